@@ -1,0 +1,154 @@
+#!/usr/bin/env node
+// Builds the web app into app/dist when its sources changed since the last build.
+// Safe to run from several processes at once: one builds, the others wait for it.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const distDir = path.join(appDir, 'dist');
+const stampFile = path.join(distDir, '.build-stamp');
+const lockDir = path.join(appDir, '.build-lock');
+
+const inputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'public',
+];
+
+function walk(entry, hash) {
+  const full = path.join(appDir, entry);
+  if (!existsSync(full)) return;
+  const stat = statSync(full);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(full).sort()) {
+      if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx'))
+        continue;
+      walk(path.join(entry, name), hash);
+    }
+    return;
+  }
+  hash.update(entry);
+  hash.update('\0');
+  hash.update(readFileSync(full));
+  hash.update('\0');
+}
+
+export function sourceStamp() {
+  const hash = createHash('sha256');
+  for (const entry of inputs) walk(entry, hash);
+  // Build settings are baked into the bundle, so they are part of what makes it current.
+  for (const [key, value] of Object.entries(process.env).sort()) {
+    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}\0`);
+  }
+  const lock = path.join(root, 'package-lock.json');
+  if (existsSync(lock)) hash.update(readFileSync(lock));
+  return hash.digest('hex');
+}
+
+function isCurrent(stamp) {
+  return existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === stamp;
+}
+
+function sleep(ms) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function acquireLock() {
+  const started = Date.now();
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      writeFileSync(path.join(lockDir, 'pid'), String(process.pid));
+      return;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(path.join(lockDir, 'pid'), 'utf8'));
+      } catch {
+        // The holder is between mkdir and writing its pid.
+      }
+      let alive = true;
+      if (Number.isInteger(holder)) {
+        try {
+          process.kill(holder, 0);
+        } catch {
+          alive = false;
+        }
+      }
+      if (!alive || Date.now() - started > 10 * 60_000) {
+        rmSync(lockDir, { recursive: true, force: true });
+        continue;
+      }
+      sleep(250);
+    }
+  }
+}
+
+export function buildWeb({ quiet = false } = {}) {
+  const stamp = sourceStamp();
+  if (isCurrent(stamp)) return false;
+  acquireLock();
+  try {
+    if (isCurrent(sourceStamp())) return false;
+    const out = path.join(appDir, `dist.${process.pid}`);
+    rmSync(out, { recursive: true, force: true });
+    if (!quiet) console.log('Building the web app…');
+    const result = spawnSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '-p',
+        'web',
+        '--output-dir',
+        out,
+      ],
+      {
+        cwd: appDir,
+        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    if (result.status !== 0) {
+      rmSync(out, { recursive: true, force: true });
+      throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
+    }
+    writeFileSync(path.join(out, '.build-stamp'), stamp + '\n');
+    const old = path.join(appDir, `dist.old.${process.pid}`);
+    if (existsSync(distDir)) renameSync(distDir, old);
+    renameSync(out, distDir);
+    rmSync(old, { recursive: true, force: true });
+    return true;
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    const built = buildWeb();
+    if (!built) console.log('The web app is up to date.');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

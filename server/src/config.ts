@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseSetting;
+  /** Origin used in links that leave the server (mails, the privacy page). */
+  publicUrl: string;
+  tokenSecret: string;
+  /** Unset: mails are written as .eml files under `outboxDir`. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  outboxDir: string;
+  defaultTimeZone: string;
+  /** Folder of the exported web app; absent folders are simply not served. */
+  webDir: string;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '..', '..');
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined) return 8000;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 0 to 65535, not "${raw}".`);
+  }
+  return port;
+}
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function parseDatabase(raw: string | undefined, dataDir: string): DatabaseSetting {
+  if (raw === undefined || raw === 'sqlite:' || raw === 'sqlite://') {
+    return { kind: 'sqlite', file: path.join(dataDir, 'wickery.db') };
+  }
+  if (raw.startsWith('postgres://') || raw.startsWith('postgresql://')) {
+    return { kind: 'postgres', url: raw };
+  }
+  if (raw.startsWith('sqlite:')) {
+    const rest = raw.slice('sqlite:'.length).replace(/^\/\//, '');
+    if (rest === ':memory:') return { kind: 'sqlite', file: ':memory:' };
+    return { kind: 'sqlite', file: path.resolve(dataDir, rest) };
+  }
+  throw new ConfigError('DATABASE_URL must start with "sqlite:" or "postgres://".');
+}
+
+/** The secret stays on this machine: made once, readable by the owner only. */
+function loadOrCreateSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'token-secret');
+  if (existsSync(file)) {
+    const secret = readFileSync(file, 'utf8').trim();
+    if (secret.length >= 32) return secret;
+  }
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'));
+  mkdirSync(dataDir, { recursive: true });
+
+  const port = parsePort(text(env, 'PORT'));
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+
+  const defaultTimeZone =
+    text(env, 'DEFAULT_TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+  if (!isTimeZone(defaultTimeZone)) {
+    throw new ConfigError(`DEFAULT_TIME_ZONE "${defaultTimeZone}" is not a known time zone.`);
+  }
+
+  const tokenSecret = text(env, 'TOKEN_SECRET') ?? loadOrCreateSecret(dataDir);
+  if (tokenSecret.length < 32) {
+    throw new ConfigError('TOKEN_SECRET must be at least 32 characters long.');
+  }
+
+  const publicUrl = (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  try {
+    new URL(publicUrl);
+  } catch {
+    throw new ConfigError(`PUBLIC_URL "${publicUrl}" is not a valid address.`);
+  }
+
+  return {
+    port,
+    host,
+    dataDir,
+    database: parseDatabase(text(env, 'DATABASE_URL'), dataDir),
+    publicUrl,
+    tokenSecret,
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Wickery <no-reply@localhost>',
+    outboxDir: path.join(dataDir, 'outbox'),
+    defaultTimeZone,
+    webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

@@ -1,0 +1,36 @@
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+
+import type { DatabaseSetting } from '../config';
+import type { Schema } from './schema';
+
+export type Db = Kysely<Schema>;
+
+export interface OpenDatabase {
+  db: Db;
+  kind: DatabaseSetting['kind'];
+}
+
+function openSqlite(file: string): SqliteDatabase.Database {
+  const sqlite = new SqliteDatabase(file);
+  // Durability first: an answered write must survive a crash of the process or the machine.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('mmap_size = 268435456');
+  return sqlite;
+}
+
+export function openDatabase(setting: DatabaseSetting): OpenDatabase {
+  if (setting.kind === 'sqlite') {
+    const sqlite = openSqlite(setting.file);
+    return {
+      kind: 'sqlite',
+      db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    };
+  }
+  const pool = new pg.Pool({ connectionString: setting.url, max: 10 });
+  return { kind: 'postgres', db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }) };
+}
