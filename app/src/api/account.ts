@@ -1,0 +1,154 @@
+import type { Api } from './api';
+import {
+  expectObject,
+  expectObjectArray,
+  isJsonObject,
+  scalarText,
+  type Json,
+  type JsonObject,
+} from './json';
+import { ResponseShapeError } from './failures';
+
+// Sign-in, registration, password reset and the circle operations of the account.
+
+export const resetRequestedDetail =
+  'If that email address has an account, a reset code is on its way.';
+
+/** A supported person signs in with a login name, a carer with an e-mail address. */
+export async function login(api: Api, identifier: string, password: string): Promise<void> {
+  const body: JsonObject = identifier.includes('@')
+    ? { email: identifier, password }
+    : { login_name: identifier, password };
+  await api._adoptSession(await api.post('/api/auth/login/', body));
+}
+
+export async function registerFamily(
+  api: Api,
+  displayName: string,
+  email: string,
+  familyName: string,
+  password: string,
+): Promise<void> {
+  const answer = await api.post('/api/auth/register-family/', {
+    email,
+    password,
+    display_name: displayName,
+    family_name: familyName,
+  });
+  await api._adoptSession(answer);
+}
+
+export async function acceptInvite(
+  api: Api,
+  displayName: string,
+  email: string,
+  password: string,
+  token: string,
+): Promise<void> {
+  const answer = await api.post('/api/auth/accept-invite/', {
+    token,
+    email,
+    password,
+    display_name: displayName,
+  });
+  await api._adoptSession(answer);
+}
+
+export async function requestPasswordReset(api: Api, email: string): Promise<string> {
+  const answer = await api.post('/api/auth/password-reset/', { email });
+  const detail = isJsonObject(answer) ? answer['detail'] : undefined;
+  return typeof detail === 'string' ? detail : resetRequestedDetail;
+}
+
+/** Signs the user in with the new password. */
+export async function confirmPasswordReset(
+  api: Api,
+  resetCode: string,
+  newPassword: string,
+): Promise<void> {
+  const answer = await api.post('/api/auth/password-reset/confirm/', {
+    token: resetCode,
+    new_password: newPassword,
+  });
+  await api._adoptSession(answer);
+}
+
+export function changePassword(
+  api: Api,
+  currentPassword: string,
+  newPassword: string,
+): Promise<Json | undefined> {
+  return api.post('/api/auth/change-password/', {
+    current_password: currentPassword,
+    new_password: newPassword,
+  });
+}
+
+/** The answer carries a whole session with the new circle. */
+export async function createFamily(api: Api, familyName: string): Promise<void> {
+  await api._adoptSession(await api.post('/api/family/create/', { family_name: familyName }));
+}
+
+/** Joins with an invitation code; the circle list grows, the current circle stays. */
+export async function joinFamily(api: Api, token: string): Promise<JsonObject> {
+  const answer = expectObject(await api.post('/api/auth/join-family/', { token }), 'join answer');
+  const families = answer['families'];
+  api.session.families =
+    families === undefined || families === null ? [] : expectObjectArray(families, 'circle list');
+  await api._persist();
+  return answer;
+}
+
+export async function refreshMe(api: Api): Promise<void> {
+  const generation = api.session.generation;
+  const answer = expectObject(await api.get('/api/auth/me/'), 'account answer');
+  const user = expectObject(answer['user'], 'account answer "user"');
+  const family = answer['family'];
+  if (family !== undefined && family !== null && !isJsonObject(family)) {
+    throw new ResponseShapeError('account answer: "family" is not an object');
+  }
+  const families = answer['families'];
+  const list =
+    families === undefined || families === null ? [] : expectObjectArray(families, 'circle list');
+  // Signed out or in as someone else meanwhile: this answer is about a session that is gone.
+  if (api.session.generation !== generation) return;
+  api.session.user = user;
+  api.session.family = isJsonObject(family) ? family : undefined;
+  api.session.families = list;
+  await api._persist();
+}
+
+/** Never fails once the circle is in the list: the switch stands on the phone. */
+export async function switchFamily(api: Api, familyId: string): Promise<void> {
+  if (familyId === api.familyId) return;
+  const entry = api.families.find((f) => scalarText(f['id']) === familyId);
+  if (entry === undefined) return;
+  api.session.family = structuredCloneJson(entry);
+  try {
+    await api._persist();
+  } catch (error) {
+    console.debug(`[session] circle switch not stored: ${String(error)}`);
+  }
+  try {
+    await api.post('/api/family/select/', { family_id: familyId });
+  } catch {
+    // The server learns the choice from X-Family-Id on every request anyway.
+  }
+  try {
+    await refreshMe(api);
+  } catch {
+    // The copied entry stays the current circle.
+  }
+}
+
+/** The answer, the circle's updated record, becomes the current circle. */
+export async function updateFamily(api: Api, changes: JsonObject): Promise<JsonObject> {
+  const answer = expectObject(await api.patch('/api/family/settings/', changes), 'circle');
+  api.session.family = answer;
+  await api._persist();
+  return answer;
+}
+
+function structuredCloneJson(value: JsonObject): JsonObject {
+  return JSON.parse(JSON.stringify(value)) as JsonObject;
+}

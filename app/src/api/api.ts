@@ -1,0 +1,426 @@
+import { apiBaseUrl, updateHost } from '../config';
+import { http as platformHttp } from '../platform/http';
+import type { Http } from '../platform/http.types';
+import { prefs as platformPrefs } from '../platform/prefs';
+import type { PreferenceStore } from '../platform/prefs.types';
+import { tokenCipher } from '../platform/token_cipher';
+import type { TokenCipher } from '../platform/token_cipher.types';
+import { Diagnostics } from '../services/diagnostics';
+import * as account from './account';
+import { decodeResponse, type RawResponse } from './decode';
+import * as accountDeletion from './endpoints/account_deletion';
+import * as calendar from './endpoints/calendar';
+import * as choreOps from './endpoints/chores';
+import * as circle from './endpoints/circle';
+import * as locations from './endpoints/locations';
+import * as notificationOps from './endpoints/notifications';
+import * as support from './endpoints/support';
+import { versionManifest } from './endpoints/version_manifest';
+import * as widget from './endpoints/widget';
+import type { Json, JsonObject } from './json';
+import type { Requester } from './requester';
+import { canAdmin, isCarerRole, roleOf } from './roles';
+import { Session } from './session';
+import { SessionStore } from './session_store';
+import type { CounterSignal } from './signal';
+import { Transport, type MultipartBuild, type QueryMap, type Renewal } from './transport';
+
+export interface ApiOptions {
+  /** The service's origin without a trailing slash ("" is the web page's own origin). */
+  baseUrl?: string;
+  /** The host of the version manifest. */
+  updateHost?: string;
+  http?: Http;
+  prefs?: PreferenceStore;
+  cipher?: TokenCipher;
+  collectDiagnostics?: () => Promise<Readonly<Record<string, string>>>;
+  limits?: Partial<ApiLimits>;
+}
+
+export interface ApiLimits {
+  /** The whole answer of a JSON request, and of a renewal. */
+  requestMs: number;
+  /** The start of a multipart answer; its body then takes as long as it takes. */
+  multipartStartMs: number;
+  /** The version manifest. */
+  manifestMs: number;
+}
+
+const defaultLimits: ApiLimits = {
+  requestMs: 20_000,
+  multipartStartMs: 60_000,
+  manifestMs: 10_000,
+};
+
+/** The one client of the circle's server in this execution context. */
+export class Api implements Requester {
+  private static _instance: Api | undefined;
+
+  /** Made at first use and kept for the life of the context. */
+  static get instance(): Api {
+    Api._instance ??= new Api();
+    return Api._instance;
+  }
+
+  /** For tests: makes `instance` give `api` (or a fresh client at the next use). */
+  static replaceInstanceForTesting(api?: Api): void {
+    Api._instance = api;
+  }
+
+  readonly session: Session;
+  private readonly transport: Transport;
+  private readonly http: Http;
+  private readonly updateHost: string;
+  private readonly limits: ApiLimits;
+  private readonly diagnostics: () => Promise<Readonly<Record<string, string>>>;
+
+  constructor(options: ApiOptions = {}) {
+    const baseUrl = options.baseUrl ?? apiBaseUrl;
+    this.http = options.http ?? platformHttp;
+    this.updateHost = options.updateHost ?? updateHost;
+    this.limits = { ...defaultLimits, ...options.limits };
+    this.diagnostics = options.collectDiagnostics ?? (() => Diagnostics.collect());
+    this.session = new Session(
+      new SessionStore(options.prefs ?? platformPrefs, options.cipher ?? tokenCipher),
+      { http: this.http, baseUrl, limitMs: this.limits.requestMs },
+    );
+    this.transport = new Transport(this.session, this.http, baseUrl, this.limits);
+  }
+
+  // Session (the user counts as signed in exactly while an access token is held)
+
+  get accessToken(): string | undefined {
+    return this.session.accessToken;
+  }
+
+  get refreshToken(): string | undefined {
+    return this.session.refreshToken;
+  }
+
+  get user(): JsonObject | undefined {
+    return this.session.user;
+  }
+
+  get family(): JsonObject | undefined {
+    return this.session.family;
+  }
+
+  get families(): readonly JsonObject[] {
+    return this.session.families;
+  }
+
+  /** Raised after a session is adopted and after it ends. */
+  get authChanged(): CounterSignal {
+    return this.session.authChanged;
+  }
+
+  get pendingRenewal(): Promise<Renewal> | undefined {
+    return this.session.pendingRenewal;
+  }
+
+  restore(): Promise<void> {
+    return this.session.restore();
+  }
+
+  _persist(): Promise<void> {
+    return this.session._persist();
+  }
+
+  _adoptSession(answer: Json | undefined): Promise<void> {
+    return this.session._adoptSession(answer);
+  }
+
+  logout(): Promise<void> {
+    return this.session.logout();
+  }
+
+  _refreshSession(): Promise<Renewal> {
+    return this.session._refreshSession();
+  }
+
+  _doRefresh(): Promise<Renewal> {
+    return this.session._doRefresh();
+  }
+
+  _expireSession(): void {
+    this.session._expireSession();
+  }
+
+  // Account, circle and roles
+
+  get familyId(): string | undefined {
+    return this.session.familyId;
+  }
+
+  get isAdult(): boolean {
+    return isCarerRole(roleOf(this.user));
+  }
+
+  get isParent(): boolean {
+    return roleOf(this.user) === 'parent';
+  }
+
+  get canAdminFamily(): boolean {
+    return canAdmin(this.familyId, this.families, this.isParent);
+  }
+
+  get displayName(): string {
+    const name = this.user?.['display_name'];
+    return typeof name === 'string' ? name : '';
+  }
+
+  get familyLocale(): string {
+    const locale = this.family?.['locale'];
+    return typeof locale === 'string' ? locale : 'en';
+  }
+
+  get hasMultipleFamilies(): boolean {
+    return this.families.length >= 2;
+  }
+
+  login(identifier: string, password: string): Promise<void> {
+    return account.login(this, identifier, password);
+  }
+
+  registerFamily(
+    displayName: string,
+    email: string,
+    familyName: string,
+    password: string,
+  ): Promise<void> {
+    return account.registerFamily(this, displayName, email, familyName, password);
+  }
+
+  acceptInvite(displayName: string, email: string, password: string, token: string): Promise<void> {
+    return account.acceptInvite(this, displayName, email, password, token);
+  }
+
+  /** The server's confirmation text for the user. */
+  requestPasswordReset(email: string): Promise<string> {
+    return account.requestPasswordReset(this, email);
+  }
+
+  confirmPasswordReset(resetCode: string, newPassword: string): Promise<void> {
+    return account.confirmPasswordReset(this, resetCode, newPassword);
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<Json | undefined> {
+    return account.changePassword(this, currentPassword, newPassword);
+  }
+
+  createFamily(familyName: string): Promise<void> {
+    return account.createFamily(this, familyName);
+  }
+
+  joinFamily(token: string): Promise<JsonObject> {
+    return account.joinFamily(this, token);
+  }
+
+  refreshMe(): Promise<void> {
+    return account.refreshMe(this);
+  }
+
+  switchFamily(familyId: string): Promise<void> {
+    return account.switchFamily(this, familyId);
+  }
+
+  updateFamily(changes: JsonObject): Promise<JsonObject> {
+    return account.updateFamily(this, changes);
+  }
+
+  // Transport
+
+  get(path: string, query?: QueryMap): Promise<Json | undefined> {
+    return this.transport.sendJson('GET', path, undefined, query);
+  }
+
+  post(path: string, body?: JsonObject): Promise<Json | undefined> {
+    return this.transport.sendJson('POST', path, JSON.stringify(body ?? {}));
+  }
+
+  patch(path: string, body: JsonObject): Promise<Json | undefined> {
+    return this.transport.sendJson('PATCH', path, JSON.stringify(body));
+  }
+
+  delete(path: string, body?: JsonObject): Promise<Json | undefined> {
+    return this.transport.sendJson(
+      'DELETE',
+      path,
+      body === undefined ? undefined : JSON.stringify(body),
+    );
+  }
+
+  _sendMultipart(build: () => MultipartBuild): Promise<Json | undefined> {
+    return this.transport.sendMultipart(build);
+  }
+
+  _send(attempt: () => Promise<RawResponse>): Promise<Json | undefined> {
+    return this.transport._send(attempt);
+  }
+
+  _decode(response: RawResponse): Json | undefined {
+    return decodeResponse(response);
+  }
+
+  collectDiagnostics(): Promise<Readonly<Record<string, string>>> {
+    return this.diagnostics();
+  }
+
+  // Chores, reminders and assignments
+
+  chores(): Promise<Json[]> {
+    return choreOps.chores(this);
+  }
+
+  createChore(fields: JsonObject): Promise<JsonObject> {
+    return choreOps.createChore(this, fields);
+  }
+
+  updateChore(choreId: string, fields: JsonObject): Promise<JsonObject> {
+    return choreOps.updateChore(this, choreId, fields);
+  }
+
+  deleteChore(choreId: string): Promise<Json | undefined> {
+    return choreOps.deleteChore(this, choreId);
+  }
+
+  assignments(status?: string): Promise<Json[]> {
+    return choreOps.assignments(this, status);
+  }
+
+  markDone(assignmentId: string): Promise<Json | undefined> {
+    return choreOps.markDone(this, assignmentId);
+  }
+
+  confirmAssignment(assignmentId: string): Promise<Json | undefined> {
+    return choreOps.confirmAssignment(this, assignmentId);
+  }
+
+  rejectAssignment(assignmentId: string, note: string): Promise<Json | undefined> {
+    return choreOps.rejectAssignment(this, assignmentId, note);
+  }
+
+  releaseAssignment(assignmentId: string): Promise<Json | undefined> {
+    return choreOps.releaseAssignment(this, assignmentId);
+  }
+
+  // Calendar
+
+  calendarEvents(start?: Date, end?: Date): Promise<Json[]> {
+    return calendar.calendarEvents(this, start, end);
+  }
+
+  createEvent(fields: JsonObject): Promise<JsonObject> {
+    return calendar.createEvent(this, fields);
+  }
+
+  updateEvent(eventId: string, fields: JsonObject): Promise<JsonObject> {
+    return calendar.updateEvent(this, eventId, fields);
+  }
+
+  deleteEvent(eventId: string): Promise<Json | undefined> {
+    return calendar.deleteEvent(this, eventId);
+  }
+
+  sweepCalendarReminders(): Promise<void> {
+    return calendar.sweepCalendarReminders(this);
+  }
+
+  // Notifications and push registration
+
+  notifications(options: { unseenOnly?: boolean } = {}): Promise<Json[]> {
+    return notificationOps.notifications(this, options);
+  }
+
+  markNotificationsSeen(ids: ReadonlyArray<string | number>): Promise<Json | undefined> {
+    return notificationOps.markNotificationsSeen(this, ids);
+  }
+
+  registerDevice(pushToken: string): Promise<Json | undefined> {
+    return notificationOps.registerDevice(this, pushToken);
+  }
+
+  unregisterDevice(pushToken: string): Promise<Json | undefined> {
+    return notificationOps.unregisterDevice(this, pushToken);
+  }
+
+  // Members, supported people and invitations
+
+  familyMembers(): Promise<JsonObject> {
+    return circle.familyMembers(this);
+  }
+
+  children(): Promise<Json[]> {
+    return circle.children(this);
+  }
+
+  addChild(displayName: string, loginName: string, password: string): Promise<JsonObject> {
+    return circle.addChild(this, displayName, loginName, password);
+  }
+
+  resetChildPassword(childId: string, password: string): Promise<Json | undefined> {
+    return circle.resetChildPassword(this, childId, password);
+  }
+
+  grantChildConsent(childId: string): Promise<JsonObject> {
+    return circle.grantChildConsent(this, childId);
+  }
+
+  removeMember(memberId: string): Promise<Json | undefined> {
+    return circle.removeMember(this, memberId);
+  }
+
+  resetMemberPassword(memberId: string, password: string): Promise<Json | undefined> {
+    return circle.resetMemberPassword(this, memberId, password);
+  }
+
+  createInvite(role: string, email: string): Promise<JsonObject> {
+    return circle.createInvite(this, role, email);
+  }
+
+  // Locations (reports go through `post` to "/api/location/ping/" and "/api/location/disabled/")
+
+  familyLocations(): Promise<Json[]> {
+    return locations.familyLocations(this);
+  }
+
+  requestLocations(): Promise<Json | undefined> {
+    return locations.requestLocations(this);
+  }
+
+  // Account deletion
+
+  deleteAccount(
+    typedFamilyName: string,
+    detail: string,
+    reason: string,
+  ): Promise<Json | undefined> {
+    return accountDeletion.deleteAccount(this, typedFamilyName, detail, reason);
+  }
+
+  // Home-screen widget
+
+  widgetSummary(): Promise<JsonObject> {
+    return widget.widgetSummary(this);
+  }
+
+  // Support tickets
+
+  tickets(): Promise<Json[]> {
+    return support.tickets(this);
+  }
+
+  createTicket(subject: string, body: string, screenshotPath?: string): Promise<JsonObject> {
+    return support.createTicket(this, subject, body, screenshotPath);
+  }
+
+  updateTicket(ticketId: string, body: string, screenshotPath?: string): Promise<void> {
+    return support.updateTicket(this, ticketId, body, screenshotPath);
+  }
+
+  // Update check (the update host, not the circle's server)
+
+  versionManifest(): Promise<JsonObject | undefined> {
+    return versionManifest(this.http, this.updateHost, this.limits.manifestMs);
+  }
+}

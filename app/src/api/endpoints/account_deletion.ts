@@ -1,0 +1,21 @@
+import type { Json } from '../json';
+import type { Requester } from '../requester';
+
+/**
+ * Deletes the account. The session is not ended here: the settings screen signs out
+ * afterwards. Diagnostics entries win over a key of the same name.
+ */
+export async function deleteAccount(
+  api: Requester,
+  typedFamilyName: string,
+  detail: string,
+  reason: string,
+): Promise<Json | undefined> {
+  const diagnostics = await api.collectDiagnostics();
+  return api.delete('/api/auth/delete-account/', {
+    deletion_reason: reason,
+    deletion_detail: detail,
+    confirm_family_name: typedFamilyName,
+    ...diagnostics,
+  });
+}

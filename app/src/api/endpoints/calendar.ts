@@ -1,0 +1,39 @@
+import { expectArray, expectObject, type Json, type JsonObject } from '../json';
+import type { Requester } from '../requester';
+import type { QueryMap } from '../transport';
+import { toWireDateTime } from '../wire_time';
+
+/** The occurrences inside a window; each bound, when given, is sent as its UTC instant. */
+export async function calendarEvents(api: Requester, start?: Date, end?: Date): Promise<Json[]> {
+  const query: Record<string, string> = {};
+  if (start !== undefined) query['from'] = toWireDateTime(start);
+  if (end !== undefined) query['to'] = toWireDateTime(end);
+  const window: QueryMap | undefined = Object.keys(query).length === 0 ? undefined : query;
+  return expectArray(await api.get('/api/calendar/events/', window), 'calendar events');
+}
+
+export async function createEvent(api: Requester, fields: JsonObject): Promise<JsonObject> {
+  return expectObject(await api.post('/api/calendar/events/', fields), 'new event');
+}
+
+/** `eventId` is an event's or a whole series' id. */
+export async function updateEvent(
+  api: Requester,
+  eventId: string,
+  fields: JsonObject,
+): Promise<JsonObject> {
+  return expectObject(await api.patch(`/api/calendar/events/${eventId}/`, fields), 'changed event');
+}
+
+export function deleteEvent(api: Requester, eventId: string): Promise<Json | undefined> {
+  return api.delete(`/api/calendar/events/${eventId}/`);
+}
+
+/** Lets the server send the circle's due reminders. Nobody waits on it, so it never fails. */
+export async function sweepCalendarReminders(api: Requester): Promise<void> {
+  try {
+    await api.post('/api/calendar/reminders/sweep/', {});
+  } catch {
+    // The next screen that opens sweeps again.
+  }
+}

@@ -1,0 +1,53 @@
+import { expectArray, expectObject, type Json, type JsonObject } from '../json';
+import type { Requester } from '../requester';
+
+// Chores and reminders, and their assignments (one per person and day).
+
+export async function chores(api: Requester): Promise<Json[]> {
+  return expectArray(await api.get('/api/chores/'), 'chores');
+}
+
+export async function createChore(api: Requester, fields: JsonObject): Promise<JsonObject> {
+  return expectObject(await api.post('/api/chores/', fields), 'new chore');
+}
+
+export async function updateChore(
+  api: Requester,
+  choreId: string,
+  fields: JsonObject,
+): Promise<JsonObject> {
+  return expectObject(await api.patch(`/api/chores/${choreId}/`, fields), 'changed chore');
+}
+
+export function deleteChore(api: Requester, choreId: string): Promise<Json | undefined> {
+  return api.delete(`/api/chores/${choreId}/`);
+}
+
+/** Every assignment, or only those of one status (the chores screen asks for "marked_done"). */
+export async function assignments(api: Requester, status?: string): Promise<Json[]> {
+  const answer = await api.get(
+    '/api/chore-assignments/',
+    status === undefined ? undefined : { status },
+  );
+  return expectArray(answer, 'assignments');
+}
+
+export function markDone(api: Requester, assignmentId: string): Promise<Json | undefined> {
+  return api.post(`/api/chore-assignments/${assignmentId}/mark-done/`, {});
+}
+
+export function confirmAssignment(api: Requester, assignmentId: string): Promise<Json | undefined> {
+  return api.post(`/api/chore-assignments/${assignmentId}/confirm/`, {});
+}
+
+export function rejectAssignment(
+  api: Requester,
+  assignmentId: string,
+  note: string,
+): Promise<Json | undefined> {
+  return api.post(`/api/chore-assignments/${assignmentId}/reject/`, { note });
+}
+
+export function releaseAssignment(api: Requester, assignmentId: string): Promise<Json | undefined> {
+  return api.post(`/api/chore-assignments/${assignmentId}/release/`, {});
+}

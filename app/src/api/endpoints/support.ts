@@ -1,0 +1,45 @@
+import { expectArray, expectObject, type Json, type JsonObject } from '../json';
+import type { Requester } from '../requester';
+
+export async function tickets(api: Requester): Promise<Json[]> {
+  return expectArray(await api.get('/api/support-tickets/'), 'support tickets');
+}
+
+/**
+ * A new ticket with the diagnostics entries (which win over a key of the same name): JSON
+ * without a screenshot, multipart with one. A retried upload reuses the same entries.
+ */
+export async function createTicket(
+  api: Requester,
+  subject: string,
+  body: string,
+  screenshotPath?: string,
+): Promise<JsonObject> {
+  const diagnostics = await api.collectDiagnostics();
+  const fields: Record<string, string> = { subject, body, ...diagnostics };
+  const answer =
+    screenshotPath === undefined
+      ? await api.post('/api/support-tickets/', fields)
+      : await api._sendMultipart(() => ({
+          method: 'POST',
+          path: '/api/support-tickets/',
+          fields: Object.entries(fields),
+          filePath: screenshotPath,
+        }));
+  return expectObject(answer, 'new ticket');
+}
+
+/** A new description, and a screenshot when given; always multipart. */
+export async function updateTicket(
+  api: Requester,
+  ticketId: string,
+  body: string,
+  screenshotPath?: string,
+): Promise<void> {
+  await api._sendMultipart(() => ({
+    method: 'PATCH',
+    path: `/api/support-tickets/${ticketId}/`,
+    fields: [['body', body]],
+    filePath: screenshotPath,
+  }));
+}

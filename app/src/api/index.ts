@@ -1,0 +1,22 @@
+export { Api, type ApiLimits, type ApiOptions } from './api';
+export { resetRequestedDetail } from './account';
+export { detailText, genericDetail } from './decode';
+export {
+  ApiException,
+  CharsetError,
+  RequestTimeout,
+  ResponseShapeError,
+  offlineDetail,
+} from './failures';
+export {
+  expectArray,
+  expectObject,
+  isJsonObject,
+  scalarText,
+  type Json,
+  type JsonObject,
+} from './json';
+export * from './records';
+export { CounterSignal } from './signal';
+export type { MultipartBuild, QueryMap, Renewal } from './transport';
+export { parseWireDateTime, toPlainDate, toWireDateTime } from './wire_time';

@@ -1,0 +1,207 @@
+import type { Http } from '../platform/http.types';
+import { parseBody } from './decode';
+import { exchange } from './exchange';
+import { ResponseShapeError } from './failures';
+import {
+  expectObject,
+  expectObjectArray,
+  isJsonObject,
+  scalarText,
+  type Json,
+  type JsonObject,
+} from './json';
+import type { SessionSnapshot, SessionStore } from './session_store';
+import { CounterSignal } from './signal';
+import { appName, type Renewal } from './transport';
+
+export interface RenewalSettings {
+  http: Http;
+  baseUrl: string;
+  limitMs: number;
+}
+
+/** The parts of a sign-in style answer, checked before anything is taken over. */
+function readSessionAnswer(
+  answer: Json | undefined,
+): Required<Omit<SessionSnapshot, 'refreshToken' | 'family'>> &
+  Pick<SessionSnapshot, 'refreshToken' | 'family'> {
+  const body = expectObject(answer, 'session answer');
+  const tokens = expectObject(body['tokens'], 'session answer "tokens"');
+  const access = tokens['access'];
+  if (typeof access !== 'string') throw new ResponseShapeError('session answer: no access token');
+  const refresh = tokens['refresh'];
+  if (refresh !== undefined && refresh !== null && typeof refresh !== 'string') {
+    throw new ResponseShapeError('session answer: refresh token is not text');
+  }
+  const user = expectObject(body['user'], 'session answer "user"');
+  const family = body['family'];
+  if (family !== undefined && family !== null && !isJsonObject(family)) {
+    throw new ResponseShapeError('session answer: "family" is not an object');
+  }
+  const families = body['families'];
+  return {
+    accessToken: access,
+    refreshToken: typeof refresh === 'string' ? refresh : undefined,
+    user,
+    family: isJsonObject(family) ? family : undefined,
+    families:
+      families === undefined || families === null
+        ? []
+        : expectObjectArray(families, 'session answer "families"'),
+  };
+}
+
+/**
+ * The signed-in session of one execution context: tokens, user, circle and circles,
+ * kept in the preference store, renewed once for all waiting requests.
+ */
+export class Session {
+  accessToken: string | undefined;
+  refreshToken: string | undefined;
+  user: JsonObject | undefined;
+  family: JsonObject | undefined;
+  families: JsonObject[] = [];
+  pendingRenewal: Promise<Renewal> | undefined;
+  readonly authChanged = new CounterSignal();
+
+  private _generation = 0;
+  private pendingGeneration = -1;
+  private persistChain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: SessionStore,
+    private readonly renewal: RenewalSettings,
+  ) {}
+
+  /** Grows whenever a session is adopted or ended; a renewal or request tells sessions apart by it. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  get familyId(): string | undefined {
+    return this.family === undefined ? undefined : scalarText(this.family['id']);
+  }
+
+  async restore(): Promise<void> {
+    const stored = await this.store.read();
+    this.accessToken = stored.accessToken;
+    this.refreshToken = stored.refreshToken;
+    if (stored.user !== undefined) this.user = stored.user;
+    if (stored.family !== undefined) this.family = stored.family;
+    if (stored.families !== undefined) this.families = stored.families;
+  }
+
+  /** Writes are queued, so the store always ends with the latest session. */
+  _persist(): Promise<void> {
+    const write = this.persistChain
+      .catch(() => {})
+      .then(() =>
+        this.store.write({
+          accessToken: this.accessToken,
+          refreshToken: this.refreshToken,
+          user: this.user,
+          family: this.family,
+          families: this.families,
+        }),
+      );
+    this.persistChain = write;
+    return write;
+  }
+
+  async _adoptSession(answer: Json | undefined): Promise<void> {
+    const next = readSessionAnswer(answer);
+    this._generation += 1;
+    this.accessToken = next.accessToken;
+    this.refreshToken = next.refreshToken;
+    this.user = next.user;
+    this.family = next.family;
+    this.families = next.families;
+    await this._persist();
+    this.authChanged.raise();
+  }
+
+  async logout(): Promise<void> {
+    this._generation += 1;
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
+    this.user = undefined;
+    this.family = undefined;
+    this.families = [];
+    try {
+      await this._persist();
+    } finally {
+      // The session is gone from memory either way; the app must follow.
+      this.authChanged.raise();
+    }
+  }
+
+  _refreshSession(): Promise<Renewal> {
+    if (this.pendingRenewal !== undefined && this.pendingGeneration === this._generation) {
+      return this.pendingRenewal;
+    }
+    const renewal: Promise<Renewal> = this._doRefresh().finally(() => {
+      if (this.pendingRenewal === renewal) this.pendingRenewal = undefined;
+    });
+    this.pendingRenewal = renewal;
+    this.pendingGeneration = this._generation;
+    return renewal;
+  }
+
+  async _doRefresh(): Promise<Renewal> {
+    const refresh = this.refreshToken;
+    if (refresh === undefined) return 'dead';
+    const generation = this._generation;
+    let body: Json | undefined;
+    try {
+      const response = await exchange(
+        this.renewal.http,
+        {
+          method: 'POST',
+          url: `${this.renewal.baseUrl}/api/auth/refresh/`,
+          headers: [
+            ['Content-Type', 'application/json'],
+            ['X-Morvessa-App', appName],
+          ],
+          body: JSON.stringify({ refresh }),
+        },
+        this.renewal.limitMs,
+      );
+      if (response.status === 400 || response.status === 401) return 'dead';
+      if (response.status < 200 || response.status > 299) return 'offline';
+      body = parseBody(response);
+    } catch {
+      return 'offline';
+    }
+    if (!isJsonObject(body)) return 'offline';
+    const tokens = body['tokens'];
+    if (tokens === undefined || tokens === null) return 'dead';
+    if (!isJsonObject(tokens)) return 'offline';
+    const access = tokens['access'];
+    if (access === undefined || access === null) return 'dead';
+    if (typeof access !== 'string') return 'offline';
+    // Signed out or signed in afresh meanwhile: these tokens belong to a session that is gone.
+    if (this._generation !== generation) return 'dead';
+
+    this.accessToken = access;
+    const nextRefresh = tokens['refresh'];
+    if (typeof nextRefresh === 'string') this.refreshToken = nextRefresh;
+    const user = body['user'];
+    if (isJsonObject(user)) this.user = user;
+    const family = body['family'];
+    if (isJsonObject(family)) this.family = family;
+    try {
+      await this._persist();
+    } catch (error) {
+      // The new tokens hold in memory; the store catches up at the next write.
+      console.debug(`[session] renewed session not stored: ${String(error)}`);
+    }
+    return 'renewed';
+  }
+
+  _expireSession(generation?: number): void {
+    if (generation !== undefined && generation !== this._generation) return;
+    this.logout().catch((error: unknown) => {
+      console.debug(`[session] ending the expired session failed: ${String(error)}`);
+    });
+  }
+}
