@@ -1,19 +1,33 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { createAccessTokens, type AccessTokens } from './auth/access-tokens';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { makeWriteTransaction, type WriteTransaction } from './db/transaction';
+import { startHousekeeping } from './housekeeping';
+import { createMailer, type Mailer } from './mail/mailer';
+import { authPlugin } from './plugins/auth';
 import { errorHandlerPlugin } from './plugins/errors';
+import { authRoutes } from './routes/auth';
+import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
+    /** For reads. Writes go through `writeTransaction`. */
     db: Db;
+    /** Runs a function in one write transaction (on SQLite, with the write lock taken first). */
+    writeTransaction: WriteTransaction;
+    /** Signs and checks access tokens. */
+    tokens: AccessTokens;
+    mailer: Mailer;
   }
 }
 
@@ -34,16 +48,32 @@ export async function buildApp(
     genReqId: () => crypto.randomUUID(),
   });
 
-  const { db } = openDatabase(config.database);
+  const { db, kind } = openDatabase(config.database);
   await migrateToLatest(db);
   app.decorate('config', config);
   app.decorate('db', db);
+  app.decorate('writeTransaction', makeWriteTransaction(db, kind));
+  app.decorate('tokens', createAccessTokens(config.tokenSecret));
+  app.decorate('mailer', createMailer(config, app.log));
   app.addHook('onClose', async () => {
+    await app.mailer.idle();
     await db.destroy();
   });
 
+  // Limits are stated per route (sign-in and the like), not for every request.
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(errorHandlerPlugin);
-  await app.register(healthRoutes, { prefix: '/api' });
+  await app.register(authPlugin, { tokens: app.tokens });
+
+  await app.register(
+    async (api) => {
+      await api.register(healthRoutes);
+      await api.register(authRoutes);
+      await api.register(familyRoutes);
+    },
+    { prefix: '/api' },
+  );
+  startHousekeeping(app);
 
   if (existsSync(path.join(config.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {

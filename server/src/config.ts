@@ -21,6 +21,8 @@ export interface Config {
   /** Folder of the exported web app; absent folders are simply not served. */
   webDir: string;
   logLevel: string;
+  /** Tries per minute from one address at each sign-in, registration, reset and invite endpoint; 0 turns the limit off. */
+  authRateLimit: number;
 }
 
 export class ConfigError extends Error {}
@@ -40,6 +42,15 @@ function parsePort(raw: string | undefined): number {
     throw new ConfigError(`PORT must be a whole number from 0 to 65535, not "${raw}".`);
   }
   return port;
+}
+
+function parseCount(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new ConfigError(`${name} must be a whole number, 0 or more, not "${raw}".`);
+  }
+  return value;
 }
 
 function isTimeZone(zone: string): boolean {
@@ -117,5 +128,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     defaultTimeZone,
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    authRateLimit: parseCount('AUTH_RATE_LIMIT', text(env, 'AUTH_RATE_LIMIT'), 60),
   };
 }

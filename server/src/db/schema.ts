@@ -1,4 +1,109 @@
 // Table types as the code sees them today. Migrations never import this file.
+// Timestamps are ISO-8601 UTC texts (`nowIso()`); flags are integers 0/1.
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Schema {}
+/** "parent" and "grandparent" are carers; "child" is a supported person. */
+export type MemberRole = 'parent' | 'grandparent' | 'child';
+
+export interface UsersTable {
+  id: string;
+  /** Lower-cased; null for people who sign in with a login name only. */
+  email: string | null;
+  login_name: string | null;
+  /** `login_name` lower-cased; unique. */
+  login_key: string | null;
+  display_name: string;
+  password_hash: string;
+  /** 1 for a supported person's account, 0 for a carer's. */
+  is_supported: number;
+  selected_family_id: string | null;
+  created_at: string;
+  password_changed_at: string;
+}
+
+export interface FamiliesTable {
+  id: string;
+  name: string;
+  locale: string;
+  /** IANA zone in which the circle's days begin. */
+  time_zone: string;
+  owner_id: string | null;
+  created_at: string;
+}
+
+export interface MembershipsTable {
+  family_id: string;
+  user_id: string;
+  role: MemberRole;
+  /** Supported people only: "#RRGGBB". */
+  colour: string | null;
+  /** Supported people only: when a carer recorded consent to share their location. */
+  location_consent_at: string | null;
+  created_at: string;
+}
+
+export interface TokenFamiliesTable {
+  id: string;
+  user_id: string;
+  created_at: string;
+  last_used_at: string;
+  revoked_at: string | null;
+}
+
+export interface RefreshTokensTable {
+  token_hash: string;
+  token_family_id: string;
+  created_at: string;
+  replaced_at: string | null;
+}
+
+export interface PasswordResetsTable {
+  id: string;
+  user_id: string;
+  lookup: string;
+  secret_hash: string;
+  failed_attempts: number;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface InvitationsTable {
+  id: string;
+  family_id: string;
+  role: MemberRole;
+  code_hash: string;
+  email: string | null;
+  created_by: string | null;
+  created_at: string;
+  expires_at: string;
+  accepted_at: string | null;
+  accepted_by: string | null;
+}
+
+export interface LoginAttemptsTable {
+  key: string;
+  failures: number;
+  last_failure_at: string;
+  locked_until: string | null;
+}
+
+export interface AccountDeletionsTable {
+  id: string;
+  reason: string;
+  detail: string;
+  /** JSON text of the app's diagnostics record. */
+  diagnostics: string;
+  created_at: string;
+}
+
+export interface Schema {
+  users: UsersTable;
+  families: FamiliesTable;
+  memberships: MembershipsTable;
+  token_families: TokenFamiliesTable;
+  refresh_tokens: RefreshTokensTable;
+  password_resets: PasswordResetsTable;
+  invitations: InvitationsTable;
+  login_attempts: LoginAttemptsTable;
+  account_deletions: AccountDeletionsTable;
+}

@@ -18,18 +18,61 @@ function sentence(text: string): string {
   return /[.!?]$/.test(first) ? first : `${first}.`;
 }
 
+const TYPE_WORDS: Record<string, string> = {
+  string: 'text',
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+  null: 'null',
+};
+
+function typeWords(type: unknown): string {
+  const types = Array.isArray(type) ? type : [type];
+  return types.map((t) => TYPE_WORDS[String(t)] ?? String(t)).join(' or ');
+}
+
+/** Turns the first schema failure into a sentence that names the field as the client sent it. */
 function validationDetail(error: FastifyError): string {
   const first = error.validation?.[0];
   if (first === undefined) return 'The request is not valid.';
+  const params = (first.params ?? {}) as Record<string, unknown>;
   const field = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
-  if (first.keyword === 'required' && missing !== undefined) {
-    return `The field "${missing}" is required.`;
+  const context = error.validationContext ?? 'body';
+  if (first.keyword === 'required' && typeof params.missingProperty === 'string') {
+    return `The field "${field === '' ? '' : `${field}.`}${params.missingProperty}" is required.`;
   }
-  const message = first.message ?? 'is not valid';
-  return field === ''
-    ? sentence(`The request ${message}`)
-    : sentence(`The field "${field}" ${message}`);
+  let rule: string;
+  switch (first.keyword) {
+    case 'type':
+      rule = `must be ${typeWords(params.type)}`;
+      break;
+    case 'maxLength':
+      rule = `can have at most ${String(params.limit)} characters`;
+      break;
+    case 'minLength':
+      rule =
+        params.limit === 1
+          ? 'must not be empty'
+          : `needs at least ${String(params.limit)} characters`;
+      break;
+    case 'enum':
+      rule = `must be one of ${((params.allowedValues as unknown[]) ?? []).map((v) => JSON.stringify(v)).join(', ')}`;
+      break;
+    case 'minimum':
+    case 'maximum':
+      rule = `must be ${first.keyword === 'minimum' ? 'at least' : 'at most'} ${String(params.limit)}`;
+      break;
+    default:
+      rule = first.message ?? 'is not valid';
+  }
+  if (field === '') {
+    return context === 'body'
+      ? sentence(`The request body ${rule}`)
+      : sentence(`The ${context} ${rule}`);
+  }
+  return sentence(`The field "${field}" ${rule}`);
 }
 
 export const errorHandlerPlugin = fp(async (app: FastifyInstance) => {

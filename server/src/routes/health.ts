@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/health/', async () => ({ status: 'ok' }));
+  app.get('/health/', { config: { access: 'public' } }, async () => ({ status: 'ok' }));
 }

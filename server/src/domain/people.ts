@@ -1,0 +1,167 @@
+import type { Db } from '../db/database';
+import { nowIso } from '../db/ids';
+import type { MemberRole } from '../db/schema';
+import { HttpError } from '../plugins/errors';
+import { nextColour } from './colours';
+
+export const MAX_NAME = 80;
+export const MAX_LOGIN_NAME = 64;
+export const MAX_EMAIL = 254;
+
+/** An address as stored and compared: trimmed, lower case. */
+export function normaliseEmail(raw: string): string {
+  return raw.trim().toLowerCase();
+}
+
+/** Throws a 400 unless `email` (already normalised) looks like an address. */
+export function checkEmail(email: string): void {
+  if (email.length > MAX_EMAIL || !/^[^\s@]+@[^\s@]+$/.test(email)) {
+    throw new HttpError(400, 'Enter a valid email address.');
+  }
+}
+
+/** A trimmed name, refused with `whenEmpty` when blank. */
+export function cleanName(raw: string, whenEmpty: string): string {
+  const name = raw.trim();
+  if (name === '') throw new HttpError(400, whenEmpty);
+  if ([...name].length > MAX_NAME) {
+    throw new HttpError(400, `Names can have at most ${MAX_NAME} characters.`);
+  }
+  return name;
+}
+
+/** A trimmed login name; control characters and blanks are refused. */
+export function cleanLoginName(raw: string): string {
+  const name = raw.trim();
+  if (name === '') throw new HttpError(400, 'Choose a username for them to sign in with.');
+  if ([...name].length > MAX_LOGIN_NAME) {
+    throw new HttpError(400, `Usernames can have at most ${MAX_LOGIN_NAME} characters.`);
+  }
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(name)) {
+    throw new HttpError(400, 'Usernames can only have letters, digits and punctuation.');
+  }
+  return name;
+}
+
+/**
+ * Puts `userId` into `familyId` with `role`. A supported person gets the circle's next free
+ * colour; `consentAt` records a carer's consent to location sharing.
+ */
+export async function addMembership(
+  trx: Db,
+  familyId: string,
+  userId: string,
+  role: MemberRole,
+  consentAt: string | null = null,
+): Promise<void> {
+  let colour: string | null = null;
+  if (role === 'child') {
+    const taken = await trx
+      .selectFrom('memberships')
+      .select('colour')
+      .where('family_id', '=', familyId)
+      .where('role', '=', 'child')
+      .execute();
+    colour = nextColour(taken.map((t) => t.colour));
+  }
+  await trx
+    .insertInto('memberships')
+    .values({
+      family_id: familyId,
+      user_id: userId,
+      role,
+      colour,
+      location_consent_at: role === 'child' ? consentAt : null,
+      created_at: nowIso(),
+    })
+    .execute();
+}
+
+/** Points the user's selected circle at one they are still in (or at none). */
+export async function reselectFamily(trx: Db, userId: string): Promise<void> {
+  const user = await trx
+    .selectFrom('users')
+    .select('selected_family_id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (user === undefined) return;
+  if (user.selected_family_id !== null) {
+    const still = await trx
+      .selectFrom('memberships')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .where('family_id', '=', user.selected_family_id)
+      .executeTakeFirst();
+    if (still !== undefined) return;
+  }
+  const first = await trx
+    .selectFrom('memberships')
+    .select('family_id')
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('family_id')
+    .executeTakeFirst();
+  await trx
+    .updateTable('users')
+    .set({ selected_family_id: first?.family_id ?? null })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** How many carers `familyId` has. */
+export async function carerCount(trx: Db, familyId: string): Promise<number> {
+  const row = await trx
+    .selectFrom('memberships')
+    .select((eb) => eb.fn.countAll<string | number>().as('count'))
+    .where('family_id', '=', familyId)
+    .where('role', 'in', ['parent', 'grandparent'])
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/**
+ * Deletes a circle with everything in it, and the accounts of its supported people who are in no
+ * other circle.
+ */
+export async function deleteFamily(trx: Db, familyId: string): Promise<void> {
+  const supported = await trx
+    .selectFrom('memberships')
+    .select('user_id')
+    .where('family_id', '=', familyId)
+    .where('role', '=', 'child')
+    .execute();
+  const members = await trx
+    .selectFrom('memberships')
+    .select('user_id')
+    .where('family_id', '=', familyId)
+    .execute();
+  await trx.deleteFrom('families').where('id', '=', familyId).execute();
+  for (const { user_id } of supported) {
+    const elsewhere = await trx
+      .selectFrom('memberships')
+      .select('family_id')
+      .where('user_id', '=', user_id)
+      .executeTakeFirst();
+    if (elsewhere === undefined) await trx.deleteFrom('users').where('id', '=', user_id).execute();
+  }
+  for (const { user_id } of members) await reselectFamily(trx, user_id);
+}
+
+/**
+ * Deletes the account `userId`. Every circle in which they were the only carer goes with it.
+ */
+export async function deleteUser(trx: Db, userId: string): Promise<void> {
+  const memberships = await trx
+    .selectFrom('memberships')
+    .select(['family_id', 'role'])
+    .where('user_id', '=', userId)
+    .execute();
+  for (const m of memberships) {
+    if (m.role !== 'child' && (await carerCount(trx, m.family_id)) <= 1) {
+      await deleteFamily(trx, m.family_id);
+    }
+  }
+  await trx.deleteFrom('users').where('id', '=', userId).execute();
+  await trx.deleteFrom('login_attempts').where('key', '=', `u:${userId}`).execute();
+}

@@ -1,0 +1,163 @@
+import type { Db } from '../db/database';
+import type { MemberRole } from '../db/schema';
+import { canAdminRole } from '../plugins/auth';
+import type { SessionTokens } from '../auth/sessions';
+
+/** The 13 language codes a circle may use. */
+export const LOCALES = [
+  'ar',
+  'bn',
+  'en',
+  'es',
+  'fr',
+  'gu',
+  'pa',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'ur',
+  'zh',
+] as const;
+
+export interface UserRecord {
+  id: string;
+  display_name: string;
+  role: MemberRole;
+  /** Only ever the user's own address. */
+  email: string | null;
+  login_name: string | null;
+}
+
+/** A circle as the app sees it; the session's "family" and each entry of "families". */
+export interface CircleRecord {
+  id: string;
+  name: string;
+  locale: string;
+  time_zone: string;
+  owner_id: string | null;
+  my_role: MemberRole;
+  can_admin: boolean;
+}
+
+export interface SessionAnswer {
+  tokens: SessionTokens;
+  user: UserRecord;
+  family: CircleRecord | null;
+  families: CircleRecord[];
+}
+
+export interface AccountAnswer {
+  user: UserRecord;
+  family: CircleRecord | null;
+  families: CircleRecord[];
+}
+
+export interface FamilyRow {
+  id: string;
+  name: string;
+  locale: string;
+  time_zone: string;
+  owner_id: string | null;
+}
+
+export function circleRecord(family: FamilyRow, role: MemberRole): CircleRecord {
+  return {
+    id: family.id,
+    name: family.name,
+    locale: family.locale,
+    time_zone: family.time_zone,
+    owner_id: family.owner_id,
+    my_role: role,
+    can_admin: canAdminRole(role),
+  };
+}
+
+/** Every circle of `userId`, in the order they joined. */
+export async function circlesOf(db: Db, userId: string): Promise<CircleRecord[]> {
+  const rows = await db
+    .selectFrom('memberships as m')
+    .innerJoin('families as f', 'f.id', 'm.family_id')
+    .select(['f.id', 'f.name', 'f.locale', 'f.time_zone', 'f.owner_id', 'm.role', 'm.created_at'])
+    .where('m.user_id', '=', userId)
+    .orderBy('m.created_at')
+    .orderBy('f.id')
+    .execute();
+  return rows.map((row) => circleRecord(row, row.role));
+}
+
+/**
+ * The account answer: the user, their circles, and the current one — `preferredFamilyId` when
+ * they are in it, else their selected circle, else their first.
+ */
+export async function accountAnswer(
+  db: Db,
+  userId: string,
+  preferredFamilyId?: string | null,
+): Promise<AccountAnswer> {
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'display_name', 'email', 'login_name', 'is_supported', 'selected_family_id'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const families = await circlesOf(db, userId);
+  const family =
+    families.find((f) => f.id === preferredFamilyId) ??
+    families.find((f) => f.id === user.selected_family_id) ??
+    families[0] ??
+    null;
+  const role: MemberRole = family?.my_role ?? (user.is_supported === 1 ? 'child' : 'parent');
+  return {
+    user: {
+      id: user.id,
+      display_name: user.display_name,
+      role,
+      email: user.email,
+      login_name: user.login_name,
+    },
+    family,
+    families,
+  };
+}
+
+/** A session answer: fresh tokens and the account answer. */
+export async function sessionAnswer(
+  db: Db,
+  userId: string,
+  tokens: SessionTokens,
+  preferredFamilyId?: string | null,
+): Promise<SessionAnswer> {
+  return { tokens, ...(await accountAnswer(db, userId, preferredFamilyId)) };
+}
+
+/** A supported person as the carers of one circle see them. */
+export interface SupportedPersonRecord {
+  id: string;
+  display_name: string;
+  login_name: string | null;
+  location_consent_at: string | null;
+  colour: string;
+}
+
+/** The supported people of `familyId`, in the order they joined; `onlyId` narrows to one. */
+export async function supportedPeople(
+  db: Db,
+  familyId: string,
+  onlyId?: string,
+): Promise<SupportedPersonRecord[]> {
+  let query = db
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.id', 'u.display_name', 'u.login_name', 'm.location_consent_at', 'm.colour'])
+    .where('m.family_id', '=', familyId)
+    .where('m.role', '=', 'child');
+  if (onlyId !== undefined) query = query.where('u.id', '=', onlyId);
+  const rows = await query.orderBy('m.created_at').orderBy('u.id').execute();
+  return rows.map((row) => ({
+    id: row.id,
+    display_name: row.display_name,
+    login_name: row.login_name,
+    location_consent_at: row.location_consent_at,
+    colour: row.colour ?? '#C97C1E',
+  }));
+}

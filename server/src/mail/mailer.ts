@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { FastifyBaseLogger } from 'fastify';
+import nodemailer from 'nodemailer';
+
+/** One mail. `kind` names what it is for (a header, and part of an outbox file's name). */
+export interface Mail {
+  kind: 'password-reset' | 'invitation' | 'notice';
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  /** Sends now; resolves false (and logs) when it could not be sent. */
+  send(mail: Mail): Promise<boolean>;
+  /** Sends in the background, after the answer; `idle()` waits for it. */
+  sendLater(mail: Mail): void;
+  /** Resolves once every background mail has been handled. */
+  idle(): Promise<void>;
+}
+
+export interface MailSettings {
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  outboxDir: string;
+}
+
+/**
+ * Mail through SMTP when `smtpUrl` is set; otherwise each mail is written as an `.eml` file in
+ * `outboxDir` (written under a temporary name first, so a reader never sees half a file).
+ */
+export function createMailer(settings: MailSettings, log: FastifyBaseLogger): Mailer {
+  const transport =
+    settings.smtpUrl !== undefined
+      ? nodemailer.createTransport(settings.smtpUrl)
+      : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const pending = new Set<Promise<boolean>>();
+
+  async function deliver(mail: Mail): Promise<void> {
+    const info = await transport.sendMail({
+      from: settings.mailFrom,
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+      headers: { 'X-Wickery-Kind': mail.kind },
+    });
+    if (settings.smtpUrl !== undefined) return;
+    const message = (info as { message?: unknown }).message;
+    if (!Buffer.isBuffer(message)) throw new Error('the mail could not be composed');
+    await mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
+    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${mail.kind}-${randomBytes(4).toString('hex')}`;
+    const temporary = path.join(settings.outboxDir, `.${name}.tmp`);
+    await writeFile(temporary, message, { mode: 0o600 });
+    await rename(temporary, path.join(settings.outboxDir, `${name}.eml`));
+  }
+
+  async function send(mail: Mail): Promise<boolean> {
+    try {
+      await deliver(mail);
+      return true;
+    } catch (error) {
+      // Never the address or the text: they are personal, and may hold a code.
+      log.warn({ kind: mail.kind, err: { message: (error as Error).message } }, 'mail not sent');
+      return false;
+    }
+  }
+
+  return {
+    send,
+    sendLater(mail) {
+      const job = send(mail);
+      pending.add(job);
+      void job.finally(() => pending.delete(job));
+    },
+    async idle() {
+      while (pending.size > 0) await Promise.all([...pending]);
+    },
+  };
+}
