@@ -20,8 +20,35 @@ const config: ExpoConfig = {
     output: 'single',
     name: 'Wickery',
     shortName: 'Wickery',
+    favicon: './assets/images/wickery-logo.png',
   },
-  plugins: [],
+  plugins: [
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Display',
+              fontDefinitions: [
+                { path: './assets/fonts/Nunito_500Medium.ttf', weight: 500 },
+                { path: './assets/fonts/Nunito_600SemiBold.ttf', weight: 600 },
+                { path: './assets/fonts/Nunito_700Bold.ttf', weight: 700 },
+                { path: './assets/fonts/Nunito_800ExtraBold.ttf', weight: 800 },
+              ],
+            },
+            {
+              fontFamily: 'Body',
+              fontDefinitions: [
+                { path: './assets/fonts/AtkinsonHyperlegible_400Regular.ttf', weight: 400 },
+                { path: './assets/fonts/AtkinsonHyperlegible_700Bold.ttf', weight: 700 },
+              ],
+            },
+          ],
+        },
+      },
+    ],
+  ],
 };
 
 export default config;

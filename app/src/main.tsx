@@ -1,15 +1,188 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-function QelApp() {
+import { Api } from './api';
+import {
+  AppLocalizationsContext,
+  lookupAppLocalizations,
+  matchPreferredLanguage,
+} from './l10n/app_localizations';
+import { QelNavigator } from './navigation/root_navigator';
+import { appFonts } from './platform/fonts';
+import { platformLocales } from './platform/locales';
+import { ownTextScaling } from './platform/own_text_scaling';
+import { textScale } from './platform/text_scale';
+import { LocaleController } from './services/locale_controller';
+import { useNotifier } from './services/notifier';
+import { ThemeController } from './services/theme_controller';
+import { withOpacity } from './theme/colors';
+import { TextScaleContext, clampTextScale } from './theme/text_scale';
+import { buildQelTheme, scaleThemeText } from './theme/theme';
+import { DialogHost } from './widgets/dialogs';
+import { MessagesHost } from './widgets/messages';
+
+/** Widest the app is drawn; a wider window shows it as a centred column. */
+const maxColumnWidth = 560;
+
+function guarded(step: () => Promise<unknown> | unknown): Promise<void> {
+  return Promise.resolve()
+    .then(step)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+async function startUp(): Promise<void> {
+  // The type families are in place before the first frame draws text.
+  await guarded(() => appFonts.load());
+
+  // Push messaging set-up joins here, as one guarded step.
+  // Local notification set-up joins here, guarded.
+
+  const api = Api.instance;
+  try {
+    await api.restore();
+  } catch (error) {
+    // The app only ever stores what it wrote itself; an unreadable session counts as none.
+    console.warn('[startup] stored session could not be read', String(error));
+  }
+  if (api.accessToken !== undefined) {
+    void api.refreshMe().catch(() => {});
+  }
+
+  // The circle's language is known only after the session is back.
+  try {
+    await LocaleController.instance.load();
+  } catch (error) {
+    console.warn('[startup] stored language could not be read', String(error));
+  }
+
+  // The home-screen widget's tap handler is registered here, guarded,
+  // and the widget refreshed without waiting.
+}
+
+let started: Promise<void> | undefined;
+
+/** Runs the start-up steps once per process. */
+export function runStartUp(): Promise<void> {
+  started ??= startUp();
+  return started;
+}
+
+function SafeColumn({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const palette = ThemeController.instance.palette;
+  const framed = width > maxColumnWidth;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Wickery</Text>
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      <View
+        style={[
+          styles.column,
+          {
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: insets.bottom,
+            backgroundColor: palette.background,
+          },
+          framed
+            ? {
+                borderLeftWidth: StyleSheet.hairlineWidth,
+                borderRightWidth: StyleSheet.hairlineWidth,
+                borderColor: withOpacity(palette.isDark ? '#FFFFFF' : palette.navy, 0.12),
+              }
+            : null,
+        ]}
+      >
+        {children}
+      </View>
     </View>
   );
 }
 
-// Start-up steps run before the root is handed to the platform.
-export function main(): React.ComponentType {
-  return QelApp;
+const paperSettings = {
+  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
+    <MaterialCommunityIcons {...props} />
+  ),
+};
+
+/** The app root: palette, language and text scale around the root navigator. */
+export function QelApp() {
+  const themeController = ThemeController.instance;
+  const localeController = LocaleController.instance;
+  useNotifier(themeController);
+  useNotifier(localeController);
+
+  useEffect(() => {
+    void themeController.load();
+  }, [themeController]);
+
+  const [platformFactor, setPlatformFactor] = useState(() => textScale.current());
+  useEffect(() => textScale.onChange(setPlatformFactor), []);
+
+  const palette = themeController.palette;
+  const factor = clampTextScale(platformFactor, palette.textScale);
+  const styleFactor =
+    ownTextScaling.appliesPlatformFactor && platformFactor > 0 ? factor / platformFactor : factor;
+  const theme = useMemo(
+    () => scaleThemeText(buildQelTheme(palette), styleFactor),
+    [palette, styleFactor],
+  );
+  const scale = useMemo(() => ({ factor, styleFactor }), [factor, styleFactor]);
+
+  const code =
+    localeController.locale ?? matchPreferredLanguage(platformLocales.preferredLanguages());
+  const texts = useMemo(() => lookupAppLocalizations(code), [code]);
+  useEffect(() => platformLocales.showLanguage(code), [code]);
+
+  return (
+    <SafeAreaProvider>
+      <SafeColumn>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <TextScaleContext.Provider value={scale}>
+            <AppLocalizationsContext.Provider value={texts}>
+              <QelNavigator theme={theme} />
+              <DialogHost />
+              <MessagesHost />
+            </AppLocalizationsContext.Provider>
+          </TextScaleContext.Provider>
+        </PaperProvider>
+      </SafeColumn>
+    </SafeAreaProvider>
+  );
 }
+
+function Starting() {
+  return (
+    <View style={[styles.page, { backgroundColor: ThemeController.instance.palette.background }]} />
+  );
+}
+
+function QelRoot() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void runStartUp().then(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return ready ? <QelApp /> : <Starting />;
+}
+
+/** Starts the app: runs the start-up steps, then shows the root. */
+export function main(): React.ComponentType {
+  void runStartUp();
+  return QelRoot;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: maxColumnWidth },
+});

@@ -1,0 +1,10 @@
+// Images and fonts are bundled assets: importing one gives the bundler's asset handle.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}
+
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

@@ -1,0 +1,100 @@
+import { createContext, useContext } from 'react';
+
+import { AppLocalizationsAr } from './app_localizations_ar';
+import { AppLocalizationsBn } from './app_localizations_bn';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
+import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsGu } from './app_localizations_gu';
+import { AppLocalizationsPa } from './app_localizations_pa';
+import { AppLocalizationsPl } from './app_localizations_pl';
+import { AppLocalizationsPt } from './app_localizations_pt';
+import { AppLocalizationsRo } from './app_localizations_ro';
+import { AppLocalizationsRu } from './app_localizations_ru';
+import { AppLocalizationsUr } from './app_localizations_ur';
+import { AppLocalizationsZh } from './app_localizations_zh';
+
+/** The app's translated texts for one language. Everything else on screen is English. */
+export interface AppLocalizations {
+  readonly localeName: string;
+  /** Top bar title of the settings screen. */
+  readonly settingsTitle: string;
+  /** Title of the settings row that opens the language dialog. */
+  readonly language: string;
+  /** Title of the language dialog. */
+  readonly chooseLanguage: string;
+  /** Note under the choices of the language dialog. */
+  readonly translationFirstPass: string;
+}
+
+/** Language codes the app offers, in the order the platform is given them. */
+export const supportedLanguageCodes = [
+  'ar',
+  'bn',
+  'en',
+  'es',
+  'fr',
+  'gu',
+  'pa',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'ur',
+  'zh',
+] as const;
+
+export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
+
+const byCode: Record<SupportedLanguageCode, AppLocalizations> = {
+  ar: AppLocalizationsAr,
+  bn: AppLocalizationsBn,
+  en: AppLocalizationsEn,
+  es: AppLocalizationsEs,
+  fr: AppLocalizationsFr,
+  gu: AppLocalizationsGu,
+  pa: AppLocalizationsPa,
+  pl: AppLocalizationsPl,
+  pt: AppLocalizationsPt,
+  ro: AppLocalizationsRo,
+  ru: AppLocalizationsRu,
+  ur: AppLocalizationsUr,
+  zh: AppLocalizationsZh,
+};
+
+/** The language part of a locale tag: "pt-BR" and "pt_BR" give "pt". */
+export function languageCodeOf(locale: string): string {
+  return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
+}
+
+/** Whether the locale's language is one the app offers; region and script are not looked at. */
+export function isSupportedLocale(locale: string): boolean {
+  return (supportedLanguageCodes as readonly string[]).includes(languageCodeOf(locale));
+}
+
+/** The texts for a supported locale. Callers check `isSupportedLocale` first. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const texts = byCode[languageCodeOf(locale) as SupportedLanguageCode];
+  if (texts === undefined) {
+    throw new Error(`AppLocalizations has no texts for the locale "${locale}".`);
+  }
+  return texts;
+}
+
+/**
+ * The first of the phone's preferred languages that the app offers, or "en".
+ * Used when no language was chosen on this phone or by the circle.
+ */
+export function matchPreferredLanguage(preferred: readonly string[]): SupportedLanguageCode {
+  for (const tag of preferred) {
+    if (isSupportedLocale(tag)) return languageCodeOf(tag) as SupportedLanguageCode;
+  }
+  return 'en';
+}
+
+export const AppLocalizationsContext = createContext<AppLocalizations>(AppLocalizationsEn);
+
+/** The translated texts of the language in force below the app root. */
+export function useAppLocalizations(): AppLocalizations {
+  return useContext(AppLocalizationsContext);
+}

@@ -1,0 +1,80 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type ParamListBase,
+  type RouteProp,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+
+import { RootGate } from '../root_gate';
+import type { QelTheme } from '../theme/theme';
+import { closeIdParam, qelNavigatorKey, rootGateRouteName, settleClosedScreens } from './navigator';
+import { qelScreens, type QelScreens } from './screens';
+
+const Stack = createNativeStackNavigator();
+
+interface RouteComponentProps {
+  route: RouteProp<ParamListBase>;
+}
+
+function withoutCloseId(params: object | undefined): Record<string, unknown> {
+  const { [closeIdParam]: _closeId, ...rest } = (params ?? {}) as Record<string, unknown>;
+  return rest;
+}
+
+// One route component per registered screen: its params become the screen's props.
+const routeComponents = Object.fromEntries(
+  Object.entries(qelScreens).map(([name, Screen]) => {
+    const Route = ({ route }: RouteComponentProps) => {
+      const Component = Screen as React.ComponentType<Record<string, unknown>>;
+      return <Component {...withoutCloseId(route.params)} />;
+    };
+    Route.displayName = `${name}Route`;
+    return [name, Route];
+  }),
+) as unknown as Record<keyof QelScreens, (props: RouteComponentProps) => React.JSX.Element>;
+
+function navigationThemeOf(theme: QelTheme): NavigationTheme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.qel.pageBackground,
+      card: theme.qel.appBar.backgroundColor,
+      text: theme.qel.ink,
+      border: 'transparent',
+    },
+  };
+}
+
+/** The root navigator: the root gate first, every other screen pushed above it. */
+export function QelNavigator({ theme }: { theme: QelTheme }) {
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  return (
+    <NavigationContainer
+      ref={qelNavigatorKey}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Wickery' }}
+      onStateChange={settleClosedScreens}
+    >
+      <Stack.Navigator
+        initialRouteName={rootGateRouteName}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.qel.pageBackground },
+        }}
+      >
+        <Stack.Screen name={rootGateRouteName} component={RootGate} />
+        {(Object.keys(routeComponents) as (keyof QelScreens)[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={routeComponents[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

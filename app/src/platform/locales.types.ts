@@ -1,0 +1,7 @@
+/** The phone's language preferences, and telling the platform which language the app shows. */
+export interface PlatformLocales {
+  /** Preferred language tags, most preferred first (for example "pl-PL", "en-GB"). */
+  preferredLanguages(): readonly string[];
+  /** Lets the platform know the language on screen (for screen readers and hyphenation). */
+  showLanguage(code: string): void;
+}

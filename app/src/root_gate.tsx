@@ -1,0 +1,200 @@
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Api } from './api';
+import { popToRoot } from './navigation/navigator';
+import { lifecycle } from './platform/lifecycle';
+import { AdultHomeScreen } from './screens/adult_home_screen';
+import { LocationGate } from './screens/location_gate';
+import { LoginScreen } from './screens/login_screen';
+import { NoFamilyScreen } from './screens/no_family_screen';
+import { TodayScreen } from './screens/today_screen';
+import { useIsMounted } from './widgets/hooks';
+
+/** Whether the supported person's location sharing is in order. */
+export type LocationReady = 'unknown' | 'yes' | 'no';
+
+/** The location questions the gate asks before showing a supported person their day. */
+export interface GateLocation {
+  hasPermission(): Promise<boolean>;
+  hasAlwaysPermission(): Promise<boolean>;
+  /** Tells the server that sharing is off. */
+  reportDisabled(): Promise<void>;
+  startBackground(): Promise<void>;
+  /** Schedules the periodic background report. */
+  enableBackgroundReport(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+// Until location sharing is built, a supported person's sharing counts as in order.
+export const grantedLocation: GateLocation = {
+  hasPermission: async () => true,
+  hasAlwaysPermission: async () => true,
+  reportDisabled: async () => {},
+  startBackground: async () => {},
+  enableBackgroundReport: async () => {},
+  stop: async () => {},
+};
+
+function fireAndForget(work: () => Promise<unknown> | unknown): void {
+  try {
+    void Promise.resolve(work()).catch(() => {});
+  } catch {
+    // The service reports its own failures; none of them may keep the gate from choosing.
+  }
+}
+
+// Per-user services. Each service that runs while someone is signed in starts and stops here,
+// in this order, without being waited for.
+function startSignedInServices(): void {
+  // Notification polling, background polling and push registration join here.
+}
+
+function stopSignedOutServices(location: GateLocation): void {
+  // Notification polling, background polling and push registration stop here (before location).
+  fireAndForget(() => location.stop());
+  // The home-screen widget is cleared here.
+}
+
+function refreshHomeWidget(): void {
+  // The home-screen widget refresh joins here.
+}
+
+interface RootGateHandle {
+  reload: () => void;
+}
+
+const RootGateContext = createContext<RootGateHandle | undefined>(undefined);
+
+let mountedGate: RootGateHandle | undefined;
+
+/**
+ * Asks the root gate to decide again. For screens shown by the gate itself, prefer
+ * `useRootGate().refresh`; pushed screens (settings) may call this directly.
+ */
+export function reloadRootGate(): void {
+  mountedGate?.reload();
+}
+
+/** The enclosing root gate's refresh; does nothing when there is none. */
+export function useRootGate(): { refresh: () => void } {
+  const gate = useContext(RootGateContext);
+  return { refresh: useCallback(() => gate?.reload(), [gate]) };
+}
+
+export interface RootGateProps {
+  location?: GateLocation;
+}
+
+/** Chooses the bottom screen from the session and starts or stops the per-user services. */
+export function RootGate({ location = grantedLocation }: RootGateProps) {
+  const api = Api.instance;
+  const [locationReady, setLocationReady] = useState<LocationReady>('unknown');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const isMounted = useIsMounted();
+  const checkGeneration = useRef(0);
+  const locationRef = useRef(location);
+  locationRef.current = location;
+
+  const _checkChildLocation = useCallback(async () => {
+    if (api.accessToken === undefined || api.isAdult) return;
+    const generation = ++checkGeneration.current;
+    const loc = locationRef.current;
+    const current = () => isMounted() && generation === checkGeneration.current;
+    const granted = await loc.hasPermission();
+    if (!current()) return;
+    if (!granted) {
+      setLocationReady('no');
+      await loc.reportDisabled();
+      return;
+    }
+    const always = await loc.hasAlwaysPermission();
+    if (!current()) return;
+    if (always) {
+      setLocationReady('yes');
+      await loc.startBackground();
+      await loc.enableBackgroundReport();
+    } else {
+      setLocationReady('no');
+    }
+  }, [api, isMounted]);
+
+  const reload = useCallback(() => {
+    setLocationReady('unknown');
+    rebuild();
+    refreshHomeWidget();
+    if (api.accessToken === undefined) {
+      stopSignedOutServices(locationRef.current);
+    } else {
+      startSignedInServices();
+      fireAndForget(_checkChildLocation);
+    }
+  }, [api, _checkChildLocation]);
+
+  const handle = useRef<RootGateHandle>({ reload });
+  handle.current.reload = reload;
+
+  useEffect(() => {
+    const gate: RootGateHandle = { reload: () => handle.current.reload() };
+    mountedGate = gate;
+
+    const _onAuthChanged = () => {
+      if (!isMounted()) return;
+      popToRoot();
+      handle.current.reload();
+    };
+    const stopAuth = api.authChanged.addListener(_onAuthChanged);
+    const stopResume = lifecycle.onResume(() => {
+      if (api.accessToken !== undefined) refreshHomeWidget();
+    });
+
+    if (api.accessToken !== undefined) {
+      startSignedInServices();
+      fireAndForget(_checkChildLocation);
+    }
+
+    return () => {
+      stopAuth();
+      stopResume();
+      if (mountedGate === gate) mountedGate = undefined;
+    };
+    // Subscriptions are made once, when the gate is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const contextValue = useRef<RootGateHandle>({ reload: () => handle.current.reload() }).current;
+
+  let screen: React.ReactNode;
+  if (api.accessToken === undefined) {
+    screen = <LoginScreen />;
+  } else if (api.isAdult && api.family === undefined) {
+    screen = <NoFamilyScreen onCreated={rebuild} />;
+  } else if (api.isAdult) {
+    screen = <AdultHomeScreen />;
+  } else if (locationReady === 'unknown') {
+    screen = (
+      <View style={styles.waiting} testID="rootGate.waiting">
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (locationReady === 'yes') {
+    screen = <TodayScreen />;
+  } else {
+    screen = <LocationGate onDone={() => setLocationReady('yes')} />;
+  }
+
+  return <RootGateContext.Provider value={contextValue}>{screen}</RootGateContext.Provider>;
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,76 @@
+import { Api } from '../api';
+import { prefs } from '../platform/prefs';
+import { ChangeNotifier } from './notifier';
+
+const localeKey = 'app_locale';
+
+/** Language codes the app accepts, with each language's own name, in the language dialog's order. */
+export const languageNames: ReadonlyArray<readonly [code: string, name: string]> = [
+  ['en', 'English'],
+  ['pl', 'Polski'],
+  ['ro', 'Română'],
+  ['pa', 'ਪੰਜਾਬੀ'],
+  ['ur', 'اردو'],
+  ['pt', 'Português'],
+  ['bn', 'বাংলা'],
+  ['es', 'Español'],
+  ['gu', 'ગુજરાતી'],
+  ['ar', 'العربية'],
+  ['fr', 'Français'],
+  ['zh', '中文'],
+  ['ru', 'Русский'],
+];
+
+/** The language's own name, or "English" for a code outside the table. */
+export function languageNameOf(code: string): string {
+  return languageNames.find(([c]) => c === code)?.[1] ?? 'English';
+}
+
+function isKnownCode(code: string | null | undefined): code is string {
+  return typeof code === 'string' && languageNames.some(([c]) => c === code);
+}
+
+/**
+ * The chosen language. English is held as no locale at all, so the phone's own
+ * preferred languages decide what "English" shows.
+ */
+export class LocaleController extends ChangeNotifier {
+  private static _instance: LocaleController | undefined;
+
+  static get instance(): LocaleController {
+    LocaleController._instance ??= new LocaleController();
+    return LocaleController._instance;
+  }
+
+  private _locale: string | undefined;
+
+  /** A language code without region, never "en"; undefined stands for English. */
+  get locale(): string | undefined {
+    return this._locale;
+  }
+
+  get code(): string {
+    return this._locale ?? 'en';
+  }
+
+  /** A choice made on this phone, else the circle's language, else English. */
+  async load(): Promise<void> {
+    const stored = await prefs.getString(localeKey);
+    const code = stored ?? Api.instance.familyLocale;
+    this._locale = isKnownCode(code) && code !== 'en' ? code : undefined;
+    this.notifyListeners();
+  }
+
+  /** Applies a language at once, remembers it, and makes it the circle's language. */
+  async setLocale(code: string): Promise<void> {
+    if (!isKnownCode(code)) return;
+    this._locale = code === 'en' ? undefined : code;
+    this.notifyListeners();
+    await prefs.setString(localeKey, code);
+    try {
+      await Api.instance.updateFamily({ locale: code });
+    } catch {
+      // The phone keeps its own choice; the circle's language stays as it was.
+    }
+  }
+}

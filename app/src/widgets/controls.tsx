@@ -1,0 +1,166 @@
+import React, { useContext } from 'react';
+import { View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  HelperText,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { TextScaleContext } from '../theme/text_scale';
+import type { QelTheme } from '../theme/theme';
+
+/** A card in the palette's look: flat with a strong border on high-contrast palettes. */
+export function QelCard({
+  children,
+  style,
+  testID,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const theme = useTheme<QelTheme>();
+  const { elevation, ...look } = theme.qel.card;
+  if (elevation === 0) {
+    return (
+      <Card mode="contained" style={[look, style]} testID={testID}>
+        {children}
+      </Card>
+    );
+  }
+  const level = Math.min(5, Math.max(1, Math.round(elevation))) as 1 | 2 | 3 | 4 | 5;
+  return (
+    <Card mode="elevated" elevation={level} style={[look, style]} testID={testID}>
+      {children}
+    </Card>
+  );
+}
+
+export interface FilledButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Disables the button and shows a small white progress ring instead of the label. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: string;
+  /** Shown instead of the label while busy, when a text is wanted rather than a ring. */
+  busyLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The full-width main action of a screen, at least 54 high. */
+export function FilledButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  busyLabel,
+  testID,
+  style,
+}: FilledButtonProps) {
+  const theme = useTheme<QelTheme>();
+  const { filledButton } = theme.qel;
+  const showRing = busy && busyLabel === undefined;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy || disabled}
+      icon={showRing ? undefined : icon}
+      accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
+      style={[filledButton.style, style]}
+      contentStyle={filledButton.contentStyle}
+      labelStyle={filledButton.labelStyle}
+      testID={testID}
+    >
+      {showRing ? (
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <ActivityIndicator size={18} color="#FFFFFF" />
+        </View>
+      ) : busy && busyLabel !== undefined ? (
+        busyLabel
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
+
+export interface QelTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Name of a leading icon. */
+  icon?: string;
+  helperText?: string;
+  placeholder?: string;
+  disabled?: boolean;
+  secure?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  testID?: string;
+}
+
+/** A one-line text field in the palette's look, named by its label for screen readers. */
+export function QelTextField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  helperText,
+  placeholder,
+  disabled = false,
+  secure = false,
+  keyboardType,
+  autoCapitalize,
+  autoCorrect,
+  autoComplete,
+  onSubmitEditing,
+  returnKeyType,
+  testID,
+}: QelTextFieldProps) {
+  const theme = useTheme<QelTheme>();
+  const { styleFactor } = useContext(TextScaleContext);
+  const field = theme.qel.textField;
+  return (
+    <View style={{ marginVertical: 6 }}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        disabled={disabled}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={autoCorrect}
+        autoComplete={autoComplete}
+        spellCheck={autoCorrect === false ? false : undefined}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
+        left={icon !== undefined ? <TextInput.Icon icon={icon} /> : undefined}
+        outlineColor={field.enabledBorder.color}
+        activeOutlineColor={theme.colors.primary}
+        outlineStyle={{ borderRadius: field.borderRadius, borderWidth: field.enabledBorder.width }}
+        style={{ backgroundColor: field.backgroundColor, fontSize: 16 * styleFactor }}
+        testID={testID}
+      />
+      {helperText !== undefined ? (
+        <HelperText type="info" visible>
+          {helperText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}

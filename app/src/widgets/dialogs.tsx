@@ -1,0 +1,115 @@
+import React, { useEffect, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+/** Closes the dialog; the value becomes the dialog's result. */
+export type CloseDialog<T> = (value?: T) => void;
+
+interface OpenDialog {
+  id: number;
+  content: React.ReactNode;
+  close: (value?: unknown) => void;
+  dismissable: boolean;
+}
+
+type Open = (entry: Omit<OpenDialog, 'id'>) => void;
+
+let hostOpen: Open | undefined;
+let hostRemove: ((close: OpenDialog['close']) => void) | undefined;
+
+export interface DialogOptions {
+  /** Whether tapping outside or the back key closes it (with no result). Default true. */
+  dismissable?: boolean;
+}
+
+/**
+ * Shows a modal dialog and waits for it to close. `render` returns the dialog's inside
+ * (Dialog.Title, Dialog.Content, Dialog.Actions …) and may be a component with its own state.
+ * Resolves with the value passed to `close`, or undefined when dismissed.
+ */
+export function showDialog<T>(
+  render: (close: CloseDialog<T>) => React.ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  const open = hostOpen;
+  if (open === undefined) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    let done = false;
+    const close = (value?: unknown) => {
+      if (done) return;
+      done = true;
+      hostRemove?.(close);
+      resolve(value as T | undefined);
+    };
+    open({
+      content: render(close as CloseDialog<T>),
+      close,
+      dismissable: options.dismissable ?? true,
+    });
+  });
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** Draws the confirming button in dark red, for actions that cannot be undone. */
+  destructive?: boolean;
+}
+
+/** A yes/no dialog: true only when the confirming button was pressed. */
+export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  const result = await showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title>{options.title}</Dialog.Title>
+      {options.message !== undefined ? (
+        <Dialog.Content>
+          <Text variant="bodyMedium">{options.message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>{options.cancelLabel ?? 'Cancel'}</Button>
+        <Button
+          mode="contained"
+          buttonColor={options.destructive === true ? '#B3261E' : undefined}
+          textColor={options.destructive === true ? '#FFFFFF' : undefined}
+          onPress={() => close(true)}
+        >
+          {options.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+  return result === true;
+}
+
+/** Draws the open dialogs; mounted once by the app root inside the theme. */
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+
+  useEffect(() => {
+    let nextId = 1;
+    hostOpen = (entry) => setDialogs((d) => [...d, { ...entry, id: nextId++ }]);
+    hostRemove = (close) => setDialogs((d) => d.filter((x) => x.close !== close));
+    return () => {
+      hostOpen = undefined;
+      hostRemove = undefined;
+    };
+  }, []);
+
+  return (
+    <Portal>
+      {dialogs.map((d) => (
+        <Dialog
+          key={d.id}
+          visible
+          dismissable={d.dismissable}
+          onDismiss={() => d.close(undefined)}
+          style={{ maxWidth: 520, alignSelf: 'center', width: '90%' }}
+        >
+          {d.content}
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}

@@ -1,0 +1,126 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Appbar, Menu, Tooltip, useTheme } from 'react-native-paper';
+
+import type { QelTheme } from '../theme/theme';
+
+export interface TopBarProps {
+  title: string;
+  /** Draws a back arrow; by default when there is a screen to go back to. */
+  showBack?: boolean;
+  /** What the back arrow does; by default it goes back. */
+  onBack?: () => void;
+  /** Bar height (without the status bar); Paper's default when absent. */
+  height?: number;
+  /** Actions at the right: `TopBarAction`s and a `TopBarMenu`. */
+  children?: React.ReactNode;
+}
+
+/** A screen's own top bar in the palette's colours. */
+export function TopBar({ title, showBack, onBack, height, children }: TopBarProps) {
+  const theme = useTheme<QelTheme>();
+  const navigation = useNavigation();
+  const back = showBack ?? navigation.canGoBack();
+  const { appBar } = theme.qel;
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      statusBarHeight={undefined}
+      style={[
+        { backgroundColor: appBar.backgroundColor, elevation: 0 },
+        height !== undefined ? { height } : null,
+      ]}
+    >
+      {back ? (
+        <Appbar.BackAction
+          color={appBar.foreground}
+          accessibilityLabel="Back"
+          onPress={onBack ?? (() => navigation.goBack())}
+        />
+      ) : null}
+      <Appbar.Content
+        title={title}
+        titleStyle={appBar.titleStyle}
+        color={appBar.foreground}
+        accessibilityRole="header"
+      />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+export interface TopBarActionProps {
+  icon: string;
+  /** Tooltip text, also the button's accessible name. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** An icon button in the top bar, named by its tooltip. */
+export function TopBarAction({ icon, label, onPress, disabled, testID }: TopBarActionProps) {
+  const theme = useTheme<QelTheme>();
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={icon}
+        color={theme.qel.appBar.foreground}
+        accessibilityLabel={label}
+        onPress={onPress}
+        disabled={disabled}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}
+
+export interface TopBarMenuItem {
+  title: string;
+  onPress: () => void;
+  leadingIcon?: string;
+  testID?: string;
+}
+
+/** The three-dot menu at the right of a top bar; each entry is a menu item. */
+export function TopBarMenu({
+  items,
+  label = 'Show menu',
+}: {
+  items: TopBarMenuItem[];
+  label?: string;
+}) {
+  const theme = useTheme<QelTheme>();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Tooltip title={label}>
+          <Appbar.Action
+            icon="dots-vertical"
+            color={theme.qel.appBar.foreground}
+            accessibilityLabel={label}
+            onPress={() => setOpen(true)}
+          />
+        </Tooltip>
+      }
+    >
+      {items.map((item) => (
+        <Menu.Item
+          key={item.title}
+          title={item.title}
+          leadingIcon={item.leadingIcon}
+          testID={item.testID}
+          onPress={() => {
+            setOpen(false);
+            item.onPress();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
