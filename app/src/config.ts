@@ -15,3 +15,15 @@ export const updateHost: string = setting(process.env.EXPO_PUBLIC_UPDATE_HOST, '
   /\/+$/,
   '',
 );
+
+/** The maker's web site, a full address; the About screen links to it. */
+export const makerSiteUrl: string = setting(
+  process.env.EXPO_PUBLIC_MAKER_SITE_URL,
+  'https://morvessa.com/',
+);
+
+/** The maker's web domain, as the label of that link. */
+export const makerSiteLabel: string = setting(
+  process.env.EXPO_PUBLIC_MAKER_SITE_LABEL,
+  'morvessa.com',
+);

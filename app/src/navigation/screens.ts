@@ -1,8 +1,10 @@
 // Every screen that can be pushed on the root navigator. Add a screen with one line here.
+import { AboutScreen } from '../screens/about_screen';
 import { ThemeScreen } from '../screens/theme_screen';
 
 export const qelScreens = {
   Theme: ThemeScreen,
+  About: AboutScreen,
 };
 
 export type QelScreens = typeof qelScreens;
