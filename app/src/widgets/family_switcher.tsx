@@ -98,6 +98,7 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
             key={`${e.id ?? ''}-${i}`}
             title={<CircleEntry name={e.name} role={e.role} />}
             accessibilityLabel={e.name}
+            testID={`familySwitcher.circle.${e.id ?? i}`}
             onPress={() => void choose(e.id)}
             style={styles.item}
           />

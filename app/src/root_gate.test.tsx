@@ -1,0 +1,190 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { clientOf, sessionAnswer } from '../test/support/api';
+import { LocalServer } from '../test/support/local_server';
+import { deferred, renderScreen } from '../test/shell/render';
+import { Api } from './api';
+import { QelApp } from './main';
+import { openScreen } from './navigation/navigator';
+import { RootGate, type GateLocation } from './root_gate';
+
+jest.mock('./platform/prefs', () => jest.requireActual('../test/fakes/prefs').fakePrefsModule());
+jest.mock('./platform/lifecycle', () =>
+  jest.requireActual('../test/fakes/lifecycle').fakeLifecycleModule(),
+);
+// The app root measures the screen's safe area, which Jest has no screen for.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./platform/text_scale', () =>
+  jest.requireActual('../test/fakes/text_scale').fakeTextScaleModule(),
+);
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+});
+
+const carer = { id: 'u1', display_name: 'Ana', role: 'parent' };
+const supported = { id: 'u2', display_name: 'Ben', role: 'child' };
+
+/** A client signed in with this answer, made the app's client. */
+async function signedIn(answer: Record<string, unknown> | undefined): Promise<Api> {
+  const { api } = clientOf(server);
+  if (answer !== undefined) {
+    server.on('POST', '/api/auth/login/', { status: 200, json: answer });
+    await api.login('someone', 'secret');
+  }
+  Api.replaceInstanceForTesting(api);
+  return api;
+}
+
+/** Location answers a test chooses, recording what the gate asked for. */
+function fakeLocation(granted: boolean, always: boolean): GateLocation & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    hasPermission: async () => {
+      calls.push('hasPermission');
+      return granted;
+    },
+    hasAlwaysPermission: async () => {
+      calls.push('hasAlwaysPermission');
+      return always;
+    },
+    reportDisabled: async () => {
+      calls.push('reportDisabled');
+    },
+    startBackground: async () => {
+      calls.push('startBackground');
+    },
+    enableBackgroundReport: async () => {
+      calls.push('enableBackgroundReport');
+    },
+    stop: async () => {
+      calls.push('stop');
+    },
+  };
+}
+
+describe('RootGate chooses the bottom screen', () => {
+  it.each([
+    ['no session: sign-in', undefined, 'Sign in to your circle'],
+    [
+      'a carer without a circle: the no-circle screen',
+      sessionAnswer({ user: carer, family: null, families: [] }),
+      'Welcome to Wickery',
+    ],
+    ['a carer with a circle: the carer home', sessionAnswer({ user: carer }), 'Hello, Ana.'],
+  ])('%s', async (_case, answer, text) => {
+    await signedIn(answer);
+    renderScreen(() => <RootGate location={fakeLocation(true, true)} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'full permission: Today, with background sharing started',
+      true,
+      true,
+      'today.placeholder',
+      ['hasPermission', 'hasAlwaysPermission', 'startBackground', 'enableBackgroundReport'],
+    ],
+    [
+      'no permission: the location gate, and the server is told',
+      false,
+      false,
+      'locationGate.placeholder',
+      ['hasPermission', 'reportDisabled'],
+    ],
+    [
+      'permission only while in use: the location gate',
+      true,
+      false,
+      'locationGate.placeholder',
+      ['hasPermission', 'hasAlwaysPermission'],
+    ],
+  ])('a supported person with %s', async (_case, granted, always, testID, calls) => {
+    await signedIn(sessionAnswer({ user: supported }));
+    const location = fakeLocation(granted, always);
+    renderScreen(() => <RootGate location={location} />);
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    await waitFor(() => expect(location.calls).toEqual(calls));
+  });
+
+  it('shows a supported person a waiting indicator until the permission check answers', async () => {
+    await signedIn(sessionAnswer({ user: supported, family: null, families: [] }));
+    const answer = deferred<boolean>();
+    const location = { ...fakeLocation(true, true), hasPermission: () => answer.promise };
+    renderScreen(() => <RootGate location={location} />);
+    expect(screen.getByTestId('rootGate.waiting')).toBeTruthy();
+    expect(screen.queryByTestId('today.placeholder')).toBeNull();
+    await act(async () => answer.resolve(true));
+    expect(await screen.findByTestId('today.placeholder')).toBeTruthy();
+  });
+
+  it('lets the location gate hand over to Today', async () => {
+    await signedIn(sessionAnswer({ user: supported }));
+    renderScreen(() => <RootGate location={fakeLocation(false, false)} />);
+    fireEvent.press(await screen.findByText('Continue'));
+    expect(await screen.findByTestId('today.placeholder')).toBeTruthy();
+  });
+});
+
+describe('RootGate follows the session', () => {
+  it('shows the carer home once the no-circle screen has created a circle', async () => {
+    await signedIn(sessionAnswer({ user: carer, family: null, families: [] }));
+    server.on('POST', '/api/family/create/', { status: 201, json: sessionAnswer({ user: carer }) });
+    renderScreen(() => <RootGate location={fakeLocation(true, true)} />);
+    fireEvent.changeText(await screen.findByLabelText('Family name'), 'Oak');
+    fireEvent.press(screen.getByText('Create our Wickery family'));
+    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+  });
+
+  it('returns to sign-in with nothing above it when the session ends on a pushed screen', async () => {
+    const api = await signedIn(sessionAnswer({ user: carer }));
+    render(<QelApp />);
+    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+
+    let closed: unknown = 'still open';
+    act(() => {
+      void openScreen('Theme').then((result) => (closed = result));
+    });
+    expect(await screen.findByText('Appearance')).toBeTruthy();
+
+    await act(async () => {
+      await api.logout();
+    });
+    expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
+    expect(screen.queryByText('Appearance')).toBeNull();
+    expect(screen.queryByText('Hello, Ana.')).toBeNull();
+    await waitFor(() => expect(closed).toBeUndefined());
+  });
+
+  it('stops location sharing when signed out', async () => {
+    const api = await signedIn(sessionAnswer({ user: supported }));
+    const location = fakeLocation(true, true);
+    renderScreen(() => <RootGate location={location} />);
+    expect(await screen.findByTestId('today.placeholder')).toBeTruthy();
+    await act(async () => {
+      await api.logout();
+    });
+    expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
+    expect(location.calls).toContain('stop');
+  });
+});

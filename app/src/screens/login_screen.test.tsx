@@ -1,0 +1,305 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { clientOf, sessionAnswer } from '../../test/support/api';
+import { LocalServer } from '../../test/support/local_server';
+import { deferred, renderScreen } from '../../test/shell/render';
+import { Api } from '../api';
+import { RootGate, grantedLocation } from '../root_gate';
+
+jest.mock('../platform/prefs', () =>
+  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
+);
+jest.mock('../platform/lifecycle', () =>
+  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
+);
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  Api.replaceInstanceForTesting(clientOf(server).api);
+});
+
+const carerSession = sessionAnswer({ user: { id: 'u1', display_name: 'Ana', role: 'parent' } });
+
+// The sign-in screen as the app shows it to someone signed out: below the root gate.
+function renderSignIn() {
+  renderScreen(() => <RootGate location={grantedLocation} />);
+}
+
+function field(label: string) {
+  return screen.getByLabelText(label);
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(field(label), text);
+}
+
+function press(text: string) {
+  fireEvent.press(screen.getByText(text));
+}
+
+function bodiesTo(path: string): unknown[] {
+  return server.requestsTo(path).map((r) => r.json());
+}
+
+describe('signing in', () => {
+  it.each([
+    ['an e-mail address', '  ana@example.org ', { email: 'ana@example.org', password: ' pw ' }],
+    ['a user name', ' ben ', { login_name: 'ben', password: ' pw ' }],
+  ])('sends %s under its own key, trimmed, with the password as typed', async (_c, id, body) => {
+    server.on('POST', '/api/auth/login/', { status: 200, json: carerSession });
+    renderSignIn();
+    type('Email or username', id);
+    type('Password', ' pw ');
+    press('Sign in');
+    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(bodiesTo('/api/auth/login/')).toEqual([body]);
+  });
+
+  it.each([
+    [
+      'a refusal shows the server detail',
+      { status: 401, json: { detail: 'Wrong email or password.' } },
+      'Wrong email or password.',
+    ],
+    [
+      'a refusal without a detail shows the status',
+      { status: 502, body: '' },
+      'Something went wrong (502).',
+    ],
+    [
+      'an answer that is not JSON counts as no connection',
+      { status: 500, body: '<html>oops</html>', contentType: 'text/html' },
+      'Could not reach the server. Check your connection.',
+    ],
+  ])('%s and keeps what was typed', async (_c, reply, text) => {
+    server.on('POST', '/api/auth/login/', reply);
+    renderSignIn();
+    type('Email or username', 'ana@example.org');
+    type('Password', 'secret');
+    press('Sign in');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(field('Email or username').props.value).toBe('ana@example.org');
+    expect(field('Password').props.value).toBe('secret');
+    expect(screen.getByText('Sign in to your circle')).toBeTruthy();
+  });
+
+  it('clears the last error when a new attempt starts', async () => {
+    server.on('POST', '/api/auth/login/', {
+      status: 401,
+      json: { detail: 'Wrong email or password.' },
+    });
+    renderSignIn();
+    press('Sign in');
+    expect(await screen.findByText('Wrong email or password.')).toBeTruthy();
+    const answer = deferred<void>();
+    server.on('POST', '/api/auth/login/', async () => {
+      await answer.promise;
+      return { status: 200, json: carerSession };
+    });
+    press('Sign in');
+    await waitFor(() => expect(screen.queryByText('Wrong email or password.')).toBeNull());
+    await act(async () => answer.resolve());
+    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+  });
+
+  it('sends one request however often the button or the keyboard asks while it runs', async () => {
+    const answer = deferred<void>();
+    server.on('POST', '/api/auth/login/', async () => {
+      await answer.promise;
+      return { status: 401, json: { detail: 'Wrong email or password.' } };
+    });
+    renderSignIn();
+    type('Email or username', 'ana@example.org');
+    type('Password', 'secret');
+    press('Sign in');
+    fireEvent(field('Password'), 'submitEditing');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(server.requestsTo('/api/auth/login/')).toHaveLength(1));
+    await act(async () => answer.resolve());
+    expect(await screen.findByText('Wrong email or password.')).toBeTruthy();
+    expect(server.requestsTo('/api/auth/login/')).toHaveLength(1);
+    // Once the answer is in, the keyboard's submit works again.
+    fireEvent(field('Password'), 'submitEditing');
+    await waitFor(() => expect(server.requestsTo('/api/auth/login/')).toHaveLength(2));
+  });
+});
+
+describe('switching modes', () => {
+  it('keeps the identifier and empties the password', () => {
+    renderSignIn();
+    type('Email or username', 'ana@example.org');
+    type('Password', 'secret');
+    press('I have an invite code');
+    expect(screen.getByText('Join a circle')).toBeTruthy();
+    expect(field('Email').props.value).toBe('ana@example.org');
+    expect(field('Password').props.value).toBe('');
+    expect(field('Invite code')).toBeTruthy();
+    expect(field('Your name')).toBeTruthy();
+    expect(screen.getByText('Join the circle')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'Create a circle',
+      'Create your circle',
+      'Create our circle',
+      ['Email', 'Your name', 'Circle name', 'Password'],
+    ],
+    [
+      'I have an invite code',
+      'Join a circle',
+      'Join the circle',
+      ['Invite code', 'Email', 'Your name', 'Password'],
+    ],
+    ['Forgotten your password?', 'Reset your password', 'Email me a code', ['Email']],
+  ])('"%s" shows its title, fields and button', (link, title, button, labels) => {
+    renderSignIn();
+    press(link);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(button)).toBeTruthy();
+    for (const label of labels) expect(field(label)).toBeTruthy();
+    for (const label of ['Invite code', 'Your name', 'Circle name', 'Password', 'New password']) {
+      if (!labels.includes(label)) expect(screen.queryByLabelText(label)).toBeNull();
+    }
+    press('Back to sign in');
+    expect(screen.getByText('Sign in to your circle')).toBeTruthy();
+  });
+});
+
+describe('new circles and invitations', () => {
+  it('registers a circle with the trimmed names and the password as typed', async () => {
+    server.on('POST', '/api/auth/register-family/', { status: 201, json: carerSession });
+    renderSignIn();
+    press('Create a circle');
+    type('Email', ' ana@example.org ');
+    type('Your name', ' Ana ');
+    type('Circle name', ' Oak ');
+    type('Password', ' long secret ');
+    press('Create our circle');
+    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(bodiesTo('/api/auth/register-family/')).toEqual([
+      {
+        email: 'ana@example.org',
+        password: ' long secret ',
+        display_name: 'Ana',
+        family_name: 'Oak',
+      },
+    ]);
+  });
+
+  it('accepts an invitation with the trimmed code', async () => {
+    server.on('POST', '/api/auth/accept-invite/', { status: 201, json: carerSession });
+    renderSignIn();
+    press('I have an invite code');
+    type('Invite code', ' ABCD1234 ');
+    type('Email', 'ana@example.org');
+    type('Your name', 'Ana');
+    type('Password', 'long secret');
+    press('Join the circle');
+    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(bodiesTo('/api/auth/accept-invite/')).toEqual([
+      { token: 'ABCD1234', email: 'ana@example.org', password: 'long secret', display_name: 'Ana' },
+    ]);
+  });
+});
+
+describe('resetting a password', () => {
+  it('asks for a code, then sets the new password and signs in', async () => {
+    server.on('POST', '/api/auth/password-reset/', {
+      status: 200,
+      json: { detail: 'A code is on its way.' },
+    });
+    server.on('POST', '/api/auth/password-reset/confirm/', { status: 200, json: carerSession });
+    renderSignIn();
+    type('Email or username', 'ana@example.org');
+    press('Forgotten your password?');
+    expect(
+      screen.getByText(
+        "We'll email you a code. To change the password of the person you look after, a carer can do it in Settings.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('New password')).toBeNull();
+    press('Email me a code');
+
+    expect(await screen.findByText('A code is on its way.')).toBeTruthy();
+    expect(bodiesTo('/api/auth/password-reset/')).toEqual([{ email: 'ana@example.org' }]);
+    expect(field('Email').props.editable).toBe(false);
+    expect(screen.getByText('Expires an hour after it was sent')).toBeTruthy();
+    expect(screen.getByText('At least 8 characters')).toBeTruthy();
+    expect(screen.getByText('Send another code')).toBeTruthy();
+
+    type('Code from your email', ' k7q2m9 ');
+    type('New password', 'new secret');
+    press('Set new password');
+    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(bodiesTo('/api/auth/password-reset/confirm/')).toEqual([
+      { token: 'k7q2m9', new_password: 'new secret' },
+    ]);
+  });
+
+  it('shows the fixed confirmation when the server gives none, and a new one for another code', async () => {
+    server.on('POST', '/api/auth/password-reset/', { status: 200, json: {} });
+    renderSignIn();
+    press('Forgotten your password?');
+    type('Email', 'ana@example.org');
+    press('Email me a code');
+    expect(
+      await screen.findByText('If that email address has an account, a reset code is on its way.'),
+    ).toBeTruthy();
+    server.on('POST', '/api/auth/password-reset/', {
+      status: 200,
+      json: { detail: 'Sent again.' },
+    });
+    press('Send another code');
+    expect(await screen.findByText('Sent again.')).toBeTruthy();
+    expect(
+      screen.queryByText('If that email address has an account, a reset code is on its way.'),
+    ).toBeNull();
+    expect(screen.getByText('Set new password')).toBeTruthy();
+  });
+
+  it('stays before the code step when the first request fails', async () => {
+    server.on('POST', '/api/auth/password-reset/', {
+      status: 429,
+      json: { detail: 'Too many requests. Try again later.' },
+    });
+    renderSignIn();
+    press('Forgotten your password?');
+    press('Email me a code');
+    expect(await screen.findByText('Too many requests. Try again later.')).toBeTruthy();
+    expect(screen.getByText('Email me a code')).toBeTruthy();
+    expect(screen.queryByLabelText('Code from your email')).toBeNull();
+  });
+
+  it('starts over after going back to sign in', async () => {
+    server.on('POST', '/api/auth/password-reset/', { status: 200, json: { detail: 'Sent.' } });
+    renderSignIn();
+    press('Forgotten your password?');
+    type('Email', 'ana@example.org');
+    press('Email me a code');
+    expect(await screen.findByText('Sent.')).toBeTruthy();
+    type('Code from your email', 'K7Q2');
+    press('Back to sign in');
+    press('Forgotten your password?');
+    expect(screen.getByText('Email me a code')).toBeTruthy();
+    expect(screen.queryByLabelText('Code from your email')).toBeNull();
+    expect(screen.queryByText('Sent.')).toBeNull();
+    expect(field('Email').props.editable).not.toBe(false);
+    expect(field('Email').props.value).toBe('ana@example.org');
+  });
+});

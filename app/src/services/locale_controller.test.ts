@@ -1,0 +1,140 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import { Api } from '../api';
+import { prefs } from '../platform/prefs';
+import type { FakePreferenceStore } from '../../test/fakes/prefs';
+import { clientOf, sessionAnswer } from '../../test/support/api';
+import { LocalServer } from '../../test/support/local_server';
+import { LocaleController, languageNameOf, languageNames } from './locale_controller';
+
+jest.mock('../platform/prefs', () =>
+  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
+);
+
+const store = prefs as unknown as FakePreferenceStore;
+let server: LocalServer;
+
+function freshController(): LocaleController {
+  return new (LocaleController as unknown as new () => LocaleController)();
+}
+
+/** Signs a client in to a circle with the given language (or none) and makes it the app's. */
+async function signedInWithCircleLocale(locale: string | undefined | null): Promise<Api> {
+  const family = locale === null ? null : { id: 7, name: 'Oak', ...(locale ? { locale } : {}) };
+  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ family }) });
+  const { api } = clientOf(server);
+  await api.login('ana@example.org', 'secret');
+  Api.replaceInstanceForTesting(api);
+  return api;
+}
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  store.disk.clear();
+  await store.reload();
+  Api.replaceInstanceForTesting(clientOf(server).api);
+});
+
+describe('LocaleController.load', () => {
+  it.each([
+    ['the circle language when nothing is stored', undefined, 'pl', 'pl', 'pl'],
+    ['English without a circle', undefined, null, 'en', undefined],
+    ['English for a circle without a language', undefined, undefined, 'en', undefined],
+    ['a stored choice over the circle language', 'fr', 'ro', 'fr', 'fr'],
+    ['English for a stored "en", held as no locale', 'en', 'ro', 'en', undefined],
+    ['English for a stored code outside the table', 'de', 'ro', 'en', undefined],
+    ['English for an empty stored code', '', 'ro', 'en', undefined],
+  ])('takes %s', async (_case, stored, circle, code, locale) => {
+    await signedInWithCircleLocale(circle);
+    if (stored !== undefined) await store.setString('app_locale', stored);
+    const controller = freshController();
+    const told = jest.fn();
+    controller.addListener(told);
+    await controller.load();
+    expect(controller.code).toBe(code);
+    expect(controller.locale).toBe(locale);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LocaleController.setLocale', () => {
+  it('applies at once, stores the code and sends it as the circle language', async () => {
+    const api = await signedInWithCircleLocale('en');
+    server.on('PATCH', '/api/family/settings/', (req) => ({
+      status: 200,
+      json: { id: 7, name: 'Oak', locale: (req.json() as { locale: string }).locale },
+    }));
+    const controller = freshController();
+    const codesWhenTold: string[] = [];
+    controller.addListener(() => codesWhenTold.push(controller.code));
+    await controller.setLocale('pt');
+    expect(codesWhenTold).toEqual(['pt']);
+    expect(store.stored()['app_locale']).toBe('pt');
+    const patches = server.requestsTo('/api/family/settings/');
+    expect(patches.map((r) => r.json())).toEqual([{ locale: 'pt' }]);
+    expect(api.familyLocale).toBe('pt');
+  });
+
+  it('holds English as no locale, but still stores and sends "en"', async () => {
+    await signedInWithCircleLocale('pl');
+    server.on('PATCH', '/api/family/settings/', { status: 200, json: { id: 7, locale: 'en' } });
+    const controller = freshController();
+    await controller.setLocale('ru');
+    await controller.setLocale('en');
+    expect(controller.locale).toBeUndefined();
+    expect(controller.code).toBe('en');
+    expect(store.stored()['app_locale']).toBe('en');
+  });
+
+  it('keeps the choice on the phone when the server cannot be told', async () => {
+    await signedInWithCircleLocale('ro');
+    server.on('PATCH', '/api/family/settings/', { status: 503, body: '' });
+    const controller = freshController();
+    await expect(controller.setLocale('es')).resolves.toBeUndefined();
+    expect(controller.code).toBe('es');
+    expect(store.stored()['app_locale']).toBe('es');
+  });
+
+  it('does nothing at all for a code outside the table', async () => {
+    await signedInWithCircleLocale('ro');
+    const controller = freshController();
+    const told = jest.fn();
+    controller.addListener(told);
+    await controller.setLocale('de');
+    expect(told).not.toHaveBeenCalled();
+    expect(store.stored()).not.toHaveProperty('app_locale');
+    expect(server.requestsTo('/api/family/settings/')).toHaveLength(0);
+  });
+});
+
+describe('language names', () => {
+  it('lists the 13 languages in the dialog order, each under its own name', () => {
+    expect(languageNames.map(([code]) => code)).toEqual([
+      'en',
+      'pl',
+      'ro',
+      'pa',
+      'ur',
+      'pt',
+      'bn',
+      'es',
+      'gu',
+      'ar',
+      'fr',
+      'zh',
+      'ru',
+    ]);
+    expect(languageNameOf('pl')).toBe('Polski');
+    expect(languageNameOf('xx')).toBe('English');
+  });
+});

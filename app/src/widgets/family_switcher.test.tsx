@@ -1,0 +1,176 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { clientOf, sessionAnswer } from '../../test/support/api';
+import { LocalServer } from '../../test/support/local_server';
+import { deferred, renderScreen } from '../../test/shell/render';
+import { Api } from '../api';
+import { FamilySwitcher, showJoinFamilyDialog } from './family_switcher';
+
+jest.mock('../platform/prefs', () =>
+  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
+);
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+const oak = { id: 7, name: 'Oak', my_role: 'parent' };
+const elm = { id: 'c9', name: 'Elm', my_role: 'grandparent' };
+const unnamed = { id: 12, my_role: 'parent' };
+
+async function signedInWith(families: object[]): Promise<Api> {
+  server.reset();
+  const { api } = clientOf(server);
+  server.on('POST', '/api/auth/login/', {
+    status: 200,
+    json: sessionAnswer({ family: { id: 7, name: 'Oak' }, families }),
+  });
+  await api.login('ana@example.org', 'secret');
+  Api.replaceInstanceForTesting(api);
+  return api;
+}
+
+describe('FamilySwitcher', () => {
+  it('takes no space for someone in one circle', async () => {
+    await signedInWith([oak]);
+    renderScreen(() => <FamilySwitcher onSwitched={() => {}} />);
+    expect(screen.queryByTestId('familySwitcher')).toBeNull();
+  });
+
+  it('lists the circles, marks grandparent circles "Carer", and switches', async () => {
+    const api = await signedInWith([oak, elm, unnamed]);
+    server.on('POST', '/api/family/select/', { status: 200, json: {} });
+    server.on('GET', '/api/auth/me/', {
+      status: 200,
+      json: {
+        user: api.user,
+        family: { id: 'c9', name: 'Elm', locale: 'ro' },
+        families: [oak, elm],
+      },
+    });
+    const onSwitched = jest.fn();
+    renderScreen(() => <FamilySwitcher onSwitched={onSwitched} />);
+    fireEvent.press(screen.getByLabelText('Circle: Oak'));
+    expect(await screen.findByText('Elm')).toBeTruthy();
+    expect(screen.getAllByText('Carer')).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Elm'));
+    await waitFor(() => expect(onSwitched).toHaveBeenCalledTimes(1));
+    expect(api.familyId).toBe('c9');
+    expect(server.requestsTo('/api/family/select/').map((r) => r.json())).toEqual([
+      { family_id: 'c9' },
+    ]);
+  });
+
+  it('does nothing when the current circle is chosen again', async () => {
+    await signedInWith([oak, elm]);
+    const onSwitched = jest.fn();
+    renderScreen(() => <FamilySwitcher onSwitched={onSwitched} />);
+    fireEvent.press(screen.getByLabelText('Circle: Oak'));
+    fireEvent.press(await screen.findByLabelText('Oak'));
+    await act(async () => {});
+    expect(onSwitched).not.toHaveBeenCalled();
+    expect(server.requests.filter((r) => r.path !== '/api/auth/login/')).toHaveLength(0);
+  });
+
+  it('lists a circle without a name with an empty label and still switches to it', async () => {
+    const api = await signedInWith([oak, unnamed]);
+    server.on('POST', '/api/family/select/', { status: 503, body: '' });
+    server.on('GET', '/api/auth/me/', { status: 503, body: '' });
+    const onSwitched = jest.fn();
+    renderScreen(() => <FamilySwitcher onSwitched={onSwitched} />);
+    fireEvent.press(screen.getByLabelText('Circle: Oak'));
+    fireEvent.press(await screen.findByTestId('familySwitcher.circle.12'));
+    await waitFor(() => expect(onSwitched).toHaveBeenCalledTimes(1));
+    expect(api.familyId).toBe('12');
+  });
+});
+
+describe('showJoinFamilyDialog', () => {
+  function open(): { result: Promise<boolean> } {
+    renderScreen(() => <></>);
+    let result!: Promise<boolean>;
+    act(() => {
+      result = showJoinFamilyDialog();
+    });
+    return { result };
+  }
+
+  it('joins with the trimmed code and completes with true; the circle stays', async () => {
+    const api = await signedInWith([oak]);
+    server.on('POST', '/api/auth/join-family/', { status: 200, json: { families: [oak, elm] } });
+    const { result } = open();
+    expect(screen.getByText('Join another circle')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Invite code'), '  ABCD1234 ');
+    fireEvent.press(screen.getByLabelText('Join'));
+    await expect(result).resolves.toBe(true);
+    expect(server.requestsTo('/api/auth/join-family/').map((r) => r.json())).toEqual([
+      { token: 'ABCD1234' },
+    ]);
+    expect(api.hasMultipleFamilies).toBe(true);
+    expect(api.familyId).toBe('7');
+    await waitFor(() => expect(screen.queryByText('Join another circle')).toBeNull());
+  });
+
+  it('does nothing for an empty code', async () => {
+    await signedInWith([oak]);
+    open();
+    fireEvent.changeText(screen.getByLabelText('Invite code'), '   ');
+    fireEvent.press(screen.getByLabelText('Join'));
+    await act(async () => {});
+    expect(server.requestsTo('/api/auth/join-family/')).toHaveLength(0);
+    expect(screen.getByText('Join another circle')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the server detail for a refused code',
+      { status: 404, json: { detail: 'That invite code is not valid.' } },
+      'That invite code is not valid.',
+    ],
+    [
+      'its own wording for any other failure',
+      { status: 500, body: '<html></html>', contentType: 'text/html' },
+      'Could not join right now. Check your connection and try again.',
+    ],
+  ])('shows %s and stays open', async (_c, reply, text) => {
+    await signedInWith([oak]);
+    server.on('POST', '/api/auth/join-family/', reply);
+    open();
+    fireEvent.changeText(screen.getByLabelText('Invite code'), 'NOPE');
+    fireEvent.press(screen.getByLabelText('Join'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('Join another circle')).toBeTruthy();
+  });
+
+  it('disables both buttons while joining, and Cancel completes with false', async () => {
+    await signedInWith([oak]);
+    const answer = deferred<void>();
+    server.on('POST', '/api/auth/join-family/', async () => {
+      await answer.promise;
+      return { status: 404, json: { detail: 'No.' } };
+    });
+    const { result } = open();
+    fireEvent.changeText(screen.getByLabelText('Invite code'), 'ABCD');
+    fireEvent.press(screen.getByLabelText('Join'));
+    const buttonState = (name: string) =>
+      screen.getByRole('button', { name }).props.accessibilityState as { disabled?: boolean };
+    await waitFor(() => expect(buttonState('Cancel').disabled).toBe(true));
+    expect(buttonState('Join').disabled).toBe(true);
+    await act(async () => answer.resolve());
+    expect(await screen.findByText('No.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await expect(result).resolves.toBe(false);
+  });
+});
