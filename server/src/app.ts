@@ -10,13 +10,17 @@ import type { Config } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { makeWriteTransaction, type WriteTransaction } from './db/transaction';
+import { recordOnlyLocateNow, type LocateNow } from './domain/locations';
 import { startHousekeeping } from './housekeeping';
+import { startLocationPurge } from './location-purge';
 import { createMailer, type Mailer } from './mail/mailer';
 import { authPlugin } from './plugins/auth';
 import { errorHandlerPlugin } from './plugins/errors';
 import { authRoutes } from './routes/auth';
 import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
+import { locationRoutes } from './routes/locations';
+import { privacyRoutes } from './routes/privacy';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,11 +32,19 @@ declare module 'fastify' {
     /** Signs and checks access tokens. */
     tokens: AccessTokens;
     mailer: Mailer;
+    /** The clock every record's time comes from; tests set their own. */
+    now: () => Date;
+    /** Asks supported people's phones to report their position now. */
+    locateNow: LocateNow;
   }
 }
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** Defaults to the system clock. */
+  now?: () => Date;
+  /** Defaults to recording the request only, until push messages are sent. */
+  locateNow?: LocateNow;
 }
 
 /** The whole server as one Fastify instance; `main.ts` only starts it. */
@@ -49,12 +61,14 @@ export async function buildApp(
   });
 
   const { db, kind } = openDatabase(config.database);
-  await migrateToLatest(db);
+  await migrateToLatest(db, kind);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('writeTransaction', makeWriteTransaction(db, kind));
   app.decorate('tokens', createAccessTokens(config.tokenSecret));
   app.decorate('mailer', createMailer(config, app.log));
+  app.decorate('now', options.now ?? (() => new Date()));
+  app.decorate('locateNow', options.locateNow ?? recordOnlyLocateNow);
   app.addHook('onClose', async () => {
     await app.mailer.idle();
     await db.destroy();
@@ -70,10 +84,13 @@ export async function buildApp(
       await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(familyRoutes);
+      await api.register(locationRoutes);
     },
     { prefix: '/api' },
   );
   startHousekeeping(app);
+  startLocationPurge(app);
+  await app.register(privacyRoutes);
 
   if (existsSync(path.join(config.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {

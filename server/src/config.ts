@@ -23,6 +23,8 @@ export interface Config {
   logLevel: string;
   /** Tries per minute from one address at each sign-in, registration, reset and invite endpoint; 0 turns the limit off. */
   authRateLimit: number;
+  /** Minutes between runs of the job that deletes positions older than seven days (1 to 1440). */
+  locationPurgeMinutes: number;
 }
 
 export class ConfigError extends Error {}
@@ -115,6 +117,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`PUBLIC_URL "${publicUrl}" is not a valid address.`);
   }
 
+  const locationPurgeMinutes = parseCount(
+    'LOCATION_PURGE_MINUTES',
+    text(env, 'LOCATION_PURGE_MINUTES'),
+    60,
+  );
+  // Beyond a day the seven-day promise would slip (and Node's timers cap out near 24 days).
+  if (locationPurgeMinutes < 1 || locationPurgeMinutes > 1440) {
+    throw new ConfigError('LOCATION_PURGE_MINUTES must be from 1 to 1440.');
+  }
+
   return {
     port,
     host,
@@ -129,5 +141,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     authRateLimit: parseCount('AUTH_RATE_LIMIT', text(env, 'AUTH_RATE_LIMIT'), 60),
+    locationPurgeMinutes,
   };
 }

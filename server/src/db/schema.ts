@@ -96,6 +96,38 @@ export interface AccountDeletionsTable {
   created_at: string;
 }
 
+export interface LocationPingsTable {
+  id: string;
+  family_id: string;
+  user_id: string;
+  latitude: number;
+  longitude: number;
+  accuracy_m: number | null;
+  /** 1 when a background run sent it. */
+  was_background: number;
+  app_version: string;
+  build_number: string;
+  device_manufacturer: string;
+  device_model: string;
+  /** When the server received it. */
+  recorded_at: string;
+}
+
+export interface LocationSharingTable {
+  family_id: string;
+  user_id: string;
+  /** Set while the person's phone says it cannot share; positions are not shown meanwhile. */
+  off_since: string | null;
+  updated_at: string;
+}
+
+export interface LocationRequestsTable {
+  id: string;
+  family_id: string;
+  requested_by: string | null;
+  created_at: string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -106,4 +138,7 @@ export interface Schema {
   invitations: InvitationsTable;
   login_attempts: LoginAttemptsTable;
   account_deletions: AccountDeletionsTable;
+  location_pings: LocationPingsTable;
+  location_sharing: LocationSharingTable;
+  location_requests: LocationRequestsTable;
 }

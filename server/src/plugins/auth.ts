@@ -188,7 +188,7 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
         ? new HttpError(404, 'You are not part of a circle yet.')
         : new HttpError(404, 'That circle was not found.');
     }
-    if (access === 'carer' && !family.isCarer) {
+    if ((access === 'carer' || access === 'can_admin') && !family.isCarer) {
       throw new HttpError(403, 'Only carers can do this.');
     }
     if (access === 'can_admin' && !family.canAdmin) {

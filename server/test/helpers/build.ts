@@ -19,41 +19,70 @@ export interface TestWorld {
   dataDir: string;
 }
 
-async function freshPostgresSchema(baseUrl: string): Promise<string> {
-  const schema = `t_${randomBytes(6).toString('hex')}`;
-  const client = new pg.Client({ connectionString: baseUrl });
+// Starting a server reads the catalogue of every schema, which fails if another test drops its
+// schema at that moment: starts share this lock, drops take it alone.
+const SCHEMA_LOCK = 7_406_211;
+
+async function withPg<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
   await client.connect();
-  await client.query(`create schema ${schema}`);
-  await client.end();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function freshPostgresSchema(
+  baseUrl: string,
+): Promise<{ url: string; release: () => Promise<void> }> {
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const holder = new pg.Client({ connectionString: baseUrl });
+  await holder.connect();
+  await holder.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+  await holder.query(`create schema ${schema}`);
   onTestFinished(async () => {
-    const cleanup = new pg.Client({ connectionString: baseUrl });
-    await cleanup.connect();
-    await cleanup.query(`drop schema if exists ${schema} cascade`);
-    await cleanup.end();
+    await withPg(baseUrl, async (client) => {
+      await client.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
+      await client.query(`drop schema if exists ${schema} cascade`);
+      await client.query('select pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+    });
   });
   const url = new URL(baseUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  return url.toString();
+  return {
+    url: url.toString(),
+    release: async () => {
+      await holder.end();
+    },
+  };
 }
 
 /** A fresh server on a fresh database, closed when the calling test ends. */
 export async function build(env: Record<string, string> = {}): Promise<TestWorld> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wickery-test-'));
   let databaseUrl = 'sqlite:';
+  let release = async () => {};
   if (onPostgres) {
     const base = process.env.DATABASE_URL_PG;
     if (base === undefined || base === '') throw new Error('TEST_DB=pg needs DATABASE_URL_PG');
-    databaseUrl = await freshPostgresSchema(base);
+    ({ url: databaseUrl, release } = await freshPostgresSchema(base));
   }
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    DATABASE_URL: databaseUrl,
-    DEFAULT_TIME_ZONE: 'Europe/London',
-    WEB_DIR: path.join(dataDir, 'no-web'),
-    LOG_LEVEL: 'silent',
-    ...env,
-  });
-  const app = await buildApp(config, { logger: false });
+  let config: Config;
+  let app: FastifyInstance;
+  try {
+    config = loadConfig({
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      DEFAULT_TIME_ZONE: 'Europe/London',
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      LOG_LEVEL: 'silent',
+      ...env,
+    });
+    app = await buildApp(config, { logger: false });
+  } finally {
+    await release();
+  }
   onTestFinished(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

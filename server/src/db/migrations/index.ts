@@ -1,8 +1,10 @@
 import type { Migration } from 'kysely';
 
 import * as core from './0001_core';
+import * as locations from './0003_locations';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0003_locations': locations,
 };

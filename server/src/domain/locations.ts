@@ -1,0 +1,217 @@
+import type { Db } from '../db/database';
+import { newId } from '../db/ids';
+
+/** Positions are kept this long, then deleted; the privacy page promises it. */
+export const KEEP_LOCATIONS_DAYS = 7;
+export const KEEP_LOCATIONS_MS = KEEP_LOCATIONS_DAYS * 24 * 60 * 60 * 1000;
+
+/** The oldest moment whose positions may still be kept or shown at `now`. */
+export function locationCutoff(now: Date): string {
+  return new Date(now.getTime() - KEEP_LOCATIONS_MS).toISOString();
+}
+
+/** One position report from a supported person's phone, already checked. */
+export interface Ping {
+  latitude: number;
+  longitude: number;
+  accuracyM: number | null;
+  wasBackground: boolean;
+  appVersion: string;
+  buildNumber: string;
+  deviceManufacturer: string;
+  deviceModel: string;
+}
+
+/** The circles in which a carer has consented to `userId`'s location being shared. */
+export async function consentedCircles(db: Db, userId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('memberships')
+    .select('family_id')
+    .where('user_id', '=', userId)
+    .where('role', '=', 'child')
+    .where('location_consent_at', 'is not', null)
+    .execute();
+  return rows.map((r) => r.family_id);
+}
+
+/**
+ * Stores `ping` once for each of `familyIds` (the person's circles with consent), so each
+ * circle's carers see it and each circle's copy goes when the person leaves that circle.
+ * A position also ends an earlier "sharing is off" in those circles.
+ */
+export async function recordPing(
+  trx: Db,
+  userId: string,
+  familyIds: readonly string[],
+  ping: Ping,
+  at: Date,
+): Promise<void> {
+  if (familyIds.length === 0) return;
+  const recordedAt = at.toISOString();
+  await trx
+    .insertInto('location_pings')
+    .values(
+      familyIds.map((familyId) => ({
+        id: newId(),
+        family_id: familyId,
+        user_id: userId,
+        latitude: ping.latitude,
+        longitude: ping.longitude,
+        accuracy_m: ping.accuracyM,
+        was_background: ping.wasBackground ? 1 : 0,
+        app_version: ping.appVersion,
+        build_number: ping.buildNumber,
+        device_manufacturer: ping.deviceManufacturer,
+        device_model: ping.deviceModel,
+        recorded_at: recordedAt,
+      })),
+    )
+    .execute();
+  await trx
+    .updateTable('location_sharing')
+    .set({ off_since: null, updated_at: recordedAt })
+    .where('user_id', '=', userId)
+    .where('family_id', 'in', [...familyIds])
+    .execute();
+}
+
+/**
+ * Notes in every circle of the supported person `userId` that their phone cannot share now.
+ * Until their next position, carers see them as not sharing; older positions stay stored until
+ * they age out, but are not shown.
+ */
+export async function recordSharingOff(trx: Db, userId: string, at: Date): Promise<void> {
+  const circles = await trx
+    .selectFrom('memberships')
+    .select('family_id')
+    .where('user_id', '=', userId)
+    .where('role', '=', 'child')
+    .execute();
+  if (circles.length === 0) return;
+  const now = at.toISOString();
+  await trx
+    .insertInto('location_sharing')
+    .values(
+      circles.map((c) => ({
+        family_id: c.family_id,
+        user_id: userId,
+        off_since: now,
+        updated_at: now,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(['family_id', 'user_id']).doUpdateSet({ off_since: now, updated_at: now }),
+    )
+    .execute();
+}
+
+/** One row of the carers' list: a supported person and their last position, if it may be shown. */
+export interface LocationRow {
+  child: { id: string; display_name: string };
+  latitude: number | null;
+  longitude: number | null;
+  accuracy_m: number | null;
+  last_seen: string | null;
+}
+
+/**
+ * Every supported person of `familyId`, in the order they joined, each with their newest position
+ * of the last seven days — none while their phone says sharing is off.
+ */
+export async function familyLocations(db: Db, familyId: string, now: Date): Promise<LocationRow[]> {
+  const cutoff = locationCutoff(now);
+  const rows = await db
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .leftJoin('location_sharing as s', (join) =>
+      join.onRef('s.family_id', '=', 'm.family_id').onRef('s.user_id', '=', 'm.user_id'),
+    )
+    .leftJoin('location_pings as p', (join) =>
+      join.on((eb) =>
+        eb(
+          'p.id',
+          '=',
+          eb
+            .selectFrom('location_pings as q')
+            .select('q.id')
+            .whereRef('q.family_id', '=', 'm.family_id')
+            .whereRef('q.user_id', '=', 'm.user_id')
+            .where('q.recorded_at', '>=', cutoff)
+            .orderBy('q.recorded_at', 'desc')
+            .orderBy('q.id', 'desc')
+            .limit(1),
+        ),
+      ),
+    )
+    .select([
+      'u.id',
+      'u.display_name',
+      's.off_since',
+      'p.latitude',
+      'p.longitude',
+      'p.accuracy_m',
+      'p.recorded_at',
+    ])
+    .where('m.family_id', '=', familyId)
+    .where('m.role', '=', 'child')
+    .orderBy('m.created_at')
+    .orderBy('u.id')
+    .execute();
+  return rows.map((row) => {
+    const shown = row.off_since === null && row.recorded_at !== null;
+    return {
+      child: { id: row.id, display_name: row.display_name },
+      latitude: shown ? row.latitude : null,
+      longitude: shown ? row.longitude : null,
+      accuracy_m: shown ? row.accuracy_m : null,
+      last_seen: shown ? row.recorded_at : null,
+    };
+  });
+}
+
+/** Notes that the carer `requestedBy` asked every phone of `familyId` to report in. */
+export async function recordLocationRequest(
+  trx: Db,
+  familyId: string,
+  requestedBy: string,
+  at: Date,
+): Promise<void> {
+  await trx
+    .insertInto('location_requests')
+    .values({
+      id: newId(),
+      family_id: familyId,
+      requested_by: requestedBy,
+      created_at: at.toISOString(),
+    })
+    .execute();
+}
+
+/** Deletes positions and report-in requests older than seven days at `now`; gives how many. */
+export async function purgeLocations(
+  trx: Db,
+  now: Date,
+): Promise<{ positions: number; requests: number }> {
+  const cutoff = locationCutoff(now);
+  const positions = await trx
+    .deleteFrom('location_pings')
+    .where('recorded_at', '<', cutoff)
+    .executeTakeFirst();
+  const requests = await trx
+    .deleteFrom('location_requests')
+    .where('created_at', '<', cutoff)
+    .executeTakeFirst();
+  return {
+    positions: Number(positions.numDeletedRows),
+    requests: Number(requests.numDeletedRows),
+  };
+}
+
+/**
+ * Asks the phones of `userIds`, supported people of `familyId` whose location may be shared, to
+ * report their position at once (on Android, a "locate_now" push message).
+ */
+export type LocateNow = (request: { familyId: string; userIds: string[] }) => Promise<void>;
+
+/** Until push messages can be sent, a report-in request is only recorded. */
+export const recordOnlyLocateNow: LocateNow = async () => {};

@@ -1,0 +1,143 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  consentedCircles,
+  familyLocations,
+  recordLocationRequest,
+  recordPing,
+  recordSharingOff,
+  type Ping,
+} from '../../domain/locations';
+import { supportedPeople } from '../../domain/records';
+import { callerOf, familyOf } from '../../plugins/auth';
+import { HttpError } from '../../plugins/errors';
+import { body, flag, text } from '../schemas';
+
+interface PingBody {
+  latitude?: unknown;
+  longitude?: unknown;
+  accuracy_m?: unknown;
+  app_version?: string;
+  build_number?: string;
+  device_manufacturer?: string;
+  device_model?: string;
+  was_background?: boolean;
+}
+
+// The numbers are checked in code, not by the schema: the schema would quietly turn null or ""
+// into 0, a real place in the sea off Africa.
+const pingSchema = body({
+  latitude: {},
+  longitude: {},
+  accuracy_m: {},
+  app_version: text(100),
+  build_number: text(50),
+  device_manufacturer: text(100),
+  device_model: text(100),
+  was_background: flag,
+});
+
+function finiteNumber(value: unknown, field: string): number {
+  if (value === undefined || value === null) {
+    throw new HttpError(400, `The field "${field}" is required.`);
+  }
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new HttpError(400, `The field "${field}" must be a number.`);
+  }
+  return value;
+}
+
+function degrees(value: unknown, field: string, limit: number): number {
+  const number = finiteNumber(value, field);
+  if (number < -limit || number > limit) {
+    throw new HttpError(400, `The field "${field}" must be between -${limit} and ${limit}.`);
+  }
+  return number;
+}
+
+/** The report as stored; a 400 names the first field that is wrong. Never echoes a position. */
+function readPing(given: PingBody): Ping {
+  const latitude = degrees(given.latitude, 'latitude', 90);
+  const longitude = degrees(given.longitude, 'longitude', 180);
+  let accuracyM: number | null = null;
+  if (given.accuracy_m !== undefined && given.accuracy_m !== null) {
+    accuracyM = finiteNumber(given.accuracy_m, 'accuracy_m');
+    if (accuracyM < 0) {
+      throw new HttpError(400, 'The field "accuracy_m" must be 0 or more.');
+    }
+  }
+  return {
+    latitude,
+    longitude,
+    accuracyM,
+    wasBackground: given.was_background === true,
+    appVersion: given.app_version ?? '',
+    buildNumber: given.build_number ?? '',
+    deviceManufacturer: given.device_manufacturer ?? '',
+    deviceModel: given.device_model ?? '',
+  };
+}
+
+/** Positions from supported people's phones, and the carers' view of them. */
+export async function locationRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const write = app.writeTransaction;
+
+  app.post<{ Body: PingBody }>(
+    '/location/ping/',
+    { config: { access: 'supported_person' }, schema: { body: pingSchema } },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const family = familyOf(request);
+      const ping = readPing(request.body ?? {});
+      const at = app.now();
+      await write(async (trx) => {
+        const circles = await consentedCircles(trx, caller.id);
+        if (!circles.includes(family.id)) {
+          throw new HttpError(
+            403,
+            'A carer in your circle needs to give consent before your location can be shared.',
+          );
+        }
+        await recordPing(trx, caller.id, circles, ping, at);
+      });
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/location/disabled/',
+    { config: { access: 'supported_person' }, schema: { body: body({}) } },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const at = app.now();
+      await write((trx) => recordSharingOff(trx, caller.id, at));
+      return reply.code(204).send();
+    },
+  );
+
+  app.get('/family/locations/', { config: { access: 'carer' } }, async (request) => {
+    return familyLocations(db, familyOf(request).id, app.now());
+  });
+
+  app.post(
+    '/location/request/',
+    { config: { access: 'carer' }, schema: { body: body({}) } },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const family = familyOf(request);
+      await write((trx) => recordLocationRequest(trx, family.id, caller.id, app.now()));
+      const people = await supportedPeople(db, family.id);
+      const userIds = people.filter((p) => p.location_consent_at !== null).map((p) => p.id);
+      if (userIds.length > 0) {
+        // The request is recorded either way; phones that miss it report at their next run.
+        try {
+          await app.locateNow({ familyId: family.id, userIds });
+        } catch (error) {
+          request.log.warn({ err: error }, 'asking phones to report in failed');
+        }
+      }
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+
+import { build } from '../helpers/build';
+
+const SENTENCE = /^[A-Z].*[.!?]$/;
+
+describe('refusals', () => {
+  it.each([
+    [
+      'an unknown path',
+      'GET',
+      '/api/nowhere/',
+      undefined,
+      undefined,
+      404,
+      'There is nothing at this address.',
+    ],
+    [
+      'a path without its trailing slash',
+      'POST',
+      '/api/auth/login',
+      '{}',
+      'application/json',
+      404,
+      'There is nothing at this address.',
+    ],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/auth/login/',
+      '{"email": ',
+      'application/json',
+      400,
+      'The request body is not valid JSON.',
+    ],
+    [
+      'a body that is not an object',
+      'POST',
+      '/api/auth/login/',
+      '[1, 2]',
+      'application/json',
+      400,
+      'The request body must be an object.',
+    ],
+    [
+      'a body of another kind',
+      'POST',
+      '/api/auth/login/',
+      'email=a',
+      'application/x-www-form-urlencoded',
+      415,
+      'The request must be sent as JSON.',
+    ],
+    [
+      'a body over 256 KiB',
+      'POST',
+      '/api/auth/login/',
+      JSON.stringify({ email: 'x'.repeat(300 * 1024) }),
+      'application/json',
+      413,
+      'The request is too large.',
+    ],
+  ])('%s answers %s', async (_name, method, url, payload, type, status, detail) => {
+    const { app } = await build();
+    const res = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      ...(payload !== undefined ? { payload } : {}),
+      ...(type !== undefined ? { headers: { 'content-type': type } } : {}),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ detail });
+  });
+
+  it.each([
+    [{ email: 'a@b.c' }, 'The field "password" is required.'],
+    [{ email: { a: 1 }, password: 'x' }, 'The field "email" must be text.'],
+    [
+      { email: 'a@b.c', password: 'x'.repeat(10) + 'y', login_name: 'z'.repeat(1001) },
+      'The field "login_name" can have at most 1000 characters.',
+    ],
+  ])('schema failures read as sentences: %j', async (payload, detail) => {
+    const { app } = await build();
+    const res = await app.inject({ method: 'POST', url: '/api/auth/login/', payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toBe(detail);
+    expect(res.json().detail).toMatch(SENTENCE);
+  });
+
+  it('hides what went wrong inside and says so in a sentence', async () => {
+    const { app } = await build();
+    app.get('/api/boom/', { config: { access: 'public' } }, async () => {
+      throw new Error('database file /secret/path is corrupt');
+    });
+    const res = await app.inject({ method: 'GET', url: '/api/boom/' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ detail: 'Something went wrong on the server.' });
+  });
+
+  it('refuses to start with an API route that does not say who may use it', async () => {
+    const { app } = await build();
+    expect(() => app.get('/api/open/', async () => ({}))).toThrow(/does not say who may use it/);
+  });
+});

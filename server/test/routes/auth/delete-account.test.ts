@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+
+import { build } from '../../helpers/build';
+import {
+  addSupportedPerson,
+  call,
+  inviteCarer,
+  invite,
+  registerCircle,
+  signIn,
+  type Session,
+} from '../../helpers/world';
+
+const diagnostics = {
+  app_version: '1.0.0',
+  device_manufacturer: 'Acme',
+  device_model: 'Phone 3',
+  os_name: 'Android',
+  os_version: '15',
+};
+
+function deleteAccount(
+  app: FastifyInstance,
+  session: Session,
+  confirmName: string,
+  extra: object = {},
+) {
+  return call(app, session, 'DELETE', '/api/auth/delete-account/', {
+    deletion_reason: 'no_longer_needed',
+    deletion_detail: '  Moved away.  ',
+    confirm_family_name: confirmName,
+    ...diagnostics,
+    ...extra,
+  });
+}
+
+async function count(
+  app: FastifyInstance,
+  table: 'users' | 'families' | 'memberships',
+): Promise<number> {
+  return (await app.db.selectFrom(table).selectAll().execute()).length;
+}
+
+describe('deleting the account', () => {
+  it('of the only carer takes the whole circle with its supported people', async () => {
+    const { app } = await build();
+    const carer = await registerCircle(app, { familyName: 'Willow Tree' });
+    await addSupportedPerson(app, carer);
+    await addSupportedPerson(app, carer);
+    const res = await deleteAccount(app, carer, '  willow TREE ');
+    expect(res.statusCode, res.body).toBe(204);
+    expect(res.body).toBe('');
+    expect(await count(app, 'families')).toBe(0);
+    expect(await count(app, 'users')).toBe(0);
+  });
+
+  it('keeps the circle when another carer remains, and keeps what people said about leaving, unlinked', async () => {
+    const { app } = await build();
+    const owner = await registerCircle(app, { familyName: 'Elm' });
+    const second = await inviteCarer(app, owner);
+    await addSupportedPerson(app, owner);
+    expect((await deleteAccount(app, owner, 'Elm')).statusCode).toBe(204);
+    const members = await call(app, second, 'GET', '/api/family/members/');
+    expect(members.json().members.map((m: { role: string }) => m.role)).toEqual([
+      'parent',
+      'child',
+    ]);
+    expect(members.json().owner_id).toBeNull();
+    const [kept] = await app.db.selectFrom('account_deletions').selectAll().execute();
+    expect(kept).toMatchObject({ reason: 'no_longer_needed', detail: 'Moved away.' });
+    expect(JSON.parse(kept?.diagnostics ?? '{}')).toEqual(diagnostics);
+    expect(JSON.stringify(kept)).not.toContain(owner.userId);
+  });
+
+  it('keeps a supported person who is also in another circle', async () => {
+    const { app } = await build();
+    const first = await registerCircle(app, { familyName: 'One' });
+    const other = await registerCircle(app, { familyName: 'Two' });
+    const person = await addSupportedPerson(app, first);
+    // The person joins the second circle with their own invitation.
+    const join = await call(app, person, 'POST', '/api/auth/join-family/', {
+      token: await invite(app, other, 'child'),
+    });
+    expect(join.statusCode, join.body).toBe(200);
+    expect((await deleteAccount(app, first, 'one')).statusCode).toBe(204);
+    const again = await signIn(app, person.loginName, person.password);
+    expect(again.answer.families.map((f) => f.name)).toEqual(['Two']);
+  });
+
+  it.each([
+    ['a wrong name', 'Maple'],
+    ['no name', ''],
+  ])(
+    'of someone who administers a named circle needs its name: %s is refused',
+    async (_name, typed) => {
+      const { app } = await build();
+      const carer = await registerCircle(app, { familyName: 'Oak' });
+      const res = await deleteAccount(app, carer, typed);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().detail).toBe(
+        'Type the name of the circle to confirm that you mean to delete it.',
+      );
+      expect(await count(app, 'users')).toBe(1);
+    },
+  );
+
+  it('of a carer who cannot administer needs no name', async () => {
+    const { app } = await build();
+    const owner = await registerCircle(app, { familyName: 'Oak' });
+    const gran = await inviteCarer(app, owner);
+    await app.db
+      .updateTable('memberships')
+      .set({ role: 'grandparent' })
+      .where('user_id', '=', gran.userId)
+      .execute();
+    expect((await deleteAccount(app, gran, '')).statusCode).toBe(204);
+    expect(await count(app, 'families')).toBe(1);
+  });
+
+  it.each([
+    ['an unknown reason', { deletion_reason: 'bored' }],
+    ['a detail that is not text', { deletion_detail: { text: 'a' } }],
+  ])('refuses %s and deletes nothing', async (_name, extra) => {
+    const { app } = await build();
+    const carer = await registerCircle(app, { familyName: 'Oak' });
+    const res = await deleteAccount(app, carer, 'Oak', extra);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(/^The field "deletion_/);
+    expect(await count(app, 'users')).toBe(1);
+  });
+});
