@@ -14,6 +14,10 @@ export interface WebCipherDeps {
   randomBytes(length: number): Uint8Array<ArrayBuffer>;
 }
 
+function isKey(value: unknown): value is CryptoKey {
+  return typeof value === 'object' && value !== null;
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -37,7 +41,7 @@ function keepFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
     let chosen = fresh;
     const existing = store.get(keyId);
     existing.onsuccess = () => {
-      if (existing.result instanceof Object) chosen = existing.result as CryptoKey;
+      if (isKey(existing.result)) chosen = existing.result;
       else store.put(fresh, keyId);
     };
     tx.oncomplete = () => resolve(chosen);
@@ -52,7 +56,7 @@ async function loadKey(deps: WebCipherDeps): Promise<CryptoKey> {
     const stored = await request(
       db.transaction(storeName, 'readonly').objectStore(storeName).get(keyId),
     );
-    if (stored instanceof Object) return stored as CryptoKey;
+    if (isKey(stored)) return stored;
     const fresh = await deps.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',

@@ -1,0 +1,328 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import { Api, ResponseShapeError } from '.';
+import { nodeHttp } from '../../test/fakes/http';
+import { FakePreferenceStore } from '../../test/fakes/prefs';
+import { FakeTokenCipher } from '../../test/fakes/token_cipher';
+import { clientOf, sessionAnswer, type TestClient } from '../../test/support/api';
+import { LocalServer, type Reply } from '../../test/support/local_server';
+
+let server: LocalServer;
+let client: TestClient;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  client = clientOf(server);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const fiveKeys = ['access_token', 'refresh_token', 'user', 'family', 'families'];
+
+/** A second client on the same stores: what the next start of the app would see. */
+function nextStart(from: TestClient = client): Api {
+  return new Api({
+    baseUrl: server.baseUrl,
+    http: nodeHttp(),
+    prefs: from.prefs,
+    cipher: from.cipher,
+  });
+}
+
+describe('storing the session', () => {
+  it('stores the tokens sealed and the records as JSON text, and reads them back', async () => {
+    await client.api._adoptSession(sessionAnswer());
+    const stored = client.prefs.stored();
+    expect(Object.keys(stored).sort()).toEqual([...fiveKeys].sort());
+    expect(stored['access_token']).not.toContain('access-1');
+    expect(stored['refresh_token']).not.toContain('refresh-1');
+    expect(JSON.parse(stored['user'] as string)).toEqual({
+      id: 'u1',
+      display_name: 'Ana',
+      role: 'parent',
+    });
+    expect(JSON.parse(stored['families'] as string)).toEqual([
+      { id: 7, name: 'Oak', my_role: 'parent' },
+    ]);
+
+    const restored = nextStart();
+    await restored.restore();
+    expect(restored.accessToken).toBe('access-1');
+    expect(restored.refreshToken).toBe('refresh-1');
+    expect(restored.family).toEqual({ id: 7, name: 'Oak', locale: 'pl' });
+    expect(restored.familyId).toBe('7');
+  });
+
+  it('reloads the store before reading, so a background renewal is seen', async () => {
+    await client.api._adoptSession(sessionAnswer());
+    const other = new FakeTokenCipher();
+    client.prefs.writeFromOtherContext(
+      'access_token',
+      `qelenc1:${await other.seal(new TextEncoder().encode('from-bg'), 'access_token')}`,
+    );
+    await client.api.restore();
+    expect(client.prefs.reloads).toBe(1);
+    expect(client.api.accessToken).toBe('from-bg');
+  });
+
+  it('reads tokens stored in the clear and seals them at the next write', async () => {
+    const prefs = new FakePreferenceStore({
+      access_token: 'plain-access',
+      refresh_token: 'plain-refresh',
+      user: '{"id":"u1","role":"child"}',
+    });
+    client = clientOf(server, { prefs });
+    await client.api.restore();
+    expect(client.api.accessToken).toBe('plain-access');
+    expect(client.api.refreshToken).toBe('plain-refresh');
+
+    await client.api._persist();
+    expect(prefs.stored()['access_token']).toMatch(/^qelenc1:/);
+    expect(prefs.stored()['refresh_token']).toMatch(/^qelenc1:/);
+    const restored = nextStart();
+    await restored.restore();
+    expect([restored.accessToken, restored.refreshToken]).toEqual([
+      'plain-access',
+      'plain-refresh',
+    ]);
+  });
+
+  it('treats a token it cannot decrypt as absent, logging no token', async () => {
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await client.api._adoptSession(sessionAnswer());
+    client.cipher.keyLost = true;
+    const restored = nextStart();
+    await restored.restore();
+    expect(restored.accessToken).toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[session\] stored access_token/));
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/access-1|refresh-1/);
+    log.mockRestore();
+  });
+
+  it('keeps a token sealed for one entry from passing as another', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await client.api._adoptSession(sessionAnswer());
+    client.prefs.writeFromOtherContext('access_token', client.prefs.stored()['refresh_token']);
+    const restored = nextStart();
+    await restored.restore();
+    expect(restored.accessToken).toBeUndefined();
+  });
+
+  it('leaves values as they were for missing records and ignores unreadable ones', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const prefs = new FakePreferenceStore({
+      access_token: 'a',
+      user: '{broken',
+      families: '{"id":1}',
+    });
+    client = clientOf(server, { prefs });
+    await client.api.restore();
+    expect(client.api.accessToken).toBe('a');
+    expect(client.api.user).toBeUndefined();
+    expect(client.api.family).toBeUndefined();
+    expect(client.api.families).toEqual([]);
+  });
+
+  it('replaces every part of an earlier session, also in the store', async () => {
+    await client.api._adoptSession(sessionAnswer());
+    await client.api._adoptSession(
+      sessionAnswer({
+        access: 'access-9',
+        refresh: null,
+        user: { id: 'u2', role: 'child' },
+        family: null,
+        families: [],
+      }),
+    );
+    expect(client.api.refreshToken).toBeUndefined();
+    expect(client.api.family).toBeUndefined();
+    const restored = nextStart();
+    await restored.restore();
+    expect(restored.accessToken).toBe('access-9');
+    expect(restored.refreshToken).toBeUndefined();
+    expect(restored.user).toEqual({ id: 'u2', role: 'child' });
+    expect(restored.family).toBeUndefined();
+    expect(restored.families).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no tokens', { user: { id: 'u1', role: 'parent' } }],
+    ['no access token', { tokens: { refresh: 'r' }, user: { id: 'u1', role: 'parent' } }],
+    ['tokens that are not an object', { tokens: 'abc', user: { id: 'u1' } }],
+    ['no user', { tokens: { access: 'a' } }],
+    ['circles that are not a list', { tokens: { access: 'a' }, user: { id: 'u1' }, families: {} }],
+  ])('refuses a session answer with %s, storing and signalling nothing', async (_name, answer) => {
+    await expect(client.api._adoptSession(answer as never)).rejects.toBeInstanceOf(
+      ResponseShapeError,
+    );
+    expect(client.api.accessToken).toBeUndefined();
+    expect(client.prefs.stored()).toEqual({});
+    expect(client.api.authChanged.value).toBe(0);
+  });
+});
+
+describe('signing out', () => {
+  it('clears the session at once, removes the five entries and signals', async () => {
+    await client.api._adoptSession(sessionAnswer());
+    const heard: number[] = [];
+    client.api.authChanged.addListener(() => heard.push(client.api.authChanged.value));
+    const done = client.api.logout();
+    expect(client.api.accessToken).toBeUndefined();
+    expect(client.api.user).toBeUndefined();
+    expect(client.api.families).toEqual([]);
+    await done;
+    expect(client.prefs.stored()).toEqual({});
+    expect(heard).toEqual([2]);
+    expect(server.requests).toHaveLength(0);
+
+    const restored = nextStart();
+    await restored.restore();
+    expect(restored.accessToken).toBeUndefined();
+    expect(restored.families).toEqual([]);
+  });
+
+  it('still signals when the store cannot be written, and reports the failure', async () => {
+    await client.api._adoptSession(sessionAnswer());
+    client.prefs.failWrites = new Error('disk full');
+    await expect(client.api.logout()).rejects.toThrow('disk full');
+    expect(client.api.authChanged.value).toBe(2);
+  });
+});
+
+describe('one renewal', () => {
+  const refreshPath = '/api/auth/refresh/';
+  const oldUser = { id: 'u1', display_name: 'Ana', role: 'parent' };
+  const oldFamily = { id: 7, name: 'Oak', locale: 'pl' };
+
+  beforeEach(async () => {
+    await client.api._adoptSession(sessionAnswer());
+  });
+
+  it.each<[string, Reply, string, Record<string, unknown>]>([
+    [
+      'tokens only',
+      { status: 200, json: { tokens: { access: 'a2' } } },
+      'renewed',
+      { accessToken: 'a2', refreshToken: 'refresh-1', user: oldUser, family: oldFamily },
+    ],
+    [
+      'both tokens, user and circle',
+      {
+        status: 200,
+        json: {
+          tokens: { access: 'a2', refresh: 'r2' },
+          user: { id: 'u1', role: 'grandparent' },
+          family: { id: 8 },
+        },
+      },
+      'renewed',
+      {
+        accessToken: 'a2',
+        refreshToken: 'r2',
+        user: { id: 'u1', role: 'grandparent' },
+        family: { id: 8 },
+      },
+    ],
+    [
+      'a user and circle that are not objects',
+      { status: 200, json: { tokens: { access: 'a2' }, user: 'x', family: null } },
+      'renewed',
+      { accessToken: 'a2', user: oldUser, family: oldFamily },
+    ],
+    [
+      'no tokens',
+      { status: 200, json: { user: { id: 'u1' } } },
+      'dead',
+      { accessToken: 'access-1' },
+    ],
+    [
+      'tokens without access',
+      { status: 200, json: { tokens: { refresh: 'r2' } } },
+      'dead',
+      { accessToken: 'access-1' },
+    ],
+    [
+      'tokens that are not an object',
+      { status: 200, json: { tokens: 'a2' } },
+      'offline',
+      { accessToken: 'access-1' },
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>', contentType: 'text/html' },
+      'offline',
+      { accessToken: 'access-1' },
+    ],
+    ['400', { status: 400, json: { detail: 'Invalid.' } }, 'dead', { accessToken: 'access-1' }],
+    ['401', { status: 401 }, 'dead', { accessToken: 'access-1' }],
+    ['503', { status: 503 }, 'offline', { accessToken: 'access-1', refreshToken: 'refresh-1' }],
+    ['302', { status: 302 }, 'offline', { accessToken: 'access-1' }],
+  ])('answered with %s: %s', async (_name, reply, outcome, state) => {
+    server.on('POST', refreshPath, reply);
+    await expect(client.api._doRefresh()).resolves.toBe(outcome);
+    expect(client.api).toMatchObject(state);
+  });
+
+  it('stores a renewed session for later contexts', async () => {
+    server.on('POST', refreshPath, {
+      status: 200,
+      json: { tokens: { access: 'a2', refresh: 'r2' } },
+    });
+    await client.api._doRefresh();
+    const restored = nextStart();
+    await restored.restore();
+    expect([restored.accessToken, restored.refreshToken]).toEqual(['a2', 'r2']);
+  });
+
+  it('is offline when the server cannot be reached in time', async () => {
+    client = clientOf(server, { limits: { requestMs: 100 } });
+    await client.api._adoptSession(sessionAnswer());
+    server.on('POST', refreshPath, () => new Promise<'handled'>(() => {}));
+    await expect(client.api._doRefresh()).resolves.toBe('offline');
+  });
+
+  it('is dead without a refresh token, asking nothing', async () => {
+    await client.api._adoptSession(sessionAnswer({ refresh: null }));
+    await expect(client.api._doRefresh()).resolves.toBe('dead');
+    expect(server.requestsTo(refreshPath)).toHaveLength(0);
+  });
+
+  it('shares one renewal among callers and forgets it once done', async () => {
+    server.on('POST', refreshPath, { status: 200, json: { tokens: { access: 'a2' } } });
+    const first = client.api._refreshSession();
+    expect(client.api._refreshSession()).toBe(first);
+    expect(client.api.pendingRenewal).toBe(first);
+    await first;
+    expect(client.api.pendingRenewal).toBeUndefined();
+    expect(server.requestsTo(refreshPath)).toHaveLength(1);
+  });
+
+  it('does not bring back a session signed out while its renewal was under way', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    server.on('POST', refreshPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const renewal = client.api._refreshSession();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await client.api.logout();
+    answer({ status: 200, json: { tokens: { access: 'a2', refresh: 'r2' } } });
+    await expect(renewal).resolves.toBe('dead');
+    expect(client.api.accessToken).toBeUndefined();
+    expect(client.prefs.stored()).toEqual({});
+  });
+
+  it('does not end a new session because an old one failed to renew', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    server.on('GET', '/api/a/', { status: 401, json: { detail: 'Token expired.' } });
+    server.on('POST', refreshPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const request = client.api.get('/api/a/').catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await client.api._adoptSession(sessionAnswer({ access: 'fresh' }));
+    answer({ status: 401 });
+    expect(await request).toMatchObject({ detail: 'Token expired.' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(client.api.accessToken).toBe('fresh');
+  });
+});
