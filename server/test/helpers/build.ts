@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { onTestFinished } from 'vitest';
 
-import { buildApp } from '../../src/app';
+import { buildApp, type BuildOptions } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
 
 /** True when this run of the suite goes against PostgreSQL (`TEST_DB=pg` with `DATABASE_URL_PG`). */
@@ -58,8 +58,11 @@ async function freshPostgresSchema(
   };
 }
 
-/** A fresh server on a fresh database, closed when the calling test ends. */
-export async function build(env: Record<string, string> = {}): Promise<TestWorld> {
+/** A fresh server on a fresh database, closed when the calling test ends. `options.now` sets its clock. */
+export async function build(
+  env: Record<string, string> = {},
+  options: Omit<BuildOptions, 'logger'> = {},
+): Promise<TestWorld> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wickery-test-'));
   let databaseUrl = 'sqlite:';
   let release = async () => {};
@@ -79,7 +82,7 @@ export async function build(env: Record<string, string> = {}): Promise<TestWorld
       LOG_LEVEL: 'silent',
       ...env,
     });
-    app = await buildApp(config, { logger: false });
+    app = await buildApp(config, { ...options, logger: false });
   } finally {
     await release();
   }
