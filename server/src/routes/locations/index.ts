@@ -88,12 +88,12 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
     { config: { access: 'supported_person' }, schema: { body: pingSchema } },
     async (request, reply) => {
       const caller = callerOf(request);
-      const family = familyOf(request);
       const ping = readPing(request.body ?? {});
       const at = app.now();
+      // Every circle that consented gets the position, whichever circle the phone has open.
       await write(async (trx) => {
         const circles = await consentedCircles(trx, caller.id);
-        if (!circles.includes(family.id)) {
+        if (circles.length === 0) {
           throw new HttpError(
             403,
             'A carer in your circle needs to give consent before your location can be shared.',
