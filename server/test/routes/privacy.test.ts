@@ -1,0 +1,88 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { describe, expect, it, onTestFinished } from 'vitest';
+
+import { build } from '../helpers/build';
+
+async function page(env: Record<string, string> = {}) {
+  const { app } = await build(env);
+  return app.inject({ method: 'GET', url: '/wickery/privacy/' });
+}
+
+describe('the privacy page', () => {
+  it('is plain HTML anyone can read, without signing in', async () => {
+    const res = await page();
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toMatch(/^<!doctype html>\s*<html lang="en">/);
+    expect(res.body).toContain('<title>Wickery privacy policy</title>');
+    expect(res.body).toContain('<meta name="viewport"');
+    expect(res.body).not.toMatch(/<script|<link|<img|<iframe/i);
+  });
+
+  it.each([
+    // What is collected
+    'your location, about every 5 minutes, with your app version and phone model (to fix problems).',
+    'the version and build number of the Wickery app',
+    'the maker and model of the phone',
+    // Who sees it
+    'only the carers in your circle.',
+    'Location is never sold and never shared with advertisers.',
+    // How long
+    'kept for 7 days, then deleted.',
+    'Carers never see a position older than 7 days.',
+    // You will know
+    'a notification says "Location sharing is on" the whole time.',
+    // How to stop
+    "you can turn location off for Wickery in your phone's settings at any time.",
+    'Turn off the permission.',
+    'Ask a carer.',
+    'Delete the account.',
+    // Account deletion
+    'open Settings, then "Delete my account"',
+    'every position that circle held of them is deleted at the same time.',
+  ])('says: %s', async (statement) => {
+    const text = (await page()).body.replace(/<[^>]+>/g, '').replace(/\s+/g, ' ');
+    expect(text).toContain(statement);
+  });
+
+  it('allows its own style and nothing else', async () => {
+    const res = await page();
+    const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)?.[1] ?? '';
+    const hash = createHash('sha256').update(style).digest('base64');
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain(`style-src 'sha256-${hash}'`);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('has one main heading and labelled sections, in order', async () => {
+    const body = (await page()).body;
+    expect(body.match(/<h1>/g)).toHaveLength(1);
+    const headings = [...body.matchAll(/<h2 id="([^"]+)">/g)].map((m) => m[1]);
+    const labels = [...body.matchAll(/<section aria-labelledby="([^"]+)">/g)].map((m) => m[1]);
+    expect(labels).toEqual(headings);
+    expect(headings.length).toBeGreaterThanOrEqual(6);
+  });
+
+  it('answers HEAD, and leads the address without the last slash to it', async () => {
+    const { app } = await build();
+    const head = await app.inject({ method: 'HEAD', url: '/wickery/privacy/' });
+    expect(head.statusCode).toBe(200);
+    const bare = await app.inject({ method: 'GET', url: '/wickery/privacy' });
+    expect(bare.statusCode).toBe(301);
+    expect(bare.headers.location).toBe('/wickery/privacy/');
+  });
+
+  it('is still served when the web app is served beside it', async () => {
+    const webDir = mkdtempSync(path.join(tmpdir(), 'wickery-web-'));
+    onTestFinished(() => rmSync(webDir, { recursive: true, force: true }));
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    const res = await page({ WEB_DIR: webDir });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('Wickery and your privacy');
+  });
+});
