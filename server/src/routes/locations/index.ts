@@ -30,12 +30,17 @@ const pingSchema = body({
   latitude: {},
   longitude: {},
   accuracy_m: {},
-  app_version: text(100),
-  build_number: text(50),
-  device_manufacturer: text(100),
-  device_model: text(100),
+  app_version: text(),
+  build_number: text(),
+  device_manufacturer: text(),
+  device_model: text(),
   was_background: flag,
 });
+
+/** Facts about the phone are kept short; an odd long one must not cost the position. */
+function fact(value: string | undefined): string {
+  return [...(value ?? '').trim()].slice(0, 100).join('');
+}
 
 function finiteNumber(value: unknown, field: string): number {
   if (value === undefined || value === null) {
@@ -71,10 +76,10 @@ function readPing(given: PingBody): Ping {
     longitude,
     accuracyM,
     wasBackground: given.was_background === true,
-    appVersion: given.app_version ?? '',
-    buildNumber: given.build_number ?? '',
-    deviceManufacturer: given.device_manufacturer ?? '',
-    deviceModel: given.device_model ?? '',
+    appVersion: fact(given.app_version),
+    buildNumber: fact(given.build_number),
+    deviceManufacturer: fact(given.device_manufacturer),
+    deviceModel: fact(given.device_model),
   };
 }
 

@@ -87,6 +87,18 @@ describe('a position report', () => {
     });
   });
 
+  it('keeps a long device fact cut short rather than losing the position', async () => {
+    const { app, carer } = await world();
+    const sam = await addSupportedPerson(app, carer);
+    const res = await ping(app, sam, { ...PING, device_model: `  ${'X'.repeat(300)}  ` });
+    expect(res.statusCode, res.body).toBe(204);
+    const stored = await app.db
+      .selectFrom('location_pings')
+      .select('device_model')
+      .executeTakeFirstOrThrow();
+    expect(stored.device_model).toBe('X'.repeat(100));
+  });
+
   it('shows the newest position when the phone has reported several times', async () => {
     const { app, clock, carer } = await world();
     const sam = await addSupportedPerson(app, carer);
