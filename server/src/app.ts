@@ -17,9 +17,12 @@ import { createMailer, type Mailer } from './mail/mailer';
 import { authPlugin } from './plugins/auth';
 import { errorHandlerPlugin } from './plugins/errors';
 import { authRoutes } from './routes/auth';
+import { calendarRoutes } from './routes/calendar';
+import { choreRoutes } from './routes/chores';
 import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
 import { locationRoutes } from './routes/locations';
+import { notificationRoutes } from './routes/notifications';
 import { privacyRoutes } from './routes/privacy';
 
 declare module 'fastify' {
@@ -85,6 +88,9 @@ export async function buildApp(
       await api.register(authRoutes);
       await api.register(familyRoutes);
       await api.register(locationRoutes);
+      await api.register(choreRoutes);
+      await api.register(notificationRoutes);
+      await api.register(calendarRoutes);
     },
     { prefix: '/api' },
   );

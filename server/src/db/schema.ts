@@ -128,6 +128,78 @@ export interface LocationRequestsTable {
   created_at: string;
 }
 
+export type ClaimMode = 'assigned' | 'open_single_claim' | 'open_repeatable';
+
+/** "released" is kept for the record but never shown. */
+export type AssignmentStatus =
+  'assigned' | 'claimed' | 'marked_done' | 'confirmed' | 'rejected' | 'released';
+
+export interface ChoresTable {
+  id: string;
+  family_id: string;
+  title: string;
+  description: string;
+  claim_mode: ClaimMode;
+  recurrence: string;
+  recurrence_weekday: number | null;
+  recurrence_day_of_month: number | null;
+  /** Plain date, YYYY-MM-DD. */
+  recurrence_start: string;
+  place_points: number;
+  purpose_points: number;
+  people_points: number;
+  created_by: string | null;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export interface ChorePeopleTable {
+  chore_id: string;
+  child_id: string;
+}
+
+export interface ChoreAssignmentsTable {
+  id: string;
+  family_id: string;
+  chore_id: string;
+  child_id: string;
+  /** Plain date of the occurrence. */
+  due_date: string;
+  status: AssignmentStatus;
+  created_at: string;
+  marked_done_at: string | null;
+  decided_at: string | null;
+  decided_by: string | null;
+  note: string | null;
+}
+
+export interface ChoreClaimsTable {
+  chore_id: string;
+  due_date: string;
+  assignment_id: string;
+  created_at: string;
+}
+
+export interface AssignmentDaysTable {
+  family_id: string;
+  day: string;
+  people_key: string;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: string;
+  user_id: string;
+  family_id: string;
+  kind: string;
+  title: string;
+  body: string;
+  assignment_id: string | null;
+  created_at: string;
+  seen_at: string | null;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -141,4 +213,10 @@ export interface Schema {
   location_pings: LocationPingsTable;
   location_sharing: LocationSharingTable;
   location_requests: LocationRequestsTable;
+  chores: ChoresTable;
+  chore_people: ChorePeopleTable;
+  chore_assignments: ChoreAssignmentsTable;
+  chore_claims: ChoreClaimsTable;
+  assignment_days: AssignmentDaysTable;
+  notifications: NotificationsTable;
 }

@@ -1,0 +1,130 @@
+import type { Db } from '../db/database';
+import { newId } from '../db/ids';
+
+/** One notification as the app sees it. */
+export interface NotificationRecord {
+  id: string;
+  kind: string;
+  title: string;
+  body: string;
+  assignment_id: string | null;
+  created_at: string;
+  seen: boolean;
+}
+
+export interface NewNotification {
+  kind: string;
+  title: string;
+  body: string;
+  assignmentId?: string;
+}
+
+async function insertFor(
+  trx: Db,
+  familyId: string,
+  userIds: string[],
+  now: string,
+  note: NewNotification,
+): Promise<void> {
+  if (userIds.length === 0) return;
+  await trx
+    .insertInto('notifications')
+    .values(
+      userIds.map((userId) => ({
+        id: newId(),
+        user_id: userId,
+        family_id: familyId,
+        kind: note.kind,
+        title: note.title,
+        body: note.body,
+        assignment_id: note.assignmentId ?? null,
+        created_at: now,
+      })),
+    )
+    .execute();
+}
+
+/** Tells every carer of the circle. */
+export async function notifyCarers(
+  trx: Db,
+  familyId: string,
+  now: string,
+  note: NewNotification,
+): Promise<void> {
+  const carers = await trx
+    .selectFrom('memberships')
+    .select('user_id')
+    .where('family_id', '=', familyId)
+    .where('role', 'in', ['parent', 'grandparent'])
+    .execute();
+  await insertFor(
+    trx,
+    familyId,
+    carers.map((c) => c.user_id),
+    now,
+    note,
+  );
+}
+
+/** Tells one person of the circle. */
+export async function notifyPerson(
+  trx: Db,
+  familyId: string,
+  userId: string,
+  now: string,
+  note: NewNotification,
+): Promise<void> {
+  await insertFor(trx, familyId, [userId], now, note);
+}
+
+/** How many a list answers at most: the newest ones. */
+export const NOTIFICATION_PAGE = 100;
+
+/** The user's notifications in the circle, newest first. */
+export async function listNotifications(
+  db: Db,
+  familyId: string,
+  userId: string,
+  unseenOnly: boolean,
+): Promise<NotificationRecord[]> {
+  let query = db
+    .selectFrom('notifications')
+    .select(['id', 'kind', 'title', 'body', 'assignment_id', 'created_at', 'seen_at'])
+    .where('user_id', '=', userId)
+    .where('family_id', '=', familyId);
+  if (unseenOnly) query = query.where('seen_at', 'is', null);
+  const rows = await query
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(NOTIFICATION_PAGE)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    kind: row.kind,
+    title: row.title,
+    body: row.body,
+    assignment_id: row.assignment_id,
+    created_at: row.created_at,
+    seen: row.seen_at !== null,
+  }));
+}
+
+/** Marks the user's own notifications seen; ids of anyone else's are passed over. */
+export async function markSeen(
+  trx: Db,
+  familyId: string,
+  userId: string,
+  ids: string[],
+  now: string,
+): Promise<number> {
+  if (ids.length === 0) return 0;
+  const result = await trx
+    .updateTable('notifications')
+    .set({ seen_at: now })
+    .where('user_id', '=', userId)
+    .where('family_id', '=', familyId)
+    .where('id', 'in', ids)
+    .where('seen_at', 'is', null)
+    .execute();
+  return result.reduce((sum, r) => sum + Number(r.numUpdatedRows), 0);
+}

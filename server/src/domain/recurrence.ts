@@ -1,0 +1,129 @@
+import { DateTime } from 'luxon';
+
+// Which days a chore is due. Days are plain dates ("2027-03-14") on the circle's calendar; the
+// circle's time zone only decides which date "today" is. Day arithmetic runs in UTC, where every
+// day has 24 hours, so a daylight-saving change can never skip or repeat a date.
+
+export const RECURRENCES = [
+  'none',
+  'daily',
+  'weekdays',
+  'weekly',
+  'fortnightly',
+  'monthly',
+] as const;
+export type Recurrence = (typeof RECURRENCES)[number];
+
+export interface RecurrenceRule {
+  recurrence: Recurrence;
+  /** 0 Monday … 6 Sunday; for "weekly" and "fortnightly". Missing: the start's weekday. */
+  weekday: number | null;
+  /** 1 … 28; for "monthly". Missing: the start's day, at most 28. */
+  dayOfMonth: number | null;
+  /** The first day the chore can be due; a one-off chore is due on this day only. */
+  start: string;
+}
+
+const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function day(date: string): DateTime {
+  return DateTime.fromISO(date, { zone: 'utc' });
+}
+
+function text(date: DateTime): string {
+  return date.toISODate() ?? '';
+}
+
+/** True for a real calendar date written as YYYY-MM-DD. */
+export function isPlainDate(value: string): boolean {
+  return PLAIN_DATE.test(value) && day(value).isValid;
+}
+
+/** The date it is now in `zone` (an IANA name); an unknown zone counts as UTC. */
+export function todayIn(now: Date, zone: string): string {
+  const local = DateTime.fromJSDate(now, { zone });
+  return text(local.isValid ? local : DateTime.fromJSDate(now, { zone: 'utc' }));
+}
+
+/** `date` moved by `days` (negative for earlier). */
+export function addDays(date: string, days: number): string {
+  return text(day(date).plus({ days }));
+}
+
+/** 0 for Monday … 6 for Sunday. */
+export function weekdayOf(date: string): number {
+  return day(date).weekday - 1;
+}
+
+function mondayOf(date: DateTime): DateTime {
+  return date.minus({ days: date.weekday - 1 });
+}
+
+function ruleWeekday(rule: RecurrenceRule): number {
+  return rule.weekday ?? weekdayOf(rule.start);
+}
+
+function ruleDayOfMonth(rule: RecurrenceRule): number {
+  return rule.dayOfMonth ?? Math.min(day(rule.start).day, 28);
+}
+
+/** Whether a fortnightly chore's week (the one holding `date`) is one of its weeks. */
+function isChoreFortnight(rule: RecurrenceRule, date: DateTime): boolean {
+  const weeks = Math.round(mondayOf(date).diff(mondayOf(day(rule.start)), 'weeks').weeks);
+  return weeks % 2 === 0;
+}
+
+/** Whether the chore is due on `date`. */
+export function isDueOn(rule: RecurrenceRule, date: string): boolean {
+  if (date < rule.start) return false;
+  const d = day(date);
+  switch (rule.recurrence) {
+    case 'none':
+      return date === rule.start;
+    case 'daily':
+      return true;
+    case 'weekdays':
+      return d.weekday <= 5;
+    case 'weekly':
+      return d.weekday - 1 === ruleWeekday(rule);
+    case 'fortnightly':
+      return d.weekday - 1 === ruleWeekday(rule) && isChoreFortnight(rule, d);
+    case 'monthly':
+      return d.day === ruleDayOfMonth(rule);
+  }
+}
+
+/**
+ * The chore's latest due day on or before `today` (and not before its start): the occurrence that
+ * is current today. Null when it has never been due yet.
+ */
+export function currentDueDay(rule: RecurrenceRule, today: string): string | null {
+  if (today < rule.start) return null;
+  const t = day(today);
+  let due: DateTime;
+  switch (rule.recurrence) {
+    case 'none':
+      return rule.start;
+    case 'daily':
+      due = t;
+      break;
+    case 'weekdays':
+      due = t.weekday <= 5 ? t : t.minus({ days: t.weekday - 5 });
+      break;
+    case 'weekly':
+      due = t.minus({ days: (t.weekday - 1 - ruleWeekday(rule) + 7) % 7 });
+      break;
+    case 'fortnightly': {
+      due = t.minus({ days: (t.weekday - 1 - ruleWeekday(rule) + 7) % 7 });
+      if (!isChoreFortnight(rule, due)) due = due.minus({ weeks: 1 });
+      break;
+    }
+    case 'monthly': {
+      const dom = ruleDayOfMonth(rule);
+      due = t.day >= dom ? t.set({ day: dom }) : t.minus({ months: 1 }).set({ day: dom });
+      break;
+    }
+  }
+  const result = text(due);
+  return result < rule.start ? null : result;
+}
