@@ -1,5 +1,10 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase as KyselySqlite,
+} from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseSetting } from '../config';
@@ -23,12 +28,40 @@ function openSqlite(file: string): SqliteDatabase.Database {
   return sqlite;
 }
 
+/**
+ * Hands Kysely prepared statements from a small cache: preparing the same text again on every
+ * query costs more than running it.
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database, size = 500): KyselySqlite {
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text) {
+      let statement = cache.get(text);
+      if (statement !== undefined) {
+        // Most recently used last, so the oldest is dropped first.
+        cache.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (cache.size >= size) cache.delete(cache.keys().next().value as string);
+      }
+      cache.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 export function openDatabase(setting: DatabaseSetting): OpenDatabase {
   if (setting.kind === 'sqlite') {
     const sqlite = openSqlite(setting.file);
     return {
       kind: 'sqlite',
-      db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) }),
+      db: new Kysely<Schema>({
+        dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+      }),
     };
   }
   const pool = new pg.Pool({ connectionString: setting.url, max: 10 });

@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
+import { prepareQuery } from '../db/prepared';
 import type { MemberRole } from '../db/schema';
 import { canAdminRole } from '../plugins/auth';
 import type { SessionTokens } from '../auth/sessions';
+import { PERSON_COLOURS } from './colours';
 
 /** The 13 language codes a circle may use. */
 export const LOCALES = [
@@ -139,25 +141,53 @@ export interface SupportedPersonRecord {
   colour: string;
 }
 
+type PersonRow = {
+  id: string;
+  display_name: string;
+  login_name: string | null;
+  location_consent_at: string | null;
+  colour: string | null;
+};
+
+function peopleQuery(db: Db, one: boolean) {
+  return prepareQuery<'family' | 'person', PersonRow>(db, (param) => {
+    let query = db
+      .selectFrom('memberships as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select(['u.id', 'u.display_name', 'u.login_name', 'm.location_consent_at', 'm.colour'])
+      .where('m.family_id', '=', param('family'))
+      .where('m.role', '=', 'child');
+    if (one) query = query.where('u.id', '=', param('person'));
+    return query.orderBy('m.created_at').orderBy('u.id');
+  });
+}
+
+// The list is read on most carer screens; its query is prepared once per database.
+const preparedPeople = new WeakMap<
+  Db,
+  { all: ReturnType<typeof peopleQuery>; one: ReturnType<typeof peopleQuery> }
+>();
+
 /** The supported people of `familyId`, in the order they joined; `onlyId` narrows to one. */
 export async function supportedPeople(
   db: Db,
   familyId: string,
   onlyId?: string,
 ): Promise<SupportedPersonRecord[]> {
-  let query = db
-    .selectFrom('memberships as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['u.id', 'u.display_name', 'u.login_name', 'm.location_consent_at', 'm.colour'])
-    .where('m.family_id', '=', familyId)
-    .where('m.role', '=', 'child');
-  if (onlyId !== undefined) query = query.where('u.id', '=', onlyId);
-  const rows = await query.orderBy('m.created_at').orderBy('u.id').execute();
+  let queries = preparedPeople.get(db);
+  if (queries === undefined) {
+    queries = { all: peopleQuery(db, false), one: peopleQuery(db, true) };
+    preparedPeople.set(db, queries);
+  }
+  const rows = await (onlyId === undefined ? queries.all : queries.one)({
+    family: familyId,
+    person: onlyId ?? null,
+  });
   return rows.map((row) => ({
     id: row.id,
     display_name: row.display_name,
     login_name: row.login_name,
     location_consent_at: row.location_consent_at,
-    colour: row.colour ?? '#C97C1E',
+    colour: row.colour ?? (PERSON_COLOURS[0] as string),
   }));
 }

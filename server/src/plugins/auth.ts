@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { AccessTokens } from '../auth/access-tokens';
+import { prepareQuery } from '../db/prepared';
 import type { MemberRole } from '../db/schema';
 import { HttpError } from './errors';
 
@@ -91,6 +92,21 @@ function requestedFamilyId(request: FastifyRequest): string | undefined {
   return id === '' ? undefined : id;
 }
 
+interface CallerRow {
+  id: string;
+  display_name: string;
+  email: string | null;
+  login_name: string | null;
+  is_supported: number;
+  selected_family_id: string | null;
+  role: MemberRole | null;
+  family_id: string | null;
+  family_name: string | null;
+  locale: string | null;
+  time_zone: string | null;
+  owner_id: string | null;
+}
+
 const NEEDS_FAMILY: ReadonlySet<Access> = new Set([
   'member',
   'carer',
@@ -114,6 +130,45 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
     }
   });
 
+  // The caller, their sign-in, and their membership of the current circle, in one query:
+  // prepared once, as it runs on every request.
+  const callerQuery = (inNamedCircle: boolean) =>
+    prepareQuery<'sub' | 'sid' | 'family', CallerRow>(app.db, (param) =>
+      app.db
+        .selectFrom('users as u')
+        .innerJoin('token_families as s', (join) =>
+          join
+            .on('s.id', '=', param('sid'))
+            .onRef('s.user_id', '=', 'u.id')
+            .on('s.revoked_at', 'is', null),
+        )
+        .leftJoin('memberships as m', (join) =>
+          inNamedCircle
+            ? join.onRef('m.user_id', '=', 'u.id').on('m.family_id', '=', param('family'))
+            : join
+                .onRef('m.user_id', '=', 'u.id')
+                .onRef('m.family_id', '=', 'u.selected_family_id'),
+        )
+        .leftJoin('families as f', 'f.id', 'm.family_id')
+        .select([
+          'u.id',
+          'u.display_name',
+          'u.email',
+          'u.login_name',
+          'u.is_supported',
+          'u.selected_family_id',
+          'm.role',
+          'f.id as family_id',
+          'f.name as family_name',
+          'f.locale',
+          'f.time_zone',
+          'f.owner_id',
+        ])
+        .where('u.id', '=', param('sub')),
+    );
+  const callerInSelected = callerQuery(false);
+  const callerInNamed = callerQuery(true);
+
   app.addHook('onRequest', async (request) => {
     const access = request.routeOptions.config?.access;
     if (access === undefined || access === 'public') return;
@@ -125,36 +180,10 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
       throw new HttpError(401, 'Your session has expired. Please sign in again.');
 
     const wanted = requestedFamilyId(request);
-    const row = await app.db
-      .selectFrom('users as u')
-      .innerJoin('token_families as s', (join) =>
-        join
-          .on('s.id', '=', claims.sid)
-          .onRef('s.user_id', '=', 'u.id')
-          .on('s.revoked_at', 'is', null),
-      )
-      .leftJoin('memberships as m', (join) =>
-        wanted === undefined
-          ? join.onRef('m.user_id', '=', 'u.id').onRef('m.family_id', '=', 'u.selected_family_id')
-          : join.onRef('m.user_id', '=', 'u.id').on('m.family_id', '=', wanted),
-      )
-      .leftJoin('families as f', 'f.id', 'm.family_id')
-      .select([
-        'u.id',
-        'u.display_name',
-        'u.email',
-        'u.login_name',
-        'u.is_supported',
-        'u.selected_family_id',
-        'm.role',
-        'f.id as family_id',
-        'f.name as family_name',
-        'f.locale',
-        'f.time_zone',
-        'f.owner_id',
-      ])
-      .where('u.id', '=', claims.sub)
-      .executeTakeFirst();
+    const [row] =
+      wanted === undefined
+        ? await callerInSelected({ sub: claims.sub, sid: claims.sid, family: null })
+        : await callerInNamed({ sub: claims.sub, sid: claims.sid, family: wanted });
     // A deleted account or an ended sign-in loses access at once.
     if (row === undefined)
       throw new HttpError(401, 'Your session has expired. Please sign in again.');

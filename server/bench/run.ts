@@ -1,0 +1,137 @@
+// npm run bench -w server: the authenticated GET /api/family/children/ of the real server
+// against a bare Fastify route on the same machine, over real HTTP, in one run.
+// Absolute figures drift between machines and runs; the ratio is what to compare.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const seconds = Number(process.env.BENCH_SECONDS ?? 8);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
+
+interface Server {
+  url: string;
+  child: ChildProcess;
+}
+
+function serve(args: string[]): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(here, 'serve.ts'), ...args],
+      {
+        cwd: path.join(here, '..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /PORT (\d+)/.exec(out);
+      if (match) resolve({ url: `http://127.0.0.1:${match[1]}`, child });
+    });
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+}
+
+async function post(
+  url: string,
+  body: object,
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A circle with three supported people; returns the carer's headers. */
+async function seed(base: string): Promise<Record<string, string>> {
+  const session = await post(`${base}/api/auth/register-family/`, {
+    email: 'bench@example.test',
+    password: 'bench password',
+    display_name: 'Bench',
+    family_name: 'Bench circle',
+  });
+  const tokens = session.tokens as { access: string };
+  const family = session.family as { id: string };
+  const headers = { authorization: `Bearer ${tokens.access}`, 'x-family-id': family.id };
+  for (const name of ['Sam', 'Pip', 'Kit']) {
+    await post(
+      `${base}/api/family/children/`,
+      {
+        display_name: name,
+        login_name: name.toLowerCase(),
+        password: 'four',
+        location_consent: true,
+      },
+      headers,
+    );
+  }
+  return headers;
+}
+
+async function load(
+  url: string,
+  headers: Record<string, string>,
+  duration: number,
+): Promise<number> {
+  const result = await autocannon({ url, headers, connections, duration });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${url}: ${result.non2xx} answers outside 2xx, ${result.errors} errors`);
+  }
+  return result.requests.average;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'wickery-bench-'));
+  const app = await serve(['app', dataDir]);
+  const bare = await serve(['bare']);
+  try {
+    const headers = await seed(app.url);
+    const appUrl = `${app.url}/api/family/children/`;
+    const bareUrl = `${bare.url}/api/family/children/`;
+    // Warm both up (JIT, statement cache, token cache) before measuring.
+    await load(appUrl, headers, 2);
+    await load(bareUrl, {}, 2);
+
+    const appRates: number[] = [];
+    const bareRates: number[] = [];
+    for (let i = 0; i < rounds; i += 1) {
+      bareRates.push(await load(bareUrl, {}, seconds));
+      appRates.push(await load(appUrl, headers, seconds));
+    }
+    const appRate = median(appRates);
+    const bareRate = median(bareRates);
+    const format = (n: number) => `${Math.round(n).toLocaleString('en')} req/s`;
+    console.log(`connections ${connections}, ${rounds} rounds of ${seconds} s each`);
+    console.log(`bare Fastify route:                      ${format(bareRate)}`);
+    console.log(`authenticated GET /api/family/children/: ${format(appRate)}`);
+    console.log(`ratio (server / bare): ${(appRate / bareRate).toFixed(3)}`);
+  } finally {
+    app.child.kill('SIGTERM');
+    bare.child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
