@@ -1,0 +1,57 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { ConfigError, loadConfig } from '../src/config';
+
+const dirs: string[] = [];
+function dataDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'wickery-config-'));
+  dirs.push(dir);
+  return dir;
+}
+
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('settings', () => {
+  it('make a token secret once, readable by the owner only, and keep it', () => {
+    const dir = dataDir();
+    const first = loadConfig({ DATA_DIR: dir });
+    const file = path.join(dir, 'token-secret');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.tokenSecret);
+    expect(first.tokenSecret.length).toBeGreaterThanOrEqual(32);
+    expect(loadConfig({ DATA_DIR: dir }).tokenSecret).toBe(first.tokenSecret);
+    // Another data folder gets its own.
+    expect(loadConfig({ DATA_DIR: dataDir() }).tokenSecret).not.toBe(first.tokenSecret);
+  });
+
+  it('apply the defaults', () => {
+    const dir = dataDir();
+    const config = loadConfig({ DATA_DIR: dir });
+    expect(config).toMatchObject({
+      port: 8000,
+      host: '127.0.0.1',
+      database: { kind: 'sqlite', file: path.join(dir, 'wickery.db') },
+      smtpUrl: undefined,
+      outboxDir: path.join(dir, 'outbox'),
+      authRateLimit: 60,
+      publicUrl: 'http://localhost:8000',
+    });
+  });
+
+  it.each([
+    [{ TOKEN_SECRET: 'short' }, /TOKEN_SECRET/],
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ DEFAULT_TIME_ZONE: 'Nowhere/Special' }, /DEFAULT_TIME_ZONE/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ AUTH_RATE_LIMIT: '-1' }, /AUTH_RATE_LIMIT/],
+  ])('refuse %j with a message naming the setting', (env, message) => {
+    expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(ConfigError);
+    expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
+  });
+});
