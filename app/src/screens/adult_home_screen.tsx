@@ -1,50 +1,525 @@
-// A stand-in carer home: the real one replaces this file.
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { addMilliseconds, format, isSameDay, startOfDay } from 'date-fns';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
 
-import { Api } from '../api';
+import {
+  Api,
+  ApiException,
+  isJsonObject,
+  readAssignment,
+  readEvent,
+  readSupportedPerson,
+  type JsonObject,
+} from '../api';
 import { openScreen } from '../navigation/navigator';
-import { useRootGate } from '../root_gate';
+import { withOpacity } from '../theme/colors';
+import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
+import type { QelTheme } from '../theme/theme';
 import { FamilySwitcher } from '../widgets/family_switcher';
 import { useIsMounted } from '../widgets/hooks';
-import { editLanguage } from '../widgets/language_dialog';
+import { initialOf } from '../widgets/initial';
+import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
-import { TopBar, TopBarMenu } from '../widgets/top_bar';
+import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
+import { _timeText } from './today_screen';
 
-export function AdultHomeScreen() {
-  const factor = useTextScale();
-  const gate = useRootGate();
-  const isMounted = useIsMounted();
-  const [, setRefreshes] = React.useState(0);
+/** One chore or reminder of a person's day. */
+export interface _Reminder {
+  /** The assignment's id. */
+  id: string;
+  title: string;
+  confirmed: boolean;
+  /** Marked done or taken on by the person, not yet confirmed. */
+  saysDone: boolean;
+}
 
-  async function _signOut() {
-    await Api.instance.logout();
-    if (isMounted()) gate.refresh();
+export interface _Person {
+  /** Also what reminders are grouped by. */
+  name: string;
+  reminders: _Reminder[];
+}
+
+export interface _Appt {
+  title: string;
+  /** Absent for all-day appointments. */
+  startsAt: Date | undefined;
+}
+
+export interface _CarerDay {
+  people: _Person[];
+  appointments: _Appt[];
+}
+
+export function doneCount(person: _Person): number {
+  return person.reminders.filter((r) => r.confirmed).length;
+}
+
+const dayMs = 86_400_000;
+
+/** Open first, then those the person says are done, then confirmed ones. */
+function reminderRank(reminder: _Reminder): number {
+  if (reminder.confirmed) return 2;
+  return reminder.saysDone ? 1 : 0;
+}
+
+/** Lower-cased names, compared code unit by code unit. */
+function compareNames(a: string, b: string): number {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Today's appointments and each supported person's reminders, from three server answers. */
+export async function _fetchCarerDay(api: Api, now: Date = new Date()): Promise<_CarerDay> {
+  const today = startOfDay(now);
+  const end = addMilliseconds(today, dayMs);
+  const [children, assignments, events] = await Promise.all([
+    api.children(),
+    api.assignments(),
+    api.calendarEvents(today, end),
+  ]);
+
+  const byName = new Map<string, _Reminder[]>();
+  for (const record of assignments.filter(isJsonObject)) {
+    const assignment = readAssignment(record);
+    const { status } = assignment;
+    if (status === 'rejected') continue;
+    const createdToday =
+      assignment.createdAt !== undefined && isSameDay(assignment.createdAt, today);
+    // What still waits for a carer stays, whatever its day; confirmed ones only on their day.
+    if (status === 'confirmed' && !createdToday) continue;
+    const name = assignment.childName ?? 'Someone';
+    let list = byName.get(name);
+    if (list === undefined) {
+      list = [];
+      byName.set(name, list);
+    }
+    list.push({
+      id: assignment.id,
+      title: assignment.choreTitle ?? 'Reminder',
+      confirmed: status === 'confirmed',
+      saysDone: status === 'marked_done' || status === 'claimed',
+    });
   }
 
+  const names: string[] = [];
+  for (const record of children.filter(isJsonObject)) {
+    const name = readSupportedPerson(record).displayName ?? 'Someone';
+    if (!names.includes(name)) names.push(name);
+  }
+  for (const name of byName.keys()) {
+    if (!names.includes(name)) names.push(name);
+  }
+  const people = names
+    .map((name) => ({
+      name,
+      reminders: [...(byName.get(name) ?? [])].sort((a, b) => reminderRank(a) - reminderRank(b)),
+    }))
+    .sort((a, b) => compareNames(a.name, b.name));
+
+  const appointments = events
+    .filter(isJsonObject)
+    .map((record: JsonObject): _Appt => {
+      const event = readEvent(record);
+      return {
+        title: event.title ?? 'Appointment',
+        startsAt: event.allDay ? undefined : event.startsAt,
+      };
+    })
+    .sort((a, b) => {
+      if (a.startsAt !== undefined && b.startsAt !== undefined) {
+        return a.startsAt.getTime() - b.startsAt.getTime();
+      }
+      if (a.startsAt !== undefined) return -1;
+      if (b.startsAt !== undefined) return 1;
+      return 0;
+    });
+
+  return { people, appointments };
+}
+
+type _Today =
+  { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'ready'; day: _CarerDay };
+
+/** A button of the top bar that opens a screen. */
+interface _BarButton {
+  icon: string;
+  label: string;
+  open: () => Promise<unknown>;
+}
+
+/** What the error view says: the server's words for a refusal, else the failure's own. */
+function failureMessage(error: unknown): string {
+  if (error instanceof ApiException) return error.detail;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** The carer's home: how each supported person's day is going, with one-tap confirmation. */
+export function AdultHomeScreen() {
+  const factor = useTextScale();
+  const isMounted = useIsMounted();
+  const [_today, setToday] = useState<_Today>({ state: 'waiting' });
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+  // Read at once by the next tap, before React has drawn the last change.
+  const busyRef = useRef(new Set<string>());
+  const [pulling, setPulling] = useState(false);
+  const generation = useRef(0);
+
+  const _load = useCallback((): Promise<void> => {
+    const mine = ++generation.current;
+    setToday({ state: 'waiting' });
+    const current = () => isMounted() && mine === generation.current;
+    return _fetchCarerDay(Api.instance).then(
+      (day) => {
+        if (current()) setToday({ state: 'ready', day });
+      },
+      (error: unknown) => {
+        if (current()) setToday({ state: 'failed', error });
+        throw error;
+      },
+    );
+  }, [isMounted]);
+
+  const _refresh = useCallback(() => _load(), [_load]);
+
+  /** Refreshes and lets the error view tell of a failure. */
+  const _refreshQuietly = useCallback(() => {
+    _refresh().catch(() => {});
+  }, [_refresh]);
+
+  useEffect(() => {
+    _refreshQuietly();
+    void Api.instance.sweepCalendarReminders();
+  }, [_refreshQuietly]);
+
+  function setBusy(id: string, busy: boolean) {
+    if (busy) busyRef.current.add(id);
+    else busyRef.current.delete(id);
+    setBusyIds(new Set(busyRef.current));
+  }
+
+  async function _tick(reminder: _Reminder) {
+    if (reminder.confirmed || busyRef.current.has(reminder.id)) return;
+    setBusy(reminder.id, true);
+    try {
+      await Api.instance.confirmAssignment(reminder.id);
+      if (!isMounted()) return;
+      await _refresh();
+    } catch (error) {
+      if (error instanceof ApiException && isMounted()) showMessage(error.detail);
+    } finally {
+      if (isMounted()) setBusy(reminder.id, false);
+      else busyRef.current.delete(reminder.id);
+    }
+  }
+
+  /** Opens a screen from the top bar; the day may have changed when it closes. */
+  async function _open(open: () => Promise<unknown>) {
+    await open();
+    if (isMounted()) _refreshQuietly();
+  }
+
+  async function _pullToRefresh() {
+    setPulling(true);
+    try {
+      await _refresh();
+    } catch {
+      // Shown in the error view.
+    } finally {
+      if (isMounted()) setPulling(false);
+    }
+  }
+
+  // In this order: where they are, appointments, settings; then the menu.
+  const barButtons: _BarButton[] = [];
+  const menu: TopBarMenuItem[] = [
+    { title: 'Reminders', onPress: () => void _open(() => openScreen('ChoresAdmin')) },
+  ];
+
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="adultHome">
       <TopBar title="Wickery" showBack={false} height={homeTopBarHeight(factor)}>
-        <TopBarMenu
-          items={[
-            { title: 'Appearance', onPress: () => void openScreen('Theme') },
-            { title: 'Language', onPress: () => void editLanguage() },
-            { title: 'Sign out', onPress: () => void _signOut() },
-          ]}
-        />
+        {barButtons.map((b) => (
+          <TopBarAction
+            key={b.label}
+            icon={b.icon}
+            label={b.label}
+            onPress={() => void _open(b.open)}
+          />
+        ))}
+        <TopBarMenu items={menu} />
       </TopBar>
-      <FamilySwitcher onSwitched={() => setRefreshes((n) => n + 1)} />
-      <View style={styles.body}>
-        <QelText variant="titleMedium" testID="adultHome.placeholder">
-          {Api.instance.displayName !== '' ? `Hello, ${Api.instance.displayName}.` : 'Hello.'}
+      <FamilySwitcher onSwitched={_refreshQuietly} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={() => void _pullToRefresh()} />
+        }
+      >
+        {_today.state === 'waiting' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator
+              size="large"
+              accessibilityLabel="Loading"
+              testID="adultHome.waiting"
+            />
+          </View>
+        ) : _today.state === 'failed' ? (
+          <ErrorView message={failureMessage(_today.error)} onRetry={_refreshQuietly} />
+        ) : (
+          <DayView day={_today.day} busyIds={busyIds} onTick={(r) => void _tick(r)} />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useTheme<QelTheme>();
+  const ink = theme.qel.ink;
+  return (
+    <View style={styles.error} testID="adultHome.error">
+      <Icon source="cloud-off-outline" size={48} color={withOpacity(ink, 0.55)} />
+      <QelText style={[styles.errorText, { color: ink }]} accessibilityRole="alert">
+        {message}
+      </QelText>
+      <Button mode="outlined" onPress={onRetry} contentStyle={styles.minTarget}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+interface DayViewProps {
+  day: _CarerDay;
+  busyIds: ReadonlySet<string>;
+  onTick: (reminder: _Reminder) => void;
+}
+
+function DayView({ day, busyIds, onTick }: DayViewProps) {
+  const theme = useTheme<QelTheme>();
+  const ink = theme.qel.ink;
+  const { palette } = theme.qel;
+  return (
+    <View testID="adultHome.day">
+      <QelText style={[styles.date, { color: withOpacity(ink, 0.65) }]} accessibilityRole="header">
+        {format(new Date(), 'EEEE d MMMM')}
+      </QelText>
+      {day.appointments.length > 0 ? <ApptCard appointments={day.appointments} /> : null}
+      {day.people.length === 0 ? (
+        <View
+          style={[
+            styles.card,
+            {
+              backgroundColor: palette.card,
+              borderRadius: palette.cardRadius,
+              borderColor: withOpacity(ink, 0.1),
+            },
+          ]}
+        >
+          <QelText style={[styles.quiet, { color: ink }]}>
+            No one set up yet. Add the person you care for from Settings.
+          </QelText>
+        </View>
+      ) : null}
+      {day.people.map((person) => (
+        <PersonCard key={person.name} person={person} busyIds={busyIds} onTick={onTick} />
+      ))}
+    </View>
+  );
+}
+
+function ApptCard({ appointments }: { appointments: _Appt[] }) {
+  const theme = useTheme<QelTheme>();
+  const { palette, ink } = theme.qel;
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: palette.card,
+          borderRadius: palette.cardRadius,
+          borderColor: withOpacity(palette.sky, 0.4),
+        },
+      ]}
+      testID="adultHome.appointments"
+    >
+      <View style={styles.cardHead}>
+        <Icon source="calendar-outline" size={22} color={palette.sky} />
+        <QelText style={[styles.cardTitle, { color: ink }]} accessibilityRole="header">
+          Today
         </QelText>
       </View>
+      {appointments.map((appt, i) => (
+        <View key={i} style={styles.apptRow}>
+          <QelText style={[styles.time, { color: palette.sky }]}>
+            {appt.startsAt === undefined ? 'All day' : _timeText(appt.startsAt)}
+          </QelText>
+          <QelText style={[styles.apptTitle, { color: ink }]}>{appt.title}</QelText>
+        </View>
+      ))}
     </View>
+  );
+}
+
+interface PersonCardProps {
+  person: _Person;
+  busyIds: ReadonlySet<string>;
+  onTick: (reminder: _Reminder) => void;
+}
+
+function PersonCard({ person, busyIds, onTick }: PersonCardProps) {
+  const theme = useTheme<QelTheme>();
+  const { palette, ink } = theme.qel;
+  const total = person.reminders.length;
+  const initial = initialOf(person.name);
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: palette.card,
+          borderRadius: palette.cardRadius,
+          borderColor: withOpacity(ink, 0.1),
+        },
+      ]}
+      testID={`adultHome.person.${person.name}`}
+    >
+      <View style={styles.cardHead}>
+        <View
+          style={[styles.badge, { backgroundColor: palette.sky }]}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <QelText style={styles.badgeText}>{initial}</QelText>
+        </View>
+        <QelText
+          style={[styles.personName, { color: ink }]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
+          {person.name}
+        </QelText>
+        {total > 0 ? (
+          <QelText style={[styles.count, { color: withOpacity(ink, 0.7) }]}>
+            {`${doneCount(person)} of ${total} done`}
+          </QelText>
+        ) : null}
+      </View>
+      {total === 0 ? (
+        <QelText style={[styles.quiet, { color: withOpacity(ink, 0.7) }]}>
+          Nothing on today.
+        </QelText>
+      ) : (
+        person.reminders.map((reminder) => (
+          <ReminderRow
+            key={reminder.id}
+            reminder={reminder}
+            busy={busyIds.has(reminder.id)}
+            onTick={onTick}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+interface ReminderRowProps {
+  reminder: _Reminder;
+  busy: boolean;
+  onTick: (reminder: _Reminder) => void;
+}
+
+function ReminderRow({ reminder, busy, onTick }: ReminderRowProps) {
+  const theme = useTheme<QelTheme>();
+  const { palette, ink } = theme.qel;
+  const { confirmed } = reminder;
+  const saysDone = reminder.saysDone && !confirmed;
+  // The row's name carries its state, so nothing rests on the colour of its mark.
+  const state = confirmed
+    ? 'confirmed'
+    : busy
+      ? 'confirming'
+      : saysDone
+        ? 'says done'
+        : 'not done yet';
+  let mark: React.ReactNode;
+  if (busy) {
+    mark = <ActivityIndicator size={20} testID={`adultHome.reminder.${reminder.id}.busy`} />;
+  } else if (confirmed) {
+    mark = <Icon source="check-circle" size={26} color={palette.leaf} />;
+  } else {
+    mark = <Icon source="circle-outline" size={26} color={withOpacity(ink, 0.4)} />;
+  }
+  return (
+    <Pressable
+      onPress={() => onTick(reminder)}
+      disabled={confirmed || busy}
+      accessibilityRole="button"
+      accessibilityLabel={`${reminder.title}, ${state}`}
+      accessibilityState={{ disabled: confirmed || busy, busy, checked: confirmed }}
+      android_ripple={{ color: withOpacity(palette.sky, 0.2), borderless: false }}
+      style={styles.reminderRow}
+      testID={`adultHome.reminder.${reminder.id}`}
+    >
+      <View style={styles.markBox}>{mark}</View>
+      <QelText
+        style={[
+          styles.reminderTitle,
+          { color: confirmed ? withOpacity(ink, 0.55) : ink },
+          confirmed ? styles.struck : null,
+        ]}
+      >
+        {reminder.title}
+      </QelText>
+      {saysDone ? (
+        <QelText style={[styles.saysDone, { color: palette.sun }]}>says done</QelText>
+      ) : null}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scroll: { flex: 1 },
+  body: { padding: 16, paddingBottom: 40, flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+  errorText: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  minTarget: { minHeight: 48 },
+  date: { fontFamily: displayFontFamily, fontSize: 22, fontWeight: '700', marginBottom: 10 },
+  card: { borderWidth: 1, padding: 14, marginVertical: 7 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
+  cardTitle: { fontSize: 17, fontWeight: '800' },
+  apptRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 5 },
+  time: { width: 84, fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  apptTitle: { flex: 1, fontSize: 16 },
+  quiet: { fontSize: 15, lineHeight: 21 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontWeight: '800', fontSize: 17 },
+  personName: { flex: 1, fontFamily: displayFontFamily, fontSize: 19, fontWeight: '700' },
+  count: { fontSize: 14, fontWeight: '700' },
+  reminderRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  markBox: { width: 28, alignItems: 'center' },
+  reminderTitle: { flex: 1, fontSize: 16 },
+  struck: { textDecorationLine: 'line-through' },
+  saysDone: { fontSize: 12, fontWeight: '800' },
 });

@@ -1,39 +1,397 @@
-// A stand-in Today screen: the real one replaces this file.
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { addMilliseconds, format, isSameDay, startOfDay } from 'date-fns';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
 
-import { Api } from '../api';
+import {
+  Api,
+  ApiException,
+  isJsonObject,
+  readAssignment,
+  readEvent,
+  type JsonObject,
+} from '../api';
+import { openScreen } from '../navigation/navigator';
 import { useRootGate } from '../root_gate';
+import { withOpacity } from '../theme/colors';
+import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
+import type { QelTheme } from '../theme/theme';
 import { useIsMounted } from '../widgets/hooks';
+import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
-import { TopBar, TopBarMenu } from '../widgets/top_bar';
+import { TopBar, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 
+/** One row of the plan: an appointment, or a chore or reminder of the person's. */
+export interface _PlanItem {
+  title: string;
+  /** Timed appointments only. */
+  startsAt: Date | undefined;
+  /** The assignment's id; appointments have none. */
+  id: string | undefined;
+  confirmed: boolean;
+  markedDone: boolean;
+}
+
+/** Exactly one day's span, from local midnight. */
+const dayMs = 86_400_000;
+
+/** Time texts are always written the en-US way, whatever the app's language. */
+export function _timeText(date: Date): string {
+  return format(date, 'h:mm a');
+}
+
+/** Morning 5–11, afternoon 12–16, evening 17–20, night 21–4. */
+export function _partOfDay(hour: number): string {
+  if (hour >= 5 && hour <= 11) return 'Morning';
+  if (hour >= 12 && hour <= 16) return 'Afternoon';
+  if (hour >= 17 && hour <= 20) return 'Evening';
+  return 'Night';
+}
+
+function objectsOf(list: unknown[]): JsonObject[] {
+  return list.filter(isJsonObject);
+}
+
+/**
+ * Today's appointments and the person's chores and reminders as one list: timed
+ * appointments first by time, then everything else in the order gathered.
+ */
+export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_PlanItem[]> {
+  const today = startOfDay(now);
+  const end = addMilliseconds(today, dayMs);
+  const [events, assignments] = await Promise.all([
+    api.calendarEvents(today, end),
+    api.assignments(),
+  ]);
+
+  const items: _PlanItem[] = [];
+  for (const record of objectsOf(events)) {
+    const event = readEvent(record);
+    items.push({
+      title: event.title ?? 'Appointment',
+      startsAt: event.allDay ? undefined : event.startsAt,
+      id: undefined,
+      confirmed: false,
+      markedDone: false,
+    });
+  }
+  for (const record of objectsOf(assignments)) {
+    const assignment = readAssignment(record);
+    const { status } = assignment;
+    if (status === 'rejected') continue;
+    const finished = status === 'confirmed' || status === 'marked_done';
+    const createdToday =
+      assignment.createdAt !== undefined && isSameDay(assignment.createdAt, today);
+    // Finished items from earlier days are gone; open ones from earlier days stay.
+    if (finished && !createdToday) continue;
+    items.push({
+      title: assignment.choreTitle ?? 'Task',
+      startsAt: undefined,
+      id: assignment.id,
+      confirmed: status === 'confirmed',
+      markedDone: status === 'marked_done',
+    });
+  }
+
+  // Array.prototype.sort is stable: untimed items keep the order they were gathered in.
+  return items.sort((a, b) => {
+    if (a.startsAt !== undefined && b.startsAt !== undefined) {
+      return a.startsAt.getTime() - b.startsAt.getTime();
+    }
+    if (a.startsAt !== undefined) return -1;
+    if (b.startsAt !== undefined) return 1;
+    return 0;
+  });
+}
+
+type _Plan = { state: 'waiting' } | { state: 'failed' } | { state: 'ready'; items: _PlanItem[] };
+
+/** The supported person's home: the time of day in plain sight and today's plan. */
 export function TodayScreen() {
   const factor = useTextScale();
   const gate = useRootGate();
   const isMounted = useIsMounted();
+  const [_plan, setPlan] = useState<_Plan>({ state: 'waiting' });
+  const [pulling, setPulling] = useState(false);
+  const generation = useRef(0);
+  const marking = useRef(new Set<string>());
+
+  /** Starts a new fetch of the plan; a fetch overtaken by a newer one is dropped. */
+  const _load = useCallback((): Promise<void> => {
+    const mine = ++generation.current;
+    setPlan({ state: 'waiting' });
+    const current = () => isMounted() && mine === generation.current;
+    return _fetchPlan(Api.instance).then(
+      (items) => {
+        if (current()) setPlan({ state: 'ready', items });
+      },
+      (error: unknown) => {
+        if (current()) setPlan({ state: 'failed' });
+        throw error;
+      },
+    );
+  }, [isMounted]);
+
+  /** Fetches again and waits; the failure, if any, is the caller's to report. */
+  const _refresh = useCallback(() => _load(), [_load]);
+
+  useEffect(() => {
+    _load().catch(() => {
+      // Shown as the soft error.
+    });
+    void Api.instance.sweepCalendarReminders();
+  }, [_load]);
+
+  async function _markDone(id: string) {
+    if (marking.current.has(id)) return;
+    marking.current.add(id);
+    try {
+      await Api.instance.markDone(id);
+      if (isMounted()) await _refresh();
+    } catch (error) {
+      if (error instanceof ApiException && isMounted()) showMessage(error.detail);
+    } finally {
+      marking.current.delete(id);
+    }
+  }
+
+  async function _pullToRefresh() {
+    setPulling(true);
+    try {
+      await _refresh();
+    } catch {
+      // Shown as the soft error.
+    } finally {
+      if (isMounted()) setPulling(false);
+    }
+  }
 
   async function _signOut() {
     await Api.instance.logout();
     if (isMounted()) gate.refresh();
   }
 
+  const menu: TopBarMenuItem[] = [
+    { title: 'About Wickery', onPress: () => void openScreen('About') },
+    { title: 'Sign out', onPress: () => void _signOut() },
+  ];
+
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="today">
       <TopBar title="Wickery" showBack={false} height={homeTopBarHeight(factor)}>
-        <TopBarMenu items={[{ title: 'Sign out', onPress: () => void _signOut() }]} />
+        <TopBarMenu items={menu} />
       </TopBar>
-      <View style={styles.body}>
-        <QelText variant="headlineSmall" accessibilityRole="header" testID="today.placeholder">
-          Today
-        </QelText>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={() => void _pullToRefresh()} />
+        }
+      >
+        <OrientationBlock />
+        <PlanCard
+          plan={_plan}
+          onRetry={() => void _refresh().catch(() => {})}
+          onDone={(id) => void _markDone(id)}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Part of the day, weekday, date and time, read from the clock when drawn. */
+function OrientationBlock() {
+  const theme = useTheme<QelTheme>();
+  const now = new Date();
+  const { sky } = theme.qel.palette;
+  const ink = theme.qel.ink;
+  return (
+    <View style={styles.orientation} testID="today.orientation">
+      <QelText style={[styles.partOfDay, { color: sky }]} testID="today.partOfDay">
+        {_partOfDay(now.getHours()).toUpperCase()}
+      </QelText>
+      <QelText style={[styles.weekday, { color: ink }]} accessibilityRole="header">
+        {format(now, 'EEEE')}
+      </QelText>
+      <QelText style={[styles.date, { color: withOpacity(ink, 0.75) }]}>
+        {format(now, 'd MMMM y')}
+      </QelText>
+      <QelText style={[styles.clock, { color: withOpacity(ink, 0.55) }]}>{_timeText(now)}</QelText>
+    </View>
+  );
+}
+
+interface PlanCardProps {
+  plan: _Plan;
+  onRetry: () => void;
+  onDone: (id: string) => void;
+}
+
+/** The heading "Today" and the plan below it. */
+function PlanCard({ plan, onRetry, onDone }: PlanCardProps) {
+  const theme = useTheme<QelTheme>();
+  const ink = theme.qel.ink;
+  let content: React.ReactNode;
+  if (plan.state === 'waiting') {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" testID="today.plan.waiting" />
       </View>
+    );
+  } else if (plan.state === 'failed') {
+    content = <SoftError onRetry={onRetry} />;
+  } else if (plan.items.length === 0) {
+    content = (
+      <QelText style={[styles.quiet, { color: withOpacity(ink, 0.75) }]}>
+        Nothing planned for today.
+      </QelText>
+    );
+  } else {
+    const { palette } = theme.qel;
+    content = (
+      <View
+        style={[
+          styles.card,
+          {
+            backgroundColor: palette.card,
+            borderRadius: palette.cardRadius,
+            borderColor: withOpacity(ink, 0.12),
+          },
+        ]}
+        testID="today.plan"
+      >
+        {plan.items.map((item, i) => (
+          <React.Fragment key={item.id ?? `event-${i}`}>
+            {i > 0 ? (
+              <View style={[styles.divider, { backgroundColor: withOpacity(ink, 0.1) }]} />
+            ) : null}
+            <PlanRow item={item} onDone={onDone} />
+          </React.Fragment>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.planCard}>
+      <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header">
+        Today
+      </QelText>
+      {content}
+    </View>
+  );
+}
+
+function SoftError({ onRetry }: { onRetry: () => void }) {
+  const theme = useTheme<QelTheme>();
+  return (
+    <View style={styles.softError} testID="today.plan.error">
+      <QelText style={[styles.quiet, { color: withOpacity(theme.qel.ink, 0.75) }]}>
+        {"Today's plan could not be loaded just now."}
+      </QelText>
+      <Button mode="outlined" onPress={onRetry} contentStyle={styles.minTarget}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+/** A mark with a text for screen readers: the colour alone says nothing. */
+function Mark({ icon, colour, label, testID }: MarkProps) {
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={label} testID={testID}>
+      <Icon source={icon} size={30} color={colour} />
+    </View>
+  );
+}
+
+interface MarkProps {
+  icon: string;
+  colour: string;
+  label: string;
+  testID: string;
+}
+
+function PlanRow({ item, onDone }: { item: _PlanItem; onDone: (id: string) => void }) {
+  const theme = useTheme<QelTheme>();
+  const { palette, ink } = theme.qel;
+  const finished = item.confirmed || item.markedDone;
+  const rowId = `today.plan.row.${item.id ?? 'event'}`;
+
+  let end: React.ReactNode = null;
+  if (item.confirmed) {
+    end = (
+      <Mark icon="check-circle" colour={palette.leaf} label="Confirmed" testID={`${rowId}.tick`} />
+    );
+  } else if (item.markedDone) {
+    end = (
+      <Mark
+        icon="timer-sand"
+        colour={palette.sun}
+        label="Waiting to be checked"
+        testID={`${rowId}.waiting`}
+      />
+    );
+  } else if (item.id !== undefined) {
+    const id = item.id;
+    end = (
+      <Button
+        mode="outlined"
+        onPress={() => onDone(id)}
+        style={[styles.doneButton, { borderColor: palette.sky }]}
+        contentStyle={styles.minTarget}
+        accessibilityLabel="Done"
+        testID={`${rowId}.done`}
+      >
+        Done
+      </Button>
+    );
+  }
+
+  return (
+    <View style={styles.row} testID={rowId}>
+      <QelText style={[styles.time, { color: palette.sky }]}>
+        {item.startsAt === undefined ? 'Any time' : _timeText(item.startsAt)}
+      </QelText>
+      <QelText
+        style={[
+          styles.title,
+          { color: ink, opacity: finished ? 0.5 : 1 },
+          item.confirmed ? styles.struck : null,
+        ]}
+      >
+        {item.title}
+      </QelText>
+      {end}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { padding: 20, paddingBottom: 40, flexGrow: 1 },
+  orientation: { paddingVertical: 12, gap: 2 },
+  partOfDay: { fontSize: 14, fontWeight: '800', letterSpacing: 3 },
+  weekday: { fontSize: 44, fontWeight: '800', fontFamily: displayFontFamily, lineHeight: 52 },
+  date: { fontSize: 22, fontWeight: '600' },
+  clock: { fontSize: 22, fontWeight: '600' },
+  planCard: { marginTop: 20 },
+  heading: { fontSize: 22, fontWeight: '800', fontFamily: displayFontFamily, marginBottom: 10 },
+  centre: { alignItems: 'center', paddingVertical: 24 },
+  quiet: { fontSize: 17, lineHeight: 24 },
+  softError: { gap: 12, alignItems: 'flex-start' },
+  card: { borderWidth: 1, overflow: 'hidden' },
+  divider: { height: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minHeight: 64,
+  },
+  time: { width: 84, fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  title: { flex: 1, fontSize: 18, lineHeight: 24 },
+  struck: { textDecorationLine: 'line-through' },
+  doneButton: { borderWidth: 1.5 },
+  minTarget: { minHeight: 48 },
 });

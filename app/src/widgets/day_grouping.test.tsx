@@ -8,6 +8,7 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderScreen } from '../../test/shell/render';
+import { restoreClock, setClock } from '../../test/support/clock';
 import type { JsonObject } from '../api';
 import {
   DayHeading,
@@ -18,31 +19,12 @@ import {
   type DayGroup,
 } from './day_grouping';
 
-const realDate = [
-  'setTimeout',
-  'setInterval',
-  'setImmediate',
-  'clearTimeout',
-  'clearInterval',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'hrtime',
-  'performance',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-] as const;
-
 /** Freezes the clock at a local wall-clock time in Auckland. */
 function setNow(localIso: string) {
-  jest.useFakeTimers({ now: new Date(localIso), doNotFake: [...realDate] });
+  setClock(localIso, { frozen: true });
 }
 
-afterEach(() => {
-  jest.useRealTimers();
-});
+afterEach(restoreClock);
 
 function local(y: number, m: number, d: number): Date {
   return new Date(y, m - 1, d);

@@ -1,0 +1,315 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ * @jest-environment-options {"timeZone": "Asia/Tokyo"}
+ */
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { clientOf, sessionAnswer } from '../../test/support/api';
+import { restoreClock, setClock } from '../../test/support/clock';
+import { LocalServer, type Reply } from '../../test/support/local_server';
+import { deferred, renderScreen } from '../../test/shell/render';
+import { Api } from '../api';
+import { QelApp } from '../main';
+import { AdultHomeScreen } from './adult_home_screen';
+
+jest.mock('../platform/prefs', () =>
+  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
+);
+jest.mock('../platform/lifecycle', () =>
+  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
+);
+// The app root measures the screen's safe area and text size, which Jest has no screen for.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../platform/text_scale', () =>
+  jest.requireActual('../../test/fakes/text_scale').fakeTextScaleModule(),
+);
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  // Wednesday 5 March 2025, 08:30 in Tokyo.
+  setClock('2025-03-05T08:30:00');
+  const { api } = clientOf(server);
+  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
+  await api.login('ana@example.org', 'secret');
+  Api.replaceInstanceForTesting(api);
+  server.on('POST', '/api/calendar/reminders/sweep/', { status: 204 });
+});
+
+afterEach(restoreClock);
+
+function answer(path: string, reply: unknown[] | Reply) {
+  server.on('GET', path, Array.isArray(reply) ? { status: 200, json: reply } : reply);
+}
+
+function world({
+  children = [] as unknown[] | Reply,
+  assignments = [] as unknown[] | Reply,
+  events = [] as unknown[] | Reply,
+}) {
+  answer('/api/family/children/', children);
+  answer('/api/chore-assignments/', assignments);
+  answer('/api/calendar/events/', events);
+}
+
+const today = (time = '07:00:00') => `2025-03-05T${time}+09:00`;
+const yesterday = '2025-03-04T10:00:00+09:00';
+
+function assignment(id: string, childName: string | undefined, status: string, title?: string) {
+  return {
+    id,
+    status,
+    ...(childName === undefined ? {} : { child_name: childName }),
+    chore: title === undefined ? {} : { title },
+    created_at: today(),
+  };
+}
+
+async function showDay() {
+  renderScreen(() => <AdultHomeScreen />);
+  return screen.findByTestId('adultHome.day');
+}
+
+/** Each person card as its heading line and its reminder rows' accessible names. */
+function cards(): { name: string; count: string | undefined; rows: string[] }[] {
+  return screen.getAllByTestId(/^adultHome\.person\./).map((card) => {
+    const c = within(card);
+    const name = String(c.getByRole('header').props.children);
+    const count = c.queryByText(/ of \d+ done$/)?.props.children as string | undefined;
+    const rows = c.queryAllByRole('button').map((row) => String(row.props.accessibilityLabel));
+    if (rows.length === 0 && c.queryByText('Nothing on today.')) rows.push('Nothing on today.');
+    return { name, count, rows };
+  });
+}
+
+describe("the carer's day", () => {
+  it('asks for the people, every assignment and the day from local midnight for 24 hours', async () => {
+    world({});
+    await showDay();
+    expect(server.requestsTo('/api/family/children/')).toHaveLength(1);
+    expect(server.requestsTo('/api/chore-assignments/').map((r) => r.url)).toEqual([
+      '/api/chore-assignments/',
+    ]);
+    const [calendar] = server.requestsTo('/api/calendar/events/');
+    expect(Object.fromEntries(calendar?.query ?? [])).toEqual({
+      from: '2025-03-04T15:00:00.000Z',
+      to: '2025-03-05T15:00:00.000Z',
+    });
+    expect(screen.getByText('Wednesday 5 March')).toBeTruthy();
+  });
+
+  it('shows every supported person, even with nothing on today', async () => {
+    world({
+      children: [
+        { id: 'c1', display_name: 'Zoe' },
+        { id: 'c2', display_name: 'Ben' },
+      ],
+    });
+    await showDay();
+    expect(cards()).toEqual([
+      { name: 'Ben', count: undefined, rows: ['Nothing on today.'] },
+      { name: 'Zoe', count: undefined, rows: ['Nothing on today.'] },
+    ]);
+  });
+
+  it('invites the carer to add someone when there is no one', async () => {
+    world({});
+    await showDay();
+    expect(
+      screen.getByText('No one set up yet. Add the person you care for from Settings.'),
+    ).toBeTruthy();
+  });
+
+  it('sorts people without regard to case and gives unknown names their own card', async () => {
+    world({
+      children: [
+        { id: 'c1', display_name: 'Zoe' },
+        { id: 'c2', display_name: 'anna' },
+        { id: 'c3' },
+        { id: 'c4', display_name: 'Ben' },
+      ],
+      assignments: [
+        assignment('a1', 'Carl', 'assigned', 'Removed since'),
+        assignment('a2', undefined, 'assigned', 'Nobody named'),
+        assignment('a3', 'Ben', 'assigned'),
+      ],
+    });
+    await showDay();
+    expect(cards().map((c) => [c.name, c.rows])).toEqual([
+      ['anna', ['Nothing on today.']],
+      ['Ben', ['Reminder, not done yet']],
+      ['Carl', ['Removed since, not done yet']],
+      // A person without a name and an assignment without one meet under "Someone".
+      ['Someone', ['Nobody named, not done yet']],
+      ['Zoe', ['Nothing on today.']],
+    ]);
+  });
+
+  it("orders each person's reminders open, says done, confirmed, and counts what is confirmed", async () => {
+    world({
+      children: [{ id: 'c1', display_name: 'Ben' }],
+      assignments: [
+        assignment('a1', 'Ben', 'confirmed', 'Make bed'),
+        assignment('a2', 'Ben', 'marked_done', 'Feed cat'),
+        assignment('a3', 'Ben', 'claimed', 'Take bins out'),
+        assignment('a4', 'Ben', 'assigned', 'Water plants'),
+        assignment('a5', 'Ben', 'rejected', 'Sent back'),
+        { ...assignment('a6', 'Ben', 'marked_done', 'Said done yesterday'), created_at: yesterday },
+        { ...assignment('a7', 'Ben', 'confirmed', 'Confirmed yesterday'), created_at: yesterday },
+        { ...assignment('a8', 'Ben', 'assigned', 'Open since yesterday'), created_at: yesterday },
+      ],
+    });
+    await showDay();
+    expect(cards()).toEqual([
+      {
+        name: 'Ben',
+        count: '1 of 6 done',
+        rows: [
+          'Water plants, not done yet',
+          'Open since yesterday, not done yet',
+          'Feed cat, says done',
+          'Take bins out, says done',
+          'Said done yesterday, says done',
+          'Make bed, confirmed',
+        ],
+      },
+    ]);
+    expect(screen.getAllByText('says done')).toHaveLength(3);
+  });
+
+  it("lists today's appointments, timed ones first, with their defaults", async () => {
+    world({
+      events: [
+        { id: 'e1', title: 'Fair', starts_at: today('00:00:00'), all_day: true },
+        { id: 'e2', title: 'Dentist', starts_at: '2025-03-05T05:30:00Z' },
+        { id: 'e3', starts_at: today('09:05:00') },
+      ],
+    });
+    await showDay();
+    const card = within(screen.getByTestId('adultHome.appointments'));
+    expect(card.getByText('Today')).toBeTruthy();
+    expect(card.getAllByText(/./).map((t) => String(t.props.children))).toEqual([
+      'Today',
+      '9:05 AM',
+      'Appointment',
+      '2:30 PM',
+      'Dentist',
+      'All day',
+      'Fair',
+    ]);
+  });
+
+  it('shows no appointments card on a day without appointments', async () => {
+    world({ children: [{ id: 'c1', display_name: 'Ben' }] });
+    await showDay();
+    expect(screen.queryByTestId('adultHome.appointments')).toBeNull();
+  });
+});
+
+describe('confirming', () => {
+  const open = assignment('a1', 'Ben', 'marked_done', 'Feed cat');
+
+  it('sends one confirmation for two quick taps, then shows the reminder confirmed', async () => {
+    world({ children: [{ id: 'c1', display_name: 'Ben' }], assignments: [open] });
+    const release = deferred<void>();
+    server.on('POST', '/api/chore-assignments/a1/confirm/', async () => {
+      await release.promise;
+      answer('/api/chore-assignments/', [{ ...open, status: 'confirmed' }]);
+      return { status: 204 };
+    });
+    await showDay();
+    const row = screen.getByTestId('adultHome.reminder.a1');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    expect(await screen.findByTestId('adultHome.reminder.a1.busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
+    release.resolve();
+    expect(await screen.findByRole('button', { name: 'Feed cat, confirmed' })).toBeTruthy();
+    const confirms = server.requestsTo('/api/chore-assignments/a1/confirm/');
+    expect(confirms.map((r) => r.json())).toEqual([{}]);
+    expect(screen.getByText('1 of 1 done')).toBeTruthy();
+  });
+
+  it('does nothing on a confirmed reminder', async () => {
+    world({
+      children: [{ id: 'c1', display_name: 'Ben' }],
+      assignments: [{ ...open, status: 'confirmed' }],
+    });
+    await showDay();
+    fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
+    await waitFor(() => expect(screen.getByTestId('adultHome.day')).toBeTruthy());
+    expect(server.requestsTo('/api/chore-assignments/a1/confirm/')).toHaveLength(0);
+  });
+
+  it('shows a refusal briefly and lets the row be tapped again', async () => {
+    world({ children: [{ id: 'c1', display_name: 'Ben' }], assignments: [open] });
+    server.on('POST', '/api/chore-assignments/a1/confirm/', {
+      status: 400,
+      json: { detail: 'This one was sent back already.' },
+    });
+    await showDay();
+    fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
+    expect(await screen.findByText('This one was sent back already.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('adultHome.reminder.a1.busy')).toBeNull());
+    fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
+    await waitFor(() =>
+      expect(server.requestsTo('/api/chore-assignments/a1/confirm/')).toHaveLength(2),
+    );
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['the people', { children: { status: 403, json: { detail: 'Only carers can see this.' } } }],
+    [
+      'the assignments',
+      { assignments: { status: 403, json: { detail: 'Only carers can see this.' } } },
+    ],
+    ['the calendar', { events: { status: 403, json: { detail: 'Only carers can see this.' } } }],
+  ])('shows the detail when the server refuses %s, and tries again', async (_case, failing) => {
+    world(failing as Parameters<typeof world>[0]);
+    renderScreen(() => <AdultHomeScreen />);
+    expect(await screen.findByText('Only carers can see this.')).toBeTruthy();
+    world({ children: [{ id: 'c1', display_name: 'Ben' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Nothing on today.')).toBeTruthy();
+  });
+
+  it('tells a broken answer in its own words', async () => {
+    world({ children: { status: 200, json: { not: 'a list' } } });
+    renderScreen(() => <AdultHomeScreen />);
+    expect(await screen.findByText('supported people: expected a JSON array')).toBeTruthy();
+  });
+});
+
+describe('the top bar', () => {
+  it('opens the reminders from the menu and refreshes the day when they close', async () => {
+    world({ children: [{ id: 'c1', display_name: 'Ben' }] });
+    server.on('GET', '/api/chores/', { status: 200, json: [] });
+    render(<QelApp />);
+    expect(await screen.findByText('Nothing on today.')).toBeTruthy();
+    expect(server.requestsTo('/api/family/children/')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Reminders' }));
+    expect(await screen.findByText('No reminders yet.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(server.requestsTo('/api/family/children/')).toHaveLength(2));
+    expect(await screen.findByText('Nothing on today.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,883 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Chip,
+  Dialog,
+  FAB,
+  Icon,
+  IconButton,
+  Menu,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+
+import {
+  Api,
+  ApiException,
+  isJsonObject,
+  readAssignment,
+  readChore,
+  readSupportedPerson,
+  toPlainDate,
+  type Json,
+  type JsonObject,
+} from '../api';
+import { QelColors, withOpacity } from '../theme/colors';
+import type { QelTheme } from '../theme/theme';
+import { DayHeading, groupByDay, weekdayNames } from '../widgets/day_grouping';
+import { confirmDialog, showDialog, type CloseDialog } from '../widgets/dialogs';
+import { useIsMounted } from '../widgets/hooks';
+import { initialOf } from '../widgets/initial';
+import { showMessage } from '../widgets/messages';
+import { QelText } from '../widgets/qel_text';
+import { TopBar } from '../widgets/top_bar';
+
+/** Red of the remove button (Material red 700). */
+const removeRed = '#D32F2F';
+/** Red accent of the send-back and take-back buttons. */
+const accentRed = '#FF5252';
+
+/**
+ * How often a chore comes back, as a suffix for its subtitle (" · every Sunday"), or "" for a
+ * one-off.
+ */
+export function _recurrenceLabel(chore: JsonObject): string {
+  const { recurrence, recurrenceWeekday, recurrenceDayOfMonth } = readChore(chore);
+  const weekday = recurrenceWeekday === undefined ? undefined : weekdayNames[recurrenceWeekday];
+  switch (recurrence) {
+    case 'daily':
+      return ' · every day';
+    case 'weekdays':
+      return ' · weekdays';
+    case 'weekly':
+      return weekday === undefined ? ' · weekly' : ` · every ${weekday}`;
+    case 'fortnightly':
+      return weekday === undefined ? ' · fortnightly' : ` · every other ${weekday}`;
+    case 'monthly':
+      return recurrenceDayOfMonth === undefined
+        ? ' · monthly'
+        : ` · on the ${recurrenceDayOfMonth} of each month`;
+    default:
+      return '';
+  }
+}
+
+/** The home-screen widget shows the new state after every reload. */
+function _refreshHomeWidget(): void {
+  // The home-screen widget refresh joins here.
+}
+
+/** One server read of a list: its last data, kept while a new read runs; none after a failure. */
+interface _Read {
+  data: JsonObject[] | undefined;
+}
+
+const noData: _Read = { data: undefined };
+
+function objectsOf(list: Json[]): JsonObject[] {
+  return list.filter(isJsonObject);
+}
+
+/** The circle's chores (called reminders): what waits to be checked, what is open, and all of them. */
+export function ChoresAdminScreen() {
+  const theme = useTheme<QelTheme>();
+  const isMounted = useIsMounted();
+  const [_pending, setPending] = useState<_Read>(noData);
+  const [_active, setActive] = useState<_Read>(noData);
+  const [_chores, setChores] = useState<_Read>(noData);
+  const [pulling, setPulling] = useState(false);
+  const generation = useRef(0);
+
+  /** Starts the three reads side by side; each list shows its own as soon as it arrives. */
+  const _load = useCallback((): Promise<void>[] => {
+    const mine = ++generation.current;
+    const current = () => isMounted() && mine === generation.current;
+    const read = (request: Promise<Json[]>, set: (r: _Read) => void) =>
+      request.then(
+        (list) => {
+          if (current()) set({ data: objectsOf(list) });
+        },
+        (error: unknown) => {
+          if (current()) set(noData);
+          throw error;
+        },
+      );
+    const api = Api.instance;
+    return [
+      read(api.assignments('marked_done'), setPending),
+      read(api.assignments(), setActive),
+      read(api.chores(), setChores),
+    ];
+  }, [isMounted]);
+
+  /** Reloads every list and waits; the widget follows only when all three reads succeeded. */
+  const _refresh = useCallback(async (): Promise<void> => {
+    await Promise.all(_load());
+    _refreshHomeWidget();
+  }, [_load]);
+
+  useEffect(() => {
+    for (const read of _load()) {
+      read.catch(() => {
+        // A failed read leaves its list without data; pulling down tries again.
+      });
+    }
+  }, [_load]);
+
+  /** Runs one action; a refusal is told in a brief message and nothing is reloaded. */
+  async function run(action: () => Promise<void>) {
+    try {
+      await action();
+    } catch (error) {
+      if (error instanceof ApiException && isMounted()) showMessage(error.message);
+    }
+  }
+
+  async function _confirm(id: string) {
+    await Api.instance.confirmAssignment(id);
+    if (!isMounted()) return;
+    showMessage('Ticked off.');
+    await _refresh();
+  }
+
+  async function _reject(id: string) {
+    const note = await showDialog<string>((close) => <SendBackDialog close={close} />);
+    if (note === undefined) return;
+    await Api.instance.rejectAssignment(id, note.trim());
+    if (isMounted()) await _refresh();
+  }
+
+  async function _release(id: string, title: string) {
+    const yes = await confirmDialog({
+      title: 'Take this back?',
+      message: `'${title}' goes back to being open, so anyone can take it on.`,
+      confirmLabel: 'Release',
+    });
+    if (!yes) return;
+    await Api.instance.releaseAssignment(id);
+    if (!isMounted()) return;
+    showMessage(`'${title}' is open again.`);
+    await _refresh();
+  }
+
+  async function _tickOffForChild(id: string, childName: string) {
+    const yes = await confirmDialog({
+      title: 'Tick this off?',
+      message: `${childName} has not marked this done. Tick it off now to record it as done.`,
+      confirmLabel: 'Tick off',
+    });
+    if (yes) await _confirm(id);
+  }
+
+  async function _deleteChore(chore: JsonObject) {
+    const { id, title } = readChore(chore);
+    const yes = await confirmDialog({
+      title: `Remove "${title}"?`,
+      message: "It disappears from everyone's lists. Its past history is kept.",
+      confirmLabel: 'Remove',
+      destructive: true,
+    });
+    if (!yes) return;
+    await Api.instance.deleteChore(id);
+    if (isMounted()) await _refresh();
+  }
+
+  async function _newChore() {
+    let people: _EditorPerson[];
+    try {
+      people = objectsOf(await Api.instance.children()).map((record) => {
+        const person = readSupportedPerson(record);
+        return { id: person.id, name: person.displayName ?? '' };
+      });
+    } catch {
+      // Without the people the dialog cannot offer them; it does not open.
+      return;
+    }
+    if (!isMounted()) return;
+    const answer = await showDialog<_EditorState>((close) => (
+      <ChoreEditor kind="new" initial={newEditorState} people={people} close={close} />
+    ));
+    if (answer === undefined) return;
+    const body = _newChoreBody(answer, new Date());
+    if (body === undefined) return;
+    await Api.instance.createChore(body);
+    if (isMounted()) await _refresh();
+  }
+
+  async function _editChore(chore: JsonObject) {
+    const fields = readChore(chore);
+    const answer = await showDialog<_EditorState>((close) => (
+      <ChoreEditor kind="edit" initial={editorStateOf(chore)} people={[]} close={close} />
+    ));
+    if (answer === undefined) return;
+    const body = _editChoreBody(answer);
+    if (body === undefined) return;
+    await Api.instance.updateChore(fields.id, body);
+    if (isMounted()) await _refresh();
+  }
+
+  async function _pullToRefresh() {
+    setPulling(true);
+    try {
+      await _refresh();
+    } catch {
+      // The list whose read failed stays without data.
+    } finally {
+      if (isMounted()) setPulling(false);
+    }
+  }
+
+  const ink = theme.qel.ink;
+  return (
+    <View style={styles.page} testID="choresAdmin">
+      <TopBar title="Reminders" />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={() => void _pullToRefresh()} />
+        }
+      >
+        <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header">
+          Waiting to be checked
+        </QelText>
+        <PendingList
+          read={_pending}
+          onConfirm={(id) => void run(() => _confirm(id))}
+          onReject={(id) => void run(() => _reject(id))}
+        />
+        <View style={styles.gap} />
+        <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header">
+          Accepted — being done now
+        </QelText>
+        <ActiveList
+          read={_active}
+          onRelease={(id, title) => void run(() => _release(id, title))}
+          onTickOff={(id, name) => void run(() => _tickOffForChild(id, name))}
+        />
+        <View style={styles.gap} />
+        <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header">
+          All reminders
+        </QelText>
+        <ChoreList
+          read={_chores}
+          onEdit={(chore) => void run(() => _editChore(chore))}
+          onRemove={(chore) => void run(() => _deleteChore(chore))}
+        />
+      </ScrollView>
+      <FAB
+        icon="plus"
+        label="New reminder"
+        accessibilityLabel="New reminder"
+        onPress={() => void run(() => _newChore())}
+        color={theme.qel.fab.color}
+        style={[styles.fab, { backgroundColor: theme.qel.fab.backgroundColor }]}
+        testID="choresAdmin.new"
+      />
+    </View>
+  );
+}
+
+/** An icon button named by its tooltip, with a touch target of at least 48. */
+function ActionButton({
+  icon,
+  label,
+  colour,
+  size = 24,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  colour: string;
+  size?: number;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const box = Math.max(48, size + 18);
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={icon}
+        iconColor={colour}
+        size={size}
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={{ width: box, height: box, margin: 0 }}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}
+
+function ItemCard({ children, testID }: { children: React.ReactNode; testID?: string }) {
+  const theme = useTheme<QelTheme>();
+  const { palette, ink } = theme.qel;
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: palette.card,
+          borderRadius: palette.cardRadius,
+          borderColor: withOpacity(ink, 0.1),
+        },
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Quiet({ text }: { text: string }) {
+  const theme = useTheme<QelTheme>();
+  return (
+    <QelText style={[styles.quiet, { color: withOpacity(theme.qel.ink, 0.7) }]}>{text}</QelText>
+  );
+}
+
+function CardText({ title, subtitle }: { title: string; subtitle: string }) {
+  const theme = useTheme<QelTheme>();
+  const ink = theme.qel.ink;
+  return (
+    <View style={styles.cardText}>
+      <QelText style={[styles.cardTitle, { color: ink }]}>{title}</QelText>
+      <QelText style={[styles.cardSubtitle, { color: withOpacity(ink, 0.7) }]}>{subtitle}</QelText>
+    </View>
+  );
+}
+
+interface PendingListProps {
+  read: _Read;
+  onConfirm: (id: string) => void;
+  onReject: (id: string) => void;
+}
+
+/** What people say they have done, by day, newest first. */
+function PendingList({ read, onConfirm, onReject }: PendingListProps) {
+  if (read.data === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" testID="choresAdmin.pending.waiting" />
+      </View>
+    );
+  }
+  if (read.data.length === 0) return <Quiet text="Nothing waiting." />;
+  return (
+    <View testID="choresAdmin.pending">
+      {groupByDay(read.data).map((group) => (
+        <View key={group.date.getTime()}>
+          <DayHeading group={group} overdueHint="still to check" />
+          {group.items.map((record, i) => {
+            const a = readAssignment(record);
+            return (
+              <ItemCard key={a.id || i} testID={`choresAdmin.pending.${a.id}`}>
+                <CardText title={a.choreTitle ?? ''} subtitle={a.childName ?? ''} />
+                <ActionButton
+                  icon="close"
+                  label="Send back"
+                  colour={accentRed}
+                  onPress={() => onReject(a.id)}
+                  testID={`choresAdmin.pending.${a.id}.sendBack`}
+                />
+                <ActionButton
+                  icon="check-circle"
+                  label="Mark as done"
+                  colour={QelColors.leaf}
+                  size={30}
+                  onPress={() => onConfirm(a.id)}
+                  testID={`choresAdmin.pending.${a.id}.confirm`}
+                />
+              </ItemCard>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface ActiveListProps {
+  read: _Read;
+  onRelease: (id: string, title: string) => void;
+  onTickOff: (id: string, childName: string) => void;
+}
+
+/** Given to a person or taken on by one, and not finished yet. */
+function ActiveList({ read, onRelease, onTickOff }: ActiveListProps) {
+  const theme = useTheme<QelTheme>();
+  if (read.data === undefined) return null;
+  const open = read.data
+    .map(readAssignment)
+    .filter((a) => a.status === 'claimed' || a.status === 'assigned');
+  if (open.length === 0) return <Quiet text="Nothing open right now." />;
+  return (
+    <View testID="choresAdmin.active">
+      {open.map((a, i) => {
+        const claimed = a.status === 'claimed';
+        const name = a.childName ?? '';
+        const title = a.choreTitle ?? '';
+        return (
+          <ItemCard key={a.id || i} testID={`choresAdmin.active.${a.id}`}>
+            <View
+              style={[
+                styles.avatar,
+                { backgroundColor: claimed ? theme.qel.palette.plum : QelColors.sky },
+              ]}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <QelText style={styles.avatarText}>{initialOf(name)}</QelText>
+            </View>
+            <CardText title={title} subtitle={claimed ? `${name} accepted this` : `For ${name}`} />
+            <ActionButton
+              icon="lock-open-variant-outline"
+              label={claimed ? 'Take it back off them' : 'Unassign'}
+              colour={accentRed}
+              onPress={() => onRelease(a.id, title)}
+              testID={`choresAdmin.active.${a.id}.release`}
+            />
+            <ActionButton
+              icon="check-circle"
+              label="Tick off"
+              colour={QelColors.leaf}
+              size={30}
+              onPress={() => onTickOff(a.id, name)}
+              testID={`choresAdmin.active.${a.id}.tickOff`}
+            />
+          </ItemCard>
+        );
+      })}
+    </View>
+  );
+}
+
+interface ChoreListProps {
+  read: _Read;
+  onEdit: (chore: JsonObject) => void;
+  onRemove: (chore: JsonObject) => void;
+}
+
+function ChoreList({ read, onEdit, onRemove }: ChoreListProps) {
+  const theme = useTheme<QelTheme>();
+  if (read.data === undefined) return null;
+  if (read.data.length === 0) return <Quiet text="No reminders yet." />;
+  return (
+    <View testID="choresAdmin.chores">
+      {read.data.map((record, i) => {
+        const chore = readChore(record);
+        const mode = (chore.claimMode ?? '').replaceAll('_', ' ');
+        return (
+          <ItemCard key={chore.id || i} testID={`choresAdmin.chore.${chore.id}`}>
+            <CardText title={chore.title} subtitle={`${mode}${_recurrenceLabel(record)}`} />
+            <ActionButton
+              icon="pencil"
+              label="Edit"
+              colour={theme.qel.ink}
+              onPress={() => onEdit(record)}
+              testID={`choresAdmin.chore.${chore.id}.edit`}
+            />
+            <ActionButton
+              icon="delete"
+              label="Remove"
+              colour={removeRed}
+              onPress={() => onRemove(record)}
+              testID={`choresAdmin.chore.${chore.id}.remove`}
+            />
+          </ItemCard>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Asks why an item goes back; closes with the typed reason, or nothing on "Cancel". */
+function SendBackDialog({ close }: { close: CloseDialog<string> }) {
+  const [note, setNote] = useState('');
+  return (
+    <>
+      <Dialog.Title>Send it back</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Why? (optional)"
+          accessibilityLabel="Why? (optional)"
+          value={note}
+          onChangeText={setNote}
+          onSubmitEditing={() => close(note)}
+          testID="choresAdmin.sendBack.note"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)}>Cancel</Button>
+        <Button mode="contained" onPress={() => close(note)}>
+          Send back
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+// The chore editor
+
+export interface _EditorPerson {
+  id: string;
+  name: string;
+}
+
+/** What the editor dialogs hold while open. */
+export interface _EditorState {
+  title: string;
+  description: string;
+  claimMode: string;
+  /** Ids in the order they were chosen. */
+  selected: readonly string[];
+  recurrence: string;
+  /** 0 is Monday. */
+  weekday: number;
+  dayOfMonth: number;
+}
+
+const newEditorState: _EditorState = {
+  title: '',
+  description: '',
+  claimMode: 'assigned',
+  selected: [],
+  recurrence: 'none',
+  weekday: 0,
+  dayOfMonth: 1,
+};
+
+function editorStateOf(chore: JsonObject): _EditorState {
+  const fields = readChore(chore);
+  const weekday = fields.recurrenceWeekday;
+  const day = fields.recurrenceDayOfMonth;
+  return {
+    ...newEditorState,
+    title: fields.title,
+    description: fields.description,
+    recurrence: fields.recurrence,
+    // The dialog offers Monday to Sunday and 1 to 28 only; anything else starts from the default.
+    weekday: weekday !== undefined && weekday >= 0 && weekday <= 6 ? weekday : 0,
+    dayOfMonth: day !== undefined && day >= 1 && day <= 28 ? day : 1,
+  };
+}
+
+const usesWeekday = (recurrence: string) => recurrence === 'weekly' || recurrence === 'fortnightly';
+
+/** The recurrence keys shared by both bodies: a weekday or a date only where one applies. */
+function recurrenceFields(state: _EditorState): JsonObject {
+  const fields: JsonObject = { recurrence: state.recurrence };
+  if (usesWeekday(state.recurrence)) fields['recurrence_weekday'] = state.weekday;
+  if (state.recurrence === 'monthly') fields['recurrence_day_of_month'] = state.dayOfMonth;
+  return fields;
+}
+
+/** The body of a new chore, or nothing when the title is blank. `today` dates its first day. */
+export function _newChoreBody(state: _EditorState, today: Date): JsonObject | undefined {
+  const title = state.title.trim();
+  if (title === '') return undefined;
+  const body: JsonObject = {
+    title,
+    description: state.description.trim(),
+    place_points: 0,
+    purpose_points: 0,
+    people_points: 0,
+    claim_mode: state.claimMode,
+    child_ids: [...state.selected],
+    ...recurrenceFields(state),
+  };
+  if (state.recurrence !== 'none') body['recurrence_start'] = toPlainDate(today);
+  return body;
+}
+
+/** The changed fields of a chore, or nothing when the title is blank. */
+export function _editChoreBody(state: _EditorState): JsonObject | undefined {
+  const title = state.title.trim();
+  if (title === '') return undefined;
+  return {
+    title,
+    description: state.description.trim(),
+    place_points: 0,
+    purpose_points: 0,
+    people_points: 0,
+    ...recurrenceFields(state),
+  };
+}
+
+interface Choice<T> {
+  value: T;
+  label: string;
+}
+
+const claimModeChoices: Choice<string>[] = [
+  { value: 'assigned', label: 'For certain people' },
+  { value: 'open_single_claim', label: 'Open — first to claim' },
+  { value: 'open_repeatable', label: 'Open — repeatable' },
+];
+
+function recurrenceChoices(weekdaysLabel: string): Choice<string>[] {
+  return [
+    { value: 'none', label: 'One-off' },
+    { value: 'daily', label: 'Every day' },
+    { value: 'weekdays', label: weekdaysLabel },
+    { value: 'weekly', label: 'Weekly, on a set day' },
+    { value: 'fortnightly', label: 'Fortnightly, on a set day' },
+    { value: 'monthly', label: 'Monthly, on a set date' },
+  ];
+}
+
+const weekdayChoices: Choice<number>[] = weekdayNames.map((label, value) => ({ value, label }));
+
+const dayOfMonthChoices: Choice<number>[] = Array.from({ length: 28 }, (_, i) => ({
+  value: i + 1,
+  label: String(i + 1),
+}));
+
+interface DropDownProps<T> {
+  label: string;
+  value: T;
+  choices: Choice<T>[];
+  onChange: (value: T) => void;
+  testID: string;
+}
+
+/** A labelled field that opens a menu of choices; its name tells the label and the choice. */
+function DropDown<T extends string | number>({
+  label,
+  value,
+  choices,
+  onChange,
+  testID,
+}: DropDownProps<T>) {
+  const theme = useTheme<QelTheme>();
+  const [open, setOpen] = useState(false);
+  const ink = theme.qel.ink;
+  // A stored value the dialog does not offer is shown as it is.
+  const shown = choices.find((c) => c.value === value)?.label ?? String(value);
+  return (
+    <View style={styles.dropDown}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${label}: ${shown}`}
+            style={[
+              styles.dropDownField,
+              { borderColor: withOpacity(ink, 0.4), backgroundColor: theme.qel.palette.card },
+            ]}
+            testID={testID}
+          >
+            <View style={styles.dropDownText}>
+              <QelText style={[styles.dropDownLabel, { color: withOpacity(ink, 0.7) }]}>
+                {label}
+              </QelText>
+              <QelText style={[styles.dropDownValue, { color: ink }]}>{shown}</QelText>
+            </View>
+            <Icon source="menu-down" size={24} color={ink} />
+          </Pressable>
+        }
+      >
+        <ScrollView style={styles.menuScroll}>
+          {choices.map((choice) => (
+            <Menu.Item
+              key={String(choice.value)}
+              title={choice.label}
+              accessibilityLabel={choice.label}
+              onPress={() => {
+                setOpen(false);
+                onChange(choice.value);
+              }}
+              testID={`${testID}.${String(choice.value)}`}
+            />
+          ))}
+        </ScrollView>
+      </Menu>
+    </View>
+  );
+}
+
+interface ChoreEditorProps {
+  kind: 'new' | 'edit';
+  initial: _EditorState;
+  /** The circle's supported people, for the new dialog's chips. */
+  people: _EditorPerson[];
+  close: CloseDialog<_EditorState>;
+}
+
+/** "New reminder" and "Edit reminder": closes with what was entered, or nothing on "Cancel". */
+function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
+  const theme = useTheme<QelTheme>();
+  const [state, setState] = useState<_EditorState>(initial);
+  const isNew = kind === 'new';
+  const ink = theme.qel.ink;
+  const change = (part: Partial<_EditorState>) => setState((s) => ({ ...s, ...part }));
+
+  function toggle(id: string) {
+    setState((s) => ({
+      ...s,
+      selected: s.selected.includes(id) ? s.selected.filter((x) => x !== id) : [...s.selected, id],
+    }));
+  }
+
+  const choices = recurrenceChoices(isNew ? 'Weekdays (Mon–Fri)' : 'Weekdays (Mon-Fri)');
+  const known = choices.some((c) => c.value === state.recurrence);
+  const recurrenceOptions = known
+    ? choices
+    : [...choices, { value: state.recurrence, label: state.recurrence }];
+
+  return (
+    <>
+      <Dialog.Title>{isNew ? 'New reminder' : 'Edit reminder'}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.editorArea}>
+        <ScrollView contentContainerStyle={styles.editor} keyboardShouldPersistTaps="handled">
+          <TextInput
+            mode="outlined"
+            label="Title"
+            accessibilityLabel="Title"
+            value={state.title}
+            onChangeText={(title) => change({ title })}
+            multiline
+            numberOfLines={2}
+            style={styles.twoLines}
+            testID="choreEditor.title"
+          />
+          <TextInput
+            mode="outlined"
+            label="Description (optional)"
+            accessibilityLabel="Description (optional)"
+            value={state.description}
+            onChangeText={(description) => change({ description })}
+            multiline
+            numberOfLines={2}
+            style={styles.twoLines}
+            testID="choreEditor.description"
+          />
+          {isNew ? (
+            <DropDown
+              label="Who can do it"
+              value={state.claimMode}
+              choices={claimModeChoices}
+              onChange={(claimMode) => change({ claimMode })}
+              testID="choreEditor.claimMode"
+            />
+          ) : null}
+          {isNew && state.claimMode === 'assigned' ? (
+            <View style={styles.chips} testID="choreEditor.people">
+              {people.map((person) => {
+                const selected = state.selected.includes(person.id);
+                return (
+                  <Chip
+                    key={person.id}
+                    selected={selected}
+                    showSelectedCheck
+                    onPress={() => toggle(person.id)}
+                    accessibilityLabel={person.name}
+                    style={styles.chip}
+                    testID={`choreEditor.person.${person.id}`}
+                  >
+                    {person.name}
+                  </Chip>
+                );
+              })}
+            </View>
+          ) : null}
+          <DropDown
+            label="How often"
+            value={state.recurrence}
+            choices={recurrenceOptions}
+            onChange={(recurrence) => change({ recurrence })}
+            testID="choreEditor.recurrence"
+          />
+          {usesWeekday(state.recurrence) ? (
+            <DropDown
+              label="Which day"
+              value={state.weekday}
+              choices={weekdayChoices}
+              onChange={(weekday) => change({ weekday })}
+              testID="choreEditor.weekday"
+            />
+          ) : null}
+          {state.recurrence === 'monthly' ? (
+            <DropDown
+              label="Which date"
+              value={state.dayOfMonth}
+              choices={dayOfMonthChoices}
+              onChange={(dayOfMonth) => change({ dayOfMonth })}
+              testID="choreEditor.dayOfMonth"
+            />
+          ) : null}
+          {isNew && state.recurrence !== 'none' ? (
+            <QelText style={[styles.note, { color: withOpacity(ink, 0.7) }]}>
+              This reminder will reappear on its own each time it is due.
+            </QelText>
+          ) : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)}>Cancel</Button>
+        <Button mode="contained" onPress={() => close(state)}>
+          {isNew ? 'Create' : 'Save'}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, paddingBottom: 104 },
+  heading: { fontSize: 18, fontWeight: '700', marginVertical: 8 },
+  gap: { height: 20 },
+  centre: { alignItems: 'center', paddingVertical: 20 },
+  quiet: { fontSize: 15, lineHeight: 21, paddingVertical: 6 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    paddingLeft: 14,
+    paddingRight: 4,
+    paddingVertical: 6,
+    marginVertical: 5,
+  },
+  cardText: { flex: 1, paddingVertical: 6 },
+  cardTitle: { fontSize: 16, fontWeight: '700' },
+  cardSubtitle: { fontSize: 14, marginTop: 2 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: '#FFFFFF', fontWeight: '800', fontSize: 17 },
+  fab: { position: 'absolute', right: 16, bottom: 24 },
+  editorArea: { paddingHorizontal: 0, maxHeight: 520 },
+  editor: { paddingHorizontal: 24, paddingVertical: 12, gap: 10 },
+  twoLines: { maxHeight: 84 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { minHeight: 40 },
+  dropDown: { alignSelf: 'stretch' },
+  dropDownField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    minHeight: 56,
+  },
+  dropDownText: { flex: 1 },
+  dropDownLabel: { fontSize: 12 },
+  dropDownValue: { fontSize: 16 },
+  menuScroll: { maxHeight: 320 },
+  note: { fontSize: 13, fontStyle: 'italic' },
+});

@@ -1,0 +1,335 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ * @jest-environment-options {"timeZone": "Asia/Tokyo"}
+ */
+// Tokyo is nine hours ahead of UTC: local midnight and UTC midnight are different days.
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { clientOf, sessionAnswer } from '../../test/support/api';
+import { restoreClock, setClock } from '../../test/support/clock';
+import { LocalServer, type Reply } from '../../test/support/local_server';
+import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
+import { Api } from '../api';
+import { qelNavigatorKey, settleClosedScreens } from '../navigation/navigator';
+import { dayPalette } from '../theme/palettes';
+import { buildQelTheme } from '../theme/theme';
+import { AboutScreen } from './about_screen';
+import { RootGate, grantedLocation } from '../root_gate';
+import { TodayScreen, _partOfDay } from './today_screen';
+
+jest.mock('../platform/prefs', () =>
+  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
+);
+jest.mock('../platform/lifecycle', () =>
+  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
+);
+jest.mock('../platform/app_info', () => {
+  const { FakeAppInfo } = jest.requireActual('../../test/fakes/app_info');
+  return { appInfo: new FakeAppInfo() };
+});
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+const person = { id: 'p1', display_name: 'Ben', role: 'child' };
+
+beforeEach(async () => {
+  server.reset();
+  // Wednesday 5 March 2025, 08:30 in Tokyo.
+  setClock('2025-03-05T08:30:00');
+  const { api } = clientOf(server);
+  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ user: person }) });
+  await api.login('ben', 'secret');
+  Api.replaceInstanceForTesting(api);
+  server.on('POST', '/api/calendar/reminders/sweep/', { status: 204 });
+});
+
+afterEach(restoreClock);
+
+function answer(path: string, reply: unknown[] | Reply) {
+  server.on('GET', path, Array.isArray(reply) ? { status: 200, json: reply } : reply);
+}
+
+function events(list: unknown[] | Reply) {
+  answer('/api/calendar/events/', list);
+}
+
+function assignments(list: unknown[] | Reply) {
+  answer('/api/chore-assignments/', list);
+}
+
+/** Each row as its time, title and end mark ("Done", "hourglass", "tick" or ""). */
+function rows(): string[] {
+  return screen.getAllByTestId(/^today\.plan\.row\.[^.]+$/).map((row) => {
+    const r = within(row);
+    const texts = r.getAllByText(/./).map((t) => String(t.props.children));
+    let mark = '';
+    if (r.queryByRole('button', { name: 'Done' })) mark = 'Done';
+    else if (r.queryByRole('image', { name: 'Waiting to be checked' })) mark = 'hourglass';
+    else if (r.queryByRole('image', { name: 'Confirmed' })) mark = 'tick';
+    return [texts[0], texts[1], mark].join(' | ');
+  });
+}
+
+async function showPlan() {
+  renderScreen(() => <TodayScreen />);
+  await screen.findByTestId('today.plan');
+}
+
+// Local midnight of 5 March in Tokyo is 15:00 UTC on 4 March.
+const todayAt = (time: string) => `2025-03-05T${time}+09:00`;
+const yesterday = '2025-03-04T10:00:00+09:00';
+
+describe('the plan', () => {
+  it('asks for the appointments from local midnight for 24 hours, and every assignment', async () => {
+    events([]);
+    assignments([]);
+    renderScreen(() => <TodayScreen />);
+    expect(await screen.findByText('Nothing planned for today.')).toBeTruthy();
+    const [calendar] = server.requestsTo('/api/calendar/events/');
+    expect(Object.fromEntries(calendar?.query ?? [])).toEqual({
+      from: '2025-03-04T15:00:00.000Z',
+      to: '2025-03-05T15:00:00.000Z',
+    });
+    expect(server.requestsTo('/api/chore-assignments/').map((r) => r.url)).toEqual([
+      '/api/chore-assignments/',
+    ]);
+  });
+
+  it('puts timed appointments first by time, then the rest in the order gathered', async () => {
+    events([
+      { id: 'e1', title: 'Swimming', starts_at: '2025-03-05T06:00:00Z' },
+      { id: 'e2', title: 'Fair', starts_at: todayAt('00:00:00'), all_day: true },
+      { id: 'e3', starts_at: '2025-03-05T01:15:00Z' },
+      { id: 'e4', title: 'Bad date', starts_at: 'soon' },
+    ]);
+    assignments([
+      {
+        id: 'a1',
+        status: 'assigned',
+        chore: { title: 'Feed the cat' },
+        created_at: todayAt('06:00:00'),
+      },
+      { id: 'a2', chore: {}, created_at: todayAt('06:00:00') },
+    ]);
+    await showPlan();
+    expect(rows()).toEqual([
+      // 01:15 UTC is 10:15 in Tokyo; 06:00 UTC is 3 PM.
+      '10:15 AM | Appointment | ',
+      '3:00 PM | Swimming | ',
+      'Any time | Fair | ',
+      'Any time | Bad date | ',
+      'Any time | Feed the cat | Done',
+      // No status counts as assigned; a chore without a title is a task.
+      'Any time | Task | Done',
+    ]);
+  });
+
+  it('leaves out what was sent back and what was finished on an earlier day', async () => {
+    events([]);
+    assignments([
+      {
+        id: 'old-open',
+        status: 'assigned',
+        chore: { title: 'Open from yesterday' },
+        created_at: yesterday,
+      },
+      {
+        id: 'old-claimed',
+        status: 'claimed',
+        chore: { title: 'Claimed yesterday' },
+        created_at: yesterday,
+      },
+      {
+        id: 'old-done',
+        status: 'marked_done',
+        chore: { title: 'Done yesterday' },
+        created_at: yesterday,
+      },
+      {
+        id: 'old-ok',
+        status: 'confirmed',
+        chore: { title: 'Confirmed yesterday' },
+        created_at: yesterday,
+      },
+      {
+        id: 'sent-back',
+        status: 'rejected',
+        chore: { title: 'Sent back' },
+        created_at: todayAt('07:00:00'),
+      },
+      {
+        id: 'done',
+        status: 'marked_done',
+        chore: { title: 'Done today' },
+        created_at: todayAt('07:00:00'),
+      },
+      {
+        id: 'ok',
+        status: 'confirmed',
+        chore: { title: 'Confirmed today' },
+        created_at: todayAt('07:00:00'),
+      },
+      { id: 'no-date', status: 'confirmed', chore: { title: 'Confirmed, no date' } },
+    ]);
+    await showPlan();
+    expect(rows()).toEqual([
+      'Any time | Open from yesterday | Done',
+      'Any time | Claimed yesterday | Done',
+      'Any time | Done today | hourglass',
+      'Any time | Confirmed today | tick',
+    ]);
+  });
+
+  it.each([
+    ['local midnight, written in UTC', '2025-03-04T15:00:00Z', true],
+    ['one second before local midnight', '2025-03-04T14:59:59Z', false],
+    ['the last second of the local day', '2025-03-05T23:59:59', true],
+    ['local midnight without a zone', '2025-03-05T00:00:00', true],
+  ])('counts a finished item created at %s as today: %s', async (_case, createdAt, shown) => {
+    events([]);
+    assignments([
+      { id: 'x', status: 'marked_done', chore: { title: 'Finished' }, created_at: createdAt },
+      { id: 'y', chore: { title: 'Still open' }, created_at: yesterday },
+    ]);
+    await showPlan();
+    expect(rows()).toEqual([
+      ...(shown ? ['Any time | Finished | hourglass'] : []),
+      'Any time | Still open | Done',
+    ]);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['assignments', 'calendar'],
+    ['calendar', 'assignments'],
+  ])('shows the soft error when the %s request fails, and tries again', async (failing) => {
+    const refusal: Reply = { status: 500, json: { detail: 'Broken.' } };
+    const chore = [{ id: 'a1', chore: { title: 'Water plants' }, created_at: todayAt('07:00:00') }];
+    events(failing === 'calendar' ? refusal : []);
+    assignments(failing === 'assignments' ? refusal : chore);
+    renderScreen(() => <TodayScreen />);
+    expect(await screen.findByText("Today's plan could not be loaded just now.")).toBeTruthy();
+    expect(screen.queryByText('Water plants')).toBeNull();
+
+    events([]);
+    assignments(chore);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Water plants')).toBeTruthy();
+  });
+});
+
+describe('marking done', () => {
+  const open = {
+    id: 'a1',
+    status: 'assigned',
+    chore: { title: 'Brush teeth' },
+    created_at: todayAt('07:00:00'),
+  };
+
+  it('sends the mark, reloads, and shows the hourglass instead of the button', async () => {
+    events([]);
+    assignments([open]);
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', () => {
+      assignments([{ ...open, status: 'marked_done' }]);
+      return { status: 204 };
+    });
+    await showPlan();
+    fireEvent.press(screen.getByTestId('today.plan.row.a1.done'));
+    expect(await screen.findByRole('image', { name: 'Waiting to be checked' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    const marks = server.requestsTo('/api/chore-assignments/a1/mark-done/');
+    expect(marks.map((r) => [r.method, r.json()])).toEqual([['POST', {}]]);
+  });
+
+  it('shows the refusal briefly and keeps the button', async () => {
+    events([]);
+    assignments([open]);
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', {
+      status: 400,
+      json: { detail: 'This was already checked.' },
+    });
+    await showPlan();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('This was already checked.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  });
+});
+
+describe('the orientation block', () => {
+  it('tells the part of the day, the weekday, the date and the time in English', async () => {
+    events([]);
+    assignments([]);
+    renderScreen(() => <TodayScreen />);
+    await screen.findByText('Nothing planned for today.');
+    expect(screen.getByText('MORNING')).toBeTruthy();
+    expect(screen.getByText('Wednesday')).toBeTruthy();
+    expect(screen.getByText('5 March 2025')).toBeTruthy();
+    expect(screen.getByText('8:30 AM')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'Night'],
+    [4, 'Night'],
+    [5, 'Morning'],
+    [11, 'Morning'],
+    [12, 'Afternoon'],
+    [16, 'Afternoon'],
+    [17, 'Evening'],
+    [20, 'Evening'],
+    [21, 'Night'],
+    [23, 'Night'],
+  ])('at hour %i says %s', (hour, part) => {
+    expect(_partOfDay(hour)).toBe(part);
+  });
+});
+
+describe('signing out', () => {
+  it('ends the session and lets the root gate show the sign-in screen', async () => {
+    events([]);
+    assignments([]);
+    server.on('POST', '/api/auth/logout/', { status: 204 });
+    renderScreen(() => <RootGate location={grantedLocation} />);
+    await screen.findByText('Nothing planned for today.');
+    fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Sign out' }));
+    expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
+    await waitFor(() => expect(Api.instance.accessToken).toBeUndefined());
+  });
+
+  it('opens the about screen from its menu', async () => {
+    events([]);
+    assignments([]);
+    const Stack = createNativeStackNavigator();
+    render(
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <PaperProvider theme={buildQelTheme(dayPalette)}>
+          <NavigationContainer ref={qelNavigatorKey} onStateChange={settleClosedScreens}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Today" component={TodayScreen} />
+              <Stack.Screen name="About" component={AboutScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await screen.findByText('Nothing planned for today.');
+    fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'About Wickery' }));
+    expect(await screen.findByText('Your day, gently guided')).toBeTruthy();
+  });
+});
