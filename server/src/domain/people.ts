@@ -109,8 +109,17 @@ export async function reselectFamily(trx: Db, userId: string): Promise<void> {
     .execute();
 }
 
-/** How many carers `familyId` has. */
+/**
+ * How many carers `familyId` has. The circle's row is locked first, so two writers that each
+ * count and then take a carer away cannot both pass and leave the circle with none.
+ */
 export async function carerCount(trx: Db, familyId: string): Promise<number> {
+  // SQLite already holds the write lock; on PostgreSQL this waits for the circle's row.
+  await trx
+    .updateTable('families')
+    .set((eb) => ({ created_at: eb.ref('created_at') }))
+    .where('id', '=', familyId)
+    .execute();
   const row = await trx
     .selectFrom('memberships')
     .select((eb) => eb.fn.countAll<string | number>().as('count'))
@@ -156,7 +165,9 @@ export async function deleteUser(trx: Db, userId: string): Promise<void> {
     .selectFrom('memberships')
     .select(['family_id', 'role'])
     .where('user_id', '=', userId)
+    .orderBy('family_id')
     .execute();
+  // In a fixed order, so two deletions lock shared circles the same way round.
   for (const m of memberships) {
     if (m.role !== 'child' && (await carerCount(trx, m.family_id)) <= 1) {
       await deleteFamily(trx, m.family_id);
