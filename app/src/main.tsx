@@ -85,6 +85,7 @@ function SafeColumn({ children }: { children: React.ReactNode }) {
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
       <View
+        testID="app.column"
         style={[
           styles.column,
           {

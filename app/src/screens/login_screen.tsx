@@ -265,6 +265,7 @@ export function LoginScreen() {
         {_mode === _Mode.signIn ? (
           <>
             <Button
+              accessibilityLabel="Forgotten your password?"
               mode="text"
               icon="lock-reset"
               onPress={() => _goTo(_Mode.forgotPassword)}
@@ -275,6 +276,7 @@ export function LoginScreen() {
             <Divider style={styles.divider} />
             <QelText style={[styles.newTo, { color: muted }]}>New to Wickery?</QelText>
             <Button
+              accessibilityLabel="Create a circle"
               mode="outlined"
               icon="heart-outline"
               onPress={() => _goTo(_Mode.createFamily)}
@@ -284,6 +286,7 @@ export function LoginScreen() {
               Create a circle
             </Button>
             <Button
+              accessibilityLabel="I have an invite code"
               mode="text"
               icon="ticket-outline"
               onPress={() => _goTo(_Mode.joinFamily)}
@@ -296,6 +299,7 @@ export function LoginScreen() {
           <>
             {resetting && _codeSent ? (
               <Button
+                accessibilityLabel="Send another code"
                 mode="text"
                 icon="refresh"
                 disabled={_busy}
@@ -306,6 +310,7 @@ export function LoginScreen() {
               </Button>
             ) : null}
             <Button
+              accessibilityLabel="Back to sign in"
               mode="text"
               onPress={() => _goTo(_Mode.signIn)}
               contentStyle={styles.textButton}

@@ -99,14 +99,14 @@ export function TopBarMenu({
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
-        <Tooltip title={label}>
-          <Appbar.Action
-            icon="dots-vertical"
-            color={theme.qel.appBar.foreground}
-            accessibilityLabel={label}
-            onPress={() => setOpen(true)}
-          />
-        </Tooltip>
+        // No tooltip here: on the web its hover handling re-renders the anchor, and the
+        // menu measuring it closes again at once.
+        <Appbar.Action
+          icon="dots-vertical"
+          color={theme.qel.appBar.foreground}
+          accessibilityLabel={label}
+          onPress={() => setOpen(true)}
+        />
       }
     >
       {items.map((item) => (

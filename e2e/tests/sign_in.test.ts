@@ -1,0 +1,119 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { launchBrowser, openPage } from '../harness/browser';
+import { startServer, type RunningServer } from '../harness/server';
+import {
+  addSupportedPerson,
+  chooseFromMenu,
+  fill,
+  pressButton,
+  registerCarer,
+  resetCodeFromOutbox,
+  signInFromScreen,
+  signOutCarer,
+  uniqueEmail,
+  waitForCarerHome,
+  waitForToday,
+} from '../harness/app_steps';
+
+describe('signing in and out', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('creates a circle from the sign-in screen, signs out and signs in again by e-mail', async () => {
+    const { page, problems } = await openPage(browser);
+    await page.goto(server.url);
+    await page.getByText('Your day, gently guided').waitFor();
+    await pressButton(page, 'Create a circle');
+    await page.getByText('Create your circle').waitFor();
+
+    const email = uniqueEmail('newcomer');
+    await fill(page, 'Email', email);
+    await fill(page, 'Your name', 'Nia');
+    await fill(page, 'Circle name', 'Willow');
+    await fill(page, 'Password', 'soft-willow-77');
+    await pressButton(page, 'Create our circle');
+    await waitForCarerHome(page);
+
+    await signOutCarer(page);
+    await signInFromScreen(page, email, 'soft-willow-77');
+    await waitForCarerHome(page);
+
+    // The session outlives the page.
+    await page.reload();
+    await waitForCarerHome(page);
+    expect(problems).toEqual([]);
+  });
+
+  it('shows the server refusal for a wrong password and stays on sign-in', async () => {
+    const carer = await registerCarer(server.url);
+    const { page, problems } = await openPage(browser);
+    await page.goto(server.url);
+    await signInFromScreen(page, carer.email, 'not-the-password');
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect((await alert.textContent())?.trim()).not.toBe('');
+    await page.getByText('Sign in to your circle').waitFor();
+    // The browser reports the refused request itself; nothing else may go wrong.
+    expect(problems.filter((p) => !/status of 40[01]/.test(p))).toEqual([]);
+  });
+
+  it('resets a forgotten password with the code from the mail and is signed in', async () => {
+    const carer = await registerCarer(server.url, 'Rae');
+    const { page, problems } = await openPage(browser);
+    await page.goto(server.url);
+    await page.getByText('Sign in to your circle').waitFor();
+    await fill(page, 'Email or username', carer.email);
+    await pressButton(page, 'Forgotten your password?');
+    await page.getByText('Reset your password').waitFor();
+    await page
+      .getByText(
+        "We'll email you a code. To change the password of the person you look after, a carer can do it in Settings.",
+      )
+      .waitFor();
+    expect(await page.getByRole('textbox', { name: 'Email', exact: true }).inputValue()).toBe(
+      carer.email,
+    );
+    await pressButton(page, 'Email me a code');
+    await page.getByRole('textbox', { name: 'Code from your email' }).waitFor();
+    await page.getByText('Expires an hour after it was sent').waitFor();
+    await page.getByText('At least 8 characters').waitFor();
+    await page.getByRole('button', { name: 'Send another code' }).waitFor();
+
+    const code = await resetCodeFromOutbox(server.dataDir);
+    await fill(page, 'Code from your email', code);
+    await fill(page, 'New password', 'brand-new-pass-9');
+    await pressButton(page, 'Set new password');
+    await waitForCarerHome(page);
+
+    await signOutCarer(page);
+    await signInFromScreen(page, carer.email, 'brand-new-pass-9');
+    await waitForCarerHome(page);
+    expect(problems).toEqual([]);
+  });
+
+  it('signs a supported person in by user name and out again', async () => {
+    const carer = await registerCarer(server.url);
+    const loginName = `ben${process.pid}${Date.now() % 100000}`;
+    await addSupportedPerson(server.url, carer, loginName, 'ben-pass-123');
+
+    const { page, problems } = await openPage(browser);
+    await page.goto(server.url);
+    await signInFromScreen(page, loginName, 'ben-pass-123');
+    await waitForToday(page);
+    await chooseFromMenu(page, 'Sign out');
+    await page.getByText('Sign in to your circle').waitFor();
+    expect(problems).toEqual([]);
+  });
+});
