@@ -10,6 +10,8 @@ const config: ExpoConfig = {
   android: {
     package: 'com.morvessa.wickery',
     versionCode: 1,
+    // Asking to be exempt from battery optimisation keeps the location report running.
+    permissions: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -23,6 +25,19 @@ const config: ExpoConfig = {
     favicon: './assets/images/wickery-logo.png',
   },
   plugins: [
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Wickery shares your location with the carers in your circle.',
+        locationAlwaysAndWhenInUsePermission:
+          'Wickery shares your location with the carers in your circle, also when the app is closed.',
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+    'expo-task-manager',
+    'expo-background-task',
+    './plugins/with_leaflet_assets.js',
     [
       'expo-font',
       {

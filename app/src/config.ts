@@ -27,3 +27,15 @@ export const makerSiteLabel: string = setting(
   process.env.EXPO_PUBLIC_MAKER_SITE_LABEL,
   'morvessa.com',
 );
+
+/** The map's raster tiles: an OpenStreetMap-scheme address with {z}, {x} and {y}, needing no key. */
+export const mapTileUrl: string = setting(
+  process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+);
+
+/** The Android application id, named in the map's tile requests as their tile servers ask. */
+export const androidApplicationId: string = setting(
+  process.env.EXPO_PUBLIC_ANDROID_APPLICATION_ID,
+  'com.morvessa.wickery',
+);

@@ -7,4 +7,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Two more native modules refuse to load in Jest; their stand-ins only keep the platform
+// files that import them loadable (tests fake the platform service itself).
+jest.mock(
+  'expo-intent-launcher',
+  () => jest.requireActual('./fakes/native_stand_ins').intentLauncher,
+);
+jest.mock('react-native-webview', () => jest.requireActual('./fakes/native_stand_ins').webView);
+
 export {};

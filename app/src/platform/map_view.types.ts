@@ -1,0 +1,39 @@
+import type React from 'react';
+
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** A labelled pin: the name in a pill above a location pin, both in `colour`. */
+export interface MapMarker extends MapPoint {
+  id: string;
+  label: string;
+  /** "#RRGGBB". */
+  colour: string;
+}
+
+/** Moves the camera of a map that is shown. */
+export interface MapController {
+  moveTo(point: MapPoint, zoom: number): void;
+}
+
+export interface MapViewProps {
+  /** An OpenStreetMap-scheme tile address with {z}, {x} and {y}. */
+  tileUrl: string;
+  /** Named in tile requests where the platform lets the app set it. */
+  userAgent: string;
+  initialCentre: MapPoint;
+  initialZoom: number;
+  markers: readonly MapMarker[];
+  /** Shown while tiles load. */
+  backgroundColour: string;
+  /** Called once the map can be moved. */
+  onController?: (controller: MapController) => void;
+  /** The map's accessible name. */
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+/** A street map of raster tiles with markers. */
+export type MapView = (props: MapViewProps) => React.ReactElement;

@@ -1,0 +1,12 @@
+/** Runtime permissions beyond the location dialog itself. */
+export interface RuntimePermissions {
+  /**
+   * Asks for location in the background ("Allow all the time"); gives whether it is granted
+   * afterwards. Needs the foreground permission first.
+   */
+  requestBackgroundLocation(): Promise<boolean>;
+  /** Whether the app is already exempt from battery optimisation. */
+  isIgnoringBatteryOptimizations(): Promise<boolean>;
+  /** Asks the user to exempt the app; gives whether it is exempt afterwards. */
+  requestIgnoreBatteryOptimizations(): Promise<boolean>;
+}

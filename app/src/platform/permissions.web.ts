@@ -1,0 +1,17 @@
+import type { RuntimePermissions } from './permissions.types';
+
+// A browser has no background location and no battery optimisation: a page shares only
+// while it is open, so these steps have nothing to ask and count as granted.
+export const runtimePermissions = {
+  async requestBackgroundLocation(): Promise<boolean> {
+    return true;
+  },
+
+  async isIgnoringBatteryOptimizations(): Promise<boolean> {
+    return true;
+  },
+
+  async requestIgnoreBatteryOptimizations(): Promise<boolean> {
+    return true;
+  },
+} satisfies RuntimePermissions;

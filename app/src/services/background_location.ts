@@ -1,0 +1,54 @@
+import { Api } from '../api';
+import { backgroundScheduler } from '../platform/background_scheduler';
+import { geolocation } from '../platform/geolocation';
+import type { Position } from '../platform/geolocation.types';
+import { ensureInitialized, periodicLocationTask } from './background_tasks';
+import { pingBody } from './location_service';
+
+const backgroundFixLimitMs = 30_000;
+
+/** The periodic location report, and one report on request while the app is not in view. */
+export const BackgroundLocation = {
+  /** Schedules the report every 15 minutes while a network is connected. */
+  async enable(): Promise<void> {
+    try {
+      await ensureInitialized();
+      await backgroundScheduler.registerPeriodic(periodicLocationTask);
+    } catch (error) {
+      console.debug(`[bg-loc] could not register periodic location: ${String(error)}`);
+    }
+  },
+
+  /**
+   * Sends one report with the session read afresh from the store. Runs in a context of its
+   * own as well as in the app's; always true, so the scheduler never retries early.
+   */
+  async runOnce(): Promise<boolean> {
+    try {
+      const api = Api.instance;
+      await api.restore();
+      if (api.accessToken === undefined) return true;
+      if ((await geolocation.checkPermission()) !== 'always') {
+        console.debug('[bg-loc] no always-permission, skipping');
+        return true;
+      }
+      if (!(await geolocation.isLocationServiceEnabled())) return true;
+      let position: Position | undefined;
+      try {
+        position = await geolocation.currentPosition({
+          accuracy: 'medium',
+          distanceFilterM: 0,
+          timeLimitMs: backgroundFixLimitMs,
+        });
+      } catch {
+        position = await geolocation.lastKnownPosition();
+      }
+      if (position === undefined) return true;
+      await api.post('/api/location/ping/', await pingBody(position, true));
+      return true;
+    } catch (error) {
+      console.debug(`[bg-loc] report failed: ${String(error)}`);
+      return true;
+    }
+  },
+};

@@ -1,0 +1,64 @@
+import { Api } from '../api';
+import { backgroundScheduler } from '../platform/background_scheduler';
+import type { PeriodicTask } from '../platform/background_scheduler.types';
+import { geolocation } from '../platform/geolocation';
+import type { Position } from '../platform/geolocation.types';
+// The two files need each other only inside functions, so the cycle is harmless.
+import { BackgroundLocation } from './background_location';
+import { LocationService } from './location_service';
+
+/** The location report every 15 minutes. */
+export const periodicLocationTask: PeriodicTask = {
+  uniqueName: 'qel-periodic-location',
+  taskName: 'qel-report-location',
+  periodSeconds: 900,
+  requiresNetwork: true,
+};
+
+/** The notification poll every 15 minutes. */
+export const periodicPollTask: PeriodicTask = {
+  uniqueName: 'qel-periodic-poll',
+  taskName: 'qel-poll-notifications',
+  periodSeconds: 900,
+  requiresNetwork: true,
+};
+
+let initialization: Promise<void> | undefined;
+
+/** Sets the scheduler up with the dispatcher once per process; later calls share that. */
+export function ensureInitialized(): Promise<void> {
+  initialization ??= backgroundScheduler.initialize(callbackDispatcher);
+  return initialization;
+}
+
+/** For tests: the next `ensureInitialized` sets the scheduler up again. */
+export function resetInitializationForTesting(): void {
+  initialization = undefined;
+}
+
+/** Runs one background task by name. Every path gives true: runs are never retried early. */
+export async function runBackgroundTask(taskName: string): Promise<boolean> {
+  if (taskName === periodicLocationTask.taskName) return BackgroundLocation.runOnce();
+  // The notification poll runs here for every other name once it is built.
+  return true;
+}
+
+/**
+ * A stream fix that reached a context without the stream's owner: the process was started
+ * again while the foreground service kept running. The session comes from the store.
+ */
+async function reportOrphanFix(position: Position): Promise<void> {
+  const api = Api.instance;
+  if (api.accessToken === undefined) await api.restore();
+  if (api.accessToken === undefined) return;
+  await LocationService.instance._send(position);
+}
+
+/**
+ * The entry point of background runs. The platform calls it at the top level of the bundle
+ * in every context it starts, so it must stay reachable by this name.
+ */
+export function callbackDispatcher(): void {
+  backgroundScheduler.executeTask([periodicLocationTask, periodicPollTask], runBackgroundTask);
+  geolocation.setOrphanStreamHandler(reportOrphanFix);
+}

@@ -1,0 +1,9 @@
+import type { ViewStyle } from 'react-native';
+
+import type { QelGradient } from '../theme/palettes';
+import { cssLinearGradient } from './gradient_css';
+
+/** A view's background drawn as the palette's gradient. */
+export function gradientStyle(gradient: QelGradient): ViewStyle {
+  return { experimental_backgroundImage: cssLinearGradient(gradient) };
+}

@@ -1,0 +1,37 @@
+import type { RuntimePermissions } from '../../src/platform/permissions.types';
+import type { FakeGeolocation } from './geolocation';
+
+/** Background location and battery exemption answers a test chooses. */
+export class FakeRuntimePermissions implements RuntimePermissions {
+  /** Whether "Allow all the time" is chosen; a linked location fake then reads "always". */
+  backgroundAnswer = true;
+  backgroundAsked = 0;
+  batteryExempt = false;
+  batteryAnswer = true;
+  batteryFailure: Error | undefined;
+  batteryAsked = 0;
+
+  constructor(private readonly location?: FakeGeolocation) {}
+
+  async requestBackgroundLocation(): Promise<boolean> {
+    this.backgroundAsked += 1;
+    if (this.backgroundAnswer && this.location !== undefined) this.location.permission = 'always';
+    return this.backgroundAnswer;
+  }
+
+  async isIgnoringBatteryOptimizations(): Promise<boolean> {
+    if (this.batteryFailure !== undefined) throw this.batteryFailure;
+    return this.batteryExempt;
+  }
+
+  async requestIgnoreBatteryOptimizations(): Promise<boolean> {
+    this.batteryAsked += 1;
+    if (this.batteryFailure !== undefined) throw this.batteryFailure;
+    this.batteryExempt = this.batteryAnswer;
+    return this.batteryAnswer;
+  }
+}
+
+export function fakeRuntimePermissionsModule(): { runtimePermissions: FakeRuntimePermissions } {
+  return { runtimePermissions: new FakeRuntimePermissions() };
+}
