@@ -120,51 +120,55 @@ export interface LocationRow {
  */
 export async function familyLocations(db: Db, familyId: string, now: Date): Promise<LocationRow[]> {
   const cutoff = locationCutoff(now);
-  const rows = await db
+  // Two steps that each walk an index: every person's newest position id, then those positions.
+  // (Joining on the newest id measured far slower on PostgreSQL with a week of history.)
+  const people = await db
     .selectFrom('memberships as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .leftJoin('location_sharing as s', (join) =>
       join.onRef('s.family_id', '=', 'm.family_id').onRef('s.user_id', '=', 'm.user_id'),
     )
-    .leftJoin('location_pings as p', (join) =>
-      join.on((eb) =>
-        eb(
-          'p.id',
-          '=',
-          eb
-            .selectFrom('location_pings as q')
-            .select('q.id')
-            .whereRef('q.family_id', '=', 'm.family_id')
-            .whereRef('q.user_id', '=', 'm.user_id')
-            .where('q.recorded_at', '>=', cutoff)
-            .orderBy('q.recorded_at', 'desc')
-            .orderBy('q.id', 'desc')
-            .limit(1),
-        ),
-      ),
-    )
-    .select([
+    .select((eb) => [
       'u.id',
       'u.display_name',
       's.off_since',
-      'p.latitude',
-      'p.longitude',
-      'p.accuracy_m',
-      'p.recorded_at',
+      eb
+        .selectFrom('location_pings as q')
+        .select('q.id')
+        .whereRef('q.family_id', '=', 'm.family_id')
+        .whereRef('q.user_id', '=', 'm.user_id')
+        .where('q.recorded_at', '>=', cutoff)
+        // Newest first straight from the index; a tie within one millisecond may go either way.
+        .orderBy('q.recorded_at', 'desc')
+        .limit(1)
+        .as('ping_id'),
     ])
     .where('m.family_id', '=', familyId)
     .where('m.role', '=', 'child')
     .orderBy('m.created_at')
     .orderBy('u.id')
     .execute();
-  return rows.map((row) => {
-    const shown = row.off_since === null && row.recorded_at !== null;
+  const shownIds = people
+    .filter((p) => p.off_since === null && p.ping_id !== null)
+    .map((p) => p.ping_id as string);
+  const pings =
+    shownIds.length === 0
+      ? []
+      : await db
+          .selectFrom('location_pings')
+          .select(['id', 'latitude', 'longitude', 'accuracy_m', 'recorded_at'])
+          .where('id', 'in', shownIds)
+          .execute();
+  const byId = new Map(pings.map((p) => [p.id, p]));
+  return people.map((person) => {
+    const ping =
+      person.off_since === null && person.ping_id !== null ? byId.get(person.ping_id) : undefined;
     return {
-      child: { id: row.id, display_name: row.display_name },
-      latitude: shown ? row.latitude : null,
-      longitude: shown ? row.longitude : null,
-      accuracy_m: shown ? row.accuracy_m : null,
-      last_seen: shown ? row.recorded_at : null,
+      child: { id: person.id, display_name: person.display_name },
+      latitude: ping?.latitude ?? null,
+      longitude: ping?.longitude ?? null,
+      accuracy_m: ping?.accuracy_m ?? null,
+      last_seen: ping?.recorded_at ?? null,
     };
   });
 }
