@@ -1,0 +1,129 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import type { FakePreferenceStore } from '../test/fakes/prefs';
+import type { FakeTextScale } from '../test/fakes/text_scale';
+import { clientOf, sessionAnswer } from '../test/support/api';
+import { LocalServer } from '../test/support/local_server';
+import { Api } from './api';
+import { QelApp, runStartUp } from './main';
+import { prefs } from './platform/prefs';
+import { textScale } from './platform/text_scale';
+import { LocaleController } from './services/locale_controller';
+import { ThemeController } from './services/theme_controller';
+
+jest.mock('./platform/prefs', () => jest.requireActual('../test/fakes/prefs').fakePrefsModule());
+jest.mock('./platform/lifecycle', () =>
+  jest.requireActual('../test/fakes/lifecycle').fakeLifecycleModule(),
+);
+jest.mock('./platform/text_scale', () =>
+  jest.requireActual('../test/fakes/text_scale').fakeTextScaleModule(),
+);
+// The app root measures the screen's safe area, which Jest has no screen for.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const store = prefs as unknown as FakePreferenceStore;
+const platformScale = textScale as unknown as FakeTextScale;
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+describe('start-up', () => {
+  it('restores the stored session, refreshes it in the background and takes the circle language', async () => {
+    // A previous run of the app signed in and stored its session.
+    server.on('POST', '/api/auth/login/', {
+      status: 200,
+      json: sessionAnswer({ family: { id: 7, name: 'Oak', locale: 'pl' } }),
+    });
+    await clientOf(server, { prefs: store }).api.login('ana@example.org', 'secret');
+    const me = new Promise<void>((resolve) => {
+      server.on('GET', '/api/auth/me/', () => {
+        resolve();
+        return { status: 503, body: '' };
+      });
+    });
+
+    const api = clientOf(server, { prefs: store }).api;
+    Api.replaceInstanceForTesting(api);
+    await runStartUp();
+
+    expect(api.accessToken).toBe('access-1');
+    expect(LocaleController.instance.code).toBe('pl');
+    await me;
+    // A failed background refresh keeps the stored session.
+    expect(api.accessToken).toBe('access-1');
+  });
+});
+
+/** The font size the product name is drawn at on the sign-in screen. */
+function productNameSize(): number {
+  const style = StyleSheet.flatten(screen.getByText('Wickery').props.style) as TextStyle;
+  return style.fontSize as number;
+}
+
+describe('QelApp', () => {
+  beforeEach(async () => {
+    Api.replaceInstanceForTesting(clientOf(server).api);
+    await ThemeController.instance.select('day');
+  });
+
+  it.each([
+    // platform factor, palette, whole-app factor
+    [1.0, 'day', 1.15],
+    [0.8, 'day', 1.0],
+    [1.4, 'high_contrast', 1.6],
+  ])(
+    'draws text at platform %p × palette %p, kept between 1.0 and 1.6 (%p)',
+    async (platform, palette, factor) => {
+      platformScale.set(platform);
+      await ThemeController.instance.select(palette);
+      render(<QelApp />);
+      await screen.findByText('Sign in to your circle');
+      // Android scales text by its own factor; the app's styles supply the rest.
+      expect(productNameSize() * platform).toBeCloseTo(36 * factor, 5);
+    },
+  );
+
+  it('re-themes and re-scales everything at once when the palette changes', async () => {
+    platformScale.set(1.0);
+    render(<QelApp />);
+    await screen.findByText('Sign in to your circle');
+    expect(productNameSize()).toBeCloseTo(36 * 1.15, 5);
+    const colourOf = () =>
+      (StyleSheet.flatten(screen.getByText('Wickery').props.style) as TextStyle).color;
+    expect(colourOf()).toBe('#1B3A42');
+
+    await act(async () => {
+      await ThemeController.instance.select('dusk');
+    });
+    expect(colourOf()).toBe('#F1E7D4');
+
+    await act(async () => {
+      await ThemeController.instance.select('high_contrast');
+    });
+    expect(productNameSize()).toBeCloseTo(36 * 1.2, 5);
+    expect(colourOf()).toBe('#000000');
+  });
+
+  it('follows a change of the platform text size', async () => {
+    platformScale.set(1.0);
+    render(<QelApp />);
+    await screen.findByText('Sign in to your circle');
+    act(() => platformScale.set(1.3));
+    expect(productNameSize() * 1.3).toBeCloseTo(36 * 1.3 * 1.15, 5);
+  });
+});
