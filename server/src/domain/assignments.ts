@@ -330,6 +330,7 @@ function compareRows(a: Row, b: Row): number {
   return (
     cmp(a.due_date, b.due_date) ||
     cmp(a.chore_created_at, b.chore_created_at) ||
+    cmp(a.title, b.title) ||
     cmp(a.chore_id, b.chore_id) ||
     cmp(a.child_name.toLowerCase(), b.child_name.toLowerCase()) ||
     cmp(a.id, b.id)

@@ -62,6 +62,7 @@ export async function choreRoutes(app: FastifyInstance): Promise<void> {
       .where('family_id', '=', family.id)
       .where('deleted_at', 'is', null)
       .orderBy('created_at')
+      .orderBy('title')
       .orderBy('id')
       .execute();
     const people = await choreChildIds(

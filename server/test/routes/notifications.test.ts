@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+
+import { call } from '../helpers/world';
+import { act, assignmentsOf, choreWorld, createChore, type Json } from './chores/setup';
+
+/** A carer with two "chore_pending" notifications, and the person's world. */
+async function withNotifications() {
+  const world = await choreWorld({ names: ['Sam', 'Pip'] });
+  for (const person of world.people) {
+    await createChore(world.app, world.carer, {
+      title: `For ${person.displayName}`,
+      child_ids: [person.userId],
+    });
+    const [mine] = await assignmentsOf(world.app, person);
+    await act(world.app, person, mine!.id, 'mark-done');
+    world.clock.set('2027-03-10T12:05:00.000Z');
+  }
+  const res = await call(world.app, world.carer, 'GET', '/api/notifications/');
+  return { ...world, items: res.json() as Json[] };
+}
+
+describe('notifications', () => {
+  it('lists the newest first, and only unseen ones when asked', async () => {
+    const w = await withNotifications();
+    expect(w.items.map((n) => [n.kind, n.body, n.seen])).toEqual([
+      ['chore_pending', 'Pip says "For Pip" is done.', false],
+      ['chore_pending', 'Sam says "For Sam" is done.', false],
+    ]);
+    const marked = await call(w.app, w.carer, 'POST', '/api/notifications/mark-seen/', {
+      ids: [w.items[1]!.id],
+    });
+    expect(marked.json()).toEqual({ marked: 1 });
+
+    const unseen = await call(w.app, w.carer, 'GET', '/api/notifications/?unseen_only=1');
+    expect((unseen.json() as Json[]).map((n) => n.id)).toEqual([w.items[0]!.id]);
+    const all = await call(w.app, w.carer, 'GET', '/api/notifications/');
+    expect((all.json() as Json[]).map((n) => n.seen)).toEqual([false, true]);
+  });
+
+  it('marks only the caller’s own as seen', async () => {
+    const w = await withNotifications();
+    const res = await call(w.app, w.people[0]!, 'POST', '/api/notifications/mark-seen/', {
+      ids: w.items.map((n) => n.id),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ marked: 0 });
+    const unseen = await call(w.app, w.carer, 'GET', '/api/notifications/?unseen_only=1');
+    expect(unseen.json()).toHaveLength(2);
+  });
+
+  it.each([
+    [{ ids: { all: true } }, 400],
+    [{ ids: [{ id: 1 }] }, 400],
+    [{}, 400],
+    [{ ids: [] }, 200],
+  ])('mark-seen with %j answers %i', async (payload, status) => {
+    const w = await choreWorld();
+    const res = await call(w.app, w.carer, 'POST', '/api/notifications/mark-seen/', payload);
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('refuses an unreadable unseen_only', async () => {
+    const w = await choreWorld();
+    const res = await call(w.app, w.carer, 'GET', '/api/notifications/?unseen_only=maybe');
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('the calendar until it lands', () => {
+  it('has no appointments and nothing to send', async () => {
+    const w = await choreWorld();
+    const events = await call(
+      w.app,
+      w.people[0]!,
+      'GET',
+      '/api/calendar/events/?from=2027-03-10T00:00:00.000Z&to=2027-03-11T00:00:00.000Z',
+    );
+    expect(events.json()).toEqual([]);
+    const sweep = await call(w.app, w.carer, 'POST', '/api/calendar/reminders/sweep/', {});
+    expect(sweep.json()).toEqual({});
+  });
+});
