@@ -11,6 +11,7 @@ import { Api } from './api';
 import { QelApp } from './main';
 import { openScreen } from './navigation/navigator';
 import { RootGate, type GateLocation } from './root_gate';
+import { LocationGate, type LocationGateProps } from './screens/location_gate';
 
 jest.mock('./platform/prefs', () => jest.requireActual('../test/fakes/prefs').fakePrefsModule());
 jest.mock('./platform/lifecycle', () =>
@@ -90,11 +91,16 @@ describe('RootGate chooses the bottom screen', () => {
       sessionAnswer({ user: carer, family: null, families: [] }),
       'Welcome to Wickery',
     ],
-    ['a carer with a circle: the carer home', sessionAnswer({ user: carer }), 'Hello, Ana.'],
   ])('%s', async (_case, answer, text) => {
     await signedIn(answer);
     renderScreen(() => <RootGate location={fakeLocation(true, true)} />);
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('a carer with a circle: the carer home', async () => {
+    await signedIn(sessionAnswer({ user: carer }));
+    renderScreen(() => <RootGate location={fakeLocation(true, true)} />);
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
   });
 
   it.each([
@@ -102,21 +108,21 @@ describe('RootGate chooses the bottom screen', () => {
       'full permission: Today, with background sharing started',
       true,
       true,
-      'today.placeholder',
+      'today',
       ['hasPermission', 'hasAlwaysPermission', 'startBackground', 'enableBackgroundReport'],
     ],
     [
       'no permission: the location gate, and the server is told',
       false,
       false,
-      'locationGate.placeholder',
+      'locationGate',
       ['hasPermission', 'reportDisabled'],
     ],
     [
       'permission only while in use: the location gate',
       true,
       false,
-      'locationGate.placeholder',
+      'locationGate',
       ['hasPermission', 'hasAlwaysPermission'],
     ],
   ])('a supported person with %s', async (_case, granted, always, testID, calls) => {
@@ -133,16 +139,20 @@ describe('RootGate chooses the bottom screen', () => {
     const location = { ...fakeLocation(true, true), hasPermission: () => answer.promise };
     renderScreen(() => <RootGate location={location} />);
     expect(screen.getByTestId('rootGate.waiting')).toBeTruthy();
-    expect(screen.queryByTestId('today.placeholder')).toBeNull();
+    expect(screen.queryByTestId('today')).toBeNull();
     await act(async () => answer.resolve(true));
-    expect(await screen.findByTestId('today.placeholder')).toBeTruthy();
+    expect(await screen.findByTestId('today')).toBeTruthy();
   });
 
   it('lets the location gate hand over to Today', async () => {
     await signedIn(sessionAnswer({ user: supported }));
     renderScreen(() => <RootGate location={fakeLocation(false, false)} />);
-    fireEvent.press(await screen.findByText('Continue'));
-    expect(await screen.findByTestId('today.placeholder')).toBeTruthy();
+    expect(await screen.findByTestId('locationGate')).toBeTruthy();
+    // The gate is done once sharing is in order, however it got there.
+    act(() => {
+      (screen.UNSAFE_getByType(LocationGate).props as LocationGateProps).onDone();
+    });
+    expect(await screen.findByTestId('today')).toBeTruthy();
   });
 });
 
@@ -153,13 +163,13 @@ describe('RootGate follows the session', () => {
     renderScreen(() => <RootGate location={fakeLocation(true, true)} />);
     fireEvent.changeText(await screen.findByLabelText('Family name'), 'Oak');
     fireEvent.press(screen.getByText('Create our Wickery family'));
-    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
   });
 
   it('returns to sign-in with nothing above it when the session ends on a pushed screen', async () => {
     const api = await signedIn(sessionAnswer({ user: carer }));
     render(<QelApp />);
-    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
 
     let closed: unknown = 'still open';
     act(() => {
@@ -172,7 +182,7 @@ describe('RootGate follows the session', () => {
     });
     expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
     expect(screen.queryByText('Appearance')).toBeNull();
-    expect(screen.queryByText('Hello, Ana.')).toBeNull();
+    expect(screen.queryByTestId('adultHome')).toBeNull();
     await waitFor(() => expect(closed).toBeUndefined());
   });
 
@@ -180,7 +190,7 @@ describe('RootGate follows the session', () => {
     const api = await signedIn(sessionAnswer({ user: supported }));
     const location = fakeLocation(true, true);
     renderScreen(() => <RootGate location={location} />);
-    expect(await screen.findByTestId('today.placeholder')).toBeTruthy();
+    expect(await screen.findByTestId('today')).toBeTruthy();
     await act(async () => {
       await api.logout();
     });

@@ -66,7 +66,7 @@ describe('signing in', () => {
     type('Email or username', id);
     type('Password', ' pw ');
     press('Sign in');
-    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
     expect(bodiesTo('/api/auth/login/')).toEqual([body]);
   });
 
@@ -114,7 +114,7 @@ describe('signing in', () => {
     press('Sign in');
     await waitFor(() => expect(screen.queryByText('Wrong email or password.')).toBeNull());
     await act(async () => answer.resolve());
-    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
   });
 
   it('sends one request however often the button or the keyboard asks while it runs', async () => {
@@ -191,7 +191,7 @@ describe('new circles and invitations', () => {
     type('Circle name', ' Oak ');
     type('Password', ' long secret ');
     press('Create our circle');
-    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
     expect(bodiesTo('/api/auth/register-family/')).toEqual([
       {
         email: 'ana@example.org',
@@ -211,7 +211,7 @@ describe('new circles and invitations', () => {
     type('Your name', 'Ana');
     type('Password', 'long secret');
     press('Join the circle');
-    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
     expect(bodiesTo('/api/auth/accept-invite/')).toEqual([
       { token: 'ABCD1234', email: 'ana@example.org', password: 'long secret', display_name: 'Ana' },
     ]);
@@ -246,7 +246,7 @@ describe('resetting a password', () => {
     type('Code from your email', ' k7q2m9 ');
     type('New password', 'new secret');
     press('Set new password');
-    expect(await screen.findByText('Hello, Ana.')).toBeTruthy();
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
     expect(bodiesTo('/api/auth/password-reset/confirm/')).toEqual([
       { token: 'k7q2m9', new_password: 'new secret' },
     ]);
