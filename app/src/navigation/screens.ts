@@ -1,11 +1,15 @@
 // Every screen that can be pushed on the root navigator. Add a screen with one line here.
 import { AboutScreen } from '../screens/about_screen';
+import { ChildMapScreen } from '../screens/child_map_screen';
 import { ChoresAdminScreen } from '../screens/chores_admin_screen';
+import { FamilyLocationsScreen } from '../screens/family_locations_screen';
 import { ThemeScreen } from '../screens/theme_screen';
 
 export const qelScreens = {
   Theme: ThemeScreen,
   About: AboutScreen,
+  FamilyLocations: FamilyLocationsScreen,
+  ChildMap: ChildMapScreen,
   ChoresAdmin: ChoresAdminScreen,
 };
 

@@ -234,7 +234,9 @@ export function AdultHomeScreen() {
   }
 
   // In this order: where they are, appointments, settings; then the menu.
-  const barButtons: _BarButton[] = [];
+  const barButtons: _BarButton[] = [
+    { icon: 'map-marker', label: 'Where are they', open: () => openScreen('FamilyLocations') },
+  ];
   const menu: TopBarMenuItem[] = [
     { title: 'Reminders', onPress: () => void _open(() => openScreen('ChoresAdmin')) },
   ];

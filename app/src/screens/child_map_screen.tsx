@@ -1,0 +1,210 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { readLocationRow, type Json, type JsonObject } from '../api';
+import { androidApplicationId, mapTileUrl } from '../config';
+import { links } from '../platform/links';
+import { QelMapView } from '../platform/map_view';
+import type { MapController, MapPoint } from '../platform/map_view.types';
+import { QelColors } from '../theme/colors';
+import type { QelTheme } from '../theme/theme';
+import { initialOf } from '../widgets/initial';
+import { QelText } from '../widgets/qel_text';
+import { TopBar, TopBarAction } from '../widgets/top_bar';
+import { _ago } from './family_locations_screen';
+
+export interface ChildMapScreenProps {
+  /** The location rows as the list loaded them. */
+  rows: JsonObject[];
+  /** The person to centre on first. */
+  focusId?: string;
+}
+
+export interface _LocatedRow {
+  id: string;
+  name: string;
+  position: MapPoint;
+  lastSeen: Json | undefined;
+}
+
+const fallbackCentre: MapPoint = { latitude: 51.5074, longitude: -0.1278 };
+const initialZoom = 15;
+const focusZoom = 16;
+const stripHeight = 96;
+
+/** Rows with both coordinates, in the given order. */
+export function _located(rows: readonly JsonObject[]): _LocatedRow[] {
+  const located: _LocatedRow[] = [];
+  for (const row of rows) {
+    const fields = readLocationRow(row);
+    if (fields.position === undefined) continue;
+    located.push({
+      id: fields.childId,
+      name: fields.childName,
+      position: fields.position,
+      lastSeen: row['last_seen'],
+    });
+  }
+  return located;
+}
+
+/** The selected person's row, else the first located one. */
+export function _chosen(
+  located: readonly _LocatedRow[],
+  selectedId: string | undefined,
+): _LocatedRow | undefined {
+  return located.find((row) => row.id === selectedId) ?? located[0];
+}
+
+export function _initialCentre(
+  located: readonly _LocatedRow[],
+  selectedId: string | undefined,
+): MapPoint {
+  return _chosen(located, selectedId)?.position ?? fallbackCentre;
+}
+
+/** A search link that the phone's maps app opens. */
+export function _mapsLink(position: MapPoint): string {
+  return `https://www.google.com/maps/search/?api=1&query=${String(position.latitude)},${String(position.longitude)}`;
+}
+
+/** The tile requests name the map and the app, as tile servers ask. */
+const tileUserAgent = `Wickery-Map (${androidApplicationId})`;
+
+/** Everyone's reported position on a street map, with a strip of people to jump between. */
+export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
+  const theme = useTheme<QelTheme>();
+  const located = useMemo(() => _located(rows), [rows]);
+  const [selectedId, setSelectedId] = useState<string | undefined>(focusId);
+  const controller = useRef<MapController | undefined>(undefined);
+  // The map keeps the centre it was opened with; taps on the strip move it.
+  const [centre] = useState(() => _initialCentre(located, focusId));
+
+  const markers = useMemo(
+    () =>
+      located.map((row, i) => ({
+        id: row.id,
+        label: row.name,
+        colour: QelColors.accentFor(i),
+        ...row.position,
+      })),
+    [located],
+  );
+
+  function _openInMaps() {
+    const row = _chosen(located, selectedId);
+    if (row === undefined) return;
+    void links.openUrl(_mapsLink(row.position)).catch(() => {});
+  }
+
+  function _select(row: _LocatedRow) {
+    setSelectedId(row.id);
+    controller.current?.moveTo(row.position, focusZoom);
+  }
+
+  if (located.length === 0) {
+    return (
+      <View style={styles.page}>
+        <TopBar title="Map" />
+        <View style={styles.centred}>
+          <QelText style={[styles.empty, { color: theme.qel.ink }]}>
+            {
+              "No locations yet.\n\nA person's position appears here once their app has reported in."
+            }
+          </QelText>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Map">
+        <TopBarAction icon="open-in-new" label="Open in maps app" onPress={_openInMaps} />
+      </TopBar>
+      <View style={styles.map}>
+        <QelMapView
+          tileUrl={mapTileUrl}
+          userAgent={tileUserAgent}
+          initialCentre={centre}
+          initialZoom={initialZoom}
+          markers={markers}
+          backgroundColour="#E0E0E0"
+          onController={(c) => {
+            controller.current = c;
+          }}
+          accessibilityLabel="Map of everyone's last reported position"
+          testID="map.view"
+        />
+      </View>
+      <ScrollView
+        horizontal
+        style={[styles.strip, { backgroundColor: theme.qel.pageBackground }]}
+        contentContainerStyle={styles.stripContent}
+        showsHorizontalScrollIndicator={false}
+      >
+        {located.map((row, i) => {
+          const ago = _ago(row.lastSeen);
+          const selected = row.id === _chosen(located, selectedId)?.id;
+          return (
+            <Pressable
+              key={`${row.id}-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${row.name}, ${ago}`}
+              accessibilityState={{ selected }}
+              onPress={() => _select(row)}
+              style={[
+                styles.stripCard,
+                { backgroundColor: theme.colors.surface },
+                selected ? { borderColor: QelColors.accentFor(i) } : null,
+              ]}
+              testID={`map.strip.${row.id}`}
+            >
+              <View style={[styles.avatar, { backgroundColor: QelColors.accentFor(i) }]}>
+                <QelText style={styles.initial}>{initialOf(row.name)}</QelText>
+              </View>
+              <QelText style={[styles.stripName, { color: theme.qel.ink }]} numberOfLines={1}>
+                {row.name}
+              </QelText>
+              <QelText style={styles.stripAgo} numberOfLines={1}>
+                {ago}
+              </QelText>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, textAlign: 'center' },
+  map: { flex: 1, backgroundColor: '#E0E0E0' },
+  strip: { height: stripHeight, flexGrow: 0 },
+  stripContent: { alignItems: 'center', paddingHorizontal: 8, gap: 8 },
+  stripCard: {
+    height: stripHeight - 12,
+    minWidth: 96,
+    maxWidth: 140,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  stripName: { fontWeight: '700', fontSize: 13, marginTop: 2 },
+  stripAgo: { fontSize: 11, color: 'rgba(0, 0, 0, 0.54)' },
+});

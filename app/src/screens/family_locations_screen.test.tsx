@@ -1,0 +1,220 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ * @jest-environment-options {"timeZone": "Europe/London"}
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { FakeLinks } from '../../test/fakes/links';
+import type { FakeMap } from '../../test/fakes/map_view';
+import { renderScreen } from '../../test/shell/render';
+import { clientOf, sessionAnswer } from '../../test/support/api';
+import { LocalServer } from '../../test/support/local_server';
+import { Api, type JsonObject } from '../api';
+import { links } from '../platform/links';
+import * as mapModule from '../platform/map_view';
+import { ThemeController } from '../services/theme_controller';
+import { ChildMapScreen, _initialCentre, _located, _mapsLink } from './child_map_screen';
+import { FamilyLocationsScreen, _ago, _isStale, _reportInMessage } from './family_locations_screen';
+
+jest.mock('../platform/links', () =>
+  jest.requireActual('../../test/fakes/links').fakeLinksModule(),
+);
+jest.mock('../platform/map_view', () =>
+  jest.requireActual('../../test/fakes/map_view').fakeMapViewModule(),
+);
+
+const fakeLinks = links as unknown as FakeLinks;
+const fakeMap = (mapModule as unknown as { fakeMap: FakeMap }).fakeMap;
+
+const now = new Date('2026-03-04T15:05:00Z');
+const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
+
+describe('_ago and _isStale', () => {
+  it.each([
+    ['no text', null, 'never', true],
+    ['missing', undefined, 'never', true],
+    ['unreadable', 'yesterday-ish', 'unknown', true],
+    ['in the future', minutesAgo(-5), 'just now', false],
+    ['59 seconds ago', new Date(now.getTime() - 59_000).toISOString(), 'just now', false],
+    ['30 minutes ago', minutesAgo(30), '30 min ago', false],
+    ['exactly 45 minutes ago', minutesAgo(45), '45 min ago', false],
+    [
+      '45 minutes and a second ago',
+      new Date(now.getTime() - 2_701_000).toISOString(),
+      '45 min ago',
+      true,
+    ],
+    ['59 minutes ago', minutesAgo(59), '59 min ago', true],
+    ['23 hours ago', minutesAgo(23 * 60 + 59), '23 hr ago', true],
+    // 25 hours before 15:05 UTC on 4 March, shown in local (London) time.
+    ['25 hours ago', minutesAgo(25 * 60), '3 Mar, 14:05', true],
+    ['with an offset', '2026-03-01T09:30:00+02:00', '1 Mar, 07:30', true],
+  ])('%s', (_case, lastSeen, ago, stale) => {
+    expect(_ago(lastSeen, now)).toBe(ago);
+    expect(_isStale(lastSeen, now)).toBe(stale);
+  });
+});
+
+function row(id: string, name: string, extra: JsonObject = {}): JsonObject {
+  return { child: { id, display_name: name }, ...extra };
+}
+
+describe('FamilyLocationsScreen', () => {
+  let server: LocalServer;
+
+  beforeAll(async () => {
+    server = await LocalServer.start();
+  });
+
+  afterAll(async () => {
+    Api.replaceInstanceForTesting(undefined);
+    await server.close();
+  });
+
+  async function showList(rows: JsonObject[] | (() => JsonObject[])) {
+    server.reset();
+    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
+    server.on('GET', '/api/family/locations/', () => ({
+      status: 200,
+      json: typeof rows === 'function' ? rows() : rows,
+    }));
+    const { api } = clientOf(server);
+    await api.login('ana', 'secret');
+    Api.replaceInstanceForTesting(api);
+    renderScreen(() => <FamilyLocationsScreen />);
+  }
+
+  it('lists each person with how fresh their position is, in server order', async () => {
+    const fresh = new Date(Date.now() - 10 * 60_000).toISOString();
+    const old = new Date(Date.now() - 59 * 60_000).toISOString();
+    await showList([
+      row('3', 'Cleo', { latitude: 51.5, longitude: -0.1, last_seen: fresh }),
+      row('4', 'Dan', { latitude: 51.6, longitude: -0.2, last_seen: old }),
+      row('5', 'Eve', { latitude: null, longitude: null, last_seen: null }),
+      row('6', 'Finn', { latitude: 51.7, longitude: -0.3 }),
+    ]);
+    expect(await screen.findByText('Cleo')).toBeTruthy();
+    expect(screen.getByText('Last seen 10 min ago')).toBeTruthy();
+    expect(screen.getByText('Last seen 59 min ago — this may be out of date')).toBeTruthy();
+    expect(screen.getByText('Not sharing location')).toBeTruthy();
+    expect(screen.getByText('Last seen never — this may be out of date')).toBeTruthy();
+    // Only located people can be opened on the map.
+    expect(screen.getAllByRole('button', { name: /^(Cleo|Dan|Eve|Finn),/ })).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: /^Eve,/ })).toBeNull();
+  });
+
+  it('says so when nobody is set up yet', async () => {
+    await showList([]);
+    expect(await screen.findByText('No one set up yet.')).toBeTruthy();
+  });
+
+  it('keeps waiting when the list cannot be loaded', async () => {
+    server.reset();
+    await showList([]);
+    server.on('GET', '/api/family/locations/', {
+      status: 500,
+      json: { detail: 'Something broke.' },
+    });
+    // A second screen, whose load fails.
+    screen.unmount();
+    renderScreen(() => <FamilyLocationsScreen />);
+    await waitFor(() => expect(server.requestsTo('/api/family/locations/').length).toBe(2));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('No one set up yet.')).toBeNull();
+  });
+
+  it.each([
+    ['answered', 200],
+    ['refused', 403],
+  ])('report-in asks everyone, reloads and says so when the request is %s', async (_c, status) => {
+    let seen: string | null = null;
+    await showList(() => [row('3', 'Cleo', { latitude: 1, longitude: 2, last_seen: seen })]);
+    expect(await screen.findByText('Last seen never — this may be out of date')).toBeTruthy();
+    server.on('POST', '/api/location/request/', { status, json: { detail: 'Not allowed.' } });
+    seen = new Date().toISOString();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh and ask everyone to report in' }));
+    expect(await screen.findByText(_reportInMessage)).toBeTruthy();
+    expect(screen.getByText('Last seen just now')).toBeTruthy();
+    expect(server.requestsTo('/api/location/request/')).toHaveLength(1);
+  });
+});
+
+describe('ChildMapScreen', () => {
+  beforeEach(() => {
+    fakeMap.moves.length = 0;
+    fakeLinks.opened.length = 0;
+  });
+
+  const rows = [
+    row('1', 'Ann', { latitude: null, longitude: null }),
+    row('2', 'ben', {
+      latitude: 51.1,
+      longitude: -0.5,
+      last_seen: new Date(Date.now() - 3 * 60_000).toISOString(),
+    }),
+    row('3', 'Cleo', { latitude: 52.25, longitude: 1.75 }),
+  ];
+
+  it.each([
+    ['no focus: the first located person', undefined, { latitude: 51.1, longitude: -0.5 }],
+    ['a focus: that person', '3', { latitude: 52.25, longitude: 1.75 }],
+    ['an unknown focus: the first located person', '9', { latitude: 51.1, longitude: -0.5 }],
+  ])('centres on %s', (_case, focusId, centre) => {
+    expect(_initialCentre(_located(rows), focusId)).toEqual(centre);
+  });
+
+  it('centres on London without anyone located', () => {
+    expect(_initialCentre([], undefined)).toEqual({ latitude: 51.5074, longitude: -0.1278 });
+  });
+
+  it('gives marker and strip the accent of the person’s place, the 17th like the 1st', () => {
+    const many = Array.from({ length: 17 }, (_, i) =>
+      row(String(i), `P${i}`, { latitude: i, longitude: i }),
+    );
+    renderScreen(() => <ChildMapScreen rows={many} />);
+    const accents = ThemeController.instance.palette.accents;
+    const colours = fakeMap.props?.markers.map((m) => m.colour);
+    expect(colours?.slice(0, 16)).toEqual(accents.slice(0, 16));
+    expect(colours?.[16]).toBe(colours?.[0]);
+  });
+
+  it('shows located people on the map and in the strip; a tap moves the map', async () => {
+    renderScreen(() => <ChildMapScreen rows={rows} />);
+    expect(fakeMap.props?.markers.map((m) => m.label)).toEqual(['ben', 'Cleo']);
+    expect(fakeMap.props?.initialZoom).toBe(15);
+    expect(fakeMap.props?.tileUrl).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.getByText('3 min ago')).toBeTruthy();
+    expect(screen.queryByText('Ann')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cleo, never' }));
+    expect(fakeMap.moves).toEqual([{ point: { latitude: 52.25, longitude: 1.75 }, zoom: 16 }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open in maps app' }));
+    await waitFor(() =>
+      expect(fakeLinks.opened).toEqual([
+        'https://www.google.com/maps/search/?api=1&query=52.25,1.75',
+      ]),
+    );
+  });
+
+  it('opens the first located person in the maps app when nobody was chosen', async () => {
+    renderScreen(() => <ChildMapScreen rows={rows} focusId="7" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open in maps app' }));
+    await waitFor(() =>
+      expect(fakeLinks.opened).toEqual([_mapsLink({ latitude: 51.1, longitude: -0.5 })]),
+    );
+  });
+
+  it('explains an empty map and offers no maps link', async () => {
+    renderScreen(() => <ChildMapScreen rows={[rows[0] as JsonObject]} />);
+    await act(async () => {});
+    expect(
+      screen.getByText(
+        "No locations yet.\n\nA person's position appears here once their app has reported in.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open in maps app' })).toBeNull();
+  });
+});

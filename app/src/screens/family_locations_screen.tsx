@@ -1,0 +1,247 @@
+import { format } from 'date-fns';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+
+import {
+  Api,
+  isJsonObject,
+  parseWireDateTime,
+  readLocationRow,
+  type Json,
+  type JsonObject,
+} from '../api';
+import { openScreen } from '../navigation/navigator';
+import { QelColors } from '../theme/colors';
+import type { QelTheme } from '../theme/theme';
+import { QelCard } from '../widgets/controls';
+import { useIsMounted } from '../widgets/hooks';
+import { showMessage } from '../widgets/messages';
+import { QelText } from '../widgets/qel_text';
+import { TopBar, TopBarAction } from '../widgets/top_bar';
+
+const staleAfterMs = 2_700_000;
+const notLocatedGrey = '#9E9E9E';
+const staleText = '#E65100';
+
+export const _reportInMessage =
+  'Refreshed. Everyone has been asked to report in - positions update as their phones check in.';
+
+function lastSeenText(lastSeen: Json | undefined): string | undefined {
+  return typeof lastSeen === 'string' ? lastSeen : undefined;
+}
+
+/** How long ago a phone reported in, as a person would say it. */
+export function _ago(lastSeen: Json | undefined, now: Date = new Date()): string {
+  const text = lastSeenText(lastSeen);
+  if (text === undefined) return 'never';
+  const seen = parseWireDateTime(text);
+  if (seen === undefined) return 'unknown';
+  const elapsedMs = now.getTime() - seen.getTime();
+  if (elapsedMs < 60_000) return 'just now';
+  const minutes = Math.floor(elapsedMs / 60_000);
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.floor(elapsedMs / 3_600_000);
+  if (hours < 24) return `${hours} hr ago`;
+  return format(seen, 'd MMM, HH:mm');
+}
+
+/** Whether a position may be out of date: unknown, or more than 45 minutes old. */
+export function _isStale(lastSeen: Json | undefined, now: Date = new Date()): boolean {
+  const text = lastSeenText(lastSeen);
+  if (text === undefined) return true;
+  const seen = parseWireDateTime(text);
+  if (seen === undefined) return true;
+  return now.getTime() - seen.getTime() > staleAfterMs;
+}
+
+/** Rows the server gave that are objects, in its order. */
+export function _rowsOf(answer: readonly Json[]): JsonObject[] {
+  return answer.filter(isJsonObject);
+}
+
+function LocationCard({ row, onOpen }: { row: JsonObject; onOpen: (childId: string) => void }) {
+  const theme = useTheme<QelTheme>();
+  const fields = readLocationRow(row);
+  const located = fields.position !== undefined;
+  const lastSeen = row['last_seen'];
+  const stale = _isStale(lastSeen);
+  const avatarColour = !located ? notLocatedGrey : stale ? QelColors.sun : QelColors.leaf;
+  const subtitle = !located
+    ? 'Not sharing location'
+    : stale
+      ? `Last seen ${_ago(lastSeen)} — this may be out of date`
+      : `Last seen ${_ago(lastSeen)}`;
+
+  const body = (
+    <View style={styles.row}>
+      <View style={[styles.avatar, { backgroundColor: avatarColour }]}>
+        <Icon source={located ? 'map-marker' : 'map-marker-off'} size={22} color="#FFFFFF" />
+      </View>
+      <View style={styles.rowText}>
+        <QelText style={[styles.name, { color: theme.qel.ink }]}>{fields.childName}</QelText>
+        <QelText
+          style={[
+            styles.subtitle,
+            { color: located && stale ? staleText : theme.colors.onSurfaceVariant },
+          ]}
+        >
+          {subtitle}
+        </QelText>
+      </View>
+      {located ? <Icon source="chevron-right" size={26} color={QelColors.sky} /> : null}
+    </View>
+  );
+
+  return (
+    <QelCard style={styles.card} testID={`locations.row.${fields.childId}`}>
+      {located ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${fields.childName}, ${subtitle}`}
+          onPress={() => onOpen(fields.childId)}
+          style={styles.pressable}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View
+          accessible
+          accessibilityLabel={`${fields.childName}, ${subtitle}`}
+          style={styles.pressable}
+        >
+          {body}
+        </View>
+      )}
+    </QelCard>
+  );
+}
+
+/** "Where are they?": each supported person's last reported position and how fresh it is. */
+export function FamilyLocationsScreen() {
+  const api = Api.instance;
+  const isMounted = useIsMounted();
+  const [rows, setRows] = useState<JsonObject[] | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  // The pending or finished fetch; opening the map waits for it.
+  const _rows = useRef<Promise<JsonObject[]> | undefined>(undefined);
+
+  const _load = useCallback((): Promise<JsonObject[]> => {
+    const fetch = api.familyLocations().then(_rowsOf);
+    _rows.current = fetch;
+    fetch.then(
+      (answer) => {
+        if (isMounted() && _rows.current === fetch) setRows(answer);
+      },
+      () => {
+        // No rows ever arrive for this fetch: the list waits until the next one.
+        if (isMounted() && _rows.current === fetch) setRows(undefined);
+      },
+    );
+    return fetch;
+  }, [api, isMounted]);
+
+  useEffect(() => {
+    void _load().catch(() => {});
+  }, [_load]);
+
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await _load();
+    } catch {
+      // The list shows the waiting indicator again.
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [_load, isMounted]);
+
+  async function _reportIn() {
+    try {
+      await api.requestLocations();
+    } catch {
+      // The list is refreshed all the same.
+    }
+    await _refresh();
+    if (isMounted()) showMessage(_reportInMessage);
+  }
+
+  async function _openMap(focusId?: string) {
+    const pending = _rows.current;
+    if (pending === undefined) return;
+    let loaded: JsonObject[];
+    try {
+      loaded = await pending;
+    } catch {
+      return;
+    }
+    if (!isMounted()) return;
+    void openScreen('ChildMap', { rows: loaded, focusId });
+  }
+
+  let body: React.ReactNode;
+  if (rows === undefined) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={rows.length === 0 ? styles.emptyScroll : styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
+        }
+      >
+        {rows.length === 0 ? (
+          <QelText style={styles.empty}>No one set up yet.</QelText>
+        ) : (
+          rows.map((row, i) => (
+            <LocationCard
+              key={`${readLocationRow(row).childId}-${i}`}
+              row={row}
+              onOpen={(id) => void _openMap(id)}
+            />
+          ))
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Where are they?">
+        <TopBarAction
+          icon="crosshairs-gps"
+          label="Refresh and ask everyone to report in"
+          onPress={() => void _reportIn()}
+        />
+        <TopBarAction icon="map" label="Map" onPress={() => void _openMap()} />
+      </TopBar>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, gap: 10 },
+  emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, textAlign: 'center' },
+  card: { overflow: 'hidden' },
+  pressable: { minHeight: 72, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  rowText: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '700' },
+  subtitle: { fontSize: 14, marginTop: 2 },
+});
