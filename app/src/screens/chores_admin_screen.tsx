@@ -8,7 +8,6 @@ import {
   FAB,
   Icon,
   IconButton,
-  Menu,
   TextInput,
   Tooltip,
   useTheme,
@@ -645,7 +644,11 @@ interface DropDownProps<T> {
   testID: string;
 }
 
-/** A labelled field that opens a menu of choices; its name tells the label and the choice. */
+/**
+ * A labelled field that opens its choices right below it; its name tells the label and the
+ * choice. The choices open in place rather than in a floating menu, so a dialog never
+ * stacks a second overlay on itself.
+ */
 function DropDown<T extends string | number>({
   label,
   value,
@@ -656,50 +659,85 @@ function DropDown<T extends string | number>({
   const theme = useTheme<QelTheme>();
   const [open, setOpen] = useState(false);
   const ink = theme.qel.ink;
+  const sky = theme.qel.palette.sky;
   // A stored value the dialog does not offer is shown as it is.
   const shown = choices.find((c) => c.value === value)?.label ?? String(value);
+  // Short choices (the dates) sit in a grid instead of one long column.
+  const grid = choices.every((c) => c.label.length <= 2);
   return (
     <View style={styles.dropDown}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${shown}`}
-            style={[
-              styles.dropDownField,
-              { borderColor: withOpacity(ink, 0.4), backgroundColor: theme.qel.palette.card },
-            ]}
-            testID={testID}
-          >
-            <View style={styles.dropDownText}>
-              <QelText style={[styles.dropDownLabel, { color: withOpacity(ink, 0.7) }]}>
-                {label}
-              </QelText>
-              <QelText style={[styles.dropDownValue, { color: ink }]}>{shown}</QelText>
-            </View>
-            <Icon source="menu-down" size={24} color={ink} />
-          </Pressable>
-        }
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityState={{ expanded: open }}
+        style={[
+          styles.dropDownField,
+          {
+            borderColor: open ? sky : withOpacity(ink, 0.4),
+            backgroundColor: theme.qel.palette.card,
+          },
+        ]}
+        testID={testID}
       >
-        <ScrollView style={styles.menuScroll}>
-          {choices.map((choice) => (
-            <Menu.Item
-              key={String(choice.value)}
-              title={choice.label}
-              accessibilityLabel={choice.label}
-              onPress={() => {
-                setOpen(false);
-                onChange(choice.value);
-              }}
-              testID={`${testID}.${String(choice.value)}`}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
+        <View style={styles.dropDownText}>
+          <QelText style={[styles.dropDownLabel, { color: withOpacity(ink, 0.7) }]}>
+            {label}
+          </QelText>
+          <QelText style={[styles.dropDownValue, { color: ink }]}>{shown}</QelText>
+        </View>
+        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={ink} />
+      </Pressable>
+      {open ? (
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={label}
+          style={[
+            grid ? styles.choiceGrid : styles.choiceList,
+            { borderColor: withOpacity(ink, 0.2) },
+          ]}
+          testID={`${testID}.choices`}
+        >
+          {choices.map((choice) => {
+            const chosen = choice.value === value;
+            return (
+              <Pressable
+                key={String(choice.value)}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(choice.value);
+                }}
+                accessibilityRole="radio"
+                accessibilityLabel={choice.label}
+                accessibilityState={{ checked: chosen, selected: chosen }}
+                style={[
+                  grid ? styles.gridChoice : styles.listChoice,
+                  chosen ? { backgroundColor: withOpacity(sky, 0.14) } : null,
+                ]}
+                testID={`${testID}.${String(choice.value)}`}
+              >
+                {grid ? null : (
+                  <Icon
+                    source={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+                    size={20}
+                    color={chosen ? sky : withOpacity(ink, 0.6)}
+                  />
+                )}
+                <QelText
+                  style={[
+                    styles.choiceText,
+                    { color: ink },
+                    chosen ? styles.chosenText : null,
+                    grid && chosen ? { textDecorationLine: 'underline' } : null,
+                  ]}
+                >
+                  {choice.label}
+                </QelText>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -878,6 +916,30 @@ const styles = StyleSheet.create({
   dropDownText: { flex: 1 },
   dropDownLabel: { fontSize: 12 },
   dropDownValue: { fontSize: 16 },
-  menuScroll: { maxHeight: 320 },
+  choiceList: { borderWidth: 1, borderRadius: 8, marginTop: 4, overflow: 'hidden' },
+  listChoice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
+  choiceGrid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    borderWidth: 1,
+    borderRadius: 8,
+    marginTop: 4,
+    padding: 4,
+  },
+  gridChoice: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  choiceText: { fontSize: 16 },
+  chosenText: { fontWeight: '800' },
   note: { fontSize: 13, fontStyle: 'italic' },
 });
