@@ -3,6 +3,7 @@ import { AboutScreen } from '../screens/about_screen';
 import { ChildMapScreen } from '../screens/child_map_screen';
 import { ChoresAdminScreen } from '../screens/chores_admin_screen';
 import { FamilyLocationsScreen } from '../screens/family_locations_screen';
+import { SettingsScreen } from '../screens/settings_screen';
 import { ThemeScreen } from '../screens/theme_screen';
 
 export const qelScreens = {
@@ -10,6 +11,7 @@ export const qelScreens = {
   About: AboutScreen,
   FamilyLocations: FamilyLocationsScreen,
   ChildMap: ChildMapScreen,
+  Settings: SettingsScreen,
   ChoresAdmin: ChoresAdminScreen,
 };
 

@@ -1,0 +1,352 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, useTheme } from 'react-native-paper';
+
+import { withOpacity } from '../../theme/colors';
+import type { QelTheme } from '../../theme/theme';
+import { QelTextField } from '../../widgets/controls';
+import { confirmDialog, showDialog, type CloseDialog } from '../../widgets/dialogs';
+import { openPrivacyPage } from '../../widgets/privacy_page';
+import { QelText } from '../../widgets/qel_text';
+import { DropdownField, TickBox } from './settings_widgets';
+
+// The dialogs behind the people rows of the settings screen. Each resolves with what was
+// confirmed, or with nothing when it was cancelled or dismissed; the screen makes the call.
+
+export interface NewPersonInput {
+  displayName: string;
+  loginName: string;
+  password: string;
+}
+
+function AddChildDialog({ close }: { close: CloseDialog<NewPersonInput> }) {
+  const theme = useTheme<QelTheme>();
+  const [name, setName] = useState('');
+  const [loginName, setLoginName] = useState('');
+  const [password, setPassword] = useState('');
+  const [authority, setAuthority] = useState(false);
+  const sky = theme.qel.palette.sky;
+  const ink = theme.qel.ink;
+  return (
+    <>
+      <Dialog.Title>Add someone</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.scrollContent}>
+          <QelTextField
+            label="Their name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            testID="addChild.name"
+          />
+          <QelTextField
+            label="Username they sign in with"
+            helperText="A short name, not an email address"
+            value={loginName}
+            onChangeText={setLoginName}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="addChild.loginName"
+          />
+          <QelTextField
+            label="Password you choose"
+            value={password}
+            onChangeText={setPassword}
+            secure
+            autoCorrect={false}
+            autoComplete="new-password"
+            testID="addChild.password"
+          />
+          <View
+            style={[
+              styles.box,
+              { backgroundColor: withOpacity(sky, 0.08), borderColor: withOpacity(sky, 0.35) },
+            ]}
+          >
+            <View style={styles.boxTitle}>
+              <Icon source="map-marker-outline" size={20} color={sky} />
+              <QelText style={[styles.bold, { color: ink }]}>Location sharing</QelText>
+            </View>
+            <QelText style={[styles.boxText, { color: ink }]}>
+              Wickery shares this person’s location with the carers in your circle, so you can check
+              they are safe. Only your circle can see it. It is never sold or shared with
+              advertisers, and location history older than 30 days is deleted.
+            </QelText>
+            <Button
+              mode="text"
+              compact
+              onPress={() => void openPrivacyPage()}
+              style={styles.linkButton}
+              contentStyle={styles.minTouch}
+            >
+              Read the privacy policy
+            </Button>
+            <TickBox
+              label="I have the authority to set up Wickery for this person — as their carer, next of kin or attorney, or with their agreement — and to share their location with the circle."
+              checked={authority}
+              onChange={setAuthority}
+              testID="addChild.authority"
+            />
+          </View>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button
+          mode="contained"
+          disabled={!authority}
+          onPress={() => close({ displayName: name, loginName, password })}
+        >
+          Add
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function showAddChildDialog(): Promise<NewPersonInput | undefined> {
+  return showDialog<NewPersonInput>((close) => <AddChildDialog close={close} />);
+}
+
+/** True only when the carer keeps an e-mail address as the user name. */
+export function askKeepEmailUsername(): Promise<boolean> {
+  return confirmDialog({
+    title: 'Use a shorter username?',
+    message:
+      'An email address as a username can clash with a real account and stop sign-in working. A short name is safer.',
+    cancelLabel: 'Change it',
+    confirmLabel: 'Use it anyway',
+  });
+}
+
+export interface InviteInput {
+  role: string;
+  email: string;
+}
+
+const inviteRoles = [
+  { value: 'parent', label: 'Another carer' },
+  { value: 'child', label: 'The person Wickery is for (own login)' },
+] as const;
+
+function InviteDialog({ close }: { close: CloseDialog<InviteInput> }) {
+  const [role, setRole] = useState('parent');
+  const [email, setEmail] = useState('');
+  return (
+    <>
+      <Dialog.Title>Invite someone</Dialog.Title>
+      <Dialog.Content>
+        <DropdownField
+          label="Role"
+          showLabel={false}
+          options={inviteRoles}
+          value={role}
+          onChange={(value) => setRole(value === '' ? 'parent' : value)}
+          testID="invite.role"
+        />
+        <QelTextField
+          label="Their email (optional)"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="invite.email"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button mode="contained" onPress={() => close({ role, email })}>
+          Create code
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function showInviteDialog(): Promise<InviteInput | undefined> {
+  return showDialog<InviteInput>((close) => <InviteDialog close={close} />);
+}
+
+function InviteCodeDialog({
+  token,
+  emailed,
+  close,
+}: {
+  token: string;
+  emailed: boolean;
+  close: CloseDialog<void>;
+}) {
+  const theme = useTheme<QelTheme>();
+  const ink = theme.qel.ink;
+  return (
+    <>
+      <Dialog.Title>Invite code</Dialog.Title>
+      <Dialog.Content>
+        <QelText selectable style={[styles.code, { color: ink }]} testID="inviteCode.token">
+          {token}
+        </QelText>
+        <QelText style={[styles.dialogText, { color: ink }]}>
+          {emailed
+            ? 'We have emailed it to them as well.'
+            : 'Pass this code on — they enter it under “Join”.'}
+        </QelText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="contained" onPress={() => close()}>
+          Done
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function showInviteCodeDialog(token: string, emailed: boolean): Promise<void> {
+  return showDialog<void>((close) => (
+    <InviteCodeDialog token={token} emailed={emailed} close={close} />
+  )).then(() => undefined);
+}
+
+function NewPasswordDialog({
+  displayName,
+  helperText,
+  note,
+  close,
+}: {
+  displayName: string;
+  helperText?: string;
+  note?: string;
+  close: CloseDialog<string>;
+}) {
+  const theme = useTheme<QelTheme>();
+  const [password, setPassword] = useState('');
+  return (
+    <>
+      <Dialog.Title>{`New password for ${displayName}`}</Dialog.Title>
+      <Dialog.Content>
+        <QelTextField
+          label="New password"
+          helperText={helperText}
+          value={password}
+          onChangeText={setPassword}
+          secure
+          autoCorrect={false}
+          autoComplete="new-password"
+          testID="newPassword.password"
+        />
+        {note !== undefined ? (
+          <QelText style={[styles.note, { color: withOpacity(theme.qel.ink, 0.65) }]}>
+            {note}
+          </QelText>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button mode="contained" onPress={() => close(password)}>
+          Set
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** A supported person's new password, as typed. */
+export function showChildPasswordDialog(displayName: string): Promise<string | undefined> {
+  return showDialog<string>((close) => (
+    <NewPasswordDialog displayName={displayName} close={close} />
+  ));
+}
+
+/** The shortest password the server takes for a supported person, and for a carer. */
+export function minimumPasswordLength(isChild: boolean): number {
+  return isChild ? 4 : 8;
+}
+
+/** Another member's new password, as typed. */
+export function showMemberPasswordDialog(
+  displayName: string,
+  isChild: boolean,
+): Promise<string | undefined> {
+  const note = isChild
+    ? `Tell ${displayName} their new password - they'll need it next time they sign in.`
+    : `${displayName} will be told their password was changed, and by whom.`;
+  return showDialog<string>((close) => (
+    <NewPasswordDialog
+      displayName={displayName}
+      helperText={`At least ${minimumPasswordLength(isChild)} characters`}
+      note={note}
+      close={close}
+    />
+  ));
+}
+
+export function confirmRemoveMember(displayName: string, role: string): Promise<boolean> {
+  const consequence =
+    role === 'child'
+      ? ' will no longer be able to sign in, and their location will stop being shared. Their history is kept.'
+      : ' loses access to your circle straight away. They are not asked first, and they will be told it was you.';
+  return confirmDialog({
+    title: `Remove ${displayName}?`,
+    message: `${displayName}${consequence}`,
+    confirmLabel: 'Remove',
+    destructive: true,
+  });
+}
+
+function ConsentDialog({ displayName, close }: { displayName: string; close: CloseDialog<true> }) {
+  const theme = useTheme<QelTheme>();
+  const [authority, setAuthority] = useState(false);
+  const ink = theme.qel.ink;
+  return (
+    <>
+      <Dialog.Title>{`Location sharing for ${displayName}`}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.scrollContent}>
+          <QelText style={[styles.dialogText, { color: ink }]}>
+            {`${displayName}’s location is shared with the carers in your circle so you can check they are safe. Only your circle can see it, it is never sold or shared with advertisers, and history older than 30 days is deleted.\n\nWe need to record that you have the authority to set this up for them.`}
+          </QelText>
+          <TickBox
+            label={`I have the authority to share ${displayName}’s location with the circle — as their carer, next of kin or attorney, or with their agreement.`}
+            checked={authority}
+            onChange={setAuthority}
+            testID="consent.authority"
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Not now</Button>
+        <Button mode="contained" disabled={!authority} onPress={() => close(true)}>
+          I consent
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** True when the carer recorded their authority to share the person's location. */
+export async function showConsentDialog(displayName: string): Promise<boolean> {
+  const result = await showDialog<true>((close) => (
+    <ConsentDialog displayName={displayName} close={close} />
+  ));
+  return result === true;
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0, maxHeight: 520 },
+  scrollContent: { paddingHorizontal: 24, paddingVertical: 8 },
+  box: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 8, marginBottom: 4 },
+  boxTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  bold: { fontSize: 15, fontWeight: 'bold' },
+  boxText: { fontSize: 14, lineHeight: 20 },
+  linkButton: { alignSelf: 'flex-start', marginLeft: -8 },
+  minTouch: { minHeight: 48 },
+  dialogText: { fontSize: 14, lineHeight: 20 },
+  code: {
+    fontSize: 30,
+    fontWeight: 'bold',
+    letterSpacing: 3,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
+  note: { fontSize: 13, lineHeight: 18, marginTop: 4 },
+});

@@ -1,0 +1,786 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { clientOf, sessionAnswer, testDiagnostics } from '../../test/support/api';
+import { LocalServer } from '../../test/support/local_server';
+import { deferred, renderScreen } from '../../test/shell/render';
+import { Api } from '../api';
+import { QelApp } from '../main';
+import { openScreen, qelNavigatorKey } from '../navigation/navigator';
+import { LocaleController } from '../services/locale_controller';
+import { ThemeController } from '../services/theme_controller';
+import { SettingsScreen } from './settings_screen';
+
+jest.mock('../platform/prefs', () =>
+  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
+);
+jest.mock('../platform/lifecycle', () =>
+  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
+);
+jest.mock('../platform/links', () =>
+  jest.requireActual('../../test/fakes/links').fakeLinksModule(),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../config', () => ({
+  ...jest.requireActual('../config'),
+  apiBaseUrl: 'https://wickery.example',
+}));
+jest.mock('../platform/text_scale', () =>
+  jest.requireActual('../../test/fakes/text_scale').fakeTextScaleModule(),
+);
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+const ana = { id: 'u1', display_name: 'Ana', role: 'parent' };
+const oak = { id: 7, name: 'Oak', locale: 'en' };
+
+interface Person {
+  id: string;
+  display_name: string;
+  login_name: string;
+  location_consent_at: string | null;
+}
+
+interface Member {
+  id: string;
+  role: string;
+  display_name: string;
+}
+
+/** What the test server holds for the circle; handlers read and change it. */
+interface Circle {
+  children: Person[];
+  members: Member[];
+  ownerId: string;
+}
+
+const ben: Person = {
+  id: 'p1',
+  display_name: 'ben',
+  login_name: 'ben',
+  location_consent_at: '2024-05-01T10:00:00Z',
+};
+const cleo: Person = {
+  id: 'p2',
+  display_name: 'Cleo',
+  login_name: 'cleo',
+  location_consent_at: null,
+};
+const robin: Member = { id: 'u2', role: 'parent', display_name: 'Robin' };
+
+function circleWith(partial: Partial<Circle> = {}): Circle {
+  return {
+    children: partial.children ?? [ben],
+    members: partial.members ?? [
+      { id: 'u1', role: 'parent', display_name: 'Ana' },
+      robin,
+      { id: 'p1', role: 'child', display_name: 'ben' },
+    ],
+    ownerId: partial.ownerId ?? 'u1',
+  };
+}
+
+/** Serves the circle's lists from `circle`, and signs Ana in with the given session parts. */
+async function openSettings(
+  circle: Circle,
+  session: { user?: object; family?: object | null; families?: object[] } = {},
+): Promise<Api> {
+  server.reset();
+  server.on('GET', '/api/family/children/', () => ({ status: 200, json: circle.children }));
+  server.on('GET', '/api/family/members/', () => ({
+    status: 200,
+    json: { members: circle.members, owner_id: circle.ownerId },
+  }));
+  server.on('POST', '/api/auth/login/', {
+    status: 200,
+    json: sessionAnswer({
+      user: session.user ?? ana,
+      family: session.family === undefined ? oak : session.family,
+      families: session.families ?? [{ id: 7, name: 'Oak', my_role: 'parent' }],
+    }),
+  });
+  const { api } = clientOf(server);
+  await api.login('ana@example.org', 'secret');
+  Api.replaceInstanceForTesting(api);
+  renderScreen(() => <Closable />);
+  await screen.findByText('Add someone');
+  return api;
+}
+
+let hideSettings: () => void = () => {};
+
+/** The settings screen, which the test can take away while dialogs stay up. */
+function Closable() {
+  const [shown, setShown] = React.useState(true);
+  hideSettings = () => setShown(false);
+  return shown ? <SettingsScreen /> : <></>;
+}
+
+function bodiesTo(path: string): unknown[] {
+  return server.requestsTo(path).map((r) => (r.body.length > 0 ? r.json() : undefined));
+}
+
+async function chooseFromMenu(name: string) {
+  fireEvent.press(await screen.findByRole('menuitem', { name }));
+}
+
+function pressButton(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+describe('what the settings screen shows', () => {
+  it.each([
+    ['a parent', ana, [{ id: 7, name: 'Oak', my_role: 'parent' }], true],
+    [
+      'a parent whose circle entry says they cannot administer',
+      ana,
+      [{ id: 7, name: 'Oak', my_role: 'parent', can_admin: false }],
+      false,
+    ],
+    [
+      'a grandparent',
+      { ...ana, role: 'grandparent' },
+      [{ id: 7, name: 'Oak', my_role: 'grandparent' }],
+      false,
+    ],
+  ])(
+    '%s: invitations and removal follow the right to administer',
+    async (_who, user, families, admin) => {
+      await openSettings(circleWith(), { user, families });
+      await screen.findByText('Robin');
+      expect(screen.queryByText('Invite someone to the circle') !== null).toBe(admin);
+      expect(screen.queryAllByLabelText('Remove from circle')).toHaveLength(admin ? 2 : 0);
+      // Every carer may set another member's password and add someone.
+      expect(screen.getAllByLabelText('Set a new password')).toHaveLength(2);
+      expect(screen.getByText('Add someone')).toBeTruthy();
+    },
+  );
+
+  it('lists the other members with their roles, and a supported person in both blocks', async () => {
+    await openSettings(
+      circleWith({
+        members: [
+          { id: 'u9', role: 'grandparent', display_name: 'Gran' },
+          { id: 'u1', role: 'parent', display_name: 'Ana' },
+          { id: 'p1', role: 'child', display_name: 'ben' },
+        ],
+        ownerId: 'u9',
+      }),
+    );
+    await screen.findByText('Circle members');
+    expect(screen.getByTestId('settings.member.u9')).toHaveTextContent(
+      'GranCarer · set up this circle',
+      { exact: false },
+    );
+    expect(screen.getByTestId('settings.member.p1')).toHaveTextContent(
+      'benThe person you look after',
+      { exact: false },
+    );
+    expect(screen.queryByTestId('settings.member.u1')).toBeNull();
+    expect(screen.getByTestId('settings.child.p1')).toHaveTextContent('Signs in as ben', {
+      exact: false,
+    });
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.getByText('Leave this circle')).toBeTruthy();
+  });
+
+  it('has no members block and no way to leave for the only member', async () => {
+    await openSettings(
+      circleWith({ children: [], members: [{ id: 'u1', role: 'parent', display_name: 'Ana' }] }),
+    );
+    await waitFor(() => expect(server.requestsTo('/api/family/members/')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByText('Circle members')).toBeNull();
+    expect(screen.queryByText('Leave this circle')).toBeNull();
+  });
+
+  it('shows "Loading…" for people and no members block when the lists cannot be loaded', async () => {
+    server.reset();
+    server.on('GET', '/api/family/children/', { status: 500, json: { detail: 'Down.' } });
+    server.on('GET', '/api/family/members/', { status: 500, json: { detail: 'Down.' } });
+    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ user: ana }) });
+    const { api } = clientOf(server);
+    await api.login('ana@example.org', 'secret');
+    Api.replaceInstanceForTesting(api);
+    renderScreen(() => <SettingsScreen />);
+    await waitFor(() => expect(server.requestsTo('/api/family/members/')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('Add someone')).toBeNull();
+    expect(screen.queryByText('Circle members')).toBeNull();
+  });
+
+  it('lists a single circle with a filled mark, "Join another circle", and the account rows', async () => {
+    await openSettings(circleWith());
+    const circle = screen.getByRole('radio', { name: 'Oak' });
+    expect(circle).toBeChecked();
+    expect(within(circle).getByText('Carer')).toBeTruthy();
+    for (const row of [
+      'Join another circle',
+      'Theme',
+      'Change password',
+      'About',
+      'Sign out',
+      'Delete my account',
+    ]) {
+      expect(screen.getByText(row)).toBeTruthy();
+    }
+    expect(screen.getByText('Daytime')).toBeTruthy();
+    expect(screen.getByText('English')).toBeTruthy();
+  });
+
+  it('switches circle from its row and shows the people of the new one', async () => {
+    const circle = circleWith();
+    const api = await openSettings(circle, {
+      families: [
+        { id: 7, name: 'Oak', my_role: 'parent' },
+        { id: 'c9', name: 'Elm', my_role: 'parent' },
+      ],
+    });
+    server.on('POST', '/api/family/select/', { status: 200, json: {} });
+    server.on('GET', '/api/auth/me/', { status: 500, json: {} });
+    await screen.findByTestId('settings.child.p1');
+    circle.children = [cleo];
+    fireEvent.press(screen.getByRole('radio', { name: 'Elm' }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Elm' })).toBeChecked());
+    expect(screen.getByRole('radio', { name: 'Oak' })).not.toBeChecked();
+    expect(api.familyId).toBe('c9');
+    expect(await screen.findByText('Cleo')).toBeTruthy();
+    expect(server.requestsTo('/api/family/children/').at(-1)?.header('X-Family-Id')).toBe('c9');
+  });
+});
+
+describe('location consent', () => {
+  it('marks a person without consent, records it with an empty body, and clears the mark', async () => {
+    const circle = circleWith({ children: [ben, cleo] });
+    await openSettings(circle);
+    server.on('POST', '/api/family/children/p2/consent/', () => {
+      circle.children = [ben, { ...cleo, location_consent_at: '2024-06-01T09:00:00Z' }];
+      return { status: 200, json: circle.children[1] };
+    });
+    const row = await screen.findByTestId('settings.child.p2');
+    expect(row).toHaveTextContent('Signs in as cleo · location consent needed', { exact: false });
+    expect(screen.getByTestId('settings.child.p1')).not.toHaveTextContent('consent needed', {
+      exact: false,
+    });
+    expect(screen.getAllByLabelText('Give location consent')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('settings.child.p2.consent'));
+    expect(await screen.findByText('Location sharing for Cleo')).toBeTruthy();
+    const consent = screen.getByRole('button', { name: 'I consent' });
+    expect(consent).toBeDisabled();
+    fireEvent.press(
+      screen.getByRole('checkbox', { name: /^I have the authority to share Cleo’s/ }),
+    );
+    expect(consent).toBeEnabled();
+    fireEvent.press(consent);
+
+    expect(await screen.findByText('Consent recorded.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Give location consent')).toBeNull());
+    expect(screen.getByTestId('settings.child.p2')).not.toHaveTextContent('consent needed', {
+      exact: false,
+    });
+    expect(bodiesTo('/api/family/children/p2/consent/')).toEqual([{}]);
+  });
+
+  it('sends nothing when the carer says "Not now"', async () => {
+    await openSettings(circleWith({ children: [cleo] }));
+    fireEvent.press(await screen.findByTestId('settings.child.p2.consent'));
+    pressButton('Not now');
+    await waitFor(() => expect(screen.queryByText('Location sharing for Cleo')).toBeNull());
+    expect(server.requestsTo('/api/family/children/p2/consent/')).toHaveLength(0);
+  });
+});
+
+describe('adding someone', () => {
+  async function fillAddDialog(loginName: string) {
+    pressButton('Add someone');
+    fireEvent.changeText(await screen.findByLabelText('Their name'), '  Dana ');
+    fireEvent.changeText(screen.getByLabelText('Username they sign in with'), loginName);
+    fireEvent.changeText(screen.getByLabelText('Password you choose'), ' pw 1 ');
+  }
+
+  function addResponder(circle: Circle) {
+    server.on('POST', '/api/family/children/', (request) => {
+      const body = request.json() as { display_name: string; login_name: string };
+      const person = {
+        id: 'p3',
+        display_name: body.display_name,
+        login_name: body.login_name,
+        location_consent_at: '2024-06-01T09:00:00Z',
+      };
+      circle.children = [...circle.children, person];
+      return { status: 201, json: person };
+    });
+  }
+
+  it('enables "Add" only while the authority box is ticked, then sends and reloads', async () => {
+    const circle = circleWith();
+    await openSettings(circle);
+    addResponder(circle);
+    await fillAddDialog(' dana ');
+    const add = screen.getByRole('button', { name: 'Add' });
+    expect(add).toBeDisabled();
+    const authority = screen.getByRole('checkbox', { name: /^I have the authority to set up/ });
+    fireEvent.press(authority);
+    expect(add).toBeEnabled();
+    fireEvent.press(authority);
+    expect(add).toBeDisabled();
+    fireEvent.press(authority);
+    fireEvent.press(add);
+
+    expect(await screen.findByText('Added.')).toBeTruthy();
+    expect(await screen.findByText('Dana')).toBeTruthy();
+    expect(bodiesTo('/api/family/children/').filter((b) => b !== undefined)).toEqual([
+      { display_name: 'Dana', login_name: 'dana', password: ' pw 1 ', location_consent: true },
+    ]);
+  });
+
+  it.each([
+    ['"Change it" sends nothing', 'Change it', []],
+    [
+      '"Use it anyway" sends it trimmed',
+      'Use it anyway',
+      [
+        {
+          display_name: 'Dana',
+          login_name: 'dana@example.org',
+          password: ' pw 1 ',
+          location_consent: true,
+        },
+      ],
+    ],
+  ])('asks again about an e-mail address as user name: %s', async (_case, answer, sent) => {
+    const circle = circleWith();
+    await openSettings(circle);
+    addResponder(circle);
+    await fillAddDialog(' dana@example.org ');
+    fireEvent.press(screen.getByRole('checkbox', { name: /^I have the authority to set up/ }));
+    pressButton('Add');
+    expect(await screen.findByText('Use a shorter username?')).toBeTruthy();
+    pressButton(answer);
+    await waitFor(() => expect(screen.queryByText('Use a shorter username?')).toBeNull());
+    if (sent.length > 0) expect(await screen.findByText('Added.')).toBeTruthy();
+    const posts = server.requestsTo('/api/family/children/').filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.json())).toEqual(sent);
+  });
+
+  it('opens the privacy page on the service host', async () => {
+    const links = jest.requireMock('../platform/links').links as { opened: string[] };
+    links.opened.length = 0;
+    await openSettings(circleWith());
+    pressButton('Add someone');
+    fireEvent.press(await screen.findByRole('button', { name: 'Read the privacy policy' }));
+    await waitFor(() => expect(links.opened).toEqual(['https://wickery.example/wickery/privacy/']));
+  });
+
+  it('shows the server’s refusal', async () => {
+    await openSettings(circleWith());
+    server.on('POST', '/api/family/children/', {
+      status: 409,
+      json: { detail: 'That username is taken. Choose another one.' },
+    });
+    await fillAddDialog('ben');
+    fireEvent.press(screen.getByRole('checkbox', { name: /^I have the authority to set up/ }));
+    pressButton('Add');
+    expect(await screen.findByText('That username is taken. Choose another one.')).toBeTruthy();
+  });
+});
+
+describe('invitations', () => {
+  it.each([
+    [
+      'a carer, no address: the code to pass on',
+      undefined,
+      '',
+      false,
+      { role: 'parent', email: '' },
+      'Pass this code on — they enter it under “Join”.',
+    ],
+    [
+      'the person, with an address: the code was mailed too',
+      'The person Wickery is for (own login)',
+      '  sam@example.org ',
+      true,
+      { role: 'child', email: 'sam@example.org' },
+      'We have emailed it to them as well.',
+    ],
+  ])('inviting %s', async (_case, roleLabel, email, emailed, body, note) => {
+    await openSettings(circleWith());
+    server.on('POST', '/api/family/invites/', {
+      status: 201,
+      json: { token: 'K7QW2MXA', emailed },
+    });
+    pressButton('Invite someone to the circle');
+    expect(await screen.findByText('Invite someone')).toBeTruthy();
+    if (roleLabel !== undefined) {
+      pressButton('Role: Another carer');
+      await chooseFromMenu(roleLabel);
+      await screen.findByRole('button', { name: `Role: ${roleLabel}` });
+    }
+    fireEvent.changeText(screen.getByLabelText('Their email (optional)'), email);
+    pressButton('Create code');
+    expect(await screen.findByText('K7QW2MXA')).toBeTruthy();
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(bodiesTo('/api/family/invites/')).toEqual([body]);
+    pressButton('Done');
+    await waitFor(() => expect(screen.queryByText('K7QW2MXA')).toBeNull());
+  });
+
+  it('does not show the code when the screen closed while it was being made', async () => {
+    await openSettings(circleWith());
+    const answer = deferred<void>();
+    server.on('POST', '/api/family/invites/', async () => {
+      await answer.promise;
+      return { status: 201, json: { token: 'K7QW2MXA', emailed: false } };
+    });
+    pressButton('Invite someone to the circle');
+    await screen.findByText('Create code');
+    pressButton('Create code');
+    await waitFor(() => expect(server.requestsTo('/api/family/invites/')).toHaveLength(1));
+    act(() => hideSettings());
+    await act(async () => {
+      answer.resolve();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(screen.queryByText('Add someone')).toBeNull();
+    expect(screen.queryByText('K7QW2MXA')).toBeNull();
+  });
+});
+
+describe('passwords of others', () => {
+  it('sets a supported person’s password as typed', async () => {
+    await openSettings(circleWith());
+    server.on('POST', '/api/family/children/p1/reset-password/', { status: 204 });
+    fireEvent.press(await screen.findByTestId('settings.child.p1.resetPassword'));
+    expect(await screen.findByText('New password for ben')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('New password'), ' sun2 ');
+    pressButton('Set');
+    expect(await screen.findByText('Password updated.')).toBeTruthy();
+    expect(bodiesTo('/api/family/children/p1/reset-password/')).toEqual([{ password: ' sun2 ' }]);
+  });
+
+  it.each([
+    [
+      'a supported person',
+      'p1',
+      'ben',
+      'At least 4 characters',
+      "Tell ben their new password - they'll need it next time they sign in.",
+    ],
+    [
+      'a carer',
+      'u2',
+      'Robin',
+      'At least 8 characters',
+      'Robin will be told their password was changed, and by whom.',
+    ],
+  ])('for %s names its minimum and who is told', async (_who, id, name, help, note) => {
+    await openSettings(circleWith());
+    server.on('POST', `/api/family/members/${id}/reset-password/`, { status: 204 });
+    fireEvent.press(await screen.findByTestId(`settings.member.${id}.resetPassword`));
+    expect(await screen.findByText(`New password for ${name}`)).toBeTruthy();
+    expect(screen.getByText(help)).toBeTruthy();
+    expect(screen.getByText(note)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('New password'), 'abc');
+    pressButton('Set');
+    expect(await screen.findByText(`Password updated for ${name}.`)).toBeTruthy();
+    expect(bodiesTo(`/api/family/members/${id}/reset-password/`)).toEqual([{ password: 'abc' }]);
+  });
+
+  it('shows the server’s refusal and sends nothing on "Cancel"', async () => {
+    await openSettings(circleWith());
+    server.on('POST', '/api/family/members/u2/reset-password/', {
+      status: 400,
+      json: { detail: 'Passwords need at least 8 characters.' },
+    });
+    fireEvent.press(await screen.findByTestId('settings.member.u2.resetPassword'));
+    await screen.findByText('Cancel');
+    pressButton('Cancel');
+    await waitFor(() => expect(screen.queryByText('New password for Robin')).toBeNull());
+    expect(server.requestsTo('/api/family/members/u2/reset-password/')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('settings.member.u2.resetPassword'));
+    fireEvent.changeText(await screen.findByLabelText('New password'), 'abc');
+    pressButton('Set');
+    expect(await screen.findByText('Passwords need at least 8 characters.')).toBeTruthy();
+  });
+});
+
+describe('removing a member', () => {
+  it.each([
+    [
+      'a supported person',
+      'p1',
+      'ben',
+      'ben will no longer be able to sign in, and their location will stop being shared. Their history is kept.',
+    ],
+    [
+      'a carer',
+      'u2',
+      'Robin',
+      'Robin loses access to your circle straight away. They are not asked first, and they will be told it was you.',
+    ],
+  ])('warns about %s, removes, and reloads', async (_who, id, name, warning) => {
+    const circle = circleWith();
+    await openSettings(circle);
+    server.on('DELETE', `/api/family/members/${id}/`, () => {
+      circle.members = circle.members.filter((m) => m.id !== id);
+      return { status: 204 };
+    });
+    fireEvent.press(await screen.findByTestId(`settings.member.${id}.remove`));
+    expect(await screen.findByText(`Remove ${name}?`)).toBeTruthy();
+    expect(screen.getByText(warning)).toBeTruthy();
+    pressButton('Remove');
+    expect(await screen.findByText(`${name} has been removed.`)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId(`settings.member.${id}`)).toBeNull());
+    expect(server.requestsTo(`/api/family/members/${id}/`).map((r) => r.method)).toEqual([
+      'DELETE',
+    ]);
+  });
+
+  it('tells the carer why the server refused', async () => {
+    await openSettings(circleWith());
+    server.on('DELETE', '/api/family/members/u2/', {
+      status: 409,
+      json: { detail: 'Robin is the only carer in this circle and cannot be removed.' },
+    });
+    fireEvent.press(await screen.findByTestId('settings.member.u2.remove'));
+    await screen.findByText('Remove');
+    pressButton('Remove');
+    expect(
+      await screen.findByText('Robin is the only carer in this circle and cannot be removed.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('settings.member.u2')).toBeTruthy();
+  });
+
+  it('says the server could not be reached when the connection fails', async () => {
+    await openSettings(circleWith());
+    server.on('DELETE', '/api/family/members/u2/', (_request, res) => {
+      res.socket?.destroy();
+      return 'handled';
+    });
+    fireEvent.press(await screen.findByTestId('settings.member.u2.remove'));
+    await screen.findByText('Remove');
+    pressButton('Remove');
+    expect(
+      await screen.findByText('Could not reach the server. Check your connection.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('own password and language', () => {
+  it('changes the password with both texts as typed and keeps the session', async () => {
+    const api = await openSettings(circleWith());
+    server.on('POST', '/api/auth/change-password/', { status: 200, json: { detail: 'ok' } });
+    pressButton('Change password');
+    fireEvent.changeText(await screen.findByLabelText('Current password'), 'old one ');
+    fireEvent.changeText(screen.getByLabelText('New password'), ' new password');
+    pressButton('Change');
+    expect(await screen.findByText('Password changed.')).toBeTruthy();
+    expect(bodiesTo('/api/auth/change-password/')).toEqual([
+      { current_password: 'old one ', new_password: ' new password' },
+    ]);
+    expect(api.accessToken).toBe('access-1');
+  });
+
+  it('shows a refused password change', async () => {
+    await openSettings(circleWith());
+    server.on('POST', '/api/auth/change-password/', {
+      status: 400,
+      json: { detail: 'Your current password is not right.' },
+    });
+    pressButton('Change password');
+    await screen.findByLabelText('Current password');
+    pressButton('Change');
+    expect(await screen.findByText('Your current password is not right.')).toBeTruthy();
+  });
+
+  it('applies another language and names it on the row; the current one sends nothing', async () => {
+    await openSettings(circleWith());
+    server.on('PATCH', '/api/family/settings/', (request) => ({
+      status: 200,
+      json: { ...oak, ...(request.json() as object) },
+    }));
+    pressButton(/^Language/);
+    fireEvent.press(await screen.findByRole('radio', { name: 'English' }));
+    await waitFor(() => expect(screen.queryByText('Choose a language')).toBeNull());
+    expect(server.requestsTo('/api/family/settings/')).toHaveLength(0);
+
+    pressButton(/^Language/);
+    fireEvent.press(await screen.findByRole('radio', { name: 'Polski' }));
+    expect(await screen.findByText('Polski')).toBeTruthy();
+    expect(LocaleController.instance.code).toBe('pl');
+    await waitFor(() => expect(bodiesTo('/api/family/settings/')).toEqual([{ locale: 'pl' }]));
+    await act(async () => LocaleController.instance.setLocale('en'));
+  });
+});
+
+describe('leaving and deleting', () => {
+  it.each([
+    ['a named circle', oak, 'Oak'],
+    ['a circle without a name', { id: 7 }, 'this circle'],
+  ])('names %s in the leave dialog; a refusal keeps the session', async (_case, family, name) => {
+    const api = await openSettings(circleWith(), { family });
+    server.on('DELETE', '/api/family/members/u1/', {
+      status: 409,
+      json: { detail: 'You are the only carer in this circle, so you cannot leave it.' },
+    });
+    await screen.findByText('Leave this circle');
+    pressButton(/^Leave this circle/);
+    expect(await screen.findByText('Leave this circle?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        `You'll lose access to ${name}'s reminders and the people in it. Your own account stays.\n\nIf you are the only carer, you cannot leave - the person you look after would be left with nobody.`,
+      ),
+    ).toBeTruthy();
+    pressButton('Leave');
+    expect(
+      await screen.findByText('You are the only carer in this circle, so you cannot leave it.'),
+    ).toBeTruthy();
+    expect(api.accessToken).toBe('access-1');
+  });
+
+  async function openDeletion() {
+    pressButton('Delete my account');
+    expect(await screen.findByText('Delete your account?')).toBeTruthy();
+  }
+
+  it.each([
+    ['the exact name', 'Willow Tree', true],
+    ['another letter case with spaces around', '  willow TREE  ', true],
+    ['a different name', 'Willow', false],
+    ['nothing', '', false],
+  ])('enables "Delete" for %s typed', async (_case, typed, enabled) => {
+    await openSettings(circleWith(), { family: { id: 7, name: 'Willow Tree' } });
+    await openDeletion();
+    expect(
+      screen.getByText('Type the circle name — "Willow Tree" — to confirm you mean to delete it.'),
+    ).toBeTruthy();
+    const remove = screen.getByRole('button', { name: 'Delete' });
+    expect(remove).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Circle name'), typed);
+    if (enabled) expect(remove).toBeEnabled();
+    else expect(remove).toBeDisabled();
+  });
+
+  it('sends reason, detail, typed name and diagnostics in order, then signs out', async () => {
+    const api = await openSettings(circleWith(), { family: { id: 7, name: 'Willow Tree' } });
+    server.on('DELETE', '/api/auth/delete-account/', { status: 204 });
+    await openDeletion();
+    fireEvent.changeText(screen.getByLabelText('Circle name'), ' willow tree ');
+    pressButton('Reason');
+    await chooseFromMenu('I no longer need it');
+    await screen.findByRole('button', { name: 'Reason: I no longer need it' });
+    fireEvent.changeText(screen.getByLabelText('Anything else? (optional)'), '  Moved away. ');
+    pressButton('Delete');
+    await waitFor(() => expect(api.accessToken).toBeUndefined());
+    const [request] = server.requestsTo('/api/auth/delete-account/');
+    expect(request?.method).toBe('DELETE');
+    expect(Object.entries(request?.json() as object)).toEqual([
+      ['deletion_reason', 'no_longer_needed'],
+      ['deletion_detail', 'Moved away.'],
+      ['confirm_family_name', 'willow tree'],
+      ...Object.entries(testDiagnostics),
+    ]);
+  });
+
+  it('lets a carer who cannot administer delete without the name and without a reason', async () => {
+    const api = await openSettings(circleWith(), {
+      families: [{ id: 7, name: 'Oak', my_role: 'parent', can_admin: false }],
+    });
+    server.on('DELETE', '/api/auth/delete-account/', { status: 204 });
+    await openDeletion();
+    expect(screen.queryByLabelText('Circle name')).toBeNull();
+    pressButton('Delete');
+    await waitFor(() => expect(api.accessToken).toBeUndefined());
+    expect(server.requestsTo('/api/auth/delete-account/')[0]?.json()).toMatchObject({
+      deletion_reason: '',
+      deletion_detail: '',
+      confirm_family_name: '',
+    });
+  });
+
+  it('keeps the session when the server refuses the deletion', async () => {
+    const api = await openSettings(circleWith(), { family: { id: 7, name: 'Oak' } });
+    server.on('DELETE', '/api/auth/delete-account/', {
+      status: 400,
+      json: { detail: 'Type the name of the circle to confirm that you mean to delete it.' },
+    });
+    await openDeletion();
+    fireEvent.changeText(screen.getByLabelText('Circle name'), 'oak');
+    pressButton('Delete');
+    expect(
+      await screen.findByText('Type the name of the circle to confirm that you mean to delete it.'),
+    ).toBeTruthy();
+    expect(api.accessToken).toBe('access-1');
+  });
+});
+
+describe('ending the session from settings', () => {
+  async function openInApp(): Promise<Api> {
+    server.reset();
+    const circle = circleWith();
+    server.on('GET', '/api/family/children/', () => ({ status: 200, json: circle.children }));
+    server.on('GET', '/api/family/members/', () => ({
+      status: 200,
+      json: { members: circle.members, owner_id: circle.ownerId },
+    }));
+    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ user: ana }) });
+    const { api } = clientOf(server);
+    await api.login('ana@example.org', 'secret');
+    Api.replaceInstanceForTesting(api);
+    render(<QelApp />);
+    await waitFor(() => expect(qelNavigatorKey.isReady()).toBe(true));
+    act(() => {
+      void openScreen('Settings');
+    });
+    expect(await screen.findByText('Robin')).toBeTruthy();
+    return api;
+  }
+
+  it.each([
+    ['signing out', async () => pressButton('Sign out')],
+    [
+      'leaving the circle',
+      async () => {
+        server.on('DELETE', '/api/family/members/u1/', { status: 204 });
+        pressButton(/^Leave this circle/);
+        await screen.findByText('Leave');
+        pressButton('Leave');
+      },
+    ],
+  ])('%s returns to sign-in with nothing above it', async (_case, act_) => {
+    const api = await openInApp();
+    await act_();
+    expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
+    expect(screen.queryByText('Robin')).toBeNull();
+    expect(api.accessToken).toBeUndefined();
+  });
+
+  it('names the palette chosen on the theme screen once it closes', async () => {
+    await openInApp();
+    expect(screen.getByText('Daytime')).toBeTruthy();
+    pressButton(/^Theme/);
+    fireEvent.press(await screen.findByRole('radio', { name: 'Evening' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('theme.tile.dusk')).toBeNull());
+    expect(within(screen.getByTestId('settings.theme')).getByText('Evening')).toBeTruthy();
+    await act(async () => ThemeController.instance.select('day'));
+  });
+});
