@@ -236,6 +236,7 @@ export function AdultHomeScreen() {
   // In this order: where they are, appointments, settings; then the menu.
   const barButtons: _BarButton[] = [
     { icon: 'map-marker', label: 'Where are they', open: () => openScreen('FamilyLocations') },
+    { icon: 'cog', label: 'Settings', open: () => openScreen('Settings') },
   ];
   const menu: TopBarMenuItem[] = [
     { title: 'Reminders', onPress: () => void _open(() => openScreen('ChoresAdmin')) },
