@@ -18,6 +18,8 @@ import { LocationGate } from './screens/location_gate';
 import { LoginScreen } from './screens/login_screen';
 import { NoFamilyScreen } from './screens/no_family_screen';
 import { TodayScreen } from './screens/today_screen';
+import { BackgroundLocation } from './services/background_location';
+import { LocationService } from './services/location_service';
 import { useIsMounted } from './widgets/hooks';
 
 /** Whether the supported person's location sharing is in order. */
@@ -35,7 +37,7 @@ export interface GateLocation {
   stop(): Promise<void>;
 }
 
-// Until location sharing is built, a supported person's sharing counts as in order.
+/** Location that is always in order, for showing the screens behind the gate without a device. */
 export const grantedLocation: GateLocation = {
   hasPermission: async () => true,
   hasAlwaysPermission: async () => true,
@@ -43,6 +45,16 @@ export const grantedLocation: GateLocation = {
   startBackground: async () => {},
   enableBackgroundReport: async () => {},
   stop: async () => {},
+};
+
+/** The real location service and background report. */
+export const deviceLocation: GateLocation = {
+  hasPermission: () => LocationService.instance.hasPermission(),
+  hasAlwaysPermission: () => LocationService.instance.hasAlwaysPermission(),
+  reportDisabled: () => LocationService.instance.reportDisabled(),
+  startBackground: () => LocationService.instance.startBackground(),
+  enableBackgroundReport: () => BackgroundLocation.enable(),
+  stop: async () => LocationService.instance.stop(),
 };
 
 function fireAndForget(work: () => Promise<unknown> | unknown): void {
@@ -96,7 +108,7 @@ export interface RootGateProps {
 }
 
 /** Chooses the bottom screen from the session and starts or stops the per-user services. */
-export function RootGate({ location = grantedLocation }: RootGateProps) {
+export function RootGate({ location = deviceLocation }: RootGateProps) {
   const api = Api.instance;
   const [locationReady, setLocationReady] = useState<LocationReady>('unknown');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

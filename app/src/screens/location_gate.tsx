@@ -1,22 +1,338 @@
-// A stand-in location consent gate: the real one replaces this file.
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FilledButton } from '../widgets/controls';
+import { lifecycle } from '../platform/lifecycle';
+import { LocationService } from '../services/location_service';
+import { QelColors, withOpacity } from '../theme/colors';
+import { gradientStyle } from '../widgets/gradient_style';
+import { useIsMounted } from '../widgets/hooks';
+import { openPrivacyPage } from '../widgets/privacy_page';
+import { QelText } from '../widgets/qel_text';
 
 export interface LocationGateProps {
   /** Runs once location sharing is in order. */
   onDone: () => void;
 }
 
-export function LocationGate({ onDone }: LocationGateProps) {
+const white = '#FFFFFF';
+
+export const _texts = {
+  title: 'Sharing your location',
+  titleAlways: 'One more step: "Allow all the time"',
+  disclosure:
+    'Wickery collects your location so the carers in your circle can see where you are, even when the app is closed or not in use.',
+  privacy: 'Read the privacy policy',
+  agree: 'Agree and turn on',
+  busy: 'Just a moment…',
+  noThanks: 'No thanks',
+  declined:
+    'That is OK - nothing has been turned on. Wickery needs location sharing to work, so when you are ready, tap "Agree and turn on".',
+  denied:
+    'Location is still off. If your phone does not ask again, turn it on in Android settings.',
+  openSettings: 'Open settings',
+  alwaysHint:
+    'Right now location is only shared while the app is open. Tap below, choose Location, then pick "Allow all the time".',
+  openLocationSettings: 'Open location settings',
+  notNow: 'Not now',
+};
+
+const _points: { icon: string; label: string; text: string }[] = [
+  {
+    icon: 'crosshairs-gps',
+    label: 'What:',
+    text: 'your location, about every 5 minutes, with your app version and phone model (to fix problems).',
+  },
+  { icon: 'account-group', label: 'Who sees it:', text: 'only the carers in your circle.' },
+  { icon: 'history', label: 'How long:', text: 'kept for 7 days, then deleted.' },
+  {
+    icon: 'bell-ring',
+    label: 'You will know:',
+    text: 'a notification says "Location sharing is on" the whole time.',
+  },
+  {
+    icon: 'map-marker-off',
+    label: 'Stopping:',
+    text: "you can turn location off for Wickery in your phone's settings at any time.",
+  },
+];
+
+function _point({ icon, label, text }: (typeof _points)[number]) {
   return (
-    <View style={styles.page} testID="locationGate.placeholder">
-      <FilledButton label="Continue" onPress={onDone} />
+    <View key={label} style={styles.point}>
+      <View style={styles.pointIcon}>
+        <Icon source={icon} size={22} color={white} />
+      </View>
+      <QelText style={styles.pointText}>
+        <QelText style={[styles.pointText, styles.bold]}>{label}</QelText>
+        {'  '}
+        {text}
+      </QelText>
+    </View>
+  );
+}
+
+function _PrimaryButton({
+  label,
+  icon,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  const navy = QelColors.navy;
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+      buttonColor={white}
+      textColor={navy}
+      style={[styles.primary, disabled ? styles.primaryDisabled : null]}
+      contentStyle={styles.primaryContent}
+      labelStyle={styles.primaryLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/**
+ * Explains location sharing to a supported person, asks for consent, and leads through the
+ * two permission steps: while the app is in use, then all the time.
+ */
+export function LocationGate({ onDone }: LocationGateProps) {
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const service = LocationService.instance;
+
+  const [busy, setBusy] = useState(false);
+  const [declined, setDeclined] = useState(false);
+  const [denied, setDenied] = useState(false);
+  const [needsAlways, setNeedsAlwaysState] = useState(false);
+  // The resume listener reads the flag as it is now, not as it was when it was made.
+  const needsAlwaysRef = useRef(false);
+  const finished = useRef(false);
+
+  const setNeedsAlways = useCallback((value: boolean) => {
+    needsAlwaysRef.current = value;
+    setNeedsAlwaysState(value);
+  }, []);
+
+  const finish = useCallback(() => {
+    if (finished.current) return;
+    finished.current = true;
+    onDone();
+  }, [onDone]);
+
+  const _initStage = useCallback(async () => {
+    try {
+      if (!(await service.hasPermission())) return;
+      if (!isMounted()) return;
+      if (!(await service.mustUseSettingsForAlways())) return;
+      if (!isMounted()) return;
+      setNeedsAlways(true);
+    } catch {
+      // The first stage stays; pressing "Agree and turn on" asks again.
+    }
+  }, [service, isMounted, setNeedsAlways]);
+
+  const _recheckAlways = useCallback(async () => {
+    if (!needsAlwaysRef.current) return;
+    try {
+      if (!(await service.hasAlwaysPermission())) return;
+      if (!isMounted()) return;
+      await service.startBackground();
+      if (!isMounted()) return;
+      setNeedsAlways(false);
+      finish();
+    } catch {
+      // Still the second stage; the next return to the app checks again.
+    }
+  }, [service, isMounted, setNeedsAlways, finish]);
+
+  useEffect(() => {
+    void _initStage();
+    return lifecycle.onResume(() => void _recheckAlways());
+    // Made once, when the gate is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _agree() {
+    setBusy(true);
+    setDeclined(false);
+    setDenied(false);
+    try {
+      if (!(await service.request())) {
+        if (!isMounted()) return;
+        setBusy(false);
+        setDenied(true);
+        return;
+      }
+      if (!isMounted()) return;
+      if (!(await service.requestAlways())) {
+        if (!isMounted()) return;
+        setBusy(false);
+        setNeedsAlways(true);
+        return;
+      }
+      if (!isMounted()) return;
+      await service.startBackground();
+      if (!isMounted()) return;
+      setBusy(false);
+      finish();
+    } catch {
+      // A platform failure counts as a refusal: the person can try again or use the settings.
+      if (!isMounted()) return;
+      setBusy(false);
+      setDenied(true);
+    }
+  }
+
+  async function _continueAnyway() {
+    try {
+      await service.startBackground();
+    } catch {
+      // Sharing starts again at the next check; the person is not held here.
+    }
+    if (!isMounted()) return;
+    finish();
+  }
+
+  const openSettings = () => void service.openSettings().catch(() => {});
+
+  return (
+    <View style={[styles.page, gradientStyle(QelColors.heroGradient)]} testID="locationGate">
+      <ScrollView
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <View style={styles.column}>
+          <View style={styles.centre}>
+            <Icon source="map-marker" size={64} color={white} />
+          </View>
+          <QelText style={styles.title} accessibilityRole="header">
+            {needsAlways ? _texts.titleAlways : _texts.title}
+          </QelText>
+
+          <View style={styles.box}>
+            <QelText style={styles.boxText}>{_texts.disclosure}</QelText>
+          </View>
+          {_points.map(_point)}
+          <Button
+            mode="text"
+            textColor={white}
+            onPress={() => void openPrivacyPage()}
+            accessibilityRole="link"
+            accessibilityLabel={_texts.privacy}
+            style={styles.link}
+            contentStyle={styles.tall}
+            labelStyle={styles.linkLabel}
+          >
+            {_texts.privacy}
+          </Button>
+
+          {needsAlways ? (
+            <View style={styles.actions}>
+              <QelText style={styles.note}>{_texts.alwaysHint}</QelText>
+              <_PrimaryButton
+                label={_texts.openLocationSettings}
+                icon="cog"
+                onPress={openSettings}
+              />
+              <Button
+                mode="text"
+                textColor={white}
+                onPress={() => void _continueAnyway()}
+                contentStyle={styles.tall}
+              >
+                {_texts.notNow}
+              </Button>
+            </View>
+          ) : (
+            <View style={styles.actions}>
+              <_PrimaryButton
+                label={busy ? _texts.busy : _texts.agree}
+                icon="check-circle"
+                onPress={() => void _agree()}
+                disabled={busy}
+              />
+              <Button
+                mode="text"
+                textColor={white}
+                onPress={() => setDeclined(true)}
+                disabled={busy}
+                contentStyle={styles.tall}
+              >
+                {_texts.noThanks}
+              </Button>
+              {declined ? (
+                <QelText style={[styles.note, styles.centred]}>{_texts.declined}</QelText>
+              ) : null}
+              {denied ? (
+                <>
+                  <QelText style={[styles.note, styles.centred]}>{_texts.denied}</QelText>
+                  <Button
+                    mode="outlined"
+                    textColor={white}
+                    onPress={openSettings}
+                    style={styles.outlined}
+                    contentStyle={styles.tall}
+                  >
+                    {_texts.openSettings}
+                  </Button>
+                </>
+              ) : null}
+            </View>
+          )}
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24 },
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 520 },
+  centre: { alignItems: 'center', marginBottom: 12 },
+  title: {
+    color: white,
+    fontSize: 26,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  box: {
+    backgroundColor: withOpacity(white, 0.16),
+    borderColor: withOpacity(white, 0.5),
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 16,
+    marginBottom: 16,
+  },
+  boxText: { color: white, fontSize: 18, fontWeight: '700', lineHeight: 26 },
+  point: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  pointIcon: { marginRight: 10, paddingTop: 1 },
+  pointText: { color: white, fontSize: 16, lineHeight: 23, flexShrink: 1 },
+  bold: { fontWeight: '700' },
+  link: { alignSelf: 'flex-start', marginLeft: -12, marginBottom: 12 },
+  linkLabel: { textDecorationLine: 'underline', fontSize: 16 },
+  actions: { gap: 12, marginTop: 8 },
+  primary: { borderRadius: 12 },
+  primaryDisabled: { opacity: 0.75 },
+  primaryContent: { height: 52 },
+  primaryLabel: { fontSize: 17, fontWeight: '800' },
+  note: { color: white, fontSize: 16, lineHeight: 23 },
+  centred: { textAlign: 'center' },
+  outlined: { borderColor: white },
+  tall: { minHeight: 48 },
 });

@@ -1,0 +1,205 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeGeolocation } from '../../test/fakes/geolocation';
+import type { FakeLifecycle } from '../../test/fakes/lifecycle';
+import type { FakeLinks } from '../../test/fakes/links';
+import { FakeRuntimePermissions } from '../../test/fakes/permissions';
+import { deferred, renderScreen } from '../../test/shell/render';
+import { clientOf, sessionAnswer } from '../../test/support/api';
+import { LocalServer } from '../../test/support/local_server';
+import { Api } from '../api';
+import { lifecycle } from '../platform/lifecycle';
+import type { LocationPermission } from '../platform/geolocation.types';
+import { links } from '../platform/links';
+import { LocationService } from '../services/location_service';
+import { LocationGate, _texts } from './location_gate';
+
+jest.mock('../platform/lifecycle', () =>
+  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
+);
+jest.mock('../platform/links', () =>
+  jest.requireActual('../../test/fakes/links').fakeLinksModule(),
+);
+jest.mock('../platform/page_origin', () => ({
+  pageOrigin: { current: () => 'https://wickery.example' },
+}));
+jest.mock('../platform/app_info', () =>
+  jest.requireActual('../../test/fakes/app_info').fakeAppInfoModule(),
+);
+
+const fakeLifecycle = lifecycle as unknown as FakeLifecycle;
+const fakeLinks = links as unknown as FakeLinks;
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  LocationService.replaceInstanceForTesting(undefined);
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+interface Gate {
+  geo: FakeGeolocation;
+  permissions: FakeRuntimePermissions;
+  service: LocationService;
+  done: jest.Mock;
+}
+
+async function showGate(permission: LocationPermission): Promise<Gate> {
+  server.reset();
+  server.on('POST', '/api/location/ping/', { status: 201, json: {} });
+  server.on('POST', '/api/location/disabled/', { status: 200, json: {} });
+  server.on('POST', '/api/auth/login/', {
+    status: 200,
+    json: sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role: 'child' } }),
+  });
+  const { api } = clientOf(server);
+  await api.login('ben', 'secret');
+  Api.replaceInstanceForTesting(api);
+  server.requests.length = 0;
+  const geo = new FakeGeolocation();
+  geo.permission = permission;
+  const permissions = new FakeRuntimePermissions(geo);
+  const service = new LocationService({ geolocation: geo, permissions });
+  LocationService.replaceInstanceForTesting(service);
+  const done = jest.fn();
+  renderScreen(() => <LocationGate onDone={done} />);
+  await act(async () => {});
+  return { geo, permissions, service, done };
+}
+
+afterEach(() => {
+  LocationService.replaceInstanceForTesting(undefined);
+});
+
+describe('first stage', () => {
+  it('shows the disclosure and opens the privacy page on the service host', async () => {
+    await showGate('denied');
+    expect(screen.getByText(_texts.title)).toBeTruthy();
+    expect(screen.getByText(_texts.disclosure)).toBeTruthy();
+    expect(screen.getByText('kept for 7 days, then deleted.', { exact: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: _texts.privacy }));
+    await waitFor(() =>
+      expect(fakeLinks.opened).toEqual(['https://wickery.example/wickery/privacy/']),
+    );
+  });
+
+  it('finishes once both permissions are granted, with sharing started', async () => {
+    const { geo, done, service } = await showGate('denied');
+    geo.dialogAnswer = 'whileInUse';
+    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(service.hasStream).toBe(true);
+    service.stop();
+  });
+
+  it('moves to the second stage when "all the time" is refused', async () => {
+    const { geo, permissions, done } = await showGate('denied');
+    geo.dialogAnswer = 'whileInUse';
+    permissions.backgroundAnswer = false;
+    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
+    expect(await screen.findByText(_texts.titleAlways)).toBeTruthy();
+    expect(screen.getByText(_texts.alwaysHint)).toBeTruthy();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, LocationPermission, number]>([
+    ['refused in the dialog', 'denied', 1],
+    ['refused for good: no dialog at all', 'deniedForever', 0],
+  ])('shows the "denied" hint when %s, and reports it', async (_case, permission, dialogs) => {
+    const { geo, done } = await showGate(permission);
+    geo.dialogAnswer = 'deniedForever';
+    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
+    expect(await screen.findByText(_texts.denied)).toBeTruthy();
+    expect(geo.dialogsShown).toBe(dialogs);
+    expect(server.requestsTo('/api/location/disabled/')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: _texts.openSettings }));
+    await waitFor(() => expect(geo.settingsOpened).toBe(1));
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('shows the "denied" hint when location services are off', async () => {
+    const { geo } = await showGate('denied');
+    geo.servicesOn = false;
+    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
+    expect(await screen.findByText(_texts.denied)).toBeTruthy();
+    expect(geo.dialogsShown).toBe(0);
+  });
+
+  it('disables both buttons while busy and reads "Just a moment…"', async () => {
+    const { geo } = await showGate('denied');
+    const answer = deferred<LocationPermission>();
+    geo.requestPermission = () => answer.promise;
+    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
+    const busy = await screen.findByRole('button', { name: _texts.busy });
+    expect(busy).toBeDisabled();
+    expect(screen.getByRole('button', { name: _texts.noThanks })).toBeDisabled();
+    await act(async () => answer.resolve('deniedForever'));
+    expect(await screen.findByText(_texts.denied)).toBeTruthy();
+    expect(screen.getByRole('button', { name: _texts.agree })).toBeEnabled();
+  });
+
+  it('"No thanks" reassures and asks nothing; agreeing later clears it', async () => {
+    const { geo } = await showGate('denied');
+    fireEvent.press(screen.getByRole('button', { name: _texts.noThanks }));
+    expect(screen.getByText(_texts.declined)).toBeTruthy();
+    expect(geo.dialogsShown).toBe(0);
+    expect(server.requests).toHaveLength(0);
+    geo.dialogAnswer = 'denied';
+    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
+    expect(await screen.findByText(_texts.denied)).toBeTruthy();
+    expect(screen.queryByText(_texts.declined)).toBeNull();
+  });
+});
+
+describe('second stage', () => {
+  it('opens at once for a person who allowed "while in use"', async () => {
+    await showGate('whileInUse');
+    expect(screen.getByText(_texts.titleAlways)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: _texts.agree })).toBeNull();
+  });
+
+  it('finishes without a tap on returning with "all the time" chosen', async () => {
+    const { geo, done, service } = await showGate('whileInUse');
+    fireEvent.press(screen.getByRole('button', { name: _texts.openLocationSettings }));
+    await waitFor(() => expect(geo.settingsOpened).toBe(1));
+
+    // Back from the settings with nothing changed: still the second stage.
+    await act(async () => fakeLifecycle.resume());
+    expect(done).not.toHaveBeenCalled();
+    expect(screen.getByText(_texts.titleAlways)).toBeTruthy();
+
+    geo.permission = 'always';
+    await act(async () => fakeLifecycle.resume());
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(service.hasStream).toBe(true);
+    service.stop();
+  });
+
+  it('"Not now" finishes with sharing only while the app runs', async () => {
+    const { done, service, geo } = await showGate('whileInUse');
+    fireEvent.press(screen.getByRole('button', { name: _texts.notNow }));
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(service.hasTimer).toBe(true);
+    expect(geo.streams).toHaveLength(0);
+    service.stop();
+  });
+
+  it('stops listening for the app returning once closed', async () => {
+    const { geo, done } = await showGate('whileInUse');
+    expect(fakeLifecycle.listenerCount).toBe(1);
+    screen.unmount();
+    expect(fakeLifecycle.listenerCount).toBe(0);
+    geo.permission = 'always';
+    fakeLifecycle.resume();
+    expect(done).not.toHaveBeenCalled();
+  });
+});
