@@ -186,6 +186,22 @@ describe('RootGate follows the session', () => {
     await waitFor(() => expect(closed).toBeUndefined());
   });
 
+  it('reloads once for a sign-in, though both the signal and the screen ask', async () => {
+    await signedIn(undefined);
+    server.on('POST', '/api/auth/login/', {
+      status: 200,
+      json: sessionAnswer({ user: supported }),
+    });
+    const location = fakeLocation(true, true);
+    renderScreen(() => <RootGate location={location} />);
+    fireEvent.changeText(await screen.findByLabelText('Email or username'), 'ben');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByText('Sign in'));
+    expect(await screen.findByTestId('today')).toBeTruthy();
+    await waitFor(() => expect(location.calls).toContain('enableBackgroundReport'));
+    expect(location.calls.filter((c) => c === 'hasPermission')).toHaveLength(1);
+  });
+
   it('stops location sharing when signed out', async () => {
     const api = await signedIn(sessionAnswer({ user: supported }));
     const location = fakeLocation(true, true);

@@ -151,9 +151,20 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
       fireAndForget(_checkChildLocation);
     }
   }, [api, _checkChildLocation]);
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
 
-  const handle = useRef<RootGateHandle>({ reload });
-  handle.current.reload = reload;
+  // The session change (a count of authChanged) the gate last reloaded for. A screen that
+  // signs in or out asks for a reload too, right after the signal did: that second reload
+  // would only flash the waiting page again, so it is left out.
+  const handledSession = useRef<number | undefined>(undefined);
+  const requestReload = useCallback(() => {
+    if (handledSession.current === api.authChanged.value) return;
+    reload();
+  }, [api, reload]);
+
+  const handle = useRef<RootGateHandle>({ reload: requestReload });
+  handle.current.reload = requestReload;
 
   useEffect(() => {
     const gate: RootGateHandle = { reload: () => handle.current.reload() };
@@ -162,7 +173,8 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
     const _onAuthChanged = () => {
       if (!isMounted()) return;
       popToRoot();
-      handle.current.reload();
+      handledSession.current = api.authChanged.value;
+      reloadRef.current();
     };
     const stopAuth = api.authChanged.addListener(_onAuthChanged);
     const stopResume = lifecycle.onResume(() => {
