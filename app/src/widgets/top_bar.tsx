@@ -93,22 +93,21 @@ export function TopBarMenu({
 }) {
   const theme = useTheme<QelTheme>();
   const [open, setOpen] = useState(false);
+  const anchor = (
+    // No tooltip here: on the web its hover handling re-renders the anchor, and the
+    // menu measuring it closes again at once.
+    <Appbar.Action
+      icon="dots-vertical"
+      color={theme.qel.appBar.foreground}
+      accessibilityLabel={label}
+      onPress={() => setOpen(true)}
+    />
+  );
+  // The menu exists only while open: a menu that has just been closed (or just drawn
+  // closed) finishes its hiding after a moment and would swallow an opening made meanwhile.
+  if (!open) return anchor;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        // No tooltip here: on the web its hover handling re-renders the anchor, and the
-        // menu measuring it closes again at once.
-        <Appbar.Action
-          icon="dots-vertical"
-          color={theme.qel.appBar.foreground}
-          accessibilityLabel={label}
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {items.map((item) => (
         <Menu.Item
           key={item.title}
