@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { isoIn, nowIso } from '../db/ids';
 import type { Db } from '../db/database';
 import { sha256 } from './codes';
@@ -47,28 +49,33 @@ export async function checkAttempt(db: Db, key: string): Promise<AttemptGate> {
   return { allowed: true };
 }
 
-/** Counts one failed sign-in under `key`. */
+/** Counts one failed sign-in under `key`, in one statement so that parallel tries all count. */
 export async function recordFailure(trx: Db, key: string): Promise<void> {
   const now = Date.now();
-  const row = await trx
-    .selectFrom('login_attempts')
-    .selectAll()
-    .where('key', '=', key)
-    .executeTakeFirst();
-  const fresh =
-    row === undefined ||
-    row.locked_until !== null ||
-    Date.parse(row.last_failure_at) + FORGET_AFTER_MS < now;
-  const failures = fresh ? 1 : row.failures + 1;
-  const values = {
-    failures,
-    last_failure_at: new Date(now).toISOString(),
-    locked_until: failures >= FAILURES_BEFORE_LOCK ? new Date(now + LOCK_MS).toISOString() : null,
-  };
+  const nowText = new Date(now).toISOString();
+  const forgetBefore = new Date(now - FORGET_AFTER_MS).toISOString();
+  const lockUntil = new Date(now + LOCK_MS).toISOString();
+  // A lock that has run out, or a quiet day, starts the count again.
+  const failures = sql<number>`case when login_attempts.locked_until is not null
+    or login_attempts.last_failure_at < ${forgetBefore} then 1
+    else login_attempts.failures + 1 end`;
   await trx
     .insertInto('login_attempts')
-    .values({ key, ...values })
-    .onConflict((oc) => oc.column('key').doUpdateSet(values))
+    .values({
+      key,
+      failures: 1,
+      last_failure_at: nowText,
+      locked_until: null,
+    })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        failures,
+        last_failure_at: nowText,
+        locked_until: sql<
+          string | null
+        >`case when ${failures} >= ${FAILURES_BEFORE_LOCK} then ${lockUntil} else null end`,
+      }),
+    )
     .execute();
 }
 

@@ -115,6 +115,22 @@ describe('signing in', () => {
     );
   });
 
+  it('counts failures that arrive at the same moment, every one of them', async () => {
+    const { app } = await build({ AUTH_RATE_LIMIT: '0' });
+    const carer = await registerCircle(app);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => login(app, { email: carer.email, password: 'wrong' })),
+    );
+    const refused = answers.filter((a) => a.statusCode === 401).length;
+    expect(refused + answers.filter((a) => a.statusCode === 429).length).toBe(12);
+    const row = await app.db
+      .selectFrom('login_attempts')
+      .select('failures')
+      .where('key', '=', `u:${carer.userId}`)
+      .executeTakeFirstOrThrow();
+    expect(row.failures).toBe(refused);
+  });
+
   it('forgets failures after a successful sign-in', async () => {
     const { app } = await build();
     const carer = await registerCircle(app);
