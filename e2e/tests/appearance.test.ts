@@ -25,7 +25,7 @@ async function colourBehind(locator: Locator): Promise<string> {
 }
 
 function pageColour(page: Page): Promise<string> {
-  return colourBehind(page.getByRole('heading', { name: 'Appearance' }));
+  return colourBehind(page.getByRole('radio', { name: 'Daytime' }));
 }
 
 describe('appearance and language', () => {
@@ -49,7 +49,7 @@ describe('appearance and language', () => {
     await signInFromScreen(page, carer.email, carer.password);
     await openSettings(page);
     await page.getByText('Theme', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Appearance' }).waitFor();
+    await page.getByRole('heading', { name: 'Appearance' }).last().waitFor();
 
     for (const [name, text] of [
       ['Daytime', 'Bright, warm, larger text'],
@@ -57,7 +57,7 @@ describe('appearance and language', () => {
       ['High contrast', 'Black on white, strong edges'],
       ['High contrast (dark)', 'White on black, strong edges'],
     ] as const) {
-      await page.getByRole('radio', { name }).waitFor();
+      await page.getByRole('radio', { name, exact: true }).waitFor();
       await page.getByText(text, { exact: true }).waitFor();
     }
     expect(await page.getByRole('radio', { name: 'Daytime' }).getAttribute('aria-checked')).toBe(

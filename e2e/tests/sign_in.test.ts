@@ -108,7 +108,11 @@ describe('signing in and out', () => {
     const loginName = `ben${process.pid}${Date.now() % 100000}`;
     await addSupportedPerson(server.url, carer, loginName, 'ben-pass-123');
 
-    const { page, problems } = await openPage(browser);
+    // With the browser's location permission given, sharing is in order at once.
+    const { page, problems } = await openPage(browser, {
+      permissions: ['geolocation'],
+      geolocation: { latitude: 51.5, longitude: -0.12, accuracy: 20 },
+    });
     await page.goto(server.url);
     await signInFromScreen(page, loginName, 'ben-pass-123');
     await waitForToday(page);

@@ -50,6 +50,7 @@ function ThemeTile({
       onPress={onPick}
       accessibilityRole="radio"
       accessibilityState={{ selected: current, checked: current }}
+      aria-checked={current}
       accessibilityLabel={palette.name}
       testID={`theme.tile.${palette.id}`}
       style={styles.tile}
