@@ -511,8 +511,10 @@ function SendBackDialog({ close }: { close: CloseDialog<string> }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Cancel</Button>
-        <Button mode="contained" onPress={() => close(note)}>
+        <Button onPress={() => close(undefined)} contentStyle={styles.target}>
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={() => close(note)} contentStyle={styles.target}>
           Send back
         </Button>
       </Dialog.Actions>
@@ -860,8 +862,10 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Cancel</Button>
-        <Button mode="contained" onPress={() => close(state)}>
+        <Button onPress={() => close(undefined)} contentStyle={styles.target}>
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={() => close(state)} contentStyle={styles.target}>
           {isNew ? 'Create' : 'Save'}
         </Button>
       </Dialog.Actions>
@@ -902,7 +906,8 @@ const styles = StyleSheet.create({
   editor: { paddingHorizontal: 24, paddingVertical: 12, gap: 10 },
   twoLines: { maxHeight: 84 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 40 },
+  chip: { minHeight: 48, justifyContent: 'center' },
+  target: { minHeight: 48 },
   dropDown: { alignSelf: 'stretch' },
   dropDownField: {
     flexDirection: 'row',
