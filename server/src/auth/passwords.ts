@@ -18,6 +18,7 @@ export const MAX_PASSWORD = 128;
 /** Longer inputs are refused before any hashing work is done. */
 export const MAX_PASSWORD_BYTES = 1024;
 
+/** An argon2id hash of `password`; check its length with `checkNewPassword` first. */
 export function hashPassword(password: string): Promise<string> {
   return hash(password, ARGON2);
 }

@@ -63,6 +63,7 @@ export interface FamilyRow {
   owner_id: string | null;
 }
 
+/** The circle record for a member with `role`. */
 export function circleRecord(family: FamilyRow, role: MemberRole): CircleRecord {
   return {
     id: family.id,

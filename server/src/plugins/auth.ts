@@ -57,6 +57,7 @@ declare module 'fastify' {
   }
 }
 
+/** "parent" and "grandparent" are carers; anything else is a supported person. */
 export function isCarerRole(role: string): boolean {
   return role === 'parent' || role === 'grandparent';
 }
