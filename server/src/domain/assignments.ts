@@ -280,7 +280,6 @@ function baseQuery(db: Db, familyId: string) {
         'a.note',
         'u.display_name as child_name',
         'c.title',
-        'c.description',
         'c.claim_mode',
         'c.recurrence',
         'c.recurrence_weekday',
@@ -308,7 +307,6 @@ function record(row: Row): AssignmentRecord {
     chore: embeddedChore({
       id: row.chore_id,
       title: row.title,
-      description: row.description,
       claim_mode: row.claim_mode,
       recurrence: row.recurrence,
       recurrence_weekday: row.recurrence_weekday,
@@ -326,25 +324,26 @@ function record(row: Row): AssignmentRecord {
   };
 }
 
-function compareRows(a: Row, b: Row): number {
-  return (
-    cmp(a.due_date, b.due_date) ||
-    cmp(a.chore_created_at, b.chore_created_at) ||
-    cmp(a.title, b.title) ||
-    cmp(a.chore_id, b.chore_id) ||
-    cmp(a.child_name.toLowerCase(), b.child_name.toLowerCase()) ||
-    cmp(a.id, b.id)
-  );
-}
-
 function cmp(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+const ROW_COLUMNS = [
+  'id',
+  'status',
+  'chore_id',
+  'child_id',
+  'due_date',
+  'created_at',
+  'marked_done_at',
+  'decided_at',
+  'note',
+] as const;
+
 /**
  * Every assignment still to be done or waiting to be checked, and those a carer decided on in
- * the last two days; oldest occurrence first. The two reads use their own indexes, so a long
- * history costs nothing here.
+ * the last two days; oldest occurrence first. Each of the two reads walks its own index range, so
+ * a long history costs nothing; the few chores, names and claims they point at are read once.
  */
 export async function listAssignments(db: Db, options: ListOptions): Promise<AssignmentRecord[]> {
   const { familyId, childId, status } = options;
@@ -354,22 +353,103 @@ export async function listAssignments(db: Db, options: ListOptions): Promise<Ass
   const finished =
     status === undefined ? [...FINISHED_STATUSES] : FINISHED_STATUSES.filter((s) => s === status);
 
-  const reads: Promise<Row[]>[] = [];
+  const assignments = () =>
+    db.selectFrom('chore_assignments').select(ROW_COLUMNS).where('family_id', '=', familyId);
+  const reads = [];
   if (pending.length > 0) {
-    let q = baseQuery(db, familyId).where('a.status', 'in', pending);
-    if (childId !== undefined) q = q.where('a.child_id', '=', childId);
+    let q = assignments().where('status', 'in', pending);
+    if (childId !== undefined) q = q.where('child_id', '=', childId);
     reads.push(q.execute());
   }
   if (finished.length > 0) {
-    let q = baseQuery(db, familyId)
-      .where('a.status', 'in', finished)
-      .where('a.decided_at', '>=', cutoff);
-    if (childId !== undefined) q = q.where('a.child_id', '=', childId);
+    let q = assignments().where('status', 'in', finished).where('decided_at', '>=', cutoff);
+    if (childId !== undefined) q = q.where('child_id', '=', childId);
     reads.push(q.execute());
   }
-  const rows = (await Promise.all(reads)).flat().filter(isShown);
-  rows.sort(compareRows);
-  return rows.map(record);
+  const rows = (await Promise.all(reads)).flat();
+  if (rows.length === 0) return [];
+
+  const [chores, names, members] = await Promise.all([
+    db
+      .selectFrom('chores')
+      .select([
+        'id',
+        'title',
+        'claim_mode',
+        'recurrence',
+        'recurrence_weekday',
+        'recurrence_day_of_month',
+        'created_at',
+      ])
+      .where('id', 'in', [...new Set(rows.map((r) => r.chore_id))])
+      .execute(),
+    db
+      .selectFrom('users')
+      .select(['id', 'display_name'])
+      .where('id', 'in', [...new Set(rows.map((r) => r.child_id))])
+      .execute(),
+    db
+      .selectFrom('memberships')
+      .select('user_id')
+      .where('family_id', '=', familyId)
+      .where('role', '=', 'child')
+      .execute(),
+  ]);
+  const choreOf = new Map(chores.map((c) => [c.id, { row: c, embedded: embeddedChore(c) }]));
+  const nameOf = new Map(names.map((n) => [n.id, n.display_name]));
+  const memberSet = new Set(members.map((m) => m.user_id));
+
+  // Who holds each occurrence of a first-to-claim chore that is still open for someone.
+  const openSingle = rows.filter(
+    (r) => isOpen(r.status) && choreOf.get(r.chore_id)?.row.claim_mode === 'open_single_claim',
+  );
+  const holder = new Map<string, string>();
+  if (openSingle.length > 0) {
+    const claims = await db
+      .selectFrom('chore_claims')
+      .select(['chore_id', 'due_date', 'assignment_id'])
+      .where('chore_id', 'in', [...new Set(openSingle.map((r) => r.chore_id))])
+      .where('due_date', 'in', [...new Set(openSingle.map((r) => r.due_date))])
+      .execute();
+    for (const c of claims) holder.set(pairKey(c.chore_id, c.due_date), c.assignment_id);
+  }
+
+  const shown = rows.filter((row) =>
+    isShown({
+      id: row.id,
+      status: row.status,
+      member_id: memberSet.has(row.child_id) ? row.child_id : null,
+      claim_id: holder.get(pairKey(row.chore_id, row.due_date)) ?? null,
+    }),
+  );
+  const list = shown.flatMap((row) => {
+    const chore = choreOf.get(row.chore_id);
+    if (chore === undefined) return [];
+    return [{ row, chore, name: nameOf.get(row.child_id) ?? '' }];
+  });
+  list.sort(
+    (a, b) =>
+      cmp(a.row.due_date, b.row.due_date) ||
+      cmp(a.chore.row.created_at, b.chore.row.created_at) ||
+      cmp(a.chore.row.title, b.chore.row.title) ||
+      cmp(a.row.chore_id, b.row.chore_id) ||
+      cmp(a.name.toLowerCase(), b.name.toLowerCase()) ||
+      cmp(a.row.id, b.row.id),
+  );
+  return list.map(({ row, chore, name }) => ({
+    id: row.id,
+    status: row.status,
+    chore: chore.embedded,
+    chore_id: row.chore_id,
+    child_id: row.child_id,
+    child_name: name,
+    due_date: row.due_date,
+    created_at: row.created_at,
+    marked_done_at: row.marked_done_at,
+    confirmed_at: row.status === 'confirmed' ? row.decided_at : null,
+    rejected_at: row.status === 'rejected' ? row.decided_at : null,
+    note: row.note,
+  }));
 }
 
 async function loadRow(db: Db, familyId: string, id: string): Promise<Row | undefined> {

@@ -29,11 +29,10 @@ export interface ChoreRecord {
   created_at: string;
 }
 
-/** The part of a chore that travels inside each assignment. */
+/** The part of a chore that travels inside each assignment (the longer description does not). */
 export interface EmbeddedChore {
   id: string;
   title: string;
-  description: string;
   claim_mode: ClaimMode;
   recurrence: Recurrence;
   recurrence_weekday: number | null;
@@ -98,7 +97,6 @@ export function embeddedChore(row: Omit<EmbeddedChore, 'recurrence'> & { recurre
   return {
     id: row.id,
     title: row.title,
-    description: row.description,
     claim_mode: row.claim_mode,
     recurrence: recurrenceOf(row.recurrence),
     recurrence_weekday: row.recurrence_weekday,
@@ -109,6 +107,7 @@ export function embeddedChore(row: Omit<EmbeddedChore, 'recurrence'> & { recurre
 export function choreRecord(row: ChoreRow, childIds: string[]): ChoreRecord {
   return {
     ...embeddedChore(row),
+    description: row.description,
     recurrence_start: row.recurrence_start,
     child_ids: childIds,
     place_points: row.place_points,

@@ -31,7 +31,6 @@ const assignmentSchema = {
       properties: {
         id: { type: 'string' },
         title: { type: 'string' },
-        description: { type: 'string' },
         claim_mode: { type: 'string', enum: [...CLAIM_MODES] },
         recurrence: { type: 'string', enum: [...RECURRENCES] },
         recurrence_weekday: nullableInteger,
