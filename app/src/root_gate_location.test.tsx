@@ -1,0 +1,110 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import { act, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { FakeBackgroundScheduler } from '../test/fakes/background_scheduler';
+import type { FakeGeolocation } from '../test/fakes/geolocation';
+import { renderScreen } from '../test/shell/render';
+import { clientOf, sessionAnswer } from '../test/support/api';
+import { LocalServer } from '../test/support/local_server';
+import { Api } from './api';
+import { backgroundScheduler } from './platform/background_scheduler';
+import { geolocation } from './platform/geolocation';
+import type { LocationPermission } from './platform/geolocation.types';
+import { RootGate } from './root_gate';
+import { LocationService } from './services/location_service';
+
+// The gate with the real location service and background report, on platform fakes.
+jest.mock('./platform/geolocation', () =>
+  jest.requireActual('../test/fakes/geolocation').fakeGeolocationModule(),
+);
+jest.mock('./platform/permissions', () =>
+  jest.requireActual('../test/fakes/permissions').fakeRuntimePermissionsModule(),
+);
+jest.mock('./platform/background_scheduler', () =>
+  jest.requireActual('../test/fakes/background_scheduler').fakeBackgroundSchedulerModule(),
+);
+jest.mock('./platform/lifecycle', () =>
+  jest.requireActual('../test/fakes/lifecycle').fakeLifecycleModule(),
+);
+jest.mock('./platform/app_info', () =>
+  jest.requireActual('../test/fakes/app_info').fakeAppInfoModule(),
+);
+
+const geo = geolocation as unknown as FakeGeolocation;
+const scheduler = backgroundScheduler as unknown as FakeBackgroundScheduler;
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  LocationService.replaceInstanceForTesting(undefined);
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+async function signInAs(role: string): Promise<Api> {
+  server.reset();
+  server.on('POST', '/api/location/ping/', { status: 201, json: {} });
+  server.on('POST', '/api/location/disabled/', { status: 200, json: {} });
+  server.on('POST', '/api/auth/login/', {
+    status: 200,
+    json: sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role } }),
+  });
+  const { api } = clientOf(server);
+  await api.login('ben', 'secret');
+  Api.replaceInstanceForTesting(api);
+  LocationService.replaceInstanceForTesting(undefined);
+  scheduler.registered.clear();
+  geo.streams.length = 0;
+  server.requests.length = 0;
+  return api;
+}
+
+describe('a supported person at the root gate', () => {
+  it.each<[string, LocationPermission, string, number, number, boolean]>([
+    // case, permission, screen, disabled reports, streams, background report scheduled
+    ['all the time: Today, streaming, report scheduled', 'always', 'today', 0, 1, true],
+    ['while in use: the gate, nothing started', 'whileInUse', 'locationGate', 0, 0, false],
+    ['refused: the gate, and the server is told', 'deniedForever', 'locationGate', 1, 0, false],
+  ])('%s', async (_case, permission, testID, reports, streams, scheduled) => {
+    await signInAs('child');
+    geo.permission = permission;
+    geo.fused = [{ latitude: 1, longitude: 2, accuracy: 3, timestamp: 0 }];
+    renderScreen(() => <RootGate />);
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    await waitFor(() => expect(server.requestsTo('/api/location/disabled/')).toHaveLength(reports));
+    await waitFor(() => expect(scheduler.registered.has('qel-periodic-location')).toBe(scheduled));
+    expect(geo.running).toHaveLength(streams);
+    if (permission === 'always') {
+      await waitFor(() => expect(server.requestsTo('/api/location/ping/')).toHaveLength(1));
+    }
+  });
+
+  it('stops sharing at sign-out', async () => {
+    const api = await signInAs('child');
+    geo.permission = 'always';
+    renderScreen(() => <RootGate />);
+    expect(await screen.findByTestId('today')).toBeTruthy();
+    await waitFor(() => expect(geo.running).toHaveLength(1));
+    await act(async () => {
+      await api.logout();
+    });
+    await waitFor(() => expect(geo.running).toHaveLength(0));
+    expect(LocationService.instance.hasTimer).toBe(false);
+  });
+
+  it('never asks a carer for location', async () => {
+    await signInAs('parent');
+    geo.permission = 'always';
+    renderScreen(() => <RootGate />);
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
+    expect(geo.streams).toHaveLength(0);
+    expect(server.requestsTo('/api/location/ping/')).toHaveLength(0);
+  });
+});
