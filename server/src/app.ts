@@ -63,6 +63,19 @@ export async function buildApp(
     genReqId: () => crypto.randomUUID(),
   });
 
+  // The app labels every request as JSON, a DELETE without a body included: an empty body is
+  // no body. Anything else goes through Fastify's own (poisoning-safe) JSON parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
   const { db, kind } = openDatabase(config.database);
   await migrateToLatest(db, kind);
   app.decorate('config', config);
