@@ -17,6 +17,7 @@ import {
 import { QelNavigator } from './navigation/root_navigator';
 import { appFonts } from './platform/fonts';
 import { platformLocales } from './platform/locales';
+import { QelStatusBar } from './platform/status_bar';
 import { ownTextScaling } from './platform/own_text_scaling';
 import { textScale } from './platform/text_scale';
 import { LocaleController } from './services/locale_controller';
@@ -150,6 +151,7 @@ export function QelApp() {
         <PaperProvider theme={theme} settings={paperSettings}>
           <TextScaleContext.Provider value={scale}>
             <AppLocalizationsContext.Provider value={texts}>
+              <QelStatusBar dark={palette.isDark} />
               <QelNavigator theme={theme} />
               <DialogHost />
               <MessagesHost />

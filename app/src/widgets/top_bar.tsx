@@ -26,7 +26,6 @@ export function TopBar({ title, showBack, onBack, height, children }: TopBarProp
     <Appbar.Header
       mode="small"
       elevated={false}
-      statusBarHeight={undefined}
       style={[
         { backgroundColor: appBar.backgroundColor, elevation: 0 },
         height !== undefined ? { height } : null,
