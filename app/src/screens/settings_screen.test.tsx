@@ -195,7 +195,7 @@ describe('what the settings screen shows', () => {
     expect(screen.getByTestId('settings.child.p1')).toHaveTextContent('Signs in as ben', {
       exact: false,
     });
-    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.getByText('B', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Leave this circle')).toBeTruthy();
   });
 

@@ -38,6 +38,7 @@ import { showJoinFamilyDialog } from '../widgets/family_switcher';
 import { useIsMounted } from '../widgets/hooks';
 import { editLanguage } from '../widgets/language_dialog';
 import { showMessage } from '../widgets/messages';
+import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
 import {
   confirmLeaveCircle,
@@ -307,52 +308,34 @@ export function SettingsScreen() {
     _members !== undefined && api.isAdult ? _members.members.filter((m) => m.id !== userId) : [];
   const strongRed = dangerInk(theme, 'red');
   const darkRedInk = dangerInk(theme, 'darkRed');
-  const rowIcon = (icon: string, colour: string = ink) =>
-    function RowIcon(props: { style?: object }) {
-      return <List.Icon {...props} icon={icon} color={colour} />;
-    };
-  const titleStyle = { color: ink };
-  const descriptionStyle = { color: ink, opacity: 0.7 };
 
   return (
     <View style={styles.page}>
       <TopBar title={texts.settingsTitle} />
       <ScrollView contentContainerStyle={styles.list} testID="settings.list">
         <_Head label="Circle" ink={ink} />
-        <List.Item
+        <SettingsRow
+          icon="translate"
           title={texts.language}
           description={languageNameOf(LocaleController.instance.code)}
-          left={rowIcon('translate')}
           onPress={() => void _editLanguage()}
-          accessibilityRole="button"
-          titleStyle={titleStyle}
-          descriptionStyle={descriptionStyle}
-          style={styles.row}
           testID="settings.language"
         />
         {canAdmin ? (
-          <List.Item
+          <SettingsRow
+            icon="account-plus"
             title="Invite someone to the circle"
-            left={rowIcon('account-plus')}
             onPress={() => void _invite()}
-            accessibilityRole="button"
-            titleStyle={titleStyle}
-            titleNumberOfLines={2}
-            style={styles.row}
             testID="settings.invite"
           />
         ) : null}
 
         <_Head label="Appearance" ink={ink} />
-        <List.Item
+        <SettingsRow
+          icon="palette"
           title="Theme"
           description={_themeSubtitle()}
-          left={rowIcon('palette')}
           onPress={() => void _openTheme()}
-          accessibilityRole="button"
-          titleStyle={titleStyle}
-          descriptionStyle={descriptionStyle}
-          style={styles.row}
           testID="settings.theme"
         />
 
@@ -366,7 +349,12 @@ export function SettingsScreen() {
               title={circle.name}
               description="Carer"
               left={(props) => (
-                <View style={[props.style, styles.radio]} pointerEvents="none">
+                <View
+                  style={[props.style, styles.radio]}
+                  pointerEvents="none"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                >
                   <RadioButton.Android
                     value={circle.id ?? ''}
                     status={current ? 'checked' : 'unchecked'}
@@ -381,33 +369,28 @@ export function SettingsScreen() {
               accessibilityRole="radio"
               accessibilityState={{ checked: current, selected: current }}
               accessibilityLabel={circle.name}
-              titleStyle={titleStyle}
-              descriptionStyle={descriptionStyle}
+              titleStyle={{ color: ink }}
+              descriptionStyle={{ color: ink, opacity: 0.7 }}
               style={styles.row}
               testID={`settings.circle.${circle.id ?? index}`}
             />
           );
         })}
-        <List.Item
+        <SettingsRow
+          icon="account-multiple-plus"
           title="Join another circle"
           description="Use a second invite code - your current circle is kept"
-          left={rowIcon('account-multiple-plus')}
           onPress={() => void _joinFamily()}
-          accessibilityRole="button"
-          titleStyle={titleStyle}
-          descriptionStyle={descriptionStyle}
-          style={styles.row}
           testID="settings.join"
         />
 
         <_Head label="People in this circle" ink={ink} />
         {_children === undefined ? (
-          <List.Item
-            title="Loading…"
-            titleStyle={titleStyle}
-            style={styles.row}
-            testID="settings.people.loading"
-          />
+          <View style={styles.infoRow} testID="settings.people.loading">
+            <QelText variant="bodyLarge" style={[styles.loading, { color: ink }]}>
+              Loading…
+            </QelText>
+          </View>
         ) : (
           <>
             {_children.map((person, index) => (
@@ -420,13 +403,10 @@ export function SettingsScreen() {
                 }
               />
             ))}
-            <List.Item
+            <SettingsRow
+              icon="plus"
               title="Add someone"
-              left={rowIcon('plus')}
               onPress={() => void _addChild()}
-              accessibilityRole="button"
-              titleStyle={titleStyle}
-              style={styles.row}
               testID="settings.addChild"
             />
           </>
@@ -447,61 +427,94 @@ export function SettingsScreen() {
                 onRemove={() => void _removeMember(member.id, member.displayName, member.role)}
               />
             ))}
-            <List.Item
+            <SettingsRow
+              icon="exit-run"
+              iconColour={darkRedInk}
               title="Leave this circle"
               description="Your account stays; you lose access to this circle"
-              left={rowIcon('exit-run', darkRedInk)}
               onPress={() => void _leaveFamily()}
-              accessibilityRole="button"
-              titleStyle={{ color: darkRedInk }}
-              descriptionStyle={descriptionStyle}
-              style={styles.row}
+              titleColour={darkRedInk}
               testID="settings.leave"
             />
           </>
         ) : null}
 
         <_Head label="Your account" ink={ink} />
-        <List.Item
+        <SettingsRow
+          icon="lock"
           title="Change password"
-          left={rowIcon('lock')}
           onPress={() => void _changePassword()}
-          accessibilityRole="button"
-          titleStyle={titleStyle}
-          style={styles.row}
           testID="settings.changePassword"
         />
-        <List.Item
+        <SettingsRow
+          icon="information-outline"
           title="About"
-          left={rowIcon('information-outline')}
           onPress={() => void openScreen('About')}
-          accessibilityRole="button"
-          titleStyle={titleStyle}
-          style={styles.row}
           testID="settings.about"
         />
-        <List.Item
+        <SettingsRow
+          icon="logout"
           title="Sign out"
-          left={rowIcon('logout')}
           onPress={() => void _signOut()}
-          accessibilityRole="button"
-          titleStyle={titleStyle}
-          style={styles.row}
           testID="settings.signOut"
         />
         <Divider style={styles.divider} />
-        <List.Item
+        <SettingsRow
+          icon="delete-forever"
+          iconColour={strongRed}
           title="Delete my account"
-          left={rowIcon('delete-forever', strongRed)}
           onPress={() => void _deleteAccount()}
-          accessibilityRole="button"
-          titleStyle={{ color: strongRed }}
-          style={styles.row}
+          titleColour={strongRed}
           testID="settings.deleteAccount"
         />
         <View style={styles.end} />
       </ScrollView>
     </View>
+  );
+}
+
+/** A tappable row with a leading icon, named by its title and subtitle. */
+function SettingsRow({
+  title,
+  description,
+  icon,
+  iconColour,
+  titleColour,
+  onPress,
+  testID,
+}: {
+  title: string;
+  description?: string;
+  icon: string;
+  iconColour?: string;
+  titleColour?: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme<QelTheme>();
+  const ink = theme.qel.ink;
+  return (
+    <List.Item
+      title={title}
+      description={description}
+      left={(props) => (
+        <View
+          style={props.style}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Icon source={icon} size={24} color={iconColour ?? ink} />
+        </View>
+      )}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={description !== undefined ? `${title}, ${description}` : title}
+      titleStyle={{ color: titleColour ?? ink }}
+      titleNumberOfLines={2}
+      descriptionStyle={{ color: ink, opacity: 0.7 }}
+      style={styles.row}
+      testID={testID}
+    />
   );
 }
 
@@ -534,6 +547,44 @@ function RowButton({
   );
 }
 
+/** A row that is not itself tappable: a picture, a title and subtitle, buttons at the end. */
+function InfoRow({
+  left,
+  title,
+  description,
+  right,
+  testID,
+}: {
+  left: React.ReactNode;
+  title: string;
+  description: string;
+  right: React.ReactNode;
+  testID: string;
+}) {
+  const theme = useTheme<QelTheme>();
+  const ink = theme.qel.ink;
+  return (
+    <View style={styles.infoRow} testID={testID}>
+      <View
+        style={styles.infoLeft}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {left}
+      </View>
+      <View style={styles.infoText}>
+        <QelText variant="bodyLarge" numberOfLines={1} style={{ color: ink }}>
+          {title}
+        </QelText>
+        <QelText variant="bodyMedium" numberOfLines={2} style={{ color: ink, opacity: 0.7 }}>
+          {description}
+        </QelText>
+      </View>
+      <View style={styles.rowButtons}>{right}</View>
+    </View>
+  );
+}
+
 function PersonRow({
   person,
   onConsent,
@@ -545,41 +596,35 @@ function PersonRow({
 }) {
   const theme = useTheme<QelTheme>();
   const palette = theme.qel.palette;
-  const ink = theme.qel.ink;
   const name = person.displayName ?? '';
   const initial = Array.from(name)[0]?.toUpperCase();
   const subtitle = `Signs in as ${person.loginName ?? ''}${
     person.hasLocationConsent ? '' : ' · location consent needed'
   }`;
   return (
-    <List.Item
+    <InfoRow
       title={name}
       description={subtitle}
-      titleStyle={{ color: ink }}
-      descriptionStyle={{ color: ink, opacity: 0.7 }}
-      style={styles.row}
       testID={`settings.child.${person.id}`}
-      left={(props) => (
-        <View style={[props.style, styles.avatar]}>
-          {initial !== undefined ? (
-            <Avatar.Text
-              size={40}
-              label={initial}
-              color="#FFFFFF"
-              style={{ backgroundColor: palette.sky }}
-            />
-          ) : (
-            <Avatar.Icon
-              size={40}
-              icon="account"
-              color="#FFFFFF"
-              style={{ backgroundColor: palette.sky }}
-            />
-          )}
-        </View>
-      )}
-      right={() => (
-        <View style={styles.rowButtons}>
+      left={
+        initial !== undefined ? (
+          <Avatar.Text
+            size={40}
+            label={initial}
+            color="#FFFFFF"
+            style={{ backgroundColor: palette.sky }}
+          />
+        ) : (
+          <Avatar.Icon
+            size={40}
+            icon="account"
+            color="#FFFFFF"
+            style={{ backgroundColor: palette.sky }}
+          />
+        )
+      }
+      right={
+        <>
           {person.hasLocationConsent ? null : (
             <RowButton
               icon="shield-account"
@@ -596,8 +641,8 @@ function PersonRow({
             onPress={onResetPassword}
             testID={`settings.child.${person.id}.resetPassword`}
           />
-        </View>
-      )}
+        </>
+      }
     />
   );
 }
@@ -623,20 +668,13 @@ function MemberRow({
       ? 'Carer · set up this circle'
       : 'Carer';
   return (
-    <List.Item
+    <InfoRow
       title={member.displayName}
       description={subtitle}
-      titleStyle={{ color: ink }}
-      descriptionStyle={{ color: ink, opacity: 0.7 }}
-      style={styles.row}
       testID={`settings.member.${member.id}`}
-      left={(props) => (
-        <View style={props.style}>
-          <Icon source="account" size={28} color={ink} />
-        </View>
-      )}
-      right={() => (
-        <View style={styles.rowButtons}>
+      left={<Icon source="account" size={28} color={ink} />}
+      right={
+        <>
           <RowButton
             icon="lock-reset"
             label="Set a new password"
@@ -653,8 +691,8 @@ function MemberRow({
               testID={`settings.member.${member.id}.remove`}
             />
           ) : null}
-        </View>
-      )}
+        </>
+      }
     />
   );
 }
@@ -663,8 +701,18 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingBottom: 0 },
   row: { minHeight: 56, paddingLeft: 8 },
-  radio: { justifyContent: 'center' },
-  avatar: { justifyContent: 'center' },
+  radio: { width: 24, alignItems: 'center', justifyContent: 'center' },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 24,
+    paddingRight: 8,
+    paddingVertical: 8,
+  },
+  infoLeft: { width: 40, alignItems: 'center', marginRight: 16 },
+  infoText: { flex: 1 },
+  loading: { paddingLeft: 40 },
   rowButtons: { flexDirection: 'row', alignItems: 'center' },
   rowButton: { margin: 0, width: 48, height: 48 },
   divider: { marginVertical: 8 },

@@ -45,8 +45,14 @@ function ChangePasswordDialog({ close }: { close: CloseDialog<PasswordChange> })
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
-        <Button mode="contained" onPress={() => close({ currentPassword, newPassword })}>
+        <Button contentStyle={styles.action} onPress={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          contentStyle={styles.action}
+          mode="contained"
+          onPress={() => close({ currentPassword, newPassword })}
+        >
           Change
         </Button>
       </Dialog.Actions>
@@ -169,8 +175,11 @@ function DeleteAccountDialog({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
+        <Button contentStyle={styles.action} onPress={() => close()}>
+          Cancel
+        </Button>
         <Button
+          contentStyle={styles.action}
           mode="contained"
           buttonColor={red}
           textColor="#FFFFFF"
@@ -205,6 +214,7 @@ export function showDeleteAccountDialog(
 }
 
 const styles = StyleSheet.create({
+  action: { minHeight: 48 },
   scrollArea: { paddingHorizontal: 0, maxHeight: 560 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
   text: { fontSize: 14, lineHeight: 20 },

@@ -91,8 +91,11 @@ function AddChildDialog({ close }: { close: CloseDialog<NewPersonInput> }) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
+        <Button contentStyle={styles.action} onPress={() => close()}>
+          Cancel
+        </Button>
         <Button
+          contentStyle={styles.action}
           mode="contained"
           disabled={!authority}
           onPress={() => close({ displayName: name, loginName, password })}
@@ -155,8 +158,14 @@ function InviteDialog({ close }: { close: CloseDialog<InviteInput> }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
-        <Button mode="contained" onPress={() => close({ role, email })}>
+        <Button contentStyle={styles.action} onPress={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          contentStyle={styles.action}
+          mode="contained"
+          onPress={() => close({ role, email })}
+        >
           Create code
         </Button>
       </Dialog.Actions>
@@ -193,7 +202,7 @@ function InviteCodeDialog({
         </QelText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="contained" onPress={() => close()}>
+        <Button contentStyle={styles.action} mode="contained" onPress={() => close()}>
           Done
         </Button>
       </Dialog.Actions>
@@ -241,8 +250,10 @@ function NewPasswordDialog({
         ) : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
-        <Button mode="contained" onPress={() => close(password)}>
+        <Button contentStyle={styles.action} onPress={() => close()}>
+          Cancel
+        </Button>
+        <Button contentStyle={styles.action} mode="contained" onPress={() => close(password)}>
           Set
         </Button>
       </Dialog.Actions>
@@ -314,8 +325,15 @@ function ConsentDialog({ displayName, close }: { displayName: string; close: Clo
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Not now</Button>
-        <Button mode="contained" disabled={!authority} onPress={() => close(true)}>
+        <Button contentStyle={styles.action} onPress={() => close()}>
+          Not now
+        </Button>
+        <Button
+          contentStyle={styles.action}
+          mode="contained"
+          disabled={!authority}
+          onPress={() => close(true)}
+        >
           I consent
         </Button>
       </Dialog.Actions>
@@ -332,6 +350,7 @@ export async function showConsentDialog(displayName: string): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
+  action: { minHeight: 48 },
   scrollArea: { paddingHorizontal: 0, maxHeight: 520 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8 },
   box: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 8, marginBottom: 4 },

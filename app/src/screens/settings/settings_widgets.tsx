@@ -103,14 +103,22 @@ export function DropdownField({
         testID={testID}
       >
         <View style={styles.dropdownText}>
-          {showLabel ? (
-            <QelText style={[styles.dropdownLabel, { color: withOpacity(ink, 0.7) }]}>
-              {label}
+          {chosen === undefined ? (
+            <QelText style={[styles.dropdownValue, { color: withOpacity(ink, 0.7) }]}>
+              {showLabel ? label : ''}
             </QelText>
-          ) : null}
-          <QelText numberOfLines={2} style={[styles.dropdownValue, { color: ink }]}>
-            {chosen?.label ?? ''}
-          </QelText>
+          ) : (
+            <>
+              {showLabel ? (
+                <QelText style={[styles.dropdownLabel, { color: withOpacity(ink, 0.7) }]}>
+                  {label}
+                </QelText>
+              ) : null}
+              <QelText numberOfLines={2} style={[styles.dropdownValue, { color: ink }]}>
+                {chosen.label}
+              </QelText>
+            </>
+          )}
         </View>
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={ink} />
       </Pressable>
