@@ -35,6 +35,15 @@ describe('AboutScreen', () => {
     expect(screen.getByTestId('about.version')).toHaveTextContent('Version 2.0.1 (build 45)');
   });
 
+  it('leaves out an empty build number', async () => {
+    jest.spyOn(appInfo, 'packageInfo').mockResolvedValue({ versionName: '1.0.0', buildNumber: '' });
+    renderScreen(() => <AboutScreen />);
+    await act(async () => {});
+    expect(screen.getByTestId('about.version')).toHaveTextContent('Version 1.0.0', {
+      exact: true,
+    });
+  });
+
   it('keeps the line empty when the package information cannot be read', async () => {
     jest.spyOn(appInfo, 'packageInfo').mockRejectedValue(new Error('unavailable'));
     renderScreen(() => <AboutScreen />);

@@ -40,9 +40,11 @@ const sections: ReadonlyArray<readonly [title: string, paragraph: string]> = [
   ],
 ];
 
-/** "Version 1.4.0 (build 12)". */
+/** "Version 1.4.0 (build 12)"; without a build number (the web has none), "Version 1.4.0". */
 export function versionLine(versionName: string, buildNumber: string): string {
-  return `Version ${versionName} (build ${buildNumber})`;
+  return buildNumber === ''
+    ? `Version ${versionName}`
+    : `Version ${versionName} (build ${buildNumber})`;
 }
 
 function _Section({ title, ink }: { title: string; ink: string }) {

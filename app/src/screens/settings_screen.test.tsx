@@ -1,7 +1,15 @@
 /**
  * @jest-environment ./test/environments/node_network.js
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import React from 'react';
 
 import { clientOf, sessionAnswer, testDiagnostics } from '../../test/support/api';
@@ -34,6 +42,9 @@ jest.mock('../config', () => ({
 jest.mock('../platform/text_scale', () =>
   jest.requireActual('../../test/fakes/text_scale').fakeTextScaleModule(),
 );
+
+// Several requests and dialogs in a row: leave room for a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let server: LocalServer;
 

@@ -183,8 +183,9 @@ export function SettingsScreen() {
     const api = Api.instance;
     const userId = api.user !== undefined ? readUser(api.user).id : '';
     if (userId === '') return;
-    const name =
-      (api.family !== undefined ? readCircle(api.family).name : undefined) ?? 'this circle';
+    const circleName = api.family !== undefined ? readCircle(api.family).name : undefined;
+    // A circle without a name, or with an empty one, is "this circle".
+    const name = circleName !== undefined && circleName !== '' ? circleName : 'this circle';
     const confirmed = await confirmLeaveCircle(name);
     if (!confirmed || !isMounted()) return;
     try {
