@@ -251,6 +251,7 @@ export interface ListOptions {
   now: Date;
 }
 
+/** One assignment of the circle with what an action needs to judge it. */
 function baseQuery(db: Db, familyId: string) {
   return (
     db
@@ -284,7 +285,6 @@ function baseQuery(db: Db, familyId: string) {
         'c.recurrence',
         'c.recurrence_weekday',
         'c.recurrence_day_of_month',
-        'c.created_at as chore_created_at',
         'm.user_id as member_id',
         'k.assignment_id as claim_id',
       ])
