@@ -59,6 +59,34 @@ export async function registerCarer(baseUrl: string, name = 'Ana Carer'): Promis
   return { email, password, name, circle, access: tokens.access, familyId: String(family.id) };
 }
 
+/**
+ * A carer whose account holds no circle: invited into `host`'s circle, who then leaves it.
+ * Returns their e-mail address and password.
+ */
+export async function carerWithoutCircle(
+  baseUrl: string,
+  host: Carer,
+  name: string,
+): Promise<{ email: string; password: string }> {
+  const auth = { access: host.access, familyId: host.familyId };
+  const invite = await call(baseUrl, 'POST', '/api/family/invites/', { role: 'parent' }, auth);
+  const email = uniqueEmail('guest');
+  const password = 'quiet-birch-31';
+  const joined = await call(baseUrl, 'POST', '/api/auth/accept-invite/', {
+    token: invite['token'],
+    email,
+    password,
+    display_name: name,
+  });
+  const access = (joined['tokens'] as { access: string }).access;
+  const userId = String((joined['user'] as { id: unknown }).id);
+  await call(baseUrl, 'DELETE', `/api/family/members/${userId}/`, undefined, {
+    access,
+    familyId: host.familyId,
+  });
+  return { email, password };
+}
+
 /** Adds a supported person with their own user name to the carer's circle. */
 export async function addSupportedPerson(
   baseUrl: string,
