@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser, openPage } from '../harness/browser';
-import { startServer, type RunningServer } from '../harness/server';
+import { openPage } from '../harness/browser';
+import { serverAndBrowser } from '../harness/suite';
 import {
   circleSettings,
   openSettings,
@@ -29,23 +29,12 @@ function pageColour(page: Page): Promise<string> {
 }
 
 describe('appearance and language', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   it('switches the palette for the whole app and keeps it after a reload', async () => {
-    const carer = await registerCarer(server.url);
-    const { page, problems } = await openPage(browser);
-    await page.goto(server.url);
+    const carer = await registerCarer(suite.server.url);
+    const { page, problems } = await openPage(suite.browser);
+    await page.goto(suite.server.url);
     await signInFromScreen(page, carer.email, carer.password);
     await openSettings(page);
     await page.getByText('Theme', { exact: true }).click();
@@ -81,9 +70,9 @@ describe('appearance and language', () => {
   });
 
   it('switches the language, tells the circle, and keeps it after a reload', async () => {
-    const carer = await registerCarer(server.url);
-    const { page, problems } = await openPage(browser);
-    await page.goto(server.url);
+    const carer = await registerCarer(suite.server.url);
+    const { page, problems } = await openPage(suite.browser);
+    await page.goto(suite.server.url);
     await signInFromScreen(page, carer.email, carer.password);
     await openSettings(page);
     await page.getByText('Language', { exact: true }).click();
@@ -100,7 +89,9 @@ describe('appearance and language', () => {
     await page.getByText('Język', { exact: true }).waitFor();
     await page.getByText('Sign out', { exact: true }).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pl');
-    await expect.poll(async () => (await circleSettings(server.url, carer))['locale']).toBe('pl');
+    await expect
+      .poll(async () => (await circleSettings(suite.server.url, carer))['locale'])
+      .toBe('pl');
 
     await page.getByText('Język', { exact: true }).click();
     await page.getByText('Wybierz język').waitFor();
@@ -115,8 +106,10 @@ describe('appearance and language', () => {
   });
 
   it('draws the app as a centred column on a wide screen', async () => {
-    const { page, problems } = await openPage(browser, { viewport: { width: 1400, height: 900 } });
-    await page.goto(server.url);
+    const { page, problems } = await openPage(suite.browser, {
+      viewport: { width: 1400, height: 900 },
+    });
+    await page.goto(suite.server.url);
     await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
     const column = await page.getByTestId('app.column').boundingBox();
     expect(column).not.toBeNull();

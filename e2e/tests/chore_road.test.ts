@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser, openPage } from '../harness/browser';
-import { startServer, type RunningServer } from '../harness/server';
+import { openPage } from '../harness/browser';
+import { serverAndBrowser } from '../harness/suite';
 import {
   addSupportedPerson,
   chooseFromMenu,
@@ -28,28 +28,17 @@ async function backHome(page: Page): Promise<void> {
 }
 
 describe('the road of one chore', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   it('goes from a carer to the person and back, and ends confirmed', async () => {
-    const carer = await registerCarer(server.url);
+    const carer = await registerCarer(suite.server.url);
     const loginName = `ben${process.pid}${Date.now() % 100000}`;
-    await addSupportedPerson(server.url, carer, loginName, 'ben-pass-123');
+    await addSupportedPerson(suite.server.url, carer, loginName, 'ben-pass-123');
 
     // The carer sets up a daily reminder for Ben.
-    const carerSide = await openPage(browser);
+    const carerSide = await openPage(suite.browser);
     const c = carerSide.page;
-    await c.goto(server.url);
+    await c.goto(suite.server.url);
     await signInFromScreen(c, carer.email, carer.password);
     await openReminders(c);
     await c.getByText('No reminders yet.', { exact: true }).waitFor();
@@ -66,12 +55,12 @@ describe('the road of one chore', () => {
 
     // Ben signs in on his own phone (sharing his location, so Today comes first) and sees
     // it under Today.
-    const personSide = await openPage(browser, {
+    const personSide = await openPage(suite.browser, {
       permissions: ['geolocation'],
       geolocation: { latitude: 51.5, longitude: -0.12 },
     });
     const p = personSide.page;
-    await p.goto(server.url);
+    await p.goto(suite.server.url);
     await signInFromScreen(p, loginName, 'ben-pass-123');
     await waitForToday(p);
     await p.getByRole('heading', { name: 'Today', exact: true }).waitFor();

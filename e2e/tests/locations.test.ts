@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import {
   pressButton,
@@ -9,8 +9,9 @@ import {
   waitForToday,
   type Carer,
 } from '../harness/app_steps';
-import { launchBrowser, openPage } from '../harness/browser';
-import { startServer, type RunningServer } from '../harness/server';
+import { openPage } from '../harness/browser';
+import type { RunningServer } from '../harness/server';
+import { serverAndBrowser } from '../harness/suite';
 
 // A transparent 1×1 PNG: the map draws it stretched over each tile.
 const blankTile = Buffer.from(
@@ -74,40 +75,29 @@ async function serveTiles(page: Page): Promise<string[]> {
 }
 
 describe('location sharing', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   it('a person who allows location shows up on the carer list and map; one who refuses does not', async () => {
-    const carer = await registerCarer(server.url);
-    const mia = await addPerson(server, carer, 'Mia');
-    const noah = await addPerson(server, carer, 'Noah');
+    const carer = await registerCarer(suite.server.url);
+    const mia = await addPerson(suite.server, carer, 'Mia');
+    const noah = await addPerson(suite.server, carer, 'Noah');
 
     // Mia's browser allows location and stands on Park Lane.
-    const sharing = await openPage(browser, {
+    const sharing = await openPage(suite.browser, {
       geolocation: parkLane,
       permissions: ['geolocation'],
     });
-    await sharing.page.goto(server.url);
+    await sharing.page.goto(suite.server.url);
     await signInFromScreen(sharing.page, mia, 'quiet-river-58');
     await waitForToday(sharing.page);
     await waitUntil(async () => {
-      const rows = await locationRows(server, carer);
+      const rows = await locationRows(suite.server, carer);
       return rows.some((r) => r.child.display_name === 'Mia' && typeof r.latitude === 'number');
     }, "Mia's report");
 
     // Noah's browser refuses: the gate stays, with its hint.
-    const refusing = await openPage(browser);
-    await refusing.page.goto(server.url);
+    const refusing = await openPage(suite.browser);
+    await refusing.page.goto(suite.server.url);
     await signInFromScreen(refusing.page, noah, 'quiet-river-58');
     await refusing.page.getByText('Sharing your location').waitFor();
     await refusing.page.getByText('kept for 7 days, then deleted.', { exact: false }).waitFor();
@@ -121,9 +111,9 @@ describe('location sharing', () => {
     expect(await refusing.page.getByTestId('today').count()).toBe(0);
 
     // The carer sees Mia located and fresh, and Noah not sharing.
-    const watching = await openPage(browser);
+    const watching = await openPage(suite.browser);
     const tiles = await serveTiles(watching.page);
-    await watching.page.goto(server.url);
+    await watching.page.goto(suite.server.url);
     await signInFromScreen(watching.page, carer.email, carer.password);
     await waitForCarerHome(watching.page);
     await watching.page.getByRole('button', { name: 'Where are they', exact: true }).click();

@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   carerWithoutCircle,
@@ -9,28 +8,17 @@ import {
   signInFromScreen,
   waitForCarerHome,
 } from '../harness/app_steps';
-import { launchBrowser, openPage } from '../harness/browser';
-import { startServer, type RunningServer } from '../harness/server';
+import { openPage } from '../harness/browser';
+import { serverAndBrowser } from '../harness/suite';
 
 describe('a carer without a circle', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   it('is welcomed, sets up a family and lands on the carer home', async () => {
-    const host = await registerCarer(server.url);
-    const guest = await carerWithoutCircle(server.url, host, 'Ola');
-    const { page, problems } = await openPage(browser);
-    await page.goto(server.url);
+    const host = await registerCarer(suite.server.url);
+    const guest = await carerWithoutCircle(suite.server.url, host, 'Ola');
+    const { page, problems } = await openPage(suite.browser);
+    await page.goto(suite.server.url);
     await signInFromScreen(page, guest.email, guest.password);
 
     await page.getByText('Welcome to Wickery').waitFor();
@@ -50,10 +38,10 @@ describe('a carer without a circle', () => {
   });
 
   it('can sign out from the welcome screen', async () => {
-    const host = await registerCarer(server.url);
-    const guest = await carerWithoutCircle(server.url, host, 'Pim');
-    const { page, problems } = await openPage(browser);
-    await page.goto(server.url);
+    const host = await registerCarer(suite.server.url);
+    const guest = await carerWithoutCircle(suite.server.url, host, 'Pim');
+    const { page, problems } = await openPage(suite.browser);
+    await page.goto(suite.server.url);
     await signInFromScreen(page, guest.email, guest.password);
     await page.getByText('Welcome to Wickery').waitFor();
     await pressButton(page, 'Sign out');

@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import {
   fill,
@@ -11,8 +11,8 @@ import {
   waitForCarerHome,
   waitForToday,
 } from '../harness/app_steps';
-import { launchBrowser, openPage, type WatchedPage } from '../harness/browser';
-import { startServer, type RunningServer } from '../harness/server';
+import { openPage, type WatchedPage } from '../harness/browser';
+import { serverAndBrowser } from '../harness/suite';
 
 /** A settings row, found by its title (rows with a subtitle carry it in their name too). */
 function row(page: Page, title: string) {
@@ -24,32 +24,21 @@ async function seeMessage(page: Page, text: string): Promise<void> {
 }
 
 describe('managing the circle from settings', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const suite = serverAndBrowser();
   const pages: WatchedPage[] = [];
 
   async function newPage(): Promise<Page> {
-    const watched = await openPage(browser, {
+    const watched = await openPage(suite.browser, {
       geolocation: { latitude: 51.5, longitude: -0.12 },
       permissions: ['geolocation'],
     });
     pages.push(watched);
-    await watched.page.goto(server.url);
+    await watched.page.goto(suite.server.url);
     return watched.page;
   }
 
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   it('adds a person, brings in a second carer, resets a password, and the second carer leaves', async () => {
-    const first = await registerCarer(server.url, 'Ana Carer');
+    const first = await registerCarer(suite.server.url, 'Ana Carer');
     const ana = await newPage();
     await signInFromScreen(ana, first.email, first.password);
     await openSettings(ana);
@@ -117,7 +106,7 @@ describe('managing the circle from settings', () => {
   });
 
   it('deletes an account after the circle name is typed; it can no longer sign in', async () => {
-    const third = await registerCarer(server.url, 'Cleo Carer');
+    const third = await registerCarer(suite.server.url, 'Cleo Carer');
     const cleo = await newPage();
     await signInFromScreen(cleo, third.email, third.password);
     await openSettings(cleo);

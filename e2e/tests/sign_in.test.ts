@@ -1,8 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser, openPage } from '../harness/browser';
-import { startServer, type RunningServer } from '../harness/server';
+import { openPage } from '../harness/browser';
+import { serverAndBrowser } from '../harness/suite';
 import {
   addSupportedPerson,
   chooseFromMenu,
@@ -18,22 +17,11 @@ import {
 } from '../harness/app_steps';
 
 describe('signing in and out', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   it('creates a circle from the sign-in screen, signs out and signs in again by e-mail', async () => {
-    const { page, problems } = await openPage(browser);
-    await page.goto(server.url);
+    const { page, problems } = await openPage(suite.browser);
+    await page.goto(suite.server.url);
     await page.getByText('Your day, gently guided').waitFor();
     await pressButton(page, 'Create a circle');
     await page.getByText('Create your circle').waitFor();
@@ -57,9 +45,9 @@ describe('signing in and out', () => {
   });
 
   it('shows the server refusal for a wrong password and stays on sign-in', async () => {
-    const carer = await registerCarer(server.url);
-    const { page, problems } = await openPage(browser);
-    await page.goto(server.url);
+    const carer = await registerCarer(suite.server.url);
+    const { page, problems } = await openPage(suite.browser);
+    await page.goto(suite.server.url);
     await signInFromScreen(page, carer.email, 'not-the-password');
     const alert = page.getByRole('alert');
     await alert.waitFor();
@@ -70,9 +58,9 @@ describe('signing in and out', () => {
   });
 
   it('resets a forgotten password with the code from the mail and is signed in', async () => {
-    const carer = await registerCarer(server.url, 'Rae');
-    const { page, problems } = await openPage(browser);
-    await page.goto(server.url);
+    const carer = await registerCarer(suite.server.url, 'Rae');
+    const { page, problems } = await openPage(suite.browser);
+    await page.goto(suite.server.url);
     await page.getByText('Sign in to your circle').waitFor();
     await fill(page, 'Email or username', carer.email);
     await pressButton(page, 'Forgotten your password?');
@@ -91,7 +79,7 @@ describe('signing in and out', () => {
     await page.getByText('At least 8 characters').waitFor();
     await page.getByRole('button', { name: 'Send another code' }).waitFor();
 
-    const code = await resetCodeFromOutbox(server.dataDir);
+    const code = await resetCodeFromOutbox(suite.server.dataDir);
     await fill(page, 'Code from your email', code);
     await fill(page, 'New password', 'brand-new-pass-9');
     await pressButton(page, 'Set new password');
@@ -104,16 +92,16 @@ describe('signing in and out', () => {
   });
 
   it('signs a supported person in by user name and out again', async () => {
-    const carer = await registerCarer(server.url);
+    const carer = await registerCarer(suite.server.url);
     const loginName = `ben${process.pid}${Date.now() % 100000}`;
-    await addSupportedPerson(server.url, carer, loginName, 'ben-pass-123');
+    await addSupportedPerson(suite.server.url, carer, loginName, 'ben-pass-123');
 
     // With the browser's location permission given, sharing is in order at once.
-    const { page, problems } = await openPage(browser, {
+    const { page, problems } = await openPage(suite.browser, {
       permissions: ['geolocation'],
       geolocation: { latitude: 51.5, longitude: -0.12, accuracy: 20 },
     });
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await signInFromScreen(page, loginName, 'ben-pass-123');
     await waitForToday(page);
     await chooseFromMenu(page, 'Sign out');
