@@ -103,6 +103,18 @@ describe('storing the session', () => {
     log.mockRestore();
   });
 
+  it('keeps the session in memory only where there is no key store, never in the clear', async () => {
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    client.cipher.available = false;
+    client.prefs.writeFromOtherContext('access_token', 'old-clear-token');
+    await client.api._adoptSession(sessionAnswer());
+    expect(client.api.accessToken).toBe('access-1');
+    expect(client.prefs.stored()).toEqual({});
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/access-1|refresh-1/);
+    log.mockRestore();
+  });
+
   it('keeps a token sealed for one entry from passing as another', async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
     await client.api._adoptSession(sessionAnswer());

@@ -39,6 +39,8 @@ function isObjectList(value: unknown): value is JsonObject[] {
 
 /** The five session entries of the preference store; the two tokens sealed. */
 export class SessionStore {
+  private warnedUnsealed = false;
+
   constructor(
     private readonly prefs: PreferenceStore,
     private readonly cipher: TokenCipher,
@@ -66,7 +68,11 @@ export class SessionStore {
    */
   async write(session: SessionSnapshot): Promise<void> {
     const { accessToken, refreshToken, user, family, families } = session;
-    if (accessToken === undefined) {
+    if (accessToken === undefined || !this.cipher.available) {
+      if (accessToken !== undefined && !this.warnedUnsealed) {
+        this.warnedUnsealed = true;
+        console.warn('[session] no key store here: the session is kept in memory only');
+      }
       for (const key of Object.values(sessionKeys)) await this.prefs.remove(key);
       return;
     }

@@ -55,6 +55,8 @@ function key(): Promise<AESEncryptionKey> {
 const encoder = new TextEncoder();
 
 export const tokenCipher = {
+  available: true,
+
   async seal(plain: Uint8Array, label: string): Promise<string> {
     const sealed = await aesEncryptAsync(plain, await key(), {
       additionalData: encoder.encode(label),

@@ -5,6 +5,11 @@
  */
 export interface TokenCipher {
   /**
+   * False where the platform offers no key store to seal with (a browser page that is not
+   * served securely). Tokens are then kept in memory only, never stored in the clear.
+   */
+  readonly available: boolean;
+  /**
    * Encrypts `plain`. `label` is bound to the result as associated data, so a value
    * sealed for one entry cannot be passed off as another's.
    */

@@ -77,4 +77,15 @@ describe('the web token cipher', () => {
     await cipher.open(await cipher.seal(encode('3'), 'c'), 'c');
     expect(db.opens).toBe(1);
   });
+
+  it('is available only where the page has WebCrypto and IndexedDB', () => {
+    expect(tab(new FakeIndexedDB()).available).toBe(true);
+    // A page served over plain HTTP from another machine has no crypto.subtle.
+    const insecure = createWebTokenCipher(() => ({
+      indexedDB: new FakeIndexedDB().asFactory(),
+      subtle: undefined as unknown as SubtleCrypto,
+      randomBytes: (length) => new Uint8Array(length),
+    }));
+    expect(insecure.available).toBe(false);
+  });
 });

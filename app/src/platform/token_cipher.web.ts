@@ -94,6 +94,15 @@ export function createWebTokenCipher(deps: () => WebCipherDeps): TokenCipher {
   const encoder = new TextEncoder();
 
   return {
+    get available(): boolean {
+      try {
+        const { subtle, indexedDB } = deps();
+        return subtle !== undefined && indexedDB !== undefined;
+      } catch {
+        return false;
+      }
+    },
+
     async seal(plain: Uint8Array, label: string): Promise<string> {
       const { subtle, randomBytes } = deps();
       const nonce = randomBytes(nonceLength);

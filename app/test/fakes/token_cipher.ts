@@ -18,6 +18,8 @@ function unhex(text: string): Uint8Array {
 export class FakeTokenCipher implements TokenCipher {
   /** Set to make `open` fail, as with a key lost in a reinstall. */
   keyLost = false;
+  /** Set to false to stand for a page without a key store. */
+  available = true;
   seals = 0;
 
   async seal(plain: Uint8Array, label: string): Promise<string> {
