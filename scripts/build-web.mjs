@@ -15,6 +15,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -58,6 +59,8 @@ export function sourceStamp() {
   for (const [key, value] of Object.entries(process.env).sort()) {
     if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}\0`);
   }
+  // A change to how the build is made makes it stale too.
+  hash.update(readFileSync(fileURLToPath(import.meta.url)));
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));
   return hash.digest('hex');
@@ -65,6 +68,27 @@ export function sourceStamp() {
 
 function isCurrent(stamp) {
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === stamp;
+}
+
+const compressible = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.ico', '.map']);
+
+/** Writes .br and .gz beside each text-like file, so the server never compresses at request time. */
+function precompress(dir) {
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) {
+      precompress(full);
+      continue;
+    }
+    if (!compressible.has(path.extname(name))) continue;
+    const bytes = readFileSync(full);
+    if (bytes.length < 1024) continue;
+    writeFileSync(
+      `${full}.br`,
+      brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 10 } }),
+    );
+    writeFileSync(`${full}.gz`, gzipSync(bytes, { level: 9 }));
+  }
 }
 
 function sleep(ms) {
@@ -132,6 +156,7 @@ export function buildWeb({ quiet = false } = {}) {
       rmSync(out, { recursive: true, force: true });
       throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
     }
+    precompress(out);
     writeFileSync(path.join(out, '.build-stamp'), stamp + '\n');
     const old = path.join(appDir, `dist.old.${process.pid}`);
     if (existsSync(distDir)) renameSync(distDir, old);

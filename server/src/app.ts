@@ -42,6 +42,9 @@ declare module 'fastify' {
   }
 }
 
+/** A name such as index-c3ba225ee191ee92253c49cef737548c.js or logo.95bc7702….png. */
+const hashedName = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+(\.br|\.gz)?$/;
+
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Defaults to the system clock. */
@@ -117,6 +120,18 @@ export async function buildApp(
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // The web build writes .br and .gz beside each file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        // Bundles and assets carry a content hash in their names; the page itself does not.
+        res.setHeader(
+          'Cache-Control',
+          hashedName.test(path.basename(filePath))
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
+      },
     });
     app.get('/*', (request, reply) => {
       if (request.url.startsWith('/api/')) {
