@@ -16,19 +16,6 @@ import { textScale } from './platform/text_scale';
 import { LocaleController } from './services/locale_controller';
 import { ThemeController } from './services/theme_controller';
 
-jest.mock('./platform/prefs', () => jest.requireActual('../test/fakes/prefs').fakePrefsModule());
-jest.mock('./platform/lifecycle', () =>
-  jest.requireActual('../test/fakes/lifecycle').fakeLifecycleModule(),
-);
-jest.mock('./platform/text_scale', () =>
-  jest.requireActual('../test/fakes/text_scale').fakeTextScaleModule(),
-);
-// The app root measures the screen's safe area, which Jest has no screen for.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const store = prefs as unknown as FakePreferenceStore;
 const platformScale = textScale as unknown as FakeTextScale;
 let server: LocalServer;

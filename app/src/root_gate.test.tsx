@@ -13,19 +13,6 @@ import { openScreen } from './navigation/navigator';
 import { RootGate, type GateLocation } from './root_gate';
 import { LocationGate, type LocationGateProps } from './screens/location_gate';
 
-jest.mock('./platform/prefs', () => jest.requireActual('../test/fakes/prefs').fakePrefsModule());
-jest.mock('./platform/lifecycle', () =>
-  jest.requireActual('../test/fakes/lifecycle').fakeLifecycleModule(),
-);
-// The app root measures the screen's safe area, which Jest has no screen for.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('./platform/text_scale', () =>
-  jest.requireActual('../test/fakes/text_scale').fakeTextScaleModule(),
-);
-
 let server: LocalServer;
 
 beforeAll(async () => {

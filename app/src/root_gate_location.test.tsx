@@ -26,9 +26,6 @@ jest.mock('./platform/permissions', () =>
 jest.mock('./platform/background_scheduler', () =>
   jest.requireActual('../test/fakes/background_scheduler').fakeBackgroundSchedulerModule(),
 );
-jest.mock('./platform/lifecycle', () =>
-  jest.requireActual('../test/fakes/lifecycle').fakeLifecycleModule(),
-);
 jest.mock('./platform/app_info', () =>
   jest.requireActual('../test/fakes/app_info').fakeAppInfoModule(),
 );

@@ -15,4 +15,18 @@ jest.mock(
 );
 jest.mock('react-native-webview', () => jest.requireActual('./fakes/native_stand_ins').webView);
 
+// Platform services every screen test needs: the shared fakes stand in for the stores, the
+// lifecycle and the text size; the app root's safe-area measuring has no screen in Jest.
+jest.mock('../src/platform/prefs', () => jest.requireActual('./fakes/prefs').fakePrefsModule());
+jest.mock('../src/platform/lifecycle', () =>
+  jest.requireActual('./fakes/lifecycle').fakeLifecycleModule(),
+);
+jest.mock('../src/platform/text_scale', () =>
+  jest.requireActual('./fakes/text_scale').fakeTextScaleModule(),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 export {};

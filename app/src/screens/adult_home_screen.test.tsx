@@ -13,21 +13,6 @@ import { Api } from '../api';
 import { QelApp } from '../main';
 import { AdultHomeScreen } from './adult_home_screen';
 
-jest.mock('../platform/prefs', () =>
-  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
-);
-jest.mock('../platform/lifecycle', () =>
-  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
-);
-// The app root measures the screen's safe area and text size, which Jest has no screen for.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('../platform/text_scale', () =>
-  jest.requireActual('../../test/fakes/text_scale').fakeTextScaleModule(),
-);
-
 let server: LocalServer;
 
 beforeAll(async () => {

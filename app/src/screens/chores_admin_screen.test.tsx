@@ -13,13 +13,6 @@ import { renderScreen } from '../../test/shell/render';
 import { Api, type JsonObject } from '../api';
 import { ChoresAdminScreen, _recurrenceLabel } from './chores_admin_screen';
 
-jest.mock('../platform/prefs', () =>
-  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
-);
-jest.mock('../platform/lifecycle', () =>
-  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
-);
-
 let server: LocalServer;
 
 beforeAll(async () => {

@@ -18,9 +18,6 @@ import { links } from '../platform/links';
 import { LocationService } from '../services/location_service';
 import { LocationGate, _texts } from './location_gate';
 
-jest.mock('../platform/lifecycle', () =>
-  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
-);
 jest.mock('../platform/links', () =>
   jest.requireActual('../../test/fakes/links').fakeLinksModule(),
 );

@@ -10,13 +10,6 @@ import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { RootGate, grantedLocation } from '../root_gate';
 
-jest.mock('../platform/prefs', () =>
-  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
-);
-jest.mock('../platform/lifecycle', () =>
-  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
-);
-
 let server: LocalServer;
 
 beforeAll(async () => {

@@ -11,13 +11,6 @@ import { Api } from '../api';
 import { RootGate, grantedLocation } from '../root_gate';
 import { noFamilyGreeting } from './no_family_screen';
 
-jest.mock('../platform/prefs', () =>
-  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
-);
-jest.mock('../platform/lifecycle', () =>
-  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
-);
-
 let server: LocalServer;
 
 beforeAll(async () => {

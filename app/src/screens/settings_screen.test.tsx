@@ -22,26 +22,13 @@ import { LocaleController } from '../services/locale_controller';
 import { ThemeController } from '../services/theme_controller';
 import { SettingsScreen } from './settings_screen';
 
-jest.mock('../platform/prefs', () =>
-  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
-);
-jest.mock('../platform/lifecycle', () =>
-  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
-);
 jest.mock('../platform/links', () =>
   jest.requireActual('../../test/fakes/links').fakeLinksModule(),
-);
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../config', () => ({
   ...jest.requireActual('../config'),
   apiBaseUrl: 'https://wickery.example',
 }));
-jest.mock('../platform/text_scale', () =>
-  jest.requireActual('../../test/fakes/text_scale').fakeTextScaleModule(),
-);
 
 // Several requests and dialogs in a row: leave room for a busy machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -7,10 +7,6 @@ import type { FakePreferenceStore } from '../../test/fakes/prefs';
 import { ThemeController } from '../services/theme_controller';
 import { ThemeScreen, themeDescription } from './theme_screen';
 
-jest.mock('../platform/prefs', () =>
-  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
-);
-
 const store = prefs as unknown as FakePreferenceStore;
 
 function checked(name: string): boolean | undefined {

@@ -22,12 +22,6 @@ import { AboutScreen } from './about_screen';
 import { RootGate, grantedLocation } from '../root_gate';
 import { TodayScreen, _partOfDay } from './today_screen';
 
-jest.mock('../platform/prefs', () =>
-  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
-);
-jest.mock('../platform/lifecycle', () =>
-  jest.requireActual('../../test/fakes/lifecycle').fakeLifecycleModule(),
-);
 jest.mock('../platform/app_info', () => {
   const { FakeAppInfo } = jest.requireActual('../../test/fakes/app_info');
   return { appInfo: new FakeAppInfo() };

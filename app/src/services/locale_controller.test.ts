@@ -8,10 +8,6 @@ import { clientOf, sessionAnswer } from '../../test/support/api';
 import { LocalServer } from '../../test/support/local_server';
 import { LocaleController, languageNameOf, languageNames } from './locale_controller';
 
-jest.mock('../platform/prefs', () =>
-  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
-);
-
 const store = prefs as unknown as FakePreferenceStore;
 let server: LocalServer;
 

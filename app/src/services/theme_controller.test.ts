@@ -2,10 +2,6 @@ import { prefs } from '../platform/prefs';
 import type { FakePreferenceStore } from '../../test/fakes/prefs';
 import { ThemeController } from './theme_controller';
 
-jest.mock('../platform/prefs', () =>
-  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
-);
-
 const store = prefs as unknown as FakePreferenceStore;
 
 function freshController(): ThemeController {

@@ -10,10 +10,6 @@ import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { FamilySwitcher, showJoinFamilyDialog } from './family_switcher';
 
-jest.mock('../platform/prefs', () =>
-  jest.requireActual('../../test/fakes/prefs').fakePrefsModule(),
-);
-
 let server: LocalServer;
 
 beforeAll(async () => {

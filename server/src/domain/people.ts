@@ -20,6 +20,49 @@ export function checkEmail(email: string): void {
   }
 }
 
+export interface NewAccount {
+  id: string;
+  displayName: string;
+  passwordHash: string;
+  /** Carers and invited people sign in by e-mail; a person a carer adds, by user name. */
+  signIn: { email: string } | { loginName: string };
+  supported: boolean;
+  selectedFamilyId: string | null;
+}
+
+/**
+ * Inserts an account, refused with 409 `taken` when its e-mail or user name is in use.
+ * Returns the time it was made. The unique keys still catch a race with another insert.
+ */
+export async function createAccount(trx: Db, account: NewAccount, taken: string): Promise<string> {
+  const email = 'email' in account.signIn ? account.signIn.email : null;
+  const loginName = 'loginName' in account.signIn ? account.signIn.loginName : null;
+  const loginKey = loginName?.toLowerCase() ?? null;
+  const existing = await trx
+    .selectFrom('users')
+    .select('id')
+    .where((eb) => (email !== null ? eb('email', '=', email) : eb('login_key', '=', loginKey)))
+    .executeTakeFirst();
+  if (existing !== undefined) throw new HttpError(409, taken);
+  const now = nowIso();
+  await trx
+    .insertInto('users')
+    .values({
+      id: account.id,
+      email,
+      login_name: loginName,
+      login_key: loginKey,
+      display_name: account.displayName,
+      password_hash: account.passwordHash,
+      is_supported: account.supported ? 1 : 0,
+      selected_family_id: account.selectedFamilyId,
+      created_at: now,
+      password_changed_at: now,
+    })
+    .execute();
+  return now;
+}
+
 /** A trimmed name, refused with `whenEmpty` when blank. */
 export function cleanName(raw: string, whenEmpty: string): string {
   const name = raw.trim();

@@ -18,6 +18,7 @@ import {
   addMembership,
   checkEmail,
   cleanName,
+  createAccount,
   deleteUser,
   normaliseEmail,
 } from '../../domain/people';
@@ -144,28 +145,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const userId = newId();
       const familyId = newId();
       const session = await write(async (trx) => {
-        const taken = await trx
-          .selectFrom('users')
-          .select('id')
-          .where('email', '=', email)
-          .executeTakeFirst();
-        if (taken !== undefined) throw new HttpError(409, EMAIL_TAKEN);
-        const now = nowIso();
-        await trx
-          .insertInto('users')
-          .values({
+        const now = await createAccount(
+          trx,
+          {
             id: userId,
-            email,
-            login_name: null,
-            login_key: null,
-            display_name: displayName,
-            password_hash: passwordHash,
-            is_supported: 0,
-            selected_family_id: null,
-            created_at: now,
-            password_changed_at: now,
-          })
-          .execute();
+            displayName,
+            passwordHash,
+            signIn: { email },
+            supported: false,
+            selectedFamilyId: null,
+          },
+          EMAIL_TAKEN,
+        );
         await trx
           .insertInto('families')
           .values({
@@ -334,28 +325,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const taken =
         'There is already an account with this email address. Sign in, then enter the code under Settings, "Join another circle".';
       const session = await write(async (trx) => {
-        const existing = await trx
-          .selectFrom('users')
-          .select('id')
-          .where('email', '=', email)
-          .executeTakeFirst();
-        if (existing !== undefined) throw new HttpError(409, taken);
-        const now = nowIso();
-        await trx
-          .insertInto('users')
-          .values({
+        await createAccount(
+          trx,
+          {
             id: userId,
-            email,
-            login_name: null,
-            login_key: null,
-            display_name: displayName,
-            password_hash: passwordHash,
-            is_supported: supported ? 1 : 0,
-            selected_family_id: invitation.familyId,
-            created_at: now,
-            password_changed_at: now,
-          })
-          .execute();
+            displayName,
+            passwordHash,
+            signIn: { email },
+            supported,
+            selectedFamilyId: invitation.familyId,
+          },
+          taken,
+        );
         if (!(await acceptInvitation(trx, invitation.id, userId)))
           throw new HttpError(400, BAD_INVITE);
         await addMembership(trx, invitation.familyId, userId, invitation.role);

@@ -18,6 +18,7 @@ import {
   checkEmail,
   cleanLoginName,
   cleanName,
+  createAccount,
   normaliseEmail,
   reselectFamily,
 } from '../../domain/people';
@@ -341,28 +342,18 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
       const taken = 'That username is taken. Choose another one.';
       const userId = newId();
       await write(async (trx) => {
-        const existing = await trx
-          .selectFrom('users')
-          .select('id')
-          .where('login_key', '=', loginName.toLowerCase())
-          .executeTakeFirst();
-        if (existing !== undefined) throw new HttpError(409, taken);
-        const now = nowIso();
-        await trx
-          .insertInto('users')
-          .values({
+        const now = await createAccount(
+          trx,
+          {
             id: userId,
-            email: null,
-            login_name: loginName,
-            login_key: loginName.toLowerCase(),
-            display_name: displayName,
-            password_hash: passwordHash,
-            is_supported: 1,
-            selected_family_id: family.id,
-            created_at: now,
-            password_changed_at: now,
-          })
-          .execute();
+            displayName,
+            passwordHash,
+            signIn: { loginName },
+            supported: true,
+            selectedFamilyId: family.id,
+          },
+          taken,
+        );
         await addMembership(
           trx,
           family.id,
