@@ -18,7 +18,7 @@ import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
 import { FamilySwitcher } from '../widgets/family_switcher';
-import { useIsMounted } from '../widgets/hooks';
+import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
@@ -165,7 +165,6 @@ export function AdultHomeScreen() {
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   // Read at once by the next tap, before React has drawn the last change.
   const busyRef = useRef(new Set<string>());
-  const [pulling, setPulling] = useState(false);
   const generation = useRef(0);
 
   const _load = useCallback((): Promise<void> => {
@@ -184,6 +183,7 @@ export function AdultHomeScreen() {
   }, [isMounted]);
 
   const _refresh = useCallback(() => _load(), [_load]);
+  const pull = usePullToRefresh(_refresh);
 
   /** Refreshes and lets the error view tell of a failure. */
   const _refreshQuietly = useCallback(() => {
@@ -222,17 +222,6 @@ export function AdultHomeScreen() {
     if (isMounted()) _refreshQuietly();
   }
 
-  async function _pullToRefresh() {
-    setPulling(true);
-    try {
-      await _refresh();
-    } catch {
-      // Shown in the error view.
-    } finally {
-      if (isMounted()) setPulling(false);
-    }
-  }
-
   // In this order: where they are, appointments, settings; then the menu.
   const barButtons: _BarButton[] = [
     { icon: 'map-marker', label: 'Where are they', open: () => openScreen('FamilyLocations') },
@@ -260,7 +249,7 @@ export function AdultHomeScreen() {
         style={styles.scroll}
         contentContainerStyle={styles.body}
         refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={() => void _pullToRefresh()} />
+          <RefreshControl refreshing={pull.pulling} onRefresh={() => void pull.refresh()} />
         }
       >
         {_today.state === 'waiting' ? (

@@ -28,7 +28,7 @@ import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { DayHeading, groupByDay, weekdayNames } from '../widgets/day_grouping';
 import { confirmDialog, showDialog, type CloseDialog } from '../widgets/dialogs';
-import { useIsMounted } from '../widgets/hooks';
+import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
@@ -87,7 +87,6 @@ export function ChoresAdminScreen() {
   const [_pending, setPending] = useState<_Read>(noData);
   const [_active, setActive] = useState<_Read>(noData);
   const [_chores, setChores] = useState<_Read>(noData);
-  const [pulling, setPulling] = useState(false);
   const generation = useRef(0);
 
   /** Starts the three reads side by side; each list shows its own as soon as it arrives. */
@@ -117,6 +116,7 @@ export function ChoresAdminScreen() {
     await Promise.all(_load());
     _refreshHomeWidget();
   }, [_load]);
+  const pull = usePullToRefresh(_refresh);
 
   useEffect(() => {
     for (const read of _load()) {
@@ -218,17 +218,6 @@ export function ChoresAdminScreen() {
     if (isMounted()) await _refresh();
   }
 
-  async function _pullToRefresh() {
-    setPulling(true);
-    try {
-      await _refresh();
-    } catch {
-      // The list whose read failed stays without data.
-    } finally {
-      if (isMounted()) setPulling(false);
-    }
-  }
-
   const ink = theme.qel.ink;
   return (
     <View style={styles.page} testID="choresAdmin">
@@ -236,7 +225,7 @@ export function ChoresAdminScreen() {
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={() => void _pullToRefresh()} />
+          <RefreshControl refreshing={pull.pulling} onRefresh={() => void pull.refresh()} />
         }
       >
         <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header">

@@ -15,7 +15,7 @@ import { openScreen } from '../navigation/navigator';
 import { QelColors } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelCard } from '../widgets/controls';
-import { useIsMounted } from '../widgets/hooks';
+import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
@@ -122,7 +122,6 @@ export function FamilyLocationsScreen() {
   const api = Api.instance;
   const isMounted = useIsMounted();
   const [rows, setRows] = useState<JsonObject[] | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   // The pending or finished fetch; opening the map waits for it.
   const _rows = useRef<Promise<JsonObject[]> | undefined>(undefined);
 
@@ -145,16 +144,8 @@ export function FamilyLocationsScreen() {
     void _load().catch(() => {});
   }, [_load]);
 
-  const _refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await _load();
-    } catch {
-      // The list shows the waiting indicator again.
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  }, [_load, isMounted]);
+  // A failed reload leaves the list on the waiting indicator.
+  const { pulling, refresh: _refresh } = usePullToRefresh(_load);
 
   async function _reportIn() {
     try {
@@ -190,9 +181,7 @@ export function FamilyLocationsScreen() {
     body = (
       <ScrollView
         contentContainerStyle={rows.length === 0 ? styles.emptyScroll : styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
-        }
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void _refresh()} />}
       >
         {rows.length === 0 ? (
           <QelText style={styles.empty}>No one set up yet.</QelText>

@@ -17,7 +17,7 @@ import { withOpacity } from '../theme/colors';
 import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
-import { useIsMounted } from '../widgets/hooks';
+import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
@@ -113,7 +113,6 @@ export function TodayScreen() {
   const gate = useRootGate();
   const isMounted = useIsMounted();
   const [_plan, setPlan] = useState<_Plan>({ state: 'waiting' });
-  const [pulling, setPulling] = useState(false);
   const generation = useRef(0);
   const marking = useRef(new Set<string>());
 
@@ -135,6 +134,7 @@ export function TodayScreen() {
 
   /** Fetches again and waits; the failure, if any, is the caller's to report. */
   const _refresh = useCallback(() => _load(), [_load]);
+  const pull = usePullToRefresh(_refresh);
 
   useEffect(() => {
     _load().catch(() => {
@@ -156,17 +156,6 @@ export function TodayScreen() {
     }
   }
 
-  async function _pullToRefresh() {
-    setPulling(true);
-    try {
-      await _refresh();
-    } catch {
-      // Shown as the soft error.
-    } finally {
-      if (isMounted()) setPulling(false);
-    }
-  }
-
   async function _signOut() {
     await Api.instance.logout();
     if (isMounted()) gate.refresh();
@@ -185,7 +174,7 @@ export function TodayScreen() {
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={() => void _pullToRefresh()} />
+          <RefreshControl refreshing={pull.pulling} onRefresh={() => void pull.refresh()} />
         }
       >
         <OrientationBlock />
