@@ -37,16 +37,6 @@ export interface GateLocation {
   stop(): Promise<void>;
 }
 
-/** Location that is always in order, for showing the screens behind the gate without a device. */
-export const grantedLocation: GateLocation = {
-  hasPermission: async () => true,
-  hasAlwaysPermission: async () => true,
-  reportDisabled: async () => {},
-  startBackground: async () => {},
-  enableBackgroundReport: async () => {},
-  stop: async () => {},
-};
-
 /** The real location service and background report. */
 export const deviceLocation: GateLocation = {
   hasPermission: () => LocationService.instance.hasPermission(),

@@ -8,7 +8,8 @@ import { clientOf, sessionAnswer } from '../../test/support/api';
 import { LocalServer } from '../../test/support/local_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
-import { RootGate, grantedLocation } from '../root_gate';
+import { grantedLocation } from '../../test/support/granted_location';
+import { RootGate } from '../root_gate';
 
 let server: LocalServer;
 

@@ -8,7 +8,8 @@ import { clientOf, sessionAnswer } from '../../test/support/api';
 import { LocalServer } from '../../test/support/local_server';
 import { renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
-import { RootGate, grantedLocation } from '../root_gate';
+import { grantedLocation } from '../../test/support/granted_location';
+import { RootGate } from '../root_gate';
 import { noFamilyGreeting } from './no_family_screen';
 
 let server: LocalServer;

@@ -19,7 +19,8 @@ import { qelNavigatorKey, settleClosedScreens } from '../navigation/navigator';
 import { dayPalette } from '../theme/palettes';
 import { buildQelTheme } from '../theme/theme';
 import { AboutScreen } from './about_screen';
-import { RootGate, grantedLocation } from '../root_gate';
+import { grantedLocation } from '../../test/support/granted_location';
+import { RootGate } from '../root_gate';
 import { TodayScreen, _partOfDay } from './today_screen';
 
 jest.mock('../platform/app_info', () => {
