@@ -500,7 +500,8 @@ async function claim(trx: Db, row: Row, now: string): Promise<void> {
       assignment_id: row.id,
       created_at: now,
     })
-    .onConflict((oc) => oc.columns(['chore_id', 'due_date']).doNothing())
+    // Any of its keys: the same assignment claimed twice at once must not fail either.
+    .onConflict((oc) => oc.doNothing())
     .returning('assignment_id')
     .executeTakeFirst();
   if (won !== undefined) return;

@@ -199,15 +199,18 @@ describe('open chores', () => {
   });
 
   it('the same person marking done twice at once is harmless', async () => {
-    const { world, copies } = await openWorld('open_single_claim', ['Sam']);
-    const sam = world.people[0]!;
-    const answers = await Promise.all([
-      act(world.app, sam, copies[0]!.id, 'mark-done'),
-      act(world.app, sam, copies[0]!.id, 'mark-done'),
-    ]);
-    expect(answers.map((r) => r.statusCode)).toEqual([200, 200]);
-    const notes = await call(world.app, world.carer, 'GET', '/api/notifications/');
-    expect(notes.json()).toHaveLength(1);
+    // The race is narrow; a few rounds make it show.
+    for (let round = 0; round < 5; round += 1) {
+      const { world, copies } = await openWorld('open_single_claim', ['Sam']);
+      const sam = world.people[0]!;
+      const answers = await Promise.all([
+        act(world.app, sam, copies[0]!.id, 'mark-done'),
+        act(world.app, sam, copies[0]!.id, 'mark-done'),
+      ]);
+      expect(answers.map((r) => r.statusCode)).toEqual([200, 200]);
+      const notes = await call(world.app, world.carer, 'GET', '/api/notifications/');
+      expect(notes.json()).toHaveLength(1);
+    }
   });
 });
 
