@@ -7,6 +7,7 @@ import {
 } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
+import { fromBase64 } from './base64';
 import type { TokenCipher } from './token_cipher.types';
 
 // The AES-256 key lives in expo-secure-store (wrapped by the Android Keystore). No user
@@ -65,7 +66,9 @@ export const tokenCipher = {
   },
 
   async open(sealed: string, label: string): Promise<Uint8Array> {
-    return aesDecryptAsync(AESSealedData.fromCombined(sealed), await key(), {
+    // Android's native side takes the combined form as bytes only, never as base64 text.
+    const data = AESSealedData.fromCombined(fromBase64(sealed));
+    return aesDecryptAsync(data, await key(), {
       additionalData: encoder.encode(label),
     });
   },

@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from './base64';
 import type { TokenCipher } from './token_cipher.types';
 
 // AES-GCM through WebCrypto. The key is made non-extractable and kept in IndexedDB,
@@ -65,21 +66,6 @@ async function loadKey(deps: WebCipherDeps): Promise<CryptoKey> {
   } finally {
     db.close();
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 export function createWebTokenCipher(deps: () => WebCipherDeps): TokenCipher {
