@@ -34,6 +34,10 @@ export interface GateLocation {
   startBackground(): Promise<void>;
   /** Schedules the periodic background report. */
   enableBackgroundReport(): Promise<void>;
+  /**
+   * Ends sharing for good: the stream and timer, a stream kept from an earlier process, and
+   * the periodic background report.
+   */
   stop(): Promise<void>;
 }
 
@@ -44,7 +48,9 @@ export const deviceLocation: GateLocation = {
   reportDisabled: () => LocationService.instance.reportDisabled(),
   startBackground: () => LocationService.instance.startBackground(),
   enableBackgroundReport: () => BackgroundLocation.enable(),
-  stop: async () => LocationService.instance.stop(),
+  stop: async () => {
+    await Promise.all([LocationService.instance.stopAll(), BackgroundLocation.disable()]);
+  },
 };
 
 function fireAndForget(work: () => Promise<unknown> | unknown): void {
@@ -174,6 +180,10 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
     if (api.accessToken !== undefined) {
       startSignedInServices();
       fireAndForget(_checkChildLocation);
+    } else {
+      // A session that ended while the app was not running (in a background run, or with the
+      // process ended mid sign-out) may have left sharing on.
+      fireAndForget(() => locationRef.current.stop());
     }
 
     return () => {

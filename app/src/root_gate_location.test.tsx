@@ -89,11 +89,31 @@ describe('a supported person at the root gate', () => {
     renderScreen(() => <RootGate />);
     expect(await screen.findByTestId('today')).toBeTruthy();
     await waitFor(() => expect(geo.running).toHaveLength(1));
+    await waitFor(() => expect(scheduler.registered.has('qel-periodic-location')).toBe(true));
     await act(async () => {
       await api.logout();
     });
     await waitFor(() => expect(geo.running).toHaveLength(0));
     expect(LocationService.instance.hasTimer).toBe(false);
+    await waitFor(() => expect(scheduler.registered.size).toBe(0));
+  });
+
+  it('starting signed out ends sharing that an earlier process left on', async () => {
+    const api = await signInAs('child');
+    await act(async () => {
+      await api.logout();
+    });
+    geo.restoredStream = true;
+    scheduler.registered.set('qel-periodic-location', {
+      uniqueName: 'qel-periodic-location',
+      taskName: 'qel-report-location',
+      periodSeconds: 900,
+      requiresNetwork: true,
+    });
+    renderScreen(() => <RootGate />);
+    expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
+    await waitFor(() => expect(geo.restoredStream).toBe(false));
+    await waitFor(() => expect(scheduler.registered.size).toBe(0));
   });
 
   it('never asks a carer for location', async () => {

@@ -55,6 +55,25 @@ async function permissionNow(): Promise<LocationPermission> {
   return background.granted ? 'always' : 'whileInUse';
 }
 
+let stopping: Promise<void> | undefined;
+
+/**
+ * Stops the stream if one runs. Stopping a stream that is not running fails, so the check
+ * comes first, and overlapping calls share one stop.
+ */
+function stopUpdates(): Promise<void> {
+  stopping ??= (async () => {
+    try {
+      if (await Location.hasStartedLocationUpdatesAsync(streamTaskName)) {
+        await Location.stopLocationUpdatesAsync(streamTaskName);
+      }
+    } finally {
+      stopping = undefined;
+    }
+  })();
+  return stopping;
+}
+
 function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('No position within the time limit')), limitMs);
@@ -98,8 +117,8 @@ export const geolocation = {
     return positionOf(location);
   },
 
-  async lastKnownPosition(): Promise<Position | undefined> {
-    const location = await Location.getLastKnownPositionAsync();
+  async lastKnownPosition(maxAgeMs: number): Promise<Position | undefined> {
+    const location = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs });
     return location === null ? undefined : positionOf(location);
   },
 
@@ -132,11 +151,14 @@ export const geolocation = {
         // The service is one per app: a stream started later owns it now.
         if (listener !== own) return;
         listener = undefined;
-        if (await Location.hasStartedLocationUpdatesAsync(streamTaskName)) {
-          await Location.stopLocationUpdatesAsync(streamTaskName);
-        }
+        await stopUpdates();
       },
     };
+  },
+
+  async stopAll(): Promise<void> {
+    listener = undefined;
+    await stopUpdates();
   },
 
   setOrphanStreamHandler(handler: ((position: Position) => Promise<void>) | undefined): void {

@@ -65,8 +65,8 @@ export interface Geolocation {
   requestPermission(): Promise<LocationPermission>;
   /** A fresh fix; fails on time-out or when none can be had. */
   currentPosition(request: PositionRequest): Promise<Position>;
-  /** The last fix the platform holds, or undefined. */
-  lastKnownPosition(): Promise<Position | undefined>;
+  /** The last fix the platform holds when it is at most `maxAgeMs` old, else undefined. */
+  lastKnownPosition(maxAgeMs: number): Promise<Position | undefined>;
   /**
    * Starts a continuous stream of fixes, inside a foreground service with an ongoing
    * notification where the platform has one. Fails when it cannot be set up.
@@ -81,6 +81,11 @@ export interface Geolocation {
    * stream of its own (the process was restarted while the service kept running).
    */
   setOrphanStreamHandler(handler: ((position: Position) => Promise<void>) | undefined): void;
+  /**
+   * Stops this app's position stream, whichever process started it: the platform keeps a
+   * stream running after its process ends and hands it to the next one.
+   */
+  stopAll(): Promise<void>;
   /** Opens this app's page in the system settings. */
   openAppSettings(): Promise<void>;
 }

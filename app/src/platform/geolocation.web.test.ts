@@ -122,11 +122,11 @@ describe('fixes', () => {
     ]);
   });
 
-  it('takes a cached fix of any age as the last known one, and none when there is none', async () => {
+  it('takes a cached fix no older than asked as the last known one, and none when there is none', async () => {
     browser.answer = 3;
     browser.stateAfterPrompt = 'granted';
-    expect(await geolocation.lastKnownPosition()).toBeUndefined();
-    expect(browser.options).toEqual([{ maximumAge: Infinity, timeout: 0 }]);
+    expect(await geolocation.lastKnownPosition(600_000)).toBeUndefined();
+    expect(browser.options).toEqual([{ maximumAge: 600_000, timeout: 0 }]);
   });
 });
 
@@ -151,5 +151,21 @@ describe('the position stream', () => {
     await stream.cancel();
     expect(browser.watches.size).toBe(0);
     now.mockRestore();
+  });
+
+  it('ends every watch of the page when all sharing stops', async () => {
+    await geolocation.startPositionStream(
+      settings,
+      () => {},
+      () => {},
+    );
+    await geolocation.startPositionStream(
+      settings,
+      () => {},
+      () => {},
+    );
+    expect(browser.watches.size).toBe(2);
+    await geolocation.stopAll();
+    expect(browser.watches.size).toBe(0);
   });
 });

@@ -9,7 +9,10 @@ import type {
 
 // The browser's geolocation. It has no background permission: a page shares only while it
 // is open, so a granted permission counts as "always". There is no foreground service, no
-// last-known fix of its own (a cached fix of any age stands in) and no second location source.
+// last-known fix of its own (its cached fix stands in) and no second location source.
+
+/** The page's running streams. */
+const watches = new Set<number>();
 
 function positionOf(fix: GeolocationPosition): Position {
   return {
@@ -72,9 +75,10 @@ export const geolocation = {
     return positionOf(fix);
   },
 
-  async lastKnownPosition(): Promise<Position | undefined> {
+  async lastKnownPosition(maxAgeMs: number): Promise<Position | undefined> {
     try {
-      return positionOf(await locate({ maximumAge: Infinity, timeout: 0 }));
+      // The browser answers from its cache at once, or fails when it holds nothing as young.
+      return positionOf(await locate({ maximumAge: maxAgeMs, timeout: 0 }));
     } catch {
       return undefined;
     }
@@ -98,11 +102,18 @@ export const geolocation = {
       (error) => onError(error),
       { enableHighAccuracy: false, maximumAge: settings.intervalMs },
     );
+    watches.add(watchId);
     return {
       async cancel(): Promise<void> {
+        watches.delete(watchId);
         navigator.geolocation.clearWatch(watchId);
       },
     };
+  },
+
+  async stopAll(): Promise<void> {
+    for (const watchId of watches) navigator.geolocation.clearWatch(watchId);
+    watches.clear();
   },
 
   // A page's stream lives and dies with the page: there is never a stream without its owner.

@@ -87,7 +87,8 @@ describe('BackgroundLocation.runOnce', () => {
   it('restores the stored session and reports with "was_background" true', async () => {
     const api = await freshContext();
     expect(api.accessToken).toBeUndefined();
-    geo.fused = [position(51.5, -0.12, 20)];
+    const fix = position(51.5, -0.12, 20, 4_000);
+    geo.fused = [fix];
     expect(await BackgroundLocation.runOnce()).toBe(true);
     const [request] = server.requestsTo(ping);
     expect(request?.header('Authorization')).toBe('Bearer access-1');
@@ -100,16 +101,21 @@ describe('BackgroundLocation.runOnce', () => {
       device_manufacturer: 'Fairphone',
       device_model: 'FP5',
       was_background: true,
+      fix_time: new Date(fix.timestamp).toISOString(),
     });
     expect(geo.asked).toEqual(['fused 30000']);
   });
 
-  it('makes no request at all when nobody is signed in', async () => {
+  it('makes no request when nobody is signed in, and ends sharing left running', async () => {
     await freshContext(false);
     geo.fused = [position(1, 1)];
+    geo.restoredStream = true;
+    scheduler.registered.set(periodicLocationTask.uniqueName, periodicLocationTask);
     expect(await BackgroundLocation.runOnce()).toBe(true);
     expect(server.requests).toHaveLength(0);
     expect(geo.asked).toEqual([]);
+    expect(geo.restoredStream).toBe(false);
+    expect(scheduler.registered.size).toBe(0);
   });
 
   it.each<[string, LocationPermission, boolean, string[]]>([
@@ -126,14 +132,28 @@ describe('BackgroundLocation.runOnce', () => {
     expect(logged()).toEqual(lines);
   });
 
-  it('reports the last known position when the current one times out', async () => {
+  it('reports the last known position, with its own time, when the current one times out', async () => {
     await freshContext();
     geo.fused = [new Error('no fix within 30 s')];
-    geo.lastKnown = position(3, 4, 700);
+    geo.lastKnown = position(3, 4, 700, 9 * 60_000);
     expect(await BackgroundLocation.runOnce()).toBe(true);
     expect(server.requestsTo(ping).map((r) => r.json())).toEqual([
-      expect.objectContaining({ latitude: 3, longitude: 4, accuracy_m: 700 }),
+      expect.objectContaining({
+        latitude: 3,
+        longitude: 4,
+        accuracy_m: 700,
+        fix_time: new Date(geo.lastKnown.timestamp).toISOString(),
+      }),
     ]);
+    expect(geo.asked).toEqual(['fused 30000', 'last-known 600000']);
+  });
+
+  it('sends no last known position older than ten minutes', async () => {
+    await freshContext();
+    geo.fused = [new Error('no fix within 30 s')];
+    geo.lastKnown = position(3, 4, 700, 11 * 60_000);
+    expect(await BackgroundLocation.runOnce()).toBe(true);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('sends nothing without any position', async () => {
@@ -203,6 +223,15 @@ describe('scheduling', () => {
     geo.fused = [position(7, 8)];
     expect(await scheduler.run('qel-periodic-location')).toBe(true);
     expect(server.requestsTo(ping)).toHaveLength(1);
+  });
+
+  it('a stream fix reaching a process without a session ends the stream', async () => {
+    callbackDispatcher();
+    await freshContext(false);
+    geo.restoredStream = true;
+    await geo.orphanHandler?.(position(9, 10));
+    expect(server.requests).toHaveLength(0);
+    expect(geo.restoredStream).toBe(false);
   });
 
   it('a stream fix reaching a restarted process is reported with the stored session', async () => {

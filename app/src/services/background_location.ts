@@ -3,7 +3,7 @@ import { backgroundScheduler } from '../platform/background_scheduler';
 import { geolocation } from '../platform/geolocation';
 import type { Position } from '../platform/geolocation.types';
 import { ensureInitialized, periodicLocationTask } from './background_tasks';
-import { pingBody } from './location_service';
+import { lastKnownMaxAgeMs, LocationService, pingBody } from './location_service';
 
 const backgroundFixLimitMs = 30_000;
 
@@ -19,6 +19,15 @@ export const BackgroundLocation = {
     }
   },
 
+  /** Takes the report off the schedule, for when nobody is signed in. */
+  async disable(): Promise<void> {
+    try {
+      await backgroundScheduler.cancel(periodicLocationTask.uniqueName);
+    } catch (error) {
+      console.debug(`[bg-loc] could not cancel periodic location: ${String(error)}`);
+    }
+  },
+
   /**
    * Sends one report with the session read afresh from the store. Runs in a context of its
    * own as well as in the app's; always true, so the scheduler never retries early.
@@ -27,7 +36,11 @@ export const BackgroundLocation = {
     try {
       const api = Api.instance;
       await api.restore();
-      if (api.accessToken === undefined) return true;
+      if (api.accessToken === undefined) {
+        // Signed out in some other context: nothing may go on reporting.
+        await Promise.all([LocationService.instance.stopAll(), BackgroundLocation.disable()]);
+        return true;
+      }
       if ((await geolocation.checkPermission()) !== 'always') {
         console.debug('[bg-loc] no always-permission, skipping');
         return true;
@@ -41,7 +54,7 @@ export const BackgroundLocation = {
           timeLimitMs: backgroundFixLimitMs,
         });
       } catch {
-        position = await geolocation.lastKnownPosition();
+        position = await geolocation.lastKnownPosition(lastKnownMaxAgeMs);
       }
       if (position === undefined) return true;
       await api.post('/api/location/ping/', await pingBody(position, true));

@@ -50,7 +50,11 @@ export async function runBackgroundTask(taskName: string): Promise<boolean> {
 async function reportOrphanFix(position: Position): Promise<void> {
   const api = Api.instance;
   if (api.accessToken === undefined) await api.restore();
-  if (api.accessToken === undefined) return;
+  if (api.accessToken === undefined) {
+    // The stream outlived a sign-out: end it here, where it was handed on.
+    await LocationService.instance.stopAll();
+    return;
+  }
   await LocationService.instance._send(position);
 }
 

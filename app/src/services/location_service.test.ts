@@ -168,9 +168,10 @@ describe('requestAlways', () => {
 });
 
 describe('pingNow', () => {
-  it('sends the position with the facts of this build and phone, in order', async () => {
+  it('sends the position with the facts of this build and phone and the time of the fix, in order', async () => {
     const { service, geo } = await world();
-    geo.fused = [position(51.5, -0.12, 8)];
+    const fix = position(51.5, -0.12, 8, 2_500);
+    geo.fused = [fix];
     await service.pingNow();
     const [request] = server.requestsTo(ping);
     expect(request?.header('Authorization')).toBe('Bearer access-1');
@@ -183,6 +184,7 @@ describe('pingNow', () => {
       ['device_manufacturer', 'Fairphone'],
       ['device_model', 'FP5'],
       ['was_background', false],
+      ['fix_time', new Date(fix.timestamp).toISOString()],
     ]);
   });
 
@@ -201,7 +203,7 @@ describe('pingNow', () => {
       [new Error('time-out')],
       [new Error('time-out')],
       position(3, 3, 900),
-      ['fused 15000', 'legacy 15000', 'last-known'],
+      ['fused 15000', 'legacy 15000', 'last-known 600000'],
       [3, 900],
     ],
   ])('sends %s', async (_case, fused, legacy, lastKnown, asked, [latitude, accuracy]) => {
@@ -216,12 +218,13 @@ describe('pingNow', () => {
 
   it.each([
     ['no last known fix', undefined],
+    ['a last known fix older than ten minutes', position(3, 3, 9, 10 * 60_000 + 1)],
     ['a failing last known fix', new Error('unavailable')],
   ])('sends nothing when every attempt fails (%s)', async (_case, lastKnown) => {
     const { service, geo } = await world();
     geo.lastKnown = lastKnown;
     await service.pingNow();
-    expect(geo.asked).toEqual(['fused 15000', 'legacy 15000', 'last-known']);
+    expect(geo.asked).toEqual(['fused 15000', 'legacy 15000', 'last-known 600000']);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -310,11 +313,15 @@ describe('sharing modes', () => {
     // A stream fix arriving while a timer report is on its way makes two reports.
     geo.fused = [position(2, 2)];
     const timerReport = service.pingNow();
-    geo.emit(position(5, 5));
+    const streamed = position(5, 5, 12, 30_000);
+    geo.emit(streamed);
     await timerReport;
     await settle();
     expect(sent(ping).map((b) => b['latitude'])).toEqual(expect.arrayContaining([1, 2, 5]));
     expect(sent(ping)).toHaveLength(3);
+    expect(sent(ping).find((b) => b['latitude'] === 5)?.['fix_time']).toBe(
+      new Date(streamed.timestamp).toISOString(),
+    );
   });
 
   it('a second startBackground replaces the stream and keeps a running timer', async () => {
@@ -345,6 +352,18 @@ describe('sharing modes', () => {
     service.stop();
     expect(clock.running.size).toBe(0);
     expect(geo.running).toHaveLength(0);
+    expect(service.hasTimer || service.hasStream).toBe(false);
+  });
+
+  it('stopAll also ends a stream that the platform kept from an earlier process', async () => {
+    const { service, geo, clock } = await world();
+    geo.restoredStream = true;
+    service.start();
+    await service.startBackground();
+    await service.stopAll();
+    expect(clock.running.size).toBe(0);
+    expect(geo.running).toHaveLength(0);
+    expect(geo.restoredStream).toBe(false);
     expect(service.hasTimer || service.hasStream).toBe(false);
   });
 

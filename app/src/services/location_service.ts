@@ -1,4 +1,4 @@
-import { Api, type JsonObject } from '../api';
+import { Api, toWireDateTime, type JsonObject } from '../api';
 import { geolocation as platformGeolocation } from '../platform/geolocation';
 import type {
   Geolocation,
@@ -14,6 +14,9 @@ import { Diagnostics } from './diagnostics';
 export const reportIntervalMs = 300_000;
 
 const fixTimeLimitMs = 15_000;
+
+/** The oldest last-known fix still sent: an older one would be shown as where the person is now. */
+export const lastKnownMaxAgeMs = 10 * 60_000;
 
 export const streamSettings: StreamSettings = {
   accuracy: 'medium',
@@ -32,15 +35,23 @@ export const streamSettings: StreamSettings = {
   wifiLock: false,
 };
 
-/** The report body: the position first, then the facts of this build and phone. */
+/**
+ * The report body: the position first, then the facts of this build and phone, then when the
+ * fix was taken, so that the server can tell an older fix from a fresh one.
+ */
 export async function pingBody(position: Position, wasBackground: boolean): Promise<JsonObject> {
   const facts = await Diagnostics.forPing(wasBackground);
-  return {
+  const body: JsonObject = {
     latitude: position.latitude,
     longitude: position.longitude,
     accuracy_m: position.accuracy,
     ...facts,
   };
+  // Without a time of its own the server's receive time stands for the fix.
+  if (Number.isFinite(position.timestamp)) {
+    body.fix_time = toWireDateTime(new Date(position.timestamp));
+  }
+  return body;
 }
 
 export interface Clock {
@@ -169,6 +180,15 @@ export class LocationService {
     void this.pingNow();
   }
 
+  /**
+   * Ends sharing wherever it runs: this process's timer and stream, and a stream that the
+   * platform kept from an earlier process. For when nobody is signed in.
+   */
+  async stopAll(): Promise<void> {
+    this.stop();
+    await this.geolocation.stopAll();
+  }
+
   stop(): void {
     this.stops += 1;
     this.cancelTimer();
@@ -244,7 +264,7 @@ export class LocationService {
       // Fall back to the last known fix.
     }
     try {
-      return await this.geolocation.lastKnownPosition();
+      return await this.geolocation.lastKnownPosition(lastKnownMaxAgeMs);
     } catch {
       return undefined;
     }

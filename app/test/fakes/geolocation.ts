@@ -7,8 +7,9 @@ import type {
   StreamSettings,
 } from '../../src/platform/geolocation.types';
 
-export function position(latitude: number, longitude: number, accuracy = 12): Position {
-  return { latitude, longitude, accuracy, timestamp: Date.parse('2026-03-03T14:05:00Z') };
+/** A fix taken `ageMs` ago. */
+export function position(latitude: number, longitude: number, accuracy = 12, ageMs = 0): Position {
+  return { latitude, longitude, accuracy, timestamp: Date.now() - ageMs };
 }
 
 interface ActiveStream {
@@ -64,9 +65,13 @@ export class FakeGeolocation implements Geolocation {
     return answer;
   }
 
-  async lastKnownPosition(): Promise<Position | undefined> {
-    this.asked.push('last-known');
+  async lastKnownPosition(maxAgeMs: number): Promise<Position | undefined> {
+    this.asked.push(`last-known ${maxAgeMs}`);
     if (this.lastKnown instanceof Error) throw this.lastKnown;
+    // As the platform does: an older fix is not handed out.
+    if (this.lastKnown !== undefined && Date.now() - this.lastKnown.timestamp > maxAgeMs) {
+      return undefined;
+    }
     return this.lastKnown;
   }
 
@@ -93,6 +98,16 @@ export class FakeGeolocation implements Geolocation {
   /** A fix delivered by every running stream. */
   emit(fix: Position): void {
     for (const stream of this.running) stream.onPosition(fix);
+  }
+
+  /** A stream the platform kept running after the process that started it ended. */
+  restoredStream = false;
+  stopAllCalls = 0;
+
+  async stopAll(): Promise<void> {
+    this.stopAllCalls += 1;
+    this.restoredStream = false;
+    for (const stream of this.streams) stream.cancelled = true;
   }
 
   setOrphanStreamHandler(handler: ((position: Position) => Promise<void>) | undefined): void {
