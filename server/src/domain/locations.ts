@@ -14,12 +14,28 @@ export function locationCutoff(now: Date): string {
 export interface Ping {
   latitude: number;
   longitude: number;
+  /** When the phone says the fix was taken, if it said. */
+  fixTime: Date | null;
   accuracyM: number | null;
   wasBackground: boolean;
   appVersion: string;
   buildNumber: string;
   deviceManufacturer: string;
   deviceModel: string;
+}
+
+/**
+ * The time a position is kept under: the fix's own time when it is believable (not in the
+ * future, and young enough to be kept at all), else the time the report arrived. A phone's
+ * clock may be wrong either way.
+ */
+export function positionTime(fixTime: Date | null, receivedAt: Date): Date {
+  if (fixTime === null) return receivedAt;
+  const fix = fixTime.getTime();
+  if (fix > receivedAt.getTime() || fix < receivedAt.getTime() - KEEP_LOCATIONS_MS) {
+    return receivedAt;
+  }
+  return fixTime;
 }
 
 /** The circles in which a carer has consented to `userId`'s location being shared. */
@@ -37,7 +53,8 @@ export async function consentedCircles(db: Db, userId: string): Promise<string[]
 /**
  * Stores `ping` once for each of `familyIds` (the person's circles with consent), so each
  * circle's carers see it and each circle's copy goes when the person leaves that circle.
- * A position also ends an earlier "sharing is off" in those circles.
+ * It is kept under `positionTime`. A position also ends an earlier "sharing is off" in those
+ * circles: the phone can read its location again.
  */
 export async function recordPing(
   trx: Db,
@@ -47,7 +64,8 @@ export async function recordPing(
   at: Date,
 ): Promise<void> {
   if (familyIds.length === 0) return;
-  const recordedAt = at.toISOString();
+  const recordedAt = positionTime(ping.fixTime, at).toISOString();
+  const now = at.toISOString();
   await trx
     .insertInto('location_pings')
     .values(
@@ -69,7 +87,7 @@ export async function recordPing(
     .execute();
   await trx
     .updateTable('location_sharing')
-    .set({ off_since: null, updated_at: recordedAt })
+    .set({ off_since: null, updated_at: now })
     .where('user_id', '=', userId)
     .where('family_id', 'in', [...familyIds])
     .execute();

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DateTime } from 'luxon';
 
 import {
   consentedCircles,
@@ -22,6 +23,7 @@ interface PingBody {
   device_manufacturer?: string;
   device_model?: string;
   was_background?: boolean;
+  fix_time?: unknown;
 }
 
 // The numbers are checked in code, not by the schema: the schema would quietly turn null or ""
@@ -35,6 +37,7 @@ const pingSchema = body({
   device_manufacturer: text(),
   device_model: text(),
   was_background: flag,
+  fix_time: {},
 });
 
 /** Facts about the phone are kept short; an odd long one must not cost the position. */
@@ -60,6 +63,22 @@ function degrees(value: unknown, field: string, limit: number): number {
   return number;
 }
 
+// A date-time with its zone: without one the instant would depend on the server's zone.
+const zonedDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/** The fix's own time, when the phone sent one. */
+function fixTime(value: unknown): Date | null {
+  if (value === undefined || value === null) return null;
+  const invalid = new HttpError(
+    400,
+    'The field "fix_time" must be a date-time with its zone, such as 2026-03-03T14:05:00.000Z.',
+  );
+  if (typeof value !== 'string' || value.length > 40 || !zonedDateTime.test(value)) throw invalid;
+  const parsed = DateTime.fromISO(value, { setZone: true });
+  if (!parsed.isValid) throw invalid;
+  return parsed.toJSDate();
+}
+
 /** The report as stored; a 400 names the first field that is wrong. Never echoes a position. */
 function readPing(given: PingBody): Ping {
   const latitude = degrees(given.latitude, 'latitude', 90);
@@ -74,6 +93,7 @@ function readPing(given: PingBody): Ping {
   return {
     latitude,
     longitude,
+    fixTime: fixTime(given.fix_time),
     accuracyM,
     wasBackground: given.was_background === true,
     appVersion: fact(given.app_version),

@@ -204,6 +204,21 @@ describe('a position report', () => {
       { ...PING, was_background: 'maybe' },
       'The field "was_background" must be true or false.',
     ],
+    ...(
+      [
+        ['a fix time as a number', 1772443800000],
+        ['a fix time in words', 'yesterday'],
+        ['a fix time without its zone', '2026-03-02T09:25:00'],
+        ['a fix time on a day that does not exist', '2026-02-30T09:25:00Z'],
+        ['a fix time with a NUL', '2026-03-02T09:25:00Z\u0000'],
+        ['a huge fix time', `2026-03-02T09:25:00.${'1'.repeat(10_000)}Z`],
+        ['an empty fix time', ''],
+      ] as const
+    ).map(([label, value]): [string, object, string] => [
+      label,
+      { ...PING, fix_time: value },
+      'The field "fix_time" must be a date-time with its zone, such as 2026-03-03T14:05:00.000Z.',
+    ]),
     ['a list for a body', '[1, 2]', 'The request body must be an object.'],
   ])(
     'with %s is refused with 400 and a detail, and nothing is stored',
@@ -232,6 +247,67 @@ describe('a position report', () => {
     const sam = await addSupportedPerson(app, carer);
     expect((await ping(app, sam, body)).statusCode).toBe(204);
     expect(await storedPositions(app)).toBe(1);
+  });
+});
+
+describe("a position report's own time", () => {
+  const receivedAt = '2026-03-02T09:30:00.000Z';
+  const ago = (ms: number) => new Date(Date.parse(receivedAt) - ms).toISOString();
+
+  it.each<[string, unknown, string]>([
+    ['a fix three minutes old is kept under its own time', ago(3 * MINUTE), ago(3 * MINUTE)],
+    [
+      'a fix written with an offset is kept as the same instant',
+      '2026-03-02T11:27:00+02:00',
+      ago(3 * MINUTE),
+    ],
+    ['a fix taken as it arrived is kept under that time', receivedAt, receivedAt],
+    ['a fix exactly seven days old is kept under its own time', ago(7 * DAY), ago(7 * DAY)],
+    ['a fix older than seven days is kept under the arrival time', ago(7 * DAY + 1), receivedAt],
+    ['a fix from the future is kept under the arrival time', ago(-MINUTE), receivedAt],
+    ['a report without a fix time is kept under the arrival time', undefined, receivedAt],
+    ['a null fix time counts as none', null, receivedAt],
+  ])('%s', async (_case, fixTime, shown) => {
+    const { app, clock, carer } = await world();
+    expect(clock.iso()).toBe(receivedAt);
+    const sam = await addSupportedPerson(app, carer);
+    const res = await ping(app, sam, { ...PING, fix_time: fixTime });
+    expect(res.statusCode, res.body).toBe(204);
+    expect((await locations(app, carer))[0]).toMatchObject({ last_seen: shown });
+  });
+
+  it('ages out seven days after the fix was taken, not after it arrived', async () => {
+    const { app, clock, carer } = await world();
+    const sam = await addSupportedPerson(app, carer);
+    await ping(app, sam, { ...PING, fix_time: ago(6 * DAY) });
+    clock.advance(DAY);
+    expect((await locations(app, carer))[0]).toMatchObject({ last_seen: ago(6 * DAY) });
+    clock.advance(1);
+    expect((await locations(app, carer))[0]).toMatchObject({ last_seen: null });
+  });
+
+  it('does not put an older fix that arrives late in front of a newer one', async () => {
+    const { app, clock, carer } = await world();
+    const sam = await addSupportedPerson(app, carer);
+    await ping(app, sam, { ...PING, latitude: 20, fix_time: ago(MINUTE) });
+    clock.advance(MINUTE);
+    await ping(app, sam, { ...PING, latitude: 10, fix_time: ago(9 * MINUTE) });
+    expect((await locations(app, carer))[0]).toMatchObject({
+      latitude: 20,
+      last_seen: ago(MINUTE),
+    });
+  });
+
+  it('still ends "sharing is off": the phone can read its location again', async () => {
+    const { app, clock, carer } = await world();
+    const sam = await addSupportedPerson(app, carer);
+    await call(app, sam, 'POST', '/api/location/disabled/', {});
+    clock.advance(MINUTE);
+    await ping(app, sam, { ...PING, fix_time: ago(0) });
+    expect((await locations(app, carer))[0]).toMatchObject({
+      latitude: PING.latitude,
+      last_seen: receivedAt,
+    });
   });
 });
 
