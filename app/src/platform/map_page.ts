@@ -1,0 +1,100 @@
+// The page that the phone's web view shows for the map: Leaflet from the app's assets, with the
+// map's data written into the page itself. The page then needs no script injected from outside,
+// whose timing against the page's own scripts the web view does not promise.
+import {
+  attribution,
+  markerCss,
+  markerHeight,
+  markerWidth,
+  maxNativeZoom,
+  maxZoom,
+  pinPath,
+  safeColour,
+} from './map_look';
+import type { MapMarker, MapPoint } from './map_view.types';
+
+export interface MapPageData {
+  tileUrl: string;
+  centre: MapPoint;
+  zoom: number;
+  markers: readonly MapMarker[];
+  backgroundColour: string;
+}
+
+/** The page builds markers from the data with text nodes, as the browser map does. */
+const pageScript = `
+(function () {
+  var d = JSON.parse(document.getElementById('qel-map-data').textContent);
+  var map = L.map('map', { center: [d.centre.latitude, d.centre.longitude], zoom: d.zoom, maxZoom: d.maxZoom });
+  L.tileLayer(d.tileUrl, { tileSize: 256, minZoom: 0, maxNativeZoom: d.maxNativeZoom, maxZoom: d.maxZoom, detectRetina: false, attribution: d.attribution }).addTo(map);
+  var svgNs = 'http://www.w3.org/2000/svg';
+  function element(label, colour) {
+    var root = document.createElement('div');
+    root.className = 'qel-marker';
+    root.setAttribute('role', 'img');
+    root.setAttribute('aria-label', label);
+    var pill = document.createElement('div');
+    pill.className = 'qel-marker-label';
+    pill.style.backgroundColor = colour;
+    pill.textContent = label;
+    var svg = document.createElementNS(svgNs, 'svg');
+    svg.setAttribute('viewBox', '0 0 24 24');
+    svg.setAttribute('aria-hidden', 'true');
+    var path = document.createElementNS(svgNs, 'path');
+    path.setAttribute('d', d.pinPath);
+    path.setAttribute('fill', colour);
+    svg.appendChild(path);
+    root.appendChild(pill);
+    root.appendChild(svg);
+    return root;
+  }
+  d.markers.forEach(function (m) {
+    var icon = L.divIcon({ html: element(m.label, m.colour), className: '', iconSize: [d.markerWidth, d.markerHeight], iconAnchor: [d.markerWidth / 2, d.markerHeight / 2] });
+    L.marker([m.latitude, m.longitude], { icon: icon, keyboard: false, interactive: false }).addTo(map);
+  });
+  window.qelMoveTo = function (latitude, longitude, zoom) { map.setView([latitude, longitude], zoom); };
+})();
+`;
+
+/**
+ * JSON that is safe as the text of a script element: no "<" can end the element or open a
+ * comment, and the two line separators that old engines read as line ends are escaped.
+ */
+function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The whole page; names and colours reach it only as data. */
+export function mapPageHtml(page: MapPageData): string {
+  const data = {
+    tileUrl: page.tileUrl,
+    centre: { latitude: Number(page.centre.latitude), longitude: Number(page.centre.longitude) },
+    zoom: Number(page.zoom),
+    maxZoom,
+    maxNativeZoom,
+    attribution,
+    pinPath,
+    markerWidth,
+    markerHeight,
+    markers: page.markers.map((m) => ({
+      latitude: Number(m.latitude),
+      longitude: Number(m.longitude),
+      label: m.label,
+      colour: safeColour(m.colour),
+    })),
+  };
+  return `<!DOCTYPE html>
+<html><head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<link rel="stylesheet" href="leaflet/leaflet.css">
+<style>html, body, #map { margin: 0; padding: 0; height: 100%; background: ${safeColour(page.backgroundColour)}; }${markerCss}</style>
+<script src="leaflet/leaflet.js"></script>
+</head><body><div id="map"></div>
+<script type="application/json" id="qel-map-data">${scriptSafeJson(data)}</script>
+<script>${pageScript}</script>
+</body></html>`;
+}
