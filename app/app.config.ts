@@ -1,5 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The Daytime palette's background. Expo loads this file on its own and cannot import the
+// app's sources; a test keeps the two the same.
+export const splashBackground = '#FBF3E3';
+
 const config: ExpoConfig = {
   name: 'Wickery',
   slug: 'wickery',
@@ -7,14 +11,28 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'wickery',
+  icon: './assets/images/app-icon.png',
   android: {
     package: 'com.morvessa.wickery',
     versionCode: 1,
-    // Asking to be exempt from battery optimisation keeps the location report running.
-    permissions: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      backgroundImage: './assets/images/adaptive-icon-background.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+    },
+    permissions: [
+      // Asking to be exempt from battery optimisation keeps the location report running.
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      // The notice that location sharing is on is hidden without it (Android 13 and later).
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    // Expo and its modules ask for these by default; the app uses none of them. VIBRATE stays:
+    // notifications vibrate, which needs it before Android 8.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: {
@@ -33,11 +51,22 @@ const config: ExpoConfig = {
           'Wickery shares your location with the carers in your circle, also when the app is closed.',
         isAndroidBackgroundLocationEnabled: true,
         isAndroidForegroundServiceEnabled: true,
+        // Status bar icons are drawn in one colour: the launcher icon would be a white square.
+        androidForegroundServiceIcon: './assets/images/notification-icon.png',
       },
     ],
     'expo-task-manager',
     'expo-background-task',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/app-icon.png',
+        imageWidth: 160,
+        backgroundColor: splashBackground,
+      },
+    ],
     './plugins/with_leaflet_assets.js',
+    './plugins/with_backup_rules.js',
     [
       'expo-font',
       {
@@ -66,4 +95,63 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+// The Expo commands that bundle the app for a phone: `expo export` (every platform unless told
+// otherwise), `expo export:embed` (what a Gradle release build runs) and `expo run:android`.
+const bundlingCommands = ['export', 'export:embed', 'run:android'];
+
+function platformsAsked(argv: readonly string[]): string[] {
+  const platforms: string[] = [];
+  argv.forEach((arg, i) => {
+    if (arg === '--platform' || arg === '-p') platforms.push(argv[i + 1] ?? '');
+    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
+  });
+  return platforms;
+}
+
+/**
+ * Whether this process makes a release bundle for Android. Expo sets NODE_ENV to "production"
+ * for every bundle that is not a development one (it leaves "development" for prebuild and the
+ * development server), so a release is a production bundle whose platforms include Android.
+ */
+export function isAndroidRelease(env: NodeJS.ProcessEnv, argv: readonly string[]): boolean {
+  if (env.NODE_ENV !== 'production') return false;
+  const command = argv.find((arg) => bundlingCommands.includes(arg));
+  if (command === undefined) return false;
+  if (command === 'run:android') return true;
+  const platforms = platformsAsked(argv);
+  return platforms.length === 0 || platforms.includes('android') || platforms.includes('all');
+}
+
+/** Why this build must not go ahead, or undefined when it may. */
+export function releaseProblem(
+  env: NodeJS.ProcessEnv,
+  argv: readonly string[],
+): string | undefined {
+  if (!isAndroidRelease(env, argv)) return undefined;
+  const address = (env.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
+  if (address === '') {
+    return (
+      'An Android release needs EXPO_PUBLIC_API_BASE_URL, the https address of the circle’s ' +
+      'server (for example https://wickery.example.org). Without it the app has no server to talk to.'
+    );
+  }
+  let url: URL | undefined;
+  try {
+    url = new URL(address);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || url.protocol !== 'https:' || url.search !== '' || url.hash !== '') {
+    return (
+      `EXPO_PUBLIC_API_BASE_URL must be an https address without query or fragment for an ` +
+      `Android release (Android refuses plain http), not "${address}".`
+    );
+  }
+  return undefined;
+}
+
+export default function appConfig(): ExpoConfig {
+  const problem = releaseProblem(process.env, process.argv);
+  if (problem !== undefined) throw new Error(problem);
+  return config;
+}

@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// Draws the app's two logos into assets/images. Run again after changing a shape:
+// Draws the app's logos into assets/images, and from the same shapes the phone's launcher icon
+// (whole, and as the adaptive icon's layers), the splash image and the monochrome icon of the
+// sharing notice. Run again after changing a shape:
 //   node scripts/make-logos.mjs
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -31,14 +33,31 @@ function flame(x, y, cx, tip, cy, r) {
   return Math.abs(dx) <= r * Math.pow(t, 0.75);
 }
 
+const outerFlame = (x, y) => flame(x, y, 256, 88, 300, 104);
+const innerFlame = (x, y) => flame(x, y, 256, 200, 322, 48);
+const base = (x, y) => y >= 424 && y <= 446 && Math.abs(x - 256) <= 120;
+const backdrop = (y) => mix(hex('#E0A44A'), hex('#C97C1E'), y / size);
+
+/** The candle alone, without its backdrop; null where the backdrop shows. */
+function candlePixel(x, y) {
+  if (innerFlame(x, y)) return [...hex('#F0BC70'), 255];
+  if (outerFlame(x, y) || base(x, y)) return [...hex('#FFFCF4'), 255];
+  return null;
+}
+
 function wickeryPixel(x, y) {
   if (!roundedSquare(x, y, 16, 120)) return null;
-  let colour = mix(hex('#E0A44A'), hex('#C97C1E'), y / size);
-  if (flame(x, y, 256, 88, 300, 104)) colour = hex('#FFFCF4');
-  if (flame(x, y, 256, 200, 322, 48)) colour = hex('#F0BC70');
-  const baseTop = 424;
-  if (y >= baseTop && y <= baseTop + 22 && Math.abs(x - 256) <= 120) colour = hex('#FFFCF4');
-  return [...colour, 255];
+  return candlePixel(x, y) ?? [...backdrop(y), 255];
+}
+
+/** The candle in one colour, its inner flame cut out, for icons the system tints. */
+function candleMarkPixel(x, y) {
+  if (innerFlame(x, y)) return null;
+  return outerFlame(x, y) || base(x, y) ? [255, 255, 255, 255] : null;
+}
+
+function backdropPixel(_x, y) {
+  return [...backdrop(y), 255];
 }
 
 function arch(x, y, cx, cy, radius, width) {
@@ -57,21 +76,35 @@ function morvessaPixel(x, y) {
   return [...colour, 255];
 }
 
-function draw(pixel, file) {
-  const png = new PNG({ width: size, height: size });
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
+// The candle's extent in the shapes' 512-unit square, and its centre.
+const candle = { width: 240, height: 358, x: 256, y: 267 };
+
+/**
+ * Maps an image of `width` pixels onto the shapes' square: the whole square, or (`fit`) the
+ * candle centred and scaled so that it fills `fit` of the image's width along its diagonal.
+ */
+function frame(width, fit) {
+  if (fit === undefined) return (px, py) => [(px * size) / width, (py * size) / width];
+  const scale = Math.hypot(candle.width, candle.height) / (fit * width);
+  return (px, py) => [candle.x + (px - width / 2) * scale, candle.y + (py - width / 2) * scale];
+}
+
+function draw(pixel, file, width = size, fit = undefined) {
+  const at512 = frame(width, fit);
+  const png = new PNG({ width, height: width });
+  for (let py = 0; py < width; py++) {
+    for (let px = 0; px < width; px++) {
       const acc = [0, 0, 0, 0];
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
-          const c = pixel(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples);
+          const c = pixel(...at512(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples));
           if (c === null) continue;
           for (let i = 0; i < 3; i++) acc[i] += c[i] * c[3];
           acc[3] += c[3];
         }
       }
       const n = samples * samples;
-      const at = (py * size + px) * 4;
+      const at = (py * width + px) * 4;
       const alpha = acc[3] / n;
       for (let i = 0; i < 3; i++) png.data[at + i] = alpha > 0 ? Math.round(acc[i] / acc[3]) : 0;
       png.data[at + 3] = Math.round(alpha);
@@ -82,4 +115,13 @@ function draw(pixel, file) {
 
 draw(wickeryPixel, 'wickery-logo.png');
 draw(morvessaPixel, 'morvessa-logo.png');
-console.log(`Wrote the logos to ${out}`);
+// The launcher icon where the launcher takes it whole, and the splash image.
+draw(wickeryPixel, 'app-icon.png', 1024);
+// The adaptive icon's layers: launchers mask the 108-unit square to as little as a 66-unit
+// circle, so the candle keeps well within it.
+draw(candlePixel, 'adaptive-icon-foreground.png', 1024, 0.52);
+draw(backdropPixel, 'adaptive-icon-background.png', 1024);
+draw(candleMarkPixel, 'adaptive-icon-monochrome.png', 1024, 0.52);
+// The sharing notice's small icon: white on nothing, as Android draws status bar icons.
+draw(candleMarkPixel, 'notification-icon.png', 96, 0.95);
+console.log(`Wrote the logos and icons to ${out}`);

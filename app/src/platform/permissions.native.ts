@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import * as Battery from 'expo-battery';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { RuntimePermissions } from './permissions.types';
 
@@ -27,5 +28,15 @@ export const runtimePermissions = {
       { data: `package:${packageName}` },
     );
     return isIgnoringBatteryOptimizations();
+  },
+
+  async requestPostNotifications(): Promise<boolean> {
+    // Android 12 and earlier let every app post; there the permission does not exist, and a
+    // request for it would read as refused.
+    if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return true;
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+    );
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
 } satisfies RuntimePermissions;

@@ -9,4 +9,9 @@ export interface RuntimePermissions {
   isIgnoringBatteryOptimizations(): Promise<boolean>;
   /** Asks the user to exempt the app; gives whether it is exempt afterwards. */
   requestIgnoreBatteryOptimizations(): Promise<boolean>;
+  /**
+   * Asks to post notifications where the platform asks (Android 13 and later; the system
+   * shows its dialog only while the person has not decided); gives whether it is allowed.
+   */
+  requestPostNotifications(): Promise<boolean>;
 }

@@ -324,6 +324,28 @@ describe('sharing modes', () => {
     );
   });
 
+  it.each<[string, boolean, Error | undefined]>([
+    ['allowed', true, undefined],
+    ['refused', false, undefined],
+    ['failing to ask', false, new Error('no activity')],
+  ])(
+    'asks to post notifications before the stream starts, and streams whatever the answer (%s)',
+    async (_case, answer, failure) => {
+      const { service, geo, permissions } = await world();
+      permissions.notificationsAnswer = answer;
+      permissions.notificationsFailure = failure;
+      await service.startBackground();
+      expect(permissions.notificationsAsked).toEqual([0]);
+      expect(geo.running).toHaveLength(1);
+    },
+  );
+
+  it('does not ask to post notifications without "always": no notice is shown then', async () => {
+    const { service, permissions } = await world({ permission: 'whileInUse' });
+    await service.startBackground();
+    expect(permissions.notificationsAsked).toEqual([]);
+  });
+
   it('a second startBackground replaces the stream and keeps a running timer', async () => {
     const { service, geo, clock } = await world();
     service.start();

@@ -208,6 +208,8 @@ export class LocationService {
     this.positionSubscription = undefined;
     if (previous !== undefined) await previous.cancel().catch(() => {});
     const stopsBefore = this.stops;
+    // Without it Android 13 and later hide the notice that sharing is on; sharing runs either way.
+    await this.permissions.requestPostNotifications().catch(() => false);
     try {
       const subscription = await this.geolocation.startPositionStream(
         streamSettings,

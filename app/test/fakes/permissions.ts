@@ -11,6 +11,11 @@ export class FakeRuntimePermissions implements RuntimePermissions {
   batteryFailure: Error | undefined;
   batteryAsked = 0;
 
+  notificationsAnswer = true;
+  notificationsFailure: Error | undefined;
+  /** For each time notifications were asked for: how many streams had been started by then. */
+  readonly notificationsAsked: number[] = [];
+
   constructor(private readonly location?: FakeGeolocation) {}
 
   async requestBackgroundLocation(): Promise<boolean> {
@@ -29,6 +34,12 @@ export class FakeRuntimePermissions implements RuntimePermissions {
     if (this.batteryFailure !== undefined) throw this.batteryFailure;
     this.batteryExempt = this.batteryAnswer;
     return this.batteryAnswer;
+  }
+
+  async requestPostNotifications(): Promise<boolean> {
+    this.notificationsAsked.push(this.location?.streams.length ?? 0);
+    if (this.notificationsFailure !== undefined) throw this.notificationsFailure;
+    return this.notificationsAnswer;
   }
 }
 

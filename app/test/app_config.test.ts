@@ -1,0 +1,92 @@
+import { releaseProblem, splashBackground } from '../app.config';
+import { dayPalette } from '../src/theme/palettes';
+
+const cli = ['node', '/app/node_modules/expo/bin/cli'];
+const missing = /An Android release needs EXPO_PUBLIC_API_BASE_URL/;
+const notHttps = /must be an https address/;
+
+describe('the build settings of an Android release', () => {
+  it.each<[string, 'development' | 'production', string[], string | undefined, RegExp | undefined]>(
+    [
+      // case, NODE_ENV, command, server address, refusal
+      [
+        'prebuild without an address',
+        'development',
+        ['prebuild', '-p', 'android'],
+        undefined,
+        undefined,
+      ],
+      ['the development server', 'development', ['start'], undefined, undefined],
+      ['the web build', 'production', ['export', '-p', 'web'], undefined, undefined],
+      [
+        'an Android export without an address',
+        'production',
+        ['export', '--platform', 'android'],
+        undefined,
+        missing,
+      ],
+      ['an export for every platform', 'production', ['export'], undefined, missing],
+      ['an export with --platform=all', 'production', ['export', '--platform=all'], '', missing],
+      [
+        'a Gradle release bundle',
+        'production',
+        ['export:embed', '--platform', 'android', '--dev', 'false'],
+        undefined,
+        missing,
+      ],
+      [
+        'a release run on a phone',
+        'production',
+        ['run:android', '--variant', 'release'],
+        '  ',
+        missing,
+      ],
+      [
+        'an Android export with an https address',
+        'production',
+        ['export', '-p', 'android'],
+        'https://wickery.example.org',
+        undefined,
+      ],
+      [
+        'an address under a path',
+        'production',
+        ['export', '-p', 'android'],
+        'https://example.org/wickery/',
+        undefined,
+      ],
+      [
+        'a plain http address',
+        'production',
+        ['export', '-p', 'android'],
+        'http://wickery.example.org',
+        notHttps,
+      ],
+      [
+        'an address that is not one',
+        'production',
+        ['export', '-p', 'android'],
+        'wickery.example.org',
+        notHttps,
+      ],
+      [
+        'an address with a query',
+        'production',
+        ['export', '-p', 'android'],
+        'https://example.org/?a=1',
+        notHttps,
+      ],
+    ],
+  )('%s', (_case, nodeEnv, command, address, refusal) => {
+    const problem = releaseProblem({ NODE_ENV: nodeEnv, EXPO_PUBLIC_API_BASE_URL: address }, [
+      ...cli,
+      ...command,
+    ]);
+    if (refusal === undefined) expect(problem).toBeUndefined();
+    else expect(problem).toMatch(refusal);
+  });
+
+  it('has the splash in the Daytime palette', () => {
+    expect(splashBackground).toBe(dayPalette.background);
+  });
+});
