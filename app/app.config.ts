@@ -61,7 +61,8 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       {
         image: './assets/images/app-icon.png',
-        imageWidth: 160,
+        // Android 12 and later show the splash icon in a circle of 192 of its 288 units.
+        imageWidth: 150,
         backgroundColor: splashBackground,
       },
     ],

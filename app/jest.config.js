@@ -5,6 +5,8 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // The Android build check has its own run (jest.android.config.js).
+  testPathIgnorePatterns: [...expoPreset.testPathIgnorePatterns, '<rootDir>/test/android_build/'],
   // Packages published only as ES modules are compiled for Jest too.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@material|') : pattern,

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm test: every suite. Lint and type-check, server (SQLite, and PostgreSQL when
-// DATABASE_URL_PG is set), app, then the browser suite against the real server.
+// DATABASE_URL_PG is set), app, the Android build check (prebuild and the phone bundle,
+// offline), then the browser suite against the real server.
 import path from 'node:path';
 
 import { ensureDependencies, npmCommand, root, run } from './deps.mjs';
@@ -31,6 +32,12 @@ if (process.env.DATABASE_URL_PG) {
   ]);
 }
 steps.push(['app', npx, ['jest', '--ci'], { cwd: path.join(root, 'app') }]);
+steps.push([
+  'Android build',
+  npx,
+  ['jest', '--ci', '-c', 'jest.android.config.js'],
+  { cwd: path.join(root, 'app') },
+]);
 steps.push(['browser', npx, ['vitest', 'run'], { cwd: path.join(root, 'e2e') }]);
 
 const results = [];

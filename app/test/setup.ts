@@ -16,13 +16,21 @@ jest.mock(
 jest.mock('react-native-webview', () => jest.requireActual('./fakes/native_stand_ins').webView);
 
 // Platform services every screen test needs: the shared fakes stand in for the stores, the
-// lifecycle and the text size; the app root's safe-area measuring has no screen in Jest.
+// lifecycle, the text size and location; the app root's safe-area measuring has no screen in Jest.
 jest.mock('../src/platform/prefs', () => jest.requireActual('./fakes/prefs').fakePrefsModule());
 jest.mock('../src/platform/lifecycle', () =>
   jest.requireActual('./fakes/lifecycle').fakeLifecycleModule(),
 );
 jest.mock('../src/platform/text_scale', () =>
   jest.requireActual('./fakes/text_scale').fakeTextScaleModule(),
+);
+// The root gate ends any location sharing when it starts signed out, so every test of the app
+// root touches location and the background scheduler.
+jest.mock('../src/platform/geolocation', () =>
+  jest.requireActual('./fakes/geolocation').fakeGeolocationModule(),
+);
+jest.mock('../src/platform/background_scheduler', () =>
+  jest.requireActual('./fakes/background_scheduler').fakeBackgroundSchedulerModule(),
 );
 jest.mock(
   'react-native-safe-area-context',

@@ -1,0 +1,229 @@
+// The Android app as far as it can be built here, offline: what prebuild writes (the manifest,
+// the icons, the backup rules, the splash) and the phone's JavaScript bundle. Gradle cannot run
+// here: it downloads its toolchain.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
+
+const appDir = path.resolve(__dirname, '../..');
+const offline: NodeJS.ProcessEnv = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+};
+
+function expo(args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  const run = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+    cwd,
+    env,
+    encoding: 'utf8',
+  });
+  return { status: run.status, output: `${run.stdout}${run.stderr}` };
+}
+
+type Element = { $?: Record<string, string> } & Record<string, unknown>;
+
+function children(element: unknown, name: string): Element[] {
+  const found = (element as Record<string, unknown> | undefined)?.[name];
+  return Array.isArray(found) ? (found as Element[]) : [];
+}
+
+function png(file: string): PNG {
+  return PNG.sync.read(readFileSync(file));
+}
+
+/** The colour of the pixel at the given fractions of the width and height. */
+function pixelAt(image: PNG, fx: number, fy: number): number[] {
+  const at =
+    (Math.floor(fy * (image.height - 1)) * image.width + Math.floor(fx * (image.width - 1))) * 4;
+  return [...image.data.subarray(at, at + 4)];
+}
+
+function near(actual: number[], hex: string): boolean {
+  const expected = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  return expected.every((value, i) => Math.abs((actual[i] ?? -1) - value) <= 24);
+}
+
+describe('prebuild for Android', () => {
+  // A copy of what prebuild reads, inside the app folder so that its packages resolve, so that
+  // an android/ folder of the developer's own is never touched.
+  let project: string;
+  let res: string;
+  let manifest: AndroidConfig.Manifest.AndroidManifest;
+
+  beforeAll(async () => {
+    mkdirSync(path.join(appDir, '.tmp'), { recursive: true });
+    project = mkdtempSync(path.join(appDir, '.tmp', 'prebuild-'));
+    for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
+      cpSync(path.join(appDir, entry), path.join(project, entry), { recursive: true });
+    }
+    const run = expo(['prebuild', '--platform', 'android', '--no-install'], project, offline);
+    if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
+    res = path.join(project, 'android/app/src/main/res');
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+    );
+  });
+
+  afterAll(() => {
+    if (project !== undefined) rmSync(project, { recursive: true, force: true });
+  });
+
+  function permissions(): Map<string, string | undefined> {
+    return new Map(
+      children(manifest.manifest, 'uses-permission').map((p) => [
+        p.$?.['android:name'] ?? '',
+        p.$?.['tools:node'],
+      ]),
+    );
+  }
+
+  it('asks for what location sharing and its notice need', () => {
+    const declared = permissions();
+    for (const name of [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'POST_NOTIFICATIONS',
+      'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      'INTERNET',
+      'VIBRATE',
+    ]) {
+      expect([name, declared.has(`android.permission.${name}`)]).toEqual([name, true]);
+      expect([name, declared.get(`android.permission.${name}`)]).toEqual([name, undefined]);
+    }
+  });
+
+  it('removes the permissions the app does not use, also from its libraries', () => {
+    const declared = permissions();
+    for (const name of [
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]) {
+      expect([name, declared.get(`android.permission.${name}`)]).toEqual([name, 'remove']);
+    }
+  });
+
+  it("keeps expo-secure-store's file out of every kind of backup", async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
+    expect(application).toMatchObject({
+      'android:allowBackup': 'true',
+      'android:fullBackupContent': '@xml/backup_rules',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+    const secureStore = [{ $: { domain: 'sharedpref', path: 'SecureStore.xml' } }];
+    const full = await XML.readXMLAsync({ path: path.join(res, 'xml/backup_rules.xml') });
+    expect(children(full['full-backup-content'], 'exclude')).toEqual(secureStore);
+    const rules = await XML.readXMLAsync({ path: path.join(res, 'xml/data_extraction_rules.xml') });
+    const extraction = rules['data-extraction-rules'];
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const [section] = children(extraction, kind);
+      expect([kind, children(section, 'exclude')]).toEqual([kind, secureStore]);
+    }
+  });
+
+  it('gives the sharing notice a monochrome icon of its own', () => {
+    const metaData = children(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest),
+      'meta-data',
+    );
+    expect(metaData.map((m) => m.$)).toContainEqual({
+      'android:name': 'expo.modules.location.foreground_service_icon',
+      'android:resource': '@drawable/location_foreground_service_icon',
+    });
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const icon = png(path.join(res, `drawable-${density}/location_foreground_service_icon.png`));
+      let drawn = 0;
+      for (let i = 0; i < icon.data.length; i += 4) {
+        if ((icon.data[i + 3] ?? 0) === 0) continue;
+        drawn += 1;
+        // Android draws only the alpha of status bar icons; colour would be lost, so it is white.
+        expect([icon.data[i], icon.data[i + 1], icon.data[i + 2]]).toEqual([255, 255, 255]);
+      }
+      expect(drawn).toBeGreaterThan(icon.width);
+    }
+  });
+
+  it('has the launcher icon, adaptive icon and splash of the app, not the placeholders', async () => {
+    const adaptive = await XML.readXMLAsync({
+      path: path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'),
+    });
+    expect(Object.keys(adaptive['adaptive-icon'] as object).sort()).toEqual([
+      '$',
+      'background',
+      'foreground',
+      'monochrome',
+    ]);
+    const background = png(path.join(res, 'mipmap-xxxhdpi/ic_launcher_background.webp'));
+    expect(near(pixelAt(background, 0.5, 0), '#E0A44A')).toBe(true);
+    expect(near(pixelAt(background, 0.5, 1), '#C97C1E')).toBe(true);
+    const foreground = png(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'));
+    expect(pixelAt(foreground, 0, 0)[3]).toBe(0);
+    expect(near(pixelAt(foreground, 0.5, 0.5), '#F0BC70')).toBe(true);
+    const legacy = png(path.join(res, 'mipmap-xxxhdpi/ic_launcher.webp'));
+    expect(near(pixelAt(legacy, 0.5, 0.1), '#E0A44A')).toBe(true);
+
+    const colours = await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') });
+    const splash = children(colours.resources, 'color').find(
+      (c) => c.$?.name === 'splashscreen_background',
+    );
+    expect(splash?._).toBe('#FBF3E3');
+    const logo = png(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png'));
+    expect(pixelAt(logo, 0, 0)[3]).toBe(0);
+    expect(near(pixelAt(logo, 0.5, 0.5), '#F0BC70')).toBe(true);
+    expect(near(pixelAt(logo, 0.5, 0.3), '#E0A44A')).toBe(true);
+  });
+
+  it("copies the map's Leaflet files into the app's assets", () => {
+    const leaflet = path.join(project, 'android/app/src/main/assets/leaflet');
+    expect(existsSync(path.join(leaflet, 'leaflet.js'))).toBe(true);
+    expect(existsSync(path.join(leaflet, 'leaflet.css'))).toBe(true);
+  });
+});
+
+describe('the phone bundle', () => {
+  it('is refused for release without the address of the server', () => {
+    const { EXPO_PUBLIC_API_BASE_URL: _unset, ...rest } = offline;
+    // Nor from a .env file of the developer's.
+    const env = { ...rest, EXPO_NO_DOTENV: '1' };
+    const out = mkdtempSync(path.join(tmpdir(), 'wickery-android-export-'));
+    try {
+      const run = expo(['export', '--platform', 'android', '--output-dir', out], appDir, env);
+      expect(run.status).not.toBe(0);
+      expect(run.output).toContain('An Android release needs EXPO_PUBLIC_API_BASE_URL');
+      expect(readdirSync(out)).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('builds: every import on the phone resolves, into one Hermes bundle', () => {
+    const out = mkdtempSync(path.join(tmpdir(), 'wickery-android-export-'));
+    try {
+      const env = { ...offline, EXPO_PUBLIC_API_BASE_URL: 'https://wickery.invalid' };
+      const run = expo(['export', '--platform', 'android', '--output-dir', out], appDir, env);
+      if (run.status !== 0) throw new Error(`export failed:\n${run.output}`);
+      const bundles = readdirSync(path.join(out, '_expo/static/js/android'));
+      expect(bundles).toEqual([expect.stringMatching(/^index-[0-9a-f]+\.hbc$/)]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
