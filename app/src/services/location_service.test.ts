@@ -337,6 +337,8 @@ describe('sharing modes', () => {
       await service.startBackground();
       expect(permissions.notificationsAsked).toEqual([0]);
       expect(geo.running).toHaveLength(1);
+      // The battery exemption is asked for only in the consent flow, never by sharing itself.
+      expect(permissions.batteryAsked).toBe(0);
     },
   );
 
