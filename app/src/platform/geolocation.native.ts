@@ -130,8 +130,9 @@ export const geolocation = {
     const own: StreamListener = { onPosition, onError };
     listener = own;
     try {
-      // The channel takes the app's name and the icon the launcher icon; expo-location
-      // offers no channel name, wake lock or Wi-Fi lock settings of its own.
+      // expo-location names the notice's channel after the app and takes its icon from the
+      // manifest (prebuild sets the monochrome one); it offers no channel name, wake lock or
+      // Wi-Fi lock settings of its own.
       await Location.startLocationUpdatesAsync(streamTaskName, {
         accuracy: Location.Accuracy.Balanced,
         distanceInterval: settings.distanceFilterM,

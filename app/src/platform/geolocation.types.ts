@@ -34,7 +34,7 @@ export interface ServiceNotification {
   title: string;
   text: string;
   channelName: string;
-  /** Resource name and type of the small icon, for example "ic_launcher" of type "mipmap". */
+  /** Resource name and type of the small icon, a monochrome drawable. */
   iconName: string;
   iconType: string;
   /** Whether the notification stays until the service ends (the user cannot swipe it away). */

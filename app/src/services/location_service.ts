@@ -27,8 +27,9 @@ export const streamSettings: StreamSettings = {
     title: 'Location sharing is on',
     text: 'Wickery is sharing your location with the carers in your circle.',
     channelName: 'Location sharing',
-    iconName: 'ic_launcher',
-    iconType: 'mipmap',
+    // Monochrome: a status bar icon is drawn from its alpha alone.
+    iconName: 'location_foreground_service_icon',
+    iconType: 'drawable',
     ongoing: true,
   },
   wakeLock: true,
