@@ -1,7 +1,8 @@
 // The phone's geolocation on expo-location's real JavaScript layer, with only its native module
 // replaced by a stand-in that keeps location tasks as Android's task service does.
 import type { FakeLocationNative } from '../../test/fakes/expo_location_native';
-import type { Geolocation, StreamSettings } from './geolocation.types';
+import { streamSettings } from '../services/location_service';
+import type { Geolocation } from './geolocation.types';
 
 // The app is its own build, never run inside Expo Go.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
@@ -15,22 +16,7 @@ const native = jest.requireMock<{ default: FakeLocationNative }>(
 ).default;
 const { geolocation } = jest.requireActual<{ geolocation: Geolocation }>('./geolocation.native');
 
-const settings: StreamSettings = {
-  accuracy: 'medium',
-  distanceFilterM: 0,
-  intervalMs: 300_000,
-  forceLegacyManager: false,
-  notification: {
-    title: 'Location sharing is on',
-    text: 'Wickery is sharing your location with the carers in your circle.',
-    channelName: 'Location sharing',
-    iconName: 'location_foreground_service_icon',
-    iconType: 'drawable',
-    ongoing: true,
-  },
-  wakeLock: true,
-  wifiLock: false,
-};
+const settings = streamSettings;
 
 beforeEach(() => {
   native.tasks.clear();
