@@ -305,6 +305,25 @@ describe('location consent', () => {
   });
 });
 
+describe('what a carer consents to', () => {
+  // The server deletes positions after a week; a carer must not be told otherwise.
+  it.each([
+    ['adding someone', () => pressButton('Add someone'), 'Location sharing'],
+    [
+      'recording consent later',
+      () => fireEvent.press(screen.getByTestId('settings.child.p2.consent')),
+      'Location sharing for Cleo',
+    ],
+  ])('says when %s that history older than 7 days is deleted', async (_, open, title) => {
+    await openSettings(circleWith({ children: [cleo] }));
+    await screen.findByTestId('settings.child.p2.consent');
+    open();
+    await screen.findByText(title);
+    expect(screen.getByText(/older than 7 days is deleted\./)).toBeTruthy();
+    expect(screen.queryByText(/30 days/)).toBeNull();
+  });
+});
+
 describe('adding someone', () => {
   async function fillAddDialog(loginName: string) {
     pressButton('Add someone');

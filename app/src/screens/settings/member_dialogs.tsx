@@ -70,7 +70,7 @@ function AddChildDialog({ close }: { close: CloseDialog<NewPersonInput> }) {
             <QelText style={[styles.boxText, { color: ink }]}>
               Wickery shares this person’s location with the carers in your circle, so you can check
               they are safe. Only your circle can see it. It is never sold or shared with
-              advertisers, and location history older than 30 days is deleted.
+              advertisers, and location history older than 7 days is deleted.
             </QelText>
             <Button
               mode="text"
@@ -314,7 +314,7 @@ function ConsentDialog({ displayName, close }: { displayName: string; close: Clo
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <QelText style={[styles.dialogText, { color: ink }]}>
-            {`${displayName}’s location is shared with the carers in your circle so you can check they are safe. Only your circle can see it, it is never sold or shared with advertisers, and history older than 30 days is deleted.\n\nWe need to record that you have the authority to set this up for them.`}
+            {`${displayName}’s location is shared with the carers in your circle so you can check they are safe. Only your circle can see it, it is never sold or shared with advertisers, and history older than 7 days is deleted.\n\nWe need to record that you have the authority to set this up for them.`}
           </QelText>
           <TickBox
             label={`I have the authority to share ${displayName}’s location with the circle — as their carer, next of kin or attorney, or with their agreement.`}
