@@ -1,5 +1,7 @@
 // The map's look, shared by the browser map and the page the phone's web view shows.
 
+import { inkOn } from '../theme/contrast';
+
 /** Tiles are 256 pixels; zooms past 19 scale the zoom-19 tiles. */
 export const tileSize = 256;
 export const maxNativeZoom = 19;
@@ -20,7 +22,14 @@ export const markerCss = `
 .qel-marker { width: ${markerWidth}px; height: ${markerHeight}px; display: flex; flex-direction: column; align-items: center; justify-content: flex-end; }
 .qel-marker-label { max-width: ${markerWidth}px; box-sizing: border-box; padding: 2px 8px; border-radius: 999px; color: #FFFFFF; font: bold 12px sans-serif; line-height: 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .qel-marker svg { width: 34px; height: 34px; display: block; }
+.leaflet-container .leaflet-control-attribution { color: #000000; }
+.leaflet-container .leaflet-control-attribution a { color: #003A80; text-decoration: underline; }
 `;
+
+/** The label's text colour on a pin of this colour. */
+export function labelInk(colour: string): string {
+  return inkOn(safeColour(colour));
+}
 
 /** Colours reach the page as data; only plain hex colours are written into styles. */
 export function safeColour(colour: string): string {
@@ -37,6 +46,7 @@ export function markerElement(doc: Document, label: string, colour: string): HTM
   const pill = doc.createElement('div');
   pill.className = 'qel-marker-label';
   pill.style.backgroundColor = safe;
+  pill.style.color = labelInk(safe);
   pill.textContent = label;
   const svgNs = 'http://www.w3.org/2000/svg';
   const svg = doc.createElementNS(svgNs, 'svg');

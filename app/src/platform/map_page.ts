@@ -3,6 +3,7 @@
 // whose timing against the page's own scripts the web view does not promise.
 import {
   attribution,
+  labelInk,
   markerCss,
   markerHeight,
   markerWidth,
@@ -28,7 +29,7 @@ const pageScript = `
   var map = L.map('map', { center: [d.centre.latitude, d.centre.longitude], zoom: d.zoom, maxZoom: d.maxZoom });
   L.tileLayer(d.tileUrl, { tileSize: 256, minZoom: 0, maxNativeZoom: d.maxNativeZoom, maxZoom: d.maxZoom, detectRetina: false, attribution: d.attribution }).addTo(map);
   var svgNs = 'http://www.w3.org/2000/svg';
-  function element(label, colour) {
+  function element(label, colour, ink) {
     var root = document.createElement('div');
     root.className = 'qel-marker';
     root.setAttribute('role', 'img');
@@ -36,6 +37,7 @@ const pageScript = `
     var pill = document.createElement('div');
     pill.className = 'qel-marker-label';
     pill.style.backgroundColor = colour;
+    pill.style.color = ink;
     pill.textContent = label;
     var svg = document.createElementNS(svgNs, 'svg');
     svg.setAttribute('viewBox', '0 0 24 24');
@@ -49,7 +51,7 @@ const pageScript = `
     return root;
   }
   d.markers.forEach(function (m) {
-    var icon = L.divIcon({ html: element(m.label, m.colour), className: '', iconSize: [d.markerWidth, d.markerHeight], iconAnchor: [d.markerWidth / 2, d.markerHeight / 2] });
+    var icon = L.divIcon({ html: element(m.label, m.colour, m.ink), className: '', iconSize: [d.markerWidth, d.markerHeight], iconAnchor: [d.markerWidth / 2, d.markerHeight / 2] });
     L.marker([m.latitude, m.longitude], { icon: icon, keyboard: false, interactive: false }).addTo(map);
   });
   window.qelMoveTo = function (latitude, longitude, zoom) { map.setView([latitude, longitude], zoom); };
@@ -84,6 +86,7 @@ export function mapPageHtml(page: MapPageData): string {
       longitude: Number(m.longitude),
       label: m.label,
       colour: safeColour(m.colour),
+      ink: labelInk(m.colour),
     })),
   };
   return `<!DOCTYPE html>

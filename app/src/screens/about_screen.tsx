@@ -5,7 +5,6 @@ import { Button, Divider, useTheme } from 'react-native-paper';
 import { makerSiteLabel, makerSiteUrl } from '../config';
 import { appInfo } from '../platform/app_info';
 import { links } from '../platform/links';
-import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { useIsMounted } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
@@ -81,7 +80,7 @@ export function AboutScreen() {
   }
 
   const ink = theme.qel.ink;
-  const muted = withOpacity(ink, 0.6);
+  const muted = theme.qel.muted;
 
   return (
     <View style={styles.page}>

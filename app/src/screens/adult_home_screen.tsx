@@ -298,7 +298,7 @@ function DayView({ day, busyIds, onTick }: DayViewProps) {
   const { palette } = theme.qel;
   return (
     <View testID="adultHome.day">
-      <QelText style={[styles.date, { color: withOpacity(ink, 0.65) }]} accessibilityRole="header">
+      <QelText style={[styles.date, { color: theme.qel.muted }]} accessibilityRole="header">
         {format(new Date(), 'EEEE d MMMM')}
       </QelText>
       {day.appointments.length > 0 ? <ApptCard appointments={day.appointments} /> : null}
@@ -387,7 +387,9 @@ function PersonCard({ person, busyIds, onTick }: PersonCardProps) {
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <QelText style={styles.badgeText}>{initial}</QelText>
+          <QelText style={[styles.badgeText, { color: theme.qel.inkOn(palette.sky) }]}>
+            {initial}
+          </QelText>
         </View>
         <QelText
           style={[styles.personName, { color: ink }]}
@@ -397,15 +399,13 @@ function PersonCard({ person, busyIds, onTick }: PersonCardProps) {
           {person.name}
         </QelText>
         {total > 0 ? (
-          <QelText style={[styles.count, { color: withOpacity(ink, 0.7) }]}>
+          <QelText style={[styles.count, { color: theme.qel.muted }]}>
             {`${doneCount(person)} of ${total} done`}
           </QelText>
         ) : null}
       </View>
       {total === 0 ? (
-        <QelText style={[styles.quiet, { color: withOpacity(ink, 0.7) }]}>
-          Nothing on today.
-        </QelText>
+        <QelText style={[styles.quiet, { color: theme.qel.muted }]}>Nothing on today.</QelText>
       ) : (
         person.reminders.map((reminder) => (
           <ReminderRow
@@ -445,7 +445,7 @@ function ReminderRow({ reminder, busy, onTick }: ReminderRowProps) {
   } else if (confirmed) {
     mark = <Icon source="check-circle" size={26} color={palette.leaf} />;
   } else {
-    mark = <Icon source="circle-outline" size={26} color={withOpacity(ink, 0.4)} />;
+    mark = <Icon source="circle-outline" size={26} color={theme.qel.muted} />;
   }
   return (
     <Pressable
@@ -462,7 +462,7 @@ function ReminderRow({ reminder, busy, onTick }: ReminderRowProps) {
       <QelText
         style={[
           styles.reminderTitle,
-          { color: confirmed ? withOpacity(ink, 0.55) : ink },
+          { color: confirmed ? theme.qel.muted : ink },
           confirmed ? styles.struck : null,
         ]}
       >
@@ -498,7 +498,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontWeight: '800', fontSize: 17 },
+  badgeText: { fontWeight: '800', fontSize: 17 },
   personName: { flex: 1, fontFamily: displayFontFamily, fontSize: 19, fontWeight: '700' },
   count: { fontSize: 14, fontWeight: '700' },
   reminderRow: {

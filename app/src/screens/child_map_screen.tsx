@@ -162,12 +162,16 @@ export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
               testID={`map.strip.${row.id}`}
             >
               <View style={[styles.avatar, { backgroundColor: QelColors.accentFor(i) }]}>
-                <QelText style={styles.initial}>{initialOf(row.name)}</QelText>
+                <QelText
+                  style={[styles.initial, { color: theme.qel.inkOn(QelColors.accentFor(i)) }]}
+                >
+                  {initialOf(row.name)}
+                </QelText>
               </View>
               <QelText style={[styles.stripName, { color: theme.qel.ink }]} numberOfLines={1}>
                 {row.name}
               </QelText>
-              <QelText style={styles.stripAgo} numberOfLines={1}>
+              <QelText style={[styles.stripAgo, { color: theme.qel.muted }]} numberOfLines={1}>
                 {ago}
               </QelText>
             </Pressable>
@@ -204,7 +208,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  initial: { fontWeight: '700', fontSize: 15 },
   stripName: { fontWeight: '700', fontSize: 13, marginTop: 2 },
-  stripAgo: { fontSize: 11, color: 'rgba(0, 0, 0, 0.54)' },
+  stripAgo: { fontSize: 11 },
 });

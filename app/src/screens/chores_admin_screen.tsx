@@ -322,9 +322,7 @@ function ItemCard({ children, testID }: { children: React.ReactNode; testID?: st
 
 function Quiet({ text }: { text: string }) {
   const theme = useTheme<QelTheme>();
-  return (
-    <QelText style={[styles.quiet, { color: withOpacity(theme.qel.ink, 0.7) }]}>{text}</QelText>
-  );
+  return <QelText style={[styles.quiet, { color: theme.qel.muted }]}>{text}</QelText>;
 }
 
 function CardText({ title, subtitle }: { title: string; subtitle: string }) {
@@ -333,7 +331,7 @@ function CardText({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.cardText}>
       <QelText style={[styles.cardTitle, { color: ink }]}>{title}</QelText>
-      <QelText style={[styles.cardSubtitle, { color: withOpacity(ink, 0.7) }]}>{subtitle}</QelText>
+      <QelText style={[styles.cardSubtitle, { color: theme.qel.muted }]}>{subtitle}</QelText>
     </View>
   );
 }
@@ -418,7 +416,14 @@ function ActiveList({ read, onRelease, onTickOff }: ActiveListProps) {
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             >
-              <QelText style={styles.avatarText}>{initialOf(name)}</QelText>
+              <QelText
+                style={[
+                  styles.avatarText,
+                  { color: theme.qel.inkOn(claimed ? theme.qel.palette.plum : QelColors.sky) },
+                ]}
+              >
+                {initialOf(name)}
+              </QelText>
             </View>
             <CardText title={title} subtitle={claimed ? `${name} accepted this` : `For ${name}`} />
             <ActionButton
@@ -672,9 +677,7 @@ function DropDown<T extends string | number>({
         testID={testID}
       >
         <View style={styles.dropDownText}>
-          <QelText style={[styles.dropDownLabel, { color: withOpacity(ink, 0.7) }]}>
-            {label}
-          </QelText>
+          <QelText style={[styles.dropDownLabel, { color: theme.qel.muted }]}>{label}</QelText>
           <QelText style={[styles.dropDownValue, { color: ink }]}>{shown}</QelText>
         </View>
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={ink} />
@@ -711,7 +714,7 @@ function DropDown<T extends string | number>({
                   <Icon
                     source={chosen ? 'radiobox-marked' : 'radiobox-blank'}
                     size={20}
-                    color={chosen ? sky : withOpacity(ink, 0.6)}
+                    color={chosen ? sky : theme.qel.muted}
                   />
                 )}
                 <QelText
@@ -746,7 +749,6 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
   const theme = useTheme<QelTheme>();
   const [state, setState] = useState<_EditorState>(initial);
   const isNew = kind === 'new';
-  const ink = theme.qel.ink;
   const change = (part: Partial<_EditorState>) => setState((s) => ({ ...s, ...part }));
 
   function toggle(id: string) {
@@ -844,7 +846,7 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
             />
           ) : null}
           {isNew && state.recurrence !== 'none' ? (
-            <QelText style={[styles.note, { color: withOpacity(ink, 0.7) }]}>
+            <QelText style={[styles.note, { color: theme.qel.muted }]}>
               This reminder will reappear on its own each time it is due.
             </QelText>
           ) : null}
@@ -889,7 +891,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: '#FFFFFF', fontWeight: '800', fontSize: 17 },
+  avatarText: { fontWeight: '800', fontSize: 17 },
   fab: { position: 'absolute', right: 16, bottom: 24 },
   editorArea: { paddingHorizontal: 0, maxHeight: 520 },
   editor: { paddingHorizontal: 24, paddingVertical: 12, gap: 10 },

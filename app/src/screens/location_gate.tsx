@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Button, Icon, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lifecycle } from '../platform/lifecycle';
 import { LocationService } from '../services/location_service';
 import { QelColors, withOpacity } from '../theme/colors';
+import type { QelTheme } from '../theme/theme';
 import { gradientStyle } from '../widgets/gradient_style';
 import { useIsMounted } from '../widgets/hooks';
 import { openPrivacyPage } from '../widgets/privacy_page';
@@ -78,13 +79,15 @@ function _PrimaryButton({
   icon,
   onPress,
   disabled = false,
+  hero,
 }: {
   label: string;
   icon: string;
   onPress: () => void;
   disabled?: boolean;
+  /** The palette's ink is light on the dark palettes: the label takes the hero's dark ink. */
+  hero: QelTheme['qel']['hero'];
 }) {
-  const navy = QelColors.navy;
   return (
     <Button
       mode="contained"
@@ -92,8 +95,8 @@ function _PrimaryButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={label}
-      buttonColor={white}
-      textColor={navy}
+      buttonColor={hero.button}
+      textColor={hero.buttonInk}
       style={[styles.primary, disabled ? styles.primaryDisabled : null]}
       contentStyle={styles.primaryContent}
       labelStyle={styles.primaryLabel}
@@ -108,6 +111,7 @@ function _PrimaryButton({
  * two permission steps: while the app is in use, then all the time.
  */
 export function LocationGate({ onDone }: LocationGateProps) {
+  const theme = useTheme<QelTheme>();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const service = LocationService.instance;
@@ -206,6 +210,7 @@ export function LocationGate({ onDone }: LocationGateProps) {
   }
 
   const openSettings = () => void service.openSettings().catch(() => {});
+  const { hero } = theme.qel;
 
   return (
     <View style={[styles.page, gradientStyle(QelColors.heroGradient)]} testID="locationGate">
@@ -244,6 +249,7 @@ export function LocationGate({ onDone }: LocationGateProps) {
             <View style={styles.actions}>
               <QelText style={styles.note}>{_texts.alwaysHint}</QelText>
               <_PrimaryButton
+                hero={hero}
                 label={_texts.openLocationSettings}
                 icon="cog"
                 onPress={openSettings}
@@ -260,6 +266,7 @@ export function LocationGate({ onDone }: LocationGateProps) {
           ) : (
             <View style={styles.actions}>
               <_PrimaryButton
+                hero={hero}
                 label={busy ? _texts.busy : _texts.agree}
                 icon="check-circle"
                 onPress={() => void _agree()}

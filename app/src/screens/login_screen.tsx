@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../api';
 import { useRootGate } from '../root_gate';
 import { displayFontFamily } from '../theme/fonts';
-import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { FilledButton, QelTextField } from '../widgets/controls';
 import { useIsMounted } from '../widgets/hooks';
@@ -146,9 +145,7 @@ export function LoginScreen() {
   }
 
   const ink = theme.qel.palette.navy;
-  const muted = theme.qel.palette.isDark
-    ? withOpacity(theme.qel.ink, 0.6)
-    : withOpacity('#000000', 0.54);
+  const muted = theme.qel.muted;
   const resetting = _mode === _Mode.forgotPassword;
   const showPassword = !resetting || _codeSent;
 

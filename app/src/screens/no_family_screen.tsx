@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../api';
 import { useRootGate } from '../root_gate';
-import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { FilledButton, QelTextField } from '../widgets/controls';
 import { useIsMounted } from '../widgets/hooks';
@@ -66,7 +65,6 @@ export function NoFamilyScreen({ onCreated }: NoFamilyScreenProps) {
     if (isMounted()) gate.refresh();
   }
 
-  const ink = theme.qel.ink;
   return (
     <ScrollView
       contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 24 }]}
@@ -81,10 +79,10 @@ export function NoFamilyScreen({ onCreated }: NoFamilyScreenProps) {
         >
           Welcome to Wickery
         </QelText>
-        <QelText style={[styles.line, { color: withOpacity(ink, 0.7) }]}>
+        <QelText style={[styles.line, { color: theme.qel.muted }]}>
           {noFamilyGreeting(Api.instance.displayName)}
         </QelText>
-        <QelText style={[styles.small, { color: withOpacity(ink, 0.5) }]}>
+        <QelText style={[styles.small, { color: theme.qel.muted }]}>
           Your other Morvessa apps are separate and are not affected.
         </QelText>
         <QelTextField

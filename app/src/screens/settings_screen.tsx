@@ -612,14 +612,14 @@ function PersonRow({
           <Avatar.Text
             size={40}
             label={initial}
-            color="#FFFFFF"
+            color={theme.qel.inkOn(palette.sky)}
             style={{ backgroundColor: palette.sky }}
           />
         ) : (
           <Avatar.Icon
             size={40}
             icon="account"
-            color="#FFFFFF"
+            color={theme.qel.inkOn(palette.sky)}
             style={{ backgroundColor: palette.sky }}
           />
         )

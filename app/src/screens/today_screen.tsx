@@ -205,7 +205,7 @@ function OrientationBlock() {
       <QelText style={[styles.date, { color: withOpacity(ink, 0.75) }]}>
         {format(now, 'd MMMM y')}
       </QelText>
-      <QelText style={[styles.clock, { color: withOpacity(ink, 0.55) }]}>{_timeText(now)}</QelText>
+      <QelText style={[styles.clock, { color: theme.qel.muted }]}>{_timeText(now)}</QelText>
     </View>
   );
 }
@@ -344,7 +344,8 @@ function PlanRow({ item, onDone }: { item: _PlanItem; onDone: (id: string) => vo
       <QelText
         style={[
           styles.title,
-          { color: ink, opacity: finished ? 0.5 : 1 },
+          // Finished items step back, but stay readable.
+          { color: finished ? theme.qel.muted : ink },
           item.confirmed ? styles.struck : null,
         ]}
       >

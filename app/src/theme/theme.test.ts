@@ -33,11 +33,21 @@ describe('buildQelTheme', () => {
       expect(theme.colors.background).toBe(palette.background);
       expect(theme.qel.appBar.backgroundColor).toBe(palette.appBar);
       expect(theme.qel.appBar.titleStyle.color).toBe(palette.onAppBar);
-      expect(theme.qel.fab).toEqual({ color: '#FFFFFF', backgroundColor: palette.berry });
+      expect(theme.qel.fab.backgroundColor).toBe(palette.berry);
       expect(theme.qel.card.borderRadius).toBe(palette.cardRadius);
       expect(theme.qel.filledButton.style.borderRadius).toBe(palette.buttonRadius);
     },
   );
+
+  it.each([
+    ['day', dayPalette, '#FFFFFF'],
+    ['high_contrast', highContrastPalette, '#FFFFFF'],
+    // White would not read on the light second colours of the dark palettes.
+    ['dusk', duskPalette, '#000000'],
+    ['high_contrast_dark', highContrastDarkPalette, '#000000'],
+  ])('draws the floating button of %s in %s', (_id, palette, colour) => {
+    expect(buildQelTheme(palette).qel.fab.color).toBe(colour);
+  });
 
   it.each([
     ['high_contrast', highContrastPalette, '#0000008C'],
@@ -64,7 +74,9 @@ describe('buildQelTheme', () => {
     const hc = buildQelTheme(highContrastPalette).qel;
     expect(day.filledButton.labelStyle.fontSize).toBe(17);
     expect(hc.filledButton.labelStyle.fontSize).toBe(18);
-    expect(day.textField.enabledBorder).toEqual({ color: '#C97C1E4D', width: 1 });
+    // The lightest tint of the main colour that still outlines the field at 3:1.
+    expect(day.textField.enabledBorder.width).toBe(1);
+    expect(day.textField.enabledBorder.color).toMatch(new RegExp(`^${dayPalette.sky}[0-9A-F]{2}$`));
     expect(hc.textField.enabledBorder).toEqual({ color: '#000000B3', width: 1.6 });
   });
 

@@ -11,6 +11,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { ThemeController } from '../services/theme_controller';
 import { withOpacity } from './colors';
+import { composite, firstReadable, inkOn, readsOn } from './contrast';
 import { bodyFontFamily, displayFontFamily } from './fonts';
 import type { QelColor, QelPalette } from './palettes';
 
@@ -44,6 +45,19 @@ export interface QelThemeExtras {
   };
   /** Brief messages float above the content. */
   snackBarFloating: true;
+  /** What text must reach against what it is drawn on: 4.5:1, or 7:1 on high-contrast palettes. */
+  textContrast: number;
+  /** Secondary text: the ink a little lighter, still readable on the page, cards and dialogs. */
+  muted: QelColor;
+  /** Text and icons on a coloured fill (an avatar, a badge, a marker). */
+  inkOn: (fill: QelColor) => QelColor;
+  /** Red for what cannot be undone: text and icons in two strengths, and a button's fill. */
+  danger: { red: QelColor; darkRed: QelColor; fill: QelColor; onFill: QelColor };
+  /** Boxes that report a failure or a success: their text on their own tint. */
+  errorBox: { ink: QelColor; icon: QelColor; background: QelColor };
+  successBox: { ink: QelColor; icon: QelColor; background: QelColor };
+  /** Pages drawn on the hero gradient: white text, and white buttons with a dark label. */
+  hero: { ink: QelColor; button: QelColor; buttonInk: QelColor };
 }
 
 export type QelTheme = MD3Theme & { qel: QelThemeExtras };
@@ -54,13 +68,13 @@ function schemeColour(role: DynamicColor, scheme: SchemeTonalSpot): QelColor {
 
 /** Mixes `top` over `base` at the given opacity, giving an opaque colour. */
 function blend(base: QelColor, top: QelColor, opacity: number): QelColor {
-  const a = argbFromHex(base);
-  const b = argbFromHex(top);
-  const mix = (shift: number) =>
-    Math.round(((a >> shift) & 0xff) * (1 - opacity) + ((b >> shift) & 0xff) * opacity);
-  const rgb = (mix(16) << 16) | (mix(8) << 8) | mix(0);
-  return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+  return composite(withOpacity(top, opacity), base);
 }
+
+// Reds and greens of the message boxes and destructive actions, by strength of contrast.
+const reds = { red: '#C62828', darkRed: '#B3261E', deep: '#8C1D18', light: '#F2B8B5' };
+const errorTint = '#FDECEA';
+const successTint = '#E6F4EA';
 
 /** Builds the app theme from the current palette. */
 export function buildQelTheme(palette: QelPalette = ThemeController.instance.palette): QelTheme {
@@ -73,18 +87,26 @@ export function buildQelTheme(palette: QelPalette = ThemeController.instance.pal
 
   const primary = p.sky;
   const surface = p.card;
+  const textContrast = p.highContrast ? 7 : 4.5;
+  // The scheme's own text colour on a fill when it reads well enough, else white or black.
+  const onFill = (fill: QelColor, preferred: QelColor) =>
+    readsOn(preferred, [fill], textContrast) ? preferred : inkOn(fill);
+  // High-contrast palettes draw dialogs and menus flat: a tint would take from the contrast.
+  const tinted = (opacity: number) => (p.highContrast ? surface : blend(surface, primary, opacity));
+  const dialogSurface = tinted(0.11);
+  const muted = withOpacity(ink, 0.75);
   const colors: MD3Theme['colors'] = {
     ...base.colors,
     primary,
-    onPrimary: c(M.onPrimary),
+    onPrimary: onFill(primary, c(M.onPrimary)),
     primaryContainer: c(M.primaryContainer),
     onPrimaryContainer: c(M.onPrimaryContainer),
     secondary: p.berry,
-    onSecondary: c(M.onSecondary),
+    onSecondary: onFill(p.berry, c(M.onSecondary)),
     secondaryContainer: c(M.secondaryContainer),
     onSecondaryContainer: c(M.onSecondaryContainer),
     tertiary: p.sun,
-    onTertiary: c(M.onTertiary),
+    onTertiary: onFill(p.sun, c(M.onTertiary)),
     tertiaryContainer: c(M.tertiaryContainer),
     onTertiaryContainer: c(M.onTertiaryContainer),
     error: c(M.error),
@@ -97,8 +119,9 @@ export function buildQelTheme(palette: QelPalette = ThemeController.instance.pal
     // Paper draws its text in onSurface, so this is where the ink goes.
     onSurface: ink,
     surfaceVariant: c(M.surfaceVariant),
-    onSurfaceVariant: c(M.onSurfaceVariant),
-    outline: c(M.outline),
+    // Paper draws field labels, unticked boxes and idle icons in this.
+    onSurfaceVariant: composite(muted, dialogSurface),
+    outline: firstReadable([c(M.outline), muted], [surface, p.background, dialogSurface], 3),
     outlineVariant: c(M.outlineVariant),
     inverseSurface: c(M.inverseSurface),
     inverseOnSurface: c(M.inverseOnSurface),
@@ -110,11 +133,11 @@ export function buildQelTheme(palette: QelPalette = ThemeController.instance.pal
     backdrop: withOpacity('#000000', 0.4),
     elevation: {
       level0: 'transparent',
-      level1: blend(surface, primary, 0.05),
-      level2: blend(surface, primary, 0.08),
-      level3: blend(surface, primary, 0.11),
-      level4: blend(surface, primary, 0.12),
-      level5: blend(surface, primary, 0.14),
+      level1: tinted(0.05),
+      level2: tinted(0.08),
+      level3: dialogSurface,
+      level4: tinted(0.12),
+      level5: tinted(0.14),
     },
   };
 
@@ -164,17 +187,49 @@ export function buildQelTheme(palette: QelPalette = ThemeController.instance.pal
       contentStyle: { minHeight: 54 },
       labelStyle: { fontSize: p.highContrast ? 18 : 17, fontWeight: '800', lineHeight: 24 },
     },
-    fab: { color: '#FFFFFF', backgroundColor: p.berry },
+    fab: { color: onFill(p.berry, '#FFFFFF'), backgroundColor: p.berry },
     chip: { borderRadius: 999 },
     textField: {
       backgroundColor: p.card,
       borderRadius: 16,
       defaultBorder: { color: 'transparent', width: 0 },
+      // A field's outline is what shows it is a field, so it needs 3:1 like any control.
       enabledBorder: p.highContrast
         ? { color: withOpacity(ink, 0.7), width: 1.6 }
-        : { color: withOpacity(p.sky, 0.3), width: 1.0 },
+        : {
+            color: firstReadable(
+              [0.3, 0.5, 0.7, 1].map((o) => withOpacity(p.sky, o)),
+              [p.card, p.background],
+              3,
+            ),
+            width: 1.0,
+          },
     },
     snackBarFloating: true,
+    textContrast,
+    muted,
+    inkOn,
+    danger: p.isDark
+      ? {
+          red: reds.light,
+          darkRed: reds.light,
+          fill: p.highContrast ? reds.deep : reds.darkRed,
+          onFill: '#FFFFFF',
+        }
+      : p.highContrast
+        ? { red: reds.deep, darkRed: reds.deep, fill: reds.deep, onFill: '#FFFFFF' }
+        : { red: reds.red, darkRed: reds.darkRed, fill: reds.darkRed, onFill: '#FFFFFF' },
+    errorBox: {
+      ink: p.highContrast ? reds.deep : reds.darkRed,
+      icon: p.highContrast ? reds.deep : '#C62828',
+      background: errorTint,
+    },
+    successBox: {
+      ink: p.highContrast ? '#0A4F22' : '#0D652D',
+      icon: p.highContrast ? '#0A4F22' : '#1E8E3E',
+      background: successTint,
+    },
+    hero: { ink: '#FFFFFF', button: '#FFFFFF', buttonInk: p.isDark ? p.background : p.navy },
   };
 
   return {

@@ -133,7 +133,7 @@ export function DayHeading({ group, overdueHint }: DayHeadingProps) {
   } else {
     accent = QelColors.navy;
     icon = 'note-text-outline';
-    labelColour = dark ? 'rgba(255,255,255,0.70)' : 'rgba(0,0,0,0.87)';
+    labelColour = dark ? theme.qel.muted : 'rgba(0,0,0,0.87)';
     tint = dark ? 0.16 : 0.07;
   }
   const count = group.items.length;
@@ -156,7 +156,7 @@ export function DayHeading({ group, overdueHint }: DayHeadingProps) {
         <Icon source={icon} size={19} color={accent} />
         <QelText style={[styles.label, { color: labelColour }]}>{group.label}</QelText>
         <View style={[styles.pill, { backgroundColor: accent }]}>
-          <QelText style={styles.count}>{count}</QelText>
+          <QelText style={[styles.count, { color: theme.qel.inkOn(accent) }]}>{count}</QelText>
         </View>
         {overdue ? (
           <>
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 16, fontWeight: '800' },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1, minWidth: 22 },
-  count: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', textAlign: 'center' },
+  count: { fontSize: 12, fontWeight: '800', textAlign: 'center' },
   spacer: { flex: 1 },
   hint: { fontSize: 12, fontWeight: '700' },
 });

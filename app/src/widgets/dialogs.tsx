@@ -1,5 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import type { QelTheme } from '../theme/theme';
 
 /** Closes the dialog; the value becomes the dialog's result. */
 export type CloseDialog<T> = (value?: T) => void;
@@ -69,18 +72,29 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
       ) : null}
       <Dialog.Actions>
         <Button onPress={() => close(false)}>{options.cancelLabel ?? 'Cancel'}</Button>
-        <Button
-          mode="contained"
-          buttonColor={options.destructive === true ? '#B3261E' : undefined}
-          textColor={options.destructive === true ? '#FFFFFF' : undefined}
+        <ConfirmButton
+          label={options.confirmLabel}
+          destructive={options.destructive === true}
           onPress={() => close(true)}
-        >
-          {options.confirmLabel}
-        </Button>
+        />
       </Dialog.Actions>
     </>
   ));
   return result === true;
+}
+
+function ConfirmButton(props: { label: string; destructive: boolean; onPress: () => void }) {
+  const { danger } = useTheme<QelTheme>().qel;
+  return (
+    <Button
+      mode="contained"
+      buttonColor={props.destructive ? danger.fill : undefined}
+      textColor={props.destructive ? danger.onFill : undefined}
+      onPress={props.onPress}
+    >
+      {props.label}
+    </Button>
+  );
 }
 
 /** Draws the open dialogs; mounted once by the app root inside the theme. */
@@ -97,6 +111,9 @@ export function DialogHost() {
     };
   }, []);
 
+  // An empty portal still lays a transparent layer over the whole app, which hides every
+  // colour behind it from contrast checkers.
+  if (dialogs.length === 0) return null;
   return (
     <Portal>
       {dialogs.map((d) => (
@@ -107,7 +124,10 @@ export function DialogHost() {
           onDismiss={() => d.close(undefined)}
           style={{ maxWidth: 520, alignSelf: 'center', width: '90%' }}
         >
-          {d.content}
+          {/* Paper's dialog has no role of its own; on the web this makes it a modal dialog. */}
+          <View role="dialog" aria-modal>
+            {d.content}
+          </View>
         </Dialog>
       ))}
     </Portal>

@@ -13,29 +13,31 @@ interface BoxProps {
 
 /** A red box with an error icon: something went wrong. */
 export function ErrorBox({ text, testID }: BoxProps) {
+  const { errorBox } = useTheme<QelTheme>().qel;
   return (
     <View
-      style={[styles.box, { backgroundColor: '#FDECEA' }]}
+      style={[styles.box, { backgroundColor: errorBox.background }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID={testID}
     >
-      <Icon source="alert-circle" size={22} color="#C62828" />
-      <QelText style={[styles.text, { color: '#B3261E' }]}>{text}</QelText>
+      <Icon source="alert-circle" size={22} color={errorBox.icon} />
+      <QelText style={[styles.text, { color: errorBox.ink }]}>{text}</QelText>
     </View>
   );
 }
 
 /** A green box with a tick: the request went through. */
 export function InfoBox({ text, testID }: BoxProps) {
+  const { successBox } = useTheme<QelTheme>().qel;
   return (
     <View
-      style={[styles.box, { backgroundColor: '#E6F4EA' }]}
+      style={[styles.box, { backgroundColor: successBox.background }]}
       accessibilityLiveRegion="polite"
       testID={testID}
     >
-      <Icon source="check-circle" size={22} color="#1E8E3E" />
-      <QelText style={[styles.text, { color: '#0D652D' }]}>{text}</QelText>
+      <Icon source="check-circle" size={22} color={successBox.icon} />
+      <QelText style={[styles.text, { color: successBox.ink }]}>{text}</QelText>
     </View>
   );
 }

@@ -8,7 +8,7 @@ import type { QelTheme } from '../../theme/theme';
 import { QelTextField } from '../../widgets/controls';
 import { confirmDialog, showDialog, type CloseDialog } from '../../widgets/dialogs';
 import { QelText } from '../../widgets/qel_text';
-import { DropdownField, red } from './settings_widgets';
+import { DropdownField } from './settings_widgets';
 
 // The dialogs behind the account rows of the settings screen. Each resolves with what was
 // confirmed, or with nothing when it was cancelled or dismissed; the screen makes the call.
@@ -129,7 +129,10 @@ function DeleteAccountDialog({
             <View
               style={[
                 styles.confirmBox,
-                { backgroundColor: withOpacity(red, 0.07), borderColor: withOpacity(red, 0.35) },
+                {
+                  backgroundColor: withOpacity(theme.qel.danger.fill, 0.07),
+                  borderColor: withOpacity(theme.qel.danger.fill, 0.35),
+                },
               ]}
             >
               <QelText style={[styles.text, { color: ink }]}>
@@ -181,8 +184,8 @@ function DeleteAccountDialog({
         <Button
           contentStyle={styles.action}
           mode="contained"
-          buttonColor={red}
-          textColor="#FFFFFF"
+          buttonColor={theme.qel.danger.fill}
+          textColor={theme.qel.danger.onFill}
           disabled={!allowed}
           onPress={() =>
             close({

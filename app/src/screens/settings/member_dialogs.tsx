@@ -244,9 +244,7 @@ function NewPasswordDialog({
           testID="newPassword.password"
         />
         {note !== undefined ? (
-          <QelText style={[styles.note, { color: withOpacity(theme.qel.ink, 0.65) }]}>
-            {note}
-          </QelText>
+          <QelText style={[styles.note, { color: theme.qel.muted }]}>{note}</QelText>
         ) : null}
       </Dialog.Content>
       <Dialog.Actions>

@@ -8,14 +8,9 @@ import { QelText } from '../../widgets/qel_text';
 
 // Small pieces shared by the settings screen and its dialogs.
 
-/** Fills of buttons for what cannot be undone; white text on them. */
-export const darkRed = '#B3261E';
-export const red = '#D32F2F';
-
-/** Red text and icons that stay readable on the dark palettes too. */
+/** Red text and icons that stay readable on every palette. */
 export function dangerInk(theme: QelTheme, shade: 'red' | 'darkRed'): string {
-  if (theme.qel.palette.isDark) return '#F2B8B5';
-  return shade === 'red' ? red : darkRed;
+  return theme.qel.danger[shade];
 }
 
 /** A section heading in capitals, with more room above than below. */
@@ -104,13 +99,13 @@ export function DropdownField({
       >
         <View style={styles.dropdownText}>
           {chosen === undefined ? (
-            <QelText style={[styles.dropdownValue, { color: withOpacity(ink, 0.7) }]}>
+            <QelText style={[styles.dropdownValue, { color: theme.qel.muted }]}>
               {showLabel ? label : ''}
             </QelText>
           ) : (
             <>
               {showLabel ? (
-                <QelText style={[styles.dropdownLabel, { color: withOpacity(ink, 0.7) }]}>
+                <QelText style={[styles.dropdownLabel, { color: theme.qel.muted }]}>
                   {label}
                 </QelText>
               ) : null}
