@@ -20,7 +20,8 @@ export function uniqueEmail(prefix: string): string {
   return `${prefix}.${process.pid}.${counter}.${Date.now()}@example.org`;
 }
 
-async function call(
+/** One request to the server's API, as the app makes it; a refusal throws. */
+export async function call(
   baseUrl: string,
   method: string,
   apiPath: string,

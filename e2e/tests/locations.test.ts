@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -10,14 +9,9 @@ import {
   type Carer,
 } from '../harness/app_steps';
 import { openPage } from '../harness/browser';
+import { serveBlankTiles } from '../harness/map_tiles';
 import type { RunningServer } from '../harness/server';
 import { serverAndBrowser } from '../harness/suite';
-
-// A transparent 1×1 PNG: the map draws it stretched over each tile.
-const blankTile = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 const parkLane = { latitude: 51.5074, longitude: -0.1657, accuracy: 25 };
 
@@ -64,16 +58,6 @@ async function waitUntil(check: () => Promise<boolean>, what: string): Promise<v
   throw new Error(`Timed out waiting for ${what}`);
 }
 
-/** Tiles come from a stand-in: the network is closed, and a failed tile is a console error. */
-async function serveTiles(page: Page): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route(/\/\d+\/\d+\/\d+\.png$/, async (route) => {
-    asked.push(route.request().url());
-    await route.fulfill({ status: 200, contentType: 'image/png', body: blankTile });
-  });
-  return asked;
-}
-
 describe('location sharing', () => {
   const suite = serverAndBrowser();
 
@@ -112,7 +96,7 @@ describe('location sharing', () => {
 
     // The carer sees Mia located and fresh, and Noah not sharing.
     const watching = await openPage(suite.browser);
-    const tiles = await serveTiles(watching.page);
+    const tiles = await serveBlankTiles(watching.page);
     await watching.page.goto(suite.server.url);
     await signInFromScreen(watching.page, carer.email, carer.password);
     await waitForCarerHome(watching.page);
@@ -128,7 +112,7 @@ describe('location sharing', () => {
     await miaRow.click();
     await watching.page.getByRole('img', { name: 'Mia', exact: true }).waitFor();
     await watching.page.getByRole('button', { name: 'Open in maps app' }).waitFor();
-    await watching.page.getByRole('button', { name: /^Mia, / }).waitFor();
+    await watching.page.getByRole('button', { name: /^Mia / }).waitFor();
     await watching.page.waitForLoadState('networkidle');
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.every((url) => url.startsWith('https://tile.openstreetmap.org/15/'))).toBe(true);

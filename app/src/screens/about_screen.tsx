@@ -48,7 +48,7 @@ export function versionLine(versionName: string, buildNumber: string): string {
 
 function _Section({ title, ink }: { title: string; ink: string }) {
   return (
-    <QelText accessibilityRole="header" style={[styles.section, { color: ink }]}>
+    <QelText accessibilityRole="header" aria-level={2} style={[styles.section, { color: ink }]}>
       {title}
     </QelText>
   );

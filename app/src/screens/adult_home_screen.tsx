@@ -298,7 +298,11 @@ function DayView({ day, busyIds, onTick }: DayViewProps) {
   const { palette } = theme.qel;
   return (
     <View testID="adultHome.day">
-      <QelText style={[styles.date, { color: theme.qel.muted }]} accessibilityRole="header">
+      <QelText
+        style={[styles.date, { color: theme.qel.muted }]}
+        accessibilityRole="header"
+        aria-level={2}
+      >
         {format(new Date(), 'EEEE d MMMM')}
       </QelText>
       {day.appointments.length > 0 ? <ApptCard appointments={day.appointments} /> : null}
@@ -342,7 +346,11 @@ function ApptCard({ appointments }: { appointments: _Appt[] }) {
     >
       <View style={styles.cardHead}>
         <Icon source="calendar-outline" size={22} color={palette.sky} />
-        <QelText style={[styles.cardTitle, { color: ink }]} accessibilityRole="header">
+        <QelText
+          style={[styles.cardTitle, { color: ink }]}
+          accessibilityRole="header"
+          aria-level={3}
+        >
           Today
         </QelText>
       </View>
@@ -394,6 +402,7 @@ function PersonCard({ person, busyIds, onTick }: PersonCardProps) {
         <QelText
           style={[styles.personName, { color: ink }]}
           accessibilityRole="header"
+          aria-level={3}
           numberOfLines={1}
         >
           {person.name}
@@ -454,6 +463,8 @@ function ReminderRow({ reminder, busy, onTick }: ReminderRowProps) {
       accessibilityRole="button"
       accessibilityLabel={`${reminder.title}, ${state}`}
       accessibilityState={{ disabled: confirmed || busy, busy, checked: confirmed }}
+      aria-disabled={confirmed || busy}
+      aria-busy={busy}
       android_ripple={{ color: withOpacity(palette.sky, 0.2), borderless: false }}
       style={styles.reminderRow}
       testID={`adultHome.reminder.${reminder.id}`}
@@ -466,7 +477,7 @@ function ReminderRow({ reminder, busy, onTick }: ReminderRowProps) {
           confirmed ? styles.struck : null,
         ]}
       >
-        {reminder.title}
+        {saysDone ? `${reminder.title} ` : reminder.title}
       </QelText>
       {saysDone ? (
         <QelText style={[styles.saysDone, { color: palette.sun }]}>says done</QelText>

@@ -151,8 +151,8 @@ export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
             <Pressable
               key={`${row.id}-${i}`}
               accessibilityRole="button"
-              accessibilityLabel={`${row.name}, ${ago}`}
               accessibilityState={{ selected }}
+              aria-pressed={selected}
               onPress={() => _select(row)}
               style={[
                 styles.stripCard,
@@ -161,7 +161,10 @@ export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
               ]}
               testID={`map.strip.${row.id}`}
             >
-              <View style={[styles.avatar, { backgroundColor: QelColors.accentFor(i) }]}>
+              <View
+                style={[styles.avatar, { backgroundColor: QelColors.accentFor(i) }]}
+                aria-hidden
+              >
                 <QelText
                   style={[styles.initial, { color: theme.qel.inkOn(QelColors.accentFor(i)) }]}
                 >
@@ -169,7 +172,7 @@ export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
                 </QelText>
               </View>
               <QelText style={[styles.stripName, { color: theme.qel.ink }]} numberOfLines={1}>
-                {row.name}
+                {`${row.name} `}
               </QelText>
               <QelText style={[styles.stripAgo, { color: theme.qel.muted }]} numberOfLines={1}>
                 {ago}

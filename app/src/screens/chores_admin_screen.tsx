@@ -3,7 +3,6 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import {
   ActivityIndicator,
   Button,
-  Chip,
   Dialog,
   FAB,
   Icon,
@@ -26,6 +25,7 @@ import {
 } from '../api';
 import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
+import { ToggleChip } from '../widgets/controls';
 import { DayHeading, groupByDay, weekdayNames } from '../widgets/day_grouping';
 import { confirmDialog, showDialog, type CloseDialog } from '../widgets/dialogs';
 import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
@@ -228,7 +228,7 @@ export function ChoresAdminScreen() {
           <RefreshControl refreshing={pull.pulling} onRefresh={() => void pull.refresh()} />
         }
       >
-        <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header">
+        <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header" aria-level={2}>
           Waiting to be checked
         </QelText>
         <PendingList
@@ -237,7 +237,7 @@ export function ChoresAdminScreen() {
           onReject={(id) => void run(() => _reject(id))}
         />
         <View style={styles.gap} />
-        <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header">
+        <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header" aria-level={2}>
           Accepted — being done now
         </QelText>
         <ActiveList
@@ -246,7 +246,7 @@ export function ChoresAdminScreen() {
           onTickOff={(id, name) => void run(() => _tickOffForChild(id, name))}
         />
         <View style={styles.gap} />
-        <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header">
+        <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header" aria-level={2}>
           All reminders
         </QelText>
         <ChoreList
@@ -492,7 +492,7 @@ function SendBackDialog({ close }: { close: CloseDialog<string> }) {
   const [note, setNote] = useState('');
   return (
     <>
-      <Dialog.Title>Send it back</Dialog.Title>
+      <Dialog.Title aria-level={2}>Send it back</Dialog.Title>
       <Dialog.Content>
         <TextInput
           mode="outlined"
@@ -666,7 +666,7 @@ function DropDown<T extends string | number>({
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={[
           styles.dropDownField,
           {
@@ -677,7 +677,10 @@ function DropDown<T extends string | number>({
         testID={testID}
       >
         <View style={styles.dropDownText}>
-          <QelText style={[styles.dropDownLabel, { color: theme.qel.muted }]}>{label}</QelText>
+          {/* The space keeps label and choice two words for tools that read text as a run. */}
+          <QelText
+            style={[styles.dropDownLabel, { color: theme.qel.muted }]}
+          >{`${label} `}</QelText>
           <QelText style={[styles.dropDownValue, { color: ink }]}>{shown}</QelText>
         </View>
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={ink} />
@@ -703,7 +706,7 @@ function DropDown<T extends string | number>({
                 }}
                 accessibilityRole="radio"
                 accessibilityLabel={choice.label}
-                accessibilityState={{ checked: chosen, selected: chosen }}
+                aria-checked={chosen}
                 style={[
                   grid ? styles.gridChoice : styles.listChoice,
                   chosen ? { backgroundColor: withOpacity(sky, 0.14) } : null,
@@ -766,7 +769,7 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
 
   return (
     <>
-      <Dialog.Title>{isNew ? 'New reminder' : 'Edit reminder'}</Dialog.Title>
+      <Dialog.Title aria-level={2}>{isNew ? 'New reminder' : 'Edit reminder'}</Dialog.Title>
       <Dialog.ScrollArea style={styles.editorArea}>
         <ScrollView contentContainerStyle={styles.editor} keyboardShouldPersistTaps="handled">
           <TextInput
@@ -805,17 +808,13 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
               {people.map((person) => {
                 const selected = state.selected.includes(person.id);
                 return (
-                  <Chip
+                  <ToggleChip
                     key={person.id}
+                    label={person.name}
                     selected={selected}
-                    showSelectedCheck
                     onPress={() => toggle(person.id)}
-                    accessibilityLabel={person.name}
-                    style={styles.chip}
                     testID={`choreEditor.person.${person.id}`}
-                  >
-                    {person.name}
-                  </Chip>
+                  />
                 );
               })}
             </View>
@@ -897,7 +896,6 @@ const styles = StyleSheet.create({
   editor: { paddingHorizontal: 24, paddingVertical: 12, gap: 10 },
   twoLines: { maxHeight: 84 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
   target: { minHeight: 48 },
   dropDown: { alignSelf: 'stretch' },
   dropDownField: {

@@ -2,7 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { FakeLinks } from '../../test/fakes/links';
@@ -184,11 +184,15 @@ describe('ChildMapScreen', () => {
     expect(fakeMap.props?.markers.map((m) => m.label)).toEqual(['ben', 'Cleo']);
     expect(fakeMap.props?.initialZoom).toBe(15);
     expect(fakeMap.props?.tileUrl).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
-    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.getByText('B', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('3 min ago')).toBeTruthy();
     expect(screen.queryByText('Ann')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cleo, never' }));
+    // Named by what it shows (the initial only decorates): the name, and how long ago.
+    const cleo = screen.getByRole('button', { name: /Cleo/ });
+    expect(within(cleo).getByText('never')).toBeTruthy();
+    expect(cleo.props['aria-pressed']).toBe(false);
+    fireEvent.press(cleo);
     expect(fakeMap.moves).toEqual([{ point: { latitude: 52.25, longitude: 1.75 }, zoom: 16 }]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Open in maps app' }));

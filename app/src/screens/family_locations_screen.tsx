@@ -22,7 +22,6 @@ import { TopBar, TopBarAction } from '../widgets/top_bar';
 
 const staleAfterMs = 2_700_000;
 const notLocatedGrey = '#9E9E9E';
-const staleText = '#E65100';
 
 export const _reportInMessage =
   'Refreshed. Everyone has been asked to report in - positions update as their phones check in.';
@@ -76,14 +75,19 @@ function LocationCard({ row, onOpen }: { row: JsonObject; onOpen: (childId: stri
   const body = (
     <View style={styles.row}>
       <View style={[styles.avatar, { backgroundColor: avatarColour }]}>
-        <Icon source={located ? 'map-marker' : 'map-marker-off'} size={22} color="#FFFFFF" />
+        <Icon
+          source={located ? 'map-marker' : 'map-marker-off'}
+          size={22}
+          color={theme.qel.inkOn(avatarColour)}
+        />
       </View>
       <View style={styles.rowText}>
-        <QelText style={[styles.name, { color: theme.qel.ink }]}>{fields.childName}</QelText>
+        {/* The space keeps name and subtitle two words for tools that read text as a run. */}
+        <QelText style={[styles.name, { color: theme.qel.ink }]}>{`${fields.childName} `}</QelText>
         <QelText
           style={[
             styles.subtitle,
-            { color: located && stale ? staleText : theme.colors.onSurfaceVariant },
+            { color: located && stale ? QelColors.sun : theme.colors.onSurfaceVariant },
           ]}
         >
           {subtitle}

@@ -169,7 +169,11 @@ export function LoginScreen() {
           Wickery
         </QelText>
         <QelText style={[styles.tagline, { color: ink }]}>Your day, gently guided</QelText>
-        <QelText accessibilityRole="header" style={[styles.modeTitle, { color: ink }]}>
+        <QelText
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.modeTitle, { color: ink }]}
+        >
           {titles[_mode]}
         </QelText>
 

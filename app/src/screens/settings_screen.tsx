@@ -1,15 +1,6 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Avatar,
-  Divider,
-  Icon,
-  IconButton,
-  List,
-  RadioButton,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Avatar, Divider, Icon, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
 
 import {
   Api,
@@ -34,6 +25,7 @@ import { LocaleController, languageNameOf } from '../services/locale_controller'
 import { useNotifier } from '../services/notifier';
 import { ThemeController } from '../services/theme_controller';
 import type { QelTheme } from '../theme/theme';
+import { RadioGroup, RadioRow } from '../widgets/choice_rows';
 import { showJoinFamilyDialog } from '../widgets/family_switcher';
 import { useIsMounted } from '../widgets/hooks';
 import { editLanguage } from '../widgets/language_dialog';
@@ -300,7 +292,6 @@ export function SettingsScreen() {
   // What the screen shows
 
   const api = Api.instance;
-  const palette = theme.qel.palette;
   const ink = theme.qel.ink;
   const canAdmin = api.canAdminFamily;
   const userId = api.user !== undefined ? readUser(api.user).id : undefined;
@@ -341,42 +332,25 @@ export function SettingsScreen() {
         />
 
         <_Head label="Your circles" ink={ink} />
-        {api.families.map((entry, index) => {
-          const circle = readCircleEntry(entry);
-          const current = circle.id !== undefined && circle.id === currentCircleId;
-          return (
-            <List.Item
-              key={`${circle.id ?? ''}-${index}`}
-              title={circle.name}
-              description="Carer"
-              left={(props) => (
-                <View
-                  style={[props.style, styles.radio]}
-                  pointerEvents="none"
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
-                >
-                  <RadioButton.Android
-                    value={circle.id ?? ''}
-                    status={current ? 'checked' : 'unchecked'}
-                    color={palette.sky}
-                    uncheckedColor={palette.sky}
-                  />
-                </View>
-              )}
-              onPress={() => {
-                if (circle.id !== undefined) void _switchTo(circle.id);
-              }}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: current, selected: current }}
-              accessibilityLabel={circle.name}
-              titleStyle={{ color: ink }}
-              descriptionStyle={{ color: ink, opacity: 0.7 }}
-              style={styles.row}
-              testID={`settings.circle.${circle.id ?? index}`}
-            />
-          );
-        })}
+        <RadioGroup label="Your circles">
+          {api.families.map((entry, index) => {
+            const circle = readCircleEntry(entry);
+            const current = circle.id !== undefined && circle.id === currentCircleId;
+            return (
+              <RadioRow
+                key={`${circle.id ?? ''}-${index}`}
+                label={circle.name}
+                description="Carer"
+                checked={current}
+                onPress={() => {
+                  if (circle.id !== undefined) void _switchTo(circle.id);
+                }}
+                labelLines={1}
+                testID={`settings.circle.${circle.id ?? index}`}
+              />
+            );
+          })}
+        </RadioGroup>
         <SettingsRow
           icon="account-multiple-plus"
           title="Join another circle"
@@ -496,11 +470,13 @@ function SettingsRow({
   const ink = theme.qel.ink;
   return (
     <List.Item
-      title={title}
+      // A space keeps title and subtitle two words for tools that read text as a run.
+      title={description !== undefined ? `${title} ` : title}
       description={description}
       left={(props) => (
         <View
           style={props.style}
+          aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
@@ -702,7 +678,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingBottom: 0 },
   row: { minHeight: 56, paddingLeft: 8 },
-  radio: { width: 24, alignItems: 'center', justifyContent: 'center' },
   infoRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -199,7 +199,7 @@ function OrientationBlock() {
       <QelText style={[styles.partOfDay, { color: sky }]} testID="today.partOfDay">
         {_partOfDay(now.getHours()).toUpperCase()}
       </QelText>
-      <QelText style={[styles.weekday, { color: ink }]} accessibilityRole="header">
+      <QelText style={[styles.weekday, { color: ink }]} accessibilityRole="header" aria-level={2}>
         {format(now, 'EEEE')}
       </QelText>
       <QelText style={[styles.date, { color: withOpacity(ink, 0.75) }]}>
@@ -262,7 +262,7 @@ function PlanCard({ plan, onRetry, onDone }: PlanCardProps) {
   }
   return (
     <View style={styles.planCard}>
-      <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header">
+      <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header" aria-level={2}>
         Today
       </QelText>
       {content}

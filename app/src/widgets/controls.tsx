@@ -1,16 +1,25 @@
 import React, { useContext } from 'react';
-import { View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
   Card,
   HelperText,
+  Icon,
   TextInput,
   useTheme,
 } from 'react-native-paper';
 
 import { TextScaleContext } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
+import { QelText } from './qel_text';
 
 /** A card in the palette's look: flat with a strong border on high-contrast palettes. */
 export function QelCard({
@@ -149,7 +158,12 @@ export function QelTextField({
         spellCheck={autoCorrect === false ? false : undefined}
         onSubmitEditing={onSubmitEditing}
         returnKeyType={returnKeyType}
-        left={icon !== undefined ? <TextInput.Icon icon={icon} /> : undefined}
+        // The icon only decorates: no tab stop and nothing for a screen reader to name.
+        left={
+          icon !== undefined ? (
+            <TextInput.Icon icon={icon} aria-hidden focusable={false} tabIndex={-1} />
+          ) : undefined
+        }
         outlineColor={field.enabledBorder.color}
         activeOutlineColor={theme.colors.primary}
         outlineStyle={{ borderRadius: field.borderRadius, borderWidth: field.enabledBorder.width }}
@@ -164,3 +178,55 @@ export function QelTextField({
     </View>
   );
 }
+
+export interface ToggleChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A rounded chip that is on or off: a tick and a fill show it, and it says so. */
+export function ToggleChip({ label, selected, onPress, testID }: ToggleChipProps) {
+  const theme = useTheme<QelTheme>();
+  const { colors } = theme;
+  const textColour = selected ? colors.onSecondaryContainer : theme.qel.ink;
+  return (
+    <Pressable
+      role="button"
+      aria-pressed={selected}
+      // The web reads aria-pressed; the phone reads this.
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        chipStyles.chip,
+        {
+          borderRadius: theme.qel.chip.borderRadius,
+          borderColor: selected ? colors.secondaryContainer : colors.outline,
+          backgroundColor: selected ? colors.secondaryContainer : 'transparent',
+        },
+      ]}
+      testID={testID}
+    >
+      {selected ? (
+        <View aria-hidden>
+          <Icon source="check" size={18} color={textColour} />
+        </View>
+      ) : null}
+      <QelText style={[chipStyles.label, { color: textColour }]}>{label}</QelText>
+    </Pressable>
+  );
+}
+
+const chipStyles = StyleSheet.create({
+  chip: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+  },
+  label: { fontSize: 14, fontWeight: '500' },
+});

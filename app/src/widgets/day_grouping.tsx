@@ -146,6 +146,7 @@ export function DayHeading({ group, overdueHint }: DayHeadingProps) {
       ]}
       accessible
       accessibilityRole="header"
+      aria-level={3}
       accessibilityLabel={`${group.label}, ${count} ${count === 1 ? 'item' : 'items'}${
         overdue ? `, ${overdueHint}` : ''
       }`}

@@ -64,7 +64,7 @@ export interface ConfirmOptions {
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   const result = await showDialog<boolean>((close) => (
     <>
-      <Dialog.Title>{options.title}</Dialog.Title>
+      <Dialog.Title aria-level={2}>{options.title}</Dialog.Title>
       {options.message !== undefined ? (
         <Dialog.Content>
           <Text variant="bodyMedium">{options.message}</Text>

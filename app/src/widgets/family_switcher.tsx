@@ -7,6 +7,7 @@ import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelTextField } from './controls';
 import { showDialog, type CloseDialog } from './dialogs';
+import { MenuItems } from './top_bar';
 import { QelText } from './qel_text';
 
 /** A circle id as text, whatever JSON scalar the server sent. */
@@ -93,16 +94,18 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
           </Pressable>
         }
       >
-        {entries.map((e, i) => (
-          <Menu.Item
-            key={`${e.id ?? ''}-${i}`}
-            title={<CircleEntry name={e.name} role={e.role} />}
-            accessibilityLabel={e.name}
-            testID={`familySwitcher.circle.${e.id ?? i}`}
-            onPress={() => void choose(e.id)}
-            style={styles.item}
-          />
-        ))}
+        <MenuItems label="Circles">
+          {entries.map((e, i) => (
+            <Menu.Item
+              key={`${e.id ?? ''}-${i}`}
+              title={<CircleEntry name={e.name} role={e.role} />}
+              accessibilityLabel={e.name}
+              testID={`familySwitcher.circle.${e.id ?? i}`}
+              onPress={() => void choose(e.id)}
+              style={styles.item}
+            />
+          ))}
+        </MenuItems>
       </Menu>
     </View>
   );
@@ -142,7 +145,7 @@ function JoinFamilyDialog({ close }: { close: CloseDialog<boolean> }) {
 
   return (
     <>
-      <Dialog.Title>Join another circle</Dialog.Title>
+      <Dialog.Title aria-level={2}>Join another circle</Dialog.Title>
       <Dialog.Content>
         <QelText style={[styles.dialogText, { color: theme.qel.ink }]}>
           Enter the invite code you were given. You will stay in the circles you are already part of

@@ -1,9 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, RadioButton, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocaleController, languageNames } from '../services/locale_controller';
+import { RadioGroup, RadioRow } from './choice_rows';
 import { showDialog } from './dialogs';
 
 /**
@@ -15,23 +16,21 @@ export function showLanguageDialog(): Promise<string | undefined> {
   const texts = lookupAppLocalizations(current);
   return showDialog<string>((close) => (
     <>
-      <Dialog.Title>{texts.chooseLanguage}</Dialog.Title>
+      <Dialog.Title aria-level={2}>{texts.chooseLanguage}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView>
-          <RadioButton.Group value={current} onValueChange={(code) => close(code)}>
+          <RadioGroup label={texts.chooseLanguage}>
             {languageNames.map(([code, name]) => (
-              <RadioButton.Item
+              <RadioRow
                 key={code}
-                value={code}
                 label={name}
-                accessibilityLabel={name}
-                mode="android"
-                position="leading"
+                checked={code === current}
+                onPress={() => close(code)}
                 labelStyle={styles.label}
                 testID={`language.${code}`}
               />
             ))}
-          </RadioButton.Group>
+          </RadioGroup>
           <Text variant="bodySmall" style={styles.note}>
             {texts.translationFirstPass}
           </Text>

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
+import { View } from 'react-native';
 import { Appbar, Menu, Tooltip, useTheme } from 'react-native-paper';
 
 import type { QelTheme } from '../theme/theme';
@@ -32,18 +33,16 @@ export function TopBar({ title, showBack, onBack, height, children }: TopBarProp
       ]}
     >
       {back ? (
-        <Appbar.BackAction
+        // Paper's own back arrow is an unnamed image on the web; a plain action is not.
+        <Appbar.Action
+          icon="arrow-left"
           color={appBar.foreground}
           accessibilityLabel="Back"
           onPress={onBack ?? (() => navigation.goBack())}
         />
       ) : null}
-      <Appbar.Content
-        title={title}
-        titleStyle={appBar.titleStyle}
-        color={appBar.foreground}
-        accessibilityRole="header"
-      />
+      {/* The title is the page's one top-level heading. */}
+      <Appbar.Content title={title} titleStyle={appBar.titleStyle} color={appBar.foreground} />
       {children}
     </Appbar.Header>
   );
@@ -82,6 +81,15 @@ export interface TopBarMenuItem {
   testID?: string;
 }
 
+/** Holds a menu's entries: the element with the role that menu items belong in. */
+export function MenuItems({ label, children }: { label?: string; children: React.ReactNode }) {
+  return (
+    <View role="menu" aria-label={label}>
+      {children}
+    </View>
+  );
+}
+
 /** The three-dot menu at the right of a top bar; each entry is a menu item. */
 export function TopBarMenu({
   items,
@@ -107,18 +115,20 @@ export function TopBarMenu({
   if (!open) return anchor;
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-      {items.map((item) => (
-        <Menu.Item
-          key={item.title}
-          title={item.title}
-          leadingIcon={item.leadingIcon}
-          testID={item.testID}
-          onPress={() => {
-            setOpen(false);
-            item.onPress();
-          }}
-        />
-      ))}
+      <MenuItems>
+        {items.map((item) => (
+          <Menu.Item
+            key={item.title}
+            title={item.title}
+            leadingIcon={item.leadingIcon}
+            testID={item.testID}
+            onPress={() => {
+              setOpen(false);
+              item.onPress();
+            }}
+          />
+        ))}
+      </MenuItems>
     </Menu>
   );
 }

@@ -23,7 +23,7 @@ function ChangePasswordDialog({ close }: { close: CloseDialog<PasswordChange> })
   const [newPassword, setNew] = useState('');
   return (
     <>
-      <Dialog.Title>Change your password</Dialog.Title>
+      <Dialog.Title aria-level={2}>Change your password</Dialog.Title>
       <Dialog.Content>
         <QelTextField
           label="Current password"
@@ -118,7 +118,7 @@ function DeleteAccountDialog({
 
   return (
     <>
-      <Dialog.Title>Delete your account?</Dialog.Title>
+      <Dialog.Title aria-level={2}>Delete your account?</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <QelText style={[styles.text, { color: ink }]}>

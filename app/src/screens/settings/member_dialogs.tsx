@@ -29,7 +29,7 @@ function AddChildDialog({ close }: { close: CloseDialog<NewPersonInput> }) {
   const ink = theme.qel.ink;
   return (
     <>
-      <Dialog.Title>Add someone</Dialog.Title>
+      <Dialog.Title aria-level={2}>Add someone</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <QelTextField
@@ -137,7 +137,7 @@ function InviteDialog({ close }: { close: CloseDialog<InviteInput> }) {
   const [email, setEmail] = useState('');
   return (
     <>
-      <Dialog.Title>Invite someone</Dialog.Title>
+      <Dialog.Title aria-level={2}>Invite someone</Dialog.Title>
       <Dialog.Content>
         <DropdownField
           label="Role"
@@ -190,7 +190,7 @@ function InviteCodeDialog({
   const ink = theme.qel.ink;
   return (
     <>
-      <Dialog.Title>Invite code</Dialog.Title>
+      <Dialog.Title aria-level={2}>Invite code</Dialog.Title>
       <Dialog.Content>
         <QelText selectable style={[styles.code, { color: ink }]} testID="inviteCode.token">
           {token}
@@ -231,7 +231,7 @@ function NewPasswordDialog({
   const [password, setPassword] = useState('');
   return (
     <>
-      <Dialog.Title>{`New password for ${displayName}`}</Dialog.Title>
+      <Dialog.Title aria-level={2}>{`New password for ${displayName}`}</Dialog.Title>
       <Dialog.Content>
         <QelTextField
           label="New password"
@@ -308,7 +308,7 @@ function ConsentDialog({ displayName, close }: { displayName: string; close: Clo
   const ink = theme.qel.ink;
   return (
     <>
-      <Dialog.Title>{`Location sharing for ${displayName}`}</Dialog.Title>
+      <Dialog.Title aria-level={2}>{`Location sharing for ${displayName}`}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <QelText style={[styles.dialogText, { color: ink }]}>

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Checkbox, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
+import { CheckRow } from '../../widgets/choice_rows';
 import { QelText } from '../../widgets/qel_text';
 
 // Small pieces shared by the settings screen and its dialogs.
@@ -16,7 +17,7 @@ export function dangerInk(theme: QelTheme, shade: 'red' | 'darkRed'): string {
 /** A section heading in capitals, with more room above than below. */
 export function _Head({ label, ink }: { label: string; ink: string }) {
   return (
-    <QelText accessibilityRole="header" style={[styles.head, { color: ink }]}>
+    <QelText accessibilityRole="header" aria-level={2} style={[styles.head, { color: ink }]}>
       {label}
     </QelText>
   );
@@ -32,15 +33,11 @@ export interface TickBoxProps {
 /** A tick box placed before its (possibly long) text; the whole line toggles it. */
 export function TickBox({ label, checked, onChange, testID }: TickBoxProps) {
   return (
-    <Checkbox.Item
+    <CheckRow
       label={label}
-      status={checked ? 'checked' : 'unchecked'}
+      checked={checked}
       onPress={() => onChange(!checked)}
-      position="leading"
-      mode="android"
-      labelVariant="bodyMedium"
       labelStyle={styles.tickLabel}
-      style={styles.tick}
       testID={testID}
     />
   );
@@ -85,7 +82,7 @@ export function DropdownField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={chosen !== undefined ? `${label}: ${chosen.label}` : label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={[
           styles.dropdown,
@@ -106,7 +103,7 @@ export function DropdownField({
             <>
               {showLabel ? (
                 <QelText style={[styles.dropdownLabel, { color: theme.qel.muted }]}>
-                  {label}
+                  {`${label} `}
                 </QelText>
               ) : null}
               <QelText numberOfLines={2} style={[styles.dropdownValue, { color: ink }]}>
@@ -164,7 +161,6 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     paddingHorizontal: 16,
   },
-  tick: { paddingHorizontal: 0, paddingVertical: 6, minHeight: 48 },
   tickLabel: { textAlign: 'left', marginLeft: 4 },
   dropdown: {
     flexDirection: 'row',

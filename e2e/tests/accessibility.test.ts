@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { axeViolations, describeViolations, settle } from '../harness/axe';
+import { openPage, type WatchedPage } from '../harness/browser';
+import { serveBlankTiles } from '../harness/map_tiles';
+import { appWalks, type Walk } from '../harness/screens';
+import { serverAndBrowser } from '../harness/suite';
+import { seedWorld } from '../harness/world';
+
+const palettes = [
+  { id: 'day', name: 'Daytime', highContrast: false },
+  { id: 'dusk', name: 'Evening', highContrast: false },
+  { id: 'high_contrast', name: 'High contrast', highContrast: true },
+  { id: 'high_contrast_dark', name: 'High contrast (dark)', highContrast: true },
+];
+
+/** Chooses the palette in the app's own store and loads the app again. */
+async function usePalette(page: Page, id: string): Promise<void> {
+  await page.evaluate((value) => window.localStorage.setItem('qel_theme_id', value), id);
+  await page.reload();
+}
+
+describe('accessibility of every screen', () => {
+  const suite = serverAndBrowser();
+  const pages = new Map<Walk, WatchedPage>();
+  let walks: Walk[] = [];
+
+  beforeAll(async () => {
+    const world = await seedWorld(suite.server.url);
+    walks = appWalks(world);
+    for (const walk of walks) {
+      const watched = await openPage(suite.browser, {
+        permissions: walk.permissions ?? [],
+        geolocation: { latitude: 51.5, longitude: -0.12, accuracy: 20 },
+      });
+      await serveBlankTiles(watched.page);
+      await watched.page.goto(suite.server.url);
+      await walk.signIn?.(watched.page);
+      await walk.home(watched.page);
+      pages.set(walk, watched);
+    }
+  });
+
+  it.each(palettes)('has no WCAG A or AA violations in the $name palette', async (palette) => {
+    const found: string[] = [];
+    await Promise.all(
+      walks.map(async (walk) => {
+        const { page } = pages.get(walk) as WatchedPage;
+        await usePalette(page, palette.id);
+        await walk.home(page);
+        for (const stop of walk.stops) {
+          await stop.reach(page);
+          await settle(page);
+          const violations = await axeViolations(page, {
+            enhancedContrast: palette.highContrast,
+          });
+          for (const line of describeViolations(violations)) {
+            found.push(`${walk.who} / ${stop.name}: ${line}`);
+          }
+        }
+      }),
+    );
+    expect(found).toEqual([]);
+    for (const { problems } of pages.values()) expect(problems).toEqual([]);
+  });
+});
