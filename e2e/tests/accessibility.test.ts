@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, describeViolations, settle } from '../harness/axe';
 import { openPage, type WatchedPage } from '../harness/browser';
 import { serveBlankTiles } from '../harness/map_tiles';
+import { headingProblems } from '../harness/structure';
 import { appWalks, type Walk } from '../harness/screens';
 import { serverAndBrowser } from '../harness/suite';
 import { seedWorld } from '../harness/world';
@@ -42,26 +43,28 @@ describe('accessibility of every screen', () => {
     }
   });
 
-  it.each(palettes)('has no WCAG A or AA violations in the $name palette', async (palette) => {
-    const found: string[] = [];
-    await Promise.all(
-      walks.map(async (walk) => {
-        const { page } = pages.get(walk) as WatchedPage;
-        await usePalette(page, palette.id);
-        await walk.home(page);
-        for (const stop of walk.stops) {
-          await stop.reach(page);
-          await settle(page);
-          const violations = await axeViolations(page, {
-            enhancedContrast: palette.highContrast,
-          });
-          for (const line of describeViolations(violations)) {
-            found.push(`${walk.who} / ${stop.name}: ${line}`);
+  it.each(palettes)(
+    'meets the WCAG A and AA rules, with sound headings, in the $name palette',
+    async (palette) => {
+      const found: string[] = [];
+      await Promise.all(
+        walks.map(async (walk) => {
+          const { page } = pages.get(walk) as WatchedPage;
+          await usePalette(page, palette.id);
+          await walk.home(page);
+          for (const stop of walk.stops) {
+            await stop.reach(page);
+            await settle(page);
+            const violations = await axeViolations(page, {
+              enhancedContrast: palette.highContrast,
+            });
+            const problems = [...describeViolations(violations), ...(await headingProblems(page))];
+            for (const line of problems) found.push(`${walk.who} / ${stop.name}: ${line}`);
           }
-        }
-      }),
-    );
-    expect(found).toEqual([]);
-    for (const { problems } of pages.values()) expect(problems).toEqual([]);
-  });
+        }),
+      );
+      expect(found).toEqual([]);
+      for (const { problems } of pages.values()) expect(problems).toEqual([]);
+    },
+  );
 });
