@@ -33,7 +33,9 @@ export function describeViolations(violations: Result[]): string[] {
 /** Runs axe-core over the whole page and returns its violations. */
 export async function axeViolations(page: Page, check: AxeCheck = {}): Promise<Result[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource() });
+  // Evaluated rather than added as a script tag, so the page's own script policy (which
+  // refuses inline scripts) holds for the app and still lets the checker in.
+  if (!loaded) await page.evaluate(axeSource());
   const options: RunOptions = {
     runOnly: { type: 'tag', values: wcagTags },
     resultTypes: ['violations'],

@@ -8,6 +8,7 @@ import {
   waitForCarerHome,
   waitForToday,
 } from './app_steps';
+import { settle } from './axe';
 import type { Account, World } from './world';
 
 /** One screen, or one state of a screen, and the way there from the stop before it. */
@@ -26,6 +27,23 @@ export interface Walk {
   /** Waits for the screen a load brings back. */
   home: (page: Page) => Promise<void>;
   stops: Stop[];
+}
+
+/**
+ * Reaches each stop of the walk in turn from the screen a load brings back, and calls `visit`
+ * once the stop has stopped moving.
+ */
+export async function walkThrough(
+  page: Page,
+  walk: Walk,
+  visit: (stop: Stop) => Promise<void>,
+): Promise<void> {
+  await walk.home(page);
+  for (const stop of walk.stops) {
+    await stop.reach(page);
+    await settle(page);
+    await visit(stop);
+  }
 }
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });

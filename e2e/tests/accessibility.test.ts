@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { axeViolations, describeViolations, settle } from '../harness/axe';
+import { axeViolations, describeViolations } from '../harness/axe';
 import { openPage, type WatchedPage } from '../harness/browser';
 import { serveBlankTiles } from '../harness/map_tiles';
 import { headingProblems } from '../harness/structure';
-import { appWalks, type Walk } from '../harness/screens';
+import { appWalks, walkThrough, type Walk } from '../harness/screens';
 import { serverAndBrowser } from '../harness/suite';
 import { seedWorld } from '../harness/world';
 
@@ -43,6 +43,19 @@ describe('accessibility of every screen', () => {
     }
   });
 
+  it('finds what it is meant to: a nameless button, and grey text short of 7:1 only when asked', async () => {
+    const { page } = await openPage(suite.browser);
+    await page.setContent(
+      '<html lang="en"><title>t</title><main><button></button>' +
+        '<p style="color:#767676;background:#ffffff">Grey at 4.5:1</p></main></html>',
+    );
+    const ids = async (enhancedContrast: boolean) =>
+      (await axeViolations(page, { enhancedContrast })).map((v) => v.id).sort();
+    expect(await ids(false)).toEqual(['button-name']);
+    expect(await ids(true)).toEqual(['button-name', 'color-contrast-enhanced']);
+    await page.context().close();
+  });
+
   it.each(palettes)(
     'meets the WCAG A and AA rules, with sound headings, in the $name palette',
     async (palette) => {
@@ -51,16 +64,13 @@ describe('accessibility of every screen', () => {
         walks.map(async (walk) => {
           const { page } = pages.get(walk) as WatchedPage;
           await usePalette(page, palette.id);
-          await walk.home(page);
-          for (const stop of walk.stops) {
-            await stop.reach(page);
-            await settle(page);
+          await walkThrough(page, walk, async (stop) => {
             const violations = await axeViolations(page, {
               enhancedContrast: palette.highContrast,
             });
             const problems = [...describeViolations(violations), ...(await headingProblems(page))];
             for (const line of problems) found.push(`${walk.who} / ${stop.name}: ${line}`);
-          }
+          });
         }),
       );
       expect(found).toEqual([]);
