@@ -39,9 +39,13 @@ export async function axeViolations(page: Page, check: AxeCheck = {}): Promise<R
   const options: RunOptions = {
     runOnly: { type: 'tag', values: wcagTags },
     resultTypes: ['violations'],
-    ...(check.enhancedContrast === true
-      ? { rules: { 'color-contrast-enhanced': { enabled: true } } }
-      : {}),
+    rules: {
+      // Good practice beyond the WCAG tags that the app holds to as well.
+      'aria-dialog-name': { enabled: true },
+      'heading-order': { enabled: true },
+      'empty-heading': { enabled: true },
+      ...(check.enhancedContrast === true ? { 'color-contrast-enhanced': { enabled: true } } : {}),
+    },
   };
   const results = await page.evaluate(
     (opts) =>

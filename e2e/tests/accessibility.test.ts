@@ -57,7 +57,7 @@ describe('accessibility of every screen', () => {
   });
 
   it.each(palettes)(
-    'meets the WCAG A and AA rules, with sound headings, in the $name palette',
+    'meets the WCAG A and AA rules, with sound headings and named dialogs, in the $name palette',
     async (palette) => {
       const found: string[] = [];
       await Promise.all(

@@ -27,7 +27,7 @@ import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { ToggleChip } from '../widgets/controls';
 import { DayHeading, groupByDay, weekdayNames } from '../widgets/day_grouping';
-import { confirmDialog, showDialog, type CloseDialog } from '../widgets/dialogs';
+import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../widgets/dialogs';
 import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
 import { showMessage } from '../widgets/messages';
@@ -492,7 +492,7 @@ function SendBackDialog({ close }: { close: CloseDialog<string> }) {
   const [note, setNote] = useState('');
   return (
     <>
-      <Dialog.Title aria-level={2}>Send it back</Dialog.Title>
+      <DialogTitle>Send it back</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"
@@ -769,7 +769,7 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
 
   return (
     <>
-      <Dialog.Title aria-level={2}>{isNew ? 'New reminder' : 'Edit reminder'}</Dialog.Title>
+      <DialogTitle>{isNew ? 'New reminder' : 'Edit reminder'}</DialogTitle>
       <Dialog.ScrollArea style={styles.editorArea}>
         <ScrollView contentContainerStyle={styles.editor} keyboardShouldPersistTaps="handled">
           <TextInput

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -26,7 +26,7 @@ export interface DialogOptions {
 
 /**
  * Shows a modal dialog and waits for it to close. `render` returns the dialog's inside
- * (Dialog.Title, Dialog.Content, Dialog.Actions …) and may be a component with its own state.
+ * (DialogTitle, Dialog.Content, Dialog.Actions …) and may be a component with its own state.
  * Resolves with the value passed to `close`, or undefined when dismissed.
  */
 export function showDialog<T>(
@@ -64,7 +64,7 @@ export interface ConfirmOptions {
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   const result = await showDialog<boolean>((close) => (
     <>
-      <Dialog.Title aria-level={2}>{options.title}</Dialog.Title>
+      <DialogTitle>{options.title}</DialogTitle>
       {options.message !== undefined ? (
         <Dialog.Content>
           <Text variant="bodyMedium">{options.message}</Text>
@@ -97,6 +97,19 @@ function ConfirmButton(props: { label: string; destructive: boolean; onPress: ()
   );
 }
 
+// The id of the open dialog's title, which names the dialog.
+const TitleIdContext = createContext<string | undefined>(undefined);
+
+/** A dialog's title: the heading under the page's own, and the dialog's name. */
+export function DialogTitle({ children }: { children: React.ReactNode }) {
+  const id = useContext(TitleIdContext);
+  return (
+    <Dialog.Title aria-level={2} nativeID={id}>
+      {children}
+    </Dialog.Title>
+  );
+}
+
 /** Draws the open dialogs; mounted once by the app root inside the theme. */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
@@ -125,8 +138,10 @@ export function DialogHost() {
           style={{ maxWidth: 520, alignSelf: 'center', width: '90%' }}
         >
           {/* Paper's dialog has no role of its own; on the web this makes it a modal dialog. */}
-          <View role="dialog" aria-modal>
-            {d.content}
+          <View role="dialog" aria-modal aria-labelledby={`dialog-title-${d.id}`}>
+            <TitleIdContext.Provider value={`dialog-title-${d.id}`}>
+              {d.content}
+            </TitleIdContext.Provider>
           </View>
         </Dialog>
       ))}

@@ -6,7 +6,7 @@ import { Api, ApiException } from '../api';
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelTextField } from './controls';
-import { showDialog, type CloseDialog } from './dialogs';
+import { DialogTitle, showDialog, type CloseDialog } from './dialogs';
 import { MenuItems } from './top_bar';
 import { QelText } from './qel_text';
 
@@ -145,7 +145,7 @@ function JoinFamilyDialog({ close }: { close: CloseDialog<boolean> }) {
 
   return (
     <>
-      <Dialog.Title aria-level={2}>Join another circle</Dialog.Title>
+      <DialogTitle>Join another circle</DialogTitle>
       <Dialog.Content>
         <QelText style={[styles.dialogText, { color: theme.qel.ink }]}>
           Enter the invite code you were given. You will stay in the circles you are already part of

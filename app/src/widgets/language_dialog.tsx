@@ -5,7 +5,7 @@ import { Dialog, Text } from 'react-native-paper';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocaleController, languageNames } from '../services/locale_controller';
 import { RadioGroup, RadioRow } from './choice_rows';
-import { showDialog } from './dialogs';
+import { DialogTitle, showDialog } from './dialogs';
 
 /**
  * The language dialog: one radio row per language in its own name. Resolves with the chosen
@@ -16,7 +16,7 @@ export function showLanguageDialog(): Promise<string | undefined> {
   const texts = lookupAppLocalizations(current);
   return showDialog<string>((close) => (
     <>
-      <Dialog.Title aria-level={2}>{texts.chooseLanguage}</Dialog.Title>
+      <DialogTitle>{texts.chooseLanguage}</DialogTitle>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView>
           <RadioGroup label={texts.chooseLanguage}>

@@ -6,7 +6,7 @@ import { withOpacity } from '../../theme/colors';
 import { TextScaleContext } from '../../theme/text_scale';
 import type { QelTheme } from '../../theme/theme';
 import { QelTextField } from '../../widgets/controls';
-import { confirmDialog, showDialog, type CloseDialog } from '../../widgets/dialogs';
+import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../../widgets/dialogs';
 import { QelText } from '../../widgets/qel_text';
 import { DropdownField } from './settings_widgets';
 
@@ -23,7 +23,7 @@ function ChangePasswordDialog({ close }: { close: CloseDialog<PasswordChange> })
   const [newPassword, setNew] = useState('');
   return (
     <>
-      <Dialog.Title aria-level={2}>Change your password</Dialog.Title>
+      <DialogTitle>Change your password</DialogTitle>
       <Dialog.Content>
         <QelTextField
           label="Current password"
@@ -118,7 +118,7 @@ function DeleteAccountDialog({
 
   return (
     <>
-      <Dialog.Title aria-level={2}>Delete your account?</Dialog.Title>
+      <DialogTitle>Delete your account?</DialogTitle>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <QelText style={[styles.text, { color: ink }]}>

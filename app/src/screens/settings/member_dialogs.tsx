@@ -5,7 +5,7 @@ import { Button, Dialog, Icon, useTheme } from 'react-native-paper';
 import { withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { QelTextField } from '../../widgets/controls';
-import { confirmDialog, showDialog, type CloseDialog } from '../../widgets/dialogs';
+import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../../widgets/dialogs';
 import { openPrivacyPage } from '../../widgets/privacy_page';
 import { QelText } from '../../widgets/qel_text';
 import { DropdownField, TickBox } from './settings_widgets';
@@ -29,7 +29,7 @@ function AddChildDialog({ close }: { close: CloseDialog<NewPersonInput> }) {
   const ink = theme.qel.ink;
   return (
     <>
-      <Dialog.Title aria-level={2}>Add someone</Dialog.Title>
+      <DialogTitle>Add someone</DialogTitle>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <QelTextField
@@ -137,7 +137,7 @@ function InviteDialog({ close }: { close: CloseDialog<InviteInput> }) {
   const [email, setEmail] = useState('');
   return (
     <>
-      <Dialog.Title aria-level={2}>Invite someone</Dialog.Title>
+      <DialogTitle>Invite someone</DialogTitle>
       <Dialog.Content>
         <DropdownField
           label="Role"
@@ -190,7 +190,7 @@ function InviteCodeDialog({
   const ink = theme.qel.ink;
   return (
     <>
-      <Dialog.Title aria-level={2}>Invite code</Dialog.Title>
+      <DialogTitle>Invite code</DialogTitle>
       <Dialog.Content>
         <QelText selectable style={[styles.code, { color: ink }]} testID="inviteCode.token">
           {token}
@@ -231,7 +231,7 @@ function NewPasswordDialog({
   const [password, setPassword] = useState('');
   return (
     <>
-      <Dialog.Title aria-level={2}>{`New password for ${displayName}`}</Dialog.Title>
+      <DialogTitle>{`New password for ${displayName}`}</DialogTitle>
       <Dialog.Content>
         <QelTextField
           label="New password"
@@ -308,7 +308,7 @@ function ConsentDialog({ displayName, close }: { displayName: string; close: Clo
   const ink = theme.qel.ink;
   return (
     <>
-      <Dialog.Title aria-level={2}>{`Location sharing for ${displayName}`}</Dialog.Title>
+      <DialogTitle>{`Location sharing for ${displayName}`}</DialogTitle>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <QelText style={[styles.dialogText, { color: ink }]}>
