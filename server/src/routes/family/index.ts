@@ -11,6 +11,7 @@ import { extendSession, revokeSessions } from '../../auth/sessions';
 import { newId, nowIso } from '../../db/ids';
 import type { MemberRole } from '../../db/schema';
 import { isUniqueViolation } from '../../db/transaction';
+import { requireAdminInEveryCircle, requireCarerInEveryCircle } from '../../domain/authority';
 import { createInvitation } from '../../domain/invitations';
 import {
   addMembership,
@@ -24,7 +25,7 @@ import {
 } from '../../domain/people';
 import { circleRecord, LOCALES, sessionAnswer, supportedPeople } from '../../domain/records';
 import { invitationMail, passwordSetByOtherMail, removedFromCircleMail } from '../../mail/messages';
-import { callerOf, canAdminRole, familyOf, isCarerRole } from '../../plugins/auth';
+import { callerOf, familyOf, isCarerRole } from '../../plugins/auth';
 import { HttpError } from '../../plugins/errors';
 import { body, flag, idParams, password, text } from '../schemas';
 
@@ -274,6 +275,7 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
       const target = await memberOf(family.id, request.params.id);
       if (target === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
       if (target.role === 'child') {
+        await requireCarerInEveryCircle(db, caller.id, target);
         await setPasswordFor(target.id, request.body.password, MIN_SUPPORTED_PASSWORD);
         return reply.code(204).send();
       }
@@ -285,23 +287,7 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
           'Only a carer who manages this circle can set a new password for another carer.',
         );
       }
-      const theirs = await db
-        .selectFrom('memberships')
-        .select('family_id')
-        .where('user_id', '=', target.id)
-        .execute();
-      const mine = await db
-        .selectFrom('memberships')
-        .select(['family_id', 'role'])
-        .where('user_id', '=', caller.id)
-        .execute();
-      const managed = new Set(mine.filter((m) => canAdminRole(m.role)).map((m) => m.family_id));
-      if (theirs.some((m) => !managed.has(m.family_id))) {
-        throw new HttpError(
-          403,
-          `${target.display_name} is also in another circle, so they need to reset their password themselves, with "Forgotten your password?".`,
-        );
-      }
+      await requireAdminInEveryCircle(db, caller.id, target);
       await setPasswordFor(target.id, request.body.password, MIN_CARER_PASSWORD);
       if (target.email !== null) {
         app.mailer.sendLater(passwordSetByOtherMail(target.email, family.name, caller.displayName));
@@ -385,6 +371,7 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const target = await supportedMember(familyOf(request).id, request.params.id);
+      await requireCarerInEveryCircle(db, callerOf(request).id, target);
       await setPasswordFor(target.id, request.body.password, MIN_SUPPORTED_PASSWORD);
       return reply.code(204).send();
     },
