@@ -79,6 +79,16 @@ export function familyOf(request: FastifyRequest): CurrentFamily {
   return request.family;
 }
 
+/**
+ * For routes that need no circle but act on all of the caller's: a header naming a circle the
+ * caller is not in is refused with 404 all the same.
+ */
+export function refuseForeignCircle(request: FastifyRequest): void {
+  if (requestedFamilyId(request) !== undefined && request.family === null) {
+    throw new HttpError(404, 'That circle was not found.');
+  }
+}
+
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;

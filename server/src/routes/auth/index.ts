@@ -13,6 +13,7 @@ import { consumeResetCode, createResetCode, findResetCode } from '../../auth/res
 import { renewSession, revokeSessions, startSession } from '../../auth/sessions';
 import { newId, nowIso } from '../../db/ids';
 import { isUniqueViolation } from '../../db/transaction';
+import { checkDeletionConfirmation } from '../../domain/deletion';
 import { acceptInvitation, findInvitation } from '../../domain/invitations';
 import {
   addMembership,
@@ -24,7 +25,7 @@ import {
 } from '../../domain/people';
 import { accountAnswer, circlesOf, sessionAnswer } from '../../domain/records';
 import { passwordResetMail } from '../../mail/messages';
-import { callerOf } from '../../plugins/auth';
+import { callerOf, refuseForeignCircle } from '../../plugins/auth';
 import { HttpError } from '../../plugins/errors';
 import { perAddressLimit } from '../limits';
 import { body, password, text } from '../schemas';
@@ -407,17 +408,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const caller = callerOf(request);
       const given = request.body ?? {};
-      const family = request.family;
-      if (family !== null && family.canAdmin && family.name.trim() !== '') {
-        const typed = (given.confirm_family_name ?? '').trim().toLowerCase();
-        if (typed !== family.name.trim().toLowerCase()) {
-          throw new HttpError(
-            400,
-            'Type the name of the circle to confirm that you mean to delete it.',
-          );
-        }
-      }
+      refuseForeignCircle(request);
       await write(async (trx) => {
+        const typed = given.confirm_family_name ?? '';
+        await checkDeletionConfirmation(trx, caller.id, typed, request.family?.id ?? null);
         await deleteUser(trx, caller.id);
         await trx
           .insertInto('account_deletions')

@@ -9,6 +9,7 @@ import {
   invite,
   registerCircle,
   signIn,
+  uniqueEmail,
   type Session,
 } from '../../helpers/world';
 
@@ -25,14 +26,22 @@ function deleteAccount(
   session: Session,
   confirmName: string,
   extra: object = {},
+  headers: Record<string, string> = {},
 ) {
-  return call(app, session, 'DELETE', '/api/auth/delete-account/', {
-    deletion_reason: 'no_longer_needed',
-    deletion_detail: '  Moved away.  ',
-    confirm_family_name: confirmName,
-    ...diagnostics,
-    ...extra,
-  });
+  return call(
+    app,
+    session,
+    'DELETE',
+    '/api/auth/delete-account/',
+    {
+      deletion_reason: 'no_longer_needed',
+      deletion_detail: '  Moved away.  ',
+      confirm_family_name: confirmName,
+      ...diagnostics,
+      ...extra,
+    },
+    headers,
+  );
 }
 
 async function count(
@@ -128,5 +137,86 @@ describe('deleting the account', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toMatch(/^The field "deletion_/);
     expect(await count(app, 'users')).toBe(1);
+  });
+});
+
+describe('the typed confirmation, whatever circle the request names', () => {
+  /** Oak is administered by the caller; Ash is someone else's, where the caller is a grandparent. */
+  async function twoCircles() {
+    const { app } = await build();
+    const caller = await registerCircle(app, { familyName: 'Oak' });
+    const ashOwner = await registerCircle(app, { familyName: 'Ash', email: uniqueEmail('ash') });
+    const join = await call(app, caller, 'POST', '/api/auth/join-family/', {
+      token: await invite(app, ashOwner, 'parent'),
+    });
+    expect(join.statusCode, join.body).toBe(200);
+    const ash = ashOwner.familyId as string;
+    await app.db
+      .updateTable('memberships')
+      .set({ role: 'grandparent' })
+      .where('user_id', '=', caller.userId)
+      .where('family_id', '=', ash)
+      .execute();
+    const stranger = await registerCircle(app, { familyName: 'Yew', email: uniqueEmail('yew') });
+    return { app, caller, ash, oak: caller.familyId as string, yew: stranger.familyId as string };
+  }
+
+  type World = Awaited<ReturnType<typeof twoCircles>>;
+  it.each<[string, (w: World) => string, string, number, string | null]>([
+    ['a foreign circle, without a name', (w) => w.yew, '', 404, 'That circle was not found.'],
+    ['a foreign circle, with its name', (w) => w.yew, 'Yew', 404, 'That circle was not found.'],
+    [
+      'a circle they do not administer, without a name',
+      (w) => w.ash,
+      '',
+      400,
+      'Your account looks after the circle "Oak". Switch to it and type its name to confirm that you mean to delete your account.',
+    ],
+    [
+      'a circle they do not administer, with its own name',
+      (w) => w.ash,
+      'Ash',
+      400,
+      'Your account looks after the circle "Oak". Switch to it and type its name to confirm that you mean to delete your account.',
+    ],
+    ['a circle they do not administer, with the name of theirs', (w) => w.ash, ' oak ', 204, null],
+    [
+      'their own circle, with another name',
+      (w) => w.oak,
+      'Ash',
+      400,
+      'Type the name of the circle to confirm that you mean to delete it.',
+    ],
+    ['their own circle, with its name', (w) => w.oak, 'OAK', 204, null],
+  ])('naming %s', async (_name, header, typed, status, detail) => {
+    const w = await twoCircles();
+    const res = await deleteAccount(w.app, w.caller, typed, {}, { 'x-family-id': header(w) });
+    expect(res.statusCode, res.body).toBe(status);
+    if (detail !== null) expect(res.json().detail).toBe(detail);
+    const circles = await w.app.db.selectFrom('families').select('name').orderBy('name').execute();
+    expect(circles.map((c) => c.name)).toEqual(
+      status === 204 ? ['Ash', 'Yew'] : ['Ash', 'Oak', 'Yew'],
+    );
+    expect(await count(w.app, 'users')).toBe(status === 204 ? 2 : 3);
+  });
+
+  it('is asked of the only carer of a circle, even one who cannot administer it', async () => {
+    const { app } = await build();
+    const owner = await registerCircle(app, { familyName: 'Rowan' });
+    const gran = await inviteCarer(app, owner);
+    await app.db
+      .updateTable('memberships')
+      .set({ role: 'grandparent' })
+      .where('user_id', '=', gran.userId)
+      .execute();
+    // The owner leaves: the grandparent is now all the circle has.
+    expect(
+      (await call(app, owner, 'DELETE', `/api/family/members/${owner.userId}/`)).statusCode,
+    ).toBeLessThan(300);
+    const refused = await deleteAccount(app, gran, '');
+    expect(refused.statusCode).toBe(400);
+    expect(await count(app, 'families')).toBe(1);
+    expect((await deleteAccount(app, gran, 'rowan')).statusCode).toBe(204);
+    expect(await count(app, 'families')).toBe(0);
   });
 });

@@ -1,0 +1,62 @@
+import type { Db } from '../db/database';
+import { canAdminRole, isCarerRole } from '../plugins/auth';
+import { HttpError } from '../plugins/errors';
+import { carerCount } from './people';
+
+interface Circle {
+  id: string;
+  name: string;
+}
+
+const TYPE_THE_NAME = 'Type the name of the circle to confirm that you mean to delete it.';
+
+function comparable(name: string): string {
+  return name.trim().toLowerCase();
+}
+
+/**
+ * The named circles that deleting `userId` puts at stake: those they administer, and those they
+ * are the only carer of (which go with the account). Call inside the deleting transaction: the
+ * circles are locked in the order the deletion locks them, so the answer still holds when it runs.
+ */
+async function circlesAtStake(trx: Db, userId: string): Promise<Circle[]> {
+  const rows = await trx
+    .selectFrom('memberships as m')
+    .innerJoin('families as f', 'f.id', 'm.family_id')
+    .select(['f.id', 'f.name', 'm.role'])
+    .where('m.user_id', '=', userId)
+    .orderBy('f.id')
+    .execute();
+  const atStake: Circle[] = [];
+  for (const row of rows) {
+    if (!isCarerRole(row.role)) continue;
+    const alone = (await carerCount(trx, row.id)) <= 1;
+    if (row.name.trim() !== '' && (canAdminRole(row.role) || alone)) atStake.push(row);
+  }
+  return atStake;
+}
+
+/**
+ * Refuses with 400 unless `typed` is the name of a circle at stake, whatever circle the request
+ * came from. `currentFamilyId` only chooses the wording.
+ */
+export async function checkDeletionConfirmation(
+  trx: Db,
+  userId: string,
+  typed: string,
+  currentFamilyId: string | null,
+): Promise<void> {
+  const circles = await circlesAtStake(trx, userId);
+  if (circles.length === 0) return;
+  if (circles.some((c) => comparable(c.name) === comparable(typed))) return;
+  if (circles.some((c) => c.id === currentFamilyId)) throw new HttpError(400, TYPE_THE_NAME);
+  const names = circles.map((c) => `"${c.name.trim()}"`);
+  const listed =
+    names.length === 1
+      ? `the circle ${names[0]}`
+      : `the circles ${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  throw new HttpError(
+    400,
+    `Your account looks after ${listed}. Switch to ${names.length === 1 ? 'it' : 'one of them'} and type its name to confirm that you mean to delete your account.`,
+  );
+}
