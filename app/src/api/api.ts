@@ -118,6 +118,10 @@ export class Api implements Requester {
     return this.session.pendingRenewal;
   }
 
+  get pendingSignOut(): Promise<void> | undefined {
+    return this.session.pendingSignOut;
+  }
+
   restore(): Promise<void> {
     return this.session.restore();
   }

@@ -6,7 +6,7 @@ import { nodeHttp } from '../../test/fakes/http';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { clientOf, sessionAnswer, type TestClient } from '../../test/support/api';
-import { LocalServer, type Reply } from '../../test/support/local_server';
+import { LocalServer, type Reply, type SeenRequest } from '../../test/support/local_server';
 
 let server: LocalServer;
 let client: TestClient;
@@ -19,7 +19,11 @@ beforeEach(() => {
   server.reset();
   client = clientOf(server);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // A sign-out tells the server without waiting; let it arrive before the next test starts.
+  await client.api.pendingSignOut;
+});
 
 const fiveKeys = ['access_token', 'refresh_token', 'user', 'family', 'families'];
 
@@ -189,12 +193,40 @@ describe('signing out', () => {
     await done;
     expect(client.prefs.stored()).toEqual({});
     expect(heard).toEqual([2]);
-    expect(server.requests).toHaveLength(0);
 
     const restored = nextStart();
     await restored.restore();
     expect(restored.accessToken).toBeUndefined();
     expect(restored.families).toEqual([]);
+  });
+
+  it('tells the server without waiting for it, and only once the session is gone here', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    const heardByServer = new Promise<SeenRequest>((told) => {
+      server.on('POST', '/api/auth/logout/', (request) => {
+        told(request);
+        return new Promise<Reply>((resolve) => (answer = resolve));
+      });
+    });
+    await client.api._adoptSession(sessionAnswer({ access: 'leaving-a', refresh: 'leaving-r' }));
+    await client.api.logout();
+    expect(client.prefs.stored()).toEqual({});
+    const request = await heardByServer;
+    expect(request.json()).toEqual({ refresh: 'leaving-r' });
+    expect(request.header('Authorization')).toBe('Bearer leaving-a');
+    expect(request.header('X-Family-Id')).toBeUndefined();
+    answer({ status: 503, json: { detail: 'Down.' } });
+  });
+
+  it('does not tell the server about a session it already refused', async () => {
+    server.on('POST', '/api/auth/refresh/', { status: 401, json: { detail: 'Ended.' } });
+    server.on('GET', '/api/auth/me/', { status: 401, json: { detail: 'Expired.' } });
+    await client.api._adoptSession(sessionAnswer());
+    const ended = new Promise<void>((resolve) => client.api.authChanged.addListener(resolve));
+    await expect(client.api.refreshMe()).rejects.toThrow('Expired.');
+    await ended;
+    expect(client.api.accessToken).toBeUndefined();
+    expect(server.requestsTo('/api/auth/logout/')).toHaveLength(0);
   });
 
   it('still signals when the store cannot be written, and reports the failure', async () => {

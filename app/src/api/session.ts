@@ -62,6 +62,8 @@ export class Session {
   family: JsonObject | undefined;
   families: JsonObject[] = [];
   pendingRenewal: Promise<Renewal> | undefined;
+  /** The server sign-out still under way, if any; nothing waits for it but tests. */
+  pendingSignOut: Promise<void> | undefined;
   readonly authChanged = new CounterSignal();
 
   private _generation = 0;
@@ -120,7 +122,42 @@ export class Session {
     this.authChanged.raise();
   }
 
-  async logout(): Promise<void> {
+  /** Ends the session here at once, and asks the server to end it too without waiting. */
+  logout(): Promise<void> {
+    this._signOutOnServer(this.accessToken, this.refreshToken);
+    return this._endLocally();
+  }
+
+  /** Best effort: a sign-out the server never heard of ends when its tokens do. */
+  private _signOutOnServer(access: string | undefined, refresh: string | undefined): void {
+    if (access === undefined && refresh === undefined) return;
+    const headers: [string, string][] = [
+      ['Content-Type', 'application/json'],
+      ['X-Morvessa-App', appName],
+    ];
+    if (access !== undefined) headers.push(['Authorization', `Bearer ${access}`]);
+    const sent: Promise<void> = exchange(
+      this.renewal.http,
+      {
+        method: 'POST',
+        url: `${this.renewal.baseUrl}/api/auth/logout/`,
+        headers,
+        body: JSON.stringify(refresh === undefined ? {} : { refresh }),
+      },
+      this.renewal.limitMs,
+    ).then(
+      () => {
+        if (this.pendingSignOut === sent) this.pendingSignOut = undefined;
+      },
+      (error: unknown) => {
+        if (this.pendingSignOut === sent) this.pendingSignOut = undefined;
+        console.debug(`[session] server sign-out not sent: ${String(error)}`);
+      },
+    );
+    this.pendingSignOut = sent;
+  }
+
+  private async _endLocally(): Promise<void> {
     this._generation += 1;
     this.accessToken = undefined;
     this.refreshToken = undefined;
@@ -200,7 +237,8 @@ export class Session {
 
   _expireSession(generation?: number): void {
     if (generation !== undefined && generation !== this._generation) return;
-    this.logout().catch((error: unknown) => {
+    // The server already refused these tokens: nothing to tell it.
+    this._endLocally().catch((error: unknown) => {
       console.debug(`[session] ending the expired session failed: ${String(error)}`);
     });
   }

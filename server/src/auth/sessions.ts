@@ -5,6 +5,7 @@ import { isoIn, newId, nowIso } from '../db/ids';
 import type { WriteTransaction } from '../db/transaction';
 import type { AccessTokens } from './access-tokens';
 import { sha256 } from './codes';
+import { seal, unseal } from './sealing';
 
 /** A sign-in dies after this long without a renewal. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -33,6 +34,7 @@ async function issueRefresh(trx: Db, sessionId: string, now: string): Promise<st
       token_family_id: sessionId,
       created_at: now,
       replaced_at: null,
+      successor_sealed: null,
     })
     .execute();
   return refresh;
@@ -83,9 +85,21 @@ export async function extendSession(
 export type Renewal =
   { outcome: 'renewed'; tokens: SessionTokens; userId: string } | { outcome: 'dead' };
 
+const SUCCESSOR = 'wickery refresh successor';
+
+async function revokeFamily(trx: Db, sessionId: string, at: string): Promise<void> {
+  await trx
+    .updateTable('token_families')
+    .set({ revoked_at: at })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
 /**
- * Renews a session from its refresh token: the token is rotated, a just-rotated token is honoured
- * within the leeway, and any later reuse revokes the whole family.
+ * Renews a session from its refresh token: the token is rotated, and any later reuse revokes the
+ * whole family. Within the leeway a rotated token answers the successor it was first given, so
+ * two contexts renewing at once end up on one chain, not two.
  */
 export async function renewSession(
   write: WriteTransaction,
@@ -97,13 +111,7 @@ export async function renewSession(
     const row = await trx
       .selectFrom('refresh_tokens as t')
       .innerJoin('token_families as f', 'f.id', 't.token_family_id')
-      .select([
-        't.replaced_at',
-        'f.id as session_id',
-        'f.user_id',
-        'f.last_used_at',
-        'f.revoked_at',
-      ])
+      .select(['f.id as session_id', 'f.user_id', 'f.last_used_at', 'f.revoked_at'])
       .where('t.token_hash', '=', tokenHash)
       .executeTakeFirst();
     if (row === undefined || row.revoked_at !== null) return { outcome: 'dead' };
@@ -111,37 +119,48 @@ export async function renewSession(
     const now = Date.now();
     const nowText = new Date(now).toISOString();
     if (Date.parse(row.last_used_at) + SESSION_IDLE_MS < now) {
-      await trx
-        .updateTable('token_families')
-        .set({ revoked_at: nowText })
-        .where('id', '=', row.session_id)
-        .execute();
+      await revokeFamily(trx, row.session_id, nowText);
       return { outcome: 'dead' };
     }
 
     // Claim the token; only one renewal can turn it from current to replaced.
+    let next = newRefreshToken();
     const claimed = await trx
       .updateTable('refresh_tokens')
-      .set({ replaced_at: nowText })
+      .set({ replaced_at: nowText, successor_sealed: seal(refresh, SUCCESSOR, next) })
       .where('token_hash', '=', tokenHash)
       .where('replaced_at', 'is', null)
       .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) === 0) {
-      const current = await trx
+    if (Number(claimed.numUpdatedRows) === 1) {
+      await trx
+        .insertInto('refresh_tokens')
+        .values({
+          token_hash: sha256(next),
+          token_family_id: row.session_id,
+          created_at: nowText,
+          replaced_at: null,
+          successor_sealed: null,
+        })
+        .execute();
+    } else {
+      const rotated = await trx
         .selectFrom('refresh_tokens')
-        .select('replaced_at')
+        .select(['replaced_at', 'successor_sealed'])
         .where('token_hash', '=', tokenHash)
         .executeTakeFirst();
-      const replacedAt = current?.replaced_at ?? row.replaced_at;
+      const replacedAt = rotated?.replaced_at ?? null;
       if (replacedAt === null || Date.parse(replacedAt) + ROTATION_LEEWAY_MS < now) {
         // Reuse of an old token: someone else may hold a copy, so the whole sign-in ends.
-        await trx
-          .updateTable('token_families')
-          .set({ revoked_at: nowText })
-          .where('id', '=', row.session_id)
-          .execute();
+        await revokeFamily(trx, row.session_id, nowText);
         return { outcome: 'dead' };
       }
+      const successor =
+        rotated?.successor_sealed == null
+          ? null
+          : unseal(refresh, SUCCESSOR, rotated.successor_sealed);
+      // Rotated before successors were kept: this copy ends, the chain that went on stays.
+      if (successor === null) return { outcome: 'dead' };
+      next = successor;
     }
 
     await trx
@@ -149,13 +168,27 @@ export async function renewSession(
       .set({ last_used_at: nowText })
       .where('id', '=', row.session_id)
       .execute();
-    const next = await issueRefresh(trx, row.session_id, nowText);
     return {
       outcome: 'renewed',
       userId: row.user_id,
       tokens: { access: tokens.sign({ sub: row.user_id, sid: row.session_id }), refresh: next },
     };
   });
+}
+
+/** Ends the sign-in `sessionId` (of any user); its tokens stop working at once. */
+export async function endSession(trx: Db, sessionId: string): Promise<void> {
+  await revokeFamily(trx, sessionId, nowIso());
+}
+
+/** Ends the sign-in that `refresh` belongs to, current or rotated; nothing when it is unknown. */
+export async function endSessionOfRefresh(trx: Db, refresh: string): Promise<void> {
+  const row = await trx
+    .selectFrom('refresh_tokens')
+    .select('token_family_id')
+    .where('token_hash', '=', sha256(refresh))
+    .executeTakeFirst();
+  if (row !== undefined) await endSession(trx, row.token_family_id);
 }
 
 /** Ends every sign-in of `userId` except `keepSessionId`; their access tokens stop working at once. */
@@ -184,4 +217,11 @@ export async function pruneSessions(trx: Db): Promise<void> {
     .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('last_used_at', '<', idleSince)]))
     .execute();
   await trx.deleteFrom('refresh_tokens').where('replaced_at', '<', idleSince).execute();
+  // Past the leeway a rotated token only ends its sign-in; its successor is no longer needed.
+  await trx
+    .updateTable('refresh_tokens')
+    .set({ successor_sealed: null })
+    .where('replaced_at', '<', isoIn(-ROTATION_LEEWAY_MS))
+    .where('successor_sealed', 'is not', null)
+    .execute();
 }

@@ -54,6 +54,8 @@ export interface RefreshTokensTable {
   token_family_id: string;
   created_at: string;
   replaced_at: string | null;
+  /** Once rotated: the token that replaced it, sealed under a key derived from this token. */
+  successor_sealed: string | null;
 }
 
 export interface PasswordResetsTable {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { AccessTokens } from '../auth/access-tokens';
+import type { AccessClaims, AccessTokens } from '../auth/access-tokens';
 import { prepareQuery } from '../db/prepared';
 import type { MemberRole } from '../db/schema';
 import { HttpError } from './errors';
@@ -94,6 +94,12 @@ function bearer(request: FastifyRequest): string | undefined {
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match?.[1];
+}
+
+/** The claims of the request's access token when it is valid, for public routes that take one. */
+export function presentedClaims(request: FastifyRequest): AccessClaims | null {
+  const token = bearer(request);
+  return token === undefined ? null : request.server.tokens.verify(token);
 }
 
 function requestedFamilyId(request: FastifyRequest): string | undefined {

@@ -3,10 +3,12 @@ import type { Migration } from 'kysely';
 import * as core from './0001_core';
 import * as chores from './0002_chores';
 import * as locations from './0003_locations';
+import * as refreshSuccessors from './0004_refresh_successors';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_chores': chores,
   '0003_locations': locations,
+  '0004_refresh_successors': refreshSuccessors,
 };

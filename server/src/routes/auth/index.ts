@@ -10,7 +10,13 @@ import {
   verifyPassword,
 } from '../../auth/passwords';
 import { consumeResetCode, createResetCode, findResetCode } from '../../auth/resets';
-import { renewSession, revokeSessions, startSession } from '../../auth/sessions';
+import {
+  endSession,
+  endSessionOfRefresh,
+  renewSession,
+  revokeSessions,
+  startSession,
+} from '../../auth/sessions';
 import { newId, nowIso } from '../../db/ids';
 import { isUniqueViolation } from '../../db/transaction';
 import { checkDeletionConfirmation } from '../../domain/deletion';
@@ -25,7 +31,7 @@ import {
 } from '../../domain/people';
 import { accountAnswer, circlesOf, sessionAnswer } from '../../domain/records';
 import { passwordResetMail } from '../../mail/messages';
-import { callerOf, refuseForeignCircle } from '../../plugins/auth';
+import { callerOf, presentedClaims, refuseForeignCircle } from '../../plugins/auth';
 import { HttpError } from '../../plugins/errors';
 import { perAddressLimit } from '../limits';
 import { body, password, text } from '../schemas';
@@ -196,6 +202,27 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(401, 'Your session has ended. Please sign in again.');
       }
       return { tokens: renewal.tokens };
+    },
+  );
+
+  app.post<{ Body: { refresh?: string } | undefined }>(
+    '/auth/logout/',
+    {
+      // The access token has often expired by the time someone signs out: either token will do.
+      config: { access: 'public' },
+      schema: { body: body({ refresh: text(200) }) },
+    },
+    async (request, reply) => {
+      const claims = presentedClaims(request);
+      const refresh = request.body?.refresh;
+      if (claims === null && refresh === undefined) {
+        throw new HttpError(401, 'Please sign in to continue.');
+      }
+      await write(async (trx) => {
+        if (claims !== null) await endSession(trx, claims.sid);
+        if (refresh !== undefined) await endSessionOfRefresh(trx, refresh);
+      });
+      return reply.code(204).send();
     },
   );
 

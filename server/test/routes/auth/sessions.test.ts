@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { pruneSessions } from '../../../src/auth/sessions';
 import { build } from '../../helpers/build';
 import { authHeaders, call, registerCircle, signIn, type Session } from '../../helpers/world';
 
@@ -56,16 +57,50 @@ describe('refresh tokens', () => {
     expect(rows[0]?.token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('honours a just-rotated token within 60 seconds, as two app contexts may both present it', async () => {
+  it('honours a just-rotated token within 60 seconds with the same successor, so there is one chain', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { app } = await build();
     const carer = await registerCircle(app);
     const foreground = await renewed(app, carer.refresh);
     later(59 * 1000);
     const background = await renewed(app, carer.refresh);
-    // Whichever context wrote the store last, its token keeps working.
-    expect(await me(app, (await renewed(app, foreground.refresh)).access)).toBe(200);
-    expect(await me(app, (await renewed(app, background.refresh)).access)).toBe(200);
+    expect(background.refresh).toBe(foreground.refresh);
+    expect(await me(app, background.access)).toBe(200);
+    // The successor rotates once; the other context's copy then follows the same chain.
+    const next = await renewed(app, foreground.refresh);
+    expect((await renewed(app, background.refresh)).refresh).toBe(next.refresh);
+    const live = await app.db
+      .selectFrom('refresh_tokens')
+      .select('token_hash')
+      .where('replaced_at', 'is', null)
+      .execute();
+    expect(live).toHaveLength(1);
+  });
+
+  it('answers replays that arrive together with one successor', async () => {
+    const { app } = await build();
+    const carer = await registerCircle(app);
+    const answers = await Promise.all([1, 2, 3, 4].map(() => refresh(app, carer.refresh)));
+    const successors = new Set(answers.map((a) => a.json().tokens.refresh as string));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200]);
+    expect(successors.size).toBe(1);
+  });
+
+  it('keeps the successor of a rotated token only sealed, and only through the leeway', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app } = await build();
+    const carer = await registerCircle(app);
+    const next = await renewed(app, carer.refresh);
+    const sealed = () =>
+      app.db.selectFrom('refresh_tokens').selectAll().where('successor_sealed', 'is not', null);
+    const rows = await app.db.selectFrom('refresh_tokens').selectAll().execute();
+    expect(JSON.stringify(rows)).not.toContain(next.refresh);
+    expect(await sealed().execute()).toHaveLength(1);
+    await app.writeTransaction((trx) => pruneSessions(trx));
+    expect(await sealed().execute()).toHaveLength(1);
+    later(61 * 1000);
+    await app.writeTransaction((trx) => pruneSessions(trx));
+    expect(await sealed().execute()).toHaveLength(0);
   });
 
   it('treats reuse after the leeway as theft and revokes the whole family', async () => {
@@ -118,6 +153,63 @@ describe('refresh tokens', () => {
     // 80 days since the first sign-in, which has not been renewed since day 0.
     expect((await refresh(app, carer.refresh)).statusCode).toBe(401);
     expect((await refresh(app, token)).statusCode).toBe(200);
+  });
+});
+
+describe('signing out', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function logout(app: FastifyInstance, payload: object, headers: Record<string, string> = {}) {
+    return app.inject({ method: 'POST', url: '/api/auth/logout/', payload, headers });
+  }
+
+  it.each<[string, (s: Session) => [object, Record<string, string>]]>([
+    ['the access token', (s) => [{}, authHeaders(s.access)]],
+    ['the refresh token', (s) => [{ refresh: s.refresh }, {}]],
+    ['both', (s) => [{ refresh: s.refresh }, authHeaders(s.access)]],
+  ])('with %s ends that sign-in and no other', async (_name, present) => {
+    const { app } = await build();
+    const carer = await registerCircle(app);
+    const phone = await signIn(app, carer.email, carer.password);
+    const res = await logout(app, ...present(carer));
+    expect(res.statusCode, res.body).toBe(204);
+    expect(await me(app, carer.access)).toBe(401);
+    expect((await refresh(app, carer.refresh)).statusCode).toBe(401);
+    expect(await me(app, phone.access)).toBe(200);
+    expect((await refresh(app, phone.refresh)).statusCode).toBe(200);
+  });
+
+  it('works with the refresh token once the access token has expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app } = await build();
+    const carer = await registerCircle(app);
+    later(20 * MINUTE);
+    const res = await logout(app, { refresh: carer.refresh }, authHeaders(carer.access));
+    expect(res.statusCode, res.body).toBe(204);
+    expect((await refresh(app, carer.refresh)).statusCode).toBe(401);
+  });
+
+  it('with a token rotated moments ago ends the chain that followed it', async () => {
+    const { app } = await build();
+    const carer = await registerCircle(app);
+    const next = await renewed(app, carer.refresh);
+    expect((await logout(app, { refresh: carer.refresh })).statusCode).toBe(204);
+    expect((await refresh(app, next.refresh)).statusCode).toBe(401);
+    expect(await me(app, next.access)).toBe(401);
+  });
+
+  it.each([
+    ['nothing to sign out of', {}, {}, 401],
+    ['a refresh token longer than any we hand out', { refresh: 'x'.repeat(201) }, {}, 400],
+  ])('refuses %s', async (_name, payload, headers, status) => {
+    const { app } = await build();
+    const carer = await registerCircle(app);
+    const res = await logout(app, payload, headers);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().detail).toEqual(expect.any(String));
+    expect(await me(app, carer.access)).toBe(200);
   });
 });
 
