@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { createAccessTokens, type AccessTokens } from './auth/access-tokens';
+import { createBackground, type Background } from './background';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -39,6 +40,8 @@ declare module 'fastify' {
     now: () => Date;
     /** Asks supported people's phones to report their position now. */
     locateNow: LocateNow;
+    /** Work done after the answer, such as what a password reset sets off. */
+    background: Background;
   }
 }
 
@@ -88,7 +91,9 @@ export async function buildApp(
   app.decorate('mailer', createMailer(config, app.log));
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('locateNow', options.locateNow ?? recordOnlyLocateNow);
+  app.decorate('background', createBackground());
   app.addHook('onClose', async () => {
+    await app.background.idle();
     await app.mailer.idle();
     await db.destroy();
   });

@@ -1,6 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+
 import { isoIn, newId, nowIso } from '../db/ids';
 import type { Db } from '../db/database';
 import type { WriteTransaction } from '../db/transaction';
+import { passwordResetMail } from '../mail/messages';
 import { keyedHash, normaliseCode, randomCode, sameDigest } from './codes';
 
 /** Reset codes: 8 characters; the first 3 find the code, the other 5 are its secret. */
@@ -22,6 +25,13 @@ export async function createResetCode(
   secretKey: string,
   userId: string,
 ): Promise<string | null> {
+  // Count and insert under the account's row lock, so parallel requests (from several server
+  // processes too) cannot all pass the limit. SQLite already holds the write lock.
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ password_changed_at: eb.ref('password_changed_at') }))
+    .where('id', '=', userId)
+    .execute();
   const recent = await trx
     .selectFrom('password_resets')
     .select((eb) => eb.fn.countAll<string | number>().as('count'))
@@ -58,6 +68,20 @@ export async function createResetCode(
       .execute();
     return code;
   }
+}
+
+/** Mails a new reset code to `email` when it has an account and the hourly limit allows. */
+export async function sendResetCode(app: FastifyInstance, email: string): Promise<void> {
+  const user = await app.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (user === undefined) return;
+  const code = await app.writeTransaction((trx) =>
+    createResetCode(trx, app.config.tokenSecret, user.id),
+  );
+  if (code !== null) await app.mailer.send(passwordResetMail(email, code));
 }
 
 export interface LiveReset {

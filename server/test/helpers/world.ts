@@ -193,6 +193,7 @@ export interface OutboxMail {
 
 /** The mails written to the outbox so far, oldest first (after the background ones are done). */
 export async function readOutbox(app: FastifyInstance, dataDir: string): Promise<OutboxMail[]> {
+  await app.background.idle();
   await app.mailer.idle();
   const dir = path.join(dataDir, 'outbox');
   let files: string[];

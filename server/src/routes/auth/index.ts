@@ -9,7 +9,7 @@ import {
   minimumPasswordFor,
   verifyPassword,
 } from '../../auth/passwords';
-import { consumeResetCode, createResetCode, findResetCode } from '../../auth/resets';
+import { consumeResetCode, findResetCode, sendResetCode } from '../../auth/resets';
 import {
   endSession,
   endSessionOfRefresh,
@@ -30,7 +30,6 @@ import {
   normaliseEmail,
 } from '../../domain/people';
 import { accountAnswer, circlesOf, sessionAnswer } from '../../domain/records';
-import { passwordResetMail } from '../../mail/messages';
 import { callerOf, presentedClaims, refuseForeignCircle } from '../../plugins/auth';
 import { HttpError } from '../../plugins/errors';
 import { perAddressLimit } from '../limits';
@@ -276,16 +275,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const user = await db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', email)
-        .executeTakeFirst();
-      if (user !== undefined) {
-        const code = await write((trx) => createResetCode(trx, app.config.tokenSecret, user.id));
-        // Sent after the answer, so that the answer looks and takes the same either way.
-        if (code !== null) app.mailer.sendLater(passwordResetMail(email, code));
-      }
+      // Looked up after the answer, so that the answer looks and takes the same either way.
+      app.background.later('password reset', () => sendResetCode(app, email), request.log);
       return { detail: RESET_SENT };
     },
   );

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { build } from '../../helpers/build';
+import { sql } from 'kysely';
+
+import { build, onPostgres } from '../../helpers/build';
 import {
   authHeaders,
   codeIn,
@@ -55,6 +57,33 @@ describe('password reset', () => {
     expect(codes).toHaveLength(1);
     expect(codes[0]?.to).toBe(carer.email);
     expect(codes[0]?.code).toMatch(/^[0-9A-HJKMNP-TV-Z]{8}$/);
+  });
+
+  it('answers before it looks anything up, for a known address as for an unknown one', async () => {
+    const { app, carer, mailedCodes } = await world();
+    // Hold the database: on SQLite every query waits for this transaction, on PostgreSQL every
+    // new reset code does. An answer that waited for a lookup or a code would never come.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = () => {};
+    const locked = new Promise<void>((resolve) => (holding = resolve));
+    const transaction = app.writeTransaction(async (trx) => {
+      if (onPostgres) await sql`lock table password_resets in exclusive mode`.execute(trx);
+      holding();
+      await held;
+    });
+    await locked;
+    const answers = [
+      await requestReset(app, carer.email),
+      await requestReset(app, uniqueEmail('nobody')),
+    ];
+    release();
+    await transaction;
+    expect(answers.map((a) => [a.statusCode, a.body])).toEqual([
+      [200, '{"detail":"If that email address has an account, a reset code is on its way."}'],
+      [200, '{"detail":"If that email address has an account, a reset code is on its way."}'],
+    ]);
+    expect((await mailedCodes()).map((m) => m.to)).toEqual([carer.email]);
   });
 
   it('signs in with the new password at once, ends every other session, and keeps no code in the clear', async () => {
