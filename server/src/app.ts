@@ -17,6 +17,7 @@ import { startLocationPurge } from './location-purge';
 import { createMailer, type Mailer } from './mail/mailer';
 import { authPlugin } from './plugins/auth';
 import { errorHandlerPlugin } from './plugins/errors';
+import { securityHeadersPlugin } from './plugins/security-headers';
 import { authRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
 import { choreRoutes } from './routes/chores';
@@ -98,6 +99,7 @@ export async function buildApp(
     await db.destroy();
   });
 
+  await app.register(securityHeadersPlugin, { webSources: config.webSources });
   // Limits are stated per route (sign-in and the like), not for every request.
   await app.register(fastifyRateLimit, { global: false });
   await app.register(errorHandlerPlugin);

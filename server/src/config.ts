@@ -25,6 +25,15 @@ export interface Config {
   authRateLimit: number;
   /** Minutes between runs of the job that deletes positions older than seven days (1 to 1440). */
   locationPurgeMinutes: number;
+  /** Where the web app may load from besides its own origin, as Content-Security-Policy sources. */
+  webSources: WebSources;
+}
+
+export interface WebSources {
+  /** The map's tile host. */
+  tiles: string;
+  /** The server and version-manifest hosts the web build was given, when not the page's own. */
+  connect: string[];
 }
 
 export class ConfigError extends Error {}
@@ -77,6 +86,35 @@ function parseDatabase(raw: string | undefined, dataDir: string): DatabaseSettin
     return { kind: 'sqlite', file: path.resolve(dataDir, rest) };
   }
   throw new ConfigError('DATABASE_URL must start with "sqlite:" or "postgres://".');
+}
+
+const DEFAULT_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/**
+ * The Content-Security-Policy source of a tile address template: its scheme, host and port.
+ * A placeholder as the first label of the host ("{s}.tile.example.org") becomes "*".
+ */
+function tileSource(template: string): string {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(template);
+  const labels = match?.[2]?.split('.') ?? [];
+  const placeholder = (label: string) => /[{}]/.test(label);
+  if (match === null || labels.slice(1).some(placeholder)) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_MAP_TILE_URL "${template}" must be an http or https address whose host is fixed, but for a leading "{s}".`,
+    );
+  }
+  const host = labels.map((label, i) => (i === 0 && placeholder(label) ? '*' : label)).join('.');
+  return `${(match[1] ?? '').toLowerCase()}://${host.toLowerCase()}`;
+}
+
+/** The origin of an address setting of the web build, when it is set. */
+function originOf(name: string, raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  try {
+    return new URL(raw).origin;
+  } catch {
+    throw new ConfigError(`${name} "${raw}" is not a valid address.`);
+  }
 }
 
 /** The secret stays on this machine: made once, readable by the owner only. */
@@ -142,5 +180,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     authRateLimit: parseCount('AUTH_RATE_LIMIT', text(env, 'AUTH_RATE_LIMIT'), 60),
     locationPurgeMinutes,
+    // The web build's own settings, read again here so that its policy lets it reach them.
+    webSources: {
+      tiles: tileSource(text(env, 'EXPO_PUBLIC_MAP_TILE_URL') ?? DEFAULT_TILES),
+      connect: [
+        originOf('EXPO_PUBLIC_API_BASE_URL', text(env, 'EXPO_PUBLIC_API_BASE_URL')),
+        originOf('EXPO_PUBLIC_UPDATE_HOST', text(env, 'EXPO_PUBLIC_UPDATE_HOST')),
+      ].filter((origin): origin is string => origin !== undefined),
+    },
   };
 }

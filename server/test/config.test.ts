@@ -50,8 +50,30 @@ describe('settings', () => {
     [{ DEFAULT_TIME_ZONE: 'Nowhere/Special' }, /DEFAULT_TIME_ZONE/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ AUTH_RATE_LIMIT: '-1' }, /AUTH_RATE_LIMIT/],
+    [{ EXPO_PUBLIC_MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }, /EXPO_PUBLIC_MAP_TILE_URL/],
+    [{ EXPO_PUBLIC_MAP_TILE_URL: 'https://a.{s}.example/{z}.png' }, /EXPO_PUBLIC_MAP_TILE_URL/],
+    [{ EXPO_PUBLIC_API_BASE_URL: 'not an address' }, /EXPO_PUBLIC_API_BASE_URL/],
   ])('refuse %j with a message naming the setting', (env, message) => {
     expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(ConfigError);
     expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
+  });
+
+  it.each([
+    [{}, 'https://tile.openstreetmap.org', []],
+    [
+      { EXPO_PUBLIC_MAP_TILE_URL: 'https://{s}.Tiles.example.org:8443/{z}/{x}/{y}.png' },
+      'https://*.tiles.example.org:8443',
+      [],
+    ],
+    [
+      {
+        EXPO_PUBLIC_API_BASE_URL: 'https://circle.example.org/',
+        EXPO_PUBLIC_UPDATE_HOST: 'https://updates.example.org/wickery',
+      },
+      'https://tile.openstreetmap.org',
+      ['https://circle.example.org', 'https://updates.example.org'],
+    ],
+  ])('tell the web app’s policy where %j lets it load from', (env, tiles, connect) => {
+    expect(loadConfig({ DATA_DIR: dataDir(), ...env }).webSources).toEqual({ tiles, connect });
   });
 });
