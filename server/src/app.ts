@@ -49,6 +49,12 @@ declare module 'fastify' {
 /** A name such as index-c3ba225ee191ee92253c49cef737548c.js or logo.95bc7702….png. */
 const hashedName = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+(\.br|\.gz)?$/;
 
+/** A number of proxies means the nearest that many hops are believed. */
+function proxyTrust(setting: Config['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Defaults to the system clock. */
@@ -65,7 +71,7 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    trustProxy: proxyTrust(config.trustProxy),
     // Request ids let a log line be matched with the request that caused it.
     genReqId: () => crypto.randomUUID(),
   });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,6 +26,11 @@ export interface Config {
   authRateLimit: number;
   /** Minutes between runs of the job that deletes positions older than seven days (1 to 1440). */
   locationPurgeMinutes: number;
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client's address: none (false), the given
+   * number of hops, or the listed addresses and ranges.
+   */
+  trustProxy: false | number | string[];
   /** Where the web app may load from besides its own origin, as Content-Security-Policy sources. */
   webSources: WebSources;
 }
@@ -107,6 +113,29 @@ function tileSource(template: string): string {
   return `${(match[1] ?? '').toLowerCase()}://${host.toLowerCase()}`;
 }
 
+/**
+ * Off unless set: believed blindly, X-Forwarded-For would let anyone pick the address that the
+ * sign-in limit counts.
+ */
+function parseTrustProxy(raw: string | undefined): false | number | string[] {
+  if (raw === undefined || raw.toLowerCase() === 'false' || raw === '0') return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const valid = (entry: string) => {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const kind = isIP(address);
+    if (kind === 0 || rest.length > 0) return false;
+    if (bits === undefined) return true;
+    return /^\d+$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128);
+  };
+  if (entries.length === 0 || !entries.every(valid)) {
+    throw new ConfigError(
+      `TRUST_PROXY must be false, a number of proxies, or a comma-separated list of addresses and ranges (such as 127.0.0.1,10.0.0.0/8), not "${raw}".`,
+    );
+  }
+  return entries;
+}
+
 /** The origin of an address setting of the web build, when it is set. */
 function originOf(name: string, raw: string | undefined): string | undefined {
   if (raw === undefined) return undefined;
@@ -180,6 +209,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     authRateLimit: parseCount('AUTH_RATE_LIMIT', text(env, 'AUTH_RATE_LIMIT'), 60),
     locationPurgeMinutes,
+    trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
     // The web build's own settings, read again here so that its policy lets it reach them.
     webSources: {
       tiles: tileSource(text(env, 'EXPO_PUBLIC_MAP_TILE_URL') ?? DEFAULT_TILES),

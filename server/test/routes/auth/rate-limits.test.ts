@@ -65,3 +65,31 @@ describe('tries from one address', () => {
     expect((await send(app, url, payload, '10.0.0.2')).statusCode).toBe(status);
   });
 });
+
+describe('behind a reverse proxy', () => {
+  const viaProxy = (app: FastifyInstance, client: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/password-reset/',
+      payload: { email: uniqueEmail() },
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': client },
+    });
+
+  it.each([
+    ['off, by default', {}, false],
+    ['trusting one hop', { TRUST_PROXY: '1' }, true],
+    ['trusting the proxy by its address', { TRUST_PROXY: '127.0.0.1, ::1' }, true],
+    ['trusting another proxy only', { TRUST_PROXY: '10.9.0.0/16' }, false],
+  ])(
+    'with TRUST_PROXY %s, clients are told apart only when it is believed',
+    async (_n, env, apart) => {
+      const { app } = await build({ AUTH_RATE_LIMIT: '2', ...env });
+      for (let i = 0; i < 2; i += 1)
+        expect((await viaProxy(app, '203.0.113.7')).statusCode).toBe(200);
+      expect((await viaProxy(app, '203.0.113.7')).statusCode).toBe(429);
+      // Believed, the header names another client; not believed, it is only the proxy again.
+      expect((await viaProxy(app, '198.51.100.9')).statusCode).toBe(apart ? 200 : 429);
+    },
+  );
+});
