@@ -73,7 +73,12 @@ export interface InvitationsTable {
   id: string;
   family_id: string;
   role: MemberRole;
+  /** Keyed hash of the whole code (a plain SHA-256 for codes without `lookup`). */
   code_hash: string;
+  /** The code's first characters; null for codes made before lookups. */
+  lookup: string | null;
+  /** Wrong codes tried against this one; at `INVITE_TRIES` it is void. */
+  failed_attempts: number;
   email: string | null;
   created_by: string | null;
   created_at: string;

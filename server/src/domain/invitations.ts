@@ -1,43 +1,68 @@
-import { normaliseCode, randomCode, sha256 } from '../auth/codes';
+import { keyedHash, normaliseCode, randomCode, sameDigest, sha256 } from '../auth/codes';
 import type { Db } from '../db/database';
 import { isoIn, newId, nowIso } from '../db/ids';
 import type { MemberRole } from '../db/schema';
+import type { WriteTransaction } from '../db/transaction';
 
-/** Invitation codes: 8 characters of 5 bits (40 bits), valid for 7 days, used once. */
+/**
+ * Invitation codes: 8 characters of 5 bits, valid for 7 days, used once. The first 3 find the
+ * code; wrong guesses at the other 25 bits count against it, and after `INVITE_TRIES` of them,
+ * by anyone, it is void. A longer code would not fit its dialog on a phone in one line.
+ */
 export const INVITE_CODE_LENGTH = 8;
+const LOOKUP_LENGTH = 3;
 export const INVITE_MS = 7 * 24 * 60 * 60 * 1000;
+export const INVITE_TRIES = 10;
+
+const PURPOSE = 'invitation';
 
 export interface NewInvitation {
   code: string;
   expiresAt: string;
 }
 
-/** Makes an invitation to `familyId` with a fixed role; only its hash is kept. */
+/** Makes an invitation to `familyId` with a fixed role; only a keyed hash of its code is kept. */
 export async function createInvitation(
   trx: Db,
+  secretKey: string,
   familyId: string,
   role: MemberRole,
   email: string | null,
   createdBy: string,
 ): Promise<NewInvitation> {
-  const code = randomCode(INVITE_CODE_LENGTH);
-  const expiresAt = isoIn(INVITE_MS);
-  await trx
-    .insertInto('invitations')
-    .values({
-      id: newId(),
-      family_id: familyId,
-      role,
-      code_hash: sha256(code),
-      email,
-      created_by: createdBy,
-      created_at: nowIso(),
-      expires_at: expiresAt,
-      accepted_at: null,
-      accepted_by: null,
-    })
-    .execute();
-  return { code, expiresAt };
+  const now = nowIso();
+  // The lookup part must not be shared with another live code, so each counts its own misses.
+  for (;;) {
+    const code = randomCode(INVITE_CODE_LENGTH);
+    const lookup = code.slice(0, LOOKUP_LENGTH);
+    const clash = await trx
+      .selectFrom('invitations')
+      .select('id')
+      .where('lookup', '=', lookup)
+      .where('accepted_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    if (clash !== undefined) continue;
+    const expiresAt = isoIn(INVITE_MS);
+    await trx
+      .insertInto('invitations')
+      .values({
+        id: newId(),
+        family_id: familyId,
+        role,
+        code_hash: keyedHash(secretKey, PURPOSE, code),
+        lookup,
+        failed_attempts: 0,
+        email,
+        created_by: createdBy,
+        created_at: now,
+        expires_at: expiresAt,
+        accepted_at: null,
+        accepted_by: null,
+      })
+      .execute();
+    return { code, expiresAt };
+  }
 }
 
 export interface LiveInvitation {
@@ -46,16 +71,44 @@ export interface LiveInvitation {
   role: MemberRole;
 }
 
-/** The unused, unexpired invitation that `typed` names, or null. */
-export async function findInvitation(db: Db, typed: string): Promise<LiveInvitation | null> {
-  const row = await db
-    .selectFrom('invitations')
-    .select(['id', 'family_id', 'role'])
-    .where('code_hash', '=', sha256(normaliseCode(typed)))
-    .where('accepted_at', 'is', null)
-    .where('expires_at', '>', nowIso())
-    .executeTakeFirst();
-  return row === undefined ? null : { id: row.id, familyId: row.family_id, role: row.role };
+/**
+ * The unused, unexpired invitation that `typed` names, or null. A wrong code counts against the
+ * live code it looks like; the tenth miss voids that code.
+ */
+export async function findInvitation(
+  write: WriteTransaction,
+  secretKey: string,
+  typed: string,
+): Promise<LiveInvitation | null> {
+  const code = normaliseCode(typed);
+  if (code.length !== INVITE_CODE_LENGTH) return null;
+  const hash = keyedHash(secretKey, PURPOSE, code);
+  const legacyHash = sha256(code);
+  return write(async (trx) => {
+    const now = nowIso();
+    const live = trx
+      .selectFrom('invitations')
+      .select(['id', 'family_id', 'role', 'code_hash', 'failed_attempts'])
+      .where('accepted_at', 'is', null)
+      .where('expires_at', '>', now);
+    const rows = await live.where('lookup', '=', code.slice(0, LOOKUP_LENGTH)).execute();
+    const match =
+      rows.find((r) => sameDigest(r.code_hash, hash)) ??
+      (await live
+        .where('lookup', 'is', null)
+        .where('code_hash', '=', legacyHash)
+        .executeTakeFirst());
+    if (match !== undefined) return { id: match.id, familyId: match.family_id, role: match.role };
+    for (const row of rows) {
+      const failed = row.failed_attempts + 1;
+      await trx
+        .updateTable('invitations')
+        .set({ failed_attempts: failed, ...(failed >= INVITE_TRIES ? { expires_at: now } : {}) })
+        .where('id', '=', row.id)
+        .execute();
+    }
+    return null;
+  });
 }
 
 /** Marks the invitation used by `userId`; false when someone used it meanwhile. */
@@ -69,6 +122,7 @@ export async function acceptInvitation(
     .set({ accepted_at: nowIso(), accepted_by: userId })
     .where('id', '=', invitationId)
     .where('accepted_at', 'is', null)
+    .where('expires_at', '>', nowIso())
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }

@@ -4,6 +4,7 @@ import * as core from './0001_core';
 import * as chores from './0002_chores';
 import * as locations from './0003_locations';
 import * as refreshSuccessors from './0004_refresh_successors';
+import * as invitationTries from './0005_invitation_tries';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '0002_chores': chores,
   '0003_locations': locations,
   '0004_refresh_successors': refreshSuccessors,
+  '0005_invitation_tries': invitationTries,
 };

@@ -331,7 +331,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const invitation = await findInvitation(db, request.body.token);
+      const invitation = await findInvitation(write, app.config.tokenSecret, request.body.token);
       if (invitation === null) throw new HttpError(400, BAD_INVITE);
       const displayName = cleanName(request.body.display_name, 'Enter your name.');
       const email = normaliseEmail(request.body.email);
@@ -376,7 +376,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const caller = callerOf(request);
-      const invitation = await findInvitation(db, request.body.token);
+      const invitation = await findInvitation(write, app.config.tokenSecret, request.body.token);
       if (invitation === null) throw new HttpError(400, BAD_INVITE);
       if (caller.isSupported !== (invitation.role === 'child')) {
         throw new HttpError(

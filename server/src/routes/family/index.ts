@@ -413,7 +413,14 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
       const email = normaliseEmail(request.body.email ?? '');
       if (email !== '') checkEmail(email);
       const invitation = await write((trx) =>
-        createInvitation(trx, family.id, request.body.role, email === '' ? null : email, caller.id),
+        createInvitation(
+          trx,
+          app.config.tokenSecret,
+          family.id,
+          request.body.role,
+          email === '' ? null : email,
+          caller.id,
+        ),
       );
       const emailed =
         email !== '' &&

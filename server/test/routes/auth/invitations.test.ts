@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { sha256 } from '../../../src/auth/codes';
 import { build } from '../../helpers/build';
 import { call, codeIn, invite, readOutbox, registerCircle, uniqueEmail } from '../../helpers/world';
 
@@ -140,6 +141,56 @@ describe('invitations', () => {
     expect(taken.statusCode).toBe(409);
     expect(taken.json().detail).toMatch(/Join another circle/);
     expect((await accept(app, token)).statusCode).toBe(201);
+  });
+
+  /** The code with its last character changed: the same lookup, a wrong secret. */
+  function nearMiss(code: string, i: number): string {
+    const other = '0123456789ABCDEFGHJKMNPQRSTVWXYZ'.replace(code.slice(-1), '');
+    return code.slice(0, -1) + other.charAt(i % other.length);
+  }
+
+  it.each([
+    ['9 wrong tries leave it usable', 9, 201],
+    ['the 10th wrong try voids it', 10, 400],
+  ])(
+    'counts wrong tries of anyone against the code they look like: %s',
+    async (_n, misses, status) => {
+      const { app } = await build({ AUTH_RATE_LIMIT: '0' });
+      const carer = await registerCircle(app);
+      const token = await invite(app, carer);
+      const other = await invite(app, carer);
+      for (let i = 0; i < misses; i += 1) {
+        const wrong = await accept(app, nearMiss(token, i));
+        expect(wrong.statusCode).toBe(400);
+        // A miss that looks like no live code costs none of them anything.
+        expect((await accept(app, 'Z' + nearMiss(token, i).slice(1))).statusCode).toBe(400);
+      }
+      expect((await accept(app, token)).statusCode).toBe(status);
+      expect((await accept(app, other)).statusCode).toBe(201);
+    },
+  );
+
+  it('keeps a code made before codes had a lookup working until it expires', async () => {
+    const { app } = await build();
+    const carer = await registerCircle(app);
+    await app.db
+      .insertInto('invitations')
+      .values({
+        id: 'legacy',
+        family_id: carer.familyId as string,
+        role: 'parent',
+        code_hash: sha256('K7Q2M9XD'),
+        lookup: null,
+        failed_attempts: 0,
+        email: null,
+        created_by: carer.userId,
+        created_at: new Date().toISOString(),
+        expires_at: new Date(Date.now() + 60_000).toISOString(),
+        accepted_at: null,
+        accepted_by: null,
+      })
+      .execute();
+    expect((await accept(app, 'k7q2-m9xd')).statusCode).toBe(201);
   });
 
   it('accepts a code typed in small letters with spaces around it', async () => {
