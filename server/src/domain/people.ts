@@ -200,8 +200,48 @@ export async function deleteFamily(trx: Db, familyId: string): Promise<void> {
   for (const { user_id } of members) await reselectFamily(trx, user_id);
 }
 
+export interface Successor {
+  id: string;
+  displayName: string;
+}
+
 /**
- * Deletes the account `userId`. Every circle in which they were the only carer goes with it.
+ * When `leavingId` owns `familyId`, passes the circle to its longest-standing other parent (or to
+ * nobody, when no parent is left). Returns the new owner, null for nobody, undefined when
+ * `leavingId` was not the owner. Call before their membership goes, in the same transaction.
+ */
+export async function passOwnership(
+  trx: Db,
+  familyId: string,
+  leavingId: string,
+): Promise<Successor | null | undefined> {
+  const family = await trx
+    .selectFrom('families')
+    .select('owner_id')
+    .where('id', '=', familyId)
+    .executeTakeFirst();
+  if (family?.owner_id !== leavingId) return undefined;
+  const next = await trx
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.id', 'u.display_name'])
+    .where('m.family_id', '=', familyId)
+    .where('m.role', '=', 'parent')
+    .where('m.user_id', '!=', leavingId)
+    .orderBy('m.created_at')
+    .orderBy('m.user_id')
+    .executeTakeFirst();
+  await trx
+    .updateTable('families')
+    .set({ owner_id: next?.id ?? null })
+    .where('id', '=', familyId)
+    .execute();
+  return next === undefined ? null : { id: next.id, displayName: next.display_name };
+}
+
+/**
+ * Deletes the account `userId`. Every circle in which they were the only carer goes with it;
+ * a circle they owned that stays passes to its longest-standing other parent.
  */
 export async function deleteUser(trx: Db, userId: string): Promise<void> {
   const memberships = await trx
@@ -214,6 +254,8 @@ export async function deleteUser(trx: Db, userId: string): Promise<void> {
   for (const m of memberships) {
     if (m.role !== 'child' && (await carerCount(trx, m.family_id)) <= 1) {
       await deleteFamily(trx, m.family_id);
+    } else {
+      await passOwnership(trx, m.family_id, userId);
     }
   }
   await trx.deleteFrom('users').where('id', '=', userId).execute();

@@ -21,7 +21,9 @@ import {
   cleanName,
   createAccount,
   normaliseEmail,
+  passOwnership,
   reselectFamily,
+  type Successor,
 } from '../../domain/people';
 import { circleRecord, LOCALES, sessionAnswer, supportedPeople } from '../../domain/records';
 import { invitationMail, passwordSetByOtherMail, removedFromCircleMail } from '../../mail/messages';
@@ -30,6 +32,13 @@ import { HttpError } from '../../plugins/errors';
 import { body, flag, idParams, password, text } from '../schemas';
 
 const NOT_IN_CIRCLE = 'That person is not in this circle.';
+
+/** Said when the owner leaves or is removed: who owns the circle now. */
+function ownershipAnswer(successor: Successor | null) {
+  return successor === null
+    ? { detail: 'No parent is left in the circle, so nobody owns it now.', owner_id: null }
+    : { detail: `${successor.displayName} now owns the circle.`, owner_id: successor.id };
+}
 
 function isTimeZone(zone: string): boolean {
   try {
@@ -209,7 +218,7 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
       const target = await memberOf(family.id, request.params.id);
       if (target === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
 
-      await write(async (trx) => {
+      const successor = await write(async (trx) => {
         if (isCarerRole(target.role) && (await carerCount(trx, family.id)) <= 1) {
           throw new HttpError(
             409,
@@ -218,6 +227,7 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
               : `${target.display_name} is the only carer in this circle and cannot be removed.`,
           );
         }
+        const passedTo = await passOwnership(trx, family.id, target.id);
         await trx
           .deleteFrom('memberships')
           .where('family_id', '=', family.id)
@@ -233,11 +243,13 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
             .executeTakeFirst();
           if (elsewhere === undefined) await revokeSessions(trx, target.id);
         }
+        return passedTo;
       });
       if (!leaving && isCarerRole(target.role) && target.email !== null) {
         app.mailer.sendLater(removedFromCircleMail(target.email, family.name, caller.displayName));
       }
-      return reply.code(204).send();
+      if (successor === undefined) return reply.code(204).send();
+      return ownershipAnswer(successor);
     },
   );
 

@@ -75,7 +75,7 @@ describe('deleting the account', () => {
       'parent',
       'child',
     ]);
-    expect(members.json().owner_id).toBeNull();
+    expect(members.json().owner_id).toBe(second.userId);
     const [kept] = await app.db.selectFrom('account_deletions').selectAll().execute();
     expect(kept).toMatchObject({ reason: 'no_longer_needed', detail: 'Moved away.' });
     expect(JSON.parse(kept?.diagnostics ?? '{}')).toEqual(diagnostics);

@@ -53,10 +53,11 @@ describe('the last carer of a circle', () => {
       remove(app, second, owner.userId),
     ]);
     const statuses = answers.map((a) => a.statusCode).sort();
-    expect(statuses[0]).toBe(204);
-    // The other is refused: either as no longer a member, or as the last carer.
+    // One succeeds (saying who owns the circle now, when the owner went) ...
+    expect([200, 204]).toContain(statuses[0]);
+    // ... and the other is refused: either as no longer a member, or as the last carer.
     expect([403, 404, 409]).toContain(statuses[1]);
-    const refused = answers.find((a) => a.statusCode !== 204);
+    const refused = answers.find((a) => a.statusCode >= 400);
     expect(refused?.json().detail).toMatch(/^[A-Z].*\.$/);
     expect(await carersOf(app, familyId)).toHaveLength(1);
   });
@@ -65,7 +66,7 @@ describe('the last carer of a circle', () => {
     const { app } = await build();
     const owner = await registerCircle(app);
     const second = await inviteCarer(app, owner);
-    expect((await remove(app, owner, owner.userId)).statusCode).toBe(204);
+    expect((await remove(app, owner, owner.userId)).statusCode).toBe(200);
     expect(await carersOf(app, owner.familyId as string)).toEqual([second.userId]);
     // The one left is now alone and is refused in turn.
     const res = await remove(app, second, second.userId);
