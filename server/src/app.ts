@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createAccessTokens, type AccessTokens } from './auth/access-tokens';
 import { createBackground, type Background } from './background';
@@ -14,6 +14,7 @@ import { makeWriteTransaction, type WriteTransaction } from './db/transaction';
 import { recordOnlyLocateNow, type LocateNow } from './domain/locations';
 import { startHousekeeping } from './housekeeping';
 import { startLocationPurge } from './location-purge';
+import { logSerializers } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { authPlugin } from './plugins/auth';
 import { errorHandlerPlugin } from './plugins/errors';
@@ -56,7 +57,9 @@ function proxyTrust(setting: Config['trustProxy']) {
 }
 
 export interface BuildOptions {
-  logger?: FastifyServerOptions['logger'];
+  /** `false` for no log at all; otherwise lines go to `logStream`, or to standard output. */
+  logger?: false;
+  logStream?: { write(line: string): void };
   /** Defaults to the system clock. */
   now?: () => Date;
   /** Defaults to recording the request only, until push messages are sent. */
@@ -69,7 +72,14 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            serializers: logSerializers,
+            ...(options.logStream !== undefined ? { stream: options.logStream } : {}),
+          },
     bodyLimit: 256 * 1024,
     trustProxy: proxyTrust(config.trustProxy),
     // Request ids let a log line be matched with the request that caused it.

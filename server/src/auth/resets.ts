@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { isoIn, newId, nowIso } from '../db/ids';
 import type { Db } from '../db/database';
@@ -71,7 +71,11 @@ export async function createResetCode(
 }
 
 /** Mails a new reset code to `email` when it has an account and the hourly limit allows. */
-export async function sendResetCode(app: FastifyInstance, email: string): Promise<void> {
+export async function sendResetCode(
+  app: FastifyInstance,
+  email: string,
+  log: FastifyBaseLogger,
+): Promise<void> {
   const user = await app.db
     .selectFrom('users')
     .select('id')
@@ -81,7 +85,7 @@ export async function sendResetCode(app: FastifyInstance, email: string): Promis
   const code = await app.writeTransaction((trx) =>
     createResetCode(trx, app.config.tokenSecret, user.id),
   );
-  if (code !== null) await app.mailer.send(passwordResetMail(email, code));
+  if (code !== null) await app.mailer.send(passwordResetMail(email, code), log);
 }
 
 export interface LiveReset {

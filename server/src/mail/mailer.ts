@@ -14,10 +14,10 @@ export interface Mail {
 }
 
 export interface Mailer {
-  /** Sends now; resolves false (and logs) when it could not be sent. */
-  send(mail: Mail): Promise<boolean>;
+  /** Sends now; resolves false (and logs, on a request's `log` when given) when it could not be sent. */
+  send(mail: Mail, log?: FastifyBaseLogger): Promise<boolean>;
   /** Sends in the background, after the answer; `idle()` waits for it. */
-  sendLater(mail: Mail): void;
+  sendLater(mail: Mail, log?: FastifyBaseLogger): void;
   /** Resolves once every background mail has been handled. */
   idle(): Promise<void>;
 }
@@ -57,21 +57,21 @@ export function createMailer(settings: MailSettings, log: FastifyBaseLogger): Ma
     await rename(temporary, path.join(settings.outboxDir, `${name}.eml`));
   }
 
-  async function send(mail: Mail): Promise<boolean> {
+  async function send(mail: Mail, on: FastifyBaseLogger = log): Promise<boolean> {
     try {
       await deliver(mail);
       return true;
     } catch (error) {
       // Never the address or the text: they are personal, and may hold a code.
-      log.warn({ kind: mail.kind, err: { message: (error as Error).message } }, 'mail not sent');
+      on.warn({ kind: mail.kind, err: error }, 'mail not sent');
       return false;
     }
   }
 
   return {
     send,
-    sendLater(mail) {
-      const job = send(mail);
+    sendLater(mail, on) {
+      const job = send(mail, on);
       pending.add(job);
       void job.finally(() => pending.delete(job));
     },

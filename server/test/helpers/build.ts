@@ -82,7 +82,11 @@ export async function build(
       LOG_LEVEL: 'silent',
       ...env,
     });
-    app = await buildApp(config, { ...options, logger: false });
+    // Silent unless the test reads the log.
+    app = await buildApp(
+      config,
+      options.logStream !== undefined ? options : { ...options, logger: false },
+    );
   } finally {
     await release();
   }

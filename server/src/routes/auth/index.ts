@@ -276,7 +276,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = normaliseEmail(request.body.email);
       // Looked up after the answer, so that the answer looks and takes the same either way.
-      app.background.later('password reset', () => sendResetCode(app, email), request.log);
+      app.background.later(
+        'password reset',
+        () => sendResetCode(app, email, request.log),
+        request.log,
+      );
       return { detail: RESET_SENT };
     },
   );

@@ -246,7 +246,10 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
         return passedTo;
       });
       if (!leaving && isCarerRole(target.role) && target.email !== null) {
-        app.mailer.sendLater(removedFromCircleMail(target.email, family.name, caller.displayName));
+        app.mailer.sendLater(
+          removedFromCircleMail(target.email, family.name, caller.displayName),
+          request.log,
+        );
       }
       if (successor === undefined) return reply.code(204).send();
       return ownershipAnswer(successor);
@@ -302,7 +305,10 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
       await requireAdminInEveryCircle(db, caller.id, target);
       await setPasswordFor(target.id, request.body.password, MIN_CARER_PASSWORD);
       if (target.email !== null) {
-        app.mailer.sendLater(passwordSetByOtherMail(target.email, family.name, caller.displayName));
+        app.mailer.sendLater(
+          passwordSetByOtherMail(target.email, family.name, caller.displayName),
+          request.log,
+        );
       }
       return reply.code(204).send();
     },
@@ -444,6 +450,7 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
             caller.displayName,
             request.body.role === 'child',
           ),
+          request.log,
         ));
       reply.code(201);
       return {
