@@ -159,8 +159,17 @@ function loadOrCreateSecret(dataDir: string): string {
   return secret;
 }
 
+function dataDirOf(env: NodeJS.ProcessEnv): string {
+  return path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'));
+}
+
+/** The database setting alone, for tools that must not make the data folder or its secret. */
+export function databaseSettingOf(env: NodeJS.ProcessEnv = process.env): DatabaseSetting {
+  return parseDatabase(text(env, 'DATABASE_URL'), dataDirOf(env));
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'));
+  const dataDir = dataDirOf(env);
   mkdirSync(dataDir, { recursive: true });
 
   const port = parsePort(text(env, 'PORT'));
@@ -198,7 +207,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host,
     dataDir,
-    database: parseDatabase(text(env, 'DATABASE_URL'), dataDir),
+    database: databaseSettingOf(env),
     publicUrl,
     tokenSecret,
     smtpUrl: text(env, 'SMTP_URL'),
