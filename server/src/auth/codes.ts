@@ -10,6 +10,22 @@ export function randomCode(length: number): string {
   return code;
 }
 
+/**
+ * A random code whose first `lookupLength` characters no live code shares (`inUse` says), so
+ * that a wrong guess counts against one code only.
+ */
+export async function codeWithFreeLookup(
+  length: number,
+  lookupLength: number,
+  inUse: (lookup: string) => Promise<boolean>,
+): Promise<{ code: string; lookup: string }> {
+  for (;;) {
+    const code = randomCode(length);
+    const lookup = code.slice(0, lookupLength);
+    if (!(await inUse(lookup))) return { code, lookup };
+  }
+}
+
 /** A typed code as stored: capitals, without spaces or dashes, look-alike letters mapped. */
 export function normaliseCode(typed: string): string {
   return typed

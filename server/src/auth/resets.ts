@@ -4,7 +4,7 @@ import { isoIn, newId, nowIso } from '../db/ids';
 import type { Db } from '../db/database';
 import type { WriteTransaction } from '../db/transaction';
 import { passwordResetMail } from '../mail/messages';
-import { keyedHash, normaliseCode, randomCode, sameDigest } from './codes';
+import { codeWithFreeLookup, keyedHash, normaliseCode, sameDigest } from './codes';
 
 /** Reset codes: 8 characters; the first 3 find the code, the other 5 are its secret. */
 export const RESET_CODE_LENGTH = 8;
@@ -41,33 +41,32 @@ export async function createResetCode(
   if (Number(recent.count) >= RESETS_PER_HOUR) return null;
 
   const now = nowIso();
-  // The lookup part must not be shared with another live code.
-  for (;;) {
-    const code = randomCode(RESET_CODE_LENGTH);
-    const lookup = code.slice(0, LOOKUP_LENGTH);
-    const clash = await trx
-      .selectFrom('password_resets')
-      .select('id')
-      .where('lookup', '=', lookup)
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', now)
-      .executeTakeFirst();
-    if (clash !== undefined) continue;
-    await trx
-      .insertInto('password_resets')
-      .values({
-        id: newId(),
-        user_id: userId,
-        lookup,
-        secret_hash: keyedHash(secretKey, PURPOSE, code.slice(LOOKUP_LENGTH)),
-        failed_attempts: 0,
-        created_at: now,
-        expires_at: isoIn(RESET_CODE_MS),
-        used_at: null,
-      })
-      .execute();
-    return code;
-  }
+  const { code, lookup } = await codeWithFreeLookup(
+    RESET_CODE_LENGTH,
+    LOOKUP_LENGTH,
+    async (taken) =>
+      (await trx
+        .selectFrom('password_resets')
+        .select('id')
+        .where('lookup', '=', taken)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst()) !== undefined,
+  );
+  await trx
+    .insertInto('password_resets')
+    .values({
+      id: newId(),
+      user_id: userId,
+      lookup,
+      secret_hash: keyedHash(secretKey, PURPOSE, code.slice(LOOKUP_LENGTH)),
+      failed_attempts: 0,
+      created_at: now,
+      expires_at: isoIn(RESET_CODE_MS),
+      used_at: null,
+    })
+    .execute();
+  return code;
 }
 
 /** Mails a new reset code to `email` when it has an account and the hourly limit allows. */

@@ -1,4 +1,4 @@
-import { keyedHash, normaliseCode, randomCode, sameDigest, sha256 } from '../auth/codes';
+import { codeWithFreeLookup, keyedHash, normaliseCode, sameDigest, sha256 } from '../auth/codes';
 import type { Db } from '../db/database';
 import { isoIn, newId, nowIso } from '../db/ids';
 import type { MemberRole } from '../db/schema';
@@ -31,38 +31,38 @@ export async function createInvitation(
   createdBy: string,
 ): Promise<NewInvitation> {
   const now = nowIso();
-  // The lookup part must not be shared with another live code, so each counts its own misses.
-  for (;;) {
-    const code = randomCode(INVITE_CODE_LENGTH);
-    const lookup = code.slice(0, LOOKUP_LENGTH);
-    const clash = await trx
-      .selectFrom('invitations')
-      .select('id')
-      .where('lookup', '=', lookup)
-      .where('accepted_at', 'is', null)
-      .where('expires_at', '>', now)
-      .executeTakeFirst();
-    if (clash !== undefined) continue;
-    const expiresAt = isoIn(INVITE_MS);
-    await trx
-      .insertInto('invitations')
-      .values({
-        id: newId(),
-        family_id: familyId,
-        role,
-        code_hash: keyedHash(secretKey, PURPOSE, code),
-        lookup,
-        failed_attempts: 0,
-        email,
-        created_by: createdBy,
-        created_at: now,
-        expires_at: expiresAt,
-        accepted_at: null,
-        accepted_by: null,
-      })
-      .execute();
-    return { code, expiresAt };
-  }
+  // Each live code has a lookup of its own, so it counts its own misses.
+  const { code, lookup } = await codeWithFreeLookup(
+    INVITE_CODE_LENGTH,
+    LOOKUP_LENGTH,
+    async (taken) =>
+      (await trx
+        .selectFrom('invitations')
+        .select('id')
+        .where('lookup', '=', taken)
+        .where('accepted_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst()) !== undefined,
+  );
+  const expiresAt = isoIn(INVITE_MS);
+  await trx
+    .insertInto('invitations')
+    .values({
+      id: newId(),
+      family_id: familyId,
+      role,
+      code_hash: keyedHash(secretKey, PURPOSE, code),
+      lookup,
+      failed_attempts: 0,
+      email,
+      created_by: createdBy,
+      created_at: now,
+      expires_at: expiresAt,
+      accepted_at: null,
+      accepted_by: null,
+    })
+    .execute();
+  return { code, expiresAt };
 }
 
 export interface LiveInvitation {

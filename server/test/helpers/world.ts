@@ -183,6 +183,23 @@ export async function inviteCarer(
   return { ...sessionFrom(res), email, password };
 }
 
+/**
+ * Turns `carer` into a grandparent, in `familyId` or in every circle they are in. Grandparents
+ * come from older data; no endpoint makes one.
+ */
+export async function makeGrandparent(
+  app: FastifyInstance,
+  carer: Session,
+  familyId?: string,
+): Promise<void> {
+  let update = app.db
+    .updateTable('memberships')
+    .set({ role: 'grandparent' })
+    .where('user_id', '=', carer.userId);
+  if (familyId !== undefined) update = update.where('family_id', '=', familyId);
+  await update.execute();
+}
+
 export interface OutboxMail {
   file: string;
   kind: string;

@@ -11,6 +11,7 @@ import {
   signIn,
   uniqueEmail,
   type Session,
+  makeGrandparent,
 } from '../../helpers/world';
 
 const diagnostics = {
@@ -118,11 +119,7 @@ describe('deleting the account', () => {
     const { app } = await build();
     const owner = await registerCircle(app, { familyName: 'Oak' });
     const gran = await inviteCarer(app, owner);
-    await app.db
-      .updateTable('memberships')
-      .set({ role: 'grandparent' })
-      .where('user_id', '=', gran.userId)
-      .execute();
+    await makeGrandparent(app, gran);
     expect((await deleteAccount(app, gran, '')).statusCode).toBe(204);
     expect(await count(app, 'families')).toBe(1);
   });
@@ -151,12 +148,7 @@ describe('the typed confirmation, whatever circle the request names', () => {
     });
     expect(join.statusCode, join.body).toBe(200);
     const ash = ashOwner.familyId as string;
-    await app.db
-      .updateTable('memberships')
-      .set({ role: 'grandparent' })
-      .where('user_id', '=', caller.userId)
-      .where('family_id', '=', ash)
-      .execute();
+    await makeGrandparent(app, caller, ash);
     const stranger = await registerCircle(app, { familyName: 'Yew', email: uniqueEmail('yew') });
     return { app, caller, ash, oak: caller.familyId as string, yew: stranger.familyId as string };
   }
@@ -204,11 +196,7 @@ describe('the typed confirmation, whatever circle the request names', () => {
     const { app } = await build();
     const owner = await registerCircle(app, { familyName: 'Rowan' });
     const gran = await inviteCarer(app, owner);
-    await app.db
-      .updateTable('memberships')
-      .set({ role: 'grandparent' })
-      .where('user_id', '=', gran.userId)
-      .execute();
+    await makeGrandparent(app, gran);
     // The owner leaves: the grandparent is now all the circle has.
     expect(
       (await call(app, owner, 'DELETE', `/api/family/members/${owner.userId}/`)).statusCode,

@@ -10,6 +10,7 @@ import {
   registerCircle,
   type Carer,
   type SupportedPerson,
+  makeGrandparent,
 } from '../../helpers/world';
 
 interface TwoCircles {
@@ -27,12 +28,7 @@ async function twoCircles(): Promise<TwoCircles> {
   const { app } = await build();
   const owner = await registerCircle(app, { familyName: 'Alder' });
   const grandparent = await inviteCarer(app, owner, { displayName: 'Gran' });
-  // Grandparents come from older data; no endpoint makes one.
-  await app.db
-    .updateTable('memberships')
-    .set({ role: 'grandparent' })
-    .where('user_id', '=', grandparent.userId)
-    .execute();
+  await makeGrandparent(app, grandparent);
   const person = await addSupportedPerson(app, owner, { displayName: 'Pip' });
   const stranger = await registerCircle(app, { familyName: 'Birch' });
   const strangerPerson = await addSupportedPerson(app, stranger, { displayName: 'Kit' });

@@ -8,6 +8,7 @@ import {
   inviteCarer,
   registerCircle,
   type Carer,
+  makeGrandparent,
 } from '../../helpers/world';
 
 /** Owner Morgan, then parents Robin and Kai, who joined in that order, and grandparent Gran. */
@@ -15,11 +16,7 @@ async function circle() {
   const { app } = await build();
   const owner = await registerCircle(app, { displayName: 'Morgan', familyName: 'Elm' });
   const gran = await inviteCarer(app, owner, { displayName: 'Gran' });
-  await app.db
-    .updateTable('memberships')
-    .set({ role: 'grandparent' })
-    .where('user_id', '=', gran.userId)
-    .execute();
+  await makeGrandparent(app, gran);
   const robin = await inviteCarer(app, owner, { displayName: 'Robin' });
   const kai = await inviteCarer(app, owner, { displayName: 'Kai' });
   await addSupportedPerson(app, owner);
@@ -63,11 +60,7 @@ describe('the owner of a circle', () => {
     const { app } = await build();
     const owner = await registerCircle(app);
     const gran = await inviteCarer(app, owner);
-    await app.db
-      .updateTable('memberships')
-      .set({ role: 'grandparent' })
-      .where('user_id', '=', gran.userId)
-      .execute();
+    await makeGrandparent(app, gran);
     const res = await call(app, owner, 'DELETE', `/api/family/members/${owner.userId}/`);
     expect(res.statusCode, res.body).toBe(200);
     expect(res.json()).toEqual({

@@ -13,6 +13,7 @@ import {
   type Carer,
   type Session,
   type SupportedPerson,
+  makeGrandparent,
 } from '../../helpers/world';
 
 /** Pip is in circle Alder (owner, grandparent) and in circle Birch (its own owner). */
@@ -28,11 +29,7 @@ async function sharedPerson(): Promise<Shared> {
   const { app } = await build();
   const owner = await registerCircle(app, { familyName: 'Alder' });
   const grandparent = await inviteCarer(app, owner, { displayName: 'Gran' });
-  await app.db
-    .updateTable('memberships')
-    .set({ role: 'grandparent' })
-    .where('user_id', '=', grandparent.userId)
-    .execute();
+  await makeGrandparent(app, grandparent);
   const pip = await addSupportedPerson(app, owner, { displayName: 'Pip', consent: false });
   const birchOwner = await registerCircle(app, {
     familyName: 'Birch',
@@ -127,11 +124,7 @@ describe('a supported person in one circle', () => {
     const { app } = await build();
     const owner = await registerCircle(app);
     const gran = await inviteCarer(app, owner);
-    await app.db
-      .updateTable('memberships')
-      .set({ role: 'grandparent' })
-      .where('user_id', '=', gran.userId)
-      .execute();
+    await makeGrandparent(app, gran);
     const person = await addSupportedPerson(app, owner);
     const res = await call(
       app,
