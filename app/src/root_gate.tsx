@@ -1,18 +1,11 @@
-import React, {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Api } from './api';
 import { popToRoot } from './navigation/navigator';
 import { lifecycle } from './platform/lifecycle';
+import { RootGateContext, registerRootGate, type RootGateHandle } from './root_gate_handle';
 import { AdultHomeScreen } from './screens/adult_home_screen';
 import { LocationGate } from './screens/location_gate';
 import { LoginScreen } from './screens/login_screen';
@@ -75,28 +68,6 @@ function stopSignedOutServices(location: GateLocation): void {
 
 function refreshHomeWidget(): void {
   // The home-screen widget refresh joins here.
-}
-
-interface RootGateHandle {
-  reload: () => void;
-}
-
-const RootGateContext = createContext<RootGateHandle | undefined>(undefined);
-
-let mountedGate: RootGateHandle | undefined;
-
-/**
- * Asks the root gate to decide again. For screens shown by the gate itself, prefer
- * `useRootGate().refresh`; pushed screens (settings) may call this directly.
- */
-export function reloadRootGate(): void {
-  mountedGate?.reload();
-}
-
-/** The enclosing root gate's refresh; does nothing when there is none. */
-export function useRootGate(): { refresh: () => void } {
-  const gate = useContext(RootGateContext);
-  return { refresh: useCallback(() => gate?.reload(), [gate]) };
 }
 
 export interface RootGateProps {
@@ -163,8 +134,7 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
   handle.current.reload = requestReload;
 
   useEffect(() => {
-    const gate: RootGateHandle = { reload: () => handle.current.reload() };
-    mountedGate = gate;
+    const unregister = registerRootGate({ reload: () => handle.current.reload() });
 
     const _onAuthChanged = () => {
       if (!isMounted()) return;
@@ -189,7 +159,7 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
     return () => {
       stopAuth();
       stopResume();
-      if (mountedGate === gate) mountedGate = undefined;
+      unregister();
     };
     // Subscriptions are made once, when the gate is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -17,13 +17,13 @@ import { withOpacity } from '../theme/colors';
 import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
+import { timeText } from '../widgets/clock_text';
 import { FamilySwitcher } from '../widgets/family_switcher';
 import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
-import { _timeText } from './today_screen';
 
 /** One chore or reminder of a person's day. */
 export interface _Reminder {
@@ -72,7 +72,7 @@ function compareNames(a: string, b: string): number {
 }
 
 /** Today's appointments and each supported person's reminders, from three server answers. */
-export async function _fetchCarerDay(api: Api, now: Date = new Date()): Promise<_CarerDay> {
+export async function fetchCarerDay(api: Api, now: Date = new Date()): Promise<_CarerDay> {
   const today = startOfDay(now);
   const end = addMilliseconds(today, dayMs);
   const [children, assignments, events] = await Promise.all([
@@ -140,11 +140,11 @@ export async function _fetchCarerDay(api: Api, now: Date = new Date()): Promise<
   return { people, appointments };
 }
 
-type _Today =
+type TodayState =
   { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'ready'; day: _CarerDay };
 
 /** A button of the top bar that opens a screen. */
-interface _BarButton {
+interface BarButton {
   icon: string;
   label: string;
   open: () => Promise<unknown>;
@@ -161,7 +161,7 @@ function failureMessage(error: unknown): string {
 export function AdultHomeScreen() {
   const factor = useTextScale();
   const isMounted = useIsMounted();
-  const [_today, setToday] = useState<_Today>({ state: 'waiting' });
+  const [_today, setToday] = useState<TodayState>({ state: 'waiting' });
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   // Read at once by the next tap, before React has drawn the last change.
   const busyRef = useRef(new Set<string>());
@@ -171,7 +171,7 @@ export function AdultHomeScreen() {
     const mine = ++generation.current;
     setToday({ state: 'waiting' });
     const current = () => isMounted() && mine === generation.current;
-    return _fetchCarerDay(Api.instance).then(
+    return fetchCarerDay(Api.instance).then(
       (day) => {
         if (current()) setToday({ state: 'ready', day });
       },
@@ -186,14 +186,14 @@ export function AdultHomeScreen() {
   const pull = usePullToRefresh(_refresh);
 
   /** Refreshes and lets the error view tell of a failure. */
-  const _refreshQuietly = useCallback(() => {
+  const refreshQuietly = useCallback(() => {
     _refresh().catch(() => {});
   }, [_refresh]);
 
   useEffect(() => {
-    _refreshQuietly();
+    refreshQuietly();
     void Api.instance.sweepCalendarReminders();
-  }, [_refreshQuietly]);
+  }, [refreshQuietly]);
 
   function setBusy(id: string, busy: boolean) {
     if (busy) busyRef.current.add(id);
@@ -219,11 +219,11 @@ export function AdultHomeScreen() {
   /** Opens a screen from the top bar; the day may have changed when it closes. */
   async function _open(open: () => Promise<unknown>) {
     await open();
-    if (isMounted()) _refreshQuietly();
+    if (isMounted()) refreshQuietly();
   }
 
   // In this order: where they are, appointments, settings; then the menu.
-  const barButtons: _BarButton[] = [
+  const barButtons: BarButton[] = [
     { icon: 'map-marker', label: 'Where are they', open: () => openScreen('FamilyLocations') },
     { icon: 'cog', label: 'Settings', open: () => openScreen('Settings') },
   ];
@@ -244,7 +244,7 @@ export function AdultHomeScreen() {
         ))}
         <TopBarMenu items={menu} />
       </TopBar>
-      <FamilySwitcher onSwitched={_refreshQuietly} />
+      <FamilySwitcher onSwitched={refreshQuietly} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
@@ -261,7 +261,7 @@ export function AdultHomeScreen() {
             />
           </View>
         ) : _today.state === 'failed' ? (
-          <ErrorView message={failureMessage(_today.error)} onRetry={_refreshQuietly} />
+          <ErrorView message={failureMessage(_today.error)} onRetry={refreshQuietly} />
         ) : (
           <DayView day={_today.day} busyIds={busyIds} onTick={(r) => void _tick(r)} />
         )}
@@ -357,7 +357,7 @@ function ApptCard({ appointments }: { appointments: _Appt[] }) {
       {appointments.map((appt, i) => (
         <View key={i} style={styles.apptRow}>
           <QelText style={[styles.time, { color: palette.sky }]}>
-            {appt.startsAt === undefined ? 'All day' : _timeText(appt.startsAt)}
+            {appt.startsAt === undefined ? 'All day' : timeText(appt.startsAt)}
           </QelText>
           <QelText style={[styles.apptTitle, { color: ink }]}>{appt.title}</QelText>
         </View>

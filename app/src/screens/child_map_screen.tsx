@@ -12,7 +12,7 @@ import type { QelTheme } from '../theme/theme';
 import { initialOf } from '../widgets/initial';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
-import { _ago } from './family_locations_screen';
+import { _ago } from './locations/last_seen';
 
 export interface ChildMapScreenProps {
   /** The location rows as the list loaded them. */

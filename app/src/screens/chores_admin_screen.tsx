@@ -65,16 +65,16 @@ export function _recurrenceLabel(chore: JsonObject): string {
 }
 
 /** The home-screen widget shows the new state after every reload. */
-function _refreshHomeWidget(): void {
+function refreshHomeWidget(): void {
   // The home-screen widget refresh joins here.
 }
 
 /** One server read of a list: its last data, kept while a new read runs; none after a failure. */
-interface _Read {
+interface ListRead {
   data: JsonObject[] | undefined;
 }
 
-const noData: _Read = { data: undefined };
+const noData: ListRead = { data: undefined };
 
 function objectsOf(list: Json[]): JsonObject[] {
   return list.filter(isJsonObject);
@@ -84,16 +84,16 @@ function objectsOf(list: Json[]): JsonObject[] {
 export function ChoresAdminScreen() {
   const theme = useTheme<QelTheme>();
   const isMounted = useIsMounted();
-  const [_pending, setPending] = useState<_Read>(noData);
-  const [_active, setActive] = useState<_Read>(noData);
-  const [_chores, setChores] = useState<_Read>(noData);
+  const [_pending, setPending] = useState<ListRead>(noData);
+  const [_active, setActive] = useState<ListRead>(noData);
+  const [_chores, setChores] = useState<ListRead>(noData);
   const generation = useRef(0);
 
   /** Starts the three reads side by side; each list shows its own as soon as it arrives. */
   const _load = useCallback((): Promise<void>[] => {
     const mine = ++generation.current;
     const current = () => isMounted() && mine === generation.current;
-    const read = (request: Promise<Json[]>, set: (r: _Read) => void) =>
+    const read = (request: Promise<Json[]>, set: (r: ListRead) => void) =>
       request.then(
         (list) => {
           if (current()) set({ data: objectsOf(list) });
@@ -114,7 +114,7 @@ export function ChoresAdminScreen() {
   /** Reloads every list and waits; the widget follows only when all three reads succeeded. */
   const _refresh = useCallback(async (): Promise<void> => {
     await Promise.all(_load());
-    _refreshHomeWidget();
+    refreshHomeWidget();
   }, [_load]);
   const pull = usePullToRefresh(_refresh);
 
@@ -185,7 +185,7 @@ export function ChoresAdminScreen() {
   }
 
   async function _newChore() {
-    let people: _EditorPerson[];
+    let people: EditorPerson[];
     try {
       people = objectsOf(await Api.instance.children()).map((record) => {
         const person = readSupportedPerson(record);
@@ -196,11 +196,11 @@ export function ChoresAdminScreen() {
       return;
     }
     if (!isMounted()) return;
-    const answer = await showDialog<_EditorState>((close) => (
+    const answer = await showDialog<EditorState>((close) => (
       <ChoreEditor kind="new" initial={newEditorState} people={people} close={close} />
     ));
     if (answer === undefined) return;
-    const body = _newChoreBody(answer, new Date());
+    const body = newChoreBody(answer, new Date());
     if (body === undefined) return;
     await Api.instance.createChore(body);
     if (isMounted()) await _refresh();
@@ -208,11 +208,11 @@ export function ChoresAdminScreen() {
 
   async function _editChore(chore: JsonObject) {
     const fields = readChore(chore);
-    const answer = await showDialog<_EditorState>((close) => (
+    const answer = await showDialog<EditorState>((close) => (
       <ChoreEditor kind="edit" initial={editorStateOf(chore)} people={[]} close={close} />
     ));
     if (answer === undefined) return;
-    const body = _editChoreBody(answer);
+    const body = editChoreBody(answer);
     if (body === undefined) return;
     await Api.instance.updateChore(fields.id, body);
     if (isMounted()) await _refresh();
@@ -337,7 +337,7 @@ function CardText({ title, subtitle }: { title: string; subtitle: string }) {
 }
 
 interface PendingListProps {
-  read: _Read;
+  read: ListRead;
   onConfirm: (id: string) => void;
   onReject: (id: string) => void;
 }
@@ -387,7 +387,7 @@ function PendingList({ read, onConfirm, onReject }: PendingListProps) {
 }
 
 interface ActiveListProps {
-  read: _Read;
+  read: ListRead;
   onRelease: (id: string, title: string) => void;
   onTickOff: (id: string, childName: string) => void;
 }
@@ -449,7 +449,7 @@ function ActiveList({ read, onRelease, onTickOff }: ActiveListProps) {
 }
 
 interface ChoreListProps {
-  read: _Read;
+  read: ListRead;
   onEdit: (chore: JsonObject) => void;
   onRemove: (chore: JsonObject) => void;
 }
@@ -518,13 +518,13 @@ function SendBackDialog({ close }: { close: CloseDialog<string> }) {
 
 // The chore editor
 
-export interface _EditorPerson {
+export interface EditorPerson {
   id: string;
   name: string;
 }
 
 /** What the editor dialogs hold while open. */
-export interface _EditorState {
+export interface EditorState {
   title: string;
   description: string;
   claimMode: string;
@@ -536,7 +536,7 @@ export interface _EditorState {
   dayOfMonth: number;
 }
 
-const newEditorState: _EditorState = {
+const newEditorState: EditorState = {
   title: '',
   description: '',
   claimMode: 'assigned',
@@ -546,7 +546,7 @@ const newEditorState: _EditorState = {
   dayOfMonth: 1,
 };
 
-function editorStateOf(chore: JsonObject): _EditorState {
+function editorStateOf(chore: JsonObject): EditorState {
   const fields = readChore(chore);
   const weekday = fields.recurrenceWeekday;
   const day = fields.recurrenceDayOfMonth;
@@ -564,7 +564,7 @@ function editorStateOf(chore: JsonObject): _EditorState {
 const usesWeekday = (recurrence: string) => recurrence === 'weekly' || recurrence === 'fortnightly';
 
 /** The recurrence keys shared by both bodies: a weekday or a date only where one applies. */
-function recurrenceFields(state: _EditorState): JsonObject {
+function recurrenceFields(state: EditorState): JsonObject {
   const fields: JsonObject = { recurrence: state.recurrence };
   if (usesWeekday(state.recurrence)) fields['recurrence_weekday'] = state.weekday;
   if (state.recurrence === 'monthly') fields['recurrence_day_of_month'] = state.dayOfMonth;
@@ -572,7 +572,7 @@ function recurrenceFields(state: _EditorState): JsonObject {
 }
 
 /** The body of a new chore, or nothing when the title is blank. `today` dates its first day. */
-export function _newChoreBody(state: _EditorState, today: Date): JsonObject | undefined {
+export function newChoreBody(state: EditorState, today: Date): JsonObject | undefined {
   const title = state.title.trim();
   if (title === '') return undefined;
   const body: JsonObject = {
@@ -590,7 +590,7 @@ export function _newChoreBody(state: _EditorState, today: Date): JsonObject | un
 }
 
 /** The changed fields of a chore, or nothing when the title is blank. */
-export function _editChoreBody(state: _EditorState): JsonObject | undefined {
+export function editChoreBody(state: EditorState): JsonObject | undefined {
   const title = state.title.trim();
   if (title === '') return undefined;
   return {
@@ -741,18 +741,18 @@ function DropDown<T extends string | number>({
 
 interface ChoreEditorProps {
   kind: 'new' | 'edit';
-  initial: _EditorState;
+  initial: EditorState;
   /** The circle's supported people, for the new dialog's chips. */
-  people: _EditorPerson[];
-  close: CloseDialog<_EditorState>;
+  people: EditorPerson[];
+  close: CloseDialog<EditorState>;
 }
 
 /** "New reminder" and "Edit reminder": closes with what was entered, or nothing on "Cancel". */
 function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
   const theme = useTheme<QelTheme>();
-  const [state, setState] = useState<_EditorState>(initial);
+  const [state, setState] = useState<EditorState>(initial);
   const isNew = kind === 'new';
-  const change = (part: Partial<_EditorState>) => setState((s) => ({ ...s, ...part }));
+  const change = (part: Partial<EditorState>) => setState((s) => ({ ...s, ...part }));
 
   function toggle(id: string) {
     setState((s) => ({

@@ -15,7 +15,7 @@ import { links } from '../platform/links';
 import * as mapModule from '../platform/map_view';
 import { ThemeController } from '../services/theme_controller';
 import { ChildMapScreen, _initialCentre, _located, _mapsLink } from './child_map_screen';
-import { FamilyLocationsScreen, _ago, _isStale, _reportInMessage } from './family_locations_screen';
+import { FamilyLocationsScreen, reportInMessage } from './family_locations_screen';
 
 jest.mock('../platform/links', () =>
   jest.requireActual('../../test/fakes/links').fakeLinksModule(),
@@ -26,35 +26,6 @@ jest.mock('../platform/map_view', () =>
 
 const fakeLinks = links as unknown as FakeLinks;
 const fakeMap = (mapModule as unknown as { fakeMap: FakeMap }).fakeMap;
-
-const now = new Date('2026-03-04T15:05:00Z');
-const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
-
-describe('_ago and _isStale', () => {
-  it.each([
-    ['no text', null, 'never', true],
-    ['missing', undefined, 'never', true],
-    ['unreadable', 'yesterday-ish', 'unknown', true],
-    ['in the future', minutesAgo(-5), 'just now', false],
-    ['59 seconds ago', new Date(now.getTime() - 59_000).toISOString(), 'just now', false],
-    ['30 minutes ago', minutesAgo(30), '30 min ago', false],
-    ['exactly 45 minutes ago', minutesAgo(45), '45 min ago', false],
-    [
-      '45 minutes and a second ago',
-      new Date(now.getTime() - 2_701_000).toISOString(),
-      '45 min ago',
-      true,
-    ],
-    ['59 minutes ago', minutesAgo(59), '59 min ago', true],
-    ['23 hours ago', minutesAgo(23 * 60 + 59), '23 hr ago', true],
-    // 25 hours before 15:05 UTC on 4 March, shown in local (London) time.
-    ['25 hours ago', minutesAgo(25 * 60), '3 Mar, 14:05', true],
-    ['with an offset', '2026-03-01T09:30:00+02:00', '1 Mar, 07:30', true],
-  ])('%s', (_case, lastSeen, ago, stale) => {
-    expect(_ago(lastSeen, now)).toBe(ago);
-    expect(_isStale(lastSeen, now)).toBe(stale);
-  });
-});
 
 function row(id: string, name: string, extra: JsonObject = {}): JsonObject {
   return { child: { id, display_name: name }, ...extra };
@@ -134,7 +105,7 @@ describe('FamilyLocationsScreen', () => {
     server.on('POST', '/api/location/request/', { status, json: { detail: 'Not allowed.' } });
     seen = new Date().toISOString();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh and ask everyone to report in' }));
-    expect(await screen.findByText(_reportInMessage)).toBeTruthy();
+    expect(await screen.findByText(reportInMessage)).toBeTruthy();
     expect(screen.getByText('Last seen just now')).toBeTruthy();
     expect(server.requestsTo('/api/location/request/')).toHaveLength(1);
   });

@@ -1,16 +1,8 @@
-import { format } from 'date-fns';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
-import {
-  Api,
-  isJsonObject,
-  parseWireDateTime,
-  readLocationRow,
-  type Json,
-  type JsonObject,
-} from '../api';
+import { Api, isJsonObject, readLocationRow, type Json, type JsonObject } from '../api';
 import { openScreen } from '../navigation/navigator';
 import { QelColors } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
@@ -19,43 +11,15 @@ import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
+import { _ago, _isStale } from './locations/last_seen';
 
-const staleAfterMs = 2_700_000;
 const notLocatedGrey = '#9E9E9E';
 
-export const _reportInMessage =
+export const reportInMessage =
   'Refreshed. Everyone has been asked to report in - positions update as their phones check in.';
 
-function lastSeenText(lastSeen: Json | undefined): string | undefined {
-  return typeof lastSeen === 'string' ? lastSeen : undefined;
-}
-
-/** How long ago a phone reported in, as a person would say it. */
-export function _ago(lastSeen: Json | undefined, now: Date = new Date()): string {
-  const text = lastSeenText(lastSeen);
-  if (text === undefined) return 'never';
-  const seen = parseWireDateTime(text);
-  if (seen === undefined) return 'unknown';
-  const elapsedMs = now.getTime() - seen.getTime();
-  if (elapsedMs < 60_000) return 'just now';
-  const minutes = Math.floor(elapsedMs / 60_000);
-  if (minutes < 60) return `${minutes} min ago`;
-  const hours = Math.floor(elapsedMs / 3_600_000);
-  if (hours < 24) return `${hours} hr ago`;
-  return format(seen, 'd MMM, HH:mm');
-}
-
-/** Whether a position may be out of date: unknown, or more than 45 minutes old. */
-export function _isStale(lastSeen: Json | undefined, now: Date = new Date()): boolean {
-  const text = lastSeenText(lastSeen);
-  if (text === undefined) return true;
-  const seen = parseWireDateTime(text);
-  if (seen === undefined) return true;
-  return now.getTime() - seen.getTime() > staleAfterMs;
-}
-
 /** Rows the server gave that are objects, in its order. */
-export function _rowsOf(answer: readonly Json[]): JsonObject[] {
+export function rowsOf(answer: readonly Json[]): JsonObject[] {
   return answer.filter(isJsonObject);
 }
 
@@ -130,7 +94,7 @@ export function FamilyLocationsScreen() {
   const _rows = useRef<Promise<JsonObject[]> | undefined>(undefined);
 
   const _load = useCallback((): Promise<JsonObject[]> => {
-    const fetch = api.familyLocations().then(_rowsOf);
+    const fetch = api.familyLocations().then(rowsOf);
     _rows.current = fetch;
     fetch.then(
       (answer) => {
@@ -151,17 +115,17 @@ export function FamilyLocationsScreen() {
   // A failed reload leaves the list on the waiting indicator.
   const { pulling, refresh: _refresh } = usePullToRefresh(_load);
 
-  async function _reportIn() {
+  async function reportIn() {
     try {
       await api.requestLocations();
     } catch {
       // The list is refreshed all the same.
     }
     await _refresh();
-    if (isMounted()) showMessage(_reportInMessage);
+    if (isMounted()) showMessage(reportInMessage);
   }
 
-  async function _openMap(focusId?: string) {
+  async function openMap(focusId?: string) {
     const pending = _rows.current;
     if (pending === undefined) return;
     let loaded: JsonObject[];
@@ -194,7 +158,7 @@ export function FamilyLocationsScreen() {
             <LocationCard
               key={`${readLocationRow(row).childId}-${i}`}
               row={row}
-              onOpen={(id) => void _openMap(id)}
+              onOpen={(id) => void openMap(id)}
             />
           ))
         )}
@@ -208,9 +172,9 @@ export function FamilyLocationsScreen() {
         <TopBarAction
           icon="crosshairs-gps"
           label="Refresh and ask everyone to report in"
-          onPress={() => void _reportIn()}
+          onPress={() => void reportIn()}
         />
-        <TopBarAction icon="map" label="Map" onPress={() => void _openMap()} />
+        <TopBarAction icon="map" label="Map" onPress={() => void openMap()} />
       </TopBar>
       {body}
     </View>

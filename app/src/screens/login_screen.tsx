@@ -4,7 +4,7 @@ import { Button, Divider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../api';
-import { useRootGate } from '../root_gate';
+import { useRootGate } from '../root_gate_handle';
 import { displayFontFamily } from '../theme/fonts';
 import type { QelTheme } from '../theme/theme';
 import { FilledButton, QelTextField } from '../widgets/controls';
@@ -81,7 +81,7 @@ export function LoginScreen() {
     setPassword('');
   }
 
-  async function _run(action: () => Promise<unknown>, onSuccess: () => void) {
+  async function run(action: () => Promise<unknown>, onSuccess: () => void) {
     try {
       await action();
       if (isMounted()) onSuccess();
@@ -98,7 +98,7 @@ export function LoginScreen() {
     setError(undefined);
     setInfo(undefined);
     let text = '';
-    await _run(
+    await run(
       async () => {
         text = await Api.instance.requestPasswordReset(_email.trim());
       },
@@ -113,7 +113,7 @@ export function LoginScreen() {
     if (busyRef.current) return;
     setBusy(true);
     setError(undefined);
-    await _run(
+    await run(
       () => Api.instance.confirmPasswordReset(_resetCode.trim(), _password),
       () => gate.refresh(),
     );
@@ -129,7 +129,7 @@ export function LoginScreen() {
     setBusy(true);
     setError(undefined);
     const api = Api.instance;
-    await _run(
+    await run(
       () => {
         switch (_mode) {
           case _Mode.signIn:

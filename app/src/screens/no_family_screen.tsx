@@ -4,7 +4,7 @@ import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../api';
-import { useRootGate } from '../root_gate';
+import { useRootGate } from '../root_gate_handle';
 import type { QelTheme } from '../theme/theme';
 import { FilledButton, QelTextField } from '../widgets/controls';
 import { useIsMounted } from '../widgets/hooks';

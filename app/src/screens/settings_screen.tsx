@@ -20,7 +20,7 @@ import {
 } from '../api';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { openScreen, popToRoot } from '../navigation/navigator';
-import { reloadRootGate } from '../root_gate';
+import { reloadRootGate } from '../root_gate_handle';
 import { LocaleController, languageNameOf } from '../services/locale_controller';
 import { useNotifier } from '../services/notifier';
 import { ThemeController } from '../services/theme_controller';
@@ -115,7 +115,7 @@ export function SettingsScreen() {
   }, [_refresh]);
 
   /** A refusal shows the server's words; a failure to reach it, the usual connection text. */
-  function _report(error: unknown): void {
+  function report(error: unknown): void {
     if (!isMounted()) return;
     _toast(error instanceof ApiException ? error.detail : offlineDetail);
   }
@@ -124,7 +124,7 @@ export function SettingsScreen() {
    * Signs out and leaves every page above the root gate, which then shows sign-in. The
    * session ends even when the screen has closed meanwhile: the account or circle is gone.
    */
-  async function _endSession(): Promise<void> {
+  async function endSession(): Promise<void> {
     // The gate is looked up first: signing out may already make it replace the pages.
     const gate = reloadRootGate;
     await Api.instance.logout();
@@ -140,12 +140,12 @@ export function SettingsScreen() {
     if (changed && isMounted()) redraw();
   }
 
-  async function _openTheme() {
+  async function openTheme() {
     await openScreen('Theme');
     if (isMounted()) redraw();
   }
 
-  async function _switchTo(id: string) {
+  async function switchTo(id: string) {
     await Api.instance.switchFamily(id);
     if (!isMounted()) return;
     // The people shown belong to the circle now current.
@@ -153,7 +153,7 @@ export function SettingsScreen() {
     _refresh();
   }
 
-  async function _joinFamily() {
+  async function joinFamily() {
     const joined = await showJoinFamilyDialog();
     if (!joined || !isMounted()) return;
     redraw();
@@ -167,7 +167,7 @@ export function SettingsScreen() {
       await Api.instance.changePassword(change.currentPassword, change.newPassword);
       if (isMounted()) _toast('Password changed.');
     } catch (error) {
-      _report(error);
+      report(error);
     }
   }
 
@@ -183,10 +183,10 @@ export function SettingsScreen() {
     try {
       await api.removeMember(userId);
     } catch (error) {
-      _report(error);
+      report(error);
       return;
     }
-    await _endSession();
+    await endSession();
   }
 
   async function _deleteAccount() {
@@ -197,14 +197,14 @@ export function SettingsScreen() {
     try {
       await api.deleteAccount(deletion.confirmFamilyName, deletion.detail, deletion.reason);
     } catch (error) {
-      _report(error);
+      report(error);
       return;
     }
-    await _endSession();
+    await endSession();
   }
 
   async function _signOut() {
-    await _endSession();
+    await endSession();
   }
 
   // Member management
@@ -224,7 +224,7 @@ export function SettingsScreen() {
       _refresh();
       _toast('Added.');
     } catch (error) {
-      _report(error);
+      report(error);
     }
   }
 
@@ -237,7 +237,7 @@ export function SettingsScreen() {
       const { token, emailed } = readInvite(answer);
       void showInviteCodeDialog(token, emailed);
     } catch (error) {
-      _report(error);
+      report(error);
     }
   }
 
@@ -248,7 +248,7 @@ export function SettingsScreen() {
       await Api.instance.resetChildPassword(id, password);
       if (isMounted()) _toast('Password updated.');
     } catch (error) {
-      _report(error);
+      report(error);
     }
   }
 
@@ -261,7 +261,7 @@ export function SettingsScreen() {
       _refresh();
       _toast('Consent recorded.');
     } catch (error) {
-      _report(error);
+      report(error);
     }
   }
 
@@ -272,7 +272,7 @@ export function SettingsScreen() {
       await Api.instance.resetMemberPassword(id, password);
       if (isMounted()) _toast(`Password updated for ${displayName}.`);
     } catch (error) {
-      _report(error);
+      report(error);
     }
   }
 
@@ -285,7 +285,7 @@ export function SettingsScreen() {
       _refresh();
       _toast(`${displayName} has been removed.`);
     } catch (error) {
-      _report(error);
+      report(error);
     }
   }
 
@@ -327,7 +327,7 @@ export function SettingsScreen() {
           icon="palette"
           title="Theme"
           description={_themeSubtitle()}
-          onPress={() => void _openTheme()}
+          onPress={() => void openTheme()}
           testID="settings.theme"
         />
 
@@ -343,7 +343,7 @@ export function SettingsScreen() {
                 description="Carer"
                 checked={current}
                 onPress={() => {
-                  if (circle.id !== undefined) void _switchTo(circle.id);
+                  if (circle.id !== undefined) void switchTo(circle.id);
                 }}
                 labelLines={1}
                 testID={`settings.circle.${circle.id ?? index}`}
@@ -355,7 +355,7 @@ export function SettingsScreen() {
           icon="account-multiple-plus"
           title="Join another circle"
           description="Use a second invite code - your current circle is kept"
-          onPress={() => void _joinFamily()}
+          onPress={() => void joinFamily()}
           testID="settings.join"
         />
 

@@ -12,11 +12,12 @@ import {
   type JsonObject,
 } from '../api';
 import { openScreen } from '../navigation/navigator';
-import { useRootGate } from '../root_gate';
+import { useRootGate } from '../root_gate_handle';
 import { withOpacity } from '../theme/colors';
 import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
+import { timeText } from '../widgets/clock_text';
 import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
@@ -35,11 +36,6 @@ export interface _PlanItem {
 
 /** Exactly one day's span, from local midnight. */
 const dayMs = 86_400_000;
-
-/** Time texts are always written the en-US way, whatever the app's language. */
-export function _timeText(date: Date): string {
-  return format(date, 'h:mm a');
-}
 
 /** Morning 5–11, afternoon 12–16, evening 17–20, night 21–4. */
 export function _partOfDay(hour: number): string {
@@ -105,14 +101,15 @@ export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_Pla
   });
 }
 
-type _Plan = { state: 'waiting' } | { state: 'failed' } | { state: 'ready'; items: _PlanItem[] };
+type PlanState =
+  { state: 'waiting' } | { state: 'failed' } | { state: 'ready'; items: _PlanItem[] };
 
 /** The supported person's home: the time of day in plain sight and today's plan. */
 export function TodayScreen() {
   const factor = useTextScale();
   const gate = useRootGate();
   const isMounted = useIsMounted();
-  const [_plan, setPlan] = useState<_Plan>({ state: 'waiting' });
+  const [_plan, setPlan] = useState<PlanState>({ state: 'waiting' });
   const generation = useRef(0);
   const marking = useRef(new Set<string>());
 
@@ -205,13 +202,13 @@ function OrientationBlock() {
       <QelText style={[styles.date, { color: withOpacity(ink, 0.75) }]}>
         {format(now, 'd MMMM y')}
       </QelText>
-      <QelText style={[styles.clock, { color: theme.qel.muted }]}>{_timeText(now)}</QelText>
+      <QelText style={[styles.clock, { color: theme.qel.muted }]}>{timeText(now)}</QelText>
     </View>
   );
 }
 
 interface PlanCardProps {
-  plan: _Plan;
+  plan: PlanState;
   onRetry: () => void;
   onDone: (id: string) => void;
 }
@@ -339,7 +336,7 @@ function PlanRow({ item, onDone }: { item: _PlanItem; onDone: (id: string) => vo
   return (
     <View style={styles.row} testID={rowId}>
       <QelText style={[styles.time, { color: palette.sky }]}>
-        {item.startsAt === undefined ? 'Any time' : _timeText(item.startsAt)}
+        {item.startsAt === undefined ? 'Any time' : timeText(item.startsAt)}
       </QelText>
       <QelText
         style={[

@@ -2,7 +2,7 @@ import { Api } from '../api';
 import { backgroundScheduler } from '../platform/background_scheduler';
 import { geolocation } from '../platform/geolocation';
 import type { Position } from '../platform/geolocation.types';
-import { ensureInitialized, periodicLocationTask } from './background_tasks';
+import { ensureInitialized, periodicLocationTask, runInBackground } from './background_tasks';
 import { lastKnownMaxAgeMs, LocationService, pingBody } from './location_service';
 
 const backgroundFixLimitMs = 30_000;
@@ -65,3 +65,5 @@ export const BackgroundLocation = {
     }
   },
 };
+
+runInBackground(periodicLocationTask.taskName, () => BackgroundLocation.runOnce());

@@ -3,8 +3,6 @@ import { backgroundScheduler } from '../platform/background_scheduler';
 import type { PeriodicTask } from '../platform/background_scheduler.types';
 import { geolocation } from '../platform/geolocation';
 import type { Position } from '../platform/geolocation.types';
-// The two files need each other only inside functions, so the cycle is harmless.
-import { BackgroundLocation } from './background_location';
 import { LocationService } from './location_service';
 
 /** The location report every 15 minutes. */
@@ -23,6 +21,15 @@ export const periodicPollTask: PeriodicTask = {
   requiresNetwork: true,
 };
 
+// Each service that schedules a task names its run here as its module loads, so this file
+// needs none of them and they can all ask it to initialise the scheduler.
+const runs = new Map<string, () => Promise<boolean>>();
+
+/** Makes `run` what a background run of `taskName` does. */
+export function runInBackground(taskName: string, run: () => Promise<boolean>): void {
+  runs.set(taskName, run);
+}
+
 let initialization: Promise<void> | undefined;
 
 /** Sets the scheduler up with the dispatcher once per process; later calls share that. */
@@ -38,9 +45,9 @@ export function resetInitializationForTesting(): void {
 
 /** Runs one background task by name. Every path gives true: runs are never retried early. */
 export async function runBackgroundTask(taskName: string): Promise<boolean> {
-  if (taskName === periodicLocationTask.taskName) return BackgroundLocation.runOnce();
+  const run = runs.get(taskName);
   // The notification poll runs here for every other name once it is built.
-  return true;
+  return run === undefined ? true : run();
 }
 
 /**
