@@ -7,7 +7,12 @@ import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
-import { LocalServer, type Reply } from '../../test/support/local_server';
+import {
+  dropConnection,
+  LocalServer,
+  type Handler,
+  type Reply,
+} from '../../test/support/local_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { QelApp } from '../main';
@@ -37,15 +42,13 @@ beforeEach(async () => {
 
 afterEach(restoreClock);
 
-function answer(path: string, reply: unknown[] | Reply) {
+type Answer = unknown[] | Reply | Handler;
+
+function answer(path: string, reply: Answer) {
   server.on('GET', path, Array.isArray(reply) ? { status: 200, json: reply } : reply);
 }
 
-function world({
-  children = [] as unknown[] | Reply,
-  assignments = [] as unknown[] | Reply,
-  events = [] as unknown[] | Reply,
-}) {
+function world({ children = [] as Answer, assignments = [] as Answer, events = [] as Answer }) {
   answer('/api/family/children/', children);
   answer('/api/chore-assignments/', assignments);
   answer('/api/calendar/events/', events);
@@ -240,15 +243,19 @@ describe('confirming', () => {
     expect(server.requestsTo('/api/chore-assignments/a1/confirm/')).toHaveLength(0);
   });
 
-  it('shows a refusal briefly and lets the row be tapped again', async () => {
+  it.each<[string, Reply | Handler, string]>([
+    [
+      'a refusal',
+      { status: 400, json: { detail: 'This one was sent back already.' } },
+      'This one was sent back already.',
+    ],
+    ['a lost connection', dropConnection, 'Could not reach the server. Check your connection.'],
+  ])('shows %s briefly and lets the row be tapped again', async (_case, reply, message) => {
     world({ children: [{ id: 'c1', display_name: 'Ben' }], assignments: [open] });
-    server.on('POST', '/api/chore-assignments/a1/confirm/', {
-      status: 400,
-      json: { detail: 'This one was sent back already.' },
-    });
+    server.on('POST', '/api/chore-assignments/a1/confirm/', reply);
     await showDay();
     fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
-    expect(await screen.findByText('This one was sent back already.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('adultHome.reminder.a1.busy')).toBeNull());
     fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
     await waitFor(() =>
@@ -274,10 +281,16 @@ describe('failures', () => {
     expect(await screen.findByText('Nothing on today.')).toBeTruthy();
   });
 
-  it('tells a broken answer in its own words', async () => {
-    world({ children: { status: 200, json: { not: 'a list' } } });
+  it.each<[string, Parameters<typeof world>[0]]>([
+    ['an answer it cannot read', { children: { status: 200, json: { not: 'a list' } } }],
+    ['no connection', { events: dropConnection }],
+  ])('tells of %s in words a person reads', async (_case, failing) => {
+    world(failing);
     renderScreen(() => <AdultHomeScreen />);
-    expect(await screen.findByText('supported people: expected a JSON array')).toBeTruthy();
+    expect(
+      await screen.findByText('Could not reach the server. Check your connection.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/JSON|socket|fetch/i)).toBeNull();
   });
 });
 

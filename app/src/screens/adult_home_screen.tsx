@@ -1,11 +1,10 @@
 import { addMilliseconds, format, isSameDay, startOfDay } from 'date-fns';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
 
 import {
   Api,
-  ApiException,
   isJsonObject,
   readAssignment,
   readEvent,
@@ -19,9 +18,9 @@ import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
 import { timeText } from '../widgets/clock_text';
 import { FamilySwitcher } from '../widgets/family_switcher';
-import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
+import { failureText, showFailure } from '../widgets/failure_text';
+import { useIsMounted, useScreenLoad } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
-import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 
@@ -140,9 +139,6 @@ export async function fetchCarerDay(api: Api, now: Date = new Date()): Promise<_
   return { people, appointments };
 }
 
-type TodayState =
-  { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'ready'; day: _CarerDay };
-
 /** A button of the top bar that opens a screen. */
 interface BarButton {
   icon: string;
@@ -150,50 +146,24 @@ interface BarButton {
   open: () => Promise<unknown>;
 }
 
-/** What the error view says: the server's words for a refusal, else the failure's own. */
-function failureMessage(error: unknown): string {
-  if (error instanceof ApiException) return error.detail;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** The carer's home: how each supported person's day is going, with one-tap confirmation. */
 export function AdultHomeScreen() {
   const factor = useTextScale();
   const isMounted = useIsMounted();
-  const [_today, setToday] = useState<TodayState>({ state: 'waiting' });
+  const {
+    reads,
+    refresh: _refresh,
+    reload,
+    pull,
+  } = useScreenLoad({ _today: () => fetchCarerDay(Api.instance) });
+  const { _today } = reads;
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   // Read at once by the next tap, before React has drawn the last change.
   const busyRef = useRef(new Set<string>());
-  const generation = useRef(0);
-
-  const _load = useCallback((): Promise<void> => {
-    const mine = ++generation.current;
-    setToday({ state: 'waiting' });
-    const current = () => isMounted() && mine === generation.current;
-    return fetchCarerDay(Api.instance).then(
-      (day) => {
-        if (current()) setToday({ state: 'ready', day });
-      },
-      (error: unknown) => {
-        if (current()) setToday({ state: 'failed', error });
-        throw error;
-      },
-    );
-  }, [isMounted]);
-
-  const _refresh = useCallback(() => _load(), [_load]);
-  const pull = usePullToRefresh(_refresh);
-
-  /** Refreshes and lets the error view tell of a failure. */
-  const refreshQuietly = useCallback(() => {
-    _refresh().catch(() => {});
-  }, [_refresh]);
 
   useEffect(() => {
-    refreshQuietly();
     void Api.instance.sweepCalendarReminders();
-  }, [refreshQuietly]);
+  }, []);
 
   function setBusy(id: string, busy: boolean) {
     if (busy) busyRef.current.add(id);
@@ -209,7 +179,7 @@ export function AdultHomeScreen() {
       if (!isMounted()) return;
       await _refresh();
     } catch (error) {
-      if (error instanceof ApiException && isMounted()) showMessage(error.detail);
+      if (isMounted()) showFailure(error);
     } finally {
       if (isMounted()) setBusy(reminder.id, false);
       else busyRef.current.delete(reminder.id);
@@ -219,7 +189,7 @@ export function AdultHomeScreen() {
   /** Opens a screen from the top bar; the day may have changed when it closes. */
   async function _open(open: () => Promise<unknown>) {
     await open();
-    if (isMounted()) refreshQuietly();
+    if (isMounted()) reload();
   }
 
   // In this order: where they are, appointments, settings; then the menu.
@@ -244,15 +214,13 @@ export function AdultHomeScreen() {
         ))}
         <TopBarMenu items={menu} />
       </TopBar>
-      <FamilySwitcher onSwitched={refreshQuietly} />
+      <FamilySwitcher onSwitched={reload} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl refreshing={pull.pulling} onRefresh={() => void pull.refresh()} />
-        }
+        refreshControl={<RefreshControl {...pull} />}
       >
-        {_today.state === 'waiting' ? (
+        {_today.loading ? (
           <View style={styles.centre}>
             <ActivityIndicator
               size="large"
@@ -260,10 +228,10 @@ export function AdultHomeScreen() {
               testID="adultHome.waiting"
             />
           </View>
-        ) : _today.state === 'failed' ? (
-          <ErrorView message={failureMessage(_today.error)} onRetry={refreshQuietly} />
+        ) : _today.data === undefined ? (
+          <ErrorView message={failureText(_today.error)} onRetry={reload} />
         ) : (
-          <DayView day={_today.day} busyIds={busyIds} onTick={(r) => void _tick(r)} />
+          <DayView day={_today.data} busyIds={busyIds} onTick={(r) => void _tick(r)} />
         )}
       </ScrollView>
     </View>

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -14,7 +14,6 @@ import {
 
 import {
   Api,
-  ApiException,
   isJsonObject,
   readAssignment,
   readChore,
@@ -28,7 +27,8 @@ import type { QelTheme } from '../theme/theme';
 import { ToggleChip } from '../widgets/controls';
 import { DayHeading, groupByDay, weekdayNames } from '../widgets/day_grouping';
 import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../widgets/dialogs';
-import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
+import { showFailure } from '../widgets/failure_text';
+import { useIsMounted, useScreenLoad, type Read } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
@@ -69,13 +69,6 @@ function refreshHomeWidget(): void {
   // The home-screen widget refresh joins here.
 }
 
-/** One server read of a list: its last data, kept while a new read runs; none after a failure. */
-interface ListRead {
-  data: JsonObject[] | undefined;
-}
-
-const noData: ListRead = { data: undefined };
-
 function objectsOf(list: Json[]): JsonObject[] {
   return list.filter(isJsonObject);
 }
@@ -84,54 +77,25 @@ function objectsOf(list: Json[]): JsonObject[] {
 export function ChoresAdminScreen() {
   const theme = useTheme<QelTheme>();
   const isMounted = useIsMounted();
-  const [_pending, setPending] = useState<ListRead>(noData);
-  const [_active, setActive] = useState<ListRead>(noData);
-  const [_chores, setChores] = useState<ListRead>(noData);
-  const generation = useRef(0);
+  // Each list keeps what it showed until its new read arrives, and has none after a failure.
+  const load = useScreenLoad(
+    {
+      _pending: async () => objectsOf(await Api.instance.assignments('marked_done')),
+      _active: async () => objectsOf(await Api.instance.assignments()),
+      _chores: async () => objectsOf(await Api.instance.chores()),
+    },
+    // The widget follows only when all three reads succeeded.
+    { keepWhileLoading: true, afterRefresh: refreshHomeWidget },
+  );
+  const { _pending, _active, _chores } = load.reads;
+  const _refresh = load.refresh;
 
-  /** Starts the three reads side by side; each list shows its own as soon as it arrives. */
-  const _load = useCallback((): Promise<void>[] => {
-    const mine = ++generation.current;
-    const current = () => isMounted() && mine === generation.current;
-    const read = (request: Promise<Json[]>, set: (r: ListRead) => void) =>
-      request.then(
-        (list) => {
-          if (current()) set({ data: objectsOf(list) });
-        },
-        (error: unknown) => {
-          if (current()) set(noData);
-          throw error;
-        },
-      );
-    const api = Api.instance;
-    return [
-      read(api.assignments('marked_done'), setPending),
-      read(api.assignments(), setActive),
-      read(api.chores(), setChores),
-    ];
-  }, [isMounted]);
-
-  /** Reloads every list and waits; the widget follows only when all three reads succeeded. */
-  const _refresh = useCallback(async (): Promise<void> => {
-    await Promise.all(_load());
-    refreshHomeWidget();
-  }, [_load]);
-  const pull = usePullToRefresh(_refresh);
-
-  useEffect(() => {
-    for (const read of _load()) {
-      read.catch(() => {
-        // A failed read leaves its list without data; pulling down tries again.
-      });
-    }
-  }, [_load]);
-
-  /** Runs one action; a refusal is told in a brief message and nothing is reloaded. */
+  /** Runs one action; a failure is told in a brief message and nothing is reloaded. */
   async function run(action: () => Promise<void>) {
     try {
       await action();
     } catch (error) {
-      if (error instanceof ApiException && isMounted()) showMessage(error.message);
+      if (isMounted()) showFailure(error);
     }
   }
 
@@ -224,9 +188,7 @@ export function ChoresAdminScreen() {
       <TopBar title="Reminders" />
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl refreshing={pull.pulling} onRefresh={() => void pull.refresh()} />
-        }
+        refreshControl={<RefreshControl {...load.pull} />}
       >
         <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header" aria-level={2}>
           Waiting to be checked
@@ -337,7 +299,7 @@ function CardText({ title, subtitle }: { title: string; subtitle: string }) {
 }
 
 interface PendingListProps {
-  read: ListRead;
+  read: Read<JsonObject[]>;
   onConfirm: (id: string) => void;
   onReject: (id: string) => void;
 }
@@ -387,7 +349,7 @@ function PendingList({ read, onConfirm, onReject }: PendingListProps) {
 }
 
 interface ActiveListProps {
-  read: ListRead;
+  read: Read<JsonObject[]>;
   onRelease: (id: string, title: string) => void;
   onTickOff: (id: string, childName: string) => void;
 }
@@ -449,7 +411,7 @@ function ActiveList({ read, onRelease, onTickOff }: ActiveListProps) {
 }
 
 interface ChoreListProps {
-  read: ListRead;
+  read: Read<JsonObject[]>;
   onEdit: (chore: JsonObject) => void;
   onRemove: (chore: JsonObject) => void;
 }

@@ -9,7 +9,12 @@ import type { FakeLinks } from '../../test/fakes/links';
 import type { FakeMap } from '../../test/fakes/map_view';
 import { renderScreen } from '../../test/shell/render';
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import {
+  dropConnection,
+  LocalServer,
+  type Handler,
+  type Reply,
+} from '../../test/support/local_server';
 import { Api, type JsonObject } from '../api';
 import { links } from '../platform/links';
 import * as mapModule from '../platform/map_view';
@@ -95,19 +100,31 @@ describe('FamilyLocationsScreen', () => {
     expect(screen.queryByText('No one set up yet.')).toBeNull();
   });
 
-  it.each([
-    ['answered', 200],
-    ['refused', 403],
-  ])('report-in asks everyone, reloads and says so when the request is %s', async (_c, status) => {
+  it('report-in asks everyone, reloads and says so', async () => {
     let seen: string | null = null;
     await showList(() => [row('3', 'Cleo', { latitude: 1, longitude: 2, last_seen: seen })]);
     expect(await screen.findByText('Last seen never — this may be out of date')).toBeTruthy();
-    server.on('POST', '/api/location/request/', { status, json: { detail: 'Not allowed.' } });
+    server.on('POST', '/api/location/request/', { status: 200, json: {} });
     seen = new Date().toISOString();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh and ask everyone to report in' }));
     expect(await screen.findByText(reportInMessage)).toBeTruthy();
     expect(screen.getByText('Last seen just now')).toBeTruthy();
     expect(server.requestsTo('/api/location/request/')).toHaveLength(1);
+  });
+
+  it.each<[string, Reply | Handler, string]>([
+    ['refused', { status: 403, json: { detail: 'Not allowed.' } }, 'Not allowed.'],
+    ['not reached', dropConnection, 'Could not reach the server. Check your connection.'],
+  ])('report-in that was %s says so, and still reloads the list', async (_c, reply, text) => {
+    let seen: string | null = null;
+    await showList(() => [row('3', 'Cleo', { latitude: 1, longitude: 2, last_seen: seen })]);
+    expect(await screen.findByText('Last seen never — this may be out of date')).toBeTruthy();
+    server.on('POST', '/api/location/request/', reply);
+    seen = new Date().toISOString();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh and ask everyone to report in' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('Last seen just now')).toBeTruthy();
+    expect(screen.queryByText(reportInMessage)).toBeNull();
   });
 });
 

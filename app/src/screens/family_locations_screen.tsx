@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
@@ -7,7 +7,8 @@ import { openScreen } from '../navigation/navigator';
 import { QelColors } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelCard } from '../widgets/controls';
-import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
+import { useIsMounted, useScreenLoad } from '../widgets/hooks';
+import { showFailure } from '../widgets/failure_text';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
@@ -89,48 +90,36 @@ function LocationCard({ row, onOpen }: { row: JsonObject; onOpen: (childId: stri
 export function FamilyLocationsScreen() {
   const api = Api.instance;
   const isMounted = useIsMounted();
-  const [rows, setRows] = useState<JsonObject[] | undefined>(undefined);
-  // The pending or finished fetch; opening the map waits for it.
-  const _rows = useRef<Promise<JsonObject[]> | undefined>(undefined);
+  // A reload keeps the list until the new rows arrive; a failed one leaves it waiting.
+  const load = useScreenLoad(
+    { _rows: async () => rowsOf(await api.familyLocations()) },
+    { keepWhileLoading: true },
+  );
+  const rows = load.reads._rows.data;
+  const _refresh = load.refresh;
 
-  const _load = useCallback((): Promise<JsonObject[]> => {
-    const fetch = api.familyLocations().then(rowsOf);
-    _rows.current = fetch;
-    fetch.then(
-      (answer) => {
-        if (isMounted() && _rows.current === fetch) setRows(answer);
-      },
-      () => {
-        // No rows ever arrive for this fetch: the list waits until the next one.
-        if (isMounted() && _rows.current === fetch) setRows(undefined);
-      },
-    );
-    return fetch;
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void _load().catch(() => {});
-  }, [_load]);
-
-  // A failed reload leaves the list on the waiting indicator.
-  const { pulling, refresh: _refresh } = usePullToRefresh(_load);
-
+  /** Says it asked everyone only when it did, and the list reloaded. */
   async function reportIn() {
+    let failure: unknown;
     try {
       await api.requestLocations();
-    } catch {
-      // The list is refreshed all the same.
+    } catch (error) {
+      failure = error; // the list is refreshed all the same
     }
-    await _refresh();
-    if (isMounted()) showMessage(reportInMessage);
+    try {
+      await _refresh();
+    } catch (error) {
+      failure ??= error;
+    }
+    if (!isMounted()) return;
+    if (failure === undefined) showMessage(reportInMessage);
+    else showFailure(failure);
   }
 
   async function openMap(focusId?: string) {
-    const pending = _rows.current;
-    if (pending === undefined) return;
     let loaded: JsonObject[];
     try {
-      loaded = await pending;
+      loaded = await load.latest('_rows');
     } catch {
       return;
     }
@@ -149,7 +138,7 @@ export function FamilyLocationsScreen() {
     body = (
       <ScrollView
         contentContainerStyle={rows.length === 0 ? styles.emptyScroll : styles.list}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void _refresh()} />}
+        refreshControl={<RefreshControl {...load.pull} />}
       >
         {rows.length === 0 ? (
           <QelText style={styles.empty}>No one set up yet.</QelText>

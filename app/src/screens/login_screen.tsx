@@ -3,11 +3,12 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiException } from '../api';
+import { Api } from '../api';
 import { useRootGate } from '../root_gate_handle';
 import { displayFontFamily } from '../theme/fonts';
 import type { QelTheme } from '../theme/theme';
 import { FilledButton, QelTextField } from '../widgets/controls';
+import { failureText } from '../widgets/failure_text';
 import { useIsMounted } from '../widgets/hooks';
 import { ErrorBox, InfoBox, NoteBox } from '../widgets/message_boxes';
 import { QelText } from '../widgets/qel_text';
@@ -19,8 +20,6 @@ export enum _Mode {
   joinFamily = 'joinFamily',
   forgotPassword = 'forgotPassword',
 }
-
-export const connectionFailureText = 'Could not reach the server. Check your connection.';
 
 const titles: Record<_Mode, string> = {
   [_Mode.signIn]: 'Sign in to your circle',
@@ -40,10 +39,6 @@ function primaryLabel(mode: _Mode, codeSent: boolean): string {
     case _Mode.forgotPassword:
       return codeSent ? 'Set new password' : 'Email me a code';
   }
-}
-
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.detail : connectionFailureText;
 }
 
 /** Sign in, set up a new circle, join one with a code, or reset a forgotten password. */

@@ -3,10 +3,11 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiException } from '../api';
+import { Api } from '../api';
 import { useRootGate } from '../root_gate_handle';
 import type { QelTheme } from '../theme/theme';
 import { FilledButton, QelTextField } from '../widgets/controls';
+import { failureText } from '../widgets/failure_text';
 import { useIsMounted } from '../widgets/hooks';
 import { BerryErrorBox } from '../widgets/message_boxes';
 import { QelText } from '../widgets/qel_text';
@@ -53,8 +54,7 @@ export function NoFamilyScreen({ onCreated }: NoFamilyScreenProps) {
       await Api.instance.createFamily(name);
       if (isMounted()) onCreated();
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) setError(error.detail);
+      if (isMounted()) setError(failureText(error));
     } finally {
       if (isMounted()) setBusy(false);
     }

@@ -13,7 +13,7 @@ import {
 import React from 'react';
 
 import { clientOf, sessionAnswer, testDiagnostics } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import { dropConnection, LocalServer } from '../../test/support/local_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { QelApp } from '../main';
@@ -588,10 +588,7 @@ describe('removing a member', () => {
 
   it('says the server could not be reached when the connection fails', async () => {
     await openSettings(circleWith());
-    server.on('DELETE', '/api/family/members/u2/', (_request, res) => {
-      res.socket?.destroy();
-      return 'handled';
-    });
+    server.on('DELETE', '/api/family/members/u2/', dropConnection);
     fireEvent.press(await screen.findByTestId('settings.member.u2.remove'));
     await screen.findByText('Remove');
     pressButton('Remove');

@@ -1,12 +1,10 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, Icon, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
 
 import {
   Api,
-  ApiException,
   isJsonObject,
-  offlineDetail,
   readCircle,
   readCircleEntry,
   readInvite,
@@ -27,7 +25,8 @@ import { ThemeController } from '../services/theme_controller';
 import type { QelTheme } from '../theme/theme';
 import { RadioGroup, RadioRow } from '../widgets/choice_rows';
 import { showJoinFamilyDialog } from '../widgets/family_switcher';
-import { useIsMounted } from '../widgets/hooks';
+import { failureText } from '../widgets/failure_text';
+import { useIsMounted, useScreenLoad } from '../widgets/hooks';
 import { editLanguage } from '../widgets/language_dialog';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
@@ -82,42 +81,21 @@ export function SettingsScreen() {
   const isMounted = useIsMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const [_children, setChildren] = useState<SupportedPersonFields[] | undefined>();
-  const [_members, setMembers] = useState<MembersView | undefined>();
-  // Only the latest load of each list may change it.
-  const childrenLoad = useRef(0);
-  const membersLoad = useRef(0);
-
-  const _refresh = useCallback(() => {
-    const api = Api.instance;
-    const childrenTicket = ++childrenLoad.current;
-    const membersTicket = ++membersLoad.current;
-    api.children().then(
-      (list) => {
-        if (isMounted() && childrenTicket === childrenLoad.current) setChildren(peopleOf(list));
-      },
-      () => {
-        if (isMounted() && childrenTicket === childrenLoad.current) setChildren(undefined);
-      },
-    );
-    api.familyMembers().then(
-      (answer) => {
-        if (isMounted() && membersTicket === membersLoad.current) setMembers(membersOf(answer));
-      },
-      () => {
-        if (isMounted() && membersTicket === membersLoad.current) setMembers(undefined);
-      },
-    );
-  }, [isMounted]);
-
-  useEffect(() => {
-    _refresh();
-  }, [_refresh]);
+  // Each list keeps what it showed until its new answer arrives, and is gone after a failure.
+  const load = useScreenLoad(
+    {
+      _children: async () => peopleOf(await Api.instance.children()),
+      _members: async () => membersOf(await Api.instance.familyMembers()),
+    },
+    { keepWhileLoading: true },
+  );
+  const _children = load.reads._children.data;
+  const _members = load.reads._members.data;
+  const _refresh = load.reload;
 
   /** A refusal shows the server's words; a failure to reach it, the usual connection text. */
   function report(error: unknown): void {
-    if (!isMounted()) return;
-    _toast(error instanceof ApiException ? error.detail : offlineDetail);
+    if (isMounted()) _toast(failureText(error));
   }
 
   /**

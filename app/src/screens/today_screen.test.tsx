@@ -12,7 +12,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
-import { LocalServer, type Reply } from '../../test/support/local_server';
+import {
+  dropConnection,
+  LocalServer,
+  type Handler,
+  type Reply,
+} from '../../test/support/local_server';
 import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
 import { Api } from '../api';
 import { qelNavigatorKey, settleClosedScreens } from '../navigation/navigator';
@@ -251,16 +256,20 @@ describe('marking done', () => {
     expect(marks.map((r) => [r.method, r.json()])).toEqual([['POST', {}]]);
   });
 
-  it('shows the refusal briefly and keeps the button', async () => {
+  it.each<[string, Reply | Handler, string]>([
+    [
+      'the refusal',
+      { status: 400, json: { detail: 'This was already checked.' } },
+      'This was already checked.',
+    ],
+    ['a lost connection', dropConnection, 'Could not reach the server. Check your connection.'],
+  ])('shows %s briefly and keeps the button', async (_case, reply, message) => {
     events([]);
     assignments([open]);
-    server.on('POST', '/api/chore-assignments/a1/mark-done/', {
-      status: 400,
-      json: { detail: 'This was already checked.' },
-    });
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', reply);
     await showPlan();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    expect(await screen.findByText('This was already checked.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
   });
 });

@@ -1,16 +1,9 @@
 import { addMilliseconds, format, isSameDay, startOfDay } from 'date-fns';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
 
-import {
-  Api,
-  ApiException,
-  isJsonObject,
-  readAssignment,
-  readEvent,
-  type JsonObject,
-} from '../api';
+import { Api, isJsonObject, readAssignment, readEvent, type JsonObject } from '../api';
 import { openScreen } from '../navigation/navigator';
 import { useRootGate } from '../root_gate_handle';
 import { withOpacity } from '../theme/colors';
@@ -18,8 +11,8 @@ import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
 import { timeText } from '../widgets/clock_text';
-import { useIsMounted, usePullToRefresh } from '../widgets/hooks';
-import { showMessage } from '../widgets/messages';
+import { showFailure } from '../widgets/failure_text';
+import { useIsMounted, useScreenLoad, type Read } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 
@@ -101,44 +94,25 @@ export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_Pla
   });
 }
 
-type PlanState =
-  { state: 'waiting' } | { state: 'failed' } | { state: 'ready'; items: _PlanItem[] };
-
 /** The supported person's home: the time of day in plain sight and today's plan. */
 export function TodayScreen() {
   const factor = useTextScale();
   const gate = useRootGate();
   const isMounted = useIsMounted();
-  const [_plan, setPlan] = useState<PlanState>({ state: 'waiting' });
-  const generation = useRef(0);
+  const {
+    reads,
+    refresh: _refresh,
+    reload,
+    pull,
+  } = useScreenLoad({
+    _plan: () => _fetchPlan(Api.instance),
+  });
+  const { _plan } = reads;
   const marking = useRef(new Set<string>());
 
-  /** Starts a new fetch of the plan; a fetch overtaken by a newer one is dropped. */
-  const _load = useCallback((): Promise<void> => {
-    const mine = ++generation.current;
-    setPlan({ state: 'waiting' });
-    const current = () => isMounted() && mine === generation.current;
-    return _fetchPlan(Api.instance).then(
-      (items) => {
-        if (current()) setPlan({ state: 'ready', items });
-      },
-      (error: unknown) => {
-        if (current()) setPlan({ state: 'failed' });
-        throw error;
-      },
-    );
-  }, [isMounted]);
-
-  /** Fetches again and waits; the failure, if any, is the caller's to report. */
-  const _refresh = useCallback(() => _load(), [_load]);
-  const pull = usePullToRefresh(_refresh);
-
   useEffect(() => {
-    _load().catch(() => {
-      // Shown as the soft error.
-    });
     void Api.instance.sweepCalendarReminders();
-  }, [_load]);
+  }, []);
 
   async function _markDone(id: string) {
     if (marking.current.has(id)) return;
@@ -147,7 +121,7 @@ export function TodayScreen() {
       await Api.instance.markDone(id);
       if (isMounted()) await _refresh();
     } catch (error) {
-      if (error instanceof ApiException && isMounted()) showMessage(error.detail);
+      if (isMounted()) showFailure(error);
     } finally {
       marking.current.delete(id);
     }
@@ -168,18 +142,9 @@ export function TodayScreen() {
       <TopBar title="Wickery" showBack={false} height={homeTopBarHeight(factor)}>
         <TopBarMenu items={menu} />
       </TopBar>
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl refreshing={pull.pulling} onRefresh={() => void pull.refresh()} />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
         <OrientationBlock />
-        <PlanCard
-          plan={_plan}
-          onRetry={() => void _refresh().catch(() => {})}
-          onDone={(id) => void _markDone(id)}
-        />
+        <PlanCard plan={_plan} onRetry={reload} onDone={(id) => void _markDone(id)} />
       </ScrollView>
     </View>
   );
@@ -208,7 +173,7 @@ function OrientationBlock() {
 }
 
 interface PlanCardProps {
-  plan: PlanState;
+  plan: Read<_PlanItem[]>;
   onRetry: () => void;
   onDone: (id: string) => void;
 }
@@ -218,15 +183,15 @@ function PlanCard({ plan, onRetry, onDone }: PlanCardProps) {
   const theme = useTheme<QelTheme>();
   const ink = theme.qel.ink;
   let content: React.ReactNode;
-  if (plan.state === 'waiting') {
+  if (plan.loading) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" testID="today.plan.waiting" />
       </View>
     );
-  } else if (plan.state === 'failed') {
+  } else if (plan.data === undefined) {
     content = <SoftError onRetry={onRetry} />;
-  } else if (plan.items.length === 0) {
+  } else if (plan.data.length === 0) {
     content = (
       <QelText style={[styles.quiet, { color: withOpacity(ink, 0.75) }]}>
         Nothing planned for today.
@@ -246,7 +211,7 @@ function PlanCard({ plan, onRetry, onDone }: PlanCardProps) {
         ]}
         testID="today.plan"
       >
-        {plan.items.map((item, i) => (
+        {plan.data.map((item, i) => (
           <React.Fragment key={item.id ?? `event-${i}`}>
             {i > 0 ? (
               <View style={[styles.divider, { backgroundColor: withOpacity(ink, 0.1) }]} />

@@ -2,11 +2,12 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Menu, useTheme } from 'react-native-paper';
 
-import { Api, ApiException } from '../api';
+import { Api } from '../api';
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelTextField } from './controls';
 import { DialogTitle, showDialog, type CloseDialog } from './dialogs';
+import { failureText } from './failure_text';
 import { MenuItems } from './top_bar';
 import { QelText } from './qel_text';
 
@@ -139,7 +140,7 @@ function JoinFamilyDialog({ close }: { close: CloseDialog<boolean> }) {
     } catch (e) {
       if (!shown.current) return;
       setBusy(false);
-      setError(e instanceof ApiException ? e.detail : joinFailureText);
+      setError(failureText(e, joinFailureText));
     }
   }
 

@@ -27,6 +27,12 @@ export type Handler = (
   res: ServerResponse,
 ) => Reply | Promise<Reply> | 'handled' | Promise<'handled'>;
 
+/** Breaks the connection without an answer, as a network that drops out does. */
+export const dropConnection: Handler = (_request, res) => {
+  res.socket?.destroy();
+  return 'handled';
+};
+
 /** A small HTTP server on a free loopback port, scripted per route. */
 export class LocalServer {
   readonly requests: SeenRequest[] = [];
