@@ -9,7 +9,7 @@ module.exports = {
   testPathIgnorePatterns: [...expoPreset.testPathIgnorePatterns, '<rootDir>/test/android_build/'],
   // A fresh clone's first run compiles every module on the way (about three times slower than
   // a warm cache), and the first test of a screen suite pays for it.
-  testTimeout: 20_000,
+  testTimeout: 30_000,
   // Packages published only as ES modules are compiled for Jest too.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@material|') : pattern,

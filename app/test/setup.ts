@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Shared set-up for every app test file.
 
 // AsyncStorage refuses to load without its native module; its own Jest stand-in keeps
@@ -37,4 +39,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-export {};
+// A busy machine (a cold cache, other suites alongside) can take several seconds, not the
+// library's one, to draw an answer; findBy and waitFor still fail on what never comes.
+configure({ asyncUtilTimeout: 10_000 });
