@@ -194,6 +194,8 @@ export interface AssignmentFields {
   status: string;
   /** The chore's "title"; undefined when missing (screens choose "Task" or "Reminder"). */
   choreTitle: string | undefined;
+  /** The supported person's id; undefined when missing. */
+  childId: string | undefined;
   /** Undefined when missing (the carer home shows "Someone"). */
   childName: string | undefined;
   createdAt: Date | undefined;
@@ -206,6 +208,7 @@ export function readAssignment(record: JsonObject): AssignmentFields {
     id: id(record),
     status: text(record, 'status') ?? 'assigned',
     choreTitle: chore === undefined ? undefined : text(chore, 'title'),
+    childId: scalarText(record['child_id']),
     childName: text(record, 'child_name'),
     createdAt: dateTime(record, 'created_at'),
     markedDoneAt: dateTime(record, 'marked_done_at'),

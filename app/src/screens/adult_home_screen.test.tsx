@@ -147,6 +147,26 @@ describe("the carer's day", () => {
     ]);
   });
 
+  it('gives two people of the same name a card each, with their own reminders', async () => {
+    world({
+      children: [
+        { id: 'c1', display_name: 'Sam' },
+        { id: 'c2', display_name: 'Sam' },
+      ],
+      assignments: [
+        { ...assignment('a1', 'Sam', 'assigned', 'Feed cat'), child_id: 'c2' },
+        { ...assignment('a2', 'Sam', 'confirmed', 'Make bed'), child_id: 'c1' },
+        { ...assignment('a3', 'Sam', 'assigned', 'Removed since'), child_id: 'c9' },
+      ],
+    });
+    await showDay();
+    expect(cards()).toEqual([
+      { name: 'Sam', count: '1 of 1 done', rows: ['Make bed, confirmed'] },
+      { name: 'Sam', count: '0 of 1 done', rows: ['Feed cat, not done yet'] },
+      { name: 'Sam', count: '0 of 1 done', rows: ['Removed since, not done yet'] },
+    ]);
+  });
+
   it("orders each person's reminders open, says done, confirmed, and counts what is confirmed", async () => {
     world({
       children: [{ id: 'c1', display_name: 'Ben' }],

@@ -35,7 +35,8 @@ export interface _Reminder {
 }
 
 export interface _Person {
-  /** Also what reminders are grouped by. */
+  /** What reminders are grouped by: the person's id, or their name when no id is given. */
+  key: string;
   name: string;
   reminders: _Reminder[];
 }
@@ -80,7 +81,17 @@ export async function fetchCarerDay(api: Api, now: Date = new Date()): Promise<_
     api.calendarEvents(today, end),
   ]);
 
-  const byName = new Map<string, _Reminder[]>();
+  // Two people may share a name: reminders go to a person by id, and only an assignment
+  // without one falls back to its name.
+  const keyOf = (id: string | undefined, name: string) =>
+    id !== undefined && id !== '' ? `id:${id}` : `name:${name}`;
+  const people = new Map<string, _Person>();
+  for (const record of children.filter(isJsonObject)) {
+    const person = readSupportedPerson(record);
+    const name = person.displayName ?? 'Someone';
+    const key = keyOf(person.id, name);
+    if (!people.has(key)) people.set(key, { key, name, reminders: [] });
+  }
   for (const record of assignments.filter(isJsonObject)) {
     const assignment = readAssignment(record);
     const { status } = assignment;
@@ -90,33 +101,26 @@ export async function fetchCarerDay(api: Api, now: Date = new Date()): Promise<_
     // What still waits for a carer stays, whatever its day; confirmed ones only on their day.
     if (status === 'confirmed' && !createdToday) continue;
     const name = assignment.childName ?? 'Someone';
-    let list = byName.get(name);
-    if (list === undefined) {
-      list = [];
-      byName.set(name, list);
+    let person =
+      assignment.childId === undefined
+        ? [...people.values()].find((p) => p.name === name)
+        : people.get(keyOf(assignment.childId, name));
+    const key = keyOf(assignment.childId, name);
+    if (person === undefined) {
+      person = people.get(key) ?? { key, name, reminders: [] };
+      people.set(key, person);
     }
-    list.push({
+    person.reminders.push({
       id: assignment.id,
       title: assignment.choreTitle ?? 'Reminder',
       confirmed: status === 'confirmed',
       saysDone: status === 'marked_done' || status === 'claimed',
     });
   }
-
-  const names: string[] = [];
-  for (const record of children.filter(isJsonObject)) {
-    const name = readSupportedPerson(record).displayName ?? 'Someone';
-    if (!names.includes(name)) names.push(name);
+  for (const person of people.values()) {
+    person.reminders.sort((a, b) => reminderRank(a) - reminderRank(b));
   }
-  for (const name of byName.keys()) {
-    if (!names.includes(name)) names.push(name);
-  }
-  const people = names
-    .map((name) => ({
-      name,
-      reminders: [...(byName.get(name) ?? [])].sort((a, b) => reminderRank(a) - reminderRank(b)),
-    }))
-    .sort((a, b) => compareNames(a.name, b.name));
+  const sortedPeople = [...people.values()].sort((a, b) => compareNames(a.name, b.name));
 
   const appointments = events
     .filter(isJsonObject)
@@ -136,7 +140,7 @@ export async function fetchCarerDay(api: Api, now: Date = new Date()): Promise<_
       return 0;
     });
 
-  return { people, appointments };
+  return { people: sortedPeople, appointments };
 }
 
 /** A button of the top bar that opens a screen. */
@@ -291,7 +295,7 @@ function DayView({ day, busyIds, onTick }: DayViewProps) {
         </View>
       ) : null}
       {day.people.map((person) => (
-        <PersonCard key={person.name} person={person} busyIds={busyIds} onTick={onTick} />
+        <PersonCard key={person.key} person={person} busyIds={busyIds} onTick={onTick} />
       ))}
     </View>
   );
@@ -355,7 +359,7 @@ function PersonCard({ person, busyIds, onTick }: PersonCardProps) {
           borderColor: withOpacity(ink, 0.1),
         },
       ]}
-      testID={`adultHome.person.${person.name}`}
+      testID={`adultHome.person.${person.key}`}
     >
       <View style={styles.cardHead}>
         <View

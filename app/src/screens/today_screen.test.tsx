@@ -3,7 +3,7 @@
  * @jest-environment-options {"timeZone": "Asia/Tokyo"}
  */
 // Tokyo is nine hours ahead of UTC: local midnight and UTC midnight are different days.
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -19,7 +19,9 @@ import {
   type Reply,
 } from '../../test/support/local_server';
 import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
+import type { FakeLifecycle } from '../../test/fakes/lifecycle';
 import { Api } from '../api';
+import { lifecycle } from '../platform/lifecycle';
 import { qelNavigatorKey, settleClosedScreens } from '../navigation/navigator';
 import { dayPalette } from '../theme/palettes';
 import { buildQelTheme } from '../theme/theme';
@@ -32,6 +34,8 @@ jest.mock('../platform/app_info', () => {
   const { FakeAppInfo } = jest.requireActual('../../test/fakes/app_info');
   return { appInfo: new FakeAppInfo() };
 });
+
+const fakeLifecycle = lifecycle as unknown as FakeLifecycle;
 
 let server: LocalServer;
 
@@ -299,6 +303,81 @@ describe('the orientation block', () => {
     [23, 'Night'],
   ])('at hour %i says %s', (hour, part) => {
     expect(_partOfDay(hour)).toBe(part);
+  });
+});
+
+describe('as time goes by', () => {
+  // Date and the timers the screen sets are the test's; the network and animations run as usual.
+  function clockAt(localTime: string) {
+    jest.useFakeTimers({
+      now: new Date(localTime),
+      doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime'],
+    });
+  }
+
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  const planReads = () => server.requestsTo('/api/chore-assignments/').length;
+
+  it('moves the time, the part of the day and the date on as the clock turns', async () => {
+    clockAt('2025-03-05T11:59:30');
+    events([]);
+    assignments([]);
+    renderScreen(() => <TodayScreen />);
+    await screen.findByText('Nothing planned for today.');
+    expect(screen.getByText('11:59 AM')).toBeTruthy();
+    expect(screen.getByText('MORNING')).toBeTruthy();
+
+    await advance(30_000);
+    expect(screen.getByText('12:00 PM')).toBeTruthy();
+    expect(screen.getByText('AFTERNOON')).toBeTruthy();
+    await advance(7 * 60_000);
+    expect(screen.getByText('12:07 PM')).toBeTruthy();
+
+    // To 23:59, then over midnight into Thursday.
+    await advance((11 * 60 + 52) * 60_000);
+    expect(screen.getByText('11:59 PM')).toBeTruthy();
+    expect(screen.getByText('Wednesday')).toBeTruthy();
+    await advance(60_000);
+    expect(screen.getByText('12:00 AM')).toBeTruthy();
+    expect(screen.getByText('Thursday')).toBeTruthy();
+    expect(screen.getByText('6 March 2025')).toBeTruthy();
+    expect(screen.getByText('NIGHT')).toBeTruthy();
+  });
+
+  it('reads the plan again at the turn of the day, not at the turn of a minute', async () => {
+    clockAt('2025-03-05T23:58:00');
+    events([]);
+    assignments([]);
+    renderScreen(() => <TodayScreen />);
+    await screen.findByText('Nothing planned for today.');
+    expect(planReads()).toBe(1);
+    await advance(60_000);
+    expect(planReads()).toBe(1);
+    await advance(60_000);
+    await waitFor(() => expect(planReads()).toBe(2));
+    const [, second] = server.requestsTo('/api/calendar/events/');
+    // Thursday from local (Tokyo) midnight.
+    expect(second?.query.get('from')).toBe('2025-03-05T15:00:00.000Z');
+  });
+
+  it('reads the plan again, and the clock, when the app comes back to the foreground', async () => {
+    clockAt('2025-03-05T08:30:00');
+    events([]);
+    assignments([]);
+    renderScreen(() => <TodayScreen />);
+    await screen.findByText('Nothing planned for today.');
+    // Away for a while: the phone kept its timers asleep.
+    jest.setSystemTime(new Date('2025-03-05T14:10:00'));
+    await act(async () => {
+      fakeLifecycle.resume();
+    });
+    expect(screen.getByText('2:10 PM')).toBeTruthy();
+    await waitFor(() => expect(planReads()).toBe(2));
   });
 });
 

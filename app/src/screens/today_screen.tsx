@@ -5,11 +5,13 @@ import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
 
 import { Api, isJsonObject, readAssignment, readEvent, type JsonObject } from '../api';
 import { openScreen } from '../navigation/navigator';
+import { lifecycle } from '../platform/lifecycle';
 import { useRootGate } from '../root_gate_handle';
 import { withOpacity } from '../theme/colors';
 import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
+import { useClock } from '../widgets/clock';
 import { timeText } from '../widgets/clock_text';
 import { showFailure } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad, type Read } from '../widgets/hooks';
@@ -109,10 +111,21 @@ export function TodayScreen() {
   });
   const { _plan } = reads;
   const marking = useRef(new Set<string>());
+  const now = useClock();
+  const day = startOfDay(now).getTime();
+  const shownDay = useRef(day);
 
   useEffect(() => {
     void Api.instance.sweepCalendarReminders();
   }, []);
+
+  // A new day has a new plan; so may the day when the person comes back to the app.
+  useEffect(() => {
+    if (shownDay.current === day) return;
+    shownDay.current = day;
+    reload();
+  }, [day, reload]);
+  useEffect(() => lifecycle.onResume(reload), [reload]);
 
   async function _markDone(id: string) {
     if (marking.current.has(id)) return;
@@ -143,17 +156,16 @@ export function TodayScreen() {
         <TopBarMenu items={menu} />
       </TopBar>
       <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
-        <OrientationBlock />
+        <OrientationBlock now={now} />
         <PlanCard plan={_plan} onRetry={reload} onDone={(id) => void _markDone(id)} />
       </ScrollView>
     </View>
   );
 }
 
-/** Part of the day, weekday, date and time, read from the clock when drawn. */
-function OrientationBlock() {
+/** Part of the day, weekday, date and time, as the clock moves. */
+function OrientationBlock({ now }: { now: Date }) {
   const theme = useTheme<QelTheme>();
-  const now = new Date();
   const { sky } = theme.qel.palette;
   const ink = theme.qel.ink;
   return (
