@@ -134,6 +134,29 @@ describe('record readers', () => {
     expect(readSupportedPerson({ location_consent_at: null }).hasLocationConsent).toBe(false);
   });
 
+  it.each<[unknown, boolean | undefined]>([
+    [true, true],
+    [false, false],
+    [undefined, undefined],
+    [null, undefined],
+    ['yes', undefined],
+  ])('read a member whose "can_reset_password" is %p as %p', (value, expected) => {
+    const record: JsonObject = { id: 'm1', role: 'parent', display_name: 'Eva' };
+    if (value !== undefined) record['can_reset_password'] = value as JsonObject[string];
+    expect(readMember(record).canResetPassword).toBe(expected);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['c1', 'c1'],
+    [12, '12'],
+    [undefined, undefined],
+    [null, undefined],
+  ])('read an assignment whose "child_id" is %p as %p', (value, expected) => {
+    const record: JsonObject = { id: 'a1' };
+    if (value !== undefined) record['child_id'] = value as JsonObject[string];
+    expect(readAssignment(record).childId).toBe(expected);
+  });
+
   it.each<[unknown, number | undefined]>([
     ['#1a2b3c', 0xff1a2b3c],
     ['1A2B3C', 0xff1a2b3c],

@@ -113,15 +113,19 @@ export interface MemberFields {
   displayName: string;
   /** Anything but "child" is shown as a carer. */
   isSupportedPerson: boolean;
+  /** Whether the server would set a new password for them; undefined when it does not say. */
+  canResetPassword: boolean | undefined;
 }
 
 export function readMember(record: JsonObject): MemberFields {
   const role = text(record, 'role') ?? '';
+  const canReset = record['can_reset_password'];
   return {
     id: id(record),
     role,
     displayName: text(record, 'display_name') ?? '',
     isSupportedPerson: role === 'child',
+    canResetPassword: typeof canReset === 'boolean' ? canReset : undefined,
   };
 }
 

@@ -58,6 +58,7 @@ interface Member {
   id: string;
   role: string;
   display_name: string;
+  can_reset_password?: boolean;
 }
 
 /** What the test server holds for the circle; handlers read and change it. */
@@ -163,11 +164,31 @@ describe('what the settings screen shows', () => {
       await screen.findByText('Robin');
       expect(screen.queryByText('Invite someone to the circle') !== null).toBe(admin);
       expect(screen.queryAllByLabelText('Remove from circle')).toHaveLength(admin ? 2 : 0);
-      // Every carer may set another member's password and add someone.
-      expect(screen.getAllByLabelText('Set a new password')).toHaveLength(2);
+      // Every carer may set the person's password and add someone; another carer's only an
+      // administrator may.
+      expect(screen.getAllByLabelText('Set a new password')).toHaveLength(admin ? 2 : 1);
+      expect(screen.getByTestId('settings.member.p1.resetPassword')).toBeTruthy();
       expect(screen.getByText('Add someone')).toBeTruthy();
     },
   );
+
+  it('offers "Set a new password" only for the members the server says it can be done for', async () => {
+    await openSettings(
+      circleWith({
+        members: [
+          { id: 'u1', role: 'parent', display_name: 'Ana', can_reset_password: false },
+          // Robin is also in a circle Ana does not manage.
+          { id: 'u2', role: 'parent', display_name: 'Robin', can_reset_password: false },
+          { id: 'u3', role: 'parent', display_name: 'Sol', can_reset_password: true },
+          { id: 'p1', role: 'child', display_name: 'ben', can_reset_password: true },
+        ],
+      }),
+    );
+    await screen.findByText('Robin');
+    expect(screen.queryByTestId('settings.member.u2.resetPassword')).toBeNull();
+    expect(screen.getByTestId('settings.member.u3.resetPassword')).toBeTruthy();
+    expect(screen.getByTestId('settings.member.p1.resetPassword')).toBeTruthy();
+  });
 
   it('lists the other members with their roles, and a supported person in both blocks', async () => {
     await openSettings(
@@ -545,7 +566,7 @@ describe('removing a member', () => {
       'a supported person',
       'p1',
       'ben',
-      'ben will no longer be able to sign in, and their location will stop being shared. Their history is kept.',
+      'ben will no longer be able to sign in, and their location will stop being shared. Their finished reminders are kept, and their locations are deleted.',
     ],
     [
       'a carer',

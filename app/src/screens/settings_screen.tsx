@@ -617,6 +617,9 @@ function MemberRow({
 }) {
   const theme = useTheme<QelTheme>();
   const ink = theme.qel.ink;
+  // Offered only where it can work: the server says so per member; an older answer that does
+  // not falls back to the rule of this circle alone.
+  const canResetPassword = member.canResetPassword ?? (member.isSupportedPerson || canAdmin);
   const subtitle = member.isSupportedPerson
     ? 'The person you look after'
     : isOwner
@@ -630,13 +633,15 @@ function MemberRow({
       left={<Icon source="account" size={28} color={ink} />}
       right={
         <>
-          <RowButton
-            icon="lock-reset"
-            label="Set a new password"
-            colour={ink}
-            onPress={onResetPassword}
-            testID={`settings.member.${member.id}.resetPassword`}
-          />
+          {canResetPassword ? (
+            <RowButton
+              icon="lock-reset"
+              label="Set a new password"
+              colour={ink}
+              onPress={onResetPassword}
+              testID={`settings.member.${member.id}.resetPassword`}
+            />
+          ) : null}
           {canAdmin ? (
             <RowButton
               icon="account-remove"

@@ -56,3 +56,17 @@ export async function requireAdminInEveryCircle(
     );
   }
 }
+
+/**
+ * Whether `callerId` may set a new password for `target`, a member whose role in the circle
+ * asked about is `role`: what the two checks above decide, for the members list to show.
+ */
+export async function mayResetPassword(
+  db: Db,
+  callerId: string,
+  target: { id: string; role: MemberRole },
+): Promise<boolean> {
+  if (target.id === callerId) return false;
+  const allowed = target.role === 'child' ? isCarerRole : canAdminRole;
+  return reachesAll(db, callerId, target.id, allowed);
+}

@@ -292,7 +292,7 @@ export function showMemberPasswordDialog(
 export function confirmRemoveMember(displayName: string, role: string): Promise<boolean> {
   const consequence =
     role === 'child'
-      ? ' will no longer be able to sign in, and their location will stop being shared. Their history is kept.'
+      ? ' will no longer be able to sign in, and their location will stop being shared. Their finished reminders are kept, and their locations are deleted.'
       : ' loses access to your circle straight away. They are not asked first, and they will be told it was you.';
   return confirmDialog({
     title: `Remove ${displayName}?`,

@@ -11,7 +11,11 @@ import { extendSession, revokeSessions } from '../../auth/sessions';
 import { newId, nowIso } from '../../db/ids';
 import type { MemberRole } from '../../db/schema';
 import { isUniqueViolation } from '../../db/transaction';
-import { requireAdminInEveryCircle, requireCarerInEveryCircle } from '../../domain/authority';
+import {
+  mayResetPassword,
+  requireAdminInEveryCircle,
+  requireCarerInEveryCircle,
+} from '../../domain/authority';
 import { createInvitation } from '../../domain/invitations';
 import {
   addMembership,
@@ -199,8 +203,16 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
       .orderBy('m.created_at')
       .orderBy('u.id')
       .execute();
+    const callerId = callerOf(request).id;
+    const rights = await Promise.all(rows.map((r) => mayResetPassword(db, callerId, r)));
     return {
-      members: rows.map((r) => ({ id: r.id, role: r.role, display_name: r.display_name })),
+      members: rows.map((r, i) => ({
+        id: r.id,
+        role: r.role,
+        display_name: r.display_name,
+        // What "Set a new password" would meet; the app offers it only where it can work.
+        can_reset_password: rights[i] === true,
+      })),
       owner_id: family.ownerId,
     };
   });

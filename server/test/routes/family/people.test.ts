@@ -186,13 +186,68 @@ describe('circle members', () => {
     const res = await call(app, second, 'GET', '/api/family/members/');
     expect(res.json()).toEqual({
       members: [
-        { id: owner.userId, role: 'parent', display_name: 'Owner' },
-        { id: second.userId, role: 'parent', display_name: 'Second' },
-        { id: person.userId, role: 'child', display_name: 'Person' },
+        { id: owner.userId, role: 'parent', display_name: 'Owner', can_reset_password: true },
+        { id: second.userId, role: 'parent', display_name: 'Second', can_reset_password: false },
+        { id: person.userId, role: 'child', display_name: 'Person', can_reset_password: true },
       ],
       owner_id: owner.userId,
     });
   });
+
+  /** A circle with two more carers, a grandparent, a person, and a carer with a circle of their own. */
+  async function circleOfFive() {
+    const { app } = await build();
+    const owner = await registerCircle(app, { displayName: 'Owner' });
+    await inviteCarer(app, owner, { displayName: 'Second' });
+    const gran = await inviteCarer(app, owner, { displayName: 'Gran' });
+    // Grandparents come from older data; no endpoint makes one.
+    await app.db
+      .updateTable('memberships')
+      .set({ role: 'grandparent' })
+      .where('user_id', '=', gran.userId)
+      .execute();
+    await addSupportedPerson(app, owner, { displayName: 'Person' });
+    const busy = await registerCircle(app, { email: uniqueEmail('busy'), displayName: 'Busy' });
+    const joined = await call(app, busy, 'POST', '/api/auth/join-family/', {
+      token: await invite(app, owner),
+    });
+    expect(joined.statusCode, joined.body).toBe(200);
+    const here = { ...busy, headers: { ...busy.headers, 'x-family-id': owner.familyId ?? '' } };
+    return { app, callers: { owner, gran, busy: here } };
+  }
+
+  it.each<['owner' | 'gran' | 'busy', Record<string, boolean>]>([
+    ['owner', { Owner: false, Second: true, Gran: true, Person: true, Busy: false }],
+    ['gran', { Owner: false, Second: false, Gran: false, Person: true, Busy: false }],
+    ['busy', { Owner: true, Second: true, Gran: true, Person: true, Busy: false }],
+  ])(
+    'say for whom %s can set a new password, exactly as the reset answers',
+    async (who, rights) => {
+      const { app, callers } = await circleOfFive();
+      const caller = callers[who];
+      const listed = await call(app, caller, 'GET', '/api/family/members/');
+      expect(listed.statusCode, listed.body).toBe(200);
+      const { members } = listed.json() as {
+        members: { id: string; display_name: string; can_reset_password: boolean }[];
+      };
+      expect(
+        Object.fromEntries(members.map((m) => [m.display_name, m.can_reset_password])),
+      ).toEqual(rights);
+      // The reset decides the same way (the password is long enough for anyone).
+      for (const member of members) {
+        const reset = await call(
+          app,
+          caller,
+          'POST',
+          `/api/family/members/${member.id}/reset-password/`,
+          { password: 'a new pass phrase' },
+        );
+        expect(reset.statusCode, `${member.display_name}: ${reset.body}`).toBe(
+          member.can_reset_password ? 204 : member.id === caller.userId ? 400 : 403,
+        );
+      }
+    },
+  );
 
   it('can leave, unless they are the only carer', async () => {
     const { app } = await build();
