@@ -44,7 +44,8 @@ describe.skipIf(onPostgres)('a backup of the SQLite database', () => {
         const res = await call(app, carer, 'POST', '/api/chores/', {
           title: `Chore ${i}`,
           description: 'x'.repeat(2000),
-          claim_mode: 'assigned',
+          // Open to anyone: a chore for certain people needs someone in the circle.
+          claim_mode: 'open_repeatable',
           child_ids: [],
           recurrence: 'none',
         });

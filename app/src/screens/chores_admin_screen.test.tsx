@@ -373,6 +373,7 @@ describe('the new reminder dialog', () => {
   it('sends a weekly one on Sunday, starting on the local date', async () => {
     await openNew();
     fireEvent.changeText(screen.getByLabelText('Title'), 'Walk');
+    fireEvent.press(screen.getByRole('button', { name: 'Zoe' }));
     choose(/^How often/, 'Weekly, on a set day');
     choose(/^Which day/, 'Sunday');
     expect(await create()).toEqual([
@@ -380,7 +381,7 @@ describe('the new reminder dialog', () => {
       ['description', ''],
       ...points,
       ['claim_mode', 'assigned'],
-      ['child_ids', []],
+      ['child_ids', ['c2']],
       ['recurrence', 'weekly'],
       ['recurrence_weekday', 6],
       ['recurrence_start', '2025-03-05'],
@@ -390,6 +391,7 @@ describe('the new reminder dialog', () => {
   it('sends a monthly one on the 28th', async () => {
     await openNew();
     fireEvent.changeText(screen.getByLabelText('Title'), 'Pay rent');
+    fireEvent.press(screen.getByRole('button', { name: 'Ben' }));
     choose(/^How often/, 'Monthly, on a set date');
     choose(/^Which date/, '28');
     const body = await create();
@@ -465,8 +467,43 @@ describe('the new reminder dialog', () => {
     });
     await openNew();
     fireEvent.changeText(screen.getByLabelText('Title'), 'Feed cat');
+    fireEvent.press(screen.getByRole('button', { name: 'Ben' }));
     await pressInDialog('Create');
     expect(await screen.findByText('Give it a shorter title.')).toBeTruthy();
+  });
+
+  it('asks for at least one person for certain people, and creates once one is chosen', async () => {
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Feed cat');
+    await pressInDialog('Create');
+    expect(await screen.findByText('Choose at least one person it is for.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create' })).toBeTruthy();
+    expect(posts('/api/chores/')).toEqual([]);
+    // A person chosen, or an open way, is enough.
+    fireEvent.press(screen.getByRole('button', { name: 'Zoe' }));
+    expect(screen.queryByText('Choose at least one person it is for.')).toBeNull();
+    expect(Object.fromEntries(await create())['child_ids']).toEqual(['c2']);
+  });
+
+  it('creates an open reminder with nobody chosen', async () => {
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Bins');
+    choose(/^Who can do it/, 'Open — repeatable');
+    const body = Object.fromEntries(await create());
+    expect([body['claim_mode'], body['child_ids']]).toEqual(['open_repeatable', []]);
+  });
+
+  it('tells a circle without anyone to add them first', async () => {
+    world({ children: [] });
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Feed cat');
+    await pressInDialog('Create');
+    expect(
+      await screen.findByText(
+        'Add the person it is for from Settings first, or choose an open way under “Who can do it”.',
+      ),
+    ).toBeTruthy();
+    expect(posts('/api/chores/')).toEqual([]);
   });
 });
 

@@ -30,6 +30,7 @@ import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../wid
 import { showFailure } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad, type Read } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
+import { ErrorBox } from '../widgets/message_boxes';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
@@ -713,8 +714,19 @@ interface ChoreEditorProps {
 function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
   const theme = useTheme<QelTheme>();
   const [state, setState] = useState<EditorState>(initial);
+  const [askForPeople, setAskForPeople] = useState(false);
   const isNew = kind === 'new';
   const change = (part: Partial<EditorState>) => setState((s) => ({ ...s, ...part }));
+  const needsPeople = isNew && state.claimMode === 'assigned' && state.selected.length === 0;
+
+  /** A reminder for certain people needs someone to be for; a blank title sends nothing. */
+  function confirm() {
+    if (needsPeople && state.title.trim() !== '') {
+      setAskForPeople(true);
+      return;
+    }
+    close(state);
+  }
 
   function toggle(id: string) {
     setState((s) => ({
@@ -779,6 +791,18 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
                   />
                 );
               })}
+              {askForPeople && needsPeople ? (
+                <View style={styles.ask}>
+                  <ErrorBox
+                    text={
+                      people.length === 0
+                        ? 'Add the person it is for from Settings first, or choose an open way under “Who can do it”.'
+                        : 'Choose at least one person it is for.'
+                    }
+                    testID="choreEditor.choosePeople"
+                  />
+                </View>
+              ) : null}
             </View>
           ) : null}
           <DropDown
@@ -817,7 +841,7 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
         <Button onPress={() => close(undefined)} contentStyle={styles.target}>
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => close(state)} contentStyle={styles.target}>
+        <Button mode="contained" onPress={confirm} contentStyle={styles.target}>
           {isNew ? 'Create' : 'Save'}
         </Button>
       </Dialog.Actions>
@@ -898,4 +922,5 @@ const styles = StyleSheet.create({
   choiceText: { fontSize: 16 },
   chosenText: { fontWeight: '800' },
   note: { fontSize: 13, fontStyle: 'italic' },
+  ask: { width: '100%' },
 });

@@ -219,6 +219,35 @@ export function checkStart(value: string): string {
   return value;
 }
 
+const NOBODY = 'Choose at least one person a reminder for certain people is for.';
+
+/** A chore for certain people must be for someone; an open one may be for anyone. */
+export function checkPeopleFor(claimMode: ClaimMode, childIds: readonly string[]): void {
+  if (claimMode === 'assigned' && childIds.length === 0) throw new HttpError(400, NOBODY);
+}
+
+/**
+ * The same check for a change: only when the change touches who can do it or whom it is for,
+ * so that an older chore without people can still be renamed.
+ */
+export async function checkPeopleAfterChange(
+  db: Db,
+  familyId: string,
+  choreId: string,
+  change: { claimMode: ClaimMode | undefined; childIds: readonly string[] | undefined },
+): Promise<void> {
+  if (change.claimMode === undefined && change.childIds === undefined) return;
+  const current = await db
+    .selectFrom('chores')
+    .select('claim_mode')
+    .where('id', '=', choreId)
+    .executeTakeFirst();
+  const mode = change.claimMode ?? current?.claim_mode ?? 'assigned';
+  const people =
+    change.childIds ?? (await choreChildIds(db, familyId, [choreId])).get(choreId) ?? [];
+  checkPeopleFor(mode, people);
+}
+
 /** Checks that every id is a supported person of the circle; returns them without repeats. */
 export async function checkChildIds(db: Db, familyId: string, ids: string[]): Promise<string[]> {
   const unique = [...new Set(ids)];

@@ -7,6 +7,8 @@ import {
   CHORE_COLUMNS,
   checkChildIds,
   checkDayOfMonth,
+  checkPeopleAfterChange,
+  checkPeopleFor,
   checkStart,
   checkWeekday,
   choreBodySchema,
@@ -94,6 +96,7 @@ export async function choreRoutes(app: FastifyInstance): Promise<void> {
       const dayOfMonth = checkDayOfMonth(b.recurrence_day_of_month);
       const start = checkStart(b.recurrence_start ?? today);
       const childIds = await checkChildIds(db, family.id, b.child_ids ?? []);
+      checkPeopleFor(claimMode, childIds);
 
       const id = newId();
       await write(async (trx) => {
@@ -160,6 +163,10 @@ export async function choreRoutes(app: FastifyInstance): Promise<void> {
       }
       const childIds =
         b.child_ids === undefined ? undefined : await checkChildIds(db, family.id, b.child_ids);
+      await checkPeopleAfterChange(db, family.id, request.params.id, {
+        claimMode: b.claim_mode,
+        childIds,
+      });
 
       await write(async (trx) => {
         await trx

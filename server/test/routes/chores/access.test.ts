@@ -176,11 +176,12 @@ describe('chore fields', () => {
     ['child ids that are not texts', { child_ids: [{ id: 'x' }] }, /child_ids/],
   ])('refuses %s, on creation and on change', async (_name, fields, detail) => {
     const w = await choreWorld();
-    const base = { title: 'Good', claim_mode: 'assigned', child_ids: [] };
+    const sam = w.people[0]!.userId;
+    const base = { title: 'Good', claim_mode: 'assigned', child_ids: [sam] };
     const created = await call(w.app, w.carer, 'POST', '/api/chores/', { ...base, ...fields });
     expect(created.statusCode, created.body).toBe(400);
     expect(created.json().detail).toMatch(detail);
-    const chore = await createChore(w.app, w.carer, { title: 'Good' });
+    const chore = await createChore(w.app, w.carer, { title: 'Good', child_ids: [sam] });
     const changed = await call(w.app, w.carer, 'PATCH', `/api/chores/${String(chore.id)}/`, fields);
     expect(changed.statusCode, changed.body).toBe(400);
     const list = await call(w.app, w.carer, 'GET', '/api/chores/');

@@ -161,7 +161,6 @@ describe('assignment making', () => {
       recurrence: 'daily',
       child_ids: [sam!.userId, kit!.userId],
     });
-    const nobody = await createChore(world.app, world.carer, { title: 'Nobody', child_ids: [] });
     const forAll = await createChore(world.app, world.carer, {
       title: 'Tidy up',
       claim_mode: 'open_repeatable',
@@ -179,7 +178,6 @@ describe('assignment making', () => {
         .map((a) => a.child_name)
         .sort();
     expect(whoHas(assigned.id)).toEqual(['Kit', 'Sam']);
-    expect(whoHas(nobody.id)).toEqual([]);
     expect(whoHas(forAll.id)).toEqual(['Kit', 'Pip', 'Sam']);
     expect(whoHas(forPip.id)).toEqual(['Pip']);
 
@@ -187,6 +185,68 @@ describe('assignment making', () => {
     const pips = await assignmentsOf(world.app, pip!);
     expect(pips.map((a) => (a.chore as Json).title).sort()).toEqual(['Dishes', 'Tidy up']);
     expect(new Set(pips.map((a) => a.child_id))).toEqual(new Set([pip!.userId]));
+  });
+
+  it('refuses a chore for certain people that is for nobody, and a change that leaves nobody', async () => {
+    const world = await choreWorld({ names: ['Sam'] });
+    const sam = world.people[0]!.userId;
+    const { app, carer } = world;
+    const nobody = /at least one person/;
+
+    const created = await call(app, carer, 'POST', '/api/chores/', {
+      title: 'Nobody',
+      claim_mode: 'assigned',
+      child_ids: [],
+    });
+    expect(created.statusCode, created.body).toBe(400);
+    expect(created.json().detail).toMatch(nobody);
+    // No claim mode means "assigned".
+    const implied = await call(app, carer, 'POST', '/api/chores/', { title: 'Nobody either' });
+    expect(implied.statusCode, implied.body).toBe(400);
+
+    const forSam = await createChore(app, carer, { title: 'For Sam', child_ids: [sam] });
+    const open = await createChore(app, carer, { title: 'Open', claim_mode: 'open_repeatable' });
+    const changes: [string, Json, Json, number][] = [
+      ['taking everyone off', forSam, { child_ids: [] }, 400],
+      [
+        'making an open one for certain people without anyone',
+        open,
+        { claim_mode: 'assigned' },
+        400,
+      ],
+      [
+        'making an open one for certain people, with someone',
+        open,
+        { claim_mode: 'assigned', child_ids: [sam] },
+        200,
+      ],
+      ['renaming', forSam, { title: 'Still for Sam' }, 200],
+    ];
+    for (const [what, chore, change, status] of changes) {
+      const res = await call(app, carer, 'PATCH', `/api/chores/${String(chore.id)}/`, change);
+      expect(res.statusCode, `${what}: ${res.body}`).toBe(status);
+      if (status === 400) expect(res.json().detail).toMatch(nobody);
+    }
+    const list = (await call(app, carer, 'GET', '/api/chores/')).json() as Json[];
+    expect(Object.fromEntries(list.map((c) => [c.title, c.child_ids]))).toEqual({
+      'Still for Sam': [sam],
+      Open: [sam],
+    });
+  });
+
+  it('still lets an older chore for nobody be renamed', async () => {
+    const world = await choreWorld({ names: ['Sam'] });
+    const { app, carer } = world;
+    const chore = await createChore(app, carer, {
+      title: 'From before',
+      child_ids: [world.people[0]!.userId],
+    });
+    await app.db.deleteFrom('chore_people').where('chore_id', '=', String(chore.id)).execute();
+    const res = await call(app, carer, 'PATCH', `/api/chores/${String(chore.id)}/`, {
+      title: 'Renamed',
+      recurrence: 'daily',
+    });
+    expect(res.statusCode, res.body).toBe(200);
   });
 
   it('never piles up open assignments: one per person and chore, the newest', async () => {
