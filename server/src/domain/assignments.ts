@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
 import type { WriteTransaction } from '../db/transaction';
-import type { AssignmentStatus } from '../db/schema';
+import type { AssignmentStatus, ClaimMode } from '../db/schema';
 import { HttpError } from '../plugins/errors';
 import { embeddedChore, isOpenMode, ruleOf, type EmbeddedChore } from './chores';
 import { notifyCarers, notifyPerson } from './notifications';
@@ -20,6 +20,19 @@ export const SHOWN_STATUSES: readonly AssignmentStatus[] = [
   ...FINISHED_STATUSES,
 ];
 
+/**
+ * The status the app reads. Every person an open chore is for holds their own copy of it, so
+ * that it shows on their Today; until one of them takes it on, such a copy is "open", not
+ * "assigned" (given to them), and is not listed as taken on.
+ */
+export type ShownStatus = Exclude<AssignmentStatus, 'released'> | 'open';
+export const QUERY_STATUSES: readonly ShownStatus[] = [...SHOWN_STATUSES, 'open'] as ShownStatus[];
+
+export function shownStatus(status: AssignmentStatus, claimMode: ClaimMode): ShownStatus {
+  if (status === 'assigned' && isOpenMode(claimMode)) return 'open';
+  return status as ShownStatus;
+}
+
 /** Finished assignments stay in the list for two days, so that yesterday's and today's show. */
 export const FINISHED_WINDOW_MS = 2 * 24 * 60 * 60 * 1000;
 
@@ -33,7 +46,7 @@ function isOpen(status: AssignmentStatus): boolean {
 
 export interface AssignmentRecord {
   id: string;
-  status: AssignmentStatus;
+  status: ShownStatus;
   chore: EmbeddedChore;
   chore_id: string;
   child_id: string;
@@ -247,7 +260,7 @@ export interface ListOptions {
   familyId: string;
   /** A supported person sees only their own. */
   childId?: string;
-  status?: AssignmentStatus;
+  status?: ShownStatus;
   now: Date;
 }
 
@@ -303,7 +316,7 @@ function isShown(row: Pick<Row, 'id' | 'status' | 'member_id' | 'claim_id'>): bo
 function record(row: Row): AssignmentRecord {
   return {
     id: row.id,
-    status: row.status,
+    status: shownStatus(row.status, row.claim_mode),
     chore: embeddedChore({
       id: row.chore_id,
       title: row.title,
@@ -346,7 +359,10 @@ const ROW_COLUMNS = [
  * a long history costs nothing; the few chores, names and claims they point at are read once.
  */
 export async function listAssignments(db: Db, options: ListOptions): Promise<AssignmentRecord[]> {
-  const { familyId, childId, status } = options;
+  const { familyId, childId } = options;
+  // "open" and "assigned" are both stored as "assigned"; the chore's mode tells them apart.
+  const asked = options.status;
+  const status: AssignmentStatus | undefined = asked === 'open' ? 'assigned' : asked;
   const cutoff = new Date(options.now.getTime() - FINISHED_WINDOW_MS).toISOString();
   const pending =
     status === undefined ? [...PENDING_STATUSES] : PENDING_STATUSES.filter((s) => s === status);
@@ -436,9 +452,9 @@ export async function listAssignments(db: Db, options: ListOptions): Promise<Ass
       cmp(a.name.toLowerCase(), b.name.toLowerCase()) ||
       cmp(a.row.id, b.row.id),
   );
-  return list.map(({ row, chore, name }) => ({
+  const records = list.map(({ row, chore, name }) => ({
     id: row.id,
-    status: row.status,
+    status: shownStatus(row.status, chore.row.claim_mode),
     chore: chore.embedded,
     chore_id: row.chore_id,
     child_id: row.child_id,
@@ -450,6 +466,7 @@ export async function listAssignments(db: Db, options: ListOptions): Promise<Ass
     rejected_at: row.status === 'rejected' ? row.decided_at : null,
     note: row.note,
   }));
+  return asked === undefined ? records : records.filter((r) => r.status === asked);
 }
 
 async function loadRow(db: Db, familyId: string, id: string): Promise<Row | undefined> {

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AssignmentStatus } from '../../db/schema';
 import {
   assignmentRecord,
   confirm,
@@ -9,7 +8,8 @@ import {
   markDone,
   reject,
   release,
-  SHOWN_STATUSES,
+  QUERY_STATUSES,
+  type ShownStatus,
   type Actor,
 } from '../../domain/assignments';
 import { CLAIM_MODES } from '../../domain/chores';
@@ -65,14 +65,14 @@ export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
     };
   }
 
-  app.get<{ Querystring: { status?: AssignmentStatus } }>(
+  app.get<{ Querystring: { status?: ShownStatus } }>(
     '/chore-assignments/',
     {
       config: { access: 'member' },
       schema: {
         querystring: {
           type: 'object',
-          properties: { status: { type: 'string', enum: [...SHOWN_STATUSES] } },
+          properties: { status: { type: 'string', enum: [...QUERY_STATUSES] } },
         },
         response: { 200: { type: 'array', items: assignmentSchema } },
       },

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { call, inviteCarer } from '../../helpers/world';
 import { act, assignmentsOf, choreWorld, createChore, type Json } from './setup';
 
-const OPEN = ['assigned', 'claimed'];
+const OPEN = ['assigned', 'claimed', 'open'];
 
 /** The due dates of the open assignments of `choreId` in `list`. */
 function openDays(list: Json[], choreId: unknown): unknown[] {

@@ -140,6 +140,39 @@ describe('open chores', () => {
     return { world, chore, copies: copies.map((list) => list[0]!) };
   }
 
+  it.each(['open_single_claim', 'open_repeatable'] as const)(
+    '%s: nobody has it before they take it on; copies read "open", not "assigned"',
+    async (mode) => {
+      const { world, chore } = await openWorld(mode);
+      const sam = world.people[0]!;
+      const given = await createChore(world.app, world.carer, {
+        title: 'Feed the cat',
+        child_ids: [sam.userId],
+      });
+      const statuses = async (query = '') =>
+        (await assignmentsOf(world.app, world.carer, query || undefined)).map((a) => [
+          (a.chore as Json).title,
+          a.child_name,
+          a.status,
+        ]);
+      expect(await statuses()).toEqual([
+        ['Empty the bin', 'Pip', 'open'],
+        ['Empty the bin', 'Sam', 'open'],
+        ['Feed the cat', 'Sam', 'assigned'],
+      ]);
+      expect(await statuses('assigned')).toEqual([['Feed the cat', 'Sam', 'assigned']]);
+      expect(await statuses('open')).toHaveLength(2);
+      // Each person still has their copy to mark done.
+      const samsList = await assignmentsOf(world.app, sam);
+      const samsCopy = samsList.find((a) => a.chore_id === chore.id)!;
+      expect(samsCopy.status).toBe('open');
+      const done = await act(world.app, sam, String(samsCopy.id), 'mark-done');
+      expect(done.statusCode, done.body).toBe(200);
+      expect(done.json().status).toBe('marked_done');
+      expect(given.claim_mode).toBe('assigned');
+    },
+  );
+
   it('first to claim: of two people marking it done at once, exactly one wins', async () => {
     for (let round = 0; round < 3; round += 1) {
       const { world, copies } = await openWorld('open_single_claim', ['Sam', 'Pip', 'Kit']);
@@ -195,7 +228,7 @@ describe('open chores', () => {
       status: 'marked_done',
     });
     const sams = await assignmentsOf(world.app, sam!);
-    expect(sams.map((a) => a.status)).toEqual(['assigned']);
+    expect(sams.map((a) => a.status)).toEqual(['open']);
   });
 
   it('the same person marking done twice at once is harmless', async () => {
