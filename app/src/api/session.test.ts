@@ -181,6 +181,57 @@ describe('storing the session', () => {
   });
 });
 
+describe('taking over a new session', () => {
+  const created = sessionAnswer({
+    access: 'access-2',
+    refresh: 'refresh-2',
+    family: { id: 9, name: 'Birch' },
+    families: [{ id: 9, name: 'Birch', my_role: 'parent' }],
+  });
+
+  it('stores a new circle before the app holds or announces it', async () => {
+    await client.api._adoptSession(sessionAnswer({ family: null, families: [] }));
+    server.on('POST', '/api/family/create/', { status: 201, json: created });
+    let release!: () => void;
+    client.prefs.holdWrites = new Promise((resolve) => (release = resolve));
+    let storedWhenAnnounced: string | undefined;
+    client.api.authChanged.addListener(() => {
+      storedWhenAnnounced = client.prefs.stored()['family'];
+    });
+
+    const creating = client.api.createFamily('Birch');
+    // Wait until the answer is in and the store is writing: a reload now brings back the old
+    // session, so nothing may show the new one yet.
+    while (server.requestsTo('/api/family/create/').length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(client.api.family).toBeUndefined();
+    expect(client.api.accessToken).toBe('access-1');
+    expect(client.api.authChanged.value).toBe(1);
+    expect(client.prefs.stored()['family']).toBeUndefined();
+
+    release();
+    await creating;
+    expect(client.api.familyId).toBe('9');
+    expect(client.api.authChanged.value).toBe(2);
+    expect(storedWhenAnnounced).toBe(JSON.stringify({ id: 9, name: 'Birch' }));
+    const restored = nextStart();
+    await restored.restore();
+    expect([restored.accessToken, restored.familyId]).toEqual(['access-2', '9']);
+  });
+
+  it('holds a session that could not be stored for this visit, and says so in the log', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    client.prefs.failWrites = new Error('disk full');
+    await client.api._adoptSession(created);
+    expect(client.api.familyId).toBe('9');
+    expect(client.api.authChanged.value).toBe(1);
+    expect(warn).toHaveBeenCalledWith('[session] new session not stored: Error: disk full');
+    warn.mockRestore();
+  });
+});
+
 describe('signing out', () => {
   it('clears the session at once, removes the five entries and signals', async () => {
     await client.api._adoptSession(sessionAnswer());

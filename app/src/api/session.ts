@@ -95,30 +95,40 @@ export class Session {
 
   /** Writes are queued, so the store always ends with the latest session. */
   _persist(): Promise<void> {
-    const write = this.persistChain
-      .catch(() => {})
-      .then(() =>
-        this.store.write({
-          accessToken: this.accessToken,
-          refreshToken: this.refreshToken,
-          user: this.user,
-          family: this.family,
-          families: this.families,
-        }),
-      );
+    return this.persistSnapshot(() => ({
+      accessToken: this.accessToken,
+      refreshToken: this.refreshToken,
+      user: this.user,
+      family: this.family,
+      families: this.families,
+    }));
+  }
+
+  private persistSnapshot(snapshot: () => SessionSnapshot): Promise<void> {
+    const write = this.persistChain.catch(() => {}).then(() => this.store.write(snapshot()));
     this.persistChain = write;
     return write;
   }
 
+  /**
+   * Takes over a new session: stored first, and only then held and announced, so that nothing
+   * shows the new session while a reload or a closed tab could still bring back the old one.
+   */
   async _adoptSession(answer: Json | undefined): Promise<void> {
     const next = readSessionAnswer(answer);
+    // Renewals and account reads of the old session that finish meanwhile are dropped.
     this._generation += 1;
+    try {
+      await this.persistSnapshot(() => next);
+    } catch (error) {
+      // The server made the session; it holds for this visit, as where nothing can be stored.
+      console.warn(`[session] new session not stored: ${String(error)}`);
+    }
     this.accessToken = next.accessToken;
     this.refreshToken = next.refreshToken;
     this.user = next.user;
     this.family = next.family;
     this.families = next.families;
-    await this._persist();
     this.authChanged.raise();
   }
 

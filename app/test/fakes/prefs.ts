@@ -12,6 +12,8 @@ export class FakePreferenceStore implements PreferenceStore {
   reloads = 0;
   /** Set to make every write and removal fail with this error. */
   failWrites: Error | undefined;
+  /** While set, every write and removal waits for it, as a slow disk would. */
+  holdWrites: Promise<void> | undefined;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.disk.set(key, value);
@@ -28,12 +30,14 @@ export class FakePreferenceStore implements PreferenceStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
+    await this.holdWrites;
     if (this.failWrites !== undefined) throw this.failWrites;
     this.view.set(key, value);
     this.disk.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    await this.holdWrites;
     if (this.failWrites !== undefined) throw this.failWrites;
     this.view.delete(key);
     this.disk.delete(key);
