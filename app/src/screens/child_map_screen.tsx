@@ -21,7 +21,7 @@ export interface ChildMapScreenProps {
   focusId?: string;
 }
 
-export interface _LocatedRow {
+export interface LocatedRow {
   id: string;
   name: string;
   position: MapPoint;
@@ -34,8 +34,8 @@ const focusZoom = 16;
 const stripHeight = 96;
 
 /** Rows with both coordinates, in the given order. */
-export function _located(rows: readonly JsonObject[]): _LocatedRow[] {
-  const located: _LocatedRow[] = [];
+export function _located(rows: readonly JsonObject[]): LocatedRow[] {
+  const located: LocatedRow[] = [];
   for (const row of rows) {
     const fields = readLocationRow(row);
     if (fields.position === undefined) continue;
@@ -50,22 +50,22 @@ export function _located(rows: readonly JsonObject[]): _LocatedRow[] {
 }
 
 /** The selected person's row, else the first located one. */
-export function _chosen(
-  located: readonly _LocatedRow[],
+export function chosenRow(
+  located: readonly LocatedRow[],
   selectedId: string | undefined,
-): _LocatedRow | undefined {
+): LocatedRow | undefined {
   return located.find((row) => row.id === selectedId) ?? located[0];
 }
 
 export function _initialCentre(
-  located: readonly _LocatedRow[],
+  located: readonly LocatedRow[],
   selectedId: string | undefined,
 ): MapPoint {
-  return _chosen(located, selectedId)?.position ?? fallbackCentre;
+  return chosenRow(located, selectedId)?.position ?? fallbackCentre;
 }
 
 /** A search link that the phone's maps app opens. */
-export function _mapsLink(position: MapPoint): string {
+export function mapsLink(position: MapPoint): string {
   return `https://www.google.com/maps/search/?api=1&query=${String(position.latitude)},${String(position.longitude)}`;
 }
 
@@ -92,13 +92,13 @@ export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
     [located],
   );
 
-  function _openInMaps() {
-    const row = _chosen(located, selectedId);
+  function openInMaps() {
+    const row = chosenRow(located, selectedId);
     if (row === undefined) return;
-    void links.openUrl(_mapsLink(row.position)).catch(() => {});
+    void links.openUrl(mapsLink(row.position)).catch(() => {});
   }
 
-  function _select(row: _LocatedRow) {
+  function selectRow(row: LocatedRow) {
     setSelectedId(row.id);
     controller.current?.moveTo(row.position, focusZoom);
   }
@@ -121,7 +121,7 @@ export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
   return (
     <View style={styles.page}>
       <TopBar title="Map">
-        <TopBarAction icon="open-in-new" label="Open in maps app" onPress={_openInMaps} />
+        <TopBarAction icon="open-in-new" label="Open in maps app" onPress={openInMaps} />
       </TopBar>
       <View style={styles.map}>
         <QelMapView
@@ -146,14 +146,14 @@ export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
       >
         {located.map((row, i) => {
           const ago = _ago(row.lastSeen);
-          const selected = row.id === _chosen(located, selectedId)?.id;
+          const selected = row.id === chosenRow(located, selectedId)?.id;
           return (
             <Pressable
               key={`${row.id}-${i}`}
               accessibilityRole="button"
               accessibilityState={{ selected }}
               aria-pressed={selected}
-              onPress={() => _select(row)}
+              onPress={() => selectRow(row)}
               style={[
                 styles.stripCard,
                 { backgroundColor: theme.colors.surface },

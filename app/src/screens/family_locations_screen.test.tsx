@@ -19,7 +19,7 @@ import { Api, type JsonObject } from '../api';
 import { links } from '../platform/links';
 import * as mapModule from '../platform/map_view';
 import { ThemeController } from '../services/theme_controller';
-import { ChildMapScreen, _initialCentre, _located, _mapsLink } from './child_map_screen';
+import { ChildMapScreen, _initialCentre, _located, mapsLink } from './child_map_screen';
 import { FamilyLocationsScreen, reportInMessage } from './family_locations_screen';
 
 jest.mock('../platform/links', () =>
@@ -195,7 +195,7 @@ describe('ChildMapScreen', () => {
     renderScreen(() => <ChildMapScreen rows={rows} focusId="7" />);
     fireEvent.press(screen.getByRole('button', { name: 'Open in maps app' }));
     await waitFor(() =>
-      expect(fakeLinks.opened).toEqual([_mapsLink({ latitude: 51.1, longitude: -0.5 })]),
+      expect(fakeLinks.opened).toEqual([mapsLink({ latitude: 51.1, longitude: -0.5 })]),
     );
   });
 

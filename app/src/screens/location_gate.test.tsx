@@ -16,7 +16,7 @@ import { lifecycle } from '../platform/lifecycle';
 import type { LocationPermission } from '../platform/geolocation.types';
 import { links } from '../platform/links';
 import { LocationService } from '../services/location_service';
-import { LocationGate, _texts } from './location_gate';
+import { LocationGate, gateTexts } from './location_gate';
 
 jest.mock('../platform/links', () =>
   jest.requireActual('../../test/fakes/links').fakeLinksModule(),
@@ -80,10 +80,10 @@ afterEach(() => {
 describe('first stage', () => {
   it('shows the disclosure and opens the privacy page on the service host', async () => {
     await showGate('denied');
-    expect(screen.getByText(_texts.title)).toBeTruthy();
-    expect(screen.getByText(_texts.disclosure)).toBeTruthy();
+    expect(screen.getByText(gateTexts.title)).toBeTruthy();
+    expect(screen.getByText(gateTexts.disclosure)).toBeTruthy();
     expect(screen.getByText('kept for 7 days, then deleted.', { exact: false })).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: _texts.privacy }));
+    fireEvent.press(screen.getByRole('link', { name: gateTexts.privacy }));
     await waitFor(() =>
       expect(fakeLinks.opened).toEqual(['https://wickery.example/wickery/privacy/']),
     );
@@ -92,7 +92,7 @@ describe('first stage', () => {
   it('finishes once both permissions are granted, with sharing started', async () => {
     const { geo, done, service } = await showGate('denied');
     geo.dialogAnswer = 'whileInUse';
-    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
+    fireEvent.press(screen.getByRole('button', { name: gateTexts.agree }));
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     expect(service.hasStream).toBe(true);
     service.stop();
@@ -102,9 +102,9 @@ describe('first stage', () => {
     const { geo, permissions, done } = await showGate('denied');
     geo.dialogAnswer = 'whileInUse';
     permissions.backgroundAnswer = false;
-    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
-    expect(await screen.findByText(_texts.titleAlways)).toBeTruthy();
-    expect(screen.getByText(_texts.alwaysHint)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: gateTexts.agree }));
+    expect(await screen.findByText(gateTexts.titleAlways)).toBeTruthy();
+    expect(screen.getByText(gateTexts.alwaysHint)).toBeTruthy();
     expect(done).not.toHaveBeenCalled();
   });
 
@@ -114,11 +114,11 @@ describe('first stage', () => {
   ])('shows the "denied" hint when %s, and reports it', async (_case, permission, dialogs) => {
     const { geo, done } = await showGate(permission);
     geo.dialogAnswer = 'deniedForever';
-    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
-    expect(await screen.findByText(_texts.denied)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: gateTexts.agree }));
+    expect(await screen.findByText(gateTexts.denied)).toBeTruthy();
     expect(geo.dialogsShown).toBe(dialogs);
     expect(server.requestsTo('/api/location/disabled/')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: _texts.openSettings }));
+    fireEvent.press(screen.getByRole('button', { name: gateTexts.openSettings }));
     await waitFor(() => expect(geo.settingsOpened).toBe(1));
     expect(done).not.toHaveBeenCalled();
   });
@@ -126,8 +126,8 @@ describe('first stage', () => {
   it('shows the "denied" hint when location services are off', async () => {
     const { geo } = await showGate('denied');
     geo.servicesOn = false;
-    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
-    expect(await screen.findByText(_texts.denied)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: gateTexts.agree }));
+    expect(await screen.findByText(gateTexts.denied)).toBeTruthy();
     expect(geo.dialogsShown).toBe(0);
   });
 
@@ -135,44 +135,44 @@ describe('first stage', () => {
     const { geo } = await showGate('denied');
     const answer = deferred<LocationPermission>();
     geo.requestPermission = () => answer.promise;
-    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
-    const busy = await screen.findByRole('button', { name: _texts.busy });
+    fireEvent.press(screen.getByRole('button', { name: gateTexts.agree }));
+    const busy = await screen.findByRole('button', { name: gateTexts.busy });
     expect(busy).toBeDisabled();
-    expect(screen.getByRole('button', { name: _texts.noThanks })).toBeDisabled();
+    expect(screen.getByRole('button', { name: gateTexts.noThanks })).toBeDisabled();
     await act(async () => answer.resolve('deniedForever'));
-    expect(await screen.findByText(_texts.denied)).toBeTruthy();
-    expect(screen.getByRole('button', { name: _texts.agree })).toBeEnabled();
+    expect(await screen.findByText(gateTexts.denied)).toBeTruthy();
+    expect(screen.getByRole('button', { name: gateTexts.agree })).toBeEnabled();
   });
 
   it('"No thanks" reassures and asks nothing; agreeing later clears it', async () => {
     const { geo } = await showGate('denied');
-    fireEvent.press(screen.getByRole('button', { name: _texts.noThanks }));
-    expect(screen.getByText(_texts.declined)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: gateTexts.noThanks }));
+    expect(screen.getByText(gateTexts.declined)).toBeTruthy();
     expect(geo.dialogsShown).toBe(0);
     expect(server.requests).toHaveLength(0);
     geo.dialogAnswer = 'denied';
-    fireEvent.press(screen.getByRole('button', { name: _texts.agree }));
-    expect(await screen.findByText(_texts.denied)).toBeTruthy();
-    expect(screen.queryByText(_texts.declined)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: gateTexts.agree }));
+    expect(await screen.findByText(gateTexts.denied)).toBeTruthy();
+    expect(screen.queryByText(gateTexts.declined)).toBeNull();
   });
 });
 
 describe('second stage', () => {
   it('opens at once for a person who allowed "while in use"', async () => {
     await showGate('whileInUse');
-    expect(screen.getByText(_texts.titleAlways)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: _texts.agree })).toBeNull();
+    expect(screen.getByText(gateTexts.titleAlways)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: gateTexts.agree })).toBeNull();
   });
 
   it('finishes without a tap on returning with "all the time" chosen', async () => {
     const { geo, done, service } = await showGate('whileInUse');
-    fireEvent.press(screen.getByRole('button', { name: _texts.openLocationSettings }));
+    fireEvent.press(screen.getByRole('button', { name: gateTexts.openLocationSettings }));
     await waitFor(() => expect(geo.settingsOpened).toBe(1));
 
     // Back from the settings with nothing changed: still the second stage.
     await act(async () => fakeLifecycle.resume());
     expect(done).not.toHaveBeenCalled();
-    expect(screen.getByText(_texts.titleAlways)).toBeTruthy();
+    expect(screen.getByText(gateTexts.titleAlways)).toBeTruthy();
 
     geo.permission = 'always';
     await act(async () => fakeLifecycle.resume());
@@ -183,7 +183,7 @@ describe('second stage', () => {
 
   it('"Not now" finishes with sharing only while the app runs', async () => {
     const { done, service, geo } = await showGate('whileInUse');
-    fireEvent.press(screen.getByRole('button', { name: _texts.notNow }));
+    fireEvent.press(screen.getByRole('button', { name: gateTexts.notNow }));
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     expect(service.hasTimer).toBe(true);
     expect(geo.streams).toHaveLength(0);

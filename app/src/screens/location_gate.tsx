@@ -19,7 +19,7 @@ export interface LocationGateProps {
 
 const white = '#FFFFFF';
 
-export const _texts = {
+export const gateTexts = {
   title: 'Sharing your location',
   titleAlways: 'One more step: "Allow all the time"',
   disclosure:
@@ -39,7 +39,7 @@ export const _texts = {
   notNow: 'Not now',
 };
 
-const _points: { icon: string; label: string; text: string }[] = [
+const points: { icon: string; label: string; text: string }[] = [
   {
     icon: 'crosshairs-gps',
     label: 'What:',
@@ -59,7 +59,7 @@ const _points: { icon: string; label: string; text: string }[] = [
   },
 ];
 
-function _point({ icon, label, text }: (typeof _points)[number]) {
+function _point({ icon, label, text }: (typeof points)[number]) {
   return (
     <View key={label} style={styles.point}>
       <View style={styles.pointIcon}>
@@ -74,7 +74,7 @@ function _point({ icon, label, text }: (typeof _points)[number]) {
   );
 }
 
-function _PrimaryButton({
+function PrimaryButton({
   label,
   icon,
   onPress,
@@ -225,32 +225,32 @@ export function LocationGate({ onDone }: LocationGateProps) {
             <Icon source="map-marker" size={64} color={white} />
           </View>
           <QelText style={styles.title} accessibilityRole="header">
-            {needsAlways ? _texts.titleAlways : _texts.title}
+            {needsAlways ? gateTexts.titleAlways : gateTexts.title}
           </QelText>
 
           <View style={styles.box}>
-            <QelText style={styles.boxText}>{_texts.disclosure}</QelText>
+            <QelText style={styles.boxText}>{gateTexts.disclosure}</QelText>
           </View>
-          {_points.map(_point)}
+          {points.map(_point)}
           <Button
             mode="text"
             textColor={white}
             onPress={() => void openPrivacyPage()}
             accessibilityRole="link"
-            accessibilityLabel={_texts.privacy}
+            accessibilityLabel={gateTexts.privacy}
             style={styles.link}
             contentStyle={styles.tall}
             labelStyle={styles.linkLabel}
           >
-            {_texts.privacy}
+            {gateTexts.privacy}
           </Button>
 
           {needsAlways ? (
             <View style={styles.actions}>
-              <QelText style={styles.note}>{_texts.alwaysHint}</QelText>
-              <_PrimaryButton
+              <QelText style={styles.note}>{gateTexts.alwaysHint}</QelText>
+              <PrimaryButton
                 hero={hero}
-                label={_texts.openLocationSettings}
+                label={gateTexts.openLocationSettings}
                 icon="cog"
                 onPress={openSettings}
               />
@@ -260,14 +260,14 @@ export function LocationGate({ onDone }: LocationGateProps) {
                 onPress={() => void _continueAnyway()}
                 contentStyle={styles.tall}
               >
-                {_texts.notNow}
+                {gateTexts.notNow}
               </Button>
             </View>
           ) : (
             <View style={styles.actions}>
-              <_PrimaryButton
+              <PrimaryButton
                 hero={hero}
-                label={busy ? _texts.busy : _texts.agree}
+                label={busy ? gateTexts.busy : gateTexts.agree}
                 icon="check-circle"
                 onPress={() => void _agree()}
                 disabled={busy}
@@ -279,14 +279,14 @@ export function LocationGate({ onDone }: LocationGateProps) {
                 disabled={busy}
                 contentStyle={styles.tall}
               >
-                {_texts.noThanks}
+                {gateTexts.noThanks}
               </Button>
               {declined ? (
-                <QelText style={[styles.note, styles.centred]}>{_texts.declined}</QelText>
+                <QelText style={[styles.note, styles.centred]}>{gateTexts.declined}</QelText>
               ) : null}
               {denied ? (
                 <>
-                  <QelText style={[styles.note, styles.centred]}>{_texts.denied}</QelText>
+                  <QelText style={[styles.note, styles.centred]}>{gateTexts.denied}</QelText>
                   <Button
                     mode="outlined"
                     textColor={white}
@@ -294,7 +294,7 @@ export function LocationGate({ onDone }: LocationGateProps) {
                     style={styles.outlined}
                     contentStyle={styles.tall}
                   >
-                    {_texts.openSettings}
+                    {gateTexts.openSettings}
                   </Button>
                 </>
               ) : null}
