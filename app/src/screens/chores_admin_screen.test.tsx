@@ -8,7 +8,13 @@ import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
-import { LocalServer, type Reply, type SeenRequest } from '../../test/support/local_server';
+import {
+  dropConnection,
+  LocalServer,
+  type Handler,
+  type Reply,
+  type SeenRequest,
+} from '../../test/support/local_server';
 import { renderScreen } from '../../test/shell/render';
 import { Api, type JsonObject } from '../api';
 import { ChoresAdminScreen, _recurrenceLabel } from './chores_admin_screen';
@@ -292,14 +298,18 @@ describe('actions on assignments', () => {
     },
   );
 
-  it('shows a refusal and does not reload', async () => {
-    server.on('POST', '/api/chore-assignments/a1/confirm/', {
-      status: 400,
-      json: { detail: 'Only something marked done can be confirmed.' },
-    });
+  it.each<[string, Reply | Handler, string]>([
+    [
+      'a refusal',
+      { status: 400, json: { detail: 'Only something marked done can be confirmed.' } },
+      'Only something marked done can be confirmed.',
+    ],
+    ['a lost connection', dropConnection, 'Could not reach the server. Check your connection.'],
+  ])('shows %s and does not reload', async (_case, reply, message) => {
+    server.on('POST', '/api/chore-assignments/a1/confirm/', reply);
     await showScreen();
     press('Mark as done');
-    expect(await screen.findByText('Only something marked done can be confirmed.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText('Ticked off.')).toBeNull();
     expect(listReads()).toBe(1);
   });

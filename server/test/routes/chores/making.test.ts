@@ -249,6 +249,31 @@ describe('assignment making', () => {
     expect(res.statusCode, res.body).toBe(200);
   });
 
+  it("keeps a removed person's finished reminders and drops their open ones", async () => {
+    const world = await choreWorld({ names: ['Sam', 'Pip'] });
+    const [sam, pip] = world.people;
+    const { app, carer } = world;
+    const ids = [sam!.userId, pip!.userId];
+    const done = await createChore(app, carer, { title: 'Done one', child_ids: ids });
+    await createChore(app, carer, { title: 'Still open', child_ids: ids });
+    const samsDone = (await assignmentsOf(app, sam!)).find((a) => a.chore_id === done.id)!;
+    expect((await act(app, sam!, samsDone.id, 'mark-done')).statusCode).toBe(200);
+    expect((await act(app, carer, samsDone.id, 'confirm')).statusCode).toBe(200);
+
+    const removed = await call(app, carer, 'DELETE', `/api/family/members/${sam!.userId}/`);
+    expect(removed.statusCode, removed.body).toBe(204);
+    const list = await assignmentsOf(app, carer);
+    expect(
+      list
+        .map((a) => [a.child_name, (a.chore as Json).title, a.status])
+        .sort((a, b) => String(a).localeCompare(String(b))),
+    ).toEqual([
+      ['Pip', 'Done one', 'assigned'],
+      ['Pip', 'Still open', 'assigned'],
+      ['Sam', 'Done one', 'confirmed'],
+    ]);
+  });
+
   it('never piles up open assignments: one per person and chore, the newest', async () => {
     const world = await choreWorld({ startIso: '2027-03-10T09:00:00Z' });
     const person = world.people[0]!;
