@@ -9,6 +9,7 @@ import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
 import {
   dropConnection,
+  refusedOrUnreached,
   LocalServer,
   type Handler,
   type Reply,
@@ -263,25 +264,21 @@ describe('confirming', () => {
     expect(server.requestsTo('/api/chore-assignments/a1/confirm/')).toHaveLength(0);
   });
 
-  it.each<[string, Reply | Handler, string]>([
-    [
-      'a refusal',
-      { status: 400, json: { detail: 'This one was sent back already.' } },
-      'This one was sent back already.',
-    ],
-    ['a lost connection', dropConnection, 'Could not reach the server. Check your connection.'],
-  ])('shows %s briefly and lets the row be tapped again', async (_case, reply, message) => {
-    world({ children: [{ id: 'c1', display_name: 'Ben' }], assignments: [open] });
-    server.on('POST', '/api/chore-assignments/a1/confirm/', reply);
-    await showDay();
-    fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('adultHome.reminder.a1.busy')).toBeNull());
-    fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
-    await waitFor(() =>
-      expect(server.requestsTo('/api/chore-assignments/a1/confirm/')).toHaveLength(2),
-    );
-  });
+  it.each(refusedOrUnreached('This one was sent back already.'))(
+    'shows %s briefly and lets the row be tapped again',
+    async (_case, reply, message) => {
+      world({ children: [{ id: 'c1', display_name: 'Ben' }], assignments: [open] });
+      server.on('POST', '/api/chore-assignments/a1/confirm/', reply);
+      await showDay();
+      fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('adultHome.reminder.a1.busy')).toBeNull());
+      fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
+      await waitFor(() =>
+        expect(server.requestsTo('/api/chore-assignments/a1/confirm/')).toHaveLength(2),
+      );
+    },
+  );
 });
 
 describe('failures', () => {

@@ -9,9 +9,8 @@ import React from 'react';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
 import {
-  dropConnection,
+  refusedOrUnreached,
   LocalServer,
-  type Handler,
   type Reply,
   type SeenRequest,
 } from '../../test/support/local_server';
@@ -298,21 +297,17 @@ describe('actions on assignments', () => {
     },
   );
 
-  it.each<[string, Reply | Handler, string]>([
-    [
-      'a refusal',
-      { status: 400, json: { detail: 'Only something marked done can be confirmed.' } },
-      'Only something marked done can be confirmed.',
-    ],
-    ['a lost connection', dropConnection, 'Could not reach the server. Check your connection.'],
-  ])('shows %s and does not reload', async (_case, reply, message) => {
-    server.on('POST', '/api/chore-assignments/a1/confirm/', reply);
-    await showScreen();
-    press('Mark as done');
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByText('Ticked off.')).toBeNull();
-    expect(listReads()).toBe(1);
-  });
+  it.each(refusedOrUnreached('Only something marked done can be confirmed.'))(
+    'shows %s and does not reload',
+    async (_case, reply, message) => {
+      server.on('POST', '/api/chore-assignments/a1/confirm/', reply);
+      await showScreen();
+      press('Mark as done');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('Ticked off.')).toBeNull();
+      expect(listReads()).toBe(1);
+    },
+  );
 });
 
 describe('removing a chore', () => {

@@ -9,12 +9,7 @@ import type { FakeLinks } from '../../test/fakes/links';
 import type { FakeMap } from '../../test/fakes/map_view';
 import { renderScreen } from '../../test/shell/render';
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import {
-  dropConnection,
-  LocalServer,
-  type Handler,
-  type Reply,
-} from '../../test/support/local_server';
+import { refusedOrUnreached, LocalServer } from '../../test/support/local_server';
 import { Api, type JsonObject } from '../api';
 import { links } from '../platform/links';
 import * as mapModule from '../platform/map_view';
@@ -112,20 +107,22 @@ describe('FamilyLocationsScreen', () => {
     expect(server.requestsTo('/api/location/request/')).toHaveLength(1);
   });
 
-  it.each<[string, Reply | Handler, string]>([
-    ['refused', { status: 403, json: { detail: 'Not allowed.' } }, 'Not allowed.'],
-    ['not reached', dropConnection, 'Could not reach the server. Check your connection.'],
-  ])('report-in that was %s says so, and still reloads the list', async (_c, reply, text) => {
-    let seen: string | null = null;
-    await showList(() => [row('3', 'Cleo', { latitude: 1, longitude: 2, last_seen: seen })]);
-    expect(await screen.findByText('Last seen never — this may be out of date')).toBeTruthy();
-    server.on('POST', '/api/location/request/', reply);
-    seen = new Date().toISOString();
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh and ask everyone to report in' }));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByText('Last seen just now')).toBeTruthy();
-    expect(screen.queryByText(reportInMessage)).toBeNull();
-  });
+  it.each(refusedOrUnreached('Not allowed.', 403))(
+    'report-in that met %s says so, and still reloads the list',
+    async (_c, reply, text) => {
+      let seen: string | null = null;
+      await showList(() => [row('3', 'Cleo', { latitude: 1, longitude: 2, last_seen: seen })]);
+      expect(await screen.findByText('Last seen never — this may be out of date')).toBeTruthy();
+      server.on('POST', '/api/location/request/', reply);
+      seen = new Date().toISOString();
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Refresh and ask everyone to report in' }),
+      );
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByText('Last seen just now')).toBeTruthy();
+      expect(screen.queryByText(reportInMessage)).toBeNull();
+    },
+  );
 });
 
 describe('ChildMapScreen', () => {

@@ -12,12 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
-import {
-  dropConnection,
-  LocalServer,
-  type Handler,
-  type Reply,
-} from '../../test/support/local_server';
+import { refusedOrUnreached, LocalServer, type Reply } from '../../test/support/local_server';
 import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
 import type { FakeLifecycle } from '../../test/fakes/lifecycle';
 import { Api } from '../api';
@@ -260,22 +255,18 @@ describe('marking done', () => {
     expect(marks.map((r) => [r.method, r.json()])).toEqual([['POST', {}]]);
   });
 
-  it.each<[string, Reply | Handler, string]>([
-    [
-      'the refusal',
-      { status: 400, json: { detail: 'This was already checked.' } },
-      'This was already checked.',
-    ],
-    ['a lost connection', dropConnection, 'Could not reach the server. Check your connection.'],
-  ])('shows %s briefly and keeps the button', async (_case, reply, message) => {
-    events([]);
-    assignments([open]);
-    server.on('POST', '/api/chore-assignments/a1/mark-done/', reply);
-    await showPlan();
-    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
-  });
+  it.each(refusedOrUnreached('This was already checked.'))(
+    'shows %s briefly and keeps the button',
+    async (_case, reply, message) => {
+      events([]);
+      assignments([open]);
+      server.on('POST', '/api/chore-assignments/a1/mark-done/', reply);
+      await showPlan();
+      fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    },
+  );
 });
 
 describe('the orientation block', () => {

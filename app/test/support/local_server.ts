@@ -33,6 +33,17 @@ export const dropConnection: Handler = (_request, res) => {
   return 'handled';
 };
 
+/** The two ways an action fails, each with what it should put on screen. */
+export function refusedOrUnreached(
+  detail: string,
+  status = 400,
+): [string, Reply | Handler, string][] {
+  return [
+    ['a refusal', { status, json: { detail } }, detail],
+    ['a lost connection', dropConnection, 'Could not reach the server. Check your connection.'],
+  ];
+}
+
 /** A small HTTP server on a free loopback port, scripted per route. */
 export class LocalServer {
   readonly requests: SeenRequest[] = [];

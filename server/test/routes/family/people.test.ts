@@ -7,6 +7,7 @@ import {
   addSupportedPerson,
   call,
   inviteCarer,
+  makeGrandparent,
   invite,
   readOutbox,
   registerCircle,
@@ -200,12 +201,7 @@ describe('circle members', () => {
     const owner = await registerCircle(app, { displayName: 'Owner' });
     await inviteCarer(app, owner, { displayName: 'Second' });
     const gran = await inviteCarer(app, owner, { displayName: 'Gran' });
-    // Grandparents come from older data; no endpoint makes one.
-    await app.db
-      .updateTable('memberships')
-      .set({ role: 'grandparent' })
-      .where('user_id', '=', gran.userId)
-      .execute();
+    await makeGrandparent(app, gran);
     await addSupportedPerson(app, owner, { displayName: 'Person' });
     const busy = await registerCircle(app, { email: uniqueEmail('busy'), displayName: 'Busy' });
     const joined = await call(app, busy, 'POST', '/api/auth/join-family/', {
