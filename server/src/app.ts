@@ -17,8 +17,10 @@ import { startLocationPurge } from './location-purge';
 import { logSerializers } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { authPlugin } from './plugins/auth';
-import { errorHandlerPlugin } from './plugins/errors';
+import { contractPlugin } from './plugins/contract';
+import { errorHandlerPlugin, frameworkErrors } from './plugins/errors';
 import { securityHeadersPlugin } from './plugins/security-headers';
+import { ajvOptions } from './plugins/validation';
 import { authRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
 import { choreRoutes } from './routes/chores';
@@ -84,6 +86,8 @@ export async function buildApp(
     trustProxy: proxyTrust(config.trustProxy),
     // Request ids let a log line be matched with the request that caused it.
     genReqId: () => crypto.randomUUID(),
+    ajv: ajvOptions,
+    frameworkErrors,
   });
 
   // The app labels every request as JSON, a DELETE without a body included: an empty body is
@@ -123,6 +127,7 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      await api.register(contractPlugin);
       await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(familyRoutes);

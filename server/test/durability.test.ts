@@ -93,25 +93,20 @@ describe('a crash in the middle of writes', () => {
         'x-family-id': session.family.id,
       };
 
-      // Four writers add people without pause; the server is killed once 40 are answered.
+      // Four writers add reminders without pause; the server is killed once 40 are answered.
       const answered: string[] = [];
       let next = 0;
       let stop = false;
       const writer = async () => {
         while (!stop) {
-          const loginName = `p${next++}`;
+          const title = `r${next++}`;
           try {
-            const res = await fetch(`${first.url}/api/family/children/`, {
+            const res = await fetch(`${first.url}/api/chores/`, {
               method: 'POST',
               headers,
-              body: JSON.stringify({
-                display_name: loginName,
-                login_name: loginName,
-                password: 'four',
-                location_consent: true,
-              }),
+              body: JSON.stringify({ title }),
             });
-            if (res.status >= 200 && res.status < 300) answered.push(loginName);
+            if (res.status >= 200 && res.status < 300) answered.push(title);
           } catch {
             // the connection died with the server: not answered
             return;
@@ -127,12 +122,10 @@ describe('a crash in the middle of writes', () => {
       expect(answered.length).toBeGreaterThanOrEqual(40);
 
       const second = await startServer(dataDir);
-      const res = await fetch(`${second.url}/api/family/children/`, { headers });
+      const res = await fetch(`${second.url}/api/chores/`, { headers });
       expect(res.status).toBe(200);
-      const kept = new Set(
-        ((await res.json()) as { login_name: string }[]).map((p) => p.login_name),
-      );
-      expect(answered.filter((name) => !kept.has(name))).toEqual([]);
+      const kept = new Set(((await res.json()) as { title: string }[]).map((c) => c.title));
+      expect(answered.filter((title) => !kept.has(title))).toEqual([]);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -1,6 +1,6 @@
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
 
-import { HttpError } from '../plugins/errors';
+import { HttpError } from '../http-error';
 
 // argon2id at the recommended floor: 19 MiB, two passes, one lane.
 // (The library's enum is ambient and cannot be imported as a value; 2 is Argon2id.)

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { MemberRole } from '../db/schema';
-import { canAdminRole, isCarerRole } from '../plugins/auth';
-import { HttpError } from '../plugins/errors';
+import { canAdminRole, isCarerRole } from './roles';
+import { HttpError } from '../http-error';
 
 // A password opens the account in every circle it is in, so setting someone else's needs the
 // right in each of those circles, not only in the one the request came from.

@@ -1,43 +1,17 @@
+import {
+  LIMITS,
+  RECURRENCES,
+  type ChoreRecord,
+  type EmbeddedChore,
+  type Recurrence,
+} from '@wickery/contract';
+
 import type { Db } from '../db/database';
 import type { ChoresTable, ClaimMode } from '../db/schema';
-import { HttpError } from '../plugins/errors';
-import { isPlainDate, RECURRENCES, type Recurrence, type RecurrenceRule } from './recurrence';
+import { HttpError } from '../http-error';
+import { isPlainDate, type RecurrenceRule } from './recurrence';
 
-export const CLAIM_MODES: readonly ClaimMode[] = [
-  'assigned',
-  'open_single_claim',
-  'open_repeatable',
-] as const;
-
-export const MAX_TITLE = 200;
-export const MAX_DESCRIPTION = 2000;
-
-/** A chore as the app sees it. */
-export interface ChoreRecord {
-  id: string;
-  title: string;
-  description: string;
-  claim_mode: ClaimMode;
-  recurrence: Recurrence;
-  recurrence_weekday: number | null;
-  recurrence_day_of_month: number | null;
-  recurrence_start: string;
-  child_ids: string[];
-  place_points: number;
-  purpose_points: number;
-  people_points: number;
-  created_at: string;
-}
-
-/** The part of a chore that travels inside each assignment (the longer description does not). */
-export interface EmbeddedChore {
-  id: string;
-  title: string;
-  claim_mode: ClaimMode;
-  recurrence: Recurrence;
-  recurrence_weekday: number | null;
-  recurrence_day_of_month: number | null;
-}
+const NOT_FOUND = 'That reminder was not found.';
 
 export type ChoreRow = Pick<
   ChoresTable,
@@ -142,56 +116,19 @@ export async function choreChildIds(
   return result;
 }
 
-/** The chore body as sent by the app; every field optional here, checked by `cleanChore`. */
-export interface ChoreBody {
-  title?: string;
-  description?: string;
-  claim_mode?: ClaimMode;
-  child_ids?: string[];
-  recurrence?: Recurrence | null;
-  recurrence_weekday?: number | null;
-  recurrence_day_of_month?: number | null;
-  recurrence_start?: string | null;
-  place_points?: number;
-  purpose_points?: number;
-  people_points?: number;
-}
-
-export const choreBodySchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    title: { type: 'string', maxLength: 1000 },
-    description: { type: ['string', 'null'], maxLength: 10000 },
-    claim_mode: { type: 'string', enum: [...CLAIM_MODES] },
-    child_ids: {
-      type: 'array',
-      maxItems: 200,
-      items: { type: 'string', minLength: 1, maxLength: 64 },
-    },
-    recurrence: { type: ['string', 'null'], enum: [...RECURRENCES, null] },
-    recurrence_weekday: { type: ['integer', 'null'] },
-    recurrence_day_of_month: { type: ['integer', 'null'] },
-    recurrence_start: { type: ['string', 'null'], maxLength: 10 },
-    place_points: { type: 'integer', minimum: 0, maximum: 1000 },
-    purpose_points: { type: 'integer', minimum: 0, maximum: 1000 },
-    people_points: { type: 'integer', minimum: 0, maximum: 1000 },
-  },
-} as const;
-
 export function cleanTitle(raw: string): string {
   const title = raw.trim();
   if (title === '') throw new HttpError(400, 'Give the reminder a title.');
-  if ([...title].length > MAX_TITLE) {
-    throw new HttpError(400, `Titles can have at most ${MAX_TITLE} characters.`);
+  if ([...title].length > LIMITS.title) {
+    throw new HttpError(400, `Titles can have at most ${LIMITS.title} characters.`);
   }
   return title;
 }
 
 export function cleanDescription(raw: string | null | undefined): string {
   const description = (raw ?? '').trim();
-  if ([...description].length > MAX_DESCRIPTION) {
-    throw new HttpError(400, `Descriptions can have at most ${MAX_DESCRIPTION} characters.`);
+  if ([...description].length > LIMITS.description) {
+    throw new HttpError(400, `Descriptions can have at most ${LIMITS.description} characters.`);
   }
   return description;
 }
@@ -266,4 +203,56 @@ export async function checkChildIds(db: Db, familyId: string, ids: string[]): Pr
     );
   }
   return unique;
+}
+
+/** The chore `choreId` of the circle as the app sees it, removed or not. */
+export async function choreRecordOf(
+  db: Db,
+  familyId: string,
+  choreId: string,
+): Promise<ChoreRecord> {
+  const row = await db
+    .selectFrom('chores')
+    .select(CHORE_COLUMNS)
+    .where('id', '=', choreId)
+    .where('family_id', '=', familyId)
+    .executeTakeFirstOrThrow();
+  const people = await choreChildIds(db, familyId, [choreId]);
+  return choreRecord(row, people.get(choreId) ?? []);
+}
+
+/** The chore `id` of the circle, unless it is removed; a 404 otherwise. */
+export async function liveChore(
+  db: Db,
+  familyId: string,
+  id: string,
+): Promise<{ id: string; recurrence_start: string }> {
+  const row = await db
+    .selectFrom('chores')
+    .select(['id', 'recurrence_start'])
+    .where('id', '=', id)
+    .where('family_id', '=', familyId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (row === undefined) throw new HttpError(404, NOT_FOUND);
+  return row;
+}
+
+/** The circle's chores that are not removed, oldest first. */
+export async function listChores(db: Db, familyId: string): Promise<ChoreRecord[]> {
+  const rows = await db
+    .selectFrom('chores')
+    .select(CHORE_COLUMNS)
+    .where('family_id', '=', familyId)
+    .where('deleted_at', 'is', null)
+    .orderBy('created_at')
+    .orderBy('title')
+    .orderBy('id')
+    .execute();
+  const people = await choreChildIds(
+    db,
+    familyId,
+    rows.map((r) => r.id),
+  );
+  return rows.map((row) => choreRecord(row, people.get(row.id) ?? []));
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
-import { canAdminRole, isCarerRole } from '../plugins/auth';
-import { HttpError } from '../plugins/errors';
+import { canAdminRole, isCarerRole } from './roles';
+import { HttpError } from '../http-error';
 import { carerCount } from './people';
 
 interface Circle {

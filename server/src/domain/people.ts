@@ -1,12 +1,14 @@
+import { LIMITS } from '@wickery/contract';
+
 import type { Db } from '../db/database';
 import { nowIso } from '../db/ids';
 import type { MemberRole } from '../db/schema';
-import { HttpError } from '../plugins/errors';
+import { HttpError } from '../http-error';
 import { nextColour } from './colours';
 
-export const MAX_NAME = 80;
-export const MAX_LOGIN_NAME = 64;
-export const MAX_EMAIL = 254;
+const MAX_NAME = LIMITS.name;
+const MAX_LOGIN_NAME = LIMITS.loginName;
+const MAX_EMAIL = LIMITS.email;
 
 /** An address as stored and compared: trimmed, lower case. */
 export function normaliseEmail(raw: string): string {
@@ -88,8 +90,21 @@ export function cleanLoginName(raw: string): string {
 }
 
 /**
- * Puts `userId` into `familyId` with `role`. A supported person gets the circle's next free
- * colour; `consentAt` records a carer's consent to location sharing.
+ * Waits for the circle's row, so that two writers that each count its members and then change
+ * them go one after the other. SQLite already holds the write lock.
+ */
+async function lockCircle(trx: Db, familyId: string): Promise<void> {
+  await trx
+    .updateTable('families')
+    .set((eb) => ({ created_at: eb.ref('created_at') }))
+    .where('id', '=', familyId)
+    .execute();
+}
+
+/**
+ * Puts `userId` into `familyId` with `role`, refused with 409 when the circle is full. A
+ * supported person gets the circle's next free colour; `consentAt` records a carer's consent to
+ * location sharing.
  */
 export async function addMembership(
   trx: Db,
@@ -98,15 +113,28 @@ export async function addMembership(
   role: MemberRole,
   consentAt: string | null = null,
 ): Promise<void> {
+  await lockCircle(trx, familyId);
+  const members = await trx
+    .selectFrom('memberships')
+    .select(['role', 'colour'])
+    .where('family_id', '=', familyId)
+    .execute();
+  if (members.length >= LIMITS.peoplePerCircle) {
+    throw new HttpError(
+      409,
+      `This circle already has ${LIMITS.peoplePerCircle} people, the most it can have.`,
+    );
+  }
   let colour: string | null = null;
   if (role === 'child') {
-    const taken = await trx
-      .selectFrom('memberships')
-      .select('colour')
-      .where('family_id', '=', familyId)
-      .where('role', '=', 'child')
-      .execute();
-    colour = nextColour(taken.map((t) => t.colour));
+    const supported = members.filter((m) => m.role === 'child');
+    if (supported.length >= LIMITS.supportedPerCircle) {
+      throw new HttpError(
+        409,
+        `This circle already looks after ${LIMITS.supportedPerCircle} people, the most it can.`,
+      );
+    }
+    colour = nextColour(supported.map((t) => t.colour));
   }
   await trx
     .insertInto('memberships')
@@ -157,12 +185,7 @@ export async function reselectFamily(trx: Db, userId: string): Promise<void> {
  * count and then take a carer away cannot both pass and leave the circle with none.
  */
 export async function carerCount(trx: Db, familyId: string): Promise<number> {
-  // SQLite already holds the write lock; on PostgreSQL this waits for the circle's row.
-  await trx
-    .updateTable('families')
-    .set((eb) => ({ created_at: eb.ref('created_at') }))
-    .where('id', '=', familyId)
-    .execute();
+  await lockCircle(trx, familyId);
   const row = await trx
     .selectFrom('memberships')
     .select((eb) => eb.fn.countAll<string | number>().as('count'))
@@ -260,4 +283,20 @@ export async function deleteUser(trx: Db, userId: string): Promise<void> {
   }
   await trx.deleteFrom('users').where('id', '=', userId).execute();
   await trx.deleteFrom('login_attempts').where('key', '=', `u:${userId}`).execute();
+}
+
+/** Records a carer's consent to sharing the person's location with the circle (once). */
+export async function grantConsent(
+  trx: Db,
+  familyId: string,
+  userId: string,
+  at: string,
+): Promise<void> {
+  await trx
+    .updateTable('memberships')
+    .set({ location_consent_at: at })
+    .where('family_id', '=', familyId)
+    .where('user_id', '=', userId)
+    .where('location_consent_at', 'is', null)
+    .execute();
 }

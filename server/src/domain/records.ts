@@ -1,59 +1,16 @@
+import type {
+  AccountAnswer,
+  CircleRecord,
+  SessionAnswer,
+  SupportedPersonRecord,
+} from '@wickery/contract';
+
+import type { SessionTokens } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { prepareQuery } from '../db/prepared';
 import type { MemberRole } from '../db/schema';
-import { canAdminRole } from '../plugins/auth';
-import type { SessionTokens } from '../auth/sessions';
 import { PERSON_COLOURS } from './colours';
-
-/** The 13 language codes a circle may use. */
-export const LOCALES = [
-  'ar',
-  'bn',
-  'en',
-  'es',
-  'fr',
-  'gu',
-  'pa',
-  'pl',
-  'pt',
-  'ro',
-  'ru',
-  'ur',
-  'zh',
-] as const;
-
-export interface UserRecord {
-  id: string;
-  display_name: string;
-  role: MemberRole;
-  /** Only ever the user's own address. */
-  email: string | null;
-  login_name: string | null;
-}
-
-/** A circle as the app sees it; the session's "family" and each entry of "families". */
-export interface CircleRecord {
-  id: string;
-  name: string;
-  locale: string;
-  time_zone: string;
-  owner_id: string | null;
-  my_role: MemberRole;
-  can_admin: boolean;
-}
-
-export interface SessionAnswer {
-  tokens: SessionTokens;
-  user: UserRecord;
-  family: CircleRecord | null;
-  families: CircleRecord[];
-}
-
-export interface AccountAnswer {
-  user: UserRecord;
-  family: CircleRecord | null;
-  families: CircleRecord[];
-}
+import { canAdminRole } from './roles';
 
 export interface FamilyRow {
   id: string;
@@ -131,15 +88,6 @@ export async function sessionAnswer(
   preferredFamilyId?: string | null,
 ): Promise<SessionAnswer> {
   return { tokens, ...(await accountAnswer(db, userId, preferredFamilyId)) };
-}
-
-/** A supported person as the carers of one circle see them. */
-export interface SupportedPersonRecord {
-  id: string;
-  display_name: string;
-  login_name: string | null;
-  location_consent_at: string | null;
-  colour: string;
 }
 
 type PersonRow = {

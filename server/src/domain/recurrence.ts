@@ -1,18 +1,9 @@
+import type { Recurrence } from '@wickery/contract';
 import { DateTime } from 'luxon';
 
 // Which days a chore is due. Days are plain dates ("2027-03-14") on the circle's calendar; the
 // circle's time zone only decides which date "today" is. Day arithmetic runs in UTC, where every
 // day has 24 hours, so a daylight-saving change can never skip or repeat a date.
-
-export const RECURRENCES = [
-  'none',
-  'daily',
-  'weekdays',
-  'weekly',
-  'fortnightly',
-  'monthly',
-] as const;
-export type Recurrence = (typeof RECURRENCES)[number];
 
 export interface RecurrenceRule {
   recurrence: Recurrence;

@@ -4,7 +4,8 @@ import fp from 'fastify-plugin';
 import type { AccessClaims, AccessTokens } from '../auth/access-tokens';
 import { prepareQuery } from '../db/prepared';
 import type { MemberRole } from '../db/schema';
-import { HttpError } from './errors';
+import { canAdminRole, isCarerRole } from '../domain/roles';
+import { HttpError } from '../http-error';
 
 /**
  * What a route needs, stated once in its options: `{ config: { access: 'carer' } }`.
@@ -55,16 +56,6 @@ declare module 'fastify' {
     caller: Caller | null;
     family: CurrentFamily | null;
   }
-}
-
-/** "parent" and "grandparent" are carers; anything else is a supported person. */
-export function isCarerRole(role: string): boolean {
-  return role === 'parent' || role === 'grandparent';
-}
-
-/** Parents administer their circle; grandparents do not. */
-export function canAdminRole(role: string): boolean {
-  return role === 'parent';
 }
 
 /** The signed-in caller of a route whose access is not `public`. */

@@ -1,15 +1,14 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { PATTERN_RULES } from '@wickery/contract';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import fp from 'fastify-plugin';
 
-/** A refusal the client should see as it stands: `{"detail": message}` with this status. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly detail: string,
-  ) {
-    super(detail);
-  }
-}
+import { HttpError } from '../http-error';
 
 function sentence(text: string): string {
   const trimmed = text.trim();
@@ -61,8 +60,25 @@ function validationDetail(error: FastifyError): string {
       rule = `must be one of ${((params.allowedValues as unknown[]) ?? []).map((v) => JSON.stringify(v)).join(', ')}`;
       break;
     case 'minimum':
-    case 'maximum':
-      rule = `must be ${first.keyword === 'minimum' ? 'at least' : 'at most'} ${String(params.limit)}`;
+    case 'maximum': {
+      const says = (first.parentSchema as { says?: unknown } | undefined)?.says;
+      rule =
+        typeof says === 'string'
+          ? says
+          : `must be ${first.keyword === 'minimum' ? 'at least' : 'at most'} ${String(params.limit)}`;
+      break;
+    }
+    case 'maxItems':
+      rule = `can have at most ${String(params.limit)} entries`;
+      break;
+    case 'pattern':
+      rule = PATTERN_RULES[String(params.pattern)] ?? 'is not in the expected form';
+      break;
+    case 'anyOf':
+      rule = 'is not of a kind this field takes';
+      break;
+    case 'const':
+      rule = `must be ${JSON.stringify(params.allowedValue)}`;
       break;
     default:
       rule = first.message ?? 'is not valid';
@@ -72,8 +88,32 @@ function validationDetail(error: FastifyError): string {
       ? sentence(`The request body ${rule}`)
       : sentence(`The ${context} ${rule}`);
   }
+  if (context === 'params') return sentence(`The ${field} in the address ${rule}`);
+  if (context === 'querystring') return sentence(`The setting "${field}" ${rule}`);
   return sentence(`The field "${field}" ${rule}`);
 }
+
+const NOTHING_HERE = 'There is nothing at this address.';
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+
+/**
+ * Failures the router meets before any route is chosen (an address that does not decode, an id
+ * longer than any route takes). Never echoes the address back.
+ */
+export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (
+  error,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) => {
+  const status = error.statusCode ?? 400;
+  const detail =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? 'The address is too long.'
+      : error.code === 'FST_ERR_BAD_URL'
+        ? 'The address is not valid.'
+        : 'The request is not valid.';
+  void reply.code(status >= 400 && status < 500 ? status : 400).send({ detail });
+};
 
 export const errorHandlerPlugin = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -103,7 +143,21 @@ export const errorHandlerPlugin = fp(async (app: FastifyInstance) => {
     return reply.code(500).send({ detail: 'Something went wrong on the server.' });
   });
 
-  app.setNotFoundHandler((_request, reply) => {
-    return reply.code(404).send({ detail: 'There is nothing at this address.' });
+  // An address that exists, asked with a method it does not take, says which ones it takes.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0] ?? '';
+    if (path.startsWith('/api/')) {
+      const allowed = METHODS.filter((method) => {
+        const found = app.findRoute({ method, url: path });
+        return found !== null && !('*' in (found.params as object));
+      });
+      if (allowed.length > 0) {
+        return reply
+          .code(405)
+          .header('allow', allowed.join(', '))
+          .send({ detail: `This address does not take ${request.method} requests.` });
+      }
+    }
+    return reply.code(404).send({ detail: NOTHING_HERE });
   });
 });

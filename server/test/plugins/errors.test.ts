@@ -25,6 +25,33 @@ describe('refusals', () => {
       'There is nothing at this address.',
     ],
     [
+      'an address that does not decode',
+      'GET',
+      '/api/chores/%ZZ/',
+      undefined,
+      undefined,
+      400,
+      'The address is not valid.',
+    ],
+    [
+      'an id longer than any route takes',
+      'DELETE',
+      `/api/chores/${'a'.repeat(200)}/`,
+      undefined,
+      undefined,
+      414,
+      'The address is too long.',
+    ],
+    [
+      'a method the address does not take',
+      'PUT',
+      '/api/chores/',
+      '{}',
+      'application/json',
+      405,
+      'This address does not take PUT requests.',
+    ],
+    [
       'a body that is not JSON',
       'POST',
       '/api/auth/login/',
@@ -77,15 +104,27 @@ describe('refusals', () => {
     [{ email: 'a@b.c' }, 'The field "password" is required.'],
     [{ email: { a: 1 }, password: 'x' }, 'The field "email" must be text.'],
     [
-      { email: 'a@b.c', password: 'x'.repeat(10) + 'y', login_name: 'z'.repeat(1001) },
-      'The field "login_name" can have at most 1000 characters.',
+      { email: 'a@b.c', password: 'x'.repeat(10) + 'y', login_name: 'z'.repeat(65) },
+      'The field "login_name" can have at most 64 characters.',
     ],
+    [
+      { email: 'a\u0000@b.c', password: 'x' },
+      'The field "email" must be one line of text, without control or direction characters.',
+    ],
+    [{ email: 'a@b.c', password: 1e3 }, 'The field "password" must be text.'],
   ])('schema failures read as sentences: %j', async (payload, detail) => {
     const { app } = await build();
     const res = await app.inject({ method: 'POST', url: '/api/auth/login/', payload });
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe(detail);
     expect(res.json().detail).toMatch(SENTENCE);
+  });
+
+  it('names the methods an address takes when asked with another', async () => {
+    const { app } = await build();
+    const res = await app.inject({ method: 'DELETE', url: '/api/chores/' });
+    expect(res.statusCode).toBe(405);
+    expect(res.headers.allow).toBe('GET, POST');
   });
 
   it('hides what went wrong inside and says so in a sentence', async () => {

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { auth, DIAGNOSTICS } from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { attemptKey, checkAttempt, clearFailures, recordFailure } from '../../auth/login-attempts';
@@ -17,8 +19,16 @@ import {
   revokeSessions,
   startSession,
 } from '../../auth/sessions';
-import { newId, nowIso } from '../../db/ids';
+import { newId } from '../../db/ids';
 import { isUniqueViolation } from '../../db/transaction';
+import {
+  findSignIn,
+  isSupportedAccount,
+  passwordHashOf,
+  recordAccountDeletion,
+  setPasswordHash,
+} from '../../domain/accounts';
+import { createCircle, hasCircle, isMember, selectCircle } from '../../domain/circles';
 import { checkDeletionConfirmation } from '../../domain/deletion';
 import { acceptInvitation, findInvitation } from '../../domain/invitations';
 import {
@@ -30,10 +40,9 @@ import {
   normaliseEmail,
 } from '../../domain/people';
 import { accountAnswer, circlesOf, sessionAnswer } from '../../domain/records';
+import { HttpError } from '../../http-error';
 import { callerOf, presentedClaims, refuseForeignCircle } from '../../plugins/auth';
-import { HttpError } from '../../plugins/errors';
 import { perAddressLimit } from '../limits';
-import { body, password, text } from '../schemas';
 
 const WRONG_SIGN_IN = 'The email, username or password is not right.';
 const EMAIL_TAKEN =
@@ -43,38 +52,18 @@ const BAD_RESET = 'That code is not right, or it has expired. Ask for a new one.
 const RESET_SENT = 'If that email address has an account, a reset code is on its way.';
 const NO_CIRCLE_LEFT = 'This account is no longer part of a circle. Ask a carer to add you again.';
 
-const DELETION_REASONS = [
-  '',
-  'not_useful',
-  'too_complicated',
-  'bug',
-  'privacy',
-  'ads',
-  'no_longer_needed',
-  'other',
-];
-const DIAGNOSTICS = ['app_version', 'device_manufacturer', 'device_model', 'os_name', 'os_version'];
-
 /** Sign-in, registration, renewal, the account itself, password resets and invitations. */
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function authRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, tokens } = app;
   const write = app.writeTransaction;
   const limited = perAddressLimit(app);
 
-  async function hasCircle(userId: string): Promise<boolean> {
-    const row = await db
-      .selectFrom('memberships')
-      .select('family_id')
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return row !== undefined;
-  }
-
-  app.post<{ Body: { email?: string; login_name?: string; password: string } }>(
+  app.post(
     '/auth/login/',
     {
       config: { access: 'public', ...limited },
-      schema: { body: body({ email: text(), login_name: text(), password }, ['password']) },
+      schema: auth['POST /api/auth/login/'],
     },
     async (request) => {
       const identifier = (request.body.email ?? request.body.login_name ?? '').trim();
@@ -84,19 +73,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(400, 'That password is too long.');
       }
 
-      const key = identifier.toLowerCase();
-      const columns = ['id', 'password_hash', 'is_supported'] as const;
-      let user =
-        request.body.email !== undefined
-          ? await db.selectFrom('users').select(columns).where('email', '=', key).executeTakeFirst()
-          : undefined;
-      // A login name may itself contain "@", in which case the app sends it as "email".
-      user ??= await db
-        .selectFrom('users')
-        .select(columns)
-        .where('login_key', '=', key)
-        .executeTakeFirst();
-
+      const user = await findSignIn(db, identifier.toLowerCase(), request.body.email !== undefined);
       const counter = attemptKey(user?.id, identifier);
       const gate = await checkAttempt(db, counter);
       if (!gate.allowed) {
@@ -113,7 +90,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         await write((trx) => recordFailure(trx, counter));
         throw new HttpError(401, WRONG_SIGN_IN);
       }
-      if (user.is_supported === 1 && !(await hasCircle(user.id))) {
+      if (user.is_supported === 1 && !(await hasCircle(db, user.id))) {
         throw new HttpError(403, NO_CIRCLE_LEFT);
       }
       const userId = user.id;
@@ -125,20 +102,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{
-    Body: { email: string; password: string; display_name: string; family_name: string };
-  }>(
+  app.post(
     '/auth/register-family/',
     {
       config: { access: 'public', ...limited },
-      schema: {
-        body: body({ email: text(), password, display_name: text(), family_name: text() }, [
-          'email',
-          'password',
-          'display_name',
-          'family_name',
-        ]),
-      },
+      schema: auth['POST /api/auth/register-family/'],
     },
     async (request, reply) => {
       const displayName = cleanName(request.body.display_name, 'Enter your name.');
@@ -163,38 +131,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           },
           EMAIL_TAKEN,
         );
-        await trx
-          .insertInto('families')
-          .values({
-            id: familyId,
-            name: familyName,
-            locale: 'en',
-            time_zone: app.config.defaultTimeZone,
-            owner_id: userId,
-            created_at: now,
-          })
-          .execute();
-        await addMembership(trx, familyId, userId, 'parent');
-        await trx
-          .updateTable('users')
-          .set({ selected_family_id: familyId })
-          .where('id', '=', userId)
-          .execute();
+        await createCircle(trx, {
+          id: familyId,
+          name: familyName,
+          timeZone: app.config.defaultTimeZone,
+          ownerId: userId,
+          now,
+        });
         return startSession(trx, tokens, userId);
       }).catch((error: unknown) => {
         throw isUniqueViolation(error) ? new HttpError(409, EMAIL_TAKEN) : error;
       });
-      reply.code(201);
-      return sessionAnswer(db, userId, session, familyId);
+      return reply.code(201).send(await sessionAnswer(db, userId, session, familyId));
     },
   );
 
-  app.post<{ Body: { refresh: string } }>(
+  app.post(
     '/auth/refresh/',
-    {
-      config: { access: 'public' },
-      schema: { body: body({ refresh: text(200) }, ['refresh']) },
-    },
+    { config: { access: 'public' }, schema: auth['POST /api/auth/refresh/'] },
     async (request) => {
       const renewal = await renewSession(write, tokens, request.body.refresh);
       if (renewal.outcome === 'dead') {
@@ -204,13 +158,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { refresh?: string } | undefined }>(
+  app.post(
     '/auth/logout/',
-    {
-      // The access token has often expired by the time someone signs out: either token will do.
-      config: { access: 'public' },
-      schema: { body: body({ refresh: text(200) }) },
-    },
+    // The access token has often expired by the time someone signs out: either token will do.
+    { config: { access: 'public' }, schema: auth['POST /api/auth/logout/'] },
     async (request, reply) => {
       const claims = presentedClaims(request);
       const refresh = request.body?.refresh;
@@ -225,40 +176,31 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/auth/me/', { config: { access: 'signed_in' } }, async (request) => {
-    const caller = callerOf(request);
-    return accountAnswer(db, caller.id, request.family?.id ?? caller.selectedFamilyId);
-  });
+  app.get(
+    '/auth/me/',
+    { config: { access: 'signed_in' }, schema: auth['GET /api/auth/me/'] },
+    async (request) => {
+      const caller = callerOf(request);
+      return accountAnswer(db, caller.id, request.family?.id ?? caller.selectedFamilyId);
+    },
+  );
 
-  app.post<{ Body: { current_password: string; new_password: string } }>(
+  app.post(
     '/auth/change-password/',
     {
       config: { access: 'signed_in', ...limited },
-      schema: {
-        body: body({ current_password: password, new_password: password }, [
-          'current_password',
-          'new_password',
-        ]),
-      },
+      schema: auth['POST /api/auth/change-password/'],
     },
     async (request) => {
       const caller = callerOf(request);
-      const user = await db
-        .selectFrom('users')
-        .select('password_hash')
-        .where('id', '=', caller.id)
-        .executeTakeFirstOrThrow();
-      if (!(await verifyPassword(user.password_hash, request.body.current_password))) {
+      const current = await passwordHashOf(db, caller.id);
+      if (!(await verifyPassword(current, request.body.current_password))) {
         throw new HttpError(400, 'Your current password is not right.');
       }
       checkNewPassword(request.body.new_password, minimumPasswordFor(caller.isSupported));
       const passwordHash = await hashPassword(request.body.new_password);
       await write(async (trx) => {
-        await trx
-          .updateTable('users')
-          .set({ password_hash: passwordHash, password_changed_at: nowIso() })
-          .where('id', '=', caller.id)
-          .execute();
+        await setPasswordHash(trx, caller.id, passwordHash);
         // Other devices sign in again; this one keeps its session.
         await revokeSessions(trx, caller.id, caller.sessionId);
         await clearFailures(trx, attemptKey(caller.id, ''));
@@ -267,11 +209,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/password-reset/',
     {
       config: { access: 'public', ...limited },
-      schema: { body: body({ email: text() }, ['email']) },
+      schema: auth['POST /api/auth/password-reset/'],
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
@@ -285,34 +227,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { token: string; new_password: string } }>(
+  app.post(
     '/auth/password-reset/confirm/',
     {
       config: { access: 'public', ...limited },
-      schema: {
-        body: body({ token: text(100), new_password: password }, ['token', 'new_password']),
-      },
+      schema: auth['POST /api/auth/password-reset/confirm/'],
     },
     async (request) => {
       const reset = await findResetCode(write, app.config.tokenSecret, request.body.token);
       if (reset === null) throw new HttpError(400, BAD_RESET);
-      const user = await db
-        .selectFrom('users')
-        .select('is_supported')
-        .where('id', '=', reset.userId)
-        .executeTakeFirstOrThrow();
-      checkNewPassword(request.body.new_password, minimumPasswordFor(user.is_supported === 1));
-      if (user.is_supported === 1 && !(await hasCircle(reset.userId))) {
+      const supported = await isSupportedAccount(db, reset.userId);
+      checkNewPassword(request.body.new_password, minimumPasswordFor(supported));
+      if (supported && !(await hasCircle(db, reset.userId))) {
         throw new HttpError(403, NO_CIRCLE_LEFT);
       }
       const passwordHash = await hashPassword(request.body.new_password);
       const session = await write(async (trx) => {
         if (!(await consumeResetCode(trx, reset))) throw new HttpError(400, BAD_RESET);
-        await trx
-          .updateTable('users')
-          .set({ password_hash: passwordHash, password_changed_at: nowIso() })
-          .where('id', '=', reset.userId)
-          .execute();
+        await setPasswordHash(trx, reset.userId, passwordHash);
         await revokeSessions(trx, reset.userId);
         await clearFailures(trx, attemptKey(reset.userId, ''));
         return startSession(trx, tokens, reset.userId);
@@ -321,18 +253,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { token: string; email: string; password: string; display_name: string } }>(
+  app.post(
     '/auth/accept-invite/',
     {
       config: { access: 'public', ...limited },
-      schema: {
-        body: body({ token: text(100), email: text(), password, display_name: text() }, [
-          'token',
-          'email',
-          'password',
-          'display_name',
-        ]),
-      },
+      schema: auth['POST /api/auth/accept-invite/'],
     },
     async (request, reply) => {
       const invitation = await findInvitation(write, app.config.tokenSecret, request.body.token);
@@ -367,16 +292,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }).catch((error: unknown) => {
         throw isUniqueViolation(error) ? new HttpError(409, taken) : error;
       });
-      reply.code(201);
-      return sessionAnswer(db, userId, session, invitation.familyId);
+      return reply.code(201).send(await sessionAnswer(db, userId, session, invitation.familyId));
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/auth/join-family/',
     {
       config: { access: 'signed_in', ...limited },
-      schema: { body: body({ token: text(100) }, ['token']) },
+      schema: auth['POST /api/auth/join-family/'],
     },
     async (request) => {
       const caller = callerOf(request);
@@ -391,42 +315,23 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       await write(async (trx) => {
-        const already = await trx
-          .selectFrom('memberships')
-          .select('user_id')
-          .where('family_id', '=', invitation.familyId)
-          .where('user_id', '=', caller.id)
-          .executeTakeFirst();
-        if (already !== undefined) throw new HttpError(409, 'You are already in this circle.');
+        if (await isMember(trx, invitation.familyId, caller.id)) {
+          throw new HttpError(409, 'You are already in this circle.');
+        }
         if (!(await acceptInvitation(trx, invitation.id, caller.id)))
           throw new HttpError(400, BAD_INVITE);
         await addMembership(trx, invitation.familyId, caller.id, invitation.role);
         if (caller.selectedFamilyId === null) {
-          await trx
-            .updateTable('users')
-            .set({ selected_family_id: invitation.familyId })
-            .where('id', '=', caller.id)
-            .execute();
+          await selectCircle(trx, caller.id, invitation.familyId);
         }
       });
       return { families: await circlesOf(db, caller.id) };
     },
   );
 
-  const diagnostics = Object.fromEntries(DIAGNOSTICS.map((k) => [k, text(500)]));
-  app.delete<{ Body: Record<string, string | undefined> | undefined }>(
+  app.delete(
     '/auth/delete-account/',
-    {
-      config: { access: 'signed_in' },
-      schema: {
-        body: body({
-          deletion_reason: { type: 'string', enum: DELETION_REASONS },
-          deletion_detail: text(5000),
-          confirm_family_name: text(),
-          ...diagnostics,
-        }),
-      },
-    },
+    { config: { access: 'signed_in' }, schema: auth['DELETE /api/auth/delete-account/'] },
     async (request, reply) => {
       const caller = callerOf(request);
       const given = request.body ?? {};
@@ -435,18 +340,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         const typed = given.confirm_family_name ?? '';
         await checkDeletionConfirmation(trx, caller.id, typed, request.family?.id ?? null);
         await deleteUser(trx, caller.id);
-        await trx
-          .insertInto('account_deletions')
-          .values({
-            id: newId(),
-            reason: given.deletion_reason ?? '',
-            detail: (given.deletion_detail ?? '').trim(),
-            diagnostics: JSON.stringify(
-              Object.fromEntries(DIAGNOSTICS.map((k) => [k, given[k] ?? ''])),
-            ),
-            created_at: nowIso(),
-          })
-          .execute();
+        await recordAccountDeletion(trx, {
+          reason: given.deletion_reason ?? '',
+          detail: (given.deletion_detail ?? '').trim(),
+          diagnostics: Object.fromEntries(DIAGNOSTICS.map((k) => [k, given[k] ?? ''])),
+        });
       });
       return reply.code(204).send();
     },

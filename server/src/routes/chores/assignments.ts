@@ -1,56 +1,21 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { assignments } from '@wickery/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { dailyPlanner } from '../../domain/assignments/planning';
+import { assignmentRecord, listAssignments } from '../../domain/assignments/reading';
 import {
-  assignmentRecord,
   confirm,
-  dailyPlanner,
-  listAssignments,
   markDone,
   reject,
   release,
-  QUERY_STATUSES,
-  type ShownStatus,
   type Actor,
-} from '../../domain/assignments';
-import { CLAIM_MODES } from '../../domain/chores';
-import { RECURRENCES } from '../../domain/recurrence';
+} from '../../domain/assignments/status-changes';
 import { callerOf, familyOf } from '../../plugins/auth';
-import { body, idParams, text } from '../schemas';
-
-const nullableText = { type: ['string', 'null'] } as const;
-const nullableInteger = { type: ['integer', 'null'] } as const;
-
-/** The answer's shape; also lets Fastify write it without a generic JSON pass. */
-const assignmentSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    status: { type: 'string' },
-    chore: {
-      type: 'object',
-      properties: {
-        id: { type: 'string' },
-        title: { type: 'string' },
-        claim_mode: { type: 'string', enum: [...CLAIM_MODES] },
-        recurrence: { type: 'string', enum: [...RECURRENCES] },
-        recurrence_weekday: nullableInteger,
-        recurrence_day_of_month: nullableInteger,
-      },
-    },
-    chore_id: { type: 'string' },
-    child_id: { type: 'string' },
-    child_name: { type: 'string' },
-    due_date: { type: 'string' },
-    created_at: { type: 'string' },
-    marked_done_at: nullableText,
-    confirmed_at: nullableText,
-    rejected_at: nullableText,
-    note: nullableText,
-  },
-} as const;
 
 /** Assignments: one occurrence of a chore for one supported person. */
-export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
+export async function assignmentRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   const write = app.writeTransaction;
   const ensureToday = dailyPlanner(db, write);
@@ -65,18 +30,9 @@ export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
     };
   }
 
-  app.get<{ Querystring: { status?: ShownStatus } }>(
+  app.get(
     '/chore-assignments/',
-    {
-      config: { access: 'member' },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: [...QUERY_STATUSES] } },
-        },
-        response: { 200: { type: 'array', items: assignmentSchema } },
-      },
-    },
+    { config: { access: 'member' }, schema: assignments['GET /api/chore-assignments/'] },
     async (request) => {
       const family = familyOf(request);
       const now = app.now();
@@ -90,11 +46,12 @@ export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const one = { response: { 200: assignmentSchema } };
-
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/chore-assignments/:id/mark-done/',
-    { config: { access: 'member' }, schema: { params: idParams, body: body({}), ...one } },
+    {
+      config: { access: 'member' },
+      schema: assignments['POST /api/chore-assignments/:id/mark-done/'],
+    },
     async (request) => {
       const actor = actorOf(request);
       const id = await write((trx) => markDone(trx, actor, request.params.id));
@@ -102,9 +59,12 @@ export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/chore-assignments/:id/confirm/',
-    { config: { access: 'carer' }, schema: { params: idParams, body: body({}), ...one } },
+    {
+      config: { access: 'carer' },
+      schema: assignments['POST /api/chore-assignments/:id/confirm/'],
+    },
     async (request) => {
       const actor = actorOf(request);
       await write((trx) => confirm(trx, actor, request.params.id));
@@ -112,15 +72,11 @@ export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { note?: string | null } }>(
+  app.post(
     '/chore-assignments/:id/reject/',
     {
       config: { access: 'carer' },
-      schema: {
-        params: idParams,
-        body: body({ note: { ...text(5000), type: ['string', 'null'] } }),
-        ...one,
-      },
+      schema: assignments['POST /api/chore-assignments/:id/reject/'],
     },
     async (request) => {
       const actor = actorOf(request);
@@ -129,9 +85,12 @@ export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/chore-assignments/:id/release/',
-    { config: { access: 'carer' }, schema: { params: idParams, body: body({}) } },
+    {
+      config: { access: 'carer' },
+      schema: assignments['POST /api/chore-assignments/:id/release/'],
+    },
     async (request, reply) => {
       const actor = actorOf(request);
       await write((trx) => release(trx, actor, request.params.id));

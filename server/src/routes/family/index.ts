@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { family as routes } from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { attemptKey, clearFailures } from '../../auth/login-attempts';
@@ -9,13 +11,24 @@ import {
 } from '../../auth/passwords';
 import { extendSession, revokeSessions } from '../../auth/sessions';
 import { newId, nowIso } from '../../db/ids';
-import type { MemberRole } from '../../db/schema';
 import { isUniqueViolation } from '../../db/transaction';
+import { setPasswordHash } from '../../domain/accounts';
 import {
   mayResetPassword,
   requireAdminInEveryCircle,
   requireCarerInEveryCircle,
 } from '../../domain/authority';
+import {
+  circleMembers,
+  circleOfMember,
+  circleRow,
+  createCircle,
+  memberOf,
+  removeMembership,
+  selectCircle,
+  updateCircle,
+  type CircleChanges,
+} from '../../domain/circles';
 import { createInvitation } from '../../domain/invitations';
 import {
   addMembership,
@@ -24,16 +37,16 @@ import {
   cleanLoginName,
   cleanName,
   createAccount,
+  grantConsent,
   normaliseEmail,
   passOwnership,
-  reselectFamily,
   type Successor,
 } from '../../domain/people';
-import { circleRecord, LOCALES, sessionAnswer, supportedPeople } from '../../domain/records';
+import { circleRecord, sessionAnswer, supportedPeople } from '../../domain/records';
+import { isCarerRole } from '../../domain/roles';
+import { HttpError } from '../../http-error';
 import { invitationMail, passwordSetByOtherMail, removedFromCircleMail } from '../../mail/messages';
-import { callerOf, familyOf, isCarerRole } from '../../plugins/auth';
-import { HttpError } from '../../plugins/errors';
-import { body, flag, idParams, password, text } from '../schemas';
+import { callerOf, familyOf } from '../../plugins/auth';
 
 const NOT_IN_CIRCLE = 'That person is not in this circle.';
 
@@ -54,113 +67,69 @@ function isTimeZone(zone: string): boolean {
 }
 
 /** The current circle: its settings, its people, invitations; creating and choosing circles. */
-export async function familyRoutes(app: FastifyInstance): Promise<void> {
+export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, tokens } = app;
   const write = app.writeTransaction;
 
-  /** The membership of `userId` in `familyId`, with what the circle needs to know of them. */
-  async function memberOf(familyId: string, userId: string) {
-    return db
-      .selectFrom('memberships as m')
-      .innerJoin('users as u', 'u.id', 'm.user_id')
-      .select(['u.id', 'u.display_name', 'u.email', 'u.is_supported', 'm.role'])
-      .where('m.family_id', '=', familyId)
-      .where('m.user_id', '=', userId)
-      .executeTakeFirst();
-  }
-
-  app.post<{ Body: { family_name: string } }>(
+  app.post(
     '/family/create/',
-    {
-      config: { access: 'signed_in' },
-      schema: { body: body({ family_name: text() }, ['family_name']) },
-    },
+    { config: { access: 'signed_in' }, schema: routes['POST /api/family/create/'] },
     async (request, reply) => {
       const caller = callerOf(request);
       if (caller.isSupported) throw new HttpError(403, 'Only carers can set up a circle.');
       const name = cleanName(request.body.family_name, 'Give your circle a name.');
       const familyId = newId();
       const session = await write(async (trx) => {
-        await trx
-          .insertInto('families')
-          .values({
-            id: familyId,
-            name,
-            locale: 'en',
-            time_zone: app.config.defaultTimeZone,
-            owner_id: caller.id,
-            created_at: nowIso(),
-          })
-          .execute();
-        await addMembership(trx, familyId, caller.id, 'parent');
-        await trx
-          .updateTable('users')
-          .set({ selected_family_id: familyId })
-          .where('id', '=', caller.id)
-          .execute();
+        await createCircle(trx, {
+          id: familyId,
+          name,
+          timeZone: app.config.defaultTimeZone,
+          ownerId: caller.id,
+          now: nowIso(),
+        });
         return extendSession(trx, tokens, caller.id, caller.sessionId);
       });
-      reply.code(201);
-      return sessionAnswer(db, caller.id, session, familyId);
+      return reply.code(201).send(await sessionAnswer(db, caller.id, session, familyId));
     },
   );
 
-  app.post<{ Body: { family_id: string } }>(
+  app.post(
     '/family/select/',
-    {
-      config: { access: 'signed_in' },
-      schema: { body: body({ family_id: text(64) }, ['family_id']) },
-    },
+    { config: { access: 'signed_in' }, schema: routes['POST /api/family/select/'] },
     async (request) => {
       const caller = callerOf(request);
-      const row = await db
-        .selectFrom('memberships as m')
-        .innerJoin('families as f', 'f.id', 'm.family_id')
-        .select(['f.id', 'f.name', 'f.locale', 'f.time_zone', 'f.owner_id', 'm.role'])
-        .where('m.user_id', '=', caller.id)
-        .where('m.family_id', '=', request.body.family_id)
-        .executeTakeFirst();
+      const row = await circleOfMember(db, caller.id, request.body.family_id);
       if (row === undefined) throw new HttpError(404, 'That circle was not found.');
-      await write((trx) =>
-        trx
-          .updateTable('users')
-          .set({ selected_family_id: row.id })
-          .where('id', '=', caller.id)
-          .execute(),
-      );
+      await write((trx) => selectCircle(trx, caller.id, row.id));
       return { family: circleRecord(row, row.role) };
     },
   );
 
-  app.get('/family/settings/', { config: { access: 'member' } }, async (request) => {
-    const family = familyOf(request);
-    return circleRecord(
-      {
-        id: family.id,
-        name: family.name,
-        locale: family.locale,
-        time_zone: family.timeZone,
-        owner_id: family.ownerId,
-      },
-      family.role,
-    );
-  });
-
-  app.patch<{ Body: { name?: string; locale?: string; time_zone?: string } }>(
+  app.get(
     '/family/settings/',
-    {
-      config: { access: 'carer' },
-      schema: {
-        body: body({
-          name: text(),
-          locale: { type: 'string', enum: [...LOCALES] },
-          time_zone: text(100),
-        }),
-      },
-    },
+    { config: { access: 'member' }, schema: routes['GET /api/family/settings/'] },
     async (request) => {
       const family = familyOf(request);
-      const changes: { name?: string; locale?: string; time_zone?: string } = {};
+      return circleRecord(
+        {
+          id: family.id,
+          name: family.name,
+          locale: family.locale,
+          time_zone: family.timeZone,
+          owner_id: family.ownerId,
+        },
+        family.role,
+      );
+    },
+  );
+
+  app.patch(
+    '/family/settings/',
+    { config: { access: 'carer' }, schema: routes['PATCH /api/family/settings/'] },
+    async (request) => {
+      const family = familyOf(request);
+      const changes: CircleChanges = {};
       // Any carer sets the circle's language; its name and time zone are for those who manage it.
       if (
         (request.body.name !== undefined || request.body.time_zone !== undefined) &&
@@ -179,47 +148,30 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
         if (!isTimeZone(zone)) throw new HttpError(400, `The time zone "${zone}" is not known.`);
         changes.time_zone = zone;
       }
-      if (Object.keys(changes).length > 0) {
-        await write((trx) =>
-          trx.updateTable('families').set(changes).where('id', '=', family.id).execute(),
-        );
-      }
-      const row = await db
-        .selectFrom('families')
-        .select(['id', 'name', 'locale', 'time_zone', 'owner_id'])
-        .where('id', '=', family.id)
-        .executeTakeFirstOrThrow();
-      return circleRecord(row, family.role);
+      await write((trx) => updateCircle(trx, family.id, changes));
+      return circleRecord(await circleRow(db, family.id), family.role);
     },
   );
 
-  app.get('/family/members/', { config: { access: 'carer' } }, async (request) => {
-    const family = familyOf(request);
-    const rows = await db
-      .selectFrom('memberships as m')
-      .innerJoin('users as u', 'u.id', 'm.user_id')
-      .select(['u.id', 'm.role', 'u.display_name'])
-      .where('m.family_id', '=', family.id)
-      .orderBy('m.created_at')
-      .orderBy('u.id')
-      .execute();
-    const callerId = callerOf(request).id;
-    const rights = await Promise.all(rows.map((r) => mayResetPassword(db, callerId, r)));
-    return {
-      members: rows.map((r, i) => ({
-        id: r.id,
-        role: r.role,
-        display_name: r.display_name,
+  app.get(
+    '/family/members/',
+    { config: { access: 'carer' }, schema: routes['GET /api/family/members/'] },
+    async (request) => {
+      const family = familyOf(request);
+      const members = await circleMembers(db, family.id);
+      const callerId = callerOf(request).id;
+      const rights = await Promise.all(members.map((m) => mayResetPassword(db, callerId, m)));
+      return {
         // What "Set a new password" would meet; the app offers it only where it can work.
-        can_reset_password: rights[i] === true,
-      })),
-      owner_id: family.ownerId,
-    };
-  });
+        members: members.map((m, i) => ({ ...m, can_reset_password: rights[i] === true })),
+        owner_id: family.ownerId,
+      };
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/family/members/:id/',
-    { config: { access: 'carer' }, schema: { params: idParams } },
+    { config: { access: 'carer' }, schema: routes['DELETE /api/family/members/:id/'] },
     async (request, reply) => {
       const caller = callerOf(request);
       const family = familyOf(request);
@@ -227,7 +179,7 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
       if (!leaving && !family.canAdmin) {
         throw new HttpError(403, 'Only a carer who manages this circle can remove people from it.');
       }
-      const target = await memberOf(family.id, request.params.id);
+      const target = await memberOf(db, family.id, request.params.id);
       if (target === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
 
       const successor = await write(async (trx) => {
@@ -240,21 +192,7 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
           );
         }
         const passedTo = await passOwnership(trx, family.id, target.id);
-        await trx
-          .deleteFrom('memberships')
-          .where('family_id', '=', family.id)
-          .where('user_id', '=', target.id)
-          .execute();
-        await reselectFamily(trx, target.id);
-        // A supported person with no circle left cannot use the app at all.
-        if (target.role === 'child') {
-          const elsewhere = await trx
-            .selectFrom('memberships')
-            .select('family_id')
-            .where('user_id', '=', target.id)
-            .executeTakeFirst();
-          if (elsewhere === undefined) await revokeSessions(trx, target.id);
-        }
+        await removeMembership(trx, family.id, target);
         return passedTo;
       });
       if (!leaving && isCarerRole(target.role) && target.email !== null) {
@@ -264,7 +202,7 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       if (successor === undefined) return reply.code(204).send();
-      return ownershipAnswer(successor);
+      return reply.code(200).send(ownershipAnswer(successor));
     },
   );
 
@@ -277,21 +215,17 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
     checkNewPassword(newPassword, minimum);
     const passwordHash = await hashPassword(newPassword);
     await write(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({ password_hash: passwordHash, password_changed_at: nowIso() })
-        .where('id', '=', userId)
-        .execute();
+      await setPasswordHash(trx, userId, passwordHash);
       await revokeSessions(trx, userId);
       await clearFailures(trx, attemptKey(userId, ''));
     });
   }
 
-  app.post<{ Params: { id: string }; Body: { password: string } }>(
+  app.post(
     '/family/members/:id/reset-password/',
     {
       config: { access: 'carer' },
-      schema: { params: idParams, body: body({ password }, ['password']) },
+      schema: routes['POST /api/family/members/:id/reset-password/'],
     },
     async (request, reply) => {
       const caller = callerOf(request);
@@ -299,7 +233,7 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
       if (request.params.id === caller.id) {
         throw new HttpError(400, 'To change your own password, use "Change password".');
       }
-      const target = await memberOf(family.id, request.params.id);
+      const target = await memberOf(db, family.id, request.params.id);
       if (target === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
       if (target.role === 'child') {
         await requireCarerInEveryCircle(db, caller.id, target);
@@ -326,29 +260,15 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/family/children/', { config: { access: 'carer' } }, async (request) => {
-    return supportedPeople(db, familyOf(request).id);
-  });
-
-  app.post<{
-    Body: {
-      display_name: string;
-      login_name: string;
-      password: string;
-      location_consent?: boolean;
-    };
-  }>(
+  app.get(
     '/family/children/',
-    {
-      config: { access: 'carer' },
-      schema: {
-        body: body({ display_name: text(), login_name: text(), password, location_consent: flag }, [
-          'display_name',
-          'login_name',
-          'password',
-        ]),
-      },
-    },
+    { config: { access: 'carer' }, schema: routes['GET /api/family/children/'] },
+    async (request) => supportedPeople(db, familyOf(request).id),
+  );
+
+  app.post(
+    '/family/children/',
+    { config: { access: 'carer' }, schema: routes['POST /api/family/children/'] },
     async (request, reply) => {
       const family = familyOf(request);
       const displayName = cleanName(request.body.display_name, 'Enter their name.');
@@ -381,23 +301,23 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
         throw isUniqueViolation(error) ? new HttpError(409, taken) : error;
       });
       const [record] = await supportedPeople(db, family.id, userId);
-      reply.code(201);
-      return record;
+      if (record === undefined) throw new Error('The person just added is not in the circle');
+      return reply.code(201).send(record);
     },
   );
 
   /** The supported person `id` of the current circle, or a 404. */
   async function supportedMember(familyId: string, id: string) {
-    const target = await memberOf(familyId, id);
+    const target = await memberOf(db, familyId, id);
     if (target === undefined || target.role !== 'child') throw new HttpError(404, NOT_IN_CIRCLE);
     return target;
   }
 
-  app.post<{ Params: { id: string }; Body: { password: string } }>(
+  app.post(
     '/family/children/:id/reset-password/',
     {
       config: { access: 'carer' },
-      schema: { params: idParams, body: body({ password }, ['password']) },
+      schema: routes['POST /api/family/children/:id/reset-password/'],
     },
     async (request, reply) => {
       const target = await supportedMember(familyOf(request).id, request.params.id);
@@ -407,36 +327,22 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/family/children/:id/consent/',
-    { config: { access: 'carer' }, schema: { params: idParams, body: body({}) } },
+    { config: { access: 'carer' }, schema: routes['POST /api/family/children/:id/consent/'] },
     async (request) => {
       const family = familyOf(request);
       const target = await supportedMember(family.id, request.params.id);
-      await write((trx) =>
-        trx
-          .updateTable('memberships')
-          .set({ location_consent_at: nowIso() })
-          .where('family_id', '=', family.id)
-          .where('user_id', '=', target.id)
-          .where('location_consent_at', 'is', null)
-          .execute(),
-      );
+      await write((trx) => grantConsent(trx, family.id, target.id, nowIso()));
       const [record] = await supportedPeople(db, family.id, target.id);
+      if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
       return record;
     },
   );
 
-  app.post<{ Body: { role: MemberRole; email?: string } }>(
+  app.post(
     '/family/invites/',
-    {
-      config: { access: 'can_admin' },
-      schema: {
-        body: body({ role: { type: 'string', enum: ['parent', 'child'] }, email: text() }, [
-          'role',
-        ]),
-      },
-    },
+    { config: { access: 'can_admin' }, schema: routes['POST /api/family/invites/'] },
     async (request, reply) => {
       const caller = callerOf(request);
       const family = familyOf(request);
@@ -464,13 +370,12 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
           ),
           request.log,
         ));
-      reply.code(201);
-      return {
+      return reply.code(201).send({
         token: invitation.code,
         emailed,
         role: request.body.role,
         expires_at: invitation.expiresAt,
-      };
+      });
     },
   );
 }

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { locations, type PingBody } from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 
@@ -10,91 +12,37 @@ import {
   type Ping,
 } from '../../domain/locations';
 import { supportedPeople } from '../../domain/records';
+import { HttpError } from '../../http-error';
 import { callerOf, familyOf } from '../../plugins/auth';
-import { HttpError } from '../../plugins/errors';
-import { body, flag, text } from '../schemas';
-
-interface PingBody {
-  latitude?: unknown;
-  longitude?: unknown;
-  accuracy_m?: unknown;
-  app_version?: string;
-  build_number?: string;
-  device_manufacturer?: string;
-  device_model?: string;
-  was_background?: boolean;
-  fix_time?: unknown;
-}
-
-// The numbers are checked in code, not by the schema: the schema would quietly turn null or ""
-// into 0, a real place in the sea off Africa.
-const pingSchema = body({
-  latitude: {},
-  longitude: {},
-  accuracy_m: {},
-  app_version: text(),
-  build_number: text(),
-  device_manufacturer: text(),
-  device_model: text(),
-  was_background: flag,
-  fix_time: {},
-});
 
 /** Facts about the phone are kept short; an odd long one must not cost the position. */
 function fact(value: string | undefined): string {
   return [...(value ?? '').trim()].slice(0, 100).join('');
 }
 
-function finiteNumber(value: unknown, field: string): number {
-  if (value === undefined || value === null) {
-    throw new HttpError(400, `The field "${field}" is required.`);
-  }
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new HttpError(400, `The field "${field}" must be a number.`);
-  }
-  return value;
-}
-
-function degrees(value: unknown, field: string, limit: number): number {
-  const number = finiteNumber(value, field);
-  if (number < -limit || number > limit) {
-    throw new HttpError(400, `The field "${field}" must be between -${limit} and ${limit}.`);
-  }
-  return number;
-}
-
 // A date-time with its zone: without one the instant would depend on the server's zone.
 const zonedDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
 
 /** The fix's own time, when the phone sent one. */
-function fixTime(value: unknown): Date | null {
+function fixTime(value: string | null | undefined): Date | null {
   if (value === undefined || value === null) return null;
   const invalid = new HttpError(
     400,
     'The field "fix_time" must be a date-time with its zone, such as 2026-03-03T14:05:00.000Z.',
   );
-  if (typeof value !== 'string' || value.length > 40 || !zonedDateTime.test(value)) throw invalid;
+  if (!zonedDateTime.test(value)) throw invalid;
   const parsed = DateTime.fromISO(value, { setZone: true });
   if (!parsed.isValid) throw invalid;
   return parsed.toJSDate();
 }
 
-/** The report as stored; a 400 names the first field that is wrong. Never echoes a position. */
+/** The report as stored. The contract has checked the numbers; a refusal never echoes them. */
 function readPing(given: PingBody): Ping {
-  const latitude = degrees(given.latitude, 'latitude', 90);
-  const longitude = degrees(given.longitude, 'longitude', 180);
-  let accuracyM: number | null = null;
-  if (given.accuracy_m !== undefined && given.accuracy_m !== null) {
-    accuracyM = finiteNumber(given.accuracy_m, 'accuracy_m');
-    if (accuracyM < 0) {
-      throw new HttpError(400, 'The field "accuracy_m" must be 0 or more.');
-    }
-  }
   return {
-    latitude,
-    longitude,
+    latitude: given.latitude,
+    longitude: given.longitude,
     fixTime: fixTime(given.fix_time),
-    accuracyM,
+    accuracyM: given.accuracy_m ?? null,
     wasBackground: given.was_background === true,
     appVersion: fact(given.app_version),
     buildNumber: fact(given.build_number),
@@ -104,16 +52,17 @@ function readPing(given: PingBody): Ping {
 }
 
 /** Positions from supported people's phones, and the carers' view of them. */
-export async function locationRoutes(app: FastifyInstance): Promise<void> {
+export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   const write = app.writeTransaction;
 
-  app.post<{ Body: PingBody }>(
+  app.post(
     '/location/ping/',
-    { config: { access: 'supported_person' }, schema: { body: pingSchema } },
+    { config: { access: 'supported_person' }, schema: locations['POST /api/location/ping/'] },
     async (request, reply) => {
       const caller = callerOf(request);
-      const ping = readPing(request.body ?? {});
+      const ping = readPing(request.body);
       const at = app.now();
       // Every circle that consented gets the position, whichever circle the phone has open.
       await write(async (trx) => {
@@ -132,7 +81,10 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/location/disabled/',
-    { config: { access: 'supported_person' }, schema: { body: body({}) } },
+    {
+      config: { access: 'supported_person' },
+      schema: locations['POST /api/location/disabled/'],
+    },
     async (request, reply) => {
       const caller = callerOf(request);
       const at = app.now();
@@ -141,13 +93,17 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/family/locations/', { config: { access: 'carer' } }, async (request) => {
-    return familyLocations(db, familyOf(request).id, app.now());
-  });
+  app.get(
+    '/family/locations/',
+    { config: { access: 'carer' }, schema: locations['GET /api/family/locations/'] },
+    async (request) => {
+      return familyLocations(db, familyOf(request).id, app.now());
+    },
+  );
 
   app.post(
     '/location/request/',
-    { config: { access: 'carer' }, schema: { body: body({}) } },
+    { config: { access: 'carer' }, schema: locations['POST /api/location/request/'] },
     async (request, reply) => {
       const caller = callerOf(request);
       const family = familyOf(request);

@@ -1,9 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { notifications } from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { listNotifications, markSeen } from '../../domain/notifications';
+import { HttpError } from '../../http-error';
 import { callerOf, familyOf } from '../../plugins/auth';
-import { HttpError } from '../../plugins/errors';
-import { body } from '../schemas';
 
 function isFlagSet(raw: string | undefined): boolean {
   if (raw === undefined) return false;
@@ -14,20 +15,13 @@ function isFlagSet(raw: string | undefined): boolean {
 }
 
 /** What the server holds to tell each person, in their current circle. */
-export async function notificationRoutes(app: FastifyInstance): Promise<void> {
+export async function notificationRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get<{ Querystring: { unseen_only?: string } }>(
+  app.get(
     '/notifications/',
-    {
-      config: { access: 'member' },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { unseen_only: { type: 'string', maxLength: 8 } },
-        },
-      },
-    },
+    { config: { access: 'member' }, schema: notifications['GET /api/notifications/'] },
     async (request) => {
       const family = familyOf(request);
       return listNotifications(
@@ -39,23 +33,9 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { ids: (string | number)[] } }>(
+  app.post(
     '/notifications/mark-seen/',
-    {
-      config: { access: 'member' },
-      schema: {
-        body: body(
-          {
-            ids: {
-              type: 'array',
-              maxItems: 500,
-              items: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] },
-            },
-          },
-          ['ids'],
-        ),
-      },
-    },
+    { config: { access: 'member' }, schema: notifications['POST /api/notifications/mark-seen/'] },
     async (request) => {
       const family = familyOf(request);
       const ids = [...new Set(request.body.ids.map((id) => String(id)))];

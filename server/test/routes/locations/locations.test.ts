@@ -159,7 +159,7 @@ describe('a position report', () => {
   it.each<[string, object | string, string]>([
     ['no latitude', withoutLatitude, 'The field "latitude" is required.'],
     ['no longitude', withoutLongitude, 'The field "longitude" is required.'],
-    ['a null latitude', { ...PING, latitude: null }, 'The field "latitude" is required.'],
+    ['a null latitude', { ...PING, latitude: null }, 'The field "latitude" must be a number.'],
     ['an empty latitude', { ...PING, latitude: '' }, 'The field "latitude" must be a number.'],
     ['a latitude as text', { ...PING, latitude: '51.5' }, 'The field "latitude" must be a number.'],
     ['a "NaN" latitude', { ...PING, latitude: 'NaN' }, 'The field "latitude" must be a number.'],
@@ -192,12 +192,12 @@ describe('a position report', () => {
     [
       'a negative accuracy',
       { ...PING, accuracy_m: -1 },
-      'The field "accuracy_m" must be 0 or more.',
+      'The field "accuracy_m" must be between 0 and 40000000.',
     ],
     [
       'an accuracy as text',
       { ...PING, accuracy_m: 'good' },
-      'The field "accuracy_m" must be a number.',
+      'The field "accuracy_m" must be a number or null.',
     ],
     [
       'a background flag as text',

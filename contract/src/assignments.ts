@@ -1,0 +1,79 @@
+// Assignments: one occurrence of a chore for one supported person on one day.
+import { Type, type Static } from '@sinclair/typebox';
+
+import { EmbeddedChore } from './chores';
+import { NoContent } from './errors';
+import { Body, EmptyBody, IdParams, route } from './route';
+import { LIMITS, Lines, Nullable, OneOf } from './rules';
+
+/**
+ * The statuses an answer carries. "open": a copy of an open chore that nobody has taken on yet;
+ * "assigned": given to the person.
+ */
+export const ASSIGNMENT_STATUSES = [
+  'open',
+  'assigned',
+  'claimed',
+  'marked_done',
+  'confirmed',
+  'rejected',
+] as const;
+export type AssignmentStatus = (typeof ASSIGNMENT_STATUSES)[number];
+
+export const AssignmentRecord = Type.Object({
+  id: Type.String(),
+  status: OneOf(ASSIGNMENT_STATUSES),
+  chore: EmbeddedChore,
+  chore_id: Type.String(),
+  child_id: Type.String(),
+  child_name: Type.String(),
+  /** The circle's day it is for, YYYY-MM-DD. */
+  due_date: Type.String(),
+  created_at: Type.String(),
+  marked_done_at: Nullable(Type.String()),
+  confirmed_at: Nullable(Type.String()),
+  rejected_at: Nullable(Type.String()),
+  /** A carer's reason for sending it back. */
+  note: Nullable(Type.String()),
+});
+export type AssignmentRecord = Static<typeof AssignmentRecord>;
+
+export const AssignmentQuery = Type.Object(
+  { status: Type.Optional(OneOf(ASSIGNMENT_STATUSES)) },
+  { additionalProperties: false },
+);
+export type AssignmentQuery = Static<typeof AssignmentQuery>;
+
+export const RejectBody = Body({ note: Type.Optional(Nullable(Lines(LIMITS.note))) });
+export type RejectBody = Static<typeof RejectBody>;
+
+export const assignments = {
+  /**
+   * What is still to be done or waiting to be checked, and what a carer decided on in the last
+   * two days. A supported person gets only their own.
+   */
+  'GET /api/chore-assignments/': route({
+    querystring: AssignmentQuery,
+    response: { 200: Type.Array(AssignmentRecord) },
+  }),
+  'POST /api/chore-assignments/:id/mark-done/': route({
+    params: IdParams,
+    body: EmptyBody,
+    response: { 200: AssignmentRecord },
+  }),
+  'POST /api/chore-assignments/:id/confirm/': route({
+    params: IdParams,
+    body: EmptyBody,
+    response: { 200: AssignmentRecord },
+  }),
+  'POST /api/chore-assignments/:id/reject/': route({
+    params: IdParams,
+    body: RejectBody,
+    response: { 200: AssignmentRecord },
+  }),
+  'POST /api/chore-assignments/:id/release/': route({
+    params: IdParams,
+    body: EmptyBody,
+    response: { 204: NoContent },
+  }),
+} as const;

@@ -1,0 +1,38 @@
+// The API between the app and the server. Each area states its records, its request bodies and
+// queries, and its routes, keyed by method and path; `endpoints` is every route.
+import { assignments } from './assignments';
+import { auth } from './auth';
+import { calendar } from './calendar';
+import { chores } from './chores';
+import { family } from './family';
+import { health } from './health';
+import { locations } from './locations';
+import { notifications } from './notifications';
+import type { RouteSchema } from './route';
+
+export * from './assignments';
+export * from './auth';
+export * from './calendar';
+export * from './chores';
+export * from './errors';
+export * from './family';
+export * from './health';
+export * from './locations';
+export * from './notifications';
+export * from './route';
+export * from './rules';
+export * from './session';
+
+export const endpoints = {
+  ...health,
+  ...auth,
+  ...family,
+  ...locations,
+  ...chores,
+  ...assignments,
+  ...notifications,
+  ...calendar,
+} as const satisfies Record<string, RouteSchema>;
+
+/** "METHOD /api/path/" of every route. */
+export type Endpoint = keyof typeof endpoints;

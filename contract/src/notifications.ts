@@ -1,0 +1,46 @@
+// What the server holds to tell each person, in their current circle.
+import { Type, type Static } from '@sinclair/typebox';
+
+import { Body, route } from './route';
+import { Id, Int, LIMITS, Line, Nullable } from './rules';
+
+export const NotificationRecord = Type.Object({
+  id: Type.String(),
+  /** "chore_pending", "chore_confirmed", "chore_rejected", or another kind. */
+  kind: Type.String(),
+  title: Type.String(),
+  body: Type.String(),
+  assignment_id: Nullable(Type.String()),
+  created_at: Type.String(),
+  seen: Type.Boolean(),
+});
+export type NotificationRecord = Static<typeof NotificationRecord>;
+
+/** "unseen_only=1" (or "true") asks for the unseen ones only; "0", "false" or "" for all. */
+export const NotificationQuery = Type.Object(
+  { unseen_only: Type.Optional(Line(8)) },
+  { additionalProperties: false },
+);
+export type NotificationQuery = Static<typeof NotificationQuery>;
+
+export const MarkSeenBody = Body({
+  ids: Type.Array(Type.Union([Id, Int(0, Number.MAX_SAFE_INTEGER)]), {
+    maxItems: LIMITS.idsPerRequest,
+  }),
+});
+export type MarkSeenBody = Static<typeof MarkSeenBody>;
+
+export const MarkSeenAnswer = Type.Object({ marked: Type.Integer() });
+export type MarkSeenAnswer = Static<typeof MarkSeenAnswer>;
+
+export const notifications = {
+  /** The newest first, at most 100. */
+  'GET /api/notifications/': route({
+    querystring: NotificationQuery,
+    response: { 200: Type.Array(NotificationRecord) },
+  }),
+  'POST /api/notifications/mark-seen/': route({
+    body: MarkSeenBody,
+    response: { 200: MarkSeenAnswer },
+  }),
+} as const;

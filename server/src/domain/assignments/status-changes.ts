@@ -1,0 +1,256 @@
+import type { Db } from '../../db/database';
+import { newId } from '../../db/ids';
+import type { AssignmentStatus } from '../../db/schema';
+import { HttpError } from '../../http-error';
+import { isOpenMode } from '../chores';
+import { notifyCarers, notifyPerson } from '../notifications';
+import { loadRow, type Row } from './reading';
+import { isOpen, NOT_FOUND, OPEN_STATUSES, PENDING_STATUSES, SHOWN_STATUSES } from './statuses';
+
+// Changing status: marking done, confirming, sending back and taking back.
+
+const TAKEN = 'Someone else has already done this one.';
+const MAX_NOTE = 500;
+
+export interface Actor {
+  familyId: string;
+  userId: string;
+  isCarer: boolean;
+  now: string;
+}
+
+/** The row `id` of the circle as an action may see it: 404 when hidden, 409 when taken. */
+async function actionRow(trx: Db, familyId: string, id: string): Promise<Row> {
+  const row = await loadRow(trx, familyId, id);
+  if (row === undefined || !SHOWN_STATUSES.includes(row.status)) {
+    throw new HttpError(404, NOT_FOUND);
+  }
+  if (isOpen(row.status) && row.member_id === null) throw new HttpError(404, NOT_FOUND);
+  if (isOpen(row.status) && row.claim_id !== null && row.claim_id !== row.id) {
+    throw new HttpError(409, TAKEN);
+  }
+  return row;
+}
+
+/** Takes the occurrence of a first-to-claim chore for `row`; the key lets one claim win. */
+async function claim(trx: Db, row: Row, now: string): Promise<void> {
+  const won = await trx
+    .insertInto('chore_claims')
+    .values({
+      chore_id: row.chore_id,
+      due_date: row.due_date,
+      assignment_id: row.id,
+      created_at: now,
+    })
+    // Any of its keys: the same assignment claimed twice at once must not fail either.
+    .onConflict((oc) => oc.doNothing())
+    .returning('assignment_id')
+    .executeTakeFirst();
+  if (won !== undefined) return;
+  const holder = await trx
+    .selectFrom('chore_claims')
+    .select('assignment_id')
+    .where('chore_id', '=', row.chore_id)
+    .where('due_date', '=', row.due_date)
+    .executeTakeFirst();
+  if (holder?.assignment_id !== row.id) throw new HttpError(409, TAKEN);
+}
+
+/** Whether `childId` is one of the people an open chore is for. */
+async function isMeantFor(trx: Db, choreId: string, childId: string): Promise<boolean> {
+  const listed = await trx
+    .selectFrom('chore_people')
+    .select('child_id')
+    .where('chore_id', '=', choreId)
+    .execute();
+  return listed.length === 0 || listed.some((p) => p.child_id === childId);
+}
+
+/**
+ * The caller's own assignment for the occurrence of the open chore `row`, made when missing:
+ * marking someone else's copy of an open chore done takes it on for the caller.
+ */
+async function ownCopy(trx: Db, row: Row, actor: Actor): Promise<Row> {
+  const deleted = await trx
+    .selectFrom('chores')
+    .select('deleted_at')
+    .where('id', '=', row.chore_id)
+    .executeTakeFirst();
+  if (
+    !isOpenMode(row.claim_mode) ||
+    deleted?.deleted_at !== null ||
+    !(await isMeantFor(trx, row.chore_id, actor.userId))
+  ) {
+    throw new HttpError(403, 'You can only mark your own reminders as done.');
+  }
+  await trx
+    .insertInto('chore_assignments')
+    .values({
+      id: newId(),
+      family_id: actor.familyId,
+      chore_id: row.chore_id,
+      child_id: actor.userId,
+      due_date: row.due_date,
+      status: 'assigned',
+      created_at: actor.now,
+    })
+    .onConflict((oc) => oc.columns(['chore_id', 'child_id', 'due_date']).doNothing())
+    .execute();
+  const own = await trx
+    .selectFrom('chore_assignments')
+    .select('id')
+    .where('chore_id', '=', row.chore_id)
+    .where('child_id', '=', actor.userId)
+    .where('due_date', '=', row.due_date)
+    .executeTakeFirstOrThrow();
+  return actionRow(trx, actor.familyId, own.id);
+}
+
+/** Moves `row` from one of `from` to `to`; false when another request moved it first. */
+async function move(
+  trx: Db,
+  row: Row,
+  from: readonly AssignmentStatus[],
+  changes: {
+    status: AssignmentStatus;
+    marked_done_at?: string;
+    decided_at?: string;
+    decided_by?: string;
+    note?: string | null;
+  },
+): Promise<boolean> {
+  const result = await trx
+    .updateTable('chore_assignments')
+    .set(changes)
+    .where('id', '=', row.id)
+    .where('status', 'in', [...from])
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+async function statusNow(trx: Db, id: string): Promise<AssignmentStatus | undefined> {
+  const row = await trx
+    .selectFrom('chore_assignments')
+    .select('status')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.status;
+}
+
+function refusal(status: AssignmentStatus | undefined, action: 'confirm' | 'reject' | 'release') {
+  switch (status) {
+    case 'confirmed':
+      return new HttpError(400, 'This has already been ticked off.');
+    case 'rejected':
+      return new HttpError(400, 'This has already been sent back.');
+    case 'marked_done':
+      return new HttpError(
+        400,
+        action === 'release'
+          ? 'This is already marked as done. Tick it off or send it back instead.'
+          : 'This is not waiting to be checked.',
+      );
+    case 'assigned':
+    case 'claimed':
+      return new HttpError(400, 'This has not been marked as done yet, so it cannot be sent back.');
+    default:
+      return new HttpError(404, NOT_FOUND);
+  }
+}
+
+/**
+ * The person says it is done. Only the person it is for may do this, or, for an open chore,
+ * anyone it is meant for (which takes it on for them). Doing it again changes nothing.
+ * Returns the id of the assignment that was marked.
+ */
+export async function markDone(trx: Db, actor: Actor, id: string): Promise<string> {
+  let row = await actionRow(trx, actor.familyId, id);
+  if (actor.isCarer) {
+    throw new HttpError(403, 'Only the person this is for can mark it done; carers tick it off.');
+  }
+  if (row.child_id !== actor.userId) row = await ownCopy(trx, row, actor);
+  if (row.status === 'marked_done' || row.status === 'confirmed') return row.id;
+  if (row.status === 'rejected') {
+    throw new HttpError(400, 'A carer has sent this back, so it cannot be marked done again.');
+  }
+  if (row.claim_mode === 'open_single_claim') await claim(trx, row, actor.now);
+  const moved = await move(trx, row, OPEN_STATUSES, {
+    status: 'marked_done',
+    marked_done_at: actor.now,
+  });
+  if (!moved) {
+    const status = await statusNow(trx, row.id);
+    if (status === 'marked_done' || status === 'confirmed') return row.id;
+    throw new HttpError(400, 'This can no longer be marked as done.');
+  }
+  await notifyCarers(trx, actor.familyId, actor.now, {
+    kind: 'chore_pending',
+    title: 'Ready to check',
+    body: `${row.child_name} says "${row.title}" is done.`,
+    assignmentId: row.id,
+  });
+  return row.id;
+}
+
+/** A carer confirms it: after the person marked it done, or on their behalf. */
+export async function confirm(trx: Db, actor: Actor, id: string): Promise<void> {
+  const row = await actionRow(trx, actor.familyId, id);
+  if (!PENDING_STATUSES.includes(row.status)) throw refusal(row.status, 'confirm');
+  if (isOpen(row.status) && row.claim_mode === 'open_single_claim') {
+    await claim(trx, row, actor.now);
+  }
+  const moved = await move(trx, row, PENDING_STATUSES, {
+    status: 'confirmed',
+    decided_at: actor.now,
+    decided_by: actor.userId,
+  });
+  if (!moved) throw refusal(await statusNow(trx, row.id), 'confirm');
+  await notifyPerson(trx, actor.familyId, row.child_id, actor.now, {
+    kind: 'chore_confirmed',
+    title: 'Well done!',
+    body: `"${row.title}" is ticked off.`,
+    assignmentId: row.id,
+  });
+}
+
+/** A carer sends back what the person marked done, with an optional note for them. */
+export async function reject(trx: Db, actor: Actor, id: string, rawNote: string): Promise<void> {
+  const note = rawNote.trim();
+  if ([...note].length > MAX_NOTE) {
+    throw new HttpError(400, `The reason can have at most ${MAX_NOTE} characters.`);
+  }
+  const row = await actionRow(trx, actor.familyId, id);
+  if (row.status !== 'marked_done') throw refusal(row.status, 'reject');
+  const moved = await move(trx, row, ['marked_done'], {
+    status: 'rejected',
+    decided_at: actor.now,
+    decided_by: actor.userId,
+    note: note === '' ? null : note,
+  });
+  if (!moved) throw refusal(await statusNow(trx, row.id), 'reject');
+  await notifyPerson(trx, actor.familyId, row.child_id, actor.now, {
+    kind: 'chore_rejected',
+    title: 'Sent back',
+    body: note === '' ? `"${row.title}" was sent back.` : `"${row.title}" was sent back: ${note}`,
+    assignmentId: row.id,
+  });
+}
+
+/**
+ * A carer takes it back. Something a person took on becomes open again for everyone it is meant
+ * for; something given to the person is withdrawn from them.
+ */
+export async function release(trx: Db, actor: Actor, id: string): Promise<void> {
+  const row = await actionRow(trx, actor.familyId, id);
+  if (!isOpen(row.status)) throw refusal(row.status, 'release');
+  const moved =
+    row.status === 'claimed'
+      ? await move(trx, row, ['claimed'], { status: 'assigned' })
+      : await move(trx, row, ['assigned'], {
+          status: 'released',
+          decided_at: actor.now,
+          decided_by: actor.userId,
+        });
+  if (!moved) throw refusal(await statusNow(trx, row.id), 'release');
+  await trx.deleteFrom('chore_claims').where('assignment_id', '=', row.id).execute();
+}

@@ -1,0 +1,41 @@
+import type { FastifyServerOptions } from 'fastify';
+
+type AjvOptions = NonNullable<FastifyServerOptions['ajv']>;
+type AjvPlugin = Extract<NonNullable<AjvOptions['plugins']>[number], (...args: never[]) => unknown>;
+
+/**
+ * `says` is the refusal of a number out of range, in words. `nfc: true` on a text field stores it in Unicode normal form C, so that the same name typed on
+ * two keyboards is the same name.
+ */
+const nfcKeyword: AjvPlugin = (ajv) =>
+  ajv.addKeyword({ keyword: 'says', schemaType: 'string' }).addKeyword({
+    keyword: 'nfc',
+    type: 'string',
+    schemaType: 'boolean',
+    modifying: true,
+    errors: false,
+    validate: (wanted: boolean, data: string, _schema, context) => {
+      const parent = context?.parentData as Record<string | number, unknown> | undefined;
+      const key = context?.parentDataProperty;
+      if (wanted && parent !== undefined && key !== undefined) parent[key] = data.normalize('NFC');
+      return true;
+    },
+  });
+
+/**
+ * Request validation. Bodies are taken as sent: no type is coerced ("1e400" never becomes the
+ * password "Infinity", true never a name), and NaN or Infinity are not numbers. Queries and path
+ * parameters are declared as text, so they need no coercion either.
+ */
+export const ajvOptions: AjvOptions = {
+  customOptions: {
+    coerceTypes: false,
+    strictNumbers: true,
+    removeAdditional: true,
+    useDefaults: true,
+    allErrors: false,
+    // Each failure carries its schema, for the sentence of a number out of range (`says`).
+    verbose: true,
+  },
+  plugins: [nfcKeyword],
+};
