@@ -66,6 +66,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Defaults to recording the request only, until push messages are sent. */
   locateNow?: LocateNow;
+  /** Told "METHOD /api/path/" of each API route as it is added (checks that go over each). */
+  onApiRoute?: (key: string) => void;
 }
 
 /** The whole server as one Fastify instance; `main.ts` only starts it. */
@@ -127,7 +129,7 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
-      await api.register(contractPlugin);
+      await api.register(contractPlugin, { onRoute: options.onApiRoute });
       await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(familyRoutes);

@@ -61,7 +61,7 @@ function validationDetail(error: FastifyError): string {
       break;
     case 'minimum':
     case 'maximum': {
-      const says = (first.parentSchema as { says?: unknown } | undefined)?.says;
+      const says = (first as { parentSchema?: { says?: unknown } }).parentSchema?.says;
       rule =
         typeof says === 'string'
           ? says

@@ -1,0 +1,436 @@
+import { endpoints, MULTI_LINE, type Endpoint, type RouteSchema } from '@wickery/contract';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+
+import { build, onPostgres } from './helpers/build';
+import {
+  addSupportedPerson,
+  registerCircle,
+  type Carer,
+  type Session,
+  type SupportedPerson,
+} from './helpers/world';
+
+// Every route of the API, fed the kinds of input that once got through or broke the server:
+// each is refused with a 4xx and a detail, stores nothing, and never answers 5xx. The bad values
+// are made from each route's own schema, so a new field is covered as soon as it is declared.
+
+interface World {
+  app: FastifyInstance;
+  carer: Carer;
+  person: SupportedPerson;
+  ids: { chore: string; assignment: string; person: string; carer: string };
+}
+
+type Who = 'anyone' | 'carer' | 'person';
+
+interface RouteCase {
+  who: Who;
+  /** The record a ".../:id/" route names. */
+  id?: (world: World) => string;
+  /** A body the route would take; each case spoils one field of it. */
+  body?: Record<string, unknown>;
+}
+
+const PASSWORD = 'correct horse battery';
+
+const CASES: Record<Endpoint, RouteCase> = {
+  'GET /api/health/': { who: 'anyone' },
+  'POST /api/auth/login/': { who: 'anyone', body: { email: 'a@example.test', password: PASSWORD } },
+  'POST /api/auth/register-family/': {
+    who: 'anyone',
+    body: { email: 'b@example.test', password: PASSWORD, display_name: 'B', family_name: 'F' },
+  },
+  'POST /api/auth/refresh/': { who: 'anyone', body: { refresh: 'x' } },
+  'GET /api/auth/me/': { who: 'carer' },
+  'POST /api/auth/change-password/': {
+    who: 'carer',
+    body: { current_password: PASSWORD, new_password: 'another good one' },
+  },
+  'POST /api/auth/password-reset/': { who: 'anyone', body: { email: 'a@example.test' } },
+  'POST /api/auth/password-reset/confirm/': {
+    who: 'anyone',
+    body: { token: 'ABCD-EFGH', new_password: PASSWORD },
+  },
+  'POST /api/auth/accept-invite/': {
+    who: 'anyone',
+    body: { token: 'ABCD-EFGH', email: 'c@example.test', password: PASSWORD, display_name: 'C' },
+  },
+  'POST /api/auth/join-family/': { who: 'carer', body: { token: 'ABCD-EFGH' } },
+  'DELETE /api/auth/delete-account/': {
+    who: 'carer',
+    body: {
+      deletion_reason: 'other',
+      deletion_detail: 'Moved.',
+      confirm_family_name: 'The Rowans',
+      app_version: '1.0',
+      device_manufacturer: 'M',
+      device_model: 'P',
+      os_name: 'Android',
+      os_version: '14',
+    },
+  },
+  'POST /api/family/create/': { who: 'carer', body: { family_name: 'Second' } },
+  'POST /api/family/select/': { who: 'carer', body: { family_id: 'x' } },
+  'GET /api/family/settings/': { who: 'carer' },
+  'PATCH /api/family/settings/': {
+    who: 'carer',
+    body: { name: 'Renamed', locale: 'fr', time_zone: 'Europe/Paris' },
+  },
+  'GET /api/family/members/': { who: 'carer' },
+  'DELETE /api/family/members/:id/': { who: 'carer', id: (w) => w.ids.person },
+  'POST /api/family/members/:id/reset-password/': {
+    who: 'carer',
+    id: (w) => w.ids.person,
+    body: { password: 'moon' },
+  },
+  'GET /api/family/children/': { who: 'carer' },
+  'POST /api/family/children/': {
+    who: 'carer',
+    body: { display_name: 'Pip', login_name: 'pip', password: 'four', location_consent: true },
+  },
+  'POST /api/family/children/:id/reset-password/': {
+    who: 'carer',
+    id: (w) => w.ids.person,
+    body: { password: 'moon' },
+  },
+  'POST /api/family/children/:id/consent/': { who: 'carer', id: (w) => w.ids.person, body: {} },
+  'POST /api/family/invites/': { who: 'carer', body: { role: 'parent', email: 'd@example.test' } },
+  'POST /api/location/ping/': {
+    who: 'person',
+    body: {
+      latitude: 51.5,
+      longitude: -0.12,
+      accuracy_m: 12,
+      app_version: '1.0',
+      build_number: '7',
+      device_manufacturer: 'M',
+      device_model: 'P',
+      was_background: false,
+    },
+  },
+  'POST /api/location/disabled/': { who: 'person', body: {} },
+  'GET /api/family/locations/': { who: 'carer' },
+  'POST /api/location/request/': { who: 'carer', body: {} },
+  'GET /api/chores/': { who: 'carer' },
+  'POST /api/chores/': {
+    who: 'carer',
+    body: {
+      title: 'Water the plants',
+      description: 'The ones\non the sill.',
+      claim_mode: 'assigned',
+      child_ids: [],
+      recurrence: 'weekly',
+      recurrence_weekday: 2,
+      recurrence_day_of_month: null,
+      recurrence_start: '2027-03-10',
+      place_points: 0,
+      purpose_points: 0,
+      people_points: 0,
+    },
+  },
+  'PATCH /api/chores/:id/': {
+    who: 'carer',
+    id: (w) => w.ids.chore,
+    body: { title: 'Feed the cat', recurrence: 'monthly', recurrence_day_of_month: 3 },
+  },
+  'DELETE /api/chores/:id/': { who: 'carer', id: (w) => w.ids.chore },
+  'GET /api/chore-assignments/': { who: 'carer' },
+  'POST /api/chore-assignments/:id/mark-done/': {
+    who: 'person',
+    id: (w) => w.ids.assignment,
+    body: {},
+  },
+  'POST /api/chore-assignments/:id/confirm/': {
+    who: 'carer',
+    id: (w) => w.ids.assignment,
+    body: {},
+  },
+  'POST /api/chore-assignments/:id/reject/': {
+    who: 'carer',
+    id: (w) => w.ids.assignment,
+    body: { note: 'Not yet.' },
+  },
+  'POST /api/chore-assignments/:id/release/': {
+    who: 'carer',
+    id: (w) => w.ids.assignment,
+    body: {},
+  },
+  'GET /api/notifications/': { who: 'carer' },
+  'POST /api/notifications/mark-seen/': { who: 'carer', body: { ids: ['x'] } },
+  'GET /api/calendar/events/': { who: 'carer' },
+  'POST /api/calendar/reminders/sweep/': { who: 'carer', body: {} },
+};
+
+// What a field's schema says about it, as far as the cases below need.
+interface FieldSchema {
+  type?: string | string[];
+  pattern?: string;
+  maxLength?: number;
+  maximum?: number;
+  maxItems?: number;
+  enum?: unknown[];
+  items?: FieldSchema;
+  anyOf?: FieldSchema[];
+}
+
+function types(schema: FieldSchema): string[] {
+  if (schema.anyOf !== undefined) return schema.anyOf.flatMap(types);
+  if (schema.type === undefined) return [];
+  return Array.isArray(schema.type) ? schema.type : [schema.type];
+}
+
+interface BadValue {
+  kind: string;
+  /** The value, or, for what JSON.stringify cannot write, its raw JSON text. */
+  value?: unknown;
+  raw?: string;
+}
+
+/** The values that must not get past a field with this schema. */
+function badValues(schema: FieldSchema): BadValue[] {
+  const kinds = types(schema);
+  const bad: BadValue[] = [];
+  if (kinds.includes('string')) {
+    const checked = schema.pattern !== undefined || schema.enum !== undefined;
+    if (checked) {
+      bad.push(
+        { kind: 'a NUL', value: 'a\u0000b' },
+        { kind: 'a C0 control', value: 'a\u0007b' },
+        { kind: 'a C1 control', value: 'a\u0085b' },
+        { kind: 'a lone surrogate', value: 'a\ud800b' },
+        { kind: 'a lone low surrogate', value: '\udc00' },
+      );
+      if (schema.pattern !== MULTI_LINE) {
+        bad.push(
+          { kind: 'a line break', value: 'a\nb' },
+          { kind: 'a direction override', value: 'a\u202eb' },
+          { kind: 'a direction isolate', value: 'a\u2067b' },
+        );
+      }
+    }
+    if (!kinds.includes('number') && !kinds.includes('integer')) {
+      bad.push({ kind: 'a number', value: 12 }, { kind: 'a huge number', raw: '1e400' });
+    }
+    if (!kinds.includes('boolean')) bad.push({ kind: 'true', value: true });
+    if (schema.maxLength !== undefined) {
+      bad.push({ kind: 'text past its length', value: 'x'.repeat(schema.maxLength + 1) });
+    }
+  }
+  if (kinds.includes('number') || kinds.includes('integer')) {
+    bad.push(
+      { kind: 'an endless number', raw: '1e400' },
+      { kind: 'a negative endless', raw: '-1e400' },
+    );
+    if (!kinds.includes('string')) bad.push({ kind: 'a number as text', value: '5' });
+    if (schema.maximum !== undefined) bad.push({ kind: 'a huge number', value: 1e300 });
+  }
+  if (kinds.includes('integer') && !kinds.includes('number')) {
+    bad.push({ kind: 'a fraction', value: 1.5 });
+  }
+  if (kinds.includes('boolean')) {
+    bad.push({ kind: 'text for true', value: 'true' }, { kind: 'a number for true', value: 1 });
+  }
+  if (kinds.includes('array')) {
+    bad.push({ kind: 'an object for a list', value: { 0: 'x' } });
+    if (schema.maxItems !== undefined) {
+      bad.push({ kind: 'a list past its length', value: Array(schema.maxItems + 1).fill('x') });
+    }
+    for (const item of schema.items === undefined ? [] : badValues(schema.items)) {
+      if (item.raw !== undefined)
+        bad.push({ kind: `a list with ${item.kind}`, raw: `[${item.raw}]` });
+      else bad.push({ kind: `a list with ${item.kind}`, value: [item.value] });
+    }
+  }
+  if (!kinds.includes('object') && !kinds.includes('array')) {
+    bad.push({ kind: 'an object', value: { text: 'a' } });
+  }
+  return bad;
+}
+
+/** A request body with `field` set to `bad`, as JSON text. */
+function spoiled(base: Record<string, unknown>, field: string, bad: BadValue): string {
+  const marker = '"__BAD__"';
+  const text = JSON.stringify({ ...base, [field]: bad.raw === undefined ? bad.value : '__BAD__' });
+  return bad.raw === undefined ? text : text.replace(marker, bad.raw);
+}
+
+/**
+ * The kinds of bad query value, already written for the address. (A query cannot carry a lone
+ * surrogate, and a bad escape in it stays the harmless text it is.)
+ */
+const BAD_QUERY = [
+  ['a NUL', '%00'],
+  ['a C0 control', 'a%07b'],
+  ['a direction override', 'a%E2%80%AEb'],
+  ['text past its length', 'x'.repeat(300)],
+] as const;
+
+/** The kinds of bad id in an address, and what each must answer. */
+const BAD_IDS = [
+  ['a NUL', '%00', 400],
+  ['a control', 'a%07b', 400],
+  ['a direction override', 'a%E2%80%AEb', 400],
+  ['a bad escape', '%ZZ', 400],
+  ['an id past its length', 'x'.repeat(65), 400],
+  ['an id past any route', 'x'.repeat(101), 414],
+  ['a path in the id', '..%2F..%2Fetc', 400],
+] as const;
+
+async function worldWith(routes: string[]): Promise<World> {
+  const { app } = await build({ AUTH_RATE_LIMIT: '0' }, { onApiRoute: (key) => routes.push(key) });
+  const carer = await registerCircle(app, { password: PASSWORD });
+  const person = await addSupportedPerson(app, carer, { password: 'four' });
+  const chore = await app.inject({
+    method: 'POST',
+    url: '/api/chores/',
+    headers: carer.headers,
+    payload: { title: 'Brush teeth', recurrence: 'daily', child_ids: [person.userId] },
+  });
+  expect(chore.statusCode, chore.body).toBe(201);
+  const list = await app.inject({
+    method: 'GET',
+    url: '/api/chore-assignments/',
+    headers: person.headers,
+  });
+  const [assignment] = list.json() as { id: string }[];
+  if (assignment === undefined) throw new Error('the world has no assignment');
+  return {
+    app,
+    carer,
+    person,
+    ids: {
+      chore: (chore.json() as { id: string }).id,
+      assignment: assignment.id,
+      person: person.userId,
+      carer: carer.userId,
+    },
+  };
+}
+
+/** Every row of every table, in a fixed order, to show that a refused request changed nothing. */
+async function everything(app: FastifyInstance): Promise<Record<string, string[]>> {
+  // Only this test's own tables: reading the whole catalogue races with other tests' clean-up.
+  const listed = onPostgres
+    ? await sql<{ name: string }>`select table_name as name from information_schema.tables
+        where table_schema = current_schema()`.execute(app.db)
+    : await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(
+        app.db,
+      );
+  const tables = listed.rows.map((r) => r.name).sort();
+  const rows: Record<string, string[]> = {};
+  for (const table of tables) {
+    if (table.startsWith('kysely_') || table.startsWith('sqlite_')) continue;
+    const found = await app.db
+      .selectFrom(table as never)
+      .selectAll()
+      .execute();
+    rows[table] = found.map((row) => JSON.stringify(row)).sort();
+  }
+  return rows;
+}
+
+function sessionOf(world: World, who: Who): Session | null {
+  return who === 'anyone' ? null : who === 'carer' ? world.carer : world.person;
+}
+
+interface Probe {
+  name: string;
+  url: string;
+  payload?: string;
+  status: number | 'any 4xx';
+}
+
+function probesFor(key: Endpoint, world: World): Probe[] {
+  const schema: RouteSchema = endpoints[key];
+  const routeCase = CASES[key];
+  const [method, path] = key.split(' ') as [string, string];
+  const id = routeCase.id?.(world) ?? '';
+  const url = path.replace(':id', id);
+  const probes: Probe[] = [];
+  const body = routeCase.body;
+  const bodySchema = schema.body as { properties?: Record<string, FieldSchema> } | undefined;
+
+  if (bodySchema !== undefined && body !== undefined) {
+    for (const [field, fieldSchema] of Object.entries(bodySchema.properties ?? {})) {
+      for (const bad of badValues(fieldSchema)) {
+        probes.push({
+          name: `"${field}" with ${bad.kind}`,
+          url,
+          payload: spoiled(body, field, bad),
+          status: 400,
+        });
+      }
+    }
+    probes.push({ name: 'a list for a body', url, payload: '[1]', status: 400 });
+    probes.push({ name: 'text for a body', url, payload: '"a"', status: 400 });
+  }
+  const query = schema.querystring?.properties as Record<string, FieldSchema> | undefined;
+  for (const field of Object.keys(query ?? {})) {
+    for (const [kind, value] of BAD_QUERY) {
+      probes.push({
+        name: `"${field}" with ${kind}`,
+        url: `${url}?${field}=${value}`,
+        status: 400,
+      });
+    }
+    probes.push({ name: `"${field}" twice`, url: `${url}?${field}=1&${field}=1`, status: 400 });
+  }
+  if (schema.params !== undefined) {
+    for (const [kind, value, status] of BAD_IDS) {
+      probes.push({
+        name: `${kind} for the id`,
+        url: path.replace(':id', value),
+        ...(body !== undefined ? { payload: JSON.stringify(body) } : {}),
+        status,
+      });
+    }
+  }
+  probes.push({ name: 'a bad escape in the address', url: `${url}%ZZ/`, status: 'any 4xx' });
+  return probes.map((p) => ({ ...p, name: `${method} ${p.name}` }));
+}
+
+const keys = Object.keys(endpoints) as Endpoint[];
+
+describe('bad input on every route', () => {
+  it('covers every route the server has, and only those', async () => {
+    const routes: string[] = [];
+    await worldWith(routes);
+    expect([...new Set(routes)].sort()).toEqual([...keys].sort());
+  });
+
+  it.each(keys)('%s refuses it with a 4xx and a detail, and stores nothing', async (key) => {
+    const world = await worldWith([]);
+    const session = sessionOf(world, CASES[key].who);
+    const [method] = key.split(' ') as ['GET' | 'POST' | 'PATCH' | 'DELETE'];
+    const before = await everything(world.app);
+    const wrong: string[] = [];
+    for (const probe of probesFor(key, world)) {
+      const res = await world.app.inject({
+        method,
+        url: probe.url,
+        headers: {
+          ...(session?.headers ?? {}),
+          ...(probe.payload !== undefined ? { 'content-type': 'application/json' } : {}),
+        },
+        ...(probe.payload !== undefined ? { payload: probe.payload } : {}),
+      });
+      let detail: unknown;
+      try {
+        detail = (res.json() as { detail?: unknown }).detail;
+      } catch {
+        detail = undefined;
+      }
+      const statusOk =
+        probe.status === 'any 4xx'
+          ? res.statusCode >= 400 && res.statusCode < 500
+          : res.statusCode === probe.status;
+      if (!statusOk || typeof detail !== 'string' || detail === '') {
+        wrong.push(`${probe.name}: ${res.statusCode} ${res.body.slice(0, 160)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(await everything(world.app)).toEqual(before);
+  });
+});
