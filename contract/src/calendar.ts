@@ -4,6 +4,14 @@ import { Type, type Static } from '@sinclair/typebox';
 import { EmptyBody, route } from './route';
 import { Line, Nullable } from './rules';
 
+/** One of the people an event is for. */
+export const EventPerson = Type.Object({
+  id: Type.String(),
+  display_name: Type.String(),
+  colour: Type.String(),
+});
+export type EventPerson = Static<typeof EventPerson>;
+
 /** One occurrence inside the asked window; a repeating event comes as one per date. */
 export const EventRecord = Type.Object({
   id: Type.String(),
@@ -12,6 +20,9 @@ export const EventRecord = Type.Object({
   ends_at: Nullable(Type.String()),
   all_day: Type.Boolean(),
   series_id: Nullable(Type.String()),
+  /** The series' own first start and end, which the editor shows instead of the occurrence's. */
+  series_starts_at: Nullable(Type.String()),
+  series_ends_at: Nullable(Type.String()),
   category: Type.String(),
   details: Type.String(),
   location: Type.String(),
@@ -22,6 +33,8 @@ export const EventRecord = Type.Object({
   recurrence_weekday: Nullable(Type.Integer()),
   recurrence_day_of_month: Nullable(Type.Integer()),
   recurrence_until: Nullable(Type.String()),
+  /** Empty: the whole circle. */
+  children: Type.Array(EventPerson),
 });
 export type EventRecord = Static<typeof EventRecord>;
 

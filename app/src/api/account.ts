@@ -1,3 +1,15 @@
+import type {
+  AcceptInviteBody,
+  ChangePasswordBody,
+  CreateFamilyBody,
+  JoinFamilyBody,
+  LoginBody,
+  PasswordResetBody,
+  PasswordResetConfirmBody,
+  RegisterFamilyBody,
+  SelectFamilyBody,
+} from '@wickery/contract';
+
 import type { Api } from './api';
 import {
   expectObject,
@@ -17,8 +29,8 @@ export const resetRequestedDetail =
 /** A supported person signs in with a login name, a carer with an e-mail address. */
 export async function login(api: Api, identifier: string, password: string): Promise<void> {
   const body: JsonObject = identifier.includes('@')
-    ? { email: identifier, password }
-    : { login_name: identifier, password };
+    ? ({ email: identifier, password } satisfies LoginBody)
+    : ({ login_name: identifier, password } satisfies LoginBody);
   await api._adoptSession(await api.post('/api/auth/login/', body));
 }
 
@@ -34,7 +46,7 @@ export async function registerFamily(
     password,
     display_name: displayName,
     family_name: familyName,
-  });
+  } satisfies RegisterFamilyBody);
   await api._adoptSession(answer);
 }
 
@@ -50,12 +62,14 @@ export async function acceptInvite(
     email,
     password,
     display_name: displayName,
-  });
+  } satisfies AcceptInviteBody);
   await api._adoptSession(answer);
 }
 
 export async function requestPasswordReset(api: Api, email: string): Promise<string> {
-  const answer = await api.post('/api/auth/password-reset/', { email });
+  const answer = await api.post('/api/auth/password-reset/', {
+    email,
+  } satisfies PasswordResetBody);
   const detail = isJsonObject(answer) ? answer['detail'] : undefined;
   return typeof detail === 'string' ? detail : resetRequestedDetail;
 }
@@ -69,7 +83,7 @@ export async function confirmPasswordReset(
   const answer = await api.post('/api/auth/password-reset/confirm/', {
     token: resetCode,
     new_password: newPassword,
-  });
+  } satisfies PasswordResetConfirmBody);
   await api._adoptSession(answer);
 }
 
@@ -81,17 +95,19 @@ export function changePassword(
   return api.post('/api/auth/change-password/', {
     current_password: currentPassword,
     new_password: newPassword,
-  });
+  } satisfies ChangePasswordBody);
 }
 
 /** The answer carries a whole session with the new circle. */
 export async function createFamily(api: Api, familyName: string): Promise<void> {
-  await api._adoptSession(await api.post('/api/family/create/', { family_name: familyName }));
+  const body = { family_name: familyName } satisfies CreateFamilyBody;
+  await api._adoptSession(await api.post('/api/family/create/', body));
 }
 
 /** Joins with an invitation code; the circle list grows, the current circle stays. */
 export async function joinFamily(api: Api, token: string): Promise<JsonObject> {
-  const answer = expectObject(await api.post('/api/auth/join-family/', { token }), 'join answer');
+  const body = { token } satisfies JoinFamilyBody;
+  const answer = expectObject(await api.post('/api/auth/join-family/', body), 'join answer');
   const families = answer['families'];
   api.session.families =
     families === undefined || families === null ? [] : expectObjectArray(families, 'circle list');
@@ -130,7 +146,7 @@ export async function switchFamily(api: Api, familyId: string): Promise<void> {
     console.debug(`[session] circle switch not stored: ${String(error)}`);
   }
   try {
-    await api.post('/api/family/select/', { family_id: familyId });
+    await api.post('/api/family/select/', { family_id: familyId } satisfies SelectFamilyBody);
   } catch {
     // The server learns the choice from X-Family-Id on every request anyway.
   }

@@ -1,7 +1,26 @@
 // Typed readers of the server's records. The records stay plain JSON objects; each reader
 // picks the fields a screen needs and applies their defaults, assuming no field is there.
+// The keys come from the contract's record types, so a field renamed there no longer compiles
+// here; the values are still checked one by one, as an answer may lack any of them.
+import type {
+  AssignmentRecord,
+  ChoreRecord,
+  CircleRecord,
+  EventRecord,
+  InvitationAnswer,
+  LocationRow,
+  MemberRecord,
+  MembersAnswer,
+  NotificationRecord,
+  SupportedPersonRecord,
+  UserRecord,
+} from '@wickery/contract';
+
 import { isJsonObject, scalarText, type Json, type JsonObject } from './json';
 import { parseWireDateTime } from './wire_time';
+
+/** The keys of a record of the contract's type `T`, as the readers below may ask for them. */
+type Key<T> = keyof T & string;
 
 function text(record: JsonObject, key: string): string | undefined {
   const value = record[key];
@@ -44,8 +63,24 @@ function object(record: JsonObject, key: string): JsonObject | undefined {
 }
 
 /** Record ids as text; "" when missing. */
-function id(record: JsonObject, key = 'id'): string {
-  return scalarText(record[key]) ?? '';
+function id(record: JsonObject): string {
+  return scalarText(record['id']) ?? '';
+}
+
+/** The readers above, bound to one record whose keys are those of the contract's type `T`. */
+function fieldsOf<T>(record: JsonObject) {
+  return {
+    text: (key: Key<T>) => text(record, key),
+    integer: (key: Key<T>) => integer(record, key),
+    number: (key: Key<T>) => number(record, key),
+    onlyTrue: (key: Key<T>) => onlyTrue(record, key),
+    unlessFalse: (key: Key<T>) => unlessFalse(record, key),
+    dateTime: (key: Key<T>) => dateTime(record, key),
+    objects: (key: Key<T>) => objects(record, key),
+    object: (key: Key<T>) => object(record, key),
+    scalar: (key: Key<T>) => scalarText(record[key]),
+    raw: (key: Key<T>) => record[key],
+  };
 }
 
 /** A colour written as hexadecimal RRGGBB or AARRGGBB, with or without "#", as 0xAARRGGBB. */
@@ -66,10 +101,11 @@ export interface UserFields {
 }
 
 export function readUser(record: JsonObject): UserFields {
+  const f = fieldsOf<UserRecord>(record);
   return {
     id: id(record),
-    displayName: text(record, 'display_name') ?? '',
-    role: text(record, 'role'),
+    displayName: f.text('display_name') ?? '',
+    role: f.text('role'),
   };
 }
 
@@ -80,10 +116,11 @@ export interface CircleFields {
 }
 
 export function readCircle(record: JsonObject): CircleFields {
+  const f = fieldsOf<CircleRecord>(record);
   return {
-    id: scalarText(record['id']),
-    name: text(record, 'name'),
-    locale: text(record, 'locale') ?? 'en',
+    id: f.scalar('id'),
+    name: f.text('name'),
+    locale: f.text('locale') ?? 'en',
   };
 }
 
@@ -96,11 +133,12 @@ export interface CircleEntryFields {
 }
 
 export function readCircleEntry(record: JsonObject): CircleEntryFields {
-  const canAdmin = record['can_admin'];
+  const f = fieldsOf<CircleRecord>(record);
+  const canAdmin = f.raw('can_admin');
   return {
-    id: scalarText(record['id']),
-    name: text(record, 'name') ?? '',
-    myRole: text(record, 'my_role'),
+    id: f.scalar('id'),
+    name: f.text('name') ?? '',
+    myRole: f.text('my_role'),
     canAdmin: typeof canAdmin === 'boolean' ? canAdmin : undefined,
   };
 }
@@ -118,12 +156,13 @@ export interface MemberFields {
 }
 
 export function readMember(record: JsonObject): MemberFields {
-  const role = text(record, 'role') ?? '';
-  const canReset = record['can_reset_password'];
+  const f = fieldsOf<MemberRecord>(record);
+  const role = f.text('role') ?? '';
+  const canReset = f.raw('can_reset_password');
   return {
     id: id(record),
     role,
-    displayName: text(record, 'display_name') ?? '',
+    displayName: f.text('display_name') ?? '',
     isSupportedPerson: role === 'child',
     canResetPassword: typeof canReset === 'boolean' ? canReset : undefined,
   };
@@ -135,7 +174,8 @@ export interface MembersAnswerFields {
 }
 
 export function readMembersAnswer(record: JsonObject): MembersAnswerFields {
-  return { members: objects(record, 'members'), ownerId: scalarText(record['owner_id']) };
+  const f = fieldsOf<MembersAnswer>(record);
+  return { members: f.objects('members'), ownerId: f.scalar('owner_id') };
 }
 
 export interface SupportedPersonFields {
@@ -150,13 +190,14 @@ export interface SupportedPersonFields {
 }
 
 export function readSupportedPerson(record: JsonObject): SupportedPersonFields {
-  const consent = record['location_consent_at'];
+  const f = fieldsOf<SupportedPersonRecord>(record);
+  const consent = f.raw('location_consent_at');
   return {
     id: id(record),
-    displayName: text(record, 'display_name'),
-    loginName: text(record, 'login_name'),
+    displayName: f.text('display_name'),
+    loginName: f.text('login_name'),
     hasLocationConsent: consent !== undefined && consent !== null,
-    colour: parseColour(record['colour']),
+    colour: parseColour(f.raw('colour')),
   };
 }
 
@@ -166,7 +207,8 @@ export interface InviteFields {
 }
 
 export function readInvite(record: JsonObject): InviteFields {
-  return { token: text(record, 'token') ?? '', emailed: onlyTrue(record, 'emailed') };
+  const f = fieldsOf<InvitationAnswer>(record);
+  return { token: f.text('token') ?? '', emailed: f.onlyTrue('emailed') };
 }
 
 // Chores and assignments
@@ -182,14 +224,15 @@ export interface ChoreFields {
 }
 
 export function readChore(record: JsonObject): ChoreFields {
+  const f = fieldsOf<ChoreRecord>(record);
   return {
     id: id(record),
-    title: text(record, 'title') ?? '',
-    description: text(record, 'description') ?? '',
-    claimMode: text(record, 'claim_mode'),
-    recurrence: text(record, 'recurrence') ?? 'none',
-    recurrenceWeekday: integer(record, 'recurrence_weekday'),
-    recurrenceDayOfMonth: integer(record, 'recurrence_day_of_month'),
+    title: f.text('title') ?? '',
+    description: f.text('description') ?? '',
+    claimMode: f.text('claim_mode'),
+    recurrence: f.text('recurrence') ?? 'none',
+    recurrenceWeekday: f.integer('recurrence_weekday'),
+    recurrenceDayOfMonth: f.integer('recurrence_day_of_month'),
   };
 }
 
@@ -207,15 +250,16 @@ export interface AssignmentFields {
 }
 
 export function readAssignment(record: JsonObject): AssignmentFields {
-  const chore = object(record, 'chore');
+  const f = fieldsOf<AssignmentRecord>(record);
+  const chore = f.object('chore');
   return {
     id: id(record),
-    status: text(record, 'status') ?? 'assigned',
-    choreTitle: chore === undefined ? undefined : text(chore, 'title'),
-    childId: scalarText(record['child_id']),
-    childName: text(record, 'child_name'),
-    createdAt: dateTime(record, 'created_at'),
-    markedDoneAt: dateTime(record, 'marked_done_at'),
+    status: f.text('status') ?? 'assigned',
+    choreTitle: chore === undefined ? undefined : fieldsOf<ChoreRecord>(chore).text('title'),
+    childId: f.scalar('child_id'),
+    childName: f.text('child_name'),
+    createdAt: f.dateTime('created_at'),
+    markedDoneAt: f.dateTime('marked_done_at'),
   };
 }
 
@@ -247,26 +291,27 @@ export interface EventFields {
 }
 
 export function readEvent(record: JsonObject): EventFields {
+  const f = fieldsOf<EventRecord>(record);
   return {
     id: id(record),
-    title: text(record, 'title'),
-    startsAt: dateTime(record, 'starts_at'),
-    endsAt: dateTime(record, 'ends_at'),
-    allDay: onlyTrue(record, 'all_day'),
-    seriesId: scalarText(record['series_id']),
-    seriesStartsAt: dateTime(record, 'series_starts_at'),
-    seriesEndsAt: dateTime(record, 'series_ends_at'),
-    category: text(record, 'category') ?? 'activity',
-    details: text(record, 'details'),
-    location: text(record, 'location'),
-    itemsNeeded: text(record, 'items_needed'),
-    remindDayOf: unlessFalse(record, 'remind_day_of'),
-    remindHourBefore: unlessFalse(record, 'remind_hour_before'),
-    recurrence: text(record, 'recurrence') ?? 'none',
-    recurrenceWeekday: integer(record, 'recurrence_weekday'),
-    recurrenceDayOfMonth: integer(record, 'recurrence_day_of_month'),
-    recurrenceUntil: text(record, 'recurrence_until'),
-    children: objects(record, 'children'),
+    title: f.text('title'),
+    startsAt: f.dateTime('starts_at'),
+    endsAt: f.dateTime('ends_at'),
+    allDay: f.onlyTrue('all_day'),
+    seriesId: f.scalar('series_id'),
+    seriesStartsAt: f.dateTime('series_starts_at'),
+    seriesEndsAt: f.dateTime('series_ends_at'),
+    category: f.text('category') ?? 'activity',
+    details: f.text('details'),
+    location: f.text('location'),
+    itemsNeeded: f.text('items_needed'),
+    remindDayOf: f.unlessFalse('remind_day_of'),
+    remindHourBefore: f.unlessFalse('remind_hour_before'),
+    recurrence: f.text('recurrence') ?? 'none',
+    recurrenceWeekday: f.integer('recurrence_weekday'),
+    recurrenceDayOfMonth: f.integer('recurrence_day_of_month'),
+    recurrenceUntil: f.text('recurrence_until'),
+    children: f.objects('children'),
   };
 }
 
@@ -283,13 +328,14 @@ export interface NotificationFields {
 }
 
 export function readNotification(record: JsonObject): NotificationFields {
+  const f = fieldsOf<NotificationRecord>(record);
   return {
     id: id(record),
-    kind: text(record, 'kind'),
-    title: text(record, 'title'),
-    body: text(record, 'body') ?? '',
-    createdAt: dateTime(record, 'created_at'),
-    seen: onlyTrue(record, 'seen'),
+    kind: f.text('kind'),
+    title: f.text('title'),
+    body: f.text('body') ?? '',
+    createdAt: f.dateTime('created_at'),
+    seen: f.onlyTrue('seen'),
   };
 }
 
@@ -304,15 +350,16 @@ export interface LocationRowFields {
 }
 
 export function readLocationRow(record: JsonObject): LocationRowFields {
-  const child = object(record, 'child') ?? {};
-  const latitude = number(record, 'latitude');
-  const longitude = number(record, 'longitude');
+  const f = fieldsOf<LocationRow>(record);
+  const child = f.object('child') ?? {};
+  const latitude = f.number('latitude');
+  const longitude = f.number('longitude');
   return {
     childId: id(child),
-    childName: text(child, 'display_name') ?? '',
+    childName: fieldsOf<LocationRow['child']>(child).text('display_name') ?? '',
     position:
       latitude === undefined || longitude === undefined ? undefined : { latitude, longitude },
-    lastSeen: dateTime(record, 'last_seen'),
+    lastSeen: f.dateTime('last_seen'),
   };
 }
 

@@ -1,3 +1,5 @@
+import type { RefreshBody } from '@wickery/contract';
+
 import type { Http } from '../platform/http.types';
 import { parseBody } from './decode';
 import { exchange } from './exchange';
@@ -209,7 +211,7 @@ export class Session {
             ['Content-Type', 'application/json'],
             ['X-Morvessa-App', appName],
           ],
-          body: JSON.stringify({ refresh }),
+          body: JSON.stringify({ refresh } satisfies RefreshBody),
         },
         this.renewal.limitMs,
       );

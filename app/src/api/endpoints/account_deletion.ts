@@ -1,3 +1,5 @@
+import type { DeleteAccountBody } from '@wickery/contract';
+
 import type { Json } from '../json';
 import type { Requester } from '../requester';
 
@@ -12,10 +14,10 @@ export async function deleteAccount(
   reason: string,
 ): Promise<Json | undefined> {
   const diagnostics = await api.collectDiagnostics();
-  return api.delete('/api/auth/delete-account/', {
+  const fields = {
     deletion_reason: reason,
     deletion_detail: detail,
     confirm_family_name: typedFamilyName,
-    ...diagnostics,
-  });
+  } satisfies Omit<DeleteAccountBody, 'deletion_reason'> & { deletion_reason: string };
+  return api.delete('/api/auth/delete-account/', { ...fields, ...diagnostics });
 }

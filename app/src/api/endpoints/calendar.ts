@@ -1,3 +1,5 @@
+import type { EventQuery } from '@wickery/contract';
+
 import { expectArray, expectObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 import type { QueryMap } from '../transport';
@@ -6,8 +8,11 @@ import { toWireDateTime } from '../wire_time';
 /** The occurrences inside a window; each bound, when given, is sent as its UTC instant. */
 export async function calendarEvents(api: Requester, start?: Date, end?: Date): Promise<Json[]> {
   const query: Record<string, string> = {};
-  if (start !== undefined) query['from'] = toWireDateTime(start);
-  if (end !== undefined) query['to'] = toWireDateTime(end);
+  const bound = (key: keyof EventQuery, at: Date | undefined) => {
+    if (at !== undefined) query[key] = toWireDateTime(at);
+  };
+  bound('from', start);
+  bound('to', end);
   const window: QueryMap | undefined = Object.keys(query).length === 0 ? undefined : query;
   return expectArray(await api.get('/api/calendar/events/', window), 'calendar events');
 }

@@ -1,3 +1,5 @@
+import type { AssignmentQuery, RejectBody } from '@wickery/contract';
+
 import { expectArray, expectObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
@@ -25,9 +27,10 @@ export function deleteChore(api: Requester, choreId: string): Promise<Json | und
 
 /** Every assignment, or only those of one status (the chores screen asks for "marked_done"). */
 export async function assignments(api: Requester, status?: string): Promise<Json[]> {
+  const query = status === undefined ? undefined : { status };
   const answer = await api.get(
     '/api/chore-assignments/',
-    status === undefined ? undefined : { status },
+    query satisfies { [K in keyof AssignmentQuery]: string } | undefined,
   );
   return expectArray(answer, 'assignments');
 }
@@ -45,7 +48,9 @@ export function rejectAssignment(
   assignmentId: string,
   note: string,
 ): Promise<Json | undefined> {
-  return api.post(`/api/chore-assignments/${assignmentId}/reject/`, { note });
+  return api.post(`/api/chore-assignments/${assignmentId}/reject/`, {
+    note,
+  } satisfies RejectBody);
 }
 
 export function releaseAssignment(api: Requester, assignmentId: string): Promise<Json | undefined> {

@@ -1,3 +1,5 @@
+import type { AddChildBody, InviteBody, SetPasswordBody } from '@wickery/contract';
+
 import { expectArray, expectObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
@@ -23,7 +25,7 @@ export async function addChild(
     login_name: loginName,
     password,
     location_consent: true,
-  });
+  } satisfies AddChildBody);
   return expectObject(answer, 'new supported person');
 }
 
@@ -32,7 +34,9 @@ export function resetChildPassword(
   childId: string,
   password: string,
 ): Promise<Json | undefined> {
-  return api.post(`/api/family/children/${childId}/reset-password/`, { password });
+  return api.post(`/api/family/children/${childId}/reset-password/`, {
+    password,
+  } satisfies SetPasswordBody);
 }
 
 export async function grantChildConsent(api: Requester, childId: string): Promise<JsonObject> {
@@ -51,7 +55,9 @@ export function resetMemberPassword(
   memberId: string,
   password: string,
 ): Promise<Json | undefined> {
-  return api.post(`/api/family/members/${memberId}/reset-password/`, { password });
+  return api.post(`/api/family/members/${memberId}/reset-password/`, {
+    password,
+  } satisfies SetPasswordBody);
 }
 
 /** `role` is "parent" for another carer, "child" for a supported person; `email` may be "". */
@@ -60,5 +66,6 @@ export async function createInvite(
   role: string,
   email: string,
 ): Promise<JsonObject> {
-  return expectObject(await api.post('/api/family/invites/', { role, email }), 'invitation');
+  const body = { role, email } satisfies { [K in keyof InviteBody]: Json };
+  return expectObject(await api.post('/api/family/invites/', body), 'invitation');
 }

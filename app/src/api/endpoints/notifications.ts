@@ -1,3 +1,5 @@
+import type { MarkSeenBody, NotificationQuery } from '@wickery/contract';
+
 import { expectArray, type Json } from '../json';
 import type { Requester } from '../requester';
 
@@ -7,7 +9,7 @@ export async function notifications(
 ): Promise<Json[]> {
   const answer = await api.get(
     '/api/notifications/',
-    options.unseenOnly === true ? { unseen_only: '1' } : undefined,
+    options.unseenOnly === true ? ({ unseen_only: '1' } satisfies NotificationQuery) : undefined,
   );
   return expectArray(answer, 'notifications');
 }
@@ -16,7 +18,7 @@ export function markNotificationsSeen(
   api: Requester,
   ids: ReadonlyArray<string | number>,
 ): Promise<Json | undefined> {
-  return api.post('/api/notifications/mark-seen/', { ids: [...ids] });
+  return api.post('/api/notifications/mark-seen/', { ids: [...ids] } satisfies MarkSeenBody);
 }
 
 export function registerDevice(api: Requester, pushToken: string): Promise<Json | undefined> {
