@@ -1,12 +1,14 @@
 // npm run bench -w server: the authenticated GET /api/family/children/ of the real server
-// against a bare Fastify route on the same machine, over real HTTP, in one run.
-// Absolute figures drift between machines and runs; the ratio is what to compare.
+// against a bare Fastify route on the same machine, over real HTTP, in one run; then
+// GET /api/chores/ of a circle at its limit of reminders, every text at its longest, against the
+// same bare route. Absolute figures drift between machines and runs; the ratio is what to compare.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { LIMITS } from '@wickery/contract';
 import autocannon from 'autocannon';
 
 import { choreAssignmentsBench } from './chore-assignments';
@@ -81,16 +83,50 @@ async function seed(base: string): Promise<Record<string, string>> {
   return headers;
 }
 
+interface Measure {
+  rate: number;
+  p99: number;
+  bytes: number;
+}
+
+async function measure(
+  url: string,
+  headers: Record<string, string>,
+  duration: number,
+): Promise<Measure> {
+  const result = await autocannon({ url, headers, connections, duration });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${url}: ${result.non2xx} answers outside 2xx, ${result.errors} errors`);
+  }
+  return {
+    rate: result.requests.average,
+    p99: result.latency.p99,
+    bytes: result.throughput.total / Math.max(1, result.requests.total),
+  };
+}
+
 async function load(
   url: string,
   headers: Record<string, string>,
   duration: number,
 ): Promise<number> {
-  const result = await autocannon({ url, headers, connections, duration });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${url}: ${result.non2xx} answers outside 2xx, ${result.errors} errors`);
+  return (await measure(url, headers, duration)).rate;
+}
+
+/** Fills the circle with as many reminders as it may hold, each with the longest texts. */
+async function fillChores(base: string, headers: Record<string, string>): Promise<void> {
+  for (let i = 0; i < LIMITS.choresPerCircle; i += 1) {
+    await post(
+      `${base}/api/chores/`,
+      {
+        title: `${i} ${'t'.repeat(LIMITS.title - 1 - String(i).length)}`,
+        description: 'd'.repeat(LIMITS.description),
+        recurrence: 'weekly',
+        recurrence_weekday: i % 7,
+      },
+      headers,
+    );
   }
-  return result.requests.average;
 }
 
 function median(values: number[]): number {
@@ -126,6 +162,25 @@ async function main(): Promise<void> {
     console.log(`bare Fastify route:                      ${format(bareRate)}`);
     console.log(`authenticated GET /api/family/children/: ${format(appRate)}`);
     console.log(`ratio (server / bare): ${(appRate / bareRate).toFixed(3)}`);
+
+    await fillChores(app.url, headers);
+    const choresUrl = `${app.url}/api/chores/`;
+    await load(choresUrl, headers, 2);
+    const chores: Measure[] = [];
+    const bareAgain: number[] = [];
+    for (let i = 0; i < rounds; i += 1) {
+      bareAgain.push(await load(bareUrl, {}, seconds));
+      chores.push(await measure(choresUrl, headers, seconds));
+    }
+    const choresRate = median(chores.map((m) => m.rate));
+    console.log(`\nGET /api/chores/ at ${LIMITS.choresPerCircle} reminders, longest texts:`);
+    console.log(
+      `  ${format(choresRate)}, p99 ${median(chores.map((m) => m.p99))} ms, ` +
+        `${(median(chores.map((m) => m.bytes)) / 1024).toFixed(0)} KB an answer`,
+    );
+    console.log(
+      `  ratio (chores at the limit / bare): ${(choresRate / median(bareAgain)).toFixed(4)}`,
+    );
   } finally {
     app.child.kill('SIGTERM');
     bare.child.kill('SIGTERM');
