@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { NoContent } from './errors';
 import { Body, EmptyBody, route } from './route';
-import { LIMITS, Line, Nullable, Num } from './rules';
+import { LIMITS, Line, Nullable, Num, ZonedDateTime } from './rules';
 
 const Fact = Type.Optional(Line(LIMITS.fact));
 
@@ -19,7 +19,7 @@ export const PingBody = Body({
   device_model: Fact,
   was_background: Type.Optional(Type.Boolean()),
   /** When the phone took the fix, with its zone; the arrival time stands in without it. */
-  fix_time: Type.Optional(Nullable(Line(40))),
+  fix_time: Type.Optional(Nullable(ZonedDateTime)),
 });
 export type PingBody = Static<typeof PingBody>;
 

@@ -54,6 +54,10 @@ export const ID = '^[A-Za-z0-9_-]+$';
 /** Four-digit year, month and day joined by "-". */
 export const PLAIN_DATE = '^\\d{4}-\\d{2}-\\d{2}$';
 
+/** An ISO-8601 date-time with its zone; without one the instant would depend on a machine's. */
+export const ZONED_DATE_TIME =
+  '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:?\\d{2})$';
+
 /** What each pattern asks, in words for the person who sees the refusal. */
 export const PATTERN_RULES: Readonly<Record<string, string>> = {
   [SINGLE_LINE]: 'must be one line of text, without control or direction characters',
@@ -93,12 +97,20 @@ export const Id = Type.String({ minLength: 1, maxLength: 64, pattern: ID });
 
 export const PlainDate = Type.String({ maxLength: 10, pattern: PLAIN_DATE });
 
+/** A date-time sent by the app, with its zone ("2026-03-03T14:05:00.000Z"). */
+export const ZonedDateTime = Type.String({
+  maxLength: 40,
+  pattern: ZONED_DATE_TIME,
+  says: 'must be a date-time with its zone, such as 2026-03-03T14:05:00.000Z',
+});
+
 /** An ISO-8601 date-time as the server writes it. */
 export const DateTime = Type.String({ description: 'ISO-8601 date-time' });
 
 /**
- * A whole number from `minimum` to `maximum`. `says` is the refusal of a number out of range;
- * like `nfc` it is the server's own keyword, which other readers ignore.
+ * A whole number from `minimum` to `maximum`. `says` is the refusal of a value out of range or
+ * form (not of the wrong type); like `nfc` it is the server's own keyword, which other readers
+ * ignore.
  */
 export function Int(
   minimum: number,

@@ -60,14 +60,9 @@ function validationDetail(error: FastifyError): string {
       rule = `must be one of ${((params.allowedValues as unknown[]) ?? []).map((v) => JSON.stringify(v)).join(', ')}`;
       break;
     case 'minimum':
-    case 'maximum': {
-      const says = (first as { parentSchema?: { says?: unknown } }).parentSchema?.says;
-      rule =
-        typeof says === 'string'
-          ? says
-          : `must be ${first.keyword === 'minimum' ? 'at least' : 'at most'} ${String(params.limit)}`;
+    case 'maximum':
+      rule = `must be ${first.keyword === 'minimum' ? 'at least' : 'at most'} ${String(params.limit)}`;
       break;
-    }
     case 'maxItems':
       rule = `can have at most ${String(params.limit)} entries`;
       break;
@@ -83,6 +78,9 @@ function validationDetail(error: FastifyError): string {
     default:
       rule = first.message ?? 'is not valid';
   }
+  // A field may say in its own words what a value out of range or form breaks.
+  const says = (first as { parentSchema?: { says?: unknown } }).parentSchema?.says;
+  if (typeof says === 'string' && first.keyword !== 'type') rule = says;
   if (field === '') {
     return context === 'body'
       ? sentence(`The request body ${rule}`)

@@ -4,10 +4,11 @@ type AjvOptions = NonNullable<FastifyServerOptions['ajv']>;
 type AjvPlugin = Extract<NonNullable<AjvOptions['plugins']>[number], (...args: never[]) => unknown>;
 
 /**
- * `says` is the refusal of a number out of range, in words. `nfc: true` on a text field stores it in Unicode normal form C, so that the same name typed on
+ * The contract's own keywords. `says` words the refusal of a value out of range or form.
+ * `nfc: true` on a text field stores it in Unicode normal form C, so that the same name typed on
  * two keyboards is the same name.
  */
-const nfcKeyword: AjvPlugin = (ajv) =>
+const contractKeywords: AjvPlugin = (ajv) =>
   ajv.addKeyword({ keyword: 'says', schemaType: 'string' }).addKeyword({
     keyword: 'nfc',
     type: 'string',
@@ -34,8 +35,8 @@ export const ajvOptions: AjvOptions = {
     removeAdditional: true,
     useDefaults: true,
     allErrors: false,
-    // Each failure carries its schema, for the sentence of a number out of range (`says`).
+    // Each failure carries its schema, for the sentence of a value out of range (`says`).
     verbose: true,
   },
-  plugins: [nfcKeyword],
+  plugins: [contractKeywords],
 };

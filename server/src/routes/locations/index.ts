@@ -20,17 +20,13 @@ function fact(value: string | undefined): string {
   return [...(value ?? '').trim()].slice(0, 100).join('');
 }
 
-// A date-time with its zone: without one the instant would depend on the server's zone.
-const zonedDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
-
-/** The fix's own time, when the phone sent one. */
+/** The fix's own time, when the phone sent one; the contract has checked its form. */
 function fixTime(value: string | null | undefined): Date | null {
   if (value === undefined || value === null) return null;
   const invalid = new HttpError(
     400,
     'The field "fix_time" must be a date-time with its zone, such as 2026-03-03T14:05:00.000Z.',
   );
-  if (!zonedDateTime.test(value)) throw invalid;
   const parsed = DateTime.fromISO(value, { setZone: true });
   if (!parsed.isValid) throw invalid;
   return parsed.toJSDate();

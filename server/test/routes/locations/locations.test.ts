@@ -204,9 +204,13 @@ describe('a position report', () => {
       { ...PING, was_background: 'maybe' },
       'The field "was_background" must be true or false.',
     ],
+    [
+      'a fix time as a number',
+      { ...PING, fix_time: 1772443800000 },
+      'The field "fix_time" must be text or null.',
+    ],
     ...(
       [
-        ['a fix time as a number', 1772443800000],
         ['a fix time in words', 'yesterday'],
         ['a fix time without its zone', '2026-03-02T09:25:00'],
         ['a fix time on a day that does not exist', '2026-02-30T09:25:00Z'],
