@@ -396,41 +396,49 @@ const keys = Object.keys(endpoints) as Endpoint[];
 describe('bad input on every route', () => {
   it('covers every route the server has, and only those', async () => {
     const routes: string[] = [];
-    await worldWith(routes);
+    await build({}, { onApiRoute: (key) => routes.push(key) });
     expect([...new Set(routes)].sort()).toEqual([...keys].sort());
   });
 
-  it.each(keys)('%s refuses it with a 4xx and a detail, and stores nothing', async (key) => {
+  // One world for every route: each probe is refused and changes nothing, which is checked.
+  it('refuses it on each with a 4xx and a detail, and stores nothing', async () => {
     const world = await worldWith([]);
-    const session = sessionOf(world, CASES[key].who);
-    const [method] = key.split(' ') as ['GET' | 'POST' | 'PATCH' | 'DELETE'];
-    const before = await everything(world.app);
     const wrong: string[] = [];
-    for (const probe of probesFor(key, world)) {
-      const res = await world.app.inject({
-        method,
-        url: probe.url,
-        headers: {
-          ...(session?.headers ?? {}),
-          ...(probe.payload !== undefined ? { 'content-type': 'application/json' } : {}),
-        },
-        ...(probe.payload !== undefined ? { payload: probe.payload } : {}),
-      });
-      let detail: unknown;
-      try {
-        detail = (res.json() as { detail?: unknown }).detail;
-      } catch {
-        detail = undefined;
+    for (const key of keys) {
+      const session = sessionOf(world, CASES[key].who);
+      const [method] = key.split(' ') as ['GET' | 'POST' | 'PATCH' | 'DELETE'];
+      const before = await everything(world.app);
+      for (const probe of probesFor(key, world)) {
+        const res = await world.app.inject({
+          method,
+          url: probe.url,
+          headers: {
+            ...(session?.headers ?? {}),
+            ...(probe.payload !== undefined ? { 'content-type': 'application/json' } : {}),
+          },
+          ...(probe.payload !== undefined ? { payload: probe.payload } : {}),
+        });
+        let detail: unknown;
+        try {
+          detail = (res.json() as { detail?: unknown }).detail;
+        } catch {
+          detail = undefined;
+        }
+        const statusOk =
+          probe.status === 'any 4xx'
+            ? res.statusCode >= 400 && res.statusCode < 500
+            : res.statusCode === probe.status;
+        if (!statusOk || typeof detail !== 'string' || detail === '') {
+          wrong.push(`${key}, ${probe.name}: ${res.statusCode} ${res.body.slice(0, 160)}`);
+        }
       }
-      const statusOk =
-        probe.status === 'any 4xx'
-          ? res.statusCode >= 400 && res.statusCode < 500
-          : res.statusCode === probe.status;
-      if (!statusOk || typeof detail !== 'string' || detail === '') {
-        wrong.push(`${probe.name}: ${res.statusCode} ${res.body.slice(0, 160)}`);
+      const after = await everything(world.app);
+      for (const table of Object.keys(after)) {
+        if (JSON.stringify(after[table]) !== JSON.stringify(before[table])) {
+          wrong.push(`${key} changed ${table}`);
+        }
       }
     }
     expect(wrong).toEqual([]);
-    expect(await everything(world.app)).toEqual(before);
-  });
+  }, 120_000);
 });
