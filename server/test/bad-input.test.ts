@@ -43,6 +43,7 @@ const CASES: Record<Endpoint, RouteCase> = {
     body: { email: 'b@example.test', password: PASSWORD, display_name: 'B', family_name: 'F' },
   },
   'POST /api/auth/refresh/': { who: 'anyone', body: { refresh: 'x' } },
+  'POST /api/auth/logout/': { who: 'anyone', body: { refresh: 'x' } },
   'GET /api/auth/me/': { who: 'carer' },
   'POST /api/auth/change-password/': {
     who: 'carer',

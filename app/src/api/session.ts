@@ -1,4 +1,4 @@
-import type { RefreshBody } from '@wickery/contract';
+import type { LogoutBody, RefreshBody } from '@wickery/contract';
 
 import type { Http } from '../platform/http.types';
 import { parseBody } from './decode';
@@ -154,7 +154,7 @@ export class Session {
         method: 'POST',
         url: `${this.renewal.baseUrl}/api/auth/logout/`,
         headers,
-        body: JSON.stringify(refresh === undefined ? {} : { refresh }),
+        body: JSON.stringify((refresh === undefined ? {} : { refresh }) satisfies LogoutBody),
       },
       this.renewal.limitMs,
     ).then(
