@@ -1,4 +1,8 @@
-import type { AssignmentRecord, AssignmentStatus as ShownStatus } from '@wickery/contract';
+import type {
+  AssignmentRecord,
+  AssignmentStatus as ShownStatus,
+  EmbeddedChore,
+} from '@wickery/contract';
 
 import type { Db } from '../../db/database';
 import type { AssignmentStatus, ClaimMode } from '../../db/schema';
@@ -85,21 +89,22 @@ function isShown(row: Pick<Row, 'id' | 'status' | 'member_id' | 'claim_id'>): bo
   return row.member_id !== null && (row.claim_id === null || row.claim_id === row.id);
 }
 
-function record(row: Row): AssignmentRecord {
+type AssignmentRow = Pick<Row, (typeof ROW_COLUMNS)[number]>;
+
+/** The answer for one assignment, with its chore and the name of its person. */
+function answerOf(
+  row: AssignmentRow,
+  chore: EmbeddedChore,
+  claimMode: ClaimMode,
+  childName: string,
+): AssignmentRecord {
   return {
     id: row.id,
-    status: shownStatus(row.status, row.claim_mode),
-    chore: embeddedChore({
-      id: row.chore_id,
-      title: row.title,
-      claim_mode: row.claim_mode,
-      recurrence: row.recurrence,
-      recurrence_weekday: row.recurrence_weekday,
-      recurrence_day_of_month: row.recurrence_day_of_month,
-    }),
+    status: shownStatus(row.status, claimMode),
+    chore,
     chore_id: row.chore_id,
     child_id: row.child_id,
-    child_name: row.child_name,
+    child_name: childName,
     due_date: row.due_date,
     created_at: row.created_at,
     marked_done_at: row.marked_done_at,
@@ -107,6 +112,18 @@ function record(row: Row): AssignmentRecord {
     rejected_at: row.status === 'rejected' ? row.decided_at : null,
     note: row.note,
   };
+}
+
+function record(row: Row): AssignmentRecord {
+  const chore = embeddedChore({
+    id: row.chore_id,
+    title: row.title,
+    claim_mode: row.claim_mode,
+    recurrence: row.recurrence,
+    recurrence_weekday: row.recurrence_weekday,
+    recurrence_day_of_month: row.recurrence_day_of_month,
+  });
+  return answerOf(row, chore, row.claim_mode, row.child_name);
 }
 
 function cmp(a: string, b: string): number {
@@ -224,20 +241,9 @@ export async function listAssignments(db: Db, options: ListOptions): Promise<Ass
       cmp(a.name.toLowerCase(), b.name.toLowerCase()) ||
       cmp(a.row.id, b.row.id),
   );
-  const records = list.map(({ row, chore, name }) => ({
-    id: row.id,
-    status: shownStatus(row.status, chore.row.claim_mode),
-    chore: chore.embedded,
-    chore_id: row.chore_id,
-    child_id: row.child_id,
-    child_name: name,
-    due_date: row.due_date,
-    created_at: row.created_at,
-    marked_done_at: row.marked_done_at,
-    confirmed_at: row.status === 'confirmed' ? row.decided_at : null,
-    rejected_at: row.status === 'rejected' ? row.decided_at : null,
-    note: row.note,
-  }));
+  const records = list.map(({ row, chore, name }) =>
+    answerOf(row, chore.embedded, chore.row.claim_mode, name),
+  );
   return asked === undefined ? records : records.filter((r) => r.status === asked);
 }
 
