@@ -121,6 +121,7 @@ async function fillChores(base: string, headers: Record<string, string>): Promis
       {
         title: `${i} ${'t'.repeat(LIMITS.title - 1 - String(i).length)}`,
         description: 'd'.repeat(LIMITS.description),
+        claim_mode: 'open_repeatable',
         recurrence: 'weekly',
         recurrence_weekday: i % 7,
       },

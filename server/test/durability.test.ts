@@ -104,7 +104,7 @@ describe('a crash in the middle of writes', () => {
             const res = await fetch(`${first.url}/api/chores/`, {
               method: 'POST',
               headers,
-              body: JSON.stringify({ title }),
+              body: JSON.stringify({ title, claim_mode: 'open_repeatable' }),
             });
             if (res.status >= 200 && res.status < 300) answered.push(title);
           } catch {

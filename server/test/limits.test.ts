@@ -46,14 +46,20 @@ describe('limits of one circle', () => {
       )
       .execute();
 
-    const refused = await call(app, carer, 'POST', '/api/chores/', { title: 'One more' });
+    const refused = await call(app, carer, 'POST', '/api/chores/', {
+      title: 'One more',
+      claim_mode: 'open_repeatable',
+    });
     expect(refused.statusCode).toBe(409);
     expect(refused.json().detail).toMatch(/300 reminders/);
     expect(await count(app, 'chores')).toBe(LIMITS.choresPerCircle);
 
     const removed = await call(app, carer, 'DELETE', '/api/chores/chore-0/');
     expect(removed.statusCode).toBe(204);
-    const made = await call(app, carer, 'POST', '/api/chores/', { title: 'One more' });
+    const made = await call(app, carer, 'POST', '/api/chores/', {
+      title: 'One more',
+      claim_mode: 'open_repeatable',
+    });
     expect(made.statusCode, made.body).toBe(201);
   });
 

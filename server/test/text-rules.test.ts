@@ -12,7 +12,13 @@ const COMPOSED = 'Jos\u00e9';
 describe('text as it is kept', () => {
   it.each([
     ['a circle name', 'PATCH', '/api/family/settings/', { name: DECOMPOSED }, 'name'],
-    ['a reminder title', 'POST', '/api/chores/', { title: DECOMPOSED }, 'title'],
+    [
+      'a reminder title',
+      'POST',
+      '/api/chores/',
+      { title: DECOMPOSED, claim_mode: 'open_repeatable' },
+      'title',
+    ],
   ] as const)('keeps %s in composed form', async (_what, method, url, payload, field) => {
     const { app } = await build();
     const carer = await registerCircle(app);
@@ -25,7 +31,11 @@ describe('text as it is kept', () => {
     const { app } = await build();
     const carer = await registerCircle(app);
     const description = 'First line\nsecond line\r\n\u202bمرحبا\u202c';
-    const made = await call(app, carer, 'POST', '/api/chores/', { title: 'Tidy', description });
+    const made = await call(app, carer, 'POST', '/api/chores/', {
+      title: 'Tidy',
+      description,
+      claim_mode: 'open_repeatable',
+    });
     expect(made.statusCode, made.body).toBe(201);
     expect(made.json().description).toBe(description);
 
