@@ -33,6 +33,9 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // Reminders may come a little late while the phone idles; exact alarms are not needed.
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.USE_EXACT_ALARM',
     ],
   },
   web: {
@@ -53,6 +56,14 @@ const config: ExpoConfig = {
         isAndroidForegroundServiceEnabled: true,
         // Status bar icons are drawn in one colour: the launcher icon would be a white square.
         androidForegroundServiceIcon: './assets/images/notification-icon.png',
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        // Status bar icons are drawn in one colour, as for the sharing notice.
+        icon: './assets/images/notification-icon.png',
+        defaultChannel: 'qel_points',
       },
     ],
     'expo-task-manager',

@@ -5,15 +5,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import type { FakeLocalNotifications } from '../test/fakes/notifications';
 import type { FakePreferenceStore } from '../test/fakes/prefs';
 import type { FakeTextScale } from '../test/fakes/text_scale';
 import { clientOf, sessionAnswer } from '../test/support/api';
 import { LocalServer } from '../test/support/local_server';
 import { Api } from './api';
 import { QelApp, runStartUp } from './main';
+import { localNotifications } from './platform/notifications';
 import { prefs } from './platform/prefs';
 import { textScale } from './platform/text_scale';
 import { LocaleController } from './services/locale_controller';
+import { NotificationService } from './services/notification_service';
 import { ThemeController } from './services/theme_controller';
 
 const store = prefs as unknown as FakePreferenceStore;
@@ -46,8 +49,21 @@ describe('start-up', () => {
 
     const api = clientOf(server, { prefs: store }).api;
     Api.replaceInstanceForTesting(api);
+    // Local notifications are prepared before the session is read back.
+    const notifications = localNotifications as unknown as FakeLocalNotifications;
+    let tokenAtNotifications: string | undefined = 'not prepared';
+    const prepare = notifications.init.bind(notifications);
+    notifications.init = async () => {
+      tokenAtNotifications = api.accessToken;
+      await prepare();
+    };
     await runStartUp();
 
+    expect(tokenAtNotifications).toBeUndefined();
+    expect(NotificationService.instance.ready).toBe(true);
+    expect([...notifications.channels.keys()]).toEqual(
+      expect.arrayContaining(['qel_points', 'qel_calendar']),
+    );
     expect(api.accessToken).toBe('access-1');
     expect(LocaleController.instance.code).toBe('pl');
     await me;

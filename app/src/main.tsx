@@ -21,6 +21,7 @@ import { QelStatusBar } from './platform/status_bar';
 import { ownTextScaling } from './platform/own_text_scaling';
 import { textScale } from './platform/text_scale';
 import { LocaleController } from './services/locale_controller';
+import { NotificationService } from './services/notification_service';
 import { useNotifier } from './services/notifier';
 import { ThemeController } from './services/theme_controller';
 import { withOpacity } from './theme/colors';
@@ -46,7 +47,8 @@ async function startUp(): Promise<void> {
   await guarded(() => appFonts.load());
 
   // Push messaging set-up joins here, as one guarded step.
-  // Local notification set-up joins here, guarded.
+
+  await guarded(() => NotificationService.instance.init());
 
   const api = Api.instance;
   try {

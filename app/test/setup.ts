@@ -34,6 +34,10 @@ jest.mock('../src/platform/geolocation', () =>
 jest.mock('../src/platform/background_scheduler', () =>
   jest.requireActual('./fakes/background_scheduler').fakeBackgroundSchedulerModule(),
 );
+// Start-up prepares local notifications.
+jest.mock('../src/platform/notifications', () =>
+  jest.requireActual('./fakes/notifications').fakeLocalNotificationsModule(),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

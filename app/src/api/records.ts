@@ -269,6 +269,9 @@ export interface EventFields {
   id: string;
   /** Undefined when missing: "Appointment" on the home screens, "Event" in reminders. */
   title: string | undefined;
+  /** "starts_at" as sent; undefined when missing or null. */
+  startsAtText: string | undefined;
+  /** Undefined when missing or unreadable. */
   startsAt: Date | undefined;
   endsAt: Date | undefined;
   allDay: boolean;
@@ -295,6 +298,7 @@ export function readEvent(record: JsonObject): EventFields {
   return {
     id: id(record),
     title: f.text('title'),
+    startsAtText: f.text('starts_at'),
     startsAt: f.dateTime('starts_at'),
     endsAt: f.dateTime('ends_at'),
     allDay: f.onlyTrue('all_day'),

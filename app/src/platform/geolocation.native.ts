@@ -10,10 +10,11 @@ import type {
   PositionStream,
   StreamSettings,
 } from './geolocation.types';
+import { locationStreamTaskName } from './location_stream_task';
 
 // The continuous stream runs as expo-location's location task in a foreground service; the
 // task has to be defined at the top level so a restarted process can receive its fixes.
-const streamTaskName = 'qel-location-stream';
+const streamTaskName = locationStreamTaskName;
 
 interface StreamListener {
   onPosition: (position: Position) => void;

@@ -116,6 +116,9 @@ describe('prebuild for Android', () => {
       'SYSTEM_ALERT_WINDOW',
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
+      // Reminders are inexact while the phone idles.
+      'SCHEDULE_EXACT_ALARM',
+      'USE_EXACT_ALARM',
     ]) {
       expect([name, declared.get(`android.permission.${name}`)]).toEqual([name, 'remove']);
     }
@@ -139,17 +142,24 @@ describe('prebuild for Android', () => {
     }
   });
 
-  it('gives the sharing notice a monochrome icon of its own', () => {
+  it.each([
+    [
+      'the sharing notice',
+      'expo.modules.location.foreground_service_icon',
+      'location_foreground_service_icon',
+    ],
+    ['notifications', 'expo.modules.notifications.default_notification_icon', 'notification_icon'],
+  ])('gives %s a monochrome icon', (_what, key, drawable) => {
     const metaData = children(
       AndroidConfig.Manifest.getMainApplicationOrThrow(manifest),
       'meta-data',
     );
     expect(metaData.map((m) => m.$)).toContainEqual({
-      'android:name': 'expo.modules.location.foreground_service_icon',
-      'android:resource': '@drawable/location_foreground_service_icon',
+      'android:name': key,
+      'android:resource': `@drawable/${drawable}`,
     });
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      const icon = png(path.join(res, `drawable-${density}/location_foreground_service_icon.png`));
+      const icon = png(path.join(res, `drawable-${density}/${drawable}.png`));
       let drawn = 0;
       for (let i = 0; i < icon.data.length; i += 4) {
         if ((icon.data[i + 3] ?? 0) === 0) continue;

@@ -1,0 +1,114 @@
+import * as Application from 'expo-application';
+import * as Notifications from 'expo-notifications';
+
+import { locationStreamTaskName } from './location_stream_task';
+import {
+  maxNotificationId,
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationChannel,
+} from './notifications.types';
+
+// expo-notifications on Android. Its notifications cannot carry a group key or be marked as a
+// group's summary: Android bundles an app's notifications itself once there are four, so a
+// summary posted here would only be one more notification that alerts. It is left out.
+
+function identifier(id: number): string {
+  if (!Number.isInteger(id) || id < 0 || id > maxNotificationId) {
+    throw new RangeError(`notification id out of range: ${id}`);
+  }
+  return String(id);
+}
+
+function channelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
+  return {
+    name: channel.name,
+    description: channel.description,
+    importance:
+      channel.importance === 'high'
+        ? Notifications.AndroidImportance.HIGH
+        : Notifications.AndroidImportance.LOW,
+    enableVibrate: channel.vibration,
+    enableLights: channel.lights,
+    showBadge: channel.badge,
+    // Without a "sound" key the channel takes the phone's notification sound; null is silence.
+    ...(channel.sound ? {} : { sound: null }),
+    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+  };
+}
+
+async function ensureChannel(channel: NotificationChannel): Promise<void> {
+  // Android updates only the name and description of a channel that exists.
+  await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+}
+
+function content(notification: LocalNotification): Notifications.NotificationContentInput {
+  return {
+    title: notification.title,
+    body: notification.body,
+    priority: Notifications.AndroidNotificationPriority.HIGH,
+    sound: true,
+    autoDismiss: true,
+    sticky: false,
+  };
+}
+
+async function post(
+  notification: LocalNotification,
+  trigger: Notifications.NotificationTriggerInput,
+): Promise<void> {
+  const id = identifier(notification.id);
+  if (notification.groupSummary) return;
+  // On a channel the phone lacks, the module would post on its own fallback channel.
+  await ensureChannel(notification.channel);
+  await Notifications.scheduleNotificationAsync({
+    identifier: id,
+    content: content(notification),
+    trigger,
+  });
+}
+
+export const localNotifications = {
+  async init(): Promise<void> {
+    // Without a handler, what arrives while the app is open is never shown.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+  },
+
+  ensureChannel,
+
+  // expo-location names the channel "<package>:<task name>" and reuses one that exists.
+  get locationStreamChannelId(): string | undefined {
+    const appId = Application.applicationId;
+    return appId === null ? undefined : `${appId}:${locationStreamTaskName}`;
+  },
+
+  async requestPermission(): Promise<boolean> {
+    const answer = await Notifications.requestPermissionsAsync();
+    return answer.granted;
+  },
+
+  async show(notification: LocalNotification): Promise<void> {
+    // A trigger of only a channel posts at once on that channel; null would use the fallback one.
+    await post(notification, { channelId: notification.channel.id });
+  },
+
+  async schedule(notification: LocalNotification, at: Date): Promise<void> {
+    // Without the exact-alarm permission the module sets an inexact alarm allowed while idle.
+    await post(notification, {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: at.getTime(),
+      channelId: notification.channel.id,
+    });
+  },
+
+  async cancel(id: number): Promise<void> {
+    await Notifications.cancelScheduledNotificationAsync(identifier(id));
+  },
+} satisfies LocalNotifications;
