@@ -8,6 +8,7 @@ import { family } from './family';
 import { health } from './health';
 import { locations } from './locations';
 import { notifications } from './notifications';
+import { widget } from './widget';
 import type { RouteSchema } from './route';
 
 export * from './assignments';
@@ -22,6 +23,7 @@ export * from './notifications';
 export * from './route';
 export * from './rules';
 export * from './session';
+export * from './widget';
 
 export const endpoints = {
   ...health,
@@ -32,6 +34,7 @@ export const endpoints = {
   ...assignments,
   ...notifications,
   ...calendar,
+  ...widget,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

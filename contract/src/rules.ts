@@ -33,6 +33,8 @@ export const LIMITS = {
   choresPerCircle: 300,
   /** Ids in one mark-seen request. */
   idsPerRequest: 500,
+  /** Items in the home-screen widget's summary; the widget keeps no more. */
+  widgetItems: 40,
 } as const;
 
 // Read with the "u" flag, so a lone surrogate is one code point of its own and matches

@@ -29,6 +29,7 @@ import { healthRoutes } from './routes/health';
 import { locationRoutes } from './routes/locations';
 import { notificationRoutes } from './routes/notifications';
 import { privacyRoutes } from './routes/privacy';
+import { widgetRoutes } from './routes/widget';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -137,6 +138,7 @@ export async function buildApp(
       await api.register(choreRoutes);
       await api.register(notificationRoutes);
       await api.register(calendarRoutes);
+      await api.register(widgetRoutes);
     },
     { prefix: '/api' },
   );

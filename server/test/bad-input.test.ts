@@ -162,6 +162,7 @@ const CASES: Record<Endpoint, RouteCase> = {
   'POST /api/notifications/mark-seen/': { who: 'carer', body: { ids: ['x'] } },
   'GET /api/calendar/events/': { who: 'carer' },
   'POST /api/calendar/reminders/sweep/': { who: 'carer', body: {} },
+  'GET /api/widget/summary/': { who: 'person' },
 };
 
 // What a field's schema says about it, as far as the cases below need.
