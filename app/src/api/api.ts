@@ -126,6 +126,11 @@ export class Api implements Requester {
     return this.session.restore();
   }
 
+  /** See `Session.beforeEnd`. */
+  beforeSessionEnds(handler: () => Promise<void>): () => void {
+    return this.session.beforeEnd(handler);
+  }
+
   _persist(): Promise<void> {
     return this.session._persist();
   }

@@ -280,6 +280,45 @@ describe('signing out', () => {
     expect(server.requestsTo('/api/auth/logout/')).toHaveLength(0);
   });
 
+  it('runs what must forget the user first, before the store does, even when one fails', async () => {
+    await client.api._adoptSession(sessionAnswer());
+    const order: string[] = [];
+    const remove = client.prefs.remove.bind(client.prefs);
+    jest.spyOn(client.prefs, 'remove').mockImplementation(async (key) => {
+      order.push(`store forgets ${key}`);
+      await remove(key);
+    });
+    client.api.beforeSessionEnds(async () => {
+      // Already gone from memory by then.
+      order.push(`first, signed in: ${String(client.api.accessToken !== undefined)}`);
+    });
+    client.api.beforeSessionEnds(async () => {
+      throw new Error('widget store broken');
+    });
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await client.api.logout();
+    expect(order[0]).toBe('first, signed in: false');
+    expect(order.slice(1)).toContain('store forgets access_token');
+    expect(client.prefs.stored()).toEqual({});
+    expect(debug).toHaveBeenCalledWith(
+      '[session] clearing up after sign-out failed: Error: widget store broken',
+    );
+  });
+
+  it('does not bring a session back by reading the store before it has forgotten it', async () => {
+    await client.api._adoptSession(sessionAnswer());
+    let release: () => void = () => {};
+    client.prefs.holdWrites = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const signingOut = client.api.logout();
+    const restoring = client.api.restore();
+    release();
+    await Promise.all([signingOut, restoring]);
+    expect(client.api.accessToken).toBeUndefined();
+    expect(client.api.user).toBeUndefined();
+  });
+
   it('still signals when the store cannot be written, and reports the failure', async () => {
     await client.api._adoptSession(sessionAnswer());
     client.prefs.failWrites = new Error('disk full');

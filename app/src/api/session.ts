@@ -71,6 +71,9 @@ export class Session {
   private _generation = 0;
   private pendingGeneration = -1;
   private persistChain: Promise<void> = Promise.resolve();
+  /** A session ending here that the store has not forgotten yet. */
+  private ending: Promise<void> | undefined;
+  private readonly endHandlers = new Set<() => Promise<void>>();
 
   constructor(
     private readonly store: SessionStore,
@@ -86,7 +89,19 @@ export class Session {
     return this.family === undefined ? undefined : scalarText(this.family['id']);
   }
 
+  /**
+   * Runs `handler` whenever a session ends, after it is gone from memory and before the store
+   * forgets it, so that what shows the user's data outside the app goes first. Returns the
+   * function that removes it again.
+   */
+  beforeEnd(handler: () => Promise<void>): () => void {
+    this.endHandlers.add(handler);
+    return () => this.endHandlers.delete(handler);
+  }
+
   async restore(): Promise<void> {
+    // Until the store has forgotten an ending session, reading it would bring that session back.
+    while (this.ending !== undefined) await this.ending.catch(() => {});
     const stored = await this.store.read();
     this.accessToken = stored.accessToken;
     this.refreshToken = stored.refreshToken;
@@ -169,13 +184,32 @@ export class Session {
     this.pendingSignOut = sent;
   }
 
-  private async _endLocally(): Promise<void> {
+  private _endLocally(): Promise<void> {
+    const ending = this._forget();
+    this.ending = ending;
+    const settled = () => {
+      if (this.ending === ending) this.ending = undefined;
+    };
+    ending.then(settled, settled);
+    return ending;
+  }
+
+  private async _forget(): Promise<void> {
     this._generation += 1;
     this.accessToken = undefined;
     this.refreshToken = undefined;
     this.user = undefined;
     this.family = undefined;
     this.families = [];
+    await Promise.all(
+      [...this.endHandlers].map((handler) =>
+        Promise.resolve()
+          .then(handler)
+          .catch((error: unknown) => {
+            console.debug(`[session] clearing up after sign-out failed: ${String(error)}`);
+          }),
+      ),
+    );
     try {
       await this._persist();
     } finally {

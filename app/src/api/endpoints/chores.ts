@@ -3,7 +3,8 @@ import type { AssignmentQuery, RejectBody } from '@wickery/contract';
 import { expectArray, expectObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
-// Chores and reminders, and their assignments (one per person and day).
+// Chores and reminders, and their assignments (one per person and day). An id that reaches a
+// path is encoded, so that one from outside the app (a widget tap) can only name a record.
 
 export async function chores(api: Requester): Promise<Json[]> {
   return expectArray(await api.get('/api/chores/'), 'chores');
@@ -18,11 +19,14 @@ export async function updateChore(
   choreId: string,
   fields: JsonObject,
 ): Promise<JsonObject> {
-  return expectObject(await api.patch(`/api/chores/${choreId}/`, fields), 'changed chore');
+  return expectObject(
+    await api.patch(`/api/chores/${encodeURIComponent(choreId)}/`, fields),
+    'changed chore',
+  );
 }
 
 export function deleteChore(api: Requester, choreId: string): Promise<Json | undefined> {
-  return api.delete(`/api/chores/${choreId}/`);
+  return api.delete(`/api/chores/${encodeURIComponent(choreId)}/`);
 }
 
 /** Every assignment, or only those of one status (the chores screen asks for "marked_done"). */
@@ -36,11 +40,11 @@ export async function assignments(api: Requester, status?: string): Promise<Json
 }
 
 export function markDone(api: Requester, assignmentId: string): Promise<Json | undefined> {
-  return api.post(`/api/chore-assignments/${assignmentId}/mark-done/`, {});
+  return api.post(`/api/chore-assignments/${encodeURIComponent(assignmentId)}/mark-done/`, {});
 }
 
 export function confirmAssignment(api: Requester, assignmentId: string): Promise<Json | undefined> {
-  return api.post(`/api/chore-assignments/${assignmentId}/confirm/`, {});
+  return api.post(`/api/chore-assignments/${encodeURIComponent(assignmentId)}/confirm/`, {});
 }
 
 export function rejectAssignment(
@@ -48,11 +52,11 @@ export function rejectAssignment(
   assignmentId: string,
   note: string,
 ): Promise<Json | undefined> {
-  return api.post(`/api/chore-assignments/${assignmentId}/reject/`, {
+  return api.post(`/api/chore-assignments/${encodeURIComponent(assignmentId)}/reject/`, {
     note,
   } satisfies RejectBody);
 }
 
 export function releaseAssignment(api: Requester, assignmentId: string): Promise<Json | undefined> {
-  return api.post(`/api/chore-assignments/${assignmentId}/release/`, {});
+  return api.post(`/api/chore-assignments/${encodeURIComponent(assignmentId)}/release/`, {});
 }
