@@ -4,6 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 // app's sources; a test keeps the two the same.
 export const splashBackground = '#FBF3E3';
 
+const androidPackage = 'com.morvessa.wickery';
+
 const config: ExpoConfig = {
   name: 'Wickery',
   slug: 'wickery',
@@ -13,7 +15,7 @@ const config: ExpoConfig = {
   scheme: 'wickery',
   icon: './assets/images/app-icon.png',
   android: {
-    package: 'com.morvessa.wickery',
+    package: androidPackage,
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon-foreground.png',
@@ -75,6 +77,32 @@ const config: ExpoConfig = {
         // Android 12 and later show the splash icon in a circle of 192 of its 288 units.
         imageWidth: 150,
         backgroundColor: splashBackground,
+      },
+    ],
+    [
+      'react-native-android-widget',
+      {
+        // The widget draws its text in the app's reading type.
+        fonts: [
+          './assets/fonts/AtkinsonHyperlegible_400Regular.ttf',
+          './assets/fonts/AtkinsonHyperlegible_700Bold.ttf',
+        ],
+        widgets: [
+          {
+            // The app asks for its redraw by this name (platform/home_widget_entries.ts).
+            name: 'QelWidgetProvider',
+            // Its receiver is a class of the app's own package, not of a ".widget" one under it.
+            packageName: androidPackage,
+            label: 'Wickery',
+            description: 'What is left to do today, or what waits to be checked.',
+            // Four cells by two, the smallest the items fit in; it grows both ways.
+            minWidth: '250dp',
+            minHeight: '110dp',
+            targetCellWidth: 4,
+            targetCellHeight: 2,
+            resizeMode: 'horizontal|vertical',
+          },
+        ],
       },
     ],
     './plugins/with_leaflet_assets.js',

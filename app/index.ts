@@ -2,9 +2,11 @@ import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';
 import { callbackDispatcher } from './src/services/background_tasks';
+import { startHomeWidget } from './src/services/home_widget_service';
 
-// Background runs find their handlers in every context the platform starts, even one
-// that never shows the app.
+// Background runs and the home-screen widget find their handlers in every context the platform
+// starts, even one that never shows the app.
 callbackDispatcher();
+startHomeWidget();
 
 registerRootComponent(main());

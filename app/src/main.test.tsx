@@ -1,10 +1,11 @@
 /**
  * @jest-environment ./test/environments/node_network.js
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import type { FakeHomeWidget } from '../test/fakes/home_widget';
 import type { FakeLocalNotifications } from '../test/fakes/notifications';
 import type { FakePreferenceStore } from '../test/fakes/prefs';
 import type { FakeTextScale } from '../test/fakes/text_scale';
@@ -12,6 +13,7 @@ import { clientOf, sessionAnswer } from '../test/support/api';
 import { LocalServer } from '../test/support/local_server';
 import { Api } from './api';
 import { QelApp, runStartUp } from './main';
+import { homeWidget } from './platform/home_widget';
 import { localNotifications } from './platform/notifications';
 import { prefs } from './platform/prefs';
 import { textScale } from './platform/text_scale';
@@ -20,6 +22,7 @@ import { NotificationService } from './services/notification_service';
 import { ThemeController } from './services/theme_controller';
 
 const store = prefs as unknown as FakePreferenceStore;
+const widget = homeWidget as unknown as FakeHomeWidget;
 const platformScale = textScale as unknown as FakeTextScale;
 let server: LocalServer;
 
@@ -33,7 +36,7 @@ afterAll(async () => {
 });
 
 describe('start-up', () => {
-  it('restores the stored session, refreshes it in the background and takes the circle language', async () => {
+  it('restores the stored session, refreshes it in the background, takes the circle language and sets up the widget', async () => {
     // A previous run of the app signed in and stored its session.
     server.on('POST', '/api/auth/login/', {
       status: 200,
@@ -46,6 +49,12 @@ describe('start-up', () => {
         return { status: 503, body: '' };
       });
     });
+
+    server.on('GET', '/api/widget/summary/', {
+      status: 200,
+      json: { role: 'parent', items: [{ id: 'a9', title: 'Bins' }] },
+    });
+    server.on('POST', '/api/chore-assignments/a9/confirm/', { status: 200, json: {} });
 
     const api = clientOf(server, { prefs: store }).api;
     Api.replaceInstanceForTesting(api);
@@ -69,6 +78,17 @@ describe('start-up', () => {
     await me;
     // A failed background refresh keeps the stored session.
     expect(api.accessToken).toBe('access-1');
+
+    // The widget is refreshed without waiting, and its taps reach the handler.
+    await waitFor(() =>
+      expect(widget.store.get('qel_widget_body')).toBe('To check (1 chore):\n• Bins'),
+    );
+    await widget.tap('wickery://tick?id=a9');
+    expect(server.requestsTo('/api/chore-assignments/a9/confirm/')).toHaveLength(1);
+    // It follows the palette.
+    const draws = widget.drawn.length;
+    await act(() => ThemeController.instance.select('high_contrast'));
+    expect(widget.drawn.length).toBeGreaterThan(draws);
   });
 });
 

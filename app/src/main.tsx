@@ -20,6 +20,7 @@ import { platformLocales } from './platform/locales';
 import { QelStatusBar } from './platform/status_bar';
 import { ownTextScaling } from './platform/own_text_scaling';
 import { textScale } from './platform/text_scale';
+import { HomeWidgetService, registerHomeWidget } from './services/home_widget_service';
 import { LocaleController } from './services/locale_controller';
 import { NotificationService } from './services/notification_service';
 import { useNotifier } from './services/notifier';
@@ -68,8 +69,9 @@ async function startUp(): Promise<void> {
     console.warn('[startup] stored language could not be read', String(error));
   }
 
-  // The home-screen widget's tap handler is registered here, guarded,
-  // and the widget refreshed without waiting.
+  // Taps on the home-screen widget are handled even when the app is not open.
+  await guarded(registerHomeWidget);
+  void HomeWidgetService.refresh();
 }
 
 let started: Promise<void> | undefined;

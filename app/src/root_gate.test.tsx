@@ -5,11 +5,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../test/support/api';
+import type { FakeHomeWidget } from '../test/fakes/home_widget';
+import type { FakeLifecycle } from '../test/fakes/lifecycle';
 import { LocalServer } from '../test/support/local_server';
 import { deferred, renderScreen } from '../test/shell/render';
 import { Api } from './api';
 import { QelApp } from './main';
 import { openScreen } from './navigation/navigator';
+import { homeWidget } from './platform/home_widget';
+import { lifecycle } from './platform/lifecycle';
 import { RootGate, type GateLocation } from './root_gate';
 import { LocationGate, type LocationGateProps } from './screens/location_gate';
 
@@ -199,5 +203,64 @@ describe('RootGate follows the session', () => {
     });
     expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
     expect(location.calls).toContain('stop');
+  });
+});
+
+describe('RootGate keeps the home-screen widget current', () => {
+  const widget = homeWidget as unknown as FakeHomeWidget;
+  const summary = '/api/widget/summary/';
+
+  beforeEach(() => {
+    widget.store.clear();
+    server.on('GET', summary, {
+      status: 200,
+      json: { role: 'parent', items: [{ id: 'a1', title: 'Bins', child_name: 'Ben' }] },
+    });
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, number]>([
+    ['signed in: refreshed', sessionAnswer({ user: carer }), 1],
+    ['signed out: left alone', undefined, 0],
+  ])('on a return to the app, %s', async (_case, answer, refreshes) => {
+    await signedIn(answer);
+    renderScreen(() => <RootGate location={fakeLocation(true, true)} />);
+    if (answer === undefined)
+      expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
+    else expect(await screen.findByTestId('adultHome')).toBeTruthy();
+    server.requests.length = 0;
+    widget.store.clear();
+    await act(async () => (lifecycle as unknown as FakeLifecycle).resume());
+    await waitFor(() => expect(server.requestsTo(summary)).toHaveLength(refreshes));
+    if (refreshes > 0) {
+      await waitFor(() =>
+        expect(widget.store.get('qel_widget_body')).toBe('To check (1 chore):\n• Bins'),
+      );
+    } else {
+      expect(widget.store.size).toBe(0);
+    }
+  });
+
+  it('refreshes on a sign-in and shows the signed-out state after a sign-out', async () => {
+    const api = await signedIn(undefined);
+    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ user: carer }) });
+    renderScreen(() => <RootGate location={fakeLocation(true, true)} />);
+    fireEvent.changeText(await screen.findByLabelText('Email or username'), 'ana');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByText('Sign in'));
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
+    await waitFor(() => expect(widget.store.get('qel_widget_can_act')).toBe(true));
+
+    await act(async () => {
+      await api.logout();
+    });
+    expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
+    await waitFor(() =>
+      expect(Object.fromEntries(widget.store)).toEqual({
+        qel_widget_body: 'Sign in to see your chores',
+        qel_widget_count: 0,
+        qel_widget_can_act: false,
+        qel_widget_items: '[]',
+      }),
+    );
   });
 });

@@ -12,6 +12,7 @@ import { LoginScreen } from './screens/login_screen';
 import { NoFamilyScreen } from './screens/no_family_screen';
 import { TodayScreen } from './screens/today_screen';
 import { BackgroundLocation } from './services/background_location';
+import { HomeWidgetService } from './services/home_widget_service';
 import { LocationService } from './services/location_service';
 import { useIsMounted } from './widgets/hooks';
 
@@ -63,11 +64,11 @@ function startSignedInServices(): void {
 function stopSignedOutServices(location: GateLocation): void {
   // Notification polling, background polling and push registration stop here (before location).
   fireAndForget(() => location.stop());
-  // The home-screen widget is cleared here.
+  fireAndForget(() => HomeWidgetService.clear());
 }
 
 function refreshHomeWidget(): void {
-  // The home-screen widget refresh joins here.
+  fireAndForget(() => HomeWidgetService.refresh());
 }
 
 export interface RootGateProps {

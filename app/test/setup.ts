@@ -38,6 +38,10 @@ jest.mock('../src/platform/background_scheduler', () =>
 jest.mock('../src/platform/notifications', () =>
   jest.requireActual('./fakes/notifications').fakeLocalNotificationsModule(),
 );
+// Start-up registers the home-screen widget's handler and refreshes it; sign-out clears it.
+jest.mock('../src/platform/home_widget', () =>
+  jest.requireActual('./fakes/home_widget').fakeHomeWidgetModule(),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -93,9 +93,13 @@ describe('record readers', () => {
     });
     expect(summary.pendingCount).toBe(2);
     expect(summary.items).toEqual([
-      { id: 'a', title: 'A chore', childName: undefined },
+      { id: 'a', title: null, childName: '' },
       { id: 'b', title: 'Bins', childName: 'Tom' },
     ]);
+    // What the widget keeps is what came, or nothing: never a made-up id or title.
+    expect(
+      readWidgetSummary({ items: [{ id: 7, title: 3, child_name: null }, 'x'] }).items,
+    ).toEqual([{ id: '7', title: null, childName: '' }]);
     expect(readWidgetSummary({ items: [{ id: 'a' }], pending_count: 5 }).pendingCount).toBe(5);
   });
 

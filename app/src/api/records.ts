@@ -14,6 +14,8 @@ import type {
   NotificationRecord,
   SupportedPersonRecord,
   UserRecord,
+  WidgetItem,
+  WidgetSummary,
 } from '@wickery/contract';
 
 import { isJsonObject, scalarText, type Json, type JsonObject } from './json';
@@ -369,10 +371,14 @@ export function readLocationRow(record: JsonObject): LocationRowFields {
 
 // Home-screen widget
 
+/** One item as the widget keeps it: what was received, with the store's defaults. */
 export interface WidgetItemFields {
-  id: string;
-  title: string;
-  childName: string | undefined;
+  /** The assignment's id as text; null when missing (there is nothing to tick). */
+  id: string | null;
+  /** null when missing; the widget's texts call such an item "A chore". */
+  title: string | null;
+  /** "" when missing. */
+  childName: string;
 }
 
 export interface WidgetSummaryFields {
@@ -383,16 +389,20 @@ export interface WidgetSummaryFields {
 }
 
 export function readWidgetSummary(record: JsonObject): WidgetSummaryFields {
-  const items = objects(record, 'items').map((item) => ({
-    id: id(item),
-    title: text(item, 'title') ?? 'A chore',
-    childName: text(item, 'child_name'),
-  }));
+  const f = fieldsOf<WidgetSummary>(record);
+  const items = f.objects('items').map((item) => {
+    const i = fieldsOf<WidgetItem>(item);
+    return {
+      id: i.scalar('id') ?? null,
+      title: i.text('title') ?? null,
+      childName: i.text('child_name') ?? '',
+    };
+  });
   return {
-    role: text(record, 'role'),
+    role: f.text('role'),
     items,
-    pendingCount: integer(record, 'pending_count') ?? items.length,
-    upForGrabs: integer(record, 'up_for_grabs') ?? 0,
+    pendingCount: f.integer('pending_count') ?? items.length,
+    upForGrabs: f.integer('up_for_grabs') ?? 0,
   };
 }
 

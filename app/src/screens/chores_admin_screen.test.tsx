@@ -237,12 +237,15 @@ describe('actions on assignments', () => {
     await waitFor(() => expect(listReads()).toBe(2));
   }
 
-  it('marks as done without asking, says so and reloads', async () => {
+  it('marks as done without asking, says so and reloads, and the widget follows', async () => {
+    server.on('GET', '/api/widget/summary/', { status: 200, json: { role: 'parent', items: [] } });
     await showScreen();
+    expect(server.requestsTo('/api/widget/summary/')).toHaveLength(0);
     press('Mark as done');
     expect(await screen.findByText('Ticked off.')).toBeTruthy();
     await reloaded();
     expect(posts('/api/chore-assignments/a1/confirm/').map((r) => r.json())).toEqual([{}]);
+    await waitFor(() => expect(server.requestsTo('/api/widget/summary/')).toHaveLength(1));
   });
 
   it('asks before ticking off for the person, then confirms the same way', async () => {

@@ -22,6 +22,7 @@ import {
   type Json,
   type JsonObject,
 } from '../api';
+import { HomeWidgetService } from '../services/home_widget_service';
 import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { ToggleChip } from '../widgets/controls';
@@ -67,7 +68,7 @@ export function _recurrenceLabel(chore: JsonObject): string {
 
 /** The home-screen widget shows the new state after every reload. */
 function refreshHomeWidget(): void {
-  // The home-screen widget refresh joins here.
+  void HomeWidgetService.refresh();
 }
 
 function objectsOf(list: Json[]): JsonObject[] {

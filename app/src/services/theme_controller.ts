@@ -15,6 +15,7 @@ export class ThemeController extends ChangeNotifier {
   }
 
   private _themeId = defaultThemeId;
+  private _firstLoad: Promise<void> | undefined;
 
   get themeId(): string {
     return this._themeId;
@@ -34,6 +35,12 @@ export class ThemeController extends ChangeNotifier {
       this._themeId = defaultThemeId;
     }
     this.notifyListeners();
+  }
+
+  /** Loads the stored choice once in this context; later calls share that load. */
+  ensureLoaded(): Promise<void> {
+    this._firstLoad ??= this.load();
+    return this._firstLoad;
   }
 
   /** Applies a palette at once and then remembers it; an unknown id changes nothing. */

@@ -2,6 +2,7 @@ import { withOpacity } from './colors';
 import { composite, contrastRatio, firstReadable, inkOn } from './contrast';
 import { allThemes, type QelColor, type QelPalette } from './palettes';
 import { buildQelTheme } from './theme';
+import { widgetLook } from './widget_look';
 
 describe('contrastRatio', () => {
   it.each([
@@ -64,6 +65,7 @@ function pairsOf(palette: QelPalette): Pair[] {
   const fills = [...p.accents, ...roles.map((r) => p[r]), p.navy];
   const [heroStart, heroEnd] = p.heroGradient.colors;
   const heroBox = (end: QelColor) => composite(withOpacity('#FFFFFF', 0.16), end);
+  const widget = widgetLook(palette);
 
   return [
     ...on('ink', qel.ink, surfaces),
@@ -111,6 +113,9 @@ function pairsOf(palette: QelPalette): Pair[] {
       3,
     ),
     ...on('outline', c.outline, surfaces, 3),
+    ...on('home-screen widget text', widget.ink, { 'the widget': widget.background }),
+    ...on('home-screen widget name', widget.muted, { 'the widget': widget.background }),
+    ...on('home-screen widget button', widget.accent, { 'the widget': widget.background }),
   ];
 }
 

@@ -201,6 +201,72 @@ describe('prebuild for Android', () => {
     expect(near(pixelAt(logo, 0.5, 0.3), '#E0A44A')).toBe(true);
   });
 
+  it('declares the home-screen widget: its receiver in the app package, its provider and fonts', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const receivers = children(application, 'receiver').filter(
+      (r) => r.$?.['android:name']?.endsWith('QelWidgetProvider') === true,
+    );
+    // The app asks for the redraw of the widget whose receiver is this class, so exactly one.
+    expect(receivers.map((r) => r.$)).toEqual([
+      {
+        'android:name': '.QelWidgetProvider',
+        'android:exported': 'false',
+        'android:label': 'Wickery',
+      },
+    ]);
+    const [receiver] = receivers;
+    const actions = children(children(receiver, 'intent-filter')[0], 'action').map(
+      (a) => a.$?.['android:name'],
+    );
+    expect(actions).toEqual([
+      'android.appwidget.action.APPWIDGET_UPDATE',
+      'com.morvessa.wickery.WIDGET_CLICK',
+    ]);
+    expect(children(receiver, 'meta-data').map((m) => m.$)).toEqual([
+      {
+        'android:name': 'android.appwidget.provider',
+        'android:resource': '@xml/widgetprovider_qelwidgetprovider',
+      },
+    ]);
+    const provider = readFileSync(
+      path.join(project, 'android/app/src/main/java/com/morvessa/wickery/QelWidgetProvider.java'),
+      'utf8',
+    );
+    expect(provider).toContain('package com.morvessa.wickery;');
+    expect(provider).toContain('class QelWidgetProvider extends RNWidgetProvider');
+
+    const xml = await XML.readXMLAsync({
+      path: path.join(res, 'xml/widgetprovider_qelwidgetprovider.xml'),
+    });
+    expect((xml['appwidget-provider'] as Element).$).toMatchObject({
+      'android:minWidth': '250dp',
+      'android:minHeight': '110dp',
+      'android:targetCellWidth': '4',
+      'android:targetCellHeight': '2',
+      'android:resizeMode': 'horizontal|vertical',
+      'android:widgetCategory': 'home_screen',
+      'android:initialLayout': '@layout/rn_widget',
+      'android:description': '@string/widget_qelwidgetprovider_description',
+    });
+    const strings = await XML.readXMLAsync({ path: path.join(res, 'values/strings.xml') });
+    const description = children(strings.resources, 'string').find(
+      (e) => e.$?.name === 'widget_qelwidgetprovider_description',
+    );
+    expect(description?._).toBe('What is left to do today, or what waits to be checked.');
+    // The list of items is a collection, which the system fills through the library's service.
+    expect(children(application, 'service').map((s) => s.$)).toContainEqual({
+      'android:name': 'com.reactnativeandroidwidget.RNWidgetCollectionService',
+      'android:permission': 'android.permission.BIND_REMOTEVIEWS',
+    });
+    const fonts = readdirSync(path.join(project, 'android/app/src/main/assets/fonts'));
+    expect(fonts).toEqual(
+      expect.arrayContaining([
+        'AtkinsonHyperlegible_400Regular.ttf',
+        'AtkinsonHyperlegible_700Bold.ttf',
+      ]),
+    );
+  });
+
   it("copies the map's Leaflet files into the app's assets", () => {
     const leaflet = path.join(project, 'android/app/src/main/assets/leaflet');
     expect(existsSync(path.join(leaflet, 'leaflet.js'))).toBe(true);
