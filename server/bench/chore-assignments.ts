@@ -1,8 +1,9 @@
 // The person's and the carer's GET /api/chore-assignments/ on a circle with a year of history
 // (10 people, 20 daily chores) against the same on a circle without history, in one server and
 // one run; and against a circle with only the last two days, whose finished assignments the list
-// still shows, to tell what the year itself costs. Ratios are what to compare: absolute figures
-// drift between machines and runs.
+// still shows, to tell what the year itself costs; and the home-screen widget's summary on the
+// year's circle, which reads the same list. Ratios are what to compare: absolute figures drift
+// between machines and runs.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,9 +74,11 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
+/** Rows of a list, or items of the widget's summary. */
 async function answerSize(url: string, headers: Headers): Promise<number> {
   const res = await fetch(url, { headers });
-  return ((await res.json()) as unknown[]).length;
+  const answer = (await res.json()) as unknown[] | { items: unknown[] };
+  return Array.isArray(answer) ? answer.length : answer.items.length;
 }
 
 export async function choreAssignmentsBench(): Promise<void> {
@@ -84,25 +87,28 @@ export async function choreAssignmentsBench(): Promise<void> {
   const { ready, stop } = await serve(dataDir);
   const seeded = ((Date.now() - started) / 1000).toFixed(1);
   try {
-    const url = `http://127.0.0.1:${ready.port}/api/chore-assignments/`;
+    const list = `http://127.0.0.1:${ready.port}/api/chore-assignments/`;
+    const widget = `http://127.0.0.1:${ready.port}/api/widget/summary/`;
     const targets = [
-      ['person, no history', ready.empty.person],
-      ['person, the last two days', ready.window.person],
-      ['person, a year of history', ready.year.person],
-      ['carer, no history', ready.empty.carer],
-      ['carer, the last two days', ready.window.carer],
-      ['carer, a year of history', ready.year.carer],
+      ['person, no history', ready.empty.person, list],
+      ['person, the last two days', ready.window.person, list],
+      ['person, a year of history', ready.year.person, list],
+      ['carer, no history', ready.empty.carer, list],
+      ['carer, the last two days', ready.window.carer, list],
+      ['carer, a year of history', ready.year.carer, list],
+      ['person, widget, a year', ready.year.person, widget],
+      ['carer, widget, a year', ready.year.carer, widget],
     ] as const;
-    for (const [, headers] of targets) await load(url, headers, 2);
+    for (const [, headers, url] of targets) await load(url, headers, 2);
 
     const measures = targets.map(() => [] as Measure[]);
     for (let i = 0; i < rounds; i += 1) {
-      for (const [n, [, headers]] of targets.entries()) {
+      for (const [n, [, headers, url]] of targets.entries()) {
         measures[n]!.push(await load(url, headers, seconds));
       }
     }
     const summary = await Promise.all(
-      targets.map(async ([name, headers], n) => ({
+      targets.map(async ([name, headers, url], n) => ({
         name,
         rate: median(measures[n]!.map((m) => m.rate)),
         p50: median(measures[n]!.map((m) => m.p50)),
@@ -112,7 +118,7 @@ export async function choreAssignmentsBench(): Promise<void> {
     );
     const fmt = (n: number) => Math.round(n).toLocaleString('en');
     console.log(
-      `\nGET /api/chore-assignments/ (seeded in ${seeded} s; connections ${connections}, ${rounds} rounds of ${seconds} s)`,
+      `\nGET /api/chore-assignments/ and /api/widget/summary/ (seeded in ${seeded} s; connections ${connections}, ${rounds} rounds of ${seconds} s)`,
     );
     for (const s of summary) {
       console.log(
@@ -120,12 +126,14 @@ export async function choreAssignmentsBench(): Promise<void> {
       );
     }
     const ratio = (a: { rate: number }, b: { rate: number }) => (a.rate / b.rate).toFixed(3);
-    const [pe, pw, py, ce, cw, cy] = summary;
+    const [pe, pw, py, ce, cw, cy, wp, wc] = summary;
     console.log('time per request, a year of history against:');
     console.log(
       `  no history   person ${ratio(pe!, py!)}  carer ${ratio(ce!, cy!)}  (goal: under 1.5)`,
     );
     console.log(`  the last two days   person ${ratio(pw!, py!)}  carer ${ratio(cw!, cy!)}`);
+    console.log('time per request, the widget summary against the list it reads (a year):');
+    console.log(`  person ${ratio(py!, wp!)}  carer ${ratio(cy!, wc!)}  (goal: at most 1.0)`);
   } finally {
     stop();
     rmSync(dataDir, { recursive: true, force: true });
