@@ -47,14 +47,18 @@ const grandparent = { id: 'u3', display_name: 'Gran', role: 'grandparent' };
 
 /**
  * A context of the app: `user` signed in earlier and the session stored; this context's own
- * client has read it back, as start-up does. `signedIn` false: nobody is.
+ * client has read it back, as start-up does. No `user`: nobody is.
  */
 async function contextOf(
   user: object | undefined,
+  answer: Parameters<typeof sessionAnswer>[0] = {},
 ): Promise<{ api: Api; prefs: FakePreferenceStore }> {
   const prefs = new FakePreferenceStore();
   if (user !== undefined) {
-    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ user }) });
+    server.on('POST', '/api/auth/login/', {
+      status: 200,
+      json: sessionAnswer({ ...answer, user }),
+    });
     await clientOf(server, { prefs }).api.login('someone', 'secret');
   }
   const { api } = clientOf(server, { prefs });
@@ -209,6 +213,21 @@ describe('refreshing the widget', () => {
     await HomeWidgetService.refresh();
     expect(stored()).toEqual(signedOut);
     expect(widget.drawn).toHaveLength(1);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, object, string]>([
+    ['a carer', carer, 'Nothing waiting to be checked.'],
+    ['a supported person', person, 'All done — nothing to do.'],
+  ])('shows %s without a circle that nothing waits, asking nothing', async (_case, user, body) => {
+    await contextOf(user, { family: null, families: [] });
+    await HomeWidgetService.refresh();
+    expect(stored()).toEqual({
+      qel_widget_body: body,
+      qel_widget_count: 0,
+      qel_widget_can_act: true,
+      qel_widget_items: '[]',
+    });
     expect(server.requests).toEqual([]);
   });
 

@@ -69,7 +69,11 @@ export const HomeWidgetService = {
     let body: string;
     let summary: ReturnType<typeof readWidgetSummary>;
     try {
-      summary = readWidgetSummary(await api.widgetSummary());
+      // Without a circle there is nothing to ask about, and the server would refuse.
+      summary =
+        api.familyId === undefined
+          ? { role: api.isAdult ? 'parent' : 'child', items: [], pendingCount: 0, upForGrabs: 0 }
+          : readWidgetSummary(await api.widgetSummary());
       const pending = summary.pendingCount;
       body =
         summary.role === 'parent'
