@@ -234,6 +234,7 @@ describe('confirming', () => {
 
   it('sends one confirmation for two quick taps, then shows the reminder confirmed', async () => {
     world({ children: [{ id: 'c1', display_name: 'Ben' }], assignments: [open] });
+    server.on('GET', '/api/widget/summary/', { status: 200, json: { role: 'parent', items: [] } });
     const release = deferred<void>();
     server.on('POST', '/api/chore-assignments/a1/confirm/', async () => {
       await release.promise;
@@ -251,6 +252,8 @@ describe('confirming', () => {
     const confirms = server.requestsTo('/api/chore-assignments/a1/confirm/');
     expect(confirms.map((r) => r.json())).toEqual([{}]);
     expect(screen.getByText('1 of 1 done')).toBeTruthy();
+    // The home-screen widget follows.
+    await waitFor(() => expect(server.requestsTo('/api/widget/summary/')).toHaveLength(1));
   });
 
   it('does nothing on a confirmed reminder', async () => {

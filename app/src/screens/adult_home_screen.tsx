@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '../api';
 import { openScreen } from '../navigation/navigator';
+import { HomeWidgetService } from '../services/home_widget_service';
 import { withOpacity } from '../theme/colors';
 import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
@@ -180,6 +181,8 @@ export function AdultHomeScreen() {
     setBusy(reminder.id, true);
     try {
       await Api.instance.confirmAssignment(reminder.id);
+      // The home-screen widget stops listing what was just checked.
+      void HomeWidgetService.refresh();
       if (!isMounted()) return;
       await _refresh();
     } catch (error) {

@@ -240,7 +240,8 @@ describe('marking done', () => {
     created_at: todayAt('07:00:00'),
   };
 
-  it('sends the mark, reloads, and shows the hourglass instead of the button', async () => {
+  it('sends the mark, reloads, shows the hourglass instead of the button, and the widget follows', async () => {
+    server.on('GET', '/api/widget/summary/', { status: 200, json: { role: 'child', items: [] } });
     events([]);
     assignments([open]);
     server.on('POST', '/api/chore-assignments/a1/mark-done/', () => {
@@ -253,6 +254,7 @@ describe('marking done', () => {
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
     const marks = server.requestsTo('/api/chore-assignments/a1/mark-done/');
     expect(marks.map((r) => [r.method, r.json()])).toEqual([['POST', {}]]);
+    await waitFor(() => expect(server.requestsTo('/api/widget/summary/')).toHaveLength(1));
   });
 
   it.each(refusedOrUnreached('This was already checked.'))(

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
 
 import { Api, isJsonObject, readAssignment, readEvent, type JsonObject } from '../api';
 import { openScreen } from '../navigation/navigator';
+import { HomeWidgetService } from '../services/home_widget_service';
 import { lifecycle } from '../platform/lifecycle';
 import { useRootGate } from '../root_gate_handle';
 import { withOpacity } from '../theme/colors';
@@ -132,6 +133,8 @@ export function TodayScreen() {
     marking.current.add(id);
     try {
       await Api.instance.markDone(id);
+      // The home-screen widget stops offering what was just done.
+      void HomeWidgetService.refresh();
       if (isMounted()) await _refresh();
     } catch (error) {
       if (isMounted()) showFailure(error);
