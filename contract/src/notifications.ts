@@ -1,8 +1,9 @@
 // What the server holds to tell each person, in their current circle.
 import { Type, type Static } from '@sinclair/typebox';
 
+import { NoContent } from './errors';
 import { Body, route } from './route';
-import { Id, Int, LIMITS, Line, Nullable } from './rules';
+import { Id, Int, LIMITS, Line, Nullable, OneOf } from './rules';
 
 export const NotificationRecord = Type.Object({
   id: Type.String(),
@@ -33,6 +34,23 @@ export type MarkSeenBody = Static<typeof MarkSeenBody>;
 export const MarkSeenAnswer = Type.Object({ marked: Type.Integer() });
 export type MarkSeenAnswer = Static<typeof MarkSeenAnswer>;
 
+/** A phone's push token as Firebase Cloud Messaging hands it out. */
+export const PushToken = Type.String({
+  minLength: 1,
+  maxLength: LIMITS.pushToken,
+  pattern: '^[A-Za-z0-9_:.-]+$',
+  says: 'is not a push token',
+});
+
+export const RegisterDeviceBody = Body({
+  token: PushToken,
+  platform: OneOf(['android'] as const),
+});
+export type RegisterDeviceBody = Static<typeof RegisterDeviceBody>;
+
+export const UnregisterDeviceBody = Body({ token: PushToken });
+export type UnregisterDeviceBody = Static<typeof UnregisterDeviceBody>;
+
 export const notifications = {
   /** The newest first, at most 100. */
   'GET /api/notifications/': route({
@@ -42,5 +60,15 @@ export const notifications = {
   'POST /api/notifications/mark-seen/': route({
     body: MarkSeenBody,
     response: { 200: MarkSeenAnswer },
+  }),
+  /** Pushes to this phone for the caller's sign-in; a token already known moves to the caller. */
+  'POST /api/notifications/register-device/': route({
+    body: RegisterDeviceBody,
+    response: { 204: NoContent },
+  }),
+  /** Stops pushes of the caller's to this phone. */
+  'POST /api/notifications/unregister-device/': route({
+    body: UnregisterDeviceBody,
+    response: { 204: NoContent },
   }),
 } as const;

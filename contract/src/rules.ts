@@ -24,6 +24,8 @@ export const LIMITS = {
   /** An invitation or reset code, or a refresh token. */
   code: 200,
   password: 1024,
+  /** A push token handed out by the phone's push service. */
+  pushToken: 4096,
   timeZone: 64,
   /** People in one circle, carers and supported people together. */
   peoplePerCircle: 50,

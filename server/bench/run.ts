@@ -1,7 +1,8 @@
 // npm run bench -w server: the authenticated GET /api/family/children/ of the real server
 // against a bare Fastify route on the same machine, over real HTTP, in one run; then
 // GET /api/chores/ of a circle at its limit of reminders, every text at its longest, against the
-// same bare route. Absolute figures drift between machines and runs; the ratio is what to compare.
+// same bare route; then the assignments and the notification poll with a year of history.
+// Absolute figures drift between machines and runs; the ratio is what to compare.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { LIMITS } from '@wickery/contract';
 import autocannon from 'autocannon';
 
 import { choreAssignmentsBench } from './chore-assignments';
+import { notificationPollBench } from './notifications';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
@@ -191,6 +193,7 @@ async function main(): Promise<void> {
 
 main()
   .then(() => choreAssignmentsBench())
+  .then(() => notificationPollBench())
   .catch((error: unknown) => {
     console.error(error);
     process.exit(1);

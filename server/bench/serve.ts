@@ -23,6 +23,7 @@ async function start(): Promise<void> {
   if (mode === 'bare') {
     const app = Fastify({ logger: false });
     app.get('/api/family/children/', async () => people);
+    app.get('/api/notifications/', async () => []);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     console.log(`PORT ${typeof address === 'object' && address !== null ? address.port : 0}`);

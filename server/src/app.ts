@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { Agent } from 'node:http';
 import path from 'node:path';
 
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -11,7 +12,7 @@ import type { Config } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { makeWriteTransaction, type WriteTransaction } from './db/transaction';
-import { recordOnlyLocateNow, type LocateNow } from './domain/locations';
+import type { LocateNow } from './domain/locations';
 import { startHousekeeping } from './housekeeping';
 import { startLocationPurge } from './location-purge';
 import { logSerializers } from './logging';
@@ -28,6 +29,8 @@ import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
 import { locationRoutes } from './routes/locations';
 import { notificationRoutes } from './routes/notifications';
+import { fcmTransport } from './push/fcm';
+import { createPush, type Push } from './push/push';
 import { privacyRoutes } from './routes/privacy';
 import { widgetRoutes } from './routes/widget';
 
@@ -45,6 +48,8 @@ declare module 'fastify' {
     now: () => Date;
     /** Asks supported people's phones to report their position now. */
     locateNow: LocateNow;
+    /** Push messages to phones; off without a service-account file. */
+    push: Push;
     /** Work done after the answer, such as what a password reset sets off. */
     background: Background;
   }
@@ -65,8 +70,10 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Defaults to the system clock. */
   now?: () => Date;
-  /** Defaults to recording the request only, until push messages are sent. */
+  /** Defaults to a push message to each phone (nothing while push is off). */
   locateNow?: LocateNow;
+  /** Carries every request to the push service (tests hand in one that reaches a stand-in). */
+  pushAgent?: Agent;
   /** Told "METHOD /api/path/" of each API route as it is added (checks that go over each). */
   onApiRoute?: (key: string) => void;
 }
@@ -110,15 +117,38 @@ export async function buildApp(
   await migrateToLatest(db, kind);
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('writeTransaction', makeWriteTransaction(db, kind));
+  app.decorate(
+    'writeTransaction',
+    makeWriteTransaction(db, kind, (news) => app.push.notificationsAdded(news.notifications)),
+  );
   app.decorate('tokens', createAccessTokens(config.tokenSecret));
   app.decorate('mailer', createMailer(config, app.log));
   app.decorate('now', options.now ?? (() => new Date()));
-  app.decorate('locateNow', options.locateNow ?? recordOnlyLocateNow);
   app.decorate('background', createBackground());
+  if (config.fcmCredentials === undefined) {
+    app.log.info(
+      'push messages are off (FCM_CREDENTIALS is not set); phones learn of news when they poll',
+    );
+  }
+  app.decorate(
+    'push',
+    createPush({
+      transport:
+        config.fcmCredentials === undefined
+          ? undefined
+          : fcmTransport(config.fcmCredentials, options.pushAgent),
+      db,
+      writeTransaction: app.writeTransaction,
+      secret: config.tokenSecret,
+      background: app.background,
+      log: app.log,
+    }),
+  );
+  app.decorate('locateNow', options.locateNow ?? app.push.locateNow);
   app.addHook('onClose', async () => {
     await app.background.idle();
     await app.mailer.idle();
+    await app.push.close();
     await db.destroy();
   });
 

@@ -33,6 +33,8 @@ export interface Config {
   trustProxy: false | number | string[];
   /** Where the web app may load from besides its own origin, as Content-Security-Policy sources. */
   webSources: WebSources;
+  /** The Firebase service-account file push messages are sent with; unset, push is off. */
+  fcmCredentials: string | undefined;
 }
 
 export interface WebSources {
@@ -146,6 +148,28 @@ function originOf(name: string, raw: string | undefined): string | undefined {
   }
 }
 
+/** A readable service-account file of Firebase, or a refusal that says what is wrong with it. */
+function parseFcmCredentials(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  const file = path.resolve(raw);
+  let account: unknown;
+  try {
+    account = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    throw new ConfigError(`FCM_CREDENTIALS "${file}" is not a readable JSON file.`);
+  }
+  const fields = account as Record<string, unknown>;
+  const complete = ['project_id', 'client_email', 'private_key'].every(
+    (key) => typeof fields?.[key] === 'string' && fields[key] !== '',
+  );
+  if (typeof account !== 'object' || account === null || !complete) {
+    throw new ConfigError(
+      `FCM_CREDENTIALS "${file}" must be a Firebase service-account key file (with "project_id", "client_email" and "private_key").`,
+    );
+  }
+  return file;
+}
+
 /** The secret stays on this machine: made once, readable by the owner only. */
 function loadOrCreateSecret(dataDir: string): string {
   const file = path.join(dataDir, 'token-secret');
@@ -227,5 +251,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         originOf('EXPO_PUBLIC_UPDATE_HOST', text(env, 'EXPO_PUBLIC_UPDATE_HOST')),
       ].filter((origin): origin is string => origin !== undefined),
     },
+    fcmCredentials: parseFcmCredentials(text(env, 'FCM_CREDENTIALS')),
   };
 }

@@ -160,6 +160,14 @@ const CASES: Record<Endpoint, RouteCase> = {
   },
   'GET /api/notifications/': { who: 'carer' },
   'POST /api/notifications/mark-seen/': { who: 'carer', body: { ids: ['x'] } },
+  'POST /api/notifications/register-device/': {
+    who: 'carer',
+    body: { token: 'fcm-token:abc_123', platform: 'android' },
+  },
+  'POST /api/notifications/unregister-device/': {
+    who: 'person',
+    body: { token: 'fcm-token:abc_123' },
+  },
   'GET /api/calendar/events/': { who: 'carer' },
   'POST /api/calendar/reminders/sweep/': { who: 'carer', body: {} },
   'GET /api/widget/summary/': { who: 'person' },

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -79,5 +79,29 @@ describe('settings', () => {
     ],
   ])('tell the web app’s policy where %j lets it load from', (env, tiles, connect) => {
     expect(loadConfig({ DATA_DIR: dataDir(), ...env }).webSources).toEqual({ tiles, connect });
+  });
+
+  it.each([
+    ['a file that is not there', null],
+    ['a file that is not JSON', 'not json'],
+    ['a key file without its private key', { project_id: 'p', client_email: 'a@p.example' }],
+  ])('refuse FCM_CREDENTIALS naming %s', (_, content) => {
+    const dir = dataDir();
+    const file = path.join(dir, 'service-account.json');
+    if (content !== null) {
+      writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+    }
+    expect(() => loadConfig({ DATA_DIR: dir, FCM_CREDENTIALS: file })).toThrow(/FCM_CREDENTIALS/);
+  });
+
+  it('take a complete service-account file for push messages, and none without it', () => {
+    const dir = dataDir();
+    const file = path.join(dir, 'service-account.json');
+    writeFileSync(
+      file,
+      JSON.stringify({ project_id: 'p', client_email: 'a@p.example', private_key: 'k' }),
+    );
+    expect(loadConfig({ DATA_DIR: dir, FCM_CREDENTIALS: file }).fcmCredentials).toBe(file);
+    expect(loadConfig({ DATA_DIR: dir }).fcmCredentials).toBeUndefined();
   });
 });

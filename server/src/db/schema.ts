@@ -207,6 +207,16 @@ export interface NotificationsTable {
   seen_at: string | null;
 }
 
+export interface PushDevicesTable {
+  token_hash: string;
+  token_sealed: string;
+  user_id: string;
+  session_id: string;
+  platform: string;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -226,4 +236,5 @@ export interface Schema {
   chore_claims: ChoreClaimsTable;
   assignment_days: AssignmentDaysTable;
   notifications: NotificationsTable;
+  push_devices: PushDevicesTable;
 }

@@ -14,13 +14,61 @@ import type { Db } from './database';
  */
 export type WriteTransaction = <T>(work: (trx: Db) => Promise<T>) => Promise<T>;
 
-export function makeWriteTransaction(db: Db, kind: DatabaseSetting['kind']): WriteTransaction {
-  if (kind === 'postgres') {
-    return (work) => db.transaction().execute((trx) => work(trx));
+/** A notification a transaction added, for those told once it has committed. */
+export interface AddedNotification {
+  userId: string;
+  kind: string;
+  title: string;
+  body: string;
+}
+
+/** What one write transaction made that is handed on only once it has committed. */
+export interface TransactionNews {
+  notifications: AddedNotification[];
+}
+
+const newsOfTransaction = new WeakMap<object, TransactionNews>();
+
+/**
+ * The news of the write transaction `trx` belongs to; undefined outside one (a write there
+ * is not the app's, so nobody is told of it).
+ */
+export function newsOf(trx: Db): TransactionNews | undefined {
+  return newsOfTransaction.get(trx);
+}
+
+/** Hands `news` on when it holds anything; a listener's failure is not the transaction's. */
+function tell(onCommitted: (news: TransactionNews) => void, news: TransactionNews): void {
+  if (news.notifications.length === 0) return;
+  try {
+    onCommitted(news);
+  } catch {
+    // What was written stays written; listeners report their own failures.
   }
-  return (work) =>
-    db.connection().execute(async (conn) => {
+}
+
+export function makeWriteTransaction(
+  db: Db,
+  kind: DatabaseSetting['kind'],
+  onCommitted: (news: TransactionNews) => void = () => {},
+): WriteTransaction {
+  // News is handed on after the commit, never before: a rolled-back write reaches nobody.
+  if (kind === 'postgres') {
+    return async (work) => {
+      const news: TransactionNews = { notifications: [] };
+      const result = await db.transaction().execute((trx) => {
+        newsOfTransaction.set(trx, news);
+        return work(trx);
+      });
+      tell(onCommitted, news);
+      return result;
+    };
+  }
+  return async (work) => {
+    const news: TransactionNews = { notifications: [] };
+    const result = await db.connection().execute(async (conn) => {
       await sql`begin immediate`.execute(conn);
+      newsOfTransaction.set(conn, news);
       try {
         const result = await work(conn);
         await sql`commit`.execute(conn);
@@ -30,6 +78,9 @@ export function makeWriteTransaction(db: Db, kind: DatabaseSetting['kind']): Wri
         throw error;
       }
     });
+    tell(onCommitted, news);
+    return result;
+  };
 }
 
 /** True when `error` is the database refusing a duplicate in a unique column. */

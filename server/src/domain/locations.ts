@@ -234,6 +234,3 @@ export async function purgeLocations(
  * report their position at once (on Android, a "locate_now" push message).
  */
 export type LocateNow = (request: { familyId: string; userIds: string[] }) => Promise<void>;
-
-/** Until push messages can be sent, a report-in request is only recorded. */
-export const recordOnlyLocateNow: LocateNow = async () => {};

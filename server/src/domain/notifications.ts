@@ -1,5 +1,7 @@
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
+import { prepareQuery } from '../db/prepared';
+import { newsOf } from '../db/transaction';
 
 /** One notification as the app sees it. */
 export interface NotificationRecord {
@@ -42,6 +44,10 @@ async function insertFor(
       })),
     )
     .execute();
+  // Pushed to the people's phones once the transaction has committed.
+  newsOf(trx)?.notifications.push(
+    ...userIds.map((userId) => ({ userId, kind: note.kind, title: note.title, body: note.body })),
+  );
 }
 
 /** Tells every carer of the circle. */
@@ -80,33 +86,54 @@ export async function notifyPerson(
 /** How many a list answers at most: the newest ones. */
 export const NOTIFICATION_PAGE = 100;
 
-/** The user's notifications in the circle, newest first. */
-export async function listNotifications(
-  db: Db,
+interface NotificationRow {
+  id: string;
+  kind: string;
+  title: string;
+  body: string;
+  assignment_id: string | null;
+  created_at: string;
+  seen_at: string | null;
+}
+
+export type NotificationLister = (
   familyId: string,
   userId: string,
   unseenOnly: boolean,
-): Promise<NotificationRecord[]> {
-  let query = db
-    .selectFrom('notifications')
-    .select(['id', 'kind', 'title', 'body', 'assignment_id', 'created_at', 'seen_at'])
-    .where('user_id', '=', userId)
-    .where('family_id', '=', familyId);
-  if (unseenOnly) query = query.where('seen_at', 'is', null);
-  const rows = await query
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(NOTIFICATION_PAGE)
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    kind: row.kind,
-    title: row.title,
-    body: row.body,
-    assignment_id: row.assignment_id,
-    created_at: row.created_at,
-    seen: row.seen_at !== null,
-  }));
+) => Promise<NotificationRecord[]>;
+
+/**
+ * The user's notifications in the circle, newest first, at most a page. Every signed-in phone
+ * asks for its unseen ones every 45 seconds: both queries are built once, and the unseen one
+ * reads only its partial index, however much was seen before.
+ */
+export function notificationLister(db: Db): NotificationLister {
+  const query = (unseenOnly: boolean) =>
+    prepareQuery<'user' | 'family', NotificationRow>(db, (param) => {
+      const all = db
+        .selectFrom('notifications')
+        .select(['id', 'kind', 'title', 'body', 'assignment_id', 'created_at', 'seen_at'])
+        .where('user_id', '=', param('user'))
+        .where('family_id', '=', param('family'));
+      return (unseenOnly ? all.where('seen_at', 'is', null) : all)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(NOTIFICATION_PAGE);
+    });
+  const unseen = query(true);
+  const every = query(false);
+  return async (familyId, userId, unseenOnly) => {
+    const rows = await (unseenOnly ? unseen : every)({ user: userId, family: familyId });
+    return rows.map((row) => ({
+      id: row.id,
+      kind: row.kind,
+      title: row.title,
+      body: row.body,
+      assignment_id: row.assignment_id,
+      created_at: row.created_at,
+      seen: row.seen_at !== null,
+    }));
+  };
 }
 
 /** Marks the user's own notifications seen; ids of anyone else's are passed over. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { call } from '../helpers/world';
+import { notifyPerson } from '../../src/domain/notifications';
+import { call, registerCircle } from '../helpers/world';
 import { act, assignmentsOf, choreWorld, createChore, type Json } from './chores/setup';
 
 /** A carer with two "chore_pending" notifications, and the person's world. */
@@ -46,6 +47,48 @@ describe('notifications', () => {
     expect(res.json()).toEqual({ marked: 0 });
     const unseen = await call(w.app, w.carer, 'GET', '/api/notifications/?unseen_only=1');
     expect(unseen.json()).toHaveLength(2);
+  });
+
+  it('answers each person their own only, and nobody outside the circle', async () => {
+    const w = await withNotifications();
+    const person = await call(w.app, w.people[0]!, 'GET', '/api/notifications/');
+    expect(person.json()).toEqual([]);
+    const stranger = await registerCircle(w.app);
+    const foreign = { 'x-family-id': w.carer.familyId! };
+    for (const [method, url, payload] of [
+      ['GET', '/api/notifications/', undefined],
+      ['POST', '/api/notifications/mark-seen/', { ids: w.items.map((n) => n.id) }],
+    ] as const) {
+      const res = await call(w.app, stranger, method, url, payload, foreign);
+      expect(res.statusCode, res.body).toBe(404);
+    }
+    const own = await call(w.app, stranger, 'GET', '/api/notifications/');
+    expect(own.json()).toEqual([]);
+    const unseen = await call(w.app, w.carer, 'GET', '/api/notifications/?unseen_only=1');
+    expect(unseen.json()).toHaveLength(2);
+  });
+
+  it('answers the newest hundred, all or unseen', async () => {
+    const w = await choreWorld();
+    const person = w.people[0]!;
+    for (let i = 0; i < 105; i += 1) {
+      const at = new Date(Date.UTC(2027, 2, 1, 0, i)).toISOString();
+      await w.app.writeTransaction((trx) =>
+        notifyPerson(trx, person.familyId!, person.userId, at, {
+          kind: 'chore_confirmed',
+          title: 'Well done!',
+          body: `number ${i}`,
+        }),
+      );
+    }
+    for (const url of ['/api/notifications/', '/api/notifications/?unseen_only=1']) {
+      const bodies = ((await call(w.app, person, 'GET', url)).json() as { body: string }[]).map(
+        (n) => n.body,
+      );
+      expect(bodies).toHaveLength(100);
+      expect(bodies[0]).toBe('number 104');
+      expect(bodies[99]).toBe('number 5');
+    }
   });
 
   it.each([

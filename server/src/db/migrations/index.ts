@@ -5,6 +5,7 @@ import * as chores from './0002_chores';
 import * as locations from './0003_locations';
 import * as refreshSuccessors from './0004_refresh_successors';
 import * as invitationTries from './0005_invitation_tries';
+import * as pushDevices from './0006_push_devices';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '0003_locations': locations,
   '0004_refresh_successors': refreshSuccessors,
   '0005_invitation_tries': invitationTries,
+  '0006_push_devices': pushDevices,
 };

@@ -2,9 +2,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notifications } from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { listNotifications, markSeen } from '../../domain/notifications';
+import { registerDevice, unregisterDevice } from '../../domain/devices';
+import { markSeen, notificationLister } from '../../domain/notifications';
 import { HttpError } from '../../http-error';
-import { callerOf, familyOf } from '../../plugins/auth';
+import { callerOf, familyOf, refuseForeignCircle } from '../../plugins/auth';
 
 function isFlagSet(raw: string | undefined): boolean {
   if (raw === undefined) return false;
@@ -18,6 +19,7 @@ function isFlagSet(raw: string | undefined): boolean {
 export async function notificationRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
+  const listNotifications = notificationLister(db);
 
   app.get(
     '/notifications/',
@@ -25,7 +27,6 @@ export async function notificationRoutes(fastify: FastifyInstance): Promise<void
     async (request) => {
       const family = familyOf(request);
       return listNotifications(
-        db,
         family.id,
         callerOf(request).id,
         isFlagSet(request.query.unseen_only),
@@ -43,6 +44,45 @@ export async function notificationRoutes(fastify: FastifyInstance): Promise<void
         markSeen(trx, family.id, callerOf(request).id, ids, app.now().toISOString()),
       );
       return { marked };
+    },
+  );
+
+  // A phone is the user's in all their circles; a circle named in the header must be theirs.
+  app.post(
+    '/notifications/register-device/',
+    {
+      config: { access: 'signed_in' },
+      schema: notifications['POST /api/notifications/register-device/'],
+    },
+    async (request, reply) => {
+      refuseForeignCircle(request);
+      const caller = callerOf(request);
+      const { token, platform } = request.body;
+      await app.writeTransaction((trx) =>
+        registerDevice(
+          trx,
+          app.config.tokenSecret,
+          { userId: caller.id, sessionId: caller.sessionId },
+          token,
+          platform,
+          app.now().toISOString(),
+        ),
+      );
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/notifications/unregister-device/',
+    {
+      config: { access: 'signed_in' },
+      schema: notifications['POST /api/notifications/unregister-device/'],
+    },
+    async (request, reply) => {
+      refuseForeignCircle(request);
+      const caller = callerOf(request);
+      await app.writeTransaction((trx) => unregisterDevice(trx, caller.id, request.body.token));
+      return reply.code(204).send();
     },
   );
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 
 import { build } from '../../helpers/build';
+import type { FakeFcm } from '../../helpers/fake-fcm';
 import {
   addSupportedPerson,
   call,
@@ -34,12 +35,19 @@ export interface ChoreWorld {
   people: SupportedPerson[];
 }
 
-/** A circle in `timeZone` with its carer and `names.length` supported people, at `startIso`. */
+/**
+ * A circle in `timeZone` with its carer and `names.length` supported people, at `startIso`;
+ * pushing through `push` when given.
+ */
 export async function choreWorld(
-  options: { timeZone?: string; startIso?: string; names?: string[] } = {},
+  options: { timeZone?: string; startIso?: string; names?: string[]; push?: FakeFcm } = {},
 ): Promise<ChoreWorld> {
   const clock = testClock(options.startIso ?? '2027-03-10T12:00:00.000Z');
-  const { app } = await build({ AUTH_RATE_LIMIT: '0' }, { now: clock.now });
+  const { push } = options;
+  const { app } = await build(
+    { AUTH_RATE_LIMIT: '0', ...(push ? { FCM_CREDENTIALS: push.credentialsFile } : {}) },
+    { now: clock.now, ...(push ? { pushAgent: push.agent } : {}) },
+  );
   const carer = await registerCircle(app);
   if (options.timeZone !== undefined) {
     const res = await call(app, carer, 'PATCH', '/api/family/settings/', {

@@ -1,0 +1,121 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Background } from '../background';
+import type { Db } from '../db/database';
+import type { AddedNotification, WriteTransaction } from '../db/transaction';
+import { dropDevices, pushTargets, type PushTarget } from '../domain/devices';
+import type { LocateNow } from '../domain/locations';
+import type { PushMessage, PushTransport } from './transport';
+
+/** A notification is worth delivering for a day; after that the polls have long shown it. */
+const NOTIFICATION_TTL_MS = 24 * 60 * 60 * 1000;
+/** A request to report in is stale once the next periodic report is due. */
+const LOCATE_TTL_MS = 15 * 60 * 1000;
+/** The push service refuses data of more than 4096 bytes; keys and quoting take the rest. */
+const DATA_BYTES = 3800;
+
+export interface Push {
+  /** False without a push service: nothing is read or sent. */
+  readonly enabled: boolean;
+  /** Pushes what a committed transaction added, after the answer has gone out. */
+  notificationsAdded(added: readonly AddedNotification[]): void;
+  /** Asks the phones of the people to report their position now, after the answer. */
+  locateNow: LocateNow;
+  close(): Promise<void>;
+}
+
+export interface PushDeps {
+  transport: PushTransport | undefined;
+  db: Db;
+  writeTransaction: WriteTransaction;
+  /** The key push tokens are sealed under. */
+  secret: string;
+  background: Background;
+  log: FastifyBaseLogger;
+}
+
+/** `body` cut at a character boundary so that the whole data fits the push service's limit. */
+function fitted(kind: string, title: string, body: string): Record<string, string> {
+  const room = DATA_BYTES - Buffer.byteLength(kind) - Buffer.byteLength(title);
+  if (Buffer.byteLength(body) <= room) return { kind, title, body };
+  let cut = '';
+  for (const char of body) {
+    if (Buffer.byteLength(cut + char) > room - 3) break;
+    cut += char;
+  }
+  return { kind, title, body: `${cut}…` };
+}
+
+export function createPush(deps: PushDeps): Push {
+  const { transport, log } = deps;
+
+  /** Sends one message per phone of the targets, and forgets the phones that are gone. */
+  async function deliver(
+    what: string,
+    userIds: readonly string[],
+    messagesFor: (target: PushTarget) => PushMessage[],
+  ): Promise<void> {
+    if (transport === undefined) return;
+    const targets = await pushTargets(deps.db, deps.secret, userIds);
+    const sent: { target: PushTarget; message: PushMessage }[] = targets.flatMap((target) =>
+      messagesFor(target).map((message) => ({ target, message })),
+    );
+    if (sent.length === 0) return;
+    const outcomes = await transport.send(sent.map((s) => s.message));
+    const gone = new Set<string>();
+    let failed = 0;
+    outcomes.forEach((outcome, i) => {
+      if (outcome === 'gone') gone.add(sent[i]!.target.tokenHash);
+      if (outcome === 'failed') failed += 1;
+    });
+    if (gone.size > 0) await deps.writeTransaction((trx) => dropDevices(trx, [...gone]));
+    // Counts only: a token is as good as a key to the phone.
+    if (failed > 0 || gone.size > 0) {
+      log.warn(
+        { push: what, messages: sent.length, failed, dropped: gone.size },
+        'push not delivered to every phone',
+      );
+    }
+  }
+
+  return {
+    enabled: transport !== undefined,
+
+    notificationsAdded(added) {
+      if (transport === undefined || added.length === 0) return;
+      deps.background.later(
+        'push notifications',
+        () =>
+          deliver(
+            'notifications',
+            added.map((a) => a.userId),
+            (target) =>
+              added
+                .filter((a) => a.userId === target.userId)
+                .map((a) => ({
+                  token: target.token,
+                  data: fitted(a.kind, a.title, a.body),
+                  ttlMs: NOTIFICATION_TTL_MS,
+                })),
+          ),
+        log,
+      );
+    },
+
+    async locateNow({ userIds }) {
+      if (transport === undefined) return;
+      deps.background.later(
+        'push locate_now',
+        () =>
+          deliver('locate_now', userIds, (target) => [
+            { token: target.token, data: { kind: 'locate_now' }, ttlMs: LOCATE_TTL_MS },
+          ]),
+        log,
+      );
+    },
+
+    close: async () => {
+      await transport?.close();
+    },
+  };
+}
