@@ -1,6 +1,8 @@
 import { sha256 } from '../auth/codes';
 import { seal, unseal } from '../auth/sealing';
+import { SESSION_IDLE_MS } from '../auth/sessions';
 import type { Db } from '../db/database';
+import { isoIn } from '../db/ids';
 
 // Phones that take push messages. A push token reaches a phone without any further check, so it
 // is kept sealed and found by its hash; it never leaves the server and is never logged.
@@ -60,7 +62,7 @@ export interface PushTarget {
   tokenHash: string;
 }
 
-/** The phones of `userIds` whose sign-in is still on. */
+/** The phones of `userIds` whose sign-in is still on (not ended, nor idle past renewal). */
 export async function pushTargets(
   db: Db,
   secret: string,
@@ -73,6 +75,7 @@ export async function pushTargets(
     .select(['d.user_id', 'd.token_hash', 'd.token_sealed'])
     .where('d.user_id', 'in', [...new Set(userIds)])
     .where('s.revoked_at', 'is', null)
+    .where('s.last_used_at', '>=', isoIn(-SESSION_IDLE_MS))
     .execute();
   const targets: PushTarget[] = [];
   for (const row of rows) {
