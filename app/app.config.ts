@@ -190,8 +190,27 @@ export function releaseProblem(
   return undefined;
 }
 
+/**
+ * Push messages need the Firebase project's google-services file, which belongs to whoever runs
+ * the service: the build setting WICKERY_GOOGLE_SERVICES_FILE names it. Without it the Firebase
+ * plugins (which refuse to run without the file) stay out, and the app runs without push.
+ */
+export function withPush(base: ExpoConfig, env: NodeJS.ProcessEnv): ExpoConfig {
+  const file = (env.WICKERY_GOOGLE_SERVICES_FILE ?? '').trim();
+  if (file === '') return base;
+  return {
+    ...base,
+    android: { ...base.android, googleServicesFile: file },
+    plugins: [
+      ...(base.plugins ?? []),
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+    ],
+  };
+}
+
 export default function appConfig(): ExpoConfig {
   const problem = releaseProblem(process.env, process.argv);
   if (problem !== undefined) throw new Error(problem);
-  return config;
+  return withPush(config, process.env);
 }

@@ -17,11 +17,13 @@ import {
 import { QelNavigator } from './navigation/root_navigator';
 import { appFonts } from './platform/fonts';
 import { platformLocales } from './platform/locales';
+import { pushMessaging } from './platform/push';
 import { QelStatusBar } from './platform/status_bar';
 import { ownTextScaling } from './platform/own_text_scaling';
 import { textScale } from './platform/text_scale';
 import { HomeWidgetService, registerHomeWidget } from './services/home_widget_service';
 import { LocaleController } from './services/locale_controller';
+import { PushService } from './services/push_service';
 import { NotificationService } from './services/notification_service';
 import { useNotifier } from './services/notifier';
 import { ThemeController } from './services/theme_controller';
@@ -47,7 +49,11 @@ async function startUp(): Promise<void> {
   // The type families are in place before the first frame draws text.
   await guarded(() => appFonts.load());
 
-  // Push messaging set-up joins here, as one guarded step.
+  // Without a push client (a build without the project's file, or the web) push stays off.
+  await guarded(async () => {
+    await pushMessaging.initialize();
+    await PushService.instance.init();
+  });
 
   await guarded(() => NotificationService.instance.init());
 

@@ -4,6 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import type { FakeBackgroundScheduler } from '../test/fakes/background_scheduler';
 import { clientOf, sessionAnswer } from '../test/support/api';
 import type { FakeHomeWidget } from '../test/fakes/home_widget';
 import type { FakeLifecycle } from '../test/fakes/lifecycle';
@@ -11,11 +12,13 @@ import { LocalServer } from '../test/support/local_server';
 import { deferred, renderScreen } from '../test/shell/render';
 import { Api } from './api';
 import { QelApp } from './main';
+import { backgroundScheduler } from './platform/background_scheduler';
 import { openScreen } from './navigation/navigator';
 import { homeWidget } from './platform/home_widget';
 import { lifecycle } from './platform/lifecycle';
 import { RootGate, type GateLocation } from './root_gate';
 import { LocationGate, type LocationGateProps } from './screens/location_gate';
+import { NotificationService } from './services/notification_service';
 
 let server: LocalServer;
 
@@ -203,6 +206,31 @@ describe('RootGate follows the session', () => {
     });
     expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
     expect(location.calls).toContain('stop');
+  });
+
+  it('polls, schedules the background poll and registers for push while signed in, and stops at sign-out', async () => {
+    const scheduler = backgroundScheduler as unknown as FakeBackgroundScheduler;
+    server.on('GET', '/api/notifications/', { status: 200, json: [] });
+    server.on('POST', '/api/notifications/register-device/', { status: 204 });
+    server.on('POST', '/api/auth/logout/', { status: 204 });
+    const api = await signedIn(sessionAnswer({ user: carer }));
+    renderScreen(() => <RootGate location={fakeLocation(true, true)} />);
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
+    await waitFor(() => {
+      expect(server.requestsTo('/api/notifications/').map((r) => r.url)).toEqual([
+        '/api/notifications/?unseen_only=1',
+      ]);
+      expect(server.requestsTo('/api/notifications/register-device/')).toHaveLength(1);
+      expect(scheduler.registered.has('qel-periodic-poll')).toBe(true);
+    });
+    expect(NotificationService.instance.timer).toBeDefined();
+
+    await act(async () => {
+      await api.logout();
+    });
+    expect(await screen.findByText('Sign in to your circle')).toBeTruthy();
+    await waitFor(() => expect(scheduler.registered.has('qel-periodic-poll')).toBe(false));
+    expect(NotificationService.instance.timer).toBeUndefined();
   });
 });
 

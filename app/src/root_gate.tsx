@@ -12,8 +12,11 @@ import { LoginScreen } from './screens/login_screen';
 import { NoFamilyScreen } from './screens/no_family_screen';
 import { TodayScreen } from './screens/today_screen';
 import { BackgroundLocation } from './services/background_location';
+import { BackgroundNotifications } from './services/background_notifications';
 import { HomeWidgetService } from './services/home_widget_service';
 import { LocationService } from './services/location_service';
+import { NotificationService } from './services/notification_service';
+import { PushService } from './services/push_service';
 import { useIsMounted } from './widgets/hooks';
 
 /** Whether the supported person's location sharing is in order. */
@@ -58,11 +61,15 @@ function fireAndForget(work: () => Promise<unknown> | unknown): void {
 // Per-user services. Each service that runs while someone is signed in starts and stops here,
 // in this order, without being waited for.
 function startSignedInServices(): void {
-  // Notification polling, background polling and push registration join here.
+  fireAndForget(() => NotificationService.instance.start());
+  fireAndForget(() => BackgroundNotifications.enable());
+  fireAndForget(() => PushService.instance.onLogin());
 }
 
 function stopSignedOutServices(location: GateLocation): void {
-  // Notification polling, background polling and push registration stop here (before location).
+  fireAndForget(() => NotificationService.instance.stop());
+  fireAndForget(() => BackgroundNotifications.disable());
+  fireAndForget(() => PushService.instance.onLogout());
   fireAndForget(() => location.stop());
   fireAndForget(() => HomeWidgetService.clear());
 }
@@ -153,8 +160,9 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
       fireAndForget(_checkChildLocation);
     } else {
       // A session that ended while the app was not running (in a background run, or with the
-      // process ended mid sign-out) may have left sharing on.
+      // process ended mid sign-out) may have left sharing and the background poll on.
       fireAndForget(() => locationRef.current.stop());
+      fireAndForget(() => BackgroundNotifications.disable());
     }
 
     return () => {

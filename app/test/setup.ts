@@ -42,6 +42,12 @@ jest.mock('../src/platform/notifications', () =>
 jest.mock('../src/platform/home_widget', () =>
   jest.requireActual('./fakes/home_widget').fakeHomeWidgetModule(),
 );
+// And push messaging, whose client cannot load in Jest.
+jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push').fakePushModule());
+// A signed-in root gate starts the 45-second poll; no test leaves it running.
+afterEach(() => {
+  jest.requireActual('../src/services/notification_service').NotificationService.instance.stop();
+});
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

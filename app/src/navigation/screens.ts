@@ -3,6 +3,7 @@ import { AboutScreen } from '../screens/about_screen';
 import { ChildMapScreen } from '../screens/child_map_screen';
 import { ChoresAdminScreen } from '../screens/chores_admin_screen';
 import { FamilyLocationsScreen } from '../screens/family_locations_screen';
+import { NotificationsScreen } from '../screens/notifications_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { ThemeScreen } from '../screens/theme_screen';
 
@@ -13,6 +14,7 @@ export const qelScreens = {
   ChildMap: ChildMapScreen,
   Settings: SettingsScreen,
   ChoresAdmin: ChoresAdminScreen,
+  Notifications: NotificationsScreen,
 };
 
 export type QelScreens = typeof qelScreens;

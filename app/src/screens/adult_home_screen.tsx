@@ -205,6 +205,10 @@ export function AdultHomeScreen() {
     { icon: 'cog', label: 'Settings', open: () => openScreen('Settings') },
   ];
   const menu: TopBarMenuItem[] = [
+    {
+      title: 'Messages',
+      onPress: () => void _open(() => openScreen('Notifications', { forCarer: true })),
+    },
     { title: 'Reminders', onPress: () => void _open(() => openScreen('ChoresAdmin')) },
   ];
 

@@ -17,7 +17,7 @@ import { timeText } from '../widgets/clock_text';
 import { showFailure } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad, type Read } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
-import { TopBar, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
+import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 
 /** One row of the plan: an appointment, or a chore or reminder of the person's. */
 export interface _PlanItem {
@@ -156,6 +156,11 @@ export function TodayScreen() {
   return (
     <View style={styles.page} testID="today">
       <TopBar title="Wickery" showBack={false} height={homeTopBarHeight(factor)}>
+        <TopBarAction
+          icon="email-outline"
+          label="Messages"
+          onPress={() => void openScreen('Notifications', { forCarer: false })}
+        />
         <TopBarMenu items={menu} />
       </TopBar>
       <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>

@@ -25,9 +25,16 @@ export const periodicPollTask: PeriodicTask = {
 // needs none of them and they can all ask it to initialise the scheduler.
 const runs = new Map<string, () => Promise<boolean>>();
 
+let otherRun: (() => Promise<boolean>) | undefined;
+
 /** Makes `run` what a background run of `taskName` does. */
 export function runInBackground(taskName: string, run: () => Promise<boolean>): void {
   runs.set(taskName, run);
+}
+
+/** Makes `run` what a background run of any task not named above does: the notification poll. */
+export function runOtherTasksWith(run: () => Promise<boolean>): void {
+  otherRun = run;
 }
 
 let initialization: Promise<void> | undefined;
@@ -45,8 +52,7 @@ export function resetInitializationForTesting(): void {
 
 /** Runs one background task by name. Every path gives true: runs are never retried early. */
 export async function runBackgroundTask(taskName: string): Promise<boolean> {
-  const run = runs.get(taskName);
-  // The notification poll runs here for every other name once it is built.
+  const run = runs.get(taskName) ?? otherRun;
   return run === undefined ? true : run();
 }
 

@@ -1,6 +1,7 @@
-import { isJsonObject, readEvent, type Json } from '../api';
+import { Api, isJsonObject, readEvent, readNotification, type Json } from '../api';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotifications, NotificationChannel } from '../platform/notifications.types';
+import { nextPostId } from './post_ids';
 
 // The phone's notifications: the channels and common look of everything the app posts, and
 // the reminders of upcoming appointments.
@@ -114,6 +115,9 @@ export async function _scheduleOne(
   _scheduledIds.add(id);
 }
 
+/** How often the app asks the server for news while someone is signed in. */
+export const pollPeriodMs = 45_000;
+
 let _instance: NotificationService | undefined;
 
 /** Local notifications of this process: channels, permission and appointment reminders. */
@@ -129,6 +133,8 @@ export class NotificationService {
   timer: ReturnType<typeof setInterval> | undefined;
   /** Whether `init` has completed. */
   ready = false;
+  /** The poll under way, if any: a tick that comes while one runs is left out. */
+  private _polling: Promise<void> | undefined;
 
   /** Prepares the channels and asks to post; once per process. A failure leaves it not ready. */
   async init(): Promise<void> {
@@ -143,6 +149,62 @@ export class NotificationService {
     // The answer is not needed: without the permission, notifications simply do not show.
     await plugin.requestPermission();
     this.ready = true;
+  }
+
+  /** Polls the server every 45 seconds from now on, and once at once; restarts a running one. */
+  start(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = setInterval(() => void this.poll(), pollPeriodMs);
+    void this.poll();
+  }
+
+  /** Ends the polling, at sign-out. */
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /**
+   * Shows the user's unseen notifications, then marks them seen. Never fails: whatever is not
+   * marked seen stays unseen on the server and is shown at a later poll. One at a time, so that
+   * two polls never show the same items.
+   */
+  poll(): Promise<void> {
+    this._polling ??= this._pollOnce().finally(() => {
+      this._polling = undefined;
+    });
+    return this._polling;
+  }
+
+  private async _pollOnce(): Promise<void> {
+    const api = Api.instance;
+    if (api.accessToken === undefined) return;
+    try {
+      const answer = await api.notifications({ unseenOnly: true });
+      // An item without an id could never be marked seen, and would come back at every poll.
+      const items = answer
+        .filter(isJsonObject)
+        .map(readNotification)
+        .filter((n) => n.id !== '');
+      if (items.length === 0) return;
+      for (const item of items) await this._show(item.title ?? 'Wickery', item.body);
+      await api.markNotificationsSeen(items.map((n) => n.id));
+    } catch {
+      // No network, a server error or an expired session: the next poll tries again.
+    }
+  }
+
+  /** Posts one of the server's notifications, then the group's summary. */
+  async _show(title: string, body: string): Promise<void> {
+    await this.plugin.show({
+      id: nextPostId('milliseconds'),
+      title,
+      body,
+      channel: pointsChannel,
+      group: notificationGroup,
+      groupSummary: false,
+    });
+    await showGroupSummary(this.plugin, pointsChannel.id, pointsChannel.name);
   }
 
   /**

@@ -10,6 +10,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -267,10 +268,52 @@ describe('prebuild for Android', () => {
     );
   });
 
+  it('leaves push out without the Firebase project file', () => {
+    expect(existsSync(path.join(project, 'android/app/google-services.json'))).toBe(false);
+    const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).not.toContain('com.google.gms.google-services');
+  });
+
   it("copies the map's Leaflet files into the app's assets", () => {
     const leaflet = path.join(project, 'android/app/src/main/assets/leaflet');
     expect(existsSync(path.join(leaflet, 'leaflet.js'))).toBe(true);
     expect(existsSync(path.join(leaflet, 'leaflet.css'))).toBe(true);
+  });
+});
+
+describe('prebuild for Android with push', () => {
+  it('applies the Firebase plugins and copies the project file the build setting names', () => {
+    mkdirSync(path.join(appDir, '.tmp'), { recursive: true });
+    const project = mkdtempSync(path.join(appDir, '.tmp', 'prebuild-push-'));
+    try {
+      for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
+        cpSync(path.join(appDir, entry), path.join(project, entry), { recursive: true });
+      }
+      // The shape of a Firebase project's Android file, with made-up values.
+      const services = {
+        project_info: { project_number: '1', project_id: 'wickery-test' },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:1:android:1',
+              android_client_info: { package_name: 'com.morvessa.wickery' },
+            },
+            api_key: [{ current_key: 'made-up' }],
+          },
+        ],
+        configuration_version: '1',
+      };
+      writeFileSync(path.join(project, 'firebase-android.json'), JSON.stringify(services));
+      const env = { ...offline, WICKERY_GOOGLE_SERVICES_FILE: './firebase-android.json' };
+      const run = expo(['prebuild', '--platform', 'android', '--no-install'], project, env);
+      if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
+      const copied = readFileSync(path.join(project, 'android/app/google-services.json'), 'utf8');
+      expect(JSON.parse(copied)).toEqual(services);
+      const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+      expect(gradle).toContain('com.google.gms.google-services');
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 });
 

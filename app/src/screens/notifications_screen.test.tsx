@@ -1,0 +1,164 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { renderScreen } from '../../test/shell/render';
+import { clientOf, sessionAnswer } from '../../test/support/api';
+import {
+  dropConnection,
+  LocalServer,
+  type Handler,
+  type Reply,
+} from '../../test/support/local_server';
+import { Api, type JsonObject } from '../api';
+import * as navigator from '../navigation/navigator';
+import { dayPalette } from '../theme/palettes';
+import { buildQelTheme } from '../theme/theme';
+import { NotificationsScreen, _ago, _colourFor, _iconFor } from './notifications_screen';
+
+const list = '/api/notifications/';
+const markSeen = '/api/notifications/mark-seen/';
+
+function item(id: string, extra: JsonObject = {}): JsonObject {
+  return {
+    id,
+    kind: 'chore_pending',
+    title: `Title ${id}`,
+    body: `Body ${id}`,
+    created_at: new Date(Date.now() - 5 * 60_000).toISOString(),
+    seen: false,
+    ...extra,
+  };
+}
+
+describe('NotificationsScreen', () => {
+  let server: LocalServer;
+  let opened: jest.SpyInstance;
+
+  beforeAll(async () => {
+    server = await LocalServer.start();
+  });
+
+  afterAll(async () => {
+    Api.replaceInstanceForTesting(undefined);
+    await server.close();
+  });
+
+  beforeEach(() => {
+    opened = jest.spyOn(navigator, 'openScreen').mockResolvedValue(undefined);
+  });
+
+  afterEach(() => opened.mockRestore());
+
+  async function show(items: Reply | Handler, forCarer = true) {
+    server.reset();
+    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
+    server.on('GET', list, items);
+    server.on('POST', markSeen, { status: 200, json: { marked: 1 } });
+    const { api } = clientOf(server);
+    await api.login('ana', 'secret');
+    Api.replaceInstanceForTesting(api);
+    server.requests.length = 0;
+    renderScreen(() => <NotificationsScreen forCarer={forCarer} />);
+  }
+
+  it('lists every notification in the server’s order, and marks the unseen ones seen once', async () => {
+    await show({
+      status: 200,
+      json: [item('3'), item('2', { seen: true }), item('1', { title: null, kind: null })],
+    });
+    expect(await screen.findByText('Title 3')).toBeTruthy();
+    const titles = screen.getAllByText(/^Title \d$/).map((t) => t.props.children);
+    expect(titles).toEqual(['Title 3', 'Title 2']);
+    expect(screen.getByText('Body 1')).toBeTruthy();
+    await waitFor(() => expect(server.requestsTo(markSeen)).toHaveLength(1));
+    expect(server.requestsTo(markSeen)[0]!.json()).toEqual({ ids: ['3', '1'] });
+    // Only the unseen-only poll asks for "unseen_only"; the screen lists them all.
+    expect(server.requestsTo(list)[0]!.url).toBe(list);
+    // The list is not read again after marking, and a pull-down does not mark again.
+    expect(server.requestsTo(list)).toHaveLength(1);
+  });
+
+  it('sends no mark-seen when every item was seen', async () => {
+    await show({ status: 200, json: [item('1', { seen: true }), item('2', { seen: true })] });
+    expect(await screen.findByText('Title 1')).toBeTruthy();
+    await waitFor(() => expect(server.requestsTo(list)).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requestsTo(markSeen)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a carer', 'opens the reminders screen', true, [['ChoresAdmin']]],
+    ['a supported person', 'does nothing', false, []],
+  ] as const)('for %s, a reminder to check %s', async (_, _does, forCarer, calls) => {
+    await show(
+      { status: 200, json: [item('1'), item('2', { kind: 'chore_confirmed' })] },
+      forCarer,
+    );
+    expect(await screen.findByText('Title 1')).toBeTruthy();
+    const buttons = screen.queryAllByRole('button', { name: /^Title/ });
+    expect(buttons).toHaveLength(forCarer ? 1 : 0);
+    if (forCarer) fireEvent.press(buttons[0]!);
+    expect(opened.mock.calls).toEqual(calls);
+  });
+
+  it('says so when there is nothing yet', async () => {
+    await show({ status: 200, json: [] });
+    expect(await screen.findByText('Nothing yet.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', { status: 500, json: { detail: 'Something broke.' } }, 'Something broke.'],
+    ['a lost connection', dropConnection, 'Could not reach the server. Check your connection.'],
+  ] as const)('after %s, says why and tries again on request', async (_, reply, text) => {
+    await show(reply);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(server.requestsTo(markSeen)).toHaveLength(0);
+    server.on('GET', list, { status: 200, json: [item('7')] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Title 7')).toBeTruthy();
+  });
+
+  it('draws each kind with its own icon and colour, and the time in muted ink', async () => {
+    await show({ status: 200, json: [item('1', { kind: 'chore_rejected' })] });
+    const ago = await screen.findByText('5 min ago');
+    expect(StyleSheet.flatten(ago.props.style).color).toBe(buildQelTheme(dayPalette).qel.muted);
+    expect(
+      ['points_awarded', 'chore_pending', 'chore_confirmed', 'chore_rejected', 'other', ''].map(
+        (kind) => [_iconFor(kind), _colourFor(kind, dayPalette)],
+      ),
+    ).toEqual([
+      ['star', dayPalette.leaf],
+      ['clipboard-clock-outline', dayPalette.plum],
+      ['check-circle', dayPalette.sky],
+      ['undo', '#FF5252'],
+      ['bell', dayPalette.navy],
+      ['bell', dayPalette.navy],
+    ]);
+  });
+});
+
+describe('_ago', () => {
+  const now = new Date('2027-03-10T12:00:00.000Z');
+  const before = (ms: number) => new Date(now.getTime() - ms);
+  const minute = 60_000;
+  const hour = 60 * minute;
+
+  it.each([
+    ['no time', '', undefined],
+    ['an unreadable time', '', new Date('nonsense')],
+    ['a time to come', 'just now', before(-5 * minute)],
+    ['59 seconds ago', 'just now', before(59_000)],
+    ['1 minute ago', '1 min ago', before(minute)],
+    ['59 minutes ago', '59 min ago', before(59 * minute + 59_000)],
+    ['90 minutes ago', '1h ago', before(90 * minute)],
+    ['23 hours 59 minutes ago', '23h ago', before(23 * hour + 59 * minute)],
+    ['exactly 24 hours ago', '1d ago', before(24 * hour)],
+    ['61 hours ago', '2d ago', before(61 * hour)],
+  ])('%s reads %j', (_, text, createdAt) => {
+    expect(_ago(createdAt, now)).toBe(text);
+  });
+});

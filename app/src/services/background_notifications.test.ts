@@ -1,0 +1,147 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import type { FakeBackgroundScheduler } from '../../test/fakes/background_scheduler';
+import type { FakeLocalNotifications } from '../../test/fakes/notifications';
+import { FakePreferenceStore } from '../../test/fakes/prefs';
+import { clientOf, sessionAnswer } from '../../test/support/api';
+import { LocalServer, type Reply } from '../../test/support/local_server';
+import { Api } from '../api';
+import { backgroundScheduler } from '../platform/background_scheduler';
+import { localNotifications } from '../platform/notifications';
+import type { LocalNotification } from '../platform/notifications.types';
+import { BackgroundNotifications } from './background_notifications';
+import {
+  callbackDispatcher,
+  periodicLocationTask,
+  periodicPollTask,
+  resetInitializationForTesting,
+  runBackgroundTask,
+} from './background_tasks';
+
+const scheduler = backgroundScheduler as unknown as FakeBackgroundScheduler;
+const fake = localNotifications as unknown as FakeLocalNotifications;
+const list = '/api/notifications/';
+const markSeen = '/api/notifications/mark-seen/';
+
+let server: LocalServer;
+let posted: LocalNotification[];
+let show: jest.SpyInstance;
+let debug: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  scheduler.registered.clear();
+  resetInitializationForTesting();
+  posted = [];
+  show = jest.spyOn(fake, 'show').mockImplementation(async (n) => {
+    posted.push(n);
+  });
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  show.mockRestore();
+  debug.mockRestore();
+});
+
+/** A background context: the app stored its session; this context's client read nothing yet. */
+async function backgroundContext(items: Reply, signedIn = true) {
+  const prefs = new FakePreferenceStore();
+  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
+  server.on('GET', list, items);
+  server.on('POST', markSeen, { status: 200, json: { marked: 2 } });
+  if (signedIn) await clientOf(server, { prefs }).api.login('ana', 'secret');
+  Api.replaceInstanceForTesting(clientOf(server, { prefs }).api);
+  server.requests.length = 0;
+}
+
+describe('BackgroundNotifications', () => {
+  it('keeps one schedule of the poll however often it is enabled, and disabling leaves location', async () => {
+    scheduler.registered.set(periodicLocationTask.uniqueName, periodicLocationTask);
+    await BackgroundNotifications.enable();
+    await BackgroundNotifications.enable();
+    expect(scheduler.initializations).toBeGreaterThan(0);
+    expect(scheduler.registered.get('qel-periodic-poll')).toEqual({
+      uniqueName: 'qel-periodic-poll',
+      taskName: 'qel-poll-notifications',
+      periodSeconds: 900,
+      requiresNetwork: true,
+    });
+    await BackgroundNotifications.disable();
+    expect([...scheduler.registered.keys()]).toEqual(['qel-periodic-location']);
+  });
+
+  it('logs a registration the scheduler refused', async () => {
+    scheduler.registerFailure = new Error('no scheduler');
+    try {
+      await BackgroundNotifications.enable();
+    } finally {
+      scheduler.registerFailure = undefined;
+    }
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual([
+      '[bg] could not register background polling: Error: no scheduler',
+    ]);
+  });
+
+  it('a run posts each item with its own id, then one summary, then marks both seen', async () => {
+    await backgroundContext({
+      status: 200,
+      json: [
+        { id: 'b', title: 'Ready to check', body: 'Sam says done.' },
+        { id: 'a', title: null },
+      ],
+    });
+    callbackDispatcher();
+    expect(await scheduler.run(periodicPollTask.uniqueName)).toBe(true);
+    expect(posted.map((n) => (n.groupSummary ? 'summary' : [n.title, n.body]))).toEqual([
+      ['Ready to check', 'Sam says done.'],
+      ['Wickery', ''],
+      'summary',
+    ]);
+    expect(posted[0]!.id).not.toBe(posted[1]!.id);
+    expect(posted[0]!.channel.description).toBe(
+      'Tells the family when points are earned or a chore needs checking.',
+    );
+    expect(server.requestsTo(list)[0]!.url).toBe(`${list}?unseen_only=1`);
+    expect(server.requestsTo(markSeen).map((r) => r.json())).toEqual([{ ids: ['b', 'a'] }]);
+  });
+
+  it('a run for any task name but the location report is the notification poll', async () => {
+    await backgroundContext({ status: 200, json: [] });
+    expect(await runBackgroundTask('qel-something-else')).toBe(true);
+    expect(server.requestsTo(list)).toHaveLength(1);
+  });
+
+  it('a run after sign-out makes no request', async () => {
+    await backgroundContext({ status: 200, json: [{ id: 'a', title: 'x' }] }, false);
+    expect(await BackgroundNotifications.poll()).toBe(true);
+    expect(server.requests).toHaveLength(0);
+    expect(posted).toEqual([]);
+  });
+
+  it.each([
+    ['the list fails', { status: 500, json: { detail: 'Down.' } }, 0, false],
+    ['marking seen fails', { status: 200, json: [{ id: 'a', title: 'x' }] }, 1, true],
+  ] as const)(
+    'when %s, the run still counts as done and says why',
+    async (_, reply, shown, marks) => {
+      await backgroundContext(reply);
+      if (marks) server.on('POST', markSeen, { status: 503, json: { detail: 'Busy.' } });
+      expect(await BackgroundNotifications.poll()).toBe(true);
+      expect(posted.filter((n) => !n.groupSummary)).toHaveLength(shown);
+      expect(debug.mock.calls.map((c) => String(c[0]))).toEqual([
+        expect.stringMatching(/^\[bg\] poll failed: /),
+      ]);
+    },
+  );
+});

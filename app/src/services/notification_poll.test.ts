@@ -1,0 +1,204 @@
+/**
+ * @jest-environment ./test/environments/node_network.js
+ */
+import type { FakeLocalNotifications } from '../../test/fakes/notifications';
+import { clientOf, sessionAnswer } from '../../test/support/api';
+import {
+  dropConnection,
+  LocalServer,
+  type Handler,
+  type Reply,
+} from '../../test/support/local_server';
+import { Api, type JsonObject } from '../api';
+import { localNotifications } from '../platform/notifications';
+import type { LocalNotification } from '../platform/notifications.types';
+import {
+  NotificationService,
+  groupSummaryId,
+  pointsChannel,
+  pollPeriodMs,
+} from './notification_service';
+
+const fake = localNotifications as unknown as FakeLocalNotifications;
+const list = '/api/notifications/';
+const markSeen = '/api/notifications/mark-seen/';
+
+let server: LocalServer;
+let posted: LocalNotification[];
+let show: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+
+afterAll(async () => {
+  Api.replaceInstanceForTesting(undefined);
+  await server.close();
+});
+
+beforeEach(() => {
+  posted = [];
+  show = jest.spyOn(fake, 'show').mockImplementation(async (n) => {
+    posted.push(n);
+  });
+});
+
+afterEach(() => {
+  show.mockRestore();
+  NotificationService.instance.stop();
+});
+
+async function signedIn(items: Reply | Handler, seen: Reply | Handler = { status: 200, json: {} }) {
+  server.reset();
+  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
+  server.on('GET', list, items);
+  server.on('POST', markSeen, seen);
+  const { api } = clientOf(server);
+  await api.login('ana', 'secret');
+  Api.replaceInstanceForTesting(api);
+  server.requests.length = 0;
+  return api;
+}
+
+function item(id: string, extra: JsonObject = {}): JsonObject {
+  return { id, kind: 'chore_pending', title: `Title ${id}`, body: `Body ${id}`, ...extra };
+}
+
+/** What was posted: [title, body] of each item, and "summary" for each group summary. */
+function postedTexts(): (string | [string, string])[] {
+  return posted.map((n) => (n.groupSummary ? 'summary' : [n.title, n.body]));
+}
+
+describe('NotificationService.poll', () => {
+  it('shows each unseen item in order, with a summary after each, then marks exactly those seen', async () => {
+    await signedIn({
+      status: 200,
+      json: [item('3'), item('2', { title: null }), { id: '1', title: 'Title 1' }],
+    });
+    await NotificationService.instance.poll();
+    expect(server.requestsTo(list)[0]!.url).toBe(`${list}?unseen_only=1`);
+    expect(postedTexts()).toEqual([
+      ['Title 3', 'Body 3'],
+      'summary',
+      ['Wickery', 'Body 2'],
+      'summary',
+      ['Title 1', ''],
+      'summary',
+    ]);
+    const items = posted.filter((n) => !n.groupSummary);
+    expect(new Set(items.map((n) => n.id)).size).toBe(3);
+    for (const n of items) {
+      expect(n.id).toBeLessThan(100_000);
+      expect(n.channel).toEqual(pointsChannel);
+      expect(n.group).toBe('qel_family_rewards');
+    }
+    expect(posted.filter((n) => n.groupSummary).every((n) => n.id === groupSummaryId)).toBe(true);
+    const marks = server.requestsTo(markSeen);
+    expect(marks).toHaveLength(1);
+    expect(marks[0]!.json()).toEqual({ ids: ['3', '2', '1'] });
+  });
+
+  it('marks nothing and shows nothing when there is nothing new', async () => {
+    await signedIn({ status: 200, json: [] });
+    await NotificationService.instance.poll();
+    expect(posted).toEqual([]);
+    expect(server.requestsTo(markSeen)).toHaveLength(0);
+  });
+
+  it('asks nothing while nobody is signed in', async () => {
+    const api = await signedIn({ status: 200, json: [item('1')] });
+    await api.logout();
+    server.requests.length = 0;
+    await NotificationService.instance.poll();
+    expect(server.requestsTo(list)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the list cannot be read', { status: 500, json: { detail: 'Broken.' } }],
+    ['the connection drops', dropConnection],
+    ['the answer is not a list', { status: 200, json: { items: [] } }],
+  ] as const)('stays quiet when %s', async (_, reply) => {
+    await signedIn(reply);
+    await expect(NotificationService.instance.poll()).resolves.toBeUndefined();
+    expect(posted).toEqual([]);
+    expect(server.requestsTo(markSeen)).toHaveLength(0);
+  });
+
+  it('marks nothing seen when a notification cannot be shown, so the next poll shows it again', async () => {
+    await signedIn({ status: 200, json: [item('1'), item('2')] });
+    show.mockImplementationOnce(async (n: LocalNotification) => {
+      posted.push(n);
+    });
+    show.mockRejectedValueOnce(new Error('posting refused'));
+    await NotificationService.instance.poll();
+    expect(server.requestsTo(markSeen)).toHaveLength(0);
+    await NotificationService.instance.poll();
+    expect(server.requestsTo(markSeen)).toHaveLength(1);
+    expect(postedTexts().filter((t) => t !== 'summary')).toEqual([
+      ['Title 1', 'Body 1'],
+      ['Title 1', 'Body 1'],
+      ['Title 2', 'Body 2'],
+    ]);
+  });
+
+  it('passes over items without an id, which could never be marked seen', async () => {
+    await signedIn({ status: 200, json: [item('1'), { title: 'No id' }, 'not an object'] });
+    await NotificationService.instance.poll();
+    expect(postedTexts()).toEqual([['Title 1', 'Body 1'], 'summary']);
+    expect(server.requestsTo(markSeen)[0]!.json()).toEqual({ ids: ['1'] });
+  });
+
+  it('runs one poll at a time: a tick during a poll shows nothing twice', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await signedIn(async () => {
+      await held;
+      return { status: 200, json: [item('1')] };
+    });
+    const first = NotificationService.instance.poll();
+    const second = NotificationService.instance.poll();
+    release();
+    await Promise.all([first, second]);
+    expect(server.requestsTo(list)).toHaveLength(1);
+    expect(postedTexts()).toEqual([['Title 1', 'Body 1'], 'summary']);
+  });
+});
+
+describe('NotificationService.start and stop', () => {
+  it('polls at once and every 45 seconds; starting again replaces the timer; stop ends it', async () => {
+    await signedIn({ status: 200, json: [] });
+    const intervals: [() => void, number | undefined][] = [];
+    const setSpy = jest.spyOn(global, 'setInterval').mockImplementation(((
+      callback: () => void,
+      ms?: number,
+    ) => {
+      intervals.push([callback, ms]);
+      return intervals.length as unknown as ReturnType<typeof setInterval>;
+    }) as typeof setInterval);
+    const clearSpy = jest.spyOn(global, 'clearInterval').mockImplementation(() => {});
+    try {
+      const service = NotificationService.instance;
+      service.start();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requestsTo(list)).toHaveLength(1);
+      expect(intervals.map(([, ms]) => ms)).toEqual([pollPeriodMs]);
+      expect(pollPeriodMs).toBe(45_000);
+
+      intervals[0]![0]();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requestsTo(list)).toHaveLength(2);
+
+      service.start();
+      expect(clearSpy).toHaveBeenCalledWith(1);
+      expect(service.timer).toBe(2);
+      service.stop();
+      expect(clearSpy).toHaveBeenLastCalledWith(2);
+      expect(service.timer).toBeUndefined();
+    } finally {
+      setSpy.mockRestore();
+      clearSpy.mockRestore();
+    }
+  });
+});

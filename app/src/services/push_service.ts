@@ -1,0 +1,194 @@
+import { Api } from '../api';
+import { localNotifications } from '../platform/notifications';
+import { prefs as platformPrefs } from '../platform/prefs';
+import type { PreferenceStore } from '../platform/prefs.types';
+import { pushMessaging as platformPush } from '../platform/push';
+import type { PushMessage, PushMessaging } from '../platform/push.types';
+import { BackgroundLocation } from './background_location';
+import { NotificationService, pointsChannel, showGroupSummary } from './notification_service';
+import { postUpdate, updatesChannel, updatesChannelUndescribed } from './posting';
+
+/** Where the last push token is kept, for every context and across sign-outs. */
+export const pushTokenKey = 'fcm_token';
+
+/** The data "kind" that asks this phone to report its position now. */
+const locateNow = 'locate_now';
+
+function failed(what: string, error: unknown): void {
+  console.debug(`[push] ${what}: ${String(error)}`);
+}
+
+export interface PushServiceDeps {
+  push?: PushMessaging;
+  prefs?: PreferenceStore;
+}
+
+let _instance: PushService | undefined;
+
+/**
+ * The phone's push token: kept on the phone, registered with the server for the signed-in user,
+ * withdrawn at sign-out; and the messages that arrive while the app is open.
+ */
+export class PushService {
+  static get instance(): PushService {
+    _instance ??= new PushService();
+    return _instance;
+  }
+
+  /** For tests: the next `instance` is made afresh. */
+  static resetForTesting(): void {
+    _instance = undefined;
+  }
+
+  /** Whether `init` has run. */
+  started = false;
+  /** The last push token this process knows. */
+  token: string | undefined;
+
+  private readonly push: PushMessaging;
+  private readonly prefs: PreferenceStore;
+
+  constructor(deps: PushServiceDeps = {}) {
+    this.push = deps.push ?? platformPush;
+    this.prefs = deps.prefs ?? platformPrefs;
+  }
+
+  /** Once per process, after the push client is ready. Failures end in the debug log. */
+  async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    try {
+      this.push.setBackgroundHandler(qelFirebaseBackgroundHandler);
+      await this.push.requestPermission();
+      this.push.onForegroundMessage((message) => this._onForeground(message));
+      // A tap that brings the app back opens it where it was.
+      this.push.onOpenedFromNotification(() => {});
+      this.push.onTokenRefresh((token) => {
+        this.token = token;
+        void this._persistToken(token);
+        if (Api.instance.accessToken !== undefined) void this._registerWithBackend(token);
+      });
+    } catch (error) {
+      failed('init failed', error);
+    }
+  }
+
+  /** Registers the phone's token for the signed-in user; harmless to repeat. */
+  async onLogin(): Promise<void> {
+    try {
+      const token = await this.push.getToken();
+      if (token === undefined) return;
+      this.token = token;
+      await this._persistToken(token);
+      await this._registerWithBackend(token);
+    } catch (error) {
+      failed('onLogin failed', error);
+    }
+  }
+
+  /**
+   * Withdraws the phone's token at sign-out. The server already stopped pushing to it when the
+   * sign-in ended; the request is only sent while a session remains to send it with.
+   */
+  async onLogout(): Promise<void> {
+    const token = this.token ?? (await this._readToken());
+    if (token === undefined) return;
+    if (Api.instance.accessToken === undefined) return;
+    try {
+      await Api.instance.unregisterDevice(token);
+    } catch (error) {
+      failed('onLogout unregister failed', error);
+    }
+  }
+
+  async _persistToken(token: string): Promise<void> {
+    try {
+      await this.prefs.setString(pushTokenKey, token);
+    } catch {
+      // The next sign-in or renewal stores it again.
+    }
+  }
+
+  async _readToken(): Promise<string | undefined> {
+    try {
+      return await this.prefs.getString(pushTokenKey);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async _registerWithBackend(token: string): Promise<void> {
+    try {
+      await Api.instance.registerDevice(token);
+    } catch (error) {
+      failed('register failed', error);
+    }
+  }
+
+  /** A message that arrived while the app is open. */
+  async _onForeground(message: PushMessage): Promise<void> {
+    try {
+      if (message.data['kind'] === locateNow) {
+        await BackgroundLocation.runOnce();
+        return;
+      }
+      const part = message.notification;
+      const title = part?.title ?? message.data['title'] ?? 'Wickery';
+      const body = part?.body ?? message.data['body'] ?? '';
+      if (body === '' && part === undefined) return;
+      // Someone else's news stays off a phone that nobody is signed in on.
+      if (Api.instance.accessToken === undefined) return;
+      const service = NotificationService.instance;
+      try {
+        await service.init();
+      } catch {
+        // Posting creates the channel it needs.
+      }
+      await postUpdate(service.plugin, title, body, updatesChannel);
+      await showGroupSummary(service.plugin, pointsChannel.id, pointsChannel.name);
+    } catch (error) {
+      failed('message not shown', error);
+    }
+  }
+}
+
+/**
+ * A message that arrived while the app is not in the foreground. The platform runs it in a
+ * context of its own, also when the app was not running: it relies on nothing the app set up.
+ */
+export async function qelFirebaseBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    try {
+      await platformPush.initialize();
+    } catch {
+      // The message is here; what follows needs no more of the client.
+    }
+    if (message.data['kind'] === locateNow) {
+      await BackgroundLocation.runOnce();
+      return;
+    }
+    // The platform shows the notification part itself.
+    if (message.notification !== undefined) return;
+    const { title, body } = message.data;
+    if (title === undefined && body === undefined) return;
+    const api = Api.instance;
+    await api.restore();
+    if (api.accessToken === undefined) return;
+    await localNotifications.init();
+    await postUpdate(localNotifications, title ?? 'Wickery', body ?? '', updatesChannelUndescribed);
+  } catch (error) {
+    failed('background message not shown', error);
+  }
+}
+
+/**
+ * Hands the background handler to the platform at the top level of the bundle, so that a
+ * context started only for a message has it. Without push set up, nothing happens.
+ */
+export function registerPushBackgroundHandler(): void {
+  try {
+    platformPush.setBackgroundHandler(qelFirebaseBackgroundHandler);
+  } catch {
+    // No push client in this build: no message will come.
+  }
+}
