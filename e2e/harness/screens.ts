@@ -266,6 +266,17 @@ export function appWalks(world: World): Walk[] {
             await page.getByRole('img', { name: 'Ben', exact: true }).waitFor();
           },
         },
+        {
+          name: 'notifications',
+          reach: async (page) => {
+            await back(page);
+            await back(page);
+            await waitForCarerHome(page);
+            await page.getByRole('button', { name: 'Show menu' }).click();
+            await page.getByRole('menuitem', { name: 'Messages' }).click();
+            await page.getByRole('button', { name: /^Ready to check Ben says / }).waitFor();
+          },
+        },
       ],
     },
     {
@@ -308,6 +319,15 @@ export function appWalks(world: World): Walk[] {
           reach: async (page) => {
             await page.getByRole('button', { name: 'Show menu' }).click();
             await page.getByRole('menuitem', { name: 'Sign out' }).waitFor();
+          },
+        },
+        {
+          name: 'Today: notifications',
+          reach: async (page) => {
+            await page.keyboard.press('Escape');
+            await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+            await page.getByRole('button', { name: 'Messages', exact: true }).click();
+            await see(page, 'Nothing yet.');
           },
         },
       ],

@@ -71,7 +71,7 @@ describe('NotificationsScreen', () => {
       json: [item('3'), item('2', { seen: true }), item('1', { title: null, kind: null })],
     });
     expect(await screen.findByText('Title 3')).toBeTruthy();
-    const titles = screen.getAllByText(/^Title \d$/).map((t) => t.props.children);
+    const titles = screen.getAllByText(/^Title \d$/).map((t) => String(t.props.children).trim());
     expect(titles).toEqual(['Title 3', 'Title 2']);
     expect(screen.getByText('Body 1')).toBeTruthy();
     await waitFor(() => expect(server.requestsTo(markSeen)).toHaveLength(1));

@@ -79,7 +79,8 @@ function NotificationCard({ item, forCarer }: { item: NotificationFields; forCar
   const onPress = _tapFor(kind, forCarer);
   const title = item.title ?? '';
   const ago = _ago(item.createdAt);
-  const label = [title, item.body, ago].filter((part) => part !== '').join(', ');
+  // The name is the visible text as read, so that what is seen is what a screen reader says.
+  const label = [title, item.body, ago].filter((part) => part !== '').join(' ');
 
   const body = (
     <View style={styles.row}>
@@ -87,9 +88,10 @@ function NotificationCard({ item, forCarer }: { item: NotificationFields; forCar
         <Icon source={_iconFor(kind)} size={20} color={theme.qel.inkOn(colour)} />
       </View>
       <View style={styles.rowText}>
-        <QelText style={[styles.title, { color: theme.qel.ink }]}>{title}</QelText>
+        {/* The spaces keep the texts apart for tools that read them as one run. */}
+        <QelText style={[styles.title, { color: theme.qel.ink }]}>{`${title} `}</QelText>
         {item.body === '' ? null : (
-          <QelText style={[styles.body, { color: theme.qel.ink }]}>{item.body}</QelText>
+          <QelText style={[styles.body, { color: theme.qel.ink }]}>{`${item.body} `}</QelText>
         )}
       </View>
       {ago === '' ? null : (

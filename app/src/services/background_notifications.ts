@@ -38,7 +38,8 @@ export const BackgroundNotifications = {
     try {
       const api = Api.instance;
       await api.restore();
-      if (api.accessToken === undefined) return true;
+      // Notifications belong to a circle: a carer without one has none to ask for.
+      if (api.accessToken === undefined || api.familyId === undefined) return true;
       try {
         await refreshHomeWidget();
       } catch (error) {

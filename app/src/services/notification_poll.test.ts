@@ -113,6 +113,20 @@ describe('NotificationService.poll', () => {
     expect(server.requestsTo(list)).toHaveLength(0);
   });
 
+  it('asks nothing of a carer without a circle, who has no notifications', async () => {
+    server.reset();
+    server.on('POST', '/api/auth/login/', {
+      status: 200,
+      json: sessionAnswer({ family: null, families: [] }),
+    });
+    const { api } = clientOf(server);
+    await api.login('ana', 'secret');
+    Api.replaceInstanceForTesting(api);
+    server.requests.length = 0;
+    await NotificationService.instance.poll();
+    expect(server.requests).toHaveLength(0);
+  });
+
   it.each([
     ['the list cannot be read', { status: 500, json: { detail: 'Broken.' } }],
     ['the connection drops', dropConnection],

@@ -178,7 +178,8 @@ export class NotificationService {
 
   private async _pollOnce(): Promise<void> {
     const api = Api.instance;
-    if (api.accessToken === undefined) return;
+    // Notifications belong to a circle: a carer without one has none to ask for.
+    if (api.accessToken === undefined || api.familyId === undefined) return;
     try {
       const answer = await api.notifications({ unseenOnly: true });
       // An item without an id could never be marked seen, and would come back at every poll.
