@@ -1,7 +1,7 @@
 import { addMilliseconds, format, isSameDay, startOfDay } from 'date-fns';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import {
   Api,
@@ -19,6 +19,7 @@ import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
 import { timeText } from '../widgets/clock_text';
 import { FamilySwitcher } from '../widgets/family_switcher';
+import { ErrorView } from '../widgets/error_view';
 import { failureText, showFailure } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
@@ -240,27 +241,15 @@ export function AdultHomeScreen() {
             />
           </View>
         ) : _today.data === undefined ? (
-          <ErrorView message={failureText(_today.error)} onRetry={reload} />
+          <ErrorView
+            message={failureText(_today.error)}
+            onRetry={reload}
+            testID="adultHome.error"
+          />
         ) : (
           <DayView day={_today.data} busyIds={busyIds} onTick={(r) => void _tick(r)} />
         )}
       </ScrollView>
-    </View>
-  );
-}
-
-function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const theme = useTheme<QelTheme>();
-  const ink = theme.qel.ink;
-  return (
-    <View style={styles.error} testID="adultHome.error">
-      <Icon source="cloud-off-outline" size={48} color={withOpacity(ink, 0.55)} />
-      <QelText style={[styles.errorText, { color: ink }]} accessibilityRole="alert">
-        {message}
-      </QelText>
-      <Button mode="outlined" onPress={onRetry} contentStyle={styles.minTarget}>
-        Try again
-      </Button>
     </View>
   );
 }
@@ -470,9 +459,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   body: { padding: 16, paddingBottom: 40, flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
-  errorText: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
-  minTarget: { minHeight: 48 },
   date: { fontFamily: displayFontFamily, fontSize: 22, fontWeight: '700', marginBottom: 10 },
   card: { borderWidth: 1, padding: 14, marginVertical: 7 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },

@@ -1,13 +1,13 @@
 import React, { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { Api, isJsonObject, readNotification, type NotificationFields } from '../api';
 import { openScreen } from '../navigation/navigator';
-import { withOpacity } from '../theme/colors';
 import type { QelColor, QelPalette } from '../theme/palettes';
 import type { QelTheme } from '../theme/theme';
 import { QelCard } from '../widgets/controls';
+import { ErrorView } from '../widgets/error_view';
 import { failureText } from '../widgets/failure_text';
 import { useScreenLoad } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
@@ -149,7 +149,13 @@ export function NotificationsScreen({ forCarer }: NotificationsScreenProps) {
 
   let content: React.ReactNode;
   if (items === undefined && read.failed) {
-    content = <ErrorView message={failureText(read.error)} onRetry={load.reload} />;
+    content = (
+      <ErrorView
+        message={failureText(read.error)}
+        onRetry={load.reload}
+        testID="notifications.error"
+      />
+    );
   } else if (items === undefined) {
     content = (
       <View style={styles.centred}>
@@ -184,21 +190,6 @@ export function NotificationsScreen({ forCarer }: NotificationsScreenProps) {
   );
 }
 
-function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const ink = useTheme<QelTheme>().qel.ink;
-  return (
-    <View style={styles.error} testID="notifications.error">
-      <Icon source="cloud-off-outline" size={48} color={withOpacity(ink, 0.55)} />
-      <QelText style={[styles.errorText, { color: ink }]} accessibilityRole="alert">
-        {message}
-      </QelText>
-      <Button mode="outlined" onPress={onRetry} contentStyle={styles.minTarget}>
-        Try again
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -220,7 +211,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '600' },
   body: { fontSize: 14, marginTop: 2 },
   ago: { fontSize: 11, marginLeft: 12 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { fontSize: 16, textAlign: 'center' },
-  minTarget: { minHeight: 48 },
 });

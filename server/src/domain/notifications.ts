@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { NotificationsTable } from '../db/schema';
 import { newId } from '../db/ids';
 import { prepareQuery } from '../db/prepared';
 import { newsOf } from '../db/transaction';
@@ -86,15 +87,7 @@ export async function notifyPerson(
 /** How many a list answers at most: the newest ones. */
 export const NOTIFICATION_PAGE = 100;
 
-interface NotificationRow {
-  id: string;
-  kind: string;
-  title: string;
-  body: string;
-  assignment_id: string | null;
-  created_at: string;
-  seen_at: string | null;
-}
+type NotificationRow = Omit<NotificationsTable, 'user_id' | 'family_id'>;
 
 export type NotificationLister = (
   familyId: string,
