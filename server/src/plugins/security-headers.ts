@@ -1,6 +1,8 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import type { WebSources } from '../config';
 
@@ -32,10 +34,30 @@ export interface SecurityHeadersOptions {
   webSources: WebSources;
 }
 
+/**
+ * The headers helmet sets for `options`, worked out once: they depend on nothing in the
+ * request, and building helmet's middleware again for each one cost more than the API's reads.
+ */
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
 /** Security headers on every answer: the page, its files, the privacy page and the API. */
 export const securityHeadersPlugin = fp(
   async (app: FastifyInstance, options: SecurityHeadersOptions) => {
-    await app.register(fastifyHelmet, {
+    const everywhere = helmetHeaders({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: webAppDirectives(options.webSources),
@@ -44,8 +66,9 @@ export const securityHeadersPlugin = fp(
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
       xFrameOptions: { action: 'deny' },
     });
+    const api = { ...everywhere, 'content-security-policy': API_POLICY };
     app.addHook('onRequest', async (request, reply) => {
-      if (request.url.startsWith('/api/')) reply.header('content-security-policy', API_POLICY);
+      reply.headers(request.url.startsWith('/api/') ? api : everywhere);
     });
   },
 );
