@@ -2,12 +2,14 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import type { FakeBackgroundScheduler } from '../../test/fakes/background_scheduler';
+import type { FakeHomeWidget } from '../../test/fakes/home_widget';
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { LocalServer, type Reply } from '../../test/support/local_server';
 import { Api } from '../api';
 import { backgroundScheduler } from '../platform/background_scheduler';
+import { homeWidget } from '../platform/home_widget';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotification } from '../platform/notifications.types';
 import { BackgroundNotifications } from './background_notifications';
@@ -21,8 +23,10 @@ import {
 
 const scheduler = backgroundScheduler as unknown as FakeBackgroundScheduler;
 const fake = localNotifications as unknown as FakeLocalNotifications;
+const widget = homeWidget as unknown as FakeHomeWidget;
 const list = '/api/notifications/';
 const markSeen = '/api/notifications/mark-seen/';
+const summary = '/api/widget/summary/';
 
 let server: LocalServer;
 let posted: LocalNotification[];
@@ -42,6 +46,9 @@ beforeEach(() => {
   server.reset();
   scheduler.registered.clear();
   resetInitializationForTesting();
+  widget.store.clear();
+  widget.drawn.length = 0;
+  widget.failure = undefined;
   posted = [];
   show = jest.spyOn(fake, 'show').mockImplementation(async (n) => {
     posted.push(n);
@@ -55,10 +62,18 @@ afterEach(() => {
 });
 
 /** A background context: the app stored its session; this context's client read nothing yet. */
-async function backgroundContext(items: Reply, signedIn = true) {
+async function backgroundContext(
+  items: Reply,
+  signedIn = true,
+  session: Parameters<typeof sessionAnswer>[0] = {},
+) {
   const prefs = new FakePreferenceStore();
-  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
+  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer(session) });
   server.on('GET', list, items);
+  server.on('GET', summary, {
+    status: 200,
+    json: { role: 'parent', items: [{ id: 'a1', title: 'Bins', child_name: 'Ben' }] },
+  });
   server.on('POST', markSeen, { status: 200, json: { marked: 2 } });
   if (signedIn) await clientOf(server, { prefs }).api.login('ana', 'secret');
   Api.replaceInstanceForTesting(clientOf(server, { prefs }).api);
@@ -122,11 +137,51 @@ describe('BackgroundNotifications', () => {
     expect(server.requestsTo(list)).toHaveLength(1);
   });
 
-  it('a run after sign-out makes no request', async () => {
+  it('a run after sign-out makes no request and leaves the widget alone', async () => {
     await backgroundContext({ status: 200, json: [{ id: 'a', title: 'x' }] }, false);
     expect(await BackgroundNotifications.poll()).toBe(true);
     expect(server.requests).toHaveLength(0);
     expect(posted).toEqual([]);
+    expect(widget.drawn).toEqual([]);
+  });
+
+  it('a run brings the home-screen widget up to date before asking for notifications', async () => {
+    await backgroundContext({ status: 200, json: [] });
+    expect(await BackgroundNotifications.poll()).toBe(true);
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([summary, list]);
+    expect(widget.drawn.at(-1)).toMatchObject({
+      qel_widget_body: expect.stringContaining('Bins'),
+      qel_widget_count: 1,
+      qel_widget_can_act: true,
+    });
+    expect(widget.items()).toEqual([{ id: 'a1', title: 'Bins', child_name: 'Ben' }]);
+  });
+
+  it.each([
+    ['the summary is refused', { status: 500, json: { detail: 'Down.' } }, undefined],
+    ['the widget store fails', undefined, new Error('store is full')],
+  ] as const)('when %s, the notifications are still posted', async (_, reply, failure) => {
+    await backgroundContext({ status: 200, json: [{ id: 'a', title: 'Ready to check' }] });
+    if (reply !== undefined) server.on('GET', summary, reply);
+    widget.failure = failure;
+    expect(await BackgroundNotifications.poll()).toBe(true);
+    expect(posted.filter((n) => !n.groupSummary).map((n) => n.title)).toEqual(['Ready to check']);
+    expect(server.requestsTo(markSeen).map((r) => r.json())).toEqual([{ ids: ['a'] }]);
+    expect(widget.drawn).toEqual([]);
+  });
+
+  it('a carer without a circle: the widget says nothing waits, and no notifications are asked for', async () => {
+    await backgroundContext({ status: 200, json: [{ id: 'a', title: 'x' }] }, true, {
+      family: null,
+      families: [],
+    });
+    expect(await BackgroundNotifications.poll()).toBe(true);
+    expect(server.requests).toHaveLength(0);
+    expect(posted).toEqual([]);
+    expect(widget.drawn.at(-1)).toMatchObject({
+      qel_widget_body: 'Nothing waiting to be checked.',
+      qel_widget_count: 0,
+    });
   });
 
   it.each([

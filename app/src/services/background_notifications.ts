@@ -2,12 +2,9 @@ import { Api, isJsonObject, readNotification } from '../api';
 import { backgroundScheduler } from '../platform/background_scheduler';
 import { localNotifications } from '../platform/notifications';
 import { ensureInitialized, periodicPollTask, runOtherTasksWith } from './background_tasks';
+import { HomeWidgetService } from './home_widget_service';
 import { pointsChannel, showGroupSummary } from './notification_service';
 import { postUpdate } from './posting';
-
-// The home-screen widget's service refreshes its data at each background poll once it exists.
-// Call site: `refreshHomeWidget` below.
-async function refreshHomeWidget(): Promise<void> {}
 
 /** The notification poll about every 15 minutes while the app is closed. */
 export const BackgroundNotifications = {
@@ -31,20 +28,24 @@ export const BackgroundNotifications = {
   },
 
   /**
-   * One background run, with the session read afresh from the store: posts the unseen
-   * notifications, then marks them seen. Always true, so the scheduler never retries early.
+   * One background run, with the session read afresh from the store: brings the home-screen
+   * widget up to date, posts the unseen notifications, then marks them seen. Always true, so
+   * the scheduler never retries early.
    */
   async poll(): Promise<boolean> {
     try {
       const api = Api.instance;
       await api.restore();
-      // Notifications belong to a circle: a carer without one has none to ask for.
-      if (api.accessToken === undefined || api.familyId === undefined) return true;
+      if (api.accessToken === undefined) return true;
+      // Done first, so a widget left stale while the app was closed catches up even when
+      // the notifications fail; it knows on its own that a carer without a circle has nothing.
       try {
-        await refreshHomeWidget();
+        await HomeWidgetService.refresh();
       } catch (error) {
         console.debug(`[bg] widget refresh failed: ${String(error)}`);
       }
+      // Notifications belong to a circle: a carer without one has none to ask for.
+      if (api.familyId === undefined) return true;
       const answer = await api.notifications({ unseenOnly: true });
       const items = answer
         .filter(isJsonObject)
