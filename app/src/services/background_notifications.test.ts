@@ -49,10 +49,9 @@ beforeEach(() => {
   widget.store.clear();
   widget.drawn.length = 0;
   widget.failure = undefined;
-  posted = [];
-  show = jest.spyOn(fake, 'show').mockImplementation(async (n) => {
-    posted.push(n);
-  });
+  fake.posted.length = 0;
+  posted = fake.posted;
+  show = jest.spyOn(fake, 'show');
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

@@ -37,10 +37,9 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  posted = [];
-  show = jest.spyOn(fake, 'show').mockImplementation(async (n) => {
-    posted.push(n);
-  });
+  fake.posted.length = 0;
+  posted = fake.posted;
+  show = jest.spyOn(fake, 'show');
 });
 
 afterEach(() => {
@@ -140,9 +139,8 @@ describe('NotificationService.poll', () => {
 
   it('marks nothing seen when a notification cannot be shown, so the next poll shows it again', async () => {
     await signedIn({ status: 200, json: [item('1'), item('2')] });
-    show.mockImplementationOnce(async (n: LocalNotification) => {
-      posted.push(n);
-    });
+    const real = (Object.getPrototypeOf(fake) as FakeLocalNotifications).show.bind(fake);
+    show.mockImplementationOnce(real);
     show.mockRejectedValueOnce(new Error('posting refused'));
     await NotificationService.instance.poll();
     expect(server.requestsTo(markSeen)).toHaveLength(0);

@@ -51,10 +51,9 @@ beforeEach(() => {
   geo.fused = [position(51.5, -0.12)];
   push.configured = true;
   push.token = 'fcm-token-1';
-  posted = [];
-  show = jest.spyOn(fakeNotifications, 'show').mockImplementation(async (n) => {
-    posted.push(n);
-  });
+  fakeNotifications.posted.length = 0;
+  posted = fakeNotifications.posted;
+  show = jest.spyOn(fakeNotifications, 'show');
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

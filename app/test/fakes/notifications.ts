@@ -20,6 +20,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly channels = new Map<string, NotificationChannel>();
   /** Posted at once, in order. */
   readonly shown: LocalNotification[] = [];
+  /** Everything handed to `show` and accepted, group summaries too, in order. */
+  readonly posted: LocalNotification[] = [];
   /** Waiting to be posted, by id. */
   readonly scheduled = new Map<number, ScheduledNotification>();
   readonly cancelled: number[] = [];
@@ -55,6 +57,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     checkId(notification.id);
+    this.posted.push(notification);
     if (notification.groupSummary) return;
     await this.ensureKnown(notification.channel);
     this.shown.push(notification);
