@@ -123,9 +123,7 @@ describe('BackgroundNotifications', () => {
       'summary',
     ]);
     expect(posted[0]!.id).not.toBe(posted[1]!.id);
-    expect(posted[0]!.channel.description).toBe(
-      'Tells the family when points are earned or a chore needs checking.',
-    );
+    expect(fake.channels.get('qel_points')?.description).toBe('Updates from your family.');
     expect(server.requestsTo(list)[0]!.url).toBe(`${list}?unseen_only=1`);
     expect(server.requestsTo(markSeen).map((r) => r.json())).toEqual([{ ids: ['b', 'a'] }]);
   });

@@ -111,8 +111,8 @@ describe('a message while the app is open', () => {
     const first = posted[0];
     if (first !== undefined) {
       expect(first.channel.id).toBe('qel_points');
-      expect(first.channel.description).toBe(
-        'Tells the family when points are earned or a chore needs checking.',
+      expect(fakeNotifications.channels.get('qel_points')?.description).toBe(
+        'Updates from your family.',
       );
       expect(first.id).toBeLessThan(100_000);
     }
@@ -148,7 +148,12 @@ describe('qelFirebaseBackgroundHandler', () => {
     Api.replaceInstanceForTesting(clientOf(server, { prefs }).api);
     await qelFirebaseBackgroundHandler(received);
     expect(shownTexts()).toEqual(shown);
-    if (posted[0] !== undefined) expect(posted[0].channel.description).toBe('');
+    // The channel as the phone keeps it: a post never rewords it.
+    if (posted[0] !== undefined) {
+      expect(fakeNotifications.channels.get('qel_points')?.description).toBe(
+        'Updates from your family.',
+      );
+    }
   });
 
   it('"locate_now" sends one report from the stored session', async () => {

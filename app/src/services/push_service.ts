@@ -6,7 +6,7 @@ import { pushMessaging as platformPush } from '../platform/push';
 import type { PushMessage, PushMessaging } from '../platform/push.types';
 import { BackgroundLocation } from './background_location';
 import { NotificationService, pointsChannel, showGroupSummary } from './notification_service';
-import { postUpdate, updatesChannel, updatesChannelUndescribed } from './posting';
+import { postUpdate } from './posting';
 
 /** Where the last push token is kept, for every context and across sign-outs. */
 export const pushTokenKey = 'fcm_token';
@@ -144,7 +144,7 @@ export class PushService {
       } catch {
         // Posting creates the channel it needs.
       }
-      await postUpdate(service.plugin, title, body, updatesChannel);
+      await postUpdate(service.plugin, title, body);
       await showGroupSummary(service.plugin, pointsChannel.id, pointsChannel.name);
     } catch (error) {
       failed('message not shown', error);
@@ -175,7 +175,7 @@ export async function qelFirebaseBackgroundHandler(message: PushMessage): Promis
     await api.restore();
     if (api.accessToken === undefined) return;
     await localNotifications.init();
-    await postUpdate(localNotifications, title ?? 'Wickery', body ?? '', updatesChannelUndescribed);
+    await postUpdate(localNotifications, title ?? 'Wickery', body ?? '');
   } catch (error) {
     failed('background message not shown', error);
   }
