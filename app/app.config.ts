@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+// One version for the app, its web build and the server's release manifest.
+import appPackage from './package.json';
+
 // The Daytime palette's background. Expo loads this file on its own and cannot import the
 // app's sources; a test keeps the two the same.
 export const splashBackground = '#FBF3E3';
@@ -9,7 +12,7 @@ const androidPackage = 'com.morvessa.wickery';
 const config: ExpoConfig = {
   name: 'Wickery',
   slug: 'wickery',
-  version: '1.0.0',
+  version: appPackage.version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'wickery',

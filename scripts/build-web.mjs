@@ -157,6 +157,9 @@ export function buildWeb({ quiet = false } = {}) {
       throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
     }
     precompress(out);
+    // The server names this version in its manifest, so an older open page learns of the build.
+    const { version } = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8'));
+    writeFileSync(path.join(out, 'build-info.json'), JSON.stringify({ version }) + '\n');
     writeFileSync(path.join(out, '.build-stamp'), stamp + '\n');
     const old = path.join(appDir, `dist.old.${process.pid}`);
     if (existsSync(distDir)) renameSync(distDir, old);

@@ -9,6 +9,7 @@ import { health } from './health';
 import { locations } from './locations';
 import { notifications } from './notifications';
 import { widget } from './widget';
+import { support } from './support';
 import type { RouteSchema } from './route';
 
 export * from './assignments';
@@ -24,6 +25,7 @@ export * from './route';
 export * from './rules';
 export * from './session';
 export * from './widget';
+export * from './support';
 
 export const endpoints = {
   ...health,
@@ -35,6 +37,7 @@ export const endpoints = {
   ...notifications,
   ...calendar,
   ...widget,
+  ...support,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

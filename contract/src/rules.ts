@@ -37,6 +37,12 @@ export const LIMITS = {
   idsPerRequest: 500,
   /** Items in the home-screen widget's summary; the widget keeps no more. */
   widgetItems: 40,
+  /** Support tickets one person may hold. */
+  ticketsPerPerson: 100,
+  /** Pictures on one support ticket. */
+  picturesPerTicket: 5,
+  /** Bytes of one picture as sent (5 MiB). */
+  pictureBytes: 5 * 1024 * 1024,
 } as const;
 
 // Read with the "u" flag, so a lone surrogate is one code point of its own and matches

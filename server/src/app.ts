@@ -33,6 +33,8 @@ import { fcmTransport } from './push/fcm';
 import { createPush, type Push } from './push/push';
 import { privacyRoutes } from './routes/privacy';
 import { widgetRoutes } from './routes/widget';
+import { supportRoutes } from './routes/support';
+import { versionManifestRoutes } from './routes/version-manifest';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -169,12 +171,14 @@ export async function buildApp(
       await api.register(notificationRoutes);
       await api.register(calendarRoutes);
       await api.register(widgetRoutes);
+      await api.register(supportRoutes);
     },
     { prefix: '/api' },
   );
   startHousekeeping(app);
   startLocationPurge(app);
   await app.register(privacyRoutes);
+  await app.register(versionManifestRoutes);
 
   if (existsSync(path.join(config.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {

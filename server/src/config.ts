@@ -18,6 +18,10 @@ export interface Config {
   smtpUrl: string | undefined;
   mailFrom: string;
   outboxDir: string;
+  /** Pictures added to support tickets, by random names; never served as files. */
+  picturesDir: string;
+  /** The version manifest a release writes; without one the web build's version is answered. */
+  releaseManifestFile: string;
   defaultTimeZone: string;
   /** Folder of the exported web app; absent folders are simply not served. */
   webDir: string;
@@ -48,6 +52,9 @@ export class ConfigError extends Error {}
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..', '..');
+
+/** The app's package description, whose version a release takes. */
+export const appPackageFile = path.join(repoRoot, 'app', 'package.json');
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name];
@@ -183,8 +190,22 @@ function loadOrCreateSecret(dataDir: string): string {
   return secret;
 }
 
-function dataDirOf(env: NodeJS.ProcessEnv): string {
+/** Whether `inner` is `outer` or lies inside it. */
+function isWithin(inner: string, outer: string): boolean {
+  const relative = path.relative(outer, inner);
+  return relative === '' || (relative.split(path.sep)[0] !== '..' && !path.isAbsolute(relative));
+}
+
+export function dataDirOf(env: NodeJS.ProcessEnv = process.env): string {
   return path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'));
+}
+
+export function picturesDirOf(dataDir: string): string {
+  return path.join(dataDir, 'support-pictures');
+}
+
+export function releaseManifestFileOf(dataDir: string): string {
+  return path.join(dataDir, 'release', 'version.json');
 }
 
 /** The database setting alone, for tools that must not make the data folder or its secret. */
@@ -217,6 +238,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`PUBLIC_URL "${publicUrl}" is not a valid address.`);
   }
 
+  const webDir = path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist'));
+  // Everything under WEB_DIR is served to anyone: the database, the token secret and the
+  // pictures of support tickets must never be among it.
+  if (isWithin(dataDir, webDir)) {
+    throw new ConfigError(
+      'DATA_DIR must not be WEB_DIR or lie inside it: WEB_DIR is served to everyone.',
+    );
+  }
+
   const locationPurgeMinutes = parseCount(
     'LOCATION_PURGE_MINUTES',
     text(env, 'LOCATION_PURGE_MINUTES'),
@@ -237,8 +267,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Wickery <no-reply@localhost>',
     outboxDir: path.join(dataDir, 'outbox'),
+    picturesDir: picturesDirOf(dataDir),
+    releaseManifestFile: releaseManifestFileOf(dataDir),
     defaultTimeZone,
-    webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
+    webDir,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     authRateLimit: parseCount('AUTH_RATE_LIMIT', text(env, 'AUTH_RATE_LIMIT'), 60),
     locationPurgeMinutes,

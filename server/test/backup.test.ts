@@ -1,30 +1,17 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import SqliteDatabase from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
 
 import { build, onPostgres } from './helpers/build';
+import { runCommand, serverDir } from './helpers/command';
 import { call, registerCircle } from './helpers/world';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** `npm run backup -w server -- <file>` as a process of its own, run from `cwd`. */
 function backup(env: Record<string, string>, args: string[], cwd = serverDir) {
-  return new Promise<{ code: number | null; output: string }>((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/backup.ts', ...args], {
-      cwd: serverDir,
-      env: { ...process.env, INIT_CWD: cwd, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => resolve({ code, output }));
-  });
+  return runCommand('backup.ts', args, env, cwd);
 }
 
 function tempDir(): string {

@@ -20,7 +20,7 @@ interface World {
   app: FastifyInstance;
   carer: Carer;
   person: SupportedPerson;
-  ids: { chore: string; assignment: string; person: string; carer: string };
+  ids: { chore: string; assignment: string; person: string; carer: string; ticket: string };
 }
 
 type Who = 'anyone' | 'carer' | 'person';
@@ -171,6 +171,26 @@ const CASES: Record<Endpoint, RouteCase> = {
   'GET /api/calendar/events/': { who: 'carer' },
   'POST /api/calendar/reminders/sweep/': { who: 'carer', body: {} },
   'GET /api/widget/summary/': { who: 'person' },
+  'GET /api/support-tickets/': { who: 'carer' },
+  'POST /api/support-tickets/': {
+    who: 'carer',
+    body: {
+      subject: 'question',
+      body: 'How do I\nadd a reminder?',
+      app_version: '1.0.0+1',
+      device_manufacturer: 'M',
+      device_model: 'P',
+      os_name: 'Android',
+      os_version: '14 (SDK 34)',
+    },
+  },
+  'PATCH /api/support-tickets/:id/': {
+    who: 'carer',
+    id: (w) => w.ids.ticket,
+    body: { body: 'It happens\nevery morning.' },
+  },
+  // No picture is needed: every probe of it names a bad id.
+  'GET /api/support-pictures/:id/': { who: 'carer', id: (w) => w.ids.ticket },
 };
 
 // What a field's schema says about it, as far as the cases below need.
@@ -306,6 +326,13 @@ async function worldWith(routes: string[]): Promise<World> {
   });
   const [assignment] = list.json() as { id: string }[];
   if (assignment === undefined) throw new Error('the world has no assignment');
+  const ticket = await app.inject({
+    method: 'POST',
+    url: '/api/support-tickets/',
+    headers: carer.headers,
+    payload: { subject: 'bug', body: 'The list is empty.' },
+  });
+  expect(ticket.statusCode, ticket.body).toBe(201);
   return {
     app,
     carer,
@@ -315,6 +342,7 @@ async function worldWith(routes: string[]): Promise<World> {
       assignment: assignment.id,
       person: person.userId,
       carer: carer.userId,
+      ticket: (ticket.json() as { id: string }).id,
     },
   };
 }

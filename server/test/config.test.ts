@@ -39,6 +39,8 @@ describe('settings', () => {
       database: { kind: 'sqlite', file: path.join(dir, 'wickery.db') },
       smtpUrl: undefined,
       outboxDir: path.join(dir, 'outbox'),
+      picturesDir: path.join(dir, 'support-pictures'),
+      releaseManifestFile: path.join(dir, 'release', 'version.json'),
       authRateLimit: 60,
       publicUrl: 'http://localhost:8000',
       trustProxy: false,
@@ -60,6 +62,16 @@ describe('settings', () => {
   ])('refuse %j with a message naming the setting', (env, message) => {
     expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(ConfigError);
     expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
+  });
+
+  it.each([
+    ['the web folder itself', (dir: string) => dir],
+    ['a folder inside the web folder', (dir: string) => path.join(dir, 'data')],
+  ])('refuse a data folder that is %s, which would serve its files', (_case, dataIn) => {
+    const web = dataDir();
+    expect(() => loadConfig({ WEB_DIR: web, DATA_DIR: dataIn(web) })).toThrow(/DATA_DIR must not/);
+    // A web folder inside the data folder is fine: only the web folder is served.
+    expect(() => loadConfig({ DATA_DIR: web, WEB_DIR: path.join(web, 'web') })).not.toThrow();
   });
 
   it.each([

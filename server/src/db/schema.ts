@@ -217,6 +217,43 @@ export interface PushDevicesTable {
   updated_at: string;
 }
 
+export interface SupportTicketsTable {
+  id: string;
+  user_id: string;
+  /** The circle it was raised in; null once that circle is gone. */
+  family_id: string | null;
+  subject: string;
+  /** "open" or "closed". */
+  status: string;
+  body: string;
+  /** JSON text of the app's diagnostics record. */
+  diagnostics: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SupportPicturesTable {
+  id: string;
+  ticket_id: string;
+  /** The file's random name in the pictures folder. */
+  file_name: string;
+  content_type: string;
+  byte_size: number;
+  width: number;
+  height: number;
+  created_at: string;
+}
+
+export interface SupportMessagesTable {
+  id: string;
+  ticket_id: string;
+  /** 1 for a reply from support. */
+  is_staff_reply: number;
+  author_name: string;
+  body: string;
+  created_at: string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -237,4 +274,7 @@ export interface Schema {
   assignment_days: AssignmentDaysTable;
   notifications: NotificationsTable;
   push_devices: PushDevicesTable;
+  support_tickets: SupportTicketsTable;
+  support_pictures: SupportPicturesTable;
+  support_messages: SupportMessagesTable;
 }

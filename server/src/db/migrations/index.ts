@@ -6,6 +6,7 @@ import * as locations from './0003_locations';
 import * as refreshSuccessors from './0004_refresh_successors';
 import * as invitationTries from './0005_invitation_tries';
 import * as pushDevices from './0006_push_devices';
+import * as supportTickets from './0007_support_tickets';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '0004_refresh_successors': refreshSuccessors,
   '0005_invitation_tries': invitationTries,
   '0006_push_devices': pushDevices,
+  '0007_support_tickets': supportTickets,
 };

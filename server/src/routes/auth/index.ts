@@ -40,6 +40,8 @@ import {
   normaliseEmail,
 } from '../../domain/people';
 import { accountAnswer, circlesOf, sessionAnswer } from '../../domain/records';
+import { pictureFilesOfUser } from '../../domain/support';
+import { removePictures } from '../../domain/support-pictures';
 import { HttpError } from '../../http-error';
 import { callerOf, presentedClaims, refuseForeignCircle } from '../../plugins/auth';
 import { perAddressLimit } from '../limits';
@@ -336,16 +338,25 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       const caller = callerOf(request);
       const given = request.body ?? {};
       refuseForeignCircle(request);
-      await write(async (trx) => {
+      const pictures = await write(async (trx) => {
         const typed = given.confirm_family_name ?? '';
         await checkDeletionConfirmation(trx, caller.id, typed, request.family?.id ?? null);
+        // The rows of their support tickets go with the account; the picture files after it.
+        const files = await pictureFilesOfUser(trx, caller.id);
         await deleteUser(trx, caller.id);
         await recordAccountDeletion(trx, {
           reason: given.deletion_reason ?? '',
           detail: (given.deletion_detail ?? '').trim(),
           diagnostics: Object.fromEntries(DIAGNOSTICS.map((k) => [k, given[k] ?? ''])),
         });
+        return files;
       });
+      try {
+        await removePictures(app.config.picturesDir, pictures);
+      } catch (error) {
+        // The account is gone either way; housekeeping removes files left without a ticket.
+        request.log.warn({ err: error }, 'removing the pictures of a deleted account failed');
+      }
       return reply.code(204).send();
     },
   );

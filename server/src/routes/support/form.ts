@@ -1,0 +1,78 @@
+import { LIMITS } from '@wickery/contract';
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError } from '../../http-error';
+
+/** The one file part a ticket's form may carry. */
+export const PICTURE_FIELD = 'screenshot';
+
+const MIB = 1024 * 1024;
+const TOO_LARGE = `The picture is larger than ${LIMITS.pictureBytes / MIB} MB. Please send a smaller one.`;
+const NOT_A_FORM = 'The form could not be read.';
+
+/** Enough for every field of a ticket at its longest, in the widest characters. */
+const FIELD_BYTES = 16 * 1024;
+
+export const formLimits = {
+  fileSize: LIMITS.pictureBytes,
+  files: 1,
+  fields: 10,
+  fieldSize: FIELD_BYTES,
+  fieldNameSize: 100,
+  parts: 12,
+  headerPairs: 20,
+};
+
+export interface TicketForm {
+  fields: Record<string, unknown>;
+  picture: Buffer | null;
+}
+
+/** The words for a failure of the form's parser, which never reaches the person as it is. */
+function refusalOf(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: unknown }).code;
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(413, TOO_LARGE);
+    case 'FST_FILES_LIMIT':
+      return new HttpError(413, 'Send one picture at a time.');
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new HttpError(413, 'The form has more fields than a ticket takes.');
+    default:
+      return new HttpError(400, NOT_A_FORM);
+  }
+}
+
+/**
+ * Reads a ticket's multipart form: its text fields, each sent once and whole, and at most one
+ * picture under `PICTURE_FIELD`, at most `LIMITS.pictureBytes` long. The text fields are then
+ * checked by the route's schema like a JSON body.
+ */
+export async function readTicketForm(request: FastifyRequest): Promise<TicketForm> {
+  const fields: Record<string, unknown> = {};
+  let picture: Buffer | null = null;
+  try {
+    for await (const part of request.parts({ limits: formLimits })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== PICTURE_FIELD) {
+          await part.toBuffer().catch(() => undefined);
+          throw new HttpError(400, `A picture must be sent as "${PICTURE_FIELD}".`);
+        }
+        picture = await part.toBuffer();
+        continue;
+      }
+      if (part.fieldnameTruncated || part.valueTruncated) {
+        throw new HttpError(413, `The field "${part.fieldname}" is longer than a ticket takes.`);
+      }
+      if (Object.hasOwn(fields, part.fieldname)) {
+        throw new HttpError(400, `The field "${part.fieldname}" was sent more than once.`);
+      }
+      fields[part.fieldname] = part.value;
+    }
+  } catch (error) {
+    throw refusalOf(error);
+  }
+  return { fields, picture };
+}
