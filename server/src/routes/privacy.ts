@@ -130,7 +130,7 @@ the circle held of your location is deleted at once.</li>
 <section aria-labelledby="delete">
 <h2 id="delete">Deleting an account</h2>
 <p>A carer deletes their account in the app: open Settings, then "Delete my account". This removes
-their sign-in, their name and their place in every circle straight away.</p>
+their sign-in, their name, their support tickets and their place in every circle straight away.</p>
 <p>If they were the only carer of a circle, the whole circle is deleted too: everyone in it, their
 reminders, and every position it held. A supported person's account goes with it unless they are
 in another circle.</p>
@@ -143,7 +143,10 @@ version and phone details, with no link to your account or your name.</p>
 <section aria-labelledby="questions">
 <h2 id="questions">Questions</h2>
 <p>A carer can ask a question or raise a concern with a support ticket, from Settings inside the
-app, and follow its progress there.</p>
+app, and follow its progress there. A ticket keeps what the carer wrote, any picture they added
+(stored without its location or camera details), and their app version and phone model. Only they
+and Wickery's support staff see it. It is kept until they delete their account, and goes with
+it.</p>
 </section>
 </main>
 </body>
