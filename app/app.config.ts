@@ -30,6 +30,8 @@ const config: ExpoConfig = {
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       // The notice that location sharing is on is hidden without it (Android 13 and later).
       'android.permission.POST_NOTIFICATIONS',
+      // The self-update hands its downloaded package to the system installer.
+      'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
     // Expo and its modules ask for these by default; the app uses none of them. VIBRATE stays:
     // notifications vibrate, which needs it before Android 8.
@@ -41,6 +43,8 @@ const config: ExpoConfig = {
       // Reminders may come a little late while the phone idles; exact alarms are not needed.
       'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.USE_EXACT_ALARM',
+      // expo-image-picker's camera; pictures come only from the gallery.
+      'android.permission.CAMERA',
     ],
   },
   web: {
@@ -110,6 +114,7 @@ const config: ExpoConfig = {
     ],
     './plugins/with_leaflet_assets.js',
     './plugins/with_backup_rules.js',
+    './plugins/with_update_provider.js',
     [
       'expo-font',
       {

@@ -13,6 +13,8 @@ import type {
   MembersAnswer,
   NotificationRecord,
   SupportedPersonRecord,
+  TicketMessage,
+  TicketRecord,
   UserRecord,
   WidgetItem,
   WidgetSummary,
@@ -425,17 +427,21 @@ export interface TicketFields {
 }
 
 export function readTicket(record: JsonObject): TicketFields {
-  const screenshot = record['screenshot'];
+  const f = fieldsOf<TicketRecord>(record);
+  const screenshot = f.raw('screenshot');
   return {
     id: id(record),
-    subject: text(record, 'subject') ?? '',
-    status: scalarText(record['status']) ?? '',
-    body: text(record, 'body') ?? '',
+    subject: f.text('subject') ?? '',
+    status: f.scalar('status') ?? '',
+    body: f.text('body') ?? '',
     hasAttachment: screenshot !== undefined && screenshot !== null,
-    messages: objects(record, 'messages').map((message) => ({
-      isStaffReply: onlyTrue(message, 'is_staff_reply'),
-      body: text(message, 'body') ?? '',
-      authorName: text(message, 'author_name') ?? '',
-    })),
+    messages: f.objects('messages').map((message) => {
+      const m = fieldsOf<TicketMessage>(message);
+      return {
+        isStaffReply: m.onlyTrue('is_staff_reply'),
+        body: m.text('body') ?? '',
+        authorName: m.text('author_name') ?? '',
+      };
+    }),
   };
 }

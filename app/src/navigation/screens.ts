@@ -5,6 +5,7 @@ import { ChoresAdminScreen } from '../screens/chores_admin_screen';
 import { FamilyLocationsScreen } from '../screens/family_locations_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { SettingsScreen } from '../screens/settings_screen';
+import { SupportScreen } from '../screens/support_screen';
 import { ThemeScreen } from '../screens/theme_screen';
 
 export const qelScreens = {
@@ -15,6 +16,7 @@ export const qelScreens = {
   Settings: SettingsScreen,
   ChoresAdmin: ChoresAdminScreen,
   Notifications: NotificationsScreen,
+  Support: SupportScreen,
 };
 
 export type QelScreens = typeof qelScreens;

@@ -25,6 +25,7 @@ import { useIsMounted, useScreenLoad } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
+import { runUpdateCheck } from '../widgets/update_check';
 
 /** One chore or reminder of a person's day. */
 export interface _Reminder {
@@ -170,6 +171,10 @@ export function AdultHomeScreen() {
   useEffect(() => {
     void Api.instance.sweepCalendarReminders();
   }, []);
+  // Says nothing unless there is a newer version.
+  useEffect(() => {
+    void runUpdateCheck(isMounted, true);
+  }, [isMounted]);
 
   function setBusy(id: string, busy: boolean) {
     if (busy) busyRef.current.add(id);
@@ -211,6 +216,8 @@ export function AdultHomeScreen() {
       onPress: () => void _open(() => openScreen('Notifications', { forCarer: true })),
     },
     { title: 'Reminders', onPress: () => void _open(() => openScreen('ChoresAdmin')) },
+    // The day does not change with it, so it is no `_open`.
+    { title: 'Check for updates', onPress: () => void runUpdateCheck(isMounted) },
   ];
 
   return (

@@ -27,6 +27,7 @@ import { RadioGroup, RadioRow } from '../widgets/choice_rows';
 import { showJoinFamilyDialog } from '../widgets/family_switcher';
 import { failureText } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad } from '../widgets/hooks';
+import { runUpdateCheck } from '../widgets/update_check';
 import { editLanguage } from '../widgets/language_dialog';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
@@ -136,6 +137,11 @@ export function SettingsScreen() {
     if (!joined || !isMounted()) return;
     redraw();
     _toast('Circle added. Switch between them from the top of the home screen.');
+  }
+
+  /** The update check that also says when the app is up to date. */
+  function _checkForUpdates(): Promise<void> {
+    return runUpdateCheck(isMounted);
   }
 
   async function _changePassword() {
@@ -398,6 +404,18 @@ export function SettingsScreen() {
           title="Change password"
           onPress={() => void _changePassword()}
           testID="settings.changePassword"
+        />
+        <SettingsRow
+          icon="face-agent"
+          title="Support"
+          onPress={() => void openScreen('Support')}
+          testID="settings.support"
+        />
+        <SettingsRow
+          icon="cellphone-arrow-down"
+          title="Check for updates"
+          onPress={() => void _checkForUpdates()}
+          testID="settings.checkForUpdates"
         />
         <SettingsRow
           icon="information-outline"

@@ -18,6 +18,7 @@ import { showFailure } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad, type Read } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
+import { runUpdateCheck } from '../widgets/update_check';
 
 /** One row of the plan: an appointment, or a chore or reminder of the person's. */
 export interface _PlanItem {
@@ -119,6 +120,10 @@ export function TodayScreen() {
   useEffect(() => {
     void Api.instance.sweepCalendarReminders();
   }, []);
+  // Says nothing unless there is a newer version.
+  useEffect(() => {
+    void runUpdateCheck(isMounted, true);
+  }, [isMounted]);
 
   // A new day has a new plan; so may the day when the person comes back to the app.
   useEffect(() => {
@@ -150,6 +155,7 @@ export function TodayScreen() {
 
   const menu: TopBarMenuItem[] = [
     { title: 'About Wickery', onPress: () => void openScreen('About') },
+    { title: 'Check for updates', onPress: () => void runUpdateCheck(isMounted) },
     { title: 'Sign out', onPress: () => void _signOut() },
   ];
 

@@ -110,6 +110,12 @@ export function DialogTitle({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** Names a dialog that has no title by what it shows, such as the text beside a spinner. */
+export function DialogLabel({ children }: { children: React.ReactNode }) {
+  const id = useContext(TitleIdContext);
+  return <View nativeID={id}>{children}</View>;
+}
+
 /** Draws the open dialogs; mounted once by the app root inside the theme. */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);

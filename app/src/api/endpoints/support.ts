@@ -1,3 +1,5 @@
+import type { NewTicketBody, TicketChangeBody } from '@wickery/contract';
+
 import { expectArray, expectObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
@@ -16,7 +18,8 @@ export async function createTicket(
   screenshotPath?: string,
 ): Promise<JsonObject> {
   const diagnostics = await api.collectDiagnostics();
-  const fields: Record<string, string> = { subject, body, ...diagnostics };
+  const own = { subject, body } satisfies Omit<NewTicketBody, 'subject'> & { subject: string };
+  const fields: Record<string, string> = { ...own, ...diagnostics };
   const answer =
     screenshotPath === undefined
       ? await api.post('/api/support-tickets/', fields)
@@ -39,7 +42,7 @@ export async function updateTicket(
   await api._sendMultipart(() => ({
     method: 'PATCH',
     path: `/api/support-tickets/${ticketId}/`,
-    fields: [['body', body]],
+    fields: Object.entries({ body } satisfies TicketChangeBody),
     filePath: screenshotPath,
   }));
 }

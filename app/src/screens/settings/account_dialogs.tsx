@@ -8,7 +8,7 @@ import type { QelTheme } from '../../theme/theme';
 import { QelTextField } from '../../widgets/controls';
 import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../../widgets/dialogs';
 import { QelText } from '../../widgets/qel_text';
-import { DropdownField } from './settings_widgets';
+import { DropdownField } from '../../widgets/dropdown_field';
 
 // The dialogs behind the account rows of the settings screen. Each resolves with what was
 // confirmed, or with nothing when it was cancelled or dismissed; the screen makes the call.

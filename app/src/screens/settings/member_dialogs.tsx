@@ -8,7 +8,8 @@ import { QelTextField } from '../../widgets/controls';
 import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../../widgets/dialogs';
 import { openPrivacyPage } from '../../widgets/privacy_page';
 import { QelText } from '../../widgets/qel_text';
-import { DropdownField, TickBox } from './settings_widgets';
+import { DropdownField } from '../../widgets/dropdown_field';
+import { TickBox } from './settings_widgets';
 
 // The dialogs behind the people rows of the settings screen. Each resolves with what was
 // confirmed, or with nothing when it was cancelled or dismissed; the screen makes the call.

@@ -1,0 +1,113 @@
+package expo.modules.wickerypackagecheck
+
+import android.content.Context
+import android.content.pm.PackageInfo
+import android.content.pm.PackageManager
+import android.content.pm.Signature
+import android.os.Build
+import androidx.core.content.FileProvider
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+import java.security.MessageDigest
+
+// What no Expo module offers for a self-update: whether the app may hand packages to the
+// installer, and whether a downloaded package is this app signed with this app's certificate.
+// Android's installer checks the signature as well, but only after the person was asked.
+class WickeryPackageCheckModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  override fun definition() = ModuleDefinition {
+    Name("WickeryPackageCheck")
+
+    // Before Android 8 the installer asks by itself, once for all apps.
+    Function("canRequestPackageInstalls") {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        context.packageManager.canRequestPackageInstalls()
+      } else {
+        true
+      }
+    }
+
+    // "same", "other-app", "other-signer" or "unreadable".
+    AsyncFunction("verifyPackage") { path: String ->
+      verdictFor(File(path.removePrefix("file://")))
+    }
+
+    // The address the installer may read the download at; the provider is the app's own.
+    Function("contentUriFor") { path: String ->
+      FileProvider.getUriForFile(
+        context,
+        "${context.packageName}.updates",
+        File(path.removePrefix("file://"))
+      ).toString()
+    }
+
+    // The installer replaces the app only once no process of it runs.
+    Function("exitProcess") {
+      Runtime.getRuntime().exit(0)
+    }
+  }
+
+  private fun verdictFor(file: File): String {
+    if (!file.isFile) return "unreadable"
+    val pm = context.packageManager
+    val archive = packageInfo(pm, file.absolutePath) ?: return "unreadable"
+    if (archive.packageName != context.packageName) return "other-app"
+    val installed = packageInfo(pm, null) ?: return "unreadable"
+    val theirs = signersOf(archive)
+    val ours = signersOf(installed)
+    if (theirs.current.isEmpty() || ours.current.isEmpty()) return "unreadable"
+    val same = if (ours.current.size > 1) {
+      // Several signers cannot rotate: the update needs exactly the same set.
+      theirs.current == ours.current
+    } else {
+      // One signer may have rotated to a new key that proves it follows ours.
+      ours.current.first() in theirs.lineage
+    }
+    return if (same) "same" else "other-signer"
+  }
+
+  private class Signers(val current: Set<String>, val lineage: Set<String>)
+
+  private fun digest(signature: Signature): String =
+    MessageDigest.getInstance("SHA-256").digest(signature.toByteArray())
+      .joinToString("") { "%02x".format(it) }
+
+  @Suppress("DEPRECATION")
+  private fun signersOf(info: PackageInfo): Signers {
+    val signing = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) info.signingInfo else null
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && signing != null) {
+      val current = signing.apkContentsSigners.orEmpty().map(::digest).toSet()
+      val lineage = if (signing.hasMultipleSigners()) {
+        current
+      } else {
+        current + signing.signingCertificateHistory.orEmpty().map(::digest)
+      }
+      return Signers(current, lineage)
+    }
+    val current = info.signatures.orEmpty().map(::digest).toSet()
+    return Signers(current, current)
+  }
+
+  /** The package file at `archivePath` with its certificates, or this app when it is null. */
+  @Suppress("DEPRECATION")
+  private fun packageInfo(pm: PackageManager, archivePath: String?): PackageInfo? {
+    val flags = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      PackageManager.GET_SIGNING_CERTIFICATES
+    } else {
+      PackageManager.GET_SIGNATURES
+    }
+    return try {
+      if (archivePath != null) {
+        pm.getPackageArchiveInfo(archivePath, flags)
+      } else {
+        pm.getPackageInfo(context.packageName, flags)
+      }
+    } catch (_: PackageManager.NameNotFoundException) {
+      null
+    }
+  }
+}

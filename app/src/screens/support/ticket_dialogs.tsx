@@ -1,0 +1,213 @@
+import React, { useContext, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
+
+import { photoPicker } from '../../platform/photo_picker';
+import type { PickedImage } from '../../platform/photo_picker.types';
+import { TextScaleContext } from '../../theme/text_scale';
+import type { QelTheme } from '../../theme/theme';
+import { DialogTitle, showDialog, type CloseDialog } from '../../widgets/dialogs';
+import { DropdownField } from '../../widgets/dropdown_field';
+import { QelText } from '../../widgets/qel_text';
+
+/** The categories of a ticket, in the order offered; the value is what the server keeps. */
+export const ticketCategories = [
+  { value: 'bug', label: 'Something isn’t working' },
+  { value: 'question', label: 'How do I ...?' },
+  { value: 'account', label: 'Account or login' },
+  { value: 'points', label: 'Reminders' },
+  { value: 'other', label: 'Something else' },
+] as const;
+
+export interface NewTicket {
+  category: string;
+  description: string;
+  attachment: PickedImage | undefined;
+}
+
+export interface TicketEdit {
+  description: string;
+  attachment: PickedImage | undefined;
+}
+
+/** The picked picture's name, the last part of its path. */
+export function attachmentName(picked: PickedImage): string {
+  return picked.name !== '' ? picked.name : picked.path.slice(picked.path.lastIndexOf('/') + 1);
+}
+
+/** A text field of several lines, named by its label for screen readers. */
+function DescriptionField(props: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}) {
+  const theme = useTheme<QelTheme>();
+  const { styleFactor } = useContext(TextScaleContext);
+  const field = theme.qel.textField;
+  return (
+    <TextInput
+      mode="outlined"
+      label={props.label}
+      accessibilityLabel={props.label}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      multiline
+      numberOfLines={3}
+      outlineColor={field.enabledBorder.color}
+      activeOutlineColor={theme.colors.primary}
+      outlineStyle={{ borderRadius: field.borderRadius }}
+      style={[
+        styles.description,
+        { backgroundColor: field.backgroundColor, fontSize: 16 * styleFactor },
+      ]}
+      testID={props.testID}
+    />
+  );
+}
+
+/** The picked picture, or what stands for none, and the button that picks one. */
+function AttachRow(props: {
+  attachment: PickedImage | undefined;
+  noneText: string;
+  onPicked: (picked: PickedImage) => void;
+  testID: string;
+}) {
+  const theme = useTheme<QelTheme>();
+  async function _attach() {
+    let picked: PickedImage | undefined;
+    try {
+      picked = await photoPicker.pickImage();
+    } catch {
+      // The picker could not open: the attachment stays as it was.
+      return;
+    }
+    // A cancelled pick changes nothing; a new one replaces the last.
+    if (picked !== undefined) props.onPicked(picked);
+  }
+  return (
+    <View style={styles.attachRow}>
+      <QelText
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.attachName, { color: theme.qel.muted }]}
+        testID={`${props.testID}.name`}
+      >
+        {props.attachment === undefined ? props.noneText : attachmentName(props.attachment)}
+      </QelText>
+      <Button
+        icon="paperclip"
+        contentStyle={styles.action}
+        onPress={() => void _attach()}
+        testID={`${props.testID}.attach`}
+      >
+        Attach
+      </Button>
+    </View>
+  );
+}
+
+function NewTicketDialog({ close }: { close: CloseDialog<NewTicket> }) {
+  const [category, setCategory] = useState<string>('bug');
+  const [description, setDescription] = useState('');
+  const [attachment, setAttachment] = useState<PickedImage | undefined>();
+  return (
+    <>
+      <DialogTitle>New support ticket</DialogTitle>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.scrollContent}>
+          <DropdownField
+            label="Category"
+            options={ticketCategories}
+            value={category}
+            onChange={(value) => setCategory(value === '' ? 'bug' : value)}
+            testID="newTicket.category"
+          />
+          <DescriptionField
+            label="What happened?"
+            value={description}
+            onChangeText={setDescription}
+            testID="newTicket.description"
+          />
+          <AttachRow
+            attachment={attachment}
+            noneText="No file attached"
+            onPicked={setAttachment}
+            testID="newTicket"
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button contentStyle={styles.action} onPress={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          contentStyle={styles.action}
+          mode="contained"
+          onPress={() => close({ category, description, attachment })}
+          testID="newTicket.send"
+        >
+          Send
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function EditTicketDialog({ body, close }: { body: string; close: CloseDialog<TicketEdit> }) {
+  const [description, setDescription] = useState(body);
+  const [attachment, setAttachment] = useState<PickedImage | undefined>();
+  return (
+    <>
+      <DialogTitle>Edit ticket</DialogTitle>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.scrollContent}>
+          <DescriptionField
+            label="Description"
+            value={description}
+            onChangeText={setDescription}
+            testID="editTicket.description"
+          />
+          <AttachRow
+            attachment={attachment}
+            noneText="No new attachment"
+            onPicked={setAttachment}
+            testID="editTicket"
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button contentStyle={styles.action} onPress={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          contentStyle={styles.action}
+          mode="contained"
+          onPress={() => close({ description, attachment })}
+          testID="editTicket.save"
+        >
+          Save
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** "New support ticket": a category, what happened, and a picture if the person likes. */
+export function showNewTicketDialog(): Promise<NewTicket | undefined> {
+  return showDialog<NewTicket>((close) => <NewTicketDialog close={close} />);
+}
+
+/** "Edit ticket": the description as it stands, and a picture to add. */
+export function showEditTicketDialog(body: string): Promise<TicketEdit | undefined> {
+  return showDialog<TicketEdit>((close) => <EditTicketDialog body={body} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  action: { minHeight: 48 },
+  scrollArea: { paddingHorizontal: 0, maxHeight: 560 },
+  scrollContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
+  description: { minHeight: 96 },
+  attachRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  attachName: { flex: 1, fontSize: 13 },
+});
