@@ -241,6 +241,41 @@ export function appWalks(world: World): Walk[] {
           },
         },
         {
+          name: 'update check: up to date',
+          reach: async (page) => {
+            await back(page);
+            await settingsRow(page, 'Check for updates');
+            await see(page, 'You are up to date');
+          },
+        },
+        {
+          name: 'support: new ticket',
+          reach: async (page) => {
+            await cancelDialog(page, 'You are up to date', 'OK');
+            await settingsRow(page, 'Support');
+            await pressButton(page, 'New ticket');
+            await see(page, 'New support ticket');
+            await page.getByRole('button', { name: /^Category/ }).click();
+            await page.getByRole('menuitem', { name: 'Account or login' }).waitFor();
+          },
+        },
+        {
+          name: 'support: edit ticket',
+          reach: async (page) => {
+            await cancelDialog(page, 'New support ticket');
+            await page.getByRole('button', { name: 'question, Status: open' }).click();
+            await pressButton(page, 'Edit / attach');
+            await see(page, 'Edit ticket');
+          },
+        },
+        {
+          name: 'support',
+          reach: async (page) => {
+            await cancelDialog(page, 'Edit ticket');
+            await see(page, 'How do I add a second reminder for Ben?');
+          },
+        },
+        {
           name: 'about',
           reach: async (page) => {
             await back(page);

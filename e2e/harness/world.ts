@@ -112,6 +112,15 @@ export async function seedWorld(baseUrl: string): Promise<World> {
     benAuth,
   );
 
+  // Ana asked support a question.
+  await call(
+    baseUrl,
+    'POST',
+    '/api/support-tickets/',
+    { subject: 'question', body: 'How do I add a second reminder for Ben?' },
+    auth,
+  );
+
   const withoutCircle = await carerWithoutCircle(baseUrl, carer, 'Ola');
   return {
     carer,

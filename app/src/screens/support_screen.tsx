@@ -36,7 +36,9 @@ function MessageRow({ staff, body, author }: { staff: boolean; body: string; aut
           accessibilityRole="image"
           accessibilityLabel={staff ? 'From support' : 'From you'}
         >
-          <Icon source={staff ? 'face-agent' : 'account'} size={24} color={theme.qel.ink} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon source={staff ? 'face-agent' : 'account'} size={24} color={theme.qel.ink} />
+          </View>
         </View>
       )}
     />
@@ -58,6 +60,12 @@ function TicketCard({ ticket, onEdit }: { ticket: TicketFields; onEdit: () => vo
         descriptionStyle={{ color: theme.qel.muted }}
         style={styles.accordion}
         accessibilityLabel={`${ticket.subject}, Status: ${ticket.status}`}
+        // The row says whether it is open; the chevron only shows it.
+        right={({ isExpanded }) => (
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={ink} />
+          </View>
+        )}
       >
         <View style={styles.opened}>
           <QelText style={[styles.body, { color: ink }]}>{ticket.body}</QelText>
@@ -65,7 +73,9 @@ function TicketCard({ ticket, onEdit }: { ticket: TicketFields; onEdit: () => vo
             <View
               style={[styles.attachment, { borderColor: theme.qel.textField.enabledBorder.color }]}
             >
-              <Icon source="image" size={18} color={ink} />
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <Icon source="image" size={18} color={ink} />
+              </View>
               <QelText style={[styles.attachmentText, { color: ink }]}>Attachment added</QelText>
             </View>
           ) : null}
@@ -75,6 +85,8 @@ function TicketCard({ ticket, onEdit }: { ticket: TicketFields; onEdit: () => vo
           <View style={styles.editRow}>
             <Button
               icon="pencil"
+              // The icon is drawn as a character of its font; the name is the words alone.
+              accessibilityLabel={editLabel(ticket.status)}
               contentStyle={styles.action}
               onPress={onEdit}
               testID={`support.ticket.${ticket.id}.edit`}

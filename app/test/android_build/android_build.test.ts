@@ -104,6 +104,7 @@ describe('prebuild for Android', () => {
       'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       'INTERNET',
       'VIBRATE',
+      'REQUEST_INSTALL_PACKAGES',
     ]) {
       expect([name, declared.has(`android.permission.${name}`)]).toEqual([name, true]);
       expect([name, declared.get(`android.permission.${name}`)]).toEqual([name, undefined]);
@@ -120,6 +121,7 @@ describe('prebuild for Android', () => {
       // Reminders are inexact while the phone idles.
       'SCHEDULE_EXACT_ALARM',
       'USE_EXACT_ALARM',
+      'CAMERA',
     ]) {
       expect([name, declared.get(`android.permission.${name}`)]).toEqual([name, 'remove']);
     }
@@ -274,6 +276,32 @@ describe('prebuild for Android', () => {
     expect(gradle).not.toContain('com.google.gms.google-services');
   });
 
+  it('lends the installer the downloaded update through a provider of its own, and nothing more', async () => {
+    const providers = children(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest),
+      'provider',
+    ).filter((p) => p.$?.['android:authorities'] === '${applicationId}.updates');
+    expect(providers.map((p) => p.$)).toEqual([
+      {
+        'android:name': 'androidx.core.content.FileProvider',
+        'android:authorities': '${applicationId}.updates',
+        'android:exported': 'false',
+        'android:grantUriPermissions': 'true',
+      },
+    ]);
+    expect(children(providers[0], 'meta-data').map((m) => m.$)).toEqual([
+      {
+        'android:name': 'android.support.FILE_PROVIDER_PATHS',
+        'android:resource': '@xml/update_paths',
+      },
+    ]);
+    const paths = await XML.readXMLAsync({ path: path.join(res, 'xml/update_paths.xml') });
+    expect(Object.keys(paths.paths as object).filter((k) => k !== '$')).toEqual(['files-path']);
+    expect(children(paths.paths, 'files-path').map((p) => p.$)).toEqual([
+      { name: 'updates', path: 'updates/' },
+    ]);
+  });
+
   it("copies the map's Leaflet files into the app's assets", () => {
     const leaflet = path.join(project, 'android/app/src/main/assets/leaflet');
     expect(existsSync(path.join(leaflet, 'leaflet.js'))).toBe(true);
@@ -313,6 +341,54 @@ describe('prebuild for Android with push', () => {
       expect(gradle).toContain('com.google.gms.google-services');
     } finally {
       rmSync(project, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the package check of the self-update', () => {
+  it('is a local Expo module that autolinking finds for Android', () => {
+    const run = spawnSync(
+      process.execPath,
+      [
+        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: appDir, env: offline, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(0);
+    const resolved = JSON.parse(run.stdout) as {
+      modules: {
+        packageName: string;
+        projects: { sourceDir: string; modules: { classifier: string }[] }[];
+      }[];
+    };
+    const found = resolved.modules.find((m) => m.packageName === 'wickery-package-check');
+    expect(found?.projects.map((p) => [p.sourceDir, p.modules.map((m) => m.classifier)])).toEqual([
+      [
+        path.join(appDir, 'modules/wickery-package-check/android'),
+        ['expo.modules.wickerypackagecheck.WickeryPackageCheckModule'],
+      ],
+    ]);
+    const kotlin = readFileSync(
+      path.join(
+        appDir,
+        'modules/wickery-package-check/android/src/main/java/expo/modules/wickerypackagecheck/WickeryPackageCheckModule.kt',
+      ),
+      'utf8',
+    );
+    // The names the app's platform file calls, and the provider it asks for.
+    for (const name of [
+      '"WickeryPackageCheck"',
+      '"canRequestPackageInstalls"',
+      '"verifyPackage"',
+      '"contentUriFor"',
+      '"exitProcess"',
+      '.updates',
+    ]) {
+      expect([name, kotlin.includes(name)]).toEqual([name, true]);
     }
   });
 });

@@ -97,6 +97,8 @@ function AttachRow(props: {
       </QelText>
       <Button
         icon="paperclip"
+        // The icon is drawn as a character of its font; the name is the word alone.
+        accessibilityLabel="Attach"
         contentStyle={styles.action}
         onPress={() => void _attach()}
         testID={`${props.testID}.attach`}

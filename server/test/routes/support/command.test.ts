@@ -112,7 +112,9 @@ describe('the support command', () => {
     expect(res.code).toBe(1);
     expect(res.output).toMatch(/Start the server once/);
     const sqlite = new SqliteDatabase(path.join(dir, 'empty.db'));
-    onTestFinished(() => sqlite.close());
+    onTestFinished(() => {
+      sqlite.close();
+    });
     expect(sqlite.prepare("select name from sqlite_master where type = 'table'").all()).toEqual([]);
   });
 });
