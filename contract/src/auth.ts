@@ -80,15 +80,20 @@ export const DIAGNOSTICS = [
 
 const Fact = Type.Optional(Line(LIMITS.fact));
 
-export const DeleteAccountBody = Body({
-  deletion_reason: Type.Optional(OneOf(DELETION_REASONS)),
-  deletion_detail: Type.Optional(Lines(LIMITS.deletionDetail)),
-  confirm_family_name: Type.Optional(Name),
+/** The fields of `DIAGNOSTICS` in a body. */
+export const DiagnosticsFields = {
   app_version: Fact,
   device_manufacturer: Fact,
   device_model: Fact,
   os_name: Fact,
   os_version: Fact,
+} satisfies Record<(typeof DIAGNOSTICS)[number], unknown>;
+
+export const DeleteAccountBody = Body({
+  deletion_reason: Type.Optional(OneOf(DELETION_REASONS)),
+  deletion_detail: Type.Optional(Lines(LIMITS.deletionDetail)),
+  confirm_family_name: Type.Optional(Name),
+  ...DiagnosticsFields,
 });
 export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
 

@@ -1,8 +1,9 @@
 // Support tickets: a carer's report of a problem, the pictures added to it and support's replies.
 import { Type, type Static } from '@sinclair/typebox';
 
+import { DiagnosticsFields } from './auth';
 import { Body, IdParams, route } from './route';
-import { LIMITS, Line, Lines, Nullable, OneOf } from './rules';
+import { LIMITS, Lines, Nullable, OneOf } from './rules';
 
 /** A ticket's category, as the app offers them. */
 export const TICKET_SUBJECTS = ['bug', 'question', 'account', 'points', 'other'] as const;
@@ -38,8 +39,6 @@ export const TicketRecord = Type.Object({
 });
 export type TicketRecord = Static<typeof TicketRecord>;
 
-const Fact = Type.Optional(Line(LIMITS.fact));
-
 /**
  * A new ticket: as JSON, or as multipart form fields with the picture as the file part
  * "screenshot". The facts of the build and phone help to fix the problem.
@@ -47,11 +46,7 @@ const Fact = Type.Optional(Line(LIMITS.fact));
 export const NewTicketBody = Body({
   subject: OneOf(TICKET_SUBJECTS),
   body: Lines(LIMITS.description),
-  app_version: Fact,
-  device_manufacturer: Fact,
-  device_model: Fact,
-  os_name: Fact,
-  os_version: Fact,
+  ...DiagnosticsFields,
 });
 export type NewTicketBody = Static<typeof NewTicketBody>;
 

@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { support, type NewTicketBody } from '@wickery/contract';
+import { DIAGNOSTICS, support, type NewTicketBody } from '@wickery/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
@@ -27,14 +27,6 @@ declare module 'fastify' {
     ticketPicture: Buffer | null;
   }
 }
-
-const DIAGNOSTICS = [
-  'app_version',
-  'device_manufacturer',
-  'device_model',
-  'os_name',
-  'os_version',
-] as const;
 
 const DESCRIBE_IT = 'Please describe the problem.';
 

@@ -3,12 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-
 import { describe, expect, it, onTestFinished } from 'vitest';
 
 import { resolveTicketId } from '../../../src/domain/support-staff';
 import { runCommand, sameDataAs } from '../../helpers/command';
-import { png, raise, sendForm, supportWorld, ticketsOf } from './setup';
+import { addPicture, insertTickets, raise, supportWorld, ticketsOf } from './setup';
 
 /** `npm run support -w server -- …` on the world's own data. */
 function support(env: Record<string, string>, ...args: string[]) {
@@ -20,14 +19,7 @@ describe('the support command', () => {
     const w = await supportWorld();
     const env = sameDataAs(w.config);
     const ticket = await raise(w.app, w.carer, 'Reminders vanish at night.', 'points');
-    await sendForm(
-      w.app,
-      w.carer,
-      'PATCH',
-      `/api/support-tickets/${ticket.id}/`,
-      [['body', ticket.body]],
-      [{ bytes: await png() }],
-    );
+    await addPicture(w.app, w.carer, ticket.id);
 
     const listed = await support(env, 'list');
     expect(listed.code, listed.output).toBe(0);
@@ -49,7 +41,7 @@ describe('the support command', () => {
 
     const shown = await support(env, 'show', ticket.id);
     expect(shown.code, shown.output).toBe(0);
-    expect(shown.output).toContain('Reminders vanish at night.');
+    expect(shown.output).toContain('With a picture.');
     expect(shown.output).toContain('Thank you. Please update to 1.4.1.');
     // Staff find the picture by its path; it lies in the server's pictures folder.
     const [kept] = await w.app.db.selectFrom('support_pictures').select('file_name').execute();
@@ -81,22 +73,7 @@ describe('the support command', () => {
 
   it('takes the start of an id only while one ticket starts so', async () => {
     const w = await supportWorld();
-    const now = new Date().toISOString();
-    const row = (id: string) => ({
-      id,
-      user_id: w.carer.userId,
-      family_id: w.carer.familyId,
-      subject: 'bug',
-      status: 'open',
-      body: 'x',
-      diagnostics: '{}',
-      created_at: now,
-      updated_at: now,
-    });
-    await w.app.db
-      .insertInto('support_tickets')
-      .values([row('Abc_de1x'), row('Abc_de2y'), row('abcxyz9')])
-      .execute();
+    await insertTickets(w.app, w.carer, ['Abc_de1x', 'Abc_de2y', 'abcxyz9']);
     expect(await resolveTicketId(w.app.db, 'Abc_de1')).toBe('Abc_de1x');
     expect(await resolveTicketId(w.app.db, 'abcxyz')).toBe('abcxyz9');
     await expect(resolveTicketId(w.app.db, 'Abc_de')).rejects.toMatchObject({ statusCode: 409 });

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { sweepPictures } from '../../../src/housekeeping';
 import { call } from '../../helpers/world';
 import {
+  addPicture,
   jpegWithLocation,
   pictureFiles,
   png,
@@ -192,23 +193,9 @@ describe('pictures on support tickets', () => {
   it('go with the account that raised them', async () => {
     const w = await supportWorld();
     const kept = await raise(w.app, w.second, 'Mine stays.');
-    await sendForm(
-      w.app,
-      w.second,
-      'PATCH',
-      `/api/support-tickets/${kept.id}/`,
-      [['body', 'x']],
-      [{ bytes: await png() }],
-    );
+    await addPicture(w.app, w.second, kept.id);
     const ticket = await raise(w.app, w.carer);
-    await sendForm(
-      w.app,
-      w.carer,
-      'PATCH',
-      `/api/support-tickets/${ticket.id}/`,
-      [['body', 'x']],
-      [{ bytes: await png() }],
-    );
+    await addPicture(w.app, w.carer, ticket.id);
     expect(await pictureFiles(w.config.picturesDir)).toHaveLength(2);
 
     const res = await call(w.app, w.carer, 'DELETE', '/api/auth/delete-account/', {
@@ -224,14 +211,7 @@ describe('pictures on support tickets', () => {
   it('left behind without a ticket are swept away once settled', async () => {
     const w = await supportWorld();
     const ticket = await raise(w.app, w.carer);
-    await sendForm(
-      w.app,
-      w.carer,
-      'PATCH',
-      `/api/support-tickets/${ticket.id}/`,
-      [['body', 'x']],
-      [{ bytes: await png() }],
-    );
+    await addPicture(w.app, w.carer, ticket.id);
     const [kept] = await pictureFiles(w.config.picturesDir);
     const dir = w.config.picturesDir;
     const orphan = `${'a'.repeat(32)}.png`;

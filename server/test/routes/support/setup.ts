@@ -117,6 +117,48 @@ export async function raise(
   return res.json() as TicketRecord;
 }
 
+/** Adds a fresh picture to the ticket as its owner would, with a new description. */
+export async function addPicture(
+  app: FastifyInstance,
+  session: Session,
+  ticketId: string,
+  picture?: Buffer,
+) {
+  return sendForm(
+    app,
+    session,
+    'PATCH',
+    `/api/support-tickets/${ticketId}/`,
+    [['body', 'With a picture.']],
+    [{ bytes: picture ?? (await png()) }],
+  );
+}
+
+/** Tickets of `session` written straight to the database, with the given ids. */
+export async function insertTickets(
+  app: FastifyInstance,
+  session: Session,
+  ids: string[],
+): Promise<void> {
+  const now = new Date().toISOString();
+  await app.db
+    .insertInto('support_tickets')
+    .values(
+      ids.map((id) => ({
+        id,
+        user_id: session.userId,
+        family_id: session.familyId,
+        subject: 'bug',
+        status: 'open',
+        body: 'Old',
+        diagnostics: '{}',
+        created_at: now,
+        updated_at: now,
+      })),
+    )
+    .execute();
+}
+
 /** The picture files kept so far. */
 export async function pictureFiles(dir: string): Promise<string[]> {
   try {

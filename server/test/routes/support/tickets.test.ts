@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 
 import { newId } from '../../../src/db/ids';
 import { call } from '../../helpers/world';
-import { png, raise, sendForm, supportRows, supportWorld, ticketsOf } from './setup';
+import {
+  addPicture,
+  insertTickets,
+  png,
+  raise,
+  sendForm,
+  supportRows,
+  supportWorld,
+  ticketsOf,
+} from './setup';
 
 const diagnostics = {
   app_version: '1.4.0+12',
@@ -91,19 +100,12 @@ describe('support tickets', () => {
     const ticket = await raise(w.app, w.carer);
     await w.app.db.updateTable('support_tickets').set({ status: 'closed' }).execute();
 
-    const changed = await sendForm(
-      w.app,
-      w.carer,
-      'PATCH',
-      `/api/support-tickets/${ticket.id}/`,
-      [['body', 'It happens every morning.']],
-      [{ bytes: await png() }],
-    );
+    const changed = await addPicture(w.app, w.carer, ticket.id);
     expect(changed.statusCode, changed.body).toBe(200);
     const record = changed.json() as TicketRecord;
     expect([record.status, record.body, record.screenshots.length]).toEqual([
       'open',
-      'It happens every morning.',
+      'With a picture.',
       1,
     ]);
     expect(record.screenshot).toBe(record.screenshots[0]);
@@ -157,46 +159,20 @@ describe('support tickets', () => {
     const w = await supportWorld();
     const ticket = await raise(w.app, w.carer);
     for (let i = 0; i < LIMITS.picturesPerTicket; i++) {
-      const res = await sendForm(
-        w.app,
-        w.carer,
-        'PATCH',
-        `/api/support-tickets/${ticket.id}/`,
-        [['body', ticket.body]],
-        [{ bytes: await png(10 + i, 10) }],
-      );
+      const res = await addPicture(w.app, w.carer, ticket.id, await png(10 + i, 10));
       expect(res.statusCode, res.body).toBe(200);
     }
-    const refused = await sendForm(
-      w.app,
-      w.carer,
-      'PATCH',
-      `/api/support-tickets/${ticket.id}/`,
-      [['body', ticket.body]],
-      [{ bytes: await png() }],
-    );
+    const refused = await addPicture(w.app, w.carer, ticket.id);
     expect(refused.statusCode).toBe(409);
     expect((await ticketsOf(w.app, w.carer))[0]?.screenshots).toHaveLength(
       LIMITS.picturesPerTicket,
     );
 
-    const now = new Date().toISOString();
-    await w.app.db
-      .insertInto('support_tickets')
-      .values(
-        Array.from({ length: LIMITS.ticketsPerPerson - 1 }, () => ({
-          id: newId(),
-          user_id: w.carer.userId,
-          family_id: w.carer.familyId,
-          subject: 'bug',
-          status: 'open',
-          body: 'Old',
-          diagnostics: '{}',
-          created_at: now,
-          updated_at: now,
-        })),
-      )
-      .execute();
+    await insertTickets(
+      w.app,
+      w.carer,
+      Array.from({ length: LIMITS.ticketsPerPerson - 1 }, () => newId()),
+    );
     const tooMany = await call(w.app, w.carer, 'POST', '/api/support-tickets/', {
       subject: 'bug',
       body: 'One more',
