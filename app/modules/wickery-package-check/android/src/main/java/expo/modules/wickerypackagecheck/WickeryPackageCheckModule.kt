@@ -60,7 +60,7 @@ class WickeryPackageCheckModule : Module() {
     val theirs = signersOf(archive)
     val ours = signersOf(installed)
     if (theirs.current.isEmpty() || ours.current.isEmpty()) return "unreadable"
-    val same = if (ours.current.size > 1) {
+    val same = if (ours.current.size > 1 || theirs.current.size > 1) {
       // Several signers cannot rotate: the update needs exactly the same set.
       theirs.current == ours.current
     } else {
