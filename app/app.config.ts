@@ -183,16 +183,18 @@ export function releaseProblem(
       'server (for example https://wickery.example.org). Without it the app has no server to talk to.'
     );
   }
-  let url: URL | undefined;
-  try {
-    url = new URL(address);
-  } catch {
-    url = undefined;
-  }
-  if (url === undefined || url.protocol !== 'https:' || url.search !== '' || url.hash !== '') {
+  if (!isPlainHttps(address)) {
     return (
       `EXPO_PUBLIC_API_BASE_URL must be an https address without query or fragment for an ` +
       `Android release (Android refuses plain http), not "${address}".`
+    );
+  }
+  // Unset, the manifest comes from the circle's server, checked above.
+  const updateHost = (env.EXPO_PUBLIC_UPDATE_HOST ?? '').trim();
+  if (updateHost !== '' && !isPlainHttps(updateHost)) {
+    return (
+      `EXPO_PUBLIC_UPDATE_HOST must be an https address without query or fragment for an ` +
+      `Android release: the app installs what its manifest names, not "${updateHost}".`
     );
   }
   return undefined;
@@ -215,6 +217,16 @@ export function withPush(base: ExpoConfig, env: NodeJS.ProcessEnv): ExpoConfig {
       '@react-native-firebase/messaging',
     ],
   };
+}
+
+function isPlainHttps(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && url.search === '' && url.hash === '';
 }
 
 export default function appConfig(): ExpoConfig {

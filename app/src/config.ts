@@ -10,8 +10,8 @@ export const apiBaseUrl: string = setting(process.env.EXPO_PUBLIC_API_BASE_URL, 
   '',
 );
 
-/** The host of the version manifest ("wickery/version.json"), without a trailing slash. Empty means the page's own origin on the web. */
-export const updateHost: string = setting(process.env.EXPO_PUBLIC_UPDATE_HOST, '').replace(
+/** The host of the version manifest ("wickery/version.json"), without a trailing slash; the circle's server unless set. */
+export const updateHost: string = setting(process.env.EXPO_PUBLIC_UPDATE_HOST, apiBaseUrl).replace(
   /\/+$/,
   '',
 );

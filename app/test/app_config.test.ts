@@ -86,6 +86,24 @@ describe('the build settings of an Android release', () => {
     else expect(problem).toMatch(refusal);
   });
 
+  it.each<[string, string | undefined, RegExp | undefined]>([
+    ['the circle’s server, when no update host is set', undefined, undefined],
+    ['an https update host of its own', 'https://updates.example.org', undefined],
+    ['a plain http update host', 'http://updates.example.org', /EXPO_PUBLIC_UPDATE_HOST must be/],
+    ['an update host with a fragment', 'https://updates.example.org/#x', /UPDATE_HOST must be/],
+  ])('takes the version manifest from %s', (_case, updateHost, refusal) => {
+    const problem = releaseProblem(
+      {
+        NODE_ENV: 'production',
+        EXPO_PUBLIC_API_BASE_URL: 'https://wickery.example.org',
+        EXPO_PUBLIC_UPDATE_HOST: updateHost,
+      },
+      [...cli, 'export', '-p', 'android'],
+    );
+    if (refusal === undefined) expect(problem).toBeUndefined();
+    else expect(problem).toMatch(refusal);
+  });
+
   it('has the splash in the Daytime palette', () => {
     expect(splashBackground).toBe(dayPalette.background);
   });
