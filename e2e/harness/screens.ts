@@ -75,6 +75,8 @@ function signInAs(account: Account) {
   return (page: Page) => signInFromScreen(page, account.identifier, account.password);
 }
 
+const manifestPath = '**/wickery/version.json';
+
 /** Every screen of the app, grouped by who reaches it. */
 export function appWalks(world: World): Walk[] {
   const signIn = 'Sign in to your circle';
@@ -249,9 +251,29 @@ export function appWalks(world: World): Walk[] {
           },
         },
         {
-          name: 'support: new ticket',
+          name: 'update check: an offer',
           reach: async (page) => {
             await cancelDialog(page, 'You are up to date', 'OK');
+            // This page alone is told of a newer release; the other walks go on as they were.
+            await page.route(manifestPath, (route) =>
+              route.fulfill({
+                json: {
+                  latest_version: '99.0.0',
+                  min_version: '',
+                  release_notes: 'A calmer Today screen.',
+                  store_url: '',
+                },
+              }),
+            );
+            await settingsRow(page, 'Check for updates');
+            await see(page, 'Update available (99.0.0)');
+          },
+        },
+        {
+          name: 'support: new ticket',
+          reach: async (page) => {
+            await cancelDialog(page, 'Update available (99.0.0)', 'Later');
+            await page.unroute(manifestPath);
             await settingsRow(page, 'Support');
             await pressButton(page, 'New ticket');
             await see(page, 'New support ticket');
