@@ -324,6 +324,14 @@ describe('reports with diagnostics', () => {
     expect(parts.map((p) => [p.name, p.data.toString()])).toEqual([['body', '']]);
   });
 
+  it('updateTicket keeps the ticket id one element of the path', async () => {
+    server.on('PATCH', '/api/support-tickets/t%2F..%2F1/', { status: 200, json: {} });
+    await client.api.updateTicket('t/../1', 'Still broken');
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([
+      ['PATCH', '/api/support-tickets/t%2F..%2F1/'],
+    ]);
+  });
+
   it('lets diagnostics win over a field of the same name', async () => {
     client = clientOf(server);
     await client.api._adoptSession(sessionAnswer());

@@ -41,7 +41,7 @@ export async function updateTicket(
 ): Promise<void> {
   await api._sendMultipart(() => ({
     method: 'PATCH',
-    path: `/api/support-tickets/${ticketId}/`,
+    path: `/api/support-tickets/${encodeURIComponent(ticketId)}/`,
     fields: Object.entries({ body } satisfies TicketChangeBody),
     filePath: screenshotPath,
   }));
