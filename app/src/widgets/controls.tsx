@@ -116,10 +116,12 @@ export interface QelTextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
+  /** At least this many lines are shown, and the text may run to more; one line without it. */
+  lines?: number;
   testID?: string;
 }
 
-/** A one-line text field in the palette's look, named by its label for screen readers. */
+/** A text field (one line unless `lines` says otherwise) in the palette's look, named by its label for screen readers. */
 export function QelTextField({
   label,
   value,
@@ -135,6 +137,7 @@ export function QelTextField({
   autoComplete,
   onSubmitEditing,
   returnKeyType,
+  lines,
   testID,
 }: QelTextFieldProps) {
   const theme = useTheme<QelTheme>();
@@ -167,7 +170,13 @@ export function QelTextField({
         outlineColor={field.enabledBorder.color}
         activeOutlineColor={theme.colors.primary}
         outlineStyle={{ borderRadius: field.borderRadius, borderWidth: field.enabledBorder.width }}
-        style={{ backgroundColor: field.backgroundColor, fontSize: 16 * styleFactor }}
+        multiline={lines !== undefined}
+        numberOfLines={lines}
+        style={{
+          backgroundColor: field.backgroundColor,
+          fontSize: 16 * styleFactor,
+          ...(lines !== undefined ? { minHeight: 32 * lines * styleFactor } : {}),
+        }}
         testID={testID}
       />
       {helperText !== undefined ? (

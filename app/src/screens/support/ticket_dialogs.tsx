@@ -1,11 +1,11 @@
-import React, { useContext, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, useTheme } from 'react-native-paper';
 
 import { photoPicker } from '../../platform/photo_picker';
 import type { PickedImage } from '../../platform/photo_picker.types';
-import { TextScaleContext } from '../../theme/text_scale';
 import type { QelTheme } from '../../theme/theme';
+import { QelTextField } from '../../widgets/controls';
 import { DialogTitle, showDialog, type CloseDialog } from '../../widgets/dialogs';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { QelText } from '../../widgets/qel_text';
@@ -35,34 +35,27 @@ export function attachmentName(picked: PickedImage): string {
   return picked.name !== '' ? picked.name : picked.path.slice(picked.path.lastIndexOf('/') + 1);
 }
 
-/** A text field of several lines, named by its label for screen readers. */
-function DescriptionField(props: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
+/** The dialog's two buttons: "Cancel", and the one that sends what was written. */
+function TicketActions(props: {
+  confirm: string;
+  onCancel: () => void;
+  onConfirm: () => void;
   testID: string;
 }) {
-  const theme = useTheme<QelTheme>();
-  const { styleFactor } = useContext(TextScaleContext);
-  const field = theme.qel.textField;
   return (
-    <TextInput
-      mode="outlined"
-      label={props.label}
-      accessibilityLabel={props.label}
-      value={props.value}
-      onChangeText={props.onChangeText}
-      multiline
-      numberOfLines={3}
-      outlineColor={field.enabledBorder.color}
-      activeOutlineColor={theme.colors.primary}
-      outlineStyle={{ borderRadius: field.borderRadius }}
-      style={[
-        styles.description,
-        { backgroundColor: field.backgroundColor, fontSize: 16 * styleFactor },
-      ]}
-      testID={props.testID}
-    />
+    <Dialog.Actions>
+      <Button contentStyle={styles.action} onPress={props.onCancel}>
+        Cancel
+      </Button>
+      <Button
+        contentStyle={styles.action}
+        mode="contained"
+        onPress={props.onConfirm}
+        testID={props.testID}
+      >
+        {props.confirm}
+      </Button>
+    </Dialog.Actions>
   );
 }
 
@@ -125,8 +118,9 @@ function NewTicketDialog({ close }: { close: CloseDialog<NewTicket> }) {
             onChange={(value) => setCategory(value === '' ? 'bug' : value)}
             testID="newTicket.category"
           />
-          <DescriptionField
+          <QelTextField
             label="What happened?"
+            lines={3}
             value={description}
             onChangeText={setDescription}
             testID="newTicket.description"
@@ -139,19 +133,12 @@ function NewTicketDialog({ close }: { close: CloseDialog<NewTicket> }) {
           />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button contentStyle={styles.action} onPress={() => close()}>
-          Cancel
-        </Button>
-        <Button
-          contentStyle={styles.action}
-          mode="contained"
-          onPress={() => close({ category, description, attachment })}
-          testID="newTicket.send"
-        >
-          Send
-        </Button>
-      </Dialog.Actions>
+      <TicketActions
+        confirm="Send"
+        onCancel={() => close()}
+        onConfirm={() => close({ category, description, attachment })}
+        testID="newTicket.send"
+      />
     </>
   );
 }
@@ -164,8 +151,9 @@ function EditTicketDialog({ body, close }: { body: string; close: CloseDialog<Ti
       <DialogTitle>Edit ticket</DialogTitle>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
-          <DescriptionField
+          <QelTextField
             label="Description"
+            lines={3}
             value={description}
             onChangeText={setDescription}
             testID="editTicket.description"
@@ -178,19 +166,12 @@ function EditTicketDialog({ body, close }: { body: string; close: CloseDialog<Ti
           />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button contentStyle={styles.action} onPress={() => close()}>
-          Cancel
-        </Button>
-        <Button
-          contentStyle={styles.action}
-          mode="contained"
-          onPress={() => close({ description, attachment })}
-          testID="editTicket.save"
-        >
-          Save
-        </Button>
-      </Dialog.Actions>
+      <TicketActions
+        confirm="Save"
+        onCancel={() => close()}
+        onConfirm={() => close({ description, attachment })}
+        testID="editTicket.save"
+      />
     </>
   );
 }
@@ -209,7 +190,6 @@ const styles = StyleSheet.create({
   action: { minHeight: 48 },
   scrollArea: { paddingHorizontal: 0, maxHeight: 560 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
-  description: { minHeight: 96 },
   attachRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   attachName: { flex: 1, fontSize: 13 },
 });
