@@ -164,7 +164,24 @@ describe('support and updates in the browser', () => {
     await page.mouse.click(5, 5);
     await offer.getByText('Update available (99.0.0)', { exact: true }).waitFor();
 
-    // On the web the installer is a reload onto the build the server serves now.
+    // On the web the installer is a reload onto the build the server serves now; while that is
+    // still this very build, a reload would only bring the same offer back.
+    await offer.getByRole('button', { name: 'Update now', exact: true }).click();
+    const failed = page.getByRole('dialog');
+    await failed.getByText('Could not install the update', { exact: true }).waitFor();
+    await failed
+      .getByText(
+        'Download failed: This server does not offer a newer version of Wickery yet. Try again later.',
+        { exact: true },
+      )
+      .waitFor();
+    await failed.getByRole('button', { name: 'Close', exact: true }).click();
+    await failed.waitFor({ state: 'detached' });
+
+    await page.route('**/build-info.json', (route) =>
+      route.fulfill({ json: { version: '99.0.0' } }),
+    );
+    await page.getByRole('button', { name: /^Check for updates/ }).click();
     const reloaded = page.waitForEvent('load');
     await offer.getByRole('button', { name: 'Update now', exact: true }).click();
     await reloaded;
