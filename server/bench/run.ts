@@ -1,8 +1,10 @@
 // npm run bench -w server: the authenticated GET /api/family/children/ of the real server
 // against a bare Fastify route on the same machine, over real HTTP, in one run; then
 // GET /api/chores/ of a circle at its limit of reminders, every text at its longest, against the
-// same bare route; then the assignments and the notification poll with a year of history.
-// Absolute figures drift between machines and runs; the ratio is what to compare.
+// same bare route; then GET /api/support-tickets/ of a carer at the limit of tickets, each with
+// its longest description and a picture, against the same bare route; then the assignments and
+// the notification poll with a year of history. Absolute figures drift between machines and
+// runs; the ratio is what to compare.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { LIMITS } from '@wickery/contract';
 import autocannon from 'autocannon';
+import sharp from 'sharp';
 
 import { choreAssignmentsBench } from './chore-assignments';
 import { notificationPollBench } from './notifications';
@@ -132,6 +135,27 @@ async function fillChores(base: string, headers: Record<string, string>): Promis
   }
 }
 
+/** Raises as many tickets as one person may keep, each with the longest description and a picture. */
+async function fillTickets(base: string, headers: Record<string, string>): Promise<void> {
+  const picture = await sharp({
+    create: { width: 320, height: 640, channels: 3, background: '#3E7C7B' },
+  })
+    .png()
+    .toBuffer();
+  for (let i = 0; i < LIMITS.ticketsPerPerson; i += 1) {
+    const form = new FormData();
+    form.append('subject', 'bug');
+    form.append('body', `${i} ${'b'.repeat(LIMITS.description - 1 - String(i).length)}`);
+    form.append('screenshot', new Blob([new Uint8Array(picture)]), 'screen.png');
+    const res = await fetch(`${base}/api/support-tickets/`, {
+      method: 'POST',
+      headers,
+      body: form,
+    });
+    if (!res.ok) throw new Error(`a ticket was refused with ${res.status}: ${await res.text()}`);
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -183,6 +207,27 @@ async function main(): Promise<void> {
     );
     console.log(
       `  ratio (chores at the limit / bare): ${(choresRate / median(bareAgain)).toFixed(4)}`,
+    );
+
+    await fillTickets(app.url, headers);
+    const ticketsUrl = `${app.url}/api/support-tickets/`;
+    await load(ticketsUrl, headers, 2);
+    const tickets: Measure[] = [];
+    const bareThird: number[] = [];
+    for (let i = 0; i < rounds; i += 1) {
+      bareThird.push(await load(bareUrl, {}, seconds));
+      tickets.push(await measure(ticketsUrl, headers, seconds));
+    }
+    const ticketsRate = median(tickets.map((m) => m.rate));
+    console.log(
+      `\nGET /api/support-tickets/ at ${LIMITS.ticketsPerPerson} tickets, longest texts, a picture each:`,
+    );
+    console.log(
+      `  ${format(ticketsRate)}, p99 ${median(tickets.map((m) => m.p99))} ms, ` +
+        `${(median(tickets.map((m) => m.bytes)) / 1024).toFixed(0)} KB an answer`,
+    );
+    console.log(
+      `  ratio (tickets at the limit / bare): ${(ticketsRate / median(bareThird)).toFixed(4)}`,
     );
   } finally {
     app.child.kill('SIGTERM');
