@@ -4,10 +4,13 @@
 import type { FakeAppInfo } from '../../test/fakes/app_info';
 import { LocalServer, type Reply } from '../../test/support/local_server';
 import { appInfo } from './app_info';
-import { appUpdater } from './app_update.web';
+import type { AppUpdater } from './app_update.types';
+import { appUpdater as webUpdater } from './app_update.web';
 
 jest.mock('./app_info', () => jest.requireActual('../../test/fakes/app_info').fakeAppInfoModule());
 
+// Called as the update service calls it, through the contract.
+const appUpdater: AppUpdater = webUpdater;
 const running = '1.4.0';
 (appInfo as unknown as FakeAppInfo).pkg = { versionName: running, buildNumber: '12' };
 const notYet = 'This server does not offer a newer version of Wickery yet. Try again later.';
