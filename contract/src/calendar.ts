@@ -1,8 +1,20 @@
-// The circle calendar.
+// The circle calendar: appointments, their series, and the reminders the server sends.
 import { Type, type Static } from '@sinclair/typebox';
 
-import { EmptyBody, route } from './route';
-import { Line, Nullable } from './rules';
+import { DayOfMonth, RECURRENCES, Weekday } from './chores';
+import { NoContent } from './errors';
+import { Body, EmptyBody, route } from './route';
+import {
+  EventId,
+  Id,
+  LIMITS,
+  Line,
+  Lines,
+  Nullable,
+  OneOf,
+  PlainDate,
+  ZonedDateTime,
+} from './rules';
 
 /** One of the people an event is for. */
 export const EventPerson = Type.Object({
@@ -14,6 +26,7 @@ export type EventPerson = Static<typeof EventPerson>;
 
 /** One occurrence inside the asked window; a repeating event comes as one per date. */
 export const EventRecord = Type.Object({
+  /** The event's own id; for a series, the series' id, ":" and the occurrence's date. */
   id: Type.String(),
   title: Type.String(),
   starts_at: Type.String(),
@@ -29,7 +42,7 @@ export const EventRecord = Type.Object({
   items_needed: Type.String(),
   remind_day_of: Type.Boolean(),
   remind_hour_before: Type.Boolean(),
-  recurrence: Type.String(),
+  recurrence: OneOf(RECURRENCES),
   recurrence_weekday: Nullable(Type.Integer()),
   recurrence_day_of_month: Nullable(Type.Integer()),
   recurrence_until: Nullable(Type.String()),
@@ -38,17 +51,72 @@ export const EventRecord = Type.Object({
 });
 export type EventRecord = Static<typeof EventRecord>;
 
-/** The window, as UTC instants in ISO-8601; either bound may be left out. */
+/**
+ * The window, as instants with their zone; an occurrence belongs to it when it starts inside
+ * it (from included, to not). Without "from", today in the circle; without "to", 31 days on.
+ */
 export const EventQuery = Type.Object(
-  { from: Type.Optional(Line(40)), to: Type.Optional(Line(40)) },
+  { from: Type.Optional(ZonedDateTime), to: Type.Optional(ZonedDateTime) },
   { additionalProperties: false },
 );
 export type EventQuery = Static<typeof EventQuery>;
 
+const eventFields = {
+  details: Type.Optional(Nullable(Lines(LIMITS.description))),
+  location: Type.Optional(Nullable(Line(LIMITS.title))),
+  items_needed: Type.Optional(Nullable(Lines(LIMITS.note))),
+  /** Kept as sent and sent back unchanged. */
+  category: Type.Optional(Nullable(Line(LIMITS.name))),
+  ends_at: Type.Optional(Nullable(ZonedDateTime)),
+  all_day: Type.Optional(Type.Boolean()),
+  remind_day_of: Type.Optional(Type.Boolean()),
+  remind_hour_before: Type.Optional(Type.Boolean()),
+  /** The supported people it is for; empty for the whole circle. */
+  child_ids: Type.Optional(Type.Array(Id, { maxItems: LIMITS.supportedPerCircle })),
+  recurrence: Type.Optional(Nullable(OneOf(RECURRENCES))),
+  recurrence_weekday: Type.Optional(Nullable(Weekday)),
+  recurrence_day_of_month: Type.Optional(Nullable(DayOfMonth)),
+  /** The last date of the series, in the circle's calendar; included. */
+  recurrence_until: Type.Optional(Nullable(PlainDate)),
+};
+
+/** A new event or series: a title and its (first) start, and whatever else it has. */
+export const EventCreateBody = Body({
+  title: Line(LIMITS.title),
+  starts_at: ZonedDateTime,
+  ...eventFields,
+});
+export type EventCreateBody = Static<typeof EventCreateBody>;
+
+/** A change of an event or a whole series: only the fields that change. */
+export const EventChangeBody = Body({
+  title: Type.Optional(Line(LIMITS.title)),
+  starts_at: Type.Optional(ZonedDateTime),
+  ...eventFields,
+});
+export type EventChangeBody = Static<typeof EventChangeBody>;
+
+/** An event's id, a series' id, or the id of one of its dates (which stands for the series). */
+export const EventIdParams = Type.Object({ id: EventId });
+
 export const calendar = {
+  /** The occurrences inside the window that the caller may see, by start. */
   'GET /api/calendar/events/': route({
     querystring: EventQuery,
     response: { 200: Type.Array(EventRecord) },
+  }),
+  /** Answers the new event's first occurrence. */
+  'POST /api/calendar/events/': route({ body: EventCreateBody, response: { 201: EventRecord } }),
+  /** Answers the changed event's or series' first occurrence. */
+  'PATCH /api/calendar/events/:id/': route({
+    params: EventIdParams,
+    body: EventChangeBody,
+    response: { 200: EventRecord },
+  }),
+  /** Removes the event, or every date of the series. */
+  'DELETE /api/calendar/events/:id/': route({
+    params: EventIdParams,
+    response: { 204: NoContent },
   }),
   /** Sends the circle's reminders that have fallen due. */
   'POST /api/calendar/reminders/sweep/': route({

@@ -20,9 +20,9 @@ export const RECURRENCES = [
 export type Recurrence = (typeof RECURRENCES)[number];
 
 /** 0 is Monday, 6 Sunday. */
-const Weekday = Int(0, 6, 'must be a number from 0 (Monday) to 6 (Sunday)');
+export const Weekday = Int(0, 6, 'must be a number from 0 (Monday) to 6 (Sunday)');
 /** 1 to 28, so that every month has the day. */
-const DayOfMonth = Int(1, 28, 'must be a number from 1 to 28');
+export const DayOfMonth = Int(1, 28, 'must be a number from 1 to 28');
 const Points = Int(0, 1000);
 
 /** The part of a chore that travels inside each assignment (the description does not). */

@@ -33,6 +33,10 @@ export const LIMITS = {
   supportedPerCircle: 20,
   /** Chores and reminders of one circle that are not removed. */
   choresPerCircle: 300,
+  /** Appointments and series one circle may keep. */
+  eventsPerCircle: 1000,
+  /** The longest window of the calendar one read answers, in days. */
+  calendarWindowDays: 400,
   /** Ids in one mark-seen request. */
   idsPerRequest: 500,
   /** Items in the home-screen widget's summary; the widget keeps no more. */
@@ -61,6 +65,9 @@ export const MULTI_LINE = `^[^\\u0000-\\u0009\\u000b\\u000c\\u000e-\\u001f\\u007
 /** A record id as the server makes them: letters, digits, "-" and "_". */
 export const ID = '^[A-Za-z0-9_-]+$';
 
+/** An appointment's id, or one date of a series: the series' id, ":" and the date. */
+export const EVENT_ID = '^[A-Za-z0-9_-]{1,64}(:\\d{4}-\\d{2}-\\d{2})?$';
+
 /** Four-digit year, month and day joined by "-". */
 export const PLAIN_DATE = '^\\d{4}-\\d{2}-\\d{2}$';
 
@@ -73,6 +80,7 @@ export const PATTERN_RULES: Readonly<Record<string, string>> = {
   [SINGLE_LINE]: 'must be one line of text, without control or direction characters',
   [MULTI_LINE]: 'must be text without control characters',
   [ID]: 'is not a valid id',
+  [EVENT_ID]: 'is not a valid id',
   [PLAIN_DATE]: 'must be a date written as YYYY-MM-DD',
 };
 
@@ -104,6 +112,9 @@ export function Password(kind: 'new' | 'current'): TString {
 
 /** A record id, in a path or a body. */
 export const Id = Type.String({ minLength: 1, maxLength: 64, pattern: ID });
+
+/** An appointment's id, or one date of a series ("series id:YYYY-MM-DD"). */
+export const EventId = Type.String({ minLength: 1, maxLength: 75, pattern: EVENT_ID });
 
 export const PlainDate = Type.String({ maxLength: 10, pattern: PLAIN_DATE });
 

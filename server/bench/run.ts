@@ -2,9 +2,10 @@
 // against a bare Fastify route on the same machine, over real HTTP, in one run; then
 // GET /api/chores/ of a circle at its limit of reminders, every text at its longest, against the
 // same bare route; then GET /api/support-tickets/ of a carer at the limit of tickets, each with
-// its longest description and a picture, against the same bare route; then the assignments and
-// the notification poll with a year of history. Absolute figures drift between machines and
-// runs; the ratio is what to compare.
+// its longest description and a picture, against the same bare route; then the calendar's one-week
+// read on a circle whose daily series began five years ago against one whose series began last
+// week; then the assignments and the notification poll with a year of history. Absolute figures
+// drift between machines and runs; the ratio is what to compare.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -156,6 +157,63 @@ async function fillTickets(base: string, headers: Record<string, string>): Promi
   }
 }
 
+/** A new circle with one daily series that began `daysAgo` days ago; its carer's headers. */
+async function circleWithSeries(
+  base: string,
+  label: string,
+  daysAgo: number,
+): Promise<Record<string, string>> {
+  const session = await post(`${base}/api/auth/register-family/`, {
+    email: `${label}@example.test`,
+    password: 'bench password',
+    display_name: 'Bench',
+    family_name: `Circle ${label}`,
+  });
+  const tokens = session.tokens as { access: string };
+  const family = session.family as { id: string };
+  const headers = { authorization: `Bearer ${tokens.access}`, 'x-family-id': family.id };
+  const start = new Date(Date.now() - daysAgo * 86_400_000);
+  start.setUTCHours(16, 0, 0, 0);
+  await post(
+    `${base}/api/calendar/events/`,
+    {
+      title: 'Swimming',
+      starts_at: start.toISOString(),
+      ends_at: new Date(start.getTime() + 3_600_000).toISOString(),
+      recurrence: 'daily',
+    },
+    headers,
+  );
+  return headers;
+}
+
+/** The calendar's one-week read: a series five years old against one a week old. */
+async function calendarBench(base: string, format: (n: number) => string): Promise<void> {
+  const old = await circleWithSeries(base, 'five-years', 5 * 365);
+  const young = await circleWithSeries(base, 'last-week', 7);
+  const monday = new Date();
+  monday.setUTCHours(0, 0, 0, 0);
+  monday.setUTCDate(monday.getUTCDate() - ((monday.getUTCDay() + 6) % 7));
+  const week = `from=${monday.toISOString()}&to=${new Date(monday.getTime() + 7 * 86_400_000).toISOString()}`;
+  const url = `${base}/api/calendar/events/?${week}`;
+  await load(url, old, 2);
+  await load(url, young, 2);
+  const oldRates: number[] = [];
+  const youngRates: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    youngRates.push(await load(url, young, seconds));
+    oldRates.push(await load(url, old, seconds));
+  }
+  const oldRate = median(oldRates);
+  const youngRate = median(youngRates);
+  console.log('\nGET /api/calendar/events/ for one week, a daily series:');
+  console.log(`  begun last week:       ${format(youngRate)}`);
+  console.log(`  begun five years ago:  ${format(oldRate)}`);
+  console.log(
+    `  ratio (cost of the old series / the young one): ${(youngRate / oldRate).toFixed(3)}`,
+  );
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -229,6 +287,8 @@ async function main(): Promise<void> {
     console.log(
       `  ratio (tickets at the limit / bare): ${(ticketsRate / median(bareThird)).toFixed(4)}`,
     );
+
+    await calendarBench(app.url, format);
   } finally {
     app.child.kill('SIGTERM');
     bare.child.kill('SIGTERM');

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createAccessTokens, type AccessTokens } from './auth/access-tokens';
 import { createBackground, type Background } from './background';
+import { startCalendarSweep } from './calendar-sweep';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -177,6 +178,7 @@ export async function buildApp(
   );
   startHousekeeping(app);
   startLocationPurge(app);
+  startCalendarSweep(app);
   await app.register(privacyRoutes);
   await app.register(versionManifestRoutes);
 

@@ -20,7 +20,14 @@ interface World {
   app: FastifyInstance;
   carer: Carer;
   person: SupportedPerson;
-  ids: { chore: string; assignment: string; person: string; carer: string; ticket: string };
+  ids: {
+    chore: string;
+    assignment: string;
+    person: string;
+    carer: string;
+    ticket: string;
+    event: string;
+  };
 }
 
 type Who = 'anyone' | 'carer' | 'person';
@@ -34,6 +41,25 @@ interface RouteCase {
 }
 
 const PASSWORD = 'correct horse battery';
+
+/** Every field of an event, as the app sends it. */
+const EVENT_BODY = {
+  title: 'Swimming',
+  details: 'Lane 3.\nBring a lock.',
+  location: 'Places Leisure, Eastleigh',
+  items_needed: 'Swimming kit, towel',
+  category: 'activity',
+  starts_at: '2027-03-03T16:00:00.000Z',
+  ends_at: '2027-03-03T17:00:00.000Z',
+  all_day: false,
+  remind_day_of: true,
+  remind_hour_before: true,
+  child_ids: [],
+  recurrence: 'fortnightly',
+  recurrence_weekday: 2,
+  recurrence_day_of_month: null,
+  recurrence_until: '2027-06-30',
+};
 
 const CASES: Record<Endpoint, RouteCase> = {
   'GET /api/health/': { who: 'anyone' },
@@ -169,6 +195,13 @@ const CASES: Record<Endpoint, RouteCase> = {
     body: { token: 'fcm-token:abc_123' },
   },
   'GET /api/calendar/events/': { who: 'carer' },
+  'POST /api/calendar/events/': { who: 'carer', body: EVENT_BODY },
+  'PATCH /api/calendar/events/:id/': {
+    who: 'carer',
+    id: (w) => `${w.ids.event}:2027-03-17`,
+    body: EVENT_BODY,
+  },
+  'DELETE /api/calendar/events/:id/': { who: 'carer', id: (w) => w.ids.event },
   'POST /api/calendar/reminders/sweep/': { who: 'carer', body: {} },
   'GET /api/widget/summary/': { who: 'person' },
   'GET /api/support-tickets/': { who: 'carer' },
@@ -333,6 +366,13 @@ async function worldWith(routes: string[]): Promise<World> {
     payload: { subject: 'bug', body: 'The list is empty.' },
   });
   expect(ticket.statusCode, ticket.body).toBe(201);
+  const event = await app.inject({
+    method: 'POST',
+    url: '/api/calendar/events/',
+    headers: carer.headers,
+    payload: EVENT_BODY,
+  });
+  expect(event.statusCode, event.body).toBe(201);
   return {
     app,
     carer,
@@ -343,6 +383,7 @@ async function worldWith(routes: string[]): Promise<World> {
       person: person.userId,
       carer: carer.userId,
       ticket: (ticket.json() as { id: string }).id,
+      event: (event.json() as { series_id: string }).series_id,
     },
   };
 }

@@ -254,6 +254,47 @@ export interface SupportMessagesTable {
   created_at: string;
 }
 
+export interface EventsTable {
+  id: string;
+  family_id: string;
+  title: string;
+  details: string;
+  location: string;
+  items_needed: string;
+  category: string;
+  /** UTC instant; of the first date, for a series. */
+  starts_at: string;
+  ends_at: string | null;
+  all_day: number;
+  remind_day_of: number;
+  remind_hour_before: number;
+  recurrence: string;
+  recurrence_weekday: number | null;
+  recurrence_day_of_month: number | null;
+  /** Plain date of the last occurrence, included. */
+  recurrence_until: string | null;
+  /** 1 when made for the whole circle. */
+  for_everyone: number;
+  created_by: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface EventPeopleTable {
+  event_id: string;
+  child_id: string;
+}
+
+export type EventReminderKind = 'day_of' | 'hour_before';
+
+export interface EventRemindersSentTable {
+  event_id: string;
+  occurrence_date: string;
+  kind: EventReminderKind;
+  user_id: string;
+  sent_at: string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -277,4 +318,7 @@ export interface Schema {
   support_tickets: SupportTicketsTable;
   support_pictures: SupportPicturesTable;
   support_messages: SupportMessagesTable;
+  events: EventsTable;
+  event_people: EventPeopleTable;
+  event_reminders_sent: EventRemindersSentTable;
 }

@@ -51,6 +51,17 @@ async function insertFor(
   );
 }
 
+/** Tells each of `userIds`, people of the circle. */
+export async function notifyPeople(
+  trx: Db,
+  familyId: string,
+  userIds: string[],
+  now: string,
+  note: NewNotification,
+): Promise<void> {
+  await insertFor(trx, familyId, userIds, now, note);
+}
+
 /** Tells every carer of the circle. */
 export async function notifyCarers(
   trx: Db,

@@ -118,3 +118,68 @@ export function currentDueDay(rule: RecurrenceRule, today: string): string | nul
   const result = text(due);
   return result < rule.start ? null : result;
 }
+
+/** The chore's first due day on or after `date` (and not before its start); null when none. */
+export function nextDueDay(rule: RecurrenceRule, date: string): string | null {
+  const from = date < rule.start ? rule.start : date;
+  const f = day(from);
+  let due: DateTime;
+  switch (rule.recurrence) {
+    case 'none':
+      return from === rule.start ? rule.start : null;
+    case 'daily':
+      due = f;
+      break;
+    case 'weekdays':
+      due = f.weekday <= 5 ? f : f.plus({ days: 8 - f.weekday });
+      break;
+    case 'weekly':
+      due = f.plus({ days: (ruleWeekday(rule) - (f.weekday - 1) + 7) % 7 });
+      break;
+    case 'fortnightly': {
+      due = f.plus({ days: (ruleWeekday(rule) - (f.weekday - 1) + 7) % 7 });
+      if (!isChoreFortnight(rule, due)) due = due.plus({ weeks: 1 });
+      break;
+    }
+    case 'monthly': {
+      const dom = ruleDayOfMonth(rule);
+      due = f.day <= dom ? f.set({ day: dom }) : f.plus({ months: 1 }).set({ day: dom });
+      break;
+    }
+  }
+  return text(due);
+}
+
+/** The due day after `due`, itself a due day. */
+function followingDueDay(rule: RecurrenceRule, due: DateTime): DateTime | null {
+  switch (rule.recurrence) {
+    case 'none':
+      return null;
+    case 'daily':
+      return due.plus({ days: 1 });
+    case 'weekdays':
+      return due.plus({ days: due.weekday === 5 ? 3 : 1 });
+    case 'weekly':
+      return due.plus({ weeks: 1 });
+    case 'fortnightly':
+      return due.plus({ weeks: 2 });
+    case 'monthly':
+      return due.plus({ months: 1 }).set({ day: ruleDayOfMonth(rule) });
+  }
+}
+
+/**
+ * Every due day from `first` to `last`, both included. The first is found by arithmetic and the
+ * rest by the rule's step, so the cost follows the span asked for, not how long ago it began.
+ */
+export function dueDaysBetween(rule: RecurrenceRule, first: string, last: string): string[] {
+  const days: string[] = [];
+  const start = nextDueDay(rule, first);
+  if (start === null) return days;
+  let due: DateTime | null = day(start);
+  while (due !== null && text(due) <= last) {
+    days.push(text(due));
+    due = followingDueDay(rule, due);
+  }
+  return days;
+}

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addDays,
   currentDueDay,
+  dueDaysBetween,
   isDueOn,
   isPlainDate,
   todayIn,
@@ -189,6 +190,20 @@ describe('the current occurrence', () => {
       for (let date = '2027-04-01'; date <= '2029-04-01'; date = addDays(date, 1)) {
         if (isDueOn(r, date)) latest = date;
         expect(currentDueDay(r, date), date).toBe(latest);
+      }
+    },
+  );
+
+  it.each(rules.map((r) => [`${r.recurrence} ${r.weekday ?? r.dayOfMonth ?? ''}`.trim(), r]))(
+    '%s lists the same due days, from any first day, as it says day by day',
+    (_name, r) => {
+      for (const first of ['2027-04-01', '2027-05-05', '2027-05-06', '2027-11-30', '2028-02-29']) {
+        const last = addDays(first, 70);
+        const expected: string[] = [];
+        for (let date = first; date <= last; date = addDays(date, 1)) {
+          if (isDueOn(r, date)) expected.push(date);
+        }
+        expect([first, dueDaysBetween(r, first, last)]).toEqual([first, expected]);
       }
     },
   );

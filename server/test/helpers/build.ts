@@ -96,3 +96,18 @@ export async function build(
   });
   return { app, config, dataDir };
 }
+
+/**
+ * A second server on the same database as `world`, as when several processes share one: its
+ * own connections, its own clock. Closed when the calling test ends.
+ */
+export async function buildPeer(
+  world: TestWorld,
+  options: Omit<BuildOptions, 'logger'> = {},
+): Promise<FastifyInstance> {
+  const peer = await buildApp(world.config, { ...options, logger: false });
+  onTestFinished(async () => {
+    await peer.close();
+  });
+  return peer;
+}

@@ -7,6 +7,7 @@ import * as refreshSuccessors from './0004_refresh_successors';
 import * as invitationTries from './0005_invitation_tries';
 import * as pushDevices from './0006_push_devices';
 import * as supportTickets from './0007_support_tickets';
+import * as calendar from './0008_calendar';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0005_invitation_tries': invitationTries,
   '0006_push_devices': pushDevices,
   '0007_support_tickets': supportTickets,
+  '0008_calendar': calendar,
 };

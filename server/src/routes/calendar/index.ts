@@ -1,17 +1,90 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { calendar } from '@wickery/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** The circle calendar. Until appointments are kept, the calendar is empty and has nothing to send. */
-export async function calendarRoutes(app: FastifyInstance): Promise<void> {
+import {
+  firstOccurrenceRecord,
+  listOccurrences,
+  readWindow,
+  seriesIdOf,
+} from '../../domain/calendar';
+import { changeEvent, createEvent, removeEvent, type EventEdit } from '../../domain/calendar-edits';
+import { sweepCircle } from '../../domain/calendar-reminders';
+import { callerOf, familyOf } from '../../plugins/auth';
+
+/** The circle calendar: appointments and series, and the reminders the server sends for them. */
+export async function calendarRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  const write = app.writeTransaction;
+
+  function editOf(request: FastifyRequest): EventEdit {
+    const family = familyOf(request);
+    return {
+      familyId: family.id,
+      timeZone: family.timeZone,
+      userId: callerOf(request).id,
+      now: app.now(),
+    };
+  }
+
   app.get(
     '/calendar/events/',
     { config: { access: 'member' }, schema: calendar['GET /api/calendar/events/'] },
-    async () => [],
+    async (request) => {
+      const family = familyOf(request);
+      const window = readWindow(request.query, family.timeZone, app.now());
+      return listOccurrences(
+        db,
+        family.id,
+        family.timeZone,
+        { userId: callerOf(request).id, isCarer: family.isCarer },
+        window,
+      );
+    },
+  );
+
+  app.post(
+    '/calendar/events/',
+    { config: { access: 'carer' }, schema: calendar['POST /api/calendar/events/'] },
+    async (request, reply) => {
+      const edit = editOf(request);
+      const id = await createEvent(db, write, edit, request.body);
+      return reply
+        .code(201)
+        .send(await firstOccurrenceRecord(db, edit.familyId, edit.timeZone, id));
+    },
+  );
+
+  // An occurrence's id stands for its whole series.
+  app.patch(
+    '/calendar/events/:id/',
+    { config: { access: 'carer' }, schema: calendar['PATCH /api/calendar/events/:id/'] },
+    async (request) => {
+      const edit = editOf(request);
+      const id = seriesIdOf(request.params.id);
+      await changeEvent(db, write, edit, id, request.body);
+      return firstOccurrenceRecord(db, edit.familyId, edit.timeZone, id);
+    },
+  );
+
+  app.delete(
+    '/calendar/events/:id/',
+    { config: { access: 'carer' }, schema: calendar['DELETE /api/calendar/events/:id/'] },
+    async (request, reply) => {
+      await removeEvent(write, familyOf(request).id, seriesIdOf(request.params.id));
+      return reply.code(204).send();
+    },
   );
 
   app.post(
     '/calendar/reminders/sweep/',
     { config: { access: 'member' }, schema: calendar['POST /api/calendar/reminders/sweep/'] },
-    async () => ({}),
+    async (request) => {
+      const family = familyOf(request);
+      const now = app.now();
+      await write((trx) => sweepCircle(trx, { id: family.id, timeZone: family.timeZone }, now));
+      return {};
+    },
   );
 }
