@@ -208,6 +208,7 @@ export function AdultHomeScreen() {
   // In this order: where they are, appointments, settings; then the menu.
   const barButtons: BarButton[] = [
     { icon: 'map-marker', label: 'Where are they', open: () => openScreen('FamilyLocations') },
+    { icon: 'calendar-month', label: 'Appointments', open: () => openScreen('Calendar') },
     { icon: 'cog', label: 'Settings', open: () => openScreen('Settings') },
   ];
   const menu: TopBarMenuItem[] = [

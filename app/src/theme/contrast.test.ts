@@ -116,6 +116,18 @@ function pairsOf(palette: QelPalette): Pair[] {
     ...on('home-screen widget text', widget.ink, { 'the widget': widget.background }),
     ...on('home-screen widget name', widget.muted, { 'the widget': widget.background }),
     ...on('home-screen widget button', widget.accent, { 'the widget': widget.background }),
+    // A person's or an event's colour as text, alone and on its own tint (the calendar's pills).
+    ...fills.flatMap((fill) =>
+      on(`text in ${fill}`, qel.accentText(fill, p.card), { card: p.card }).concat(
+        on(
+          `text in ${fill} on its tint`,
+          qel.accentText(fill, composite(withOpacity(fill, 0.16), p.card)),
+          {
+            'its tint on a card': composite(withOpacity(fill, 0.16), p.card),
+          },
+        ),
+      ),
+    ),
   ];
 }
 

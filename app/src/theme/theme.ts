@@ -51,6 +51,11 @@ export interface QelThemeExtras {
   muted: QelColor;
   /** Text and icons on a coloured fill (an avatar, a badge, a marker). */
   inkOn: (fill: QelColor) => QelColor;
+  /**
+   * Text in a colour of its own (a person's, an event's): the colour where it reads on
+   * `background`, else the ink.
+   */
+  accentText: (colour: QelColor, background: QelColor) => QelColor;
   /** Red for what cannot be undone: text and icons in two strengths, and a button's fill. */
   danger: { red: QelColor; darkRed: QelColor; fill: QelColor; onFill: QelColor };
   /** Boxes that report a failure or a success: their text on their own tint. */
@@ -209,6 +214,7 @@ export function buildQelTheme(palette: QelPalette = ThemeController.instance.pal
     textContrast,
     muted,
     inkOn,
+    accentText: (colour, background) => firstReadable([colour, ink], [background], textContrast),
     danger: p.isDark
       ? {
           red: reds.light,

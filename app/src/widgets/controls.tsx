@@ -192,11 +192,13 @@ export interface ToggleChipProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** A small dot of this colour before the label (a person's colour). */
+  dot?: string;
   testID?: string;
 }
 
 /** A rounded chip that is on or off: a tick and a fill show it, and it says so. */
-export function ToggleChip({ label, selected, onPress, testID }: ToggleChipProps) {
+export function ToggleChip({ label, selected, onPress, dot, testID }: ToggleChipProps) {
   const theme = useTheme<QelTheme>();
   const { colors } = theme;
   const textColour = selected ? colors.onSecondaryContainer : theme.qel.ink;
@@ -223,6 +225,9 @@ export function ToggleChip({ label, selected, onPress, testID }: ToggleChipProps
           <Icon source="check" size={18} color={textColour} />
         </View>
       ) : null}
+      {dot !== undefined ? (
+        <View aria-hidden style={[chipStyles.dot, { backgroundColor: dot }]} />
+      ) : null}
       <QelText style={[chipStyles.label, { color: textColour }]}>{label}</QelText>
     </Pressable>
   );
@@ -238,4 +243,5 @@ const chipStyles = StyleSheet.create({
     borderWidth: 1,
   },
   label: { fontSize: 14, fontWeight: '500' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
 });
