@@ -88,14 +88,14 @@ export async function carerWithoutCircle(
   return { email, password };
 }
 
-/** Adds a supported person with their own user name to the carer's circle. */
+/** Adds a supported person with their own user name to the carer's circle; answers their record. */
 export async function addSupportedPerson(
   baseUrl: string,
   carer: Carer,
   loginName: string,
   password: string,
-): Promise<void> {
-  await call(
+): Promise<Record<string, unknown>> {
+  return call(
     baseUrl,
     'POST',
     '/api/family/children/',

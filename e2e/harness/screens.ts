@@ -334,6 +334,61 @@ export function appWalks(world: World): Walk[] {
             await page.getByRole('button', { name: /^Ready to check Ben says / }).waitFor();
           },
         },
+        {
+          name: 'calendar',
+          reach: async (page) => {
+            await back(page);
+            await waitForCarerHome(page);
+            await page.getByRole('button', { name: 'Appointments', exact: true }).click();
+            await page.getByTestId('calendar.month').waitFor();
+          },
+        },
+        {
+          name: 'calendar: week',
+          reach: async (page) => {
+            await page.getByText('Week', { exact: true }).click();
+            await page.getByRole('button', { name: /^Swimming/ }).waitFor();
+          },
+        },
+        {
+          name: 'event editor',
+          reach: async (page) => {
+            await page.getByRole('button', { name: /^Swimming/ }).click();
+            await see(page, 'Edit appointment');
+            await page.getByRole('button', { name: 'Ben' }).waitFor();
+          },
+        },
+        {
+          name: 'event editor: date',
+          reach: async (page) => {
+            await page.getByRole('button', { name: /^Starts / }).click();
+            await see(page, 'Choose a date');
+          },
+        },
+        {
+          name: 'event editor: time',
+          reach: async (page) => {
+            await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+            await see(page, 'Choose a time');
+          },
+        },
+        {
+          name: 'event editor: remove',
+          reach: async (page) => {
+            await cancelDialog(page, 'Choose a time');
+            await pressButton(page, 'Remove');
+            await see(page, 'Remove the whole series?');
+          },
+        },
+        {
+          name: 'new appointment',
+          reach: async (page) => {
+            await cancelDialog(page, 'Remove the whole series?', 'Keep it');
+            await back(page);
+            await pressButton(page, 'Add appointment');
+            await see(page, 'New appointment');
+          },
+        },
       ],
     },
     {

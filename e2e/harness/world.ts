@@ -121,6 +121,34 @@ export async function seedWorld(baseUrl: string): Promise<World> {
     auth,
   );
 
+  // Swimming for Ben every week from today, and a visit for everyone tomorrow.
+  const today = new Date();
+  const at = (days: number, hour: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour).toISOString();
+  await call(
+    baseUrl,
+    'POST',
+    '/api/calendar/events/',
+    {
+      title: 'Swimming',
+      starts_at: at(0, 16),
+      ends_at: at(0, 17),
+      location: 'Places Leisure',
+      items_needed: 'Towel',
+      child_ids: [ben.id],
+      recurrence: 'weekly',
+      recurrence_weekday: (today.getDay() + 6) % 7,
+    },
+    auth,
+  );
+  await call(
+    baseUrl,
+    'POST',
+    '/api/calendar/events/',
+    { title: 'Visit from Gran', starts_at: at(1, 11), all_day: false },
+    auth,
+  );
+
   const withoutCircle = await carerWithoutCircle(baseUrl, carer, 'Ola');
   return {
     carer,
