@@ -351,6 +351,14 @@ export function appWalks(world: World): Walk[] {
           },
         },
         {
+          name: 'calendar: day',
+          reach: async (page) => {
+            await page.getByText('Day', { exact: true }).click();
+            await page.getByTestId('calendar.agenda').waitFor();
+            await page.getByRole('button', { name: /^Swimming/ }).waitFor();
+          },
+        },
+        {
           name: 'event editor',
           reach: async (page) => {
             await page.getByRole('button', { name: /^Swimming/ }).click();

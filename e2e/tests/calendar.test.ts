@@ -26,21 +26,9 @@ async function choose(page: Page, label: string, choice: string): Promise<void> 
   await page.getByRole('radio', { name: choice, exact: true }).click();
 }
 
-const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+/** A weekday's or month's English name, as the app writes them. */
+const nameOf = (d: Date, part: 'weekday' | 'month') =>
+  new Intl.DateTimeFormat('en', { [part]: 'long' }).format(d);
 
 /** A date in the open date picker, which shows the month of `shown`, by its full name. */
 async function pickDay(page: Page, day: Date, shown: Date = day): Promise<void> {
@@ -52,7 +40,7 @@ async function pickDay(page: Page, day: Date, shown: Date = day): Promise<void> 
       .getByRole('button', { name: steps > 0 ? 'Next month' : 'Previous month', exact: true })
       .click();
   }
-  const name = `${weekdays[day.getDay()]} ${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}`;
+  const name = `${nameOf(day, 'weekday')} ${day.getDate()} ${nameOf(day, 'month')} ${day.getFullYear()}`;
   await dialog.getByRole('button', { name, exact: true }).click();
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
 }

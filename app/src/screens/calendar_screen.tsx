@@ -18,6 +18,7 @@ import { QelColors, withOpacity } from '../theme/colors';
 import { composite } from '../theme/contrast';
 import type { QelColor } from '../theme/palettes';
 import type { QelTheme } from '../theme/theme';
+import { weekdayLetters } from '../widgets/day_grouping';
 import { failureText } from '../widgets/failure_text';
 import { useScreenLoad } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
@@ -212,8 +213,6 @@ export function CalendarScreen() {
   );
 }
 
-const gridLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
-
 function MonthGrid({
   focus,
   events,
@@ -230,7 +229,7 @@ function MonthGrid({
   return (
     <View testID="calendar.month">
       <View style={styles.gridRow} aria-hidden>
-        {gridLetters.map((letter, i) => (
+        {weekdayLetters.map((letter, i) => (
           <QelText key={i} style={[styles.letter, { color: muted }]}>
             {letter}
           </QelText>

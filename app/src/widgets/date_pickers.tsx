@@ -8,7 +8,7 @@ import { Button, Dialog, IconButton, useTheme } from 'react-native-paper';
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelTextField } from './controls';
-import { monthNames, weekdayNames } from './day_grouping';
+import { monthNames, weekdayLetters, weekdayNames } from './day_grouping';
 import { DialogTitle, showDialog, type CloseDialog } from './dialogs';
 import { QelText } from './qel_text';
 
@@ -22,8 +22,6 @@ export interface Time {
   hours: number;
   minutes: number;
 }
-
-const letters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
 /** 0 for Monday … 6 for Sunday. */
 const weekdayIndex = (d: Date) => (d.getDay() + 6) % 7;
@@ -77,7 +75,7 @@ function DatePickerDialog({ request, close }: { request: DateRequest; close: Clo
           />
         </View>
         <View style={styles.grid} aria-hidden>
-          {letters.map((letter, i) => (
+          {weekdayLetters.map((letter, i) => (
             <QelText key={i} style={[styles.letter, { color: muted }]}>
               {letter}
             </QelText>

@@ -20,6 +20,9 @@ export const weekdayNames = [
   'Sunday',
 ] as const;
 
+/** The weekdays' first letters, Monday first: the heads of a month's columns. */
+export const weekdayLetters = weekdayNames.map((name) => name.charAt(0));
+
 export const monthNames = [
   'January',
   'February',

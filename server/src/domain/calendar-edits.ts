@@ -12,11 +12,13 @@ import type { WriteTransaction } from '../db/transaction';
 import { HttpError } from '../http-error';
 import { EVENT_NOT_FOUND, eventRow, type EventRow } from './calendar';
 import { localDateOf } from './calendar-series';
-import { checkDayOfMonth, checkWeekday, recurrenceOf } from './chores';
+import { checkChildIds, checkDayOfMonth, checkWeekday, recurrenceOf } from './chores';
 import { isPlainDate } from './recurrence';
 
 // Making, changing and removing appointments and series. A change of a series changes every
 // one of its dates; its times are those of its first date.
+
+const APPOINTMENT = 'an appointment';
 
 export interface EventEdit {
   familyId: string;
@@ -52,26 +54,6 @@ function cleanText(raw: string | null | undefined): string {
 function cleanCategory(raw: string | null | undefined): string {
   const category = cleanText(raw);
   return category === '' ? 'activity' : category;
-}
-
-/** Checks that every id is a supported person of the circle; returns them without repeats. */
-async function checkPeople(db: Db, familyId: string, ids: readonly string[]): Promise<string[]> {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return unique;
-  const rows = await db
-    .selectFrom('memberships')
-    .select('user_id')
-    .where('family_id', '=', familyId)
-    .where('role', '=', 'child')
-    .where('user_id', 'in', unique)
-    .execute();
-  if (rows.length !== unique.length) {
-    throw new HttpError(
-      400,
-      'Everyone an appointment is for must be one of the people in this circle.',
-    );
-  }
-  return unique;
 }
 
 type Stored = Omit<EventRow, 'id'>;
@@ -154,7 +136,7 @@ export async function createEvent(
 ): Promise<string> {
   const event = merged(blank, b);
   checkTimes(event, edit.timeZone);
-  const childIds = await checkPeople(db, edit.familyId, b.child_ids ?? []);
+  const childIds = await checkChildIds(db, edit.familyId, b.child_ids ?? [], APPOINTMENT);
   event.for_everyone = childIds.length === 0 ? 1 : 0;
   const id = newId();
   const nowIso = edit.now.toISOString();
@@ -194,7 +176,9 @@ export async function changeEvent(
   const event = merged(current, b);
   checkTimes(event, edit.timeZone);
   const childIds =
-    b.child_ids === undefined ? undefined : await checkPeople(db, edit.familyId, b.child_ids);
+    b.child_ids === undefined
+      ? undefined
+      : await checkChildIds(db, edit.familyId, b.child_ids, APPOINTMENT);
   if (childIds !== undefined) event.for_everyone = childIds.length === 0 ? 1 : 0;
   await write(async (trx) => {
     const changed = await trx

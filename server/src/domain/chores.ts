@@ -185,8 +185,16 @@ export async function checkPeopleAfterChange(
   checkPeopleFor(mode, people);
 }
 
-/** Checks that every id is a supported person of the circle; returns them without repeats. */
-export async function checkChildIds(db: Db, familyId: string, ids: string[]): Promise<string[]> {
+/**
+ * Checks that every id is a supported person of the circle; returns them without repeats.
+ * `what` names the record in the refusal ("a reminder", "an appointment").
+ */
+export async function checkChildIds(
+  db: Db,
+  familyId: string,
+  ids: readonly string[],
+  what = 'a reminder',
+): Promise<string[]> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return unique;
   const rows = await db
@@ -197,10 +205,7 @@ export async function checkChildIds(db: Db, familyId: string, ids: string[]): Pr
     .where('user_id', 'in', unique)
     .execute();
   if (rows.length !== unique.length) {
-    throw new HttpError(
-      400,
-      'Everyone a reminder is for must be one of the people in this circle.',
-    );
+    throw new HttpError(400, `Everyone ${what} is for must be one of the people in this circle.`);
   }
   return unique;
 }
