@@ -62,7 +62,7 @@ interface CalendarState {
 /** The circle's appointments by month, week or day. */
 export function CalendarScreen() {
   const theme = useTheme<QelTheme>();
-  const { palette, ink } = theme.qel;
+  const { ink } = theme.qel;
   const isCarer = Api.instance.isAdult;
   const [state, setState] = useState<CalendarState>({ view: 'month', focus: new Date() });
   // Read by the load at once, before React has drawn the change.
@@ -207,8 +207,6 @@ export function CalendarScreen() {
           testID="calendar.add"
         />
       ) : null}
-      {/* Room under the last card for the floating button. */}
-      <View style={{ backgroundColor: palette.background }} />
     </View>
   );
 }
