@@ -7,6 +7,20 @@ import { Body, EmptyBody, IdParams, route } from './route';
 import { LIMITS, Lines, Nullable, OneOf } from './rules';
 
 /**
+ * A key the app makes for one press of "Done", so that sending it again (after a lost answer, or
+ * from a queue kept offline) counts once.
+ */
+export const IdempotencyKey = Type.String({
+  minLength: 16,
+  maxLength: 64,
+  pattern: '^[A-Za-z0-9_-]+$',
+  says: 'must be 16 to 64 letters, digits, "-" or "_"',
+});
+
+export const MarkDoneBody = Body({ idempotency_key: Type.Optional(IdempotencyKey) });
+export type MarkDoneBody = Static<typeof MarkDoneBody>;
+
+/**
  * The statuses an answer carries. "open": a copy of an open chore that nobody has taken on yet;
  * "assigned": given to the person.
  */
@@ -58,7 +72,7 @@ export const assignments = {
   }),
   'POST /api/chore-assignments/:id/mark-done/': route({
     params: IdParams,
-    body: EmptyBody,
+    body: MarkDoneBody,
     response: { 200: AssignmentRecord },
   }),
   'POST /api/chore-assignments/:id/confirm/': route({

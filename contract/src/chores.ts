@@ -4,6 +4,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { NoContent } from './errors';
 import { Body, IdParams, route } from './route';
 import { Id, Int, LIMITS, Line, Lines, Nullable, OneOf, PlainDate } from './rules';
+import { SYMBOLS } from './symbols';
 
 /** Who can do it: chosen people, the first to claim it, or anyone, again and again. */
 export const CLAIM_MODES = ['assigned', 'open_single_claim', 'open_repeatable'] as const;
@@ -33,6 +34,8 @@ export const EmbeddedChore = Type.Object({
   recurrence: OneOf(RECURRENCES),
   recurrence_weekday: Nullable(Type.Integer()),
   recurrence_day_of_month: Nullable(Type.Integer()),
+  /** The picture shown beside the title, or null; apps that do not know it ignore it. */
+  symbol: Nullable(OneOf(SYMBOLS)),
 });
 export type EmbeddedChore = Static<typeof EmbeddedChore>;
 
@@ -63,6 +66,7 @@ const choreFields = {
   place_points: Type.Optional(Points),
   purpose_points: Type.Optional(Points),
   people_points: Type.Optional(Points),
+  symbol: Type.Optional(Nullable(OneOf(SYMBOLS))),
 };
 
 /** A new chore: a title, and whatever else differs from the defaults. */

@@ -24,6 +24,7 @@ export * from './notifications';
 export * from './route';
 export * from './rules';
 export * from './session';
+export * from './symbols';
 export * from './widget';
 export * from './support';
 

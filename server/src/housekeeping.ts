@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { pruneAttempts } from './auth/login-attempts';
 import { pruneResetCodes } from './auth/resets';
 import { pruneSessions } from './auth/sessions';
+import { pruneMarkDoneKeys } from './domain/assignments/status-changes';
 import { pruneInvitations } from './domain/invitations';
 import { knownPictureFiles } from './domain/support';
 import { removePictures, settledPictureFiles } from './domain/support-pictures';
@@ -36,6 +37,7 @@ export function startHousekeeping(app: FastifyInstance): void {
         await pruneResetCodes(trx);
         await pruneInvitations(trx);
         await pruneAttempts(trx);
+        await pruneMarkDoneKeys(trx, app.now());
       });
     } catch (error) {
       app.log.warn({ err: error }, 'housekeeping failed');

@@ -160,14 +160,19 @@ const CASES: Record<Endpoint, RouteCase> = {
   'PATCH /api/chores/:id/': {
     who: 'carer',
     id: (w) => w.ids.chore,
-    body: { title: 'Feed the cat', recurrence: 'monthly', recurrence_day_of_month: 3 },
+    body: {
+      title: 'Feed the cat',
+      recurrence: 'monthly',
+      recurrence_day_of_month: 3,
+      symbol: 'cat',
+    },
   },
   'DELETE /api/chores/:id/': { who: 'carer', id: (w) => w.ids.chore },
   'GET /api/chore-assignments/': { who: 'carer' },
   'POST /api/chore-assignments/:id/mark-done/': {
     who: 'person',
     id: (w) => w.ids.assignment,
-    body: {},
+    body: { idempotency_key: 'press-0123456789abcdef' },
   },
   'POST /api/chore-assignments/:id/confirm/': {
     who: 'carer',

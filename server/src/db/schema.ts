@@ -155,6 +155,8 @@ export interface ChoresTable {
   place_points: number;
   purpose_points: number;
   people_points: number;
+  /** A symbol name of the contract, or null. */
+  symbol: string | null;
   created_by: string | null;
   created_at: string;
   updated_at: string;
@@ -295,6 +297,14 @@ export interface EventRemindersSentTable {
   sent_at: string;
 }
 
+export interface MarkDoneKeysTable {
+  user_id: string;
+  key: string;
+  asked_id: string;
+  answered_id: string;
+  created_at: string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -321,4 +331,5 @@ export interface Schema {
   events: EventsTable;
   event_people: EventPeopleTable;
   event_reminders_sent: EventRemindersSentTable;
+  mark_done_keys: MarkDoneKeysTable;
 }

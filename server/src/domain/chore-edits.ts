@@ -73,6 +73,7 @@ export async function createChore(
         place_points: b.place_points ?? 0,
         purpose_points: b.purpose_points ?? 0,
         people_points: b.people_points ?? 0,
+        symbol: b.symbol ?? null,
         created_by: edit.userId,
         created_at: nowIso,
         updated_at: nowIso,
@@ -112,6 +113,7 @@ export async function changeChore(
   if (b.recurrence_start !== undefined && b.recurrence_start !== null) {
     changes.recurrence_start = checkStart(b.recurrence_start);
   }
+  if (b.symbol !== undefined) changes.symbol = b.symbol;
   for (const key of ['place_points', 'purpose_points', 'people_points'] as const) {
     const value = b[key];
     if (value !== undefined) changes[key] = value;

@@ -1,6 +1,8 @@
 import {
   LIMITS,
   RECURRENCES,
+  SYMBOLS,
+  type ChoreSymbol,
   type ChoreRecord,
   type EmbeddedChore,
   type Recurrence,
@@ -26,6 +28,7 @@ export type ChoreRow = Pick<
   | 'place_points'
   | 'purpose_points'
   | 'people_points'
+  | 'symbol'
   | 'created_at'
 >;
 
@@ -41,12 +44,18 @@ export const CHORE_COLUMNS = [
   'place_points',
   'purpose_points',
   'people_points',
+  'symbol',
   'created_at',
 ] as const;
 
 /** Rows written before a value was known read with the defaults the app expects. */
 export function recurrenceOf(value: string | null | undefined): Recurrence {
   return (RECURRENCES as readonly string[]).includes(value ?? '') ? (value as Recurrence) : 'none';
+}
+
+/** A symbol the contract no longer names reads as none, so the answer stays valid. */
+export function symbolOf(value: string | null | undefined): ChoreSymbol | null {
+  return (SYMBOLS as readonly string[]).includes(value ?? '') ? (value as ChoreSymbol) : null;
 }
 
 export function ruleOf(
@@ -67,7 +76,9 @@ export function isOpenMode(mode: ClaimMode): boolean {
   return mode === 'open_single_claim' || mode === 'open_repeatable';
 }
 
-export function embeddedChore(row: Omit<EmbeddedChore, 'recurrence'> & { recurrence: string }) {
+export function embeddedChore(
+  row: Omit<EmbeddedChore, 'recurrence' | 'symbol'> & { recurrence: string; symbol: string | null },
+) {
   return {
     id: row.id,
     title: row.title,
@@ -75,6 +86,7 @@ export function embeddedChore(row: Omit<EmbeddedChore, 'recurrence'> & { recurre
     recurrence: recurrenceOf(row.recurrence),
     recurrence_weekday: row.recurrence_weekday,
     recurrence_day_of_month: row.recurrence_day_of_month,
+    symbol: symbolOf(row.symbol),
   } satisfies EmbeddedChore;
 }
 

@@ -8,6 +8,7 @@ import * as invitationTries from './0005_invitation_tries';
 import * as pushDevices from './0006_push_devices';
 import * as supportTickets from './0007_support_tickets';
 import * as calendar from './0008_calendar';
+import * as symbolsAndDoneKeys from './0009_symbols_and_done_keys';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0006_push_devices': pushDevices,
   '0007_support_tickets': supportTickets,
   '0008_calendar': calendar,
+  '0009_symbols_and_done_keys': symbolsAndDoneKeys,
 };

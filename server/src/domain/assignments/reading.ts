@@ -74,6 +74,7 @@ export function baseQuery(db: Db, familyId: string) {
         'c.recurrence',
         'c.recurrence_weekday',
         'c.recurrence_day_of_month',
+        'c.symbol',
         'm.user_id as member_id',
         'k.assignment_id as claim_id',
       ])
@@ -122,6 +123,7 @@ function record(row: Row): AssignmentRecord {
     recurrence: row.recurrence,
     recurrence_weekday: row.recurrence_weekday,
     recurrence_day_of_month: row.recurrence_day_of_month,
+    symbol: row.symbol,
   });
   return answerOf(row, chore, row.claim_mode, row.child_name);
 }
@@ -184,6 +186,7 @@ export async function listAssignments(db: Db, options: ListOptions): Promise<Ass
         'recurrence',
         'recurrence_weekday',
         'recurrence_day_of_month',
+        'symbol',
         'created_at',
       ])
       .where('id', 'in', [...new Set(rows.map((r) => r.chore_id))])

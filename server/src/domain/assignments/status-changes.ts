@@ -192,6 +192,63 @@ export async function markDone(trx: Db, actor: Actor, id: string): Promise<strin
   return row.id;
 }
 
+/**
+ * `markDone` for one press of "Done" that carries `key`: the first request with the key marks,
+ * and any repeat (also one racing it) answers with the assignment the first answered with,
+ * whatever has happened to it since. A key is the caller's own; used for another assignment it
+ * is refused. The key is written before the marking, in the same transaction, so a racing repeat
+ * waits for it (the primary key) and a failed first try leaves no key behind.
+ */
+export async function markDoneOnce(
+  trx: Db,
+  actor: Actor,
+  id: string,
+  key: string,
+): Promise<string> {
+  const won = await trx
+    .insertInto('mark_done_keys')
+    .values({
+      user_id: actor.userId,
+      key,
+      asked_id: id,
+      answered_id: id,
+      created_at: actor.now,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .returning('key')
+    .executeTakeFirst();
+  if (won === undefined) {
+    const first = await trx
+      .selectFrom('mark_done_keys')
+      .select(['asked_id', 'answered_id'])
+      .where('user_id', '=', actor.userId)
+      .where('key', '=', key)
+      .executeTakeFirstOrThrow();
+    if (first.asked_id !== id) {
+      throw new HttpError(422, 'This key was already used to mark another reminder done.');
+    }
+    return first.answered_id;
+  }
+  const answered = await markDone(trx, actor, id);
+  if (answered !== id) {
+    await trx
+      .updateTable('mark_done_keys')
+      .set({ answered_id: answered })
+      .where('user_id', '=', actor.userId)
+      .where('key', '=', key)
+      .execute();
+  }
+  return answered;
+}
+
+/** Keys older than this are forgotten: a queue on a phone that waited longer sends without one. */
+const KEY_DAYS = 30;
+
+export async function pruneMarkDoneKeys(trx: Db, now: Date): Promise<void> {
+  const cutoff = new Date(now.getTime() - KEY_DAYS * 86_400_000).toISOString();
+  await trx.deleteFrom('mark_done_keys').where('created_at', '<', cutoff).execute();
+}
+
 /** A carer confirms it: after the person marked it done, or on their behalf. */
 export async function confirm(trx: Db, actor: Actor, id: string): Promise<void> {
   const row = await actionRow(trx, actor.familyId, id);

@@ -7,6 +7,7 @@ import { assignmentRecord, listAssignments } from '../../domain/assignments/read
 import {
   confirm,
   markDone,
+  markDoneOnce,
   reject,
   release,
   type Actor,
@@ -54,7 +55,12 @@ export async function assignmentRoutes(fastify: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const actor = actorOf(request);
-      const id = await write((trx) => markDone(trx, actor, request.params.id));
+      const key = request.body.idempotency_key;
+      const id = await write((trx) =>
+        key === undefined
+          ? markDone(trx, actor, request.params.id)
+          : markDoneOnce(trx, actor, request.params.id, key),
+      );
       return assignmentRecord(db, actor.familyId, id);
     },
   );

@@ -1,0 +1,26 @@
+import type { Kysely } from 'kysely';
+
+// A picture per chore, and the keys that make a repeated "Done" count once.
+export async function up(db: Kysely<unknown>): Promise<void> {
+  // One of the contract's symbol names, or null.
+  await db.schema.alterTable('chores').addColumn('symbol', 'text').execute();
+
+  // One row per press of "Done" that carried a key: the key is the caller's own, so two people
+  // cannot collide, and the assignment it answered with is what a repeat answers again.
+  await db.schema
+    .createTable('mark_done_keys')
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('key', 'text', (c) => c.notNull())
+    // The assignment named in the request, so that the same key for another is refused.
+    .addColumn('asked_id', 'text', (c) => c.notNull())
+    // The assignment that was marked (the caller's own copy of an open chore may differ).
+    .addColumn('answered_id', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('mark_done_keys_pk', ['user_id', 'key'])
+    .execute();
+  await db.schema
+    .createIndex('mark_done_keys_created')
+    .on('mark_done_keys')
+    .column('created_at')
+    .execute();
+}
