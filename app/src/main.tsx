@@ -22,6 +22,7 @@ import { QelStatusBar } from './platform/status_bar';
 import { ownTextScaling } from './platform/own_text_scaling';
 import { textScale } from './platform/text_scale';
 import { HomeWidgetService, registerHomeWidget } from './services/home_widget_service';
+import { OfflineToday, registerOfflineToday } from './services/offline_today';
 import { LocaleController } from './services/locale_controller';
 import { PushService } from './services/push_service';
 import { NotificationService } from './services/notification_service';
@@ -74,6 +75,10 @@ async function startUp(): Promise<void> {
   } catch (error) {
     console.warn('[startup] stored language could not be read', String(error));
   }
+
+  // What Today kept goes with the session, also one that ended in another context.
+  registerOfflineToday();
+  if (api.accessToken === undefined) void OfflineToday.instance.discard().catch(() => {});
 
   // Taps on the home-screen widget are handled even when the app is not open.
   await guarded(registerHomeWidget);

@@ -297,8 +297,8 @@ export class Api implements Requester {
     return choreOps.assignments(this, status);
   }
 
-  markDone(assignmentId: string): Promise<Json | undefined> {
-    return choreOps.markDone(this, assignmentId);
+  markDone(assignmentId: string, idempotencyKey?: string): Promise<Json | undefined> {
+    return choreOps.markDone(this, assignmentId, idempotencyKey);
   }
 
   confirmAssignment(assignmentId: string): Promise<Json | undefined> {

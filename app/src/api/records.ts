@@ -225,6 +225,8 @@ export interface ChoreFields {
   recurrence: string;
   recurrenceWeekday: number | undefined;
   recurrenceDayOfMonth: number | undefined;
+  /** The symbol's name as sent; undefined when it has none. Screens draw only names they know. */
+  symbol: string | undefined;
 }
 
 export function readChore(record: JsonObject): ChoreFields {
@@ -237,6 +239,7 @@ export function readChore(record: JsonObject): ChoreFields {
     recurrence: f.text('recurrence') ?? 'none',
     recurrenceWeekday: f.integer('recurrence_weekday'),
     recurrenceDayOfMonth: f.integer('recurrence_day_of_month'),
+    symbol: f.text('symbol'),
   };
 }
 
@@ -245,6 +248,8 @@ export interface AssignmentFields {
   status: string;
   /** The chore's "title"; undefined when missing (screens choose "Task" or "Reminder"). */
   choreTitle: string | undefined;
+  /** The chore's symbol as sent; undefined when it has none. */
+  choreSymbol: string | undefined;
   /** The supported person's id; undefined when missing. */
   childId: string | undefined;
   /** Undefined when missing (the carer home shows "Someone"). */
@@ -260,6 +265,7 @@ export function readAssignment(record: JsonObject): AssignmentFields {
     id: id(record),
     status: f.text('status') ?? 'assigned',
     choreTitle: chore === undefined ? undefined : fieldsOf<ChoreRecord>(chore).text('title'),
+    choreSymbol: chore === undefined ? undefined : fieldsOf<ChoreRecord>(chore).text('symbol'),
     childId: f.scalar('child_id'),
     childName: f.text('child_name'),
     createdAt: f.dateTime('created_at'),

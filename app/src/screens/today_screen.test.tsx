@@ -11,8 +11,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
+import { FakePreferenceStore } from '../../test/fakes/prefs';
+import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { restoreClock, setClock } from '../../test/support/clock';
-import { refusedOrUnreached, LocalServer, type Reply } from '../../test/support/local_server';
+import {
+  dropConnection,
+  LocalServer,
+  type Handler,
+  type Reply,
+} from '../../test/support/local_server';
 import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
 import type { FakeLifecycle } from '../../test/fakes/lifecycle';
 import { Api } from '../api';
@@ -23,6 +30,7 @@ import { buildQelTheme } from '../theme/theme';
 import { AboutScreen } from './about_screen';
 import { grantedLocation } from '../../test/support/granted_location';
 import { RootGate } from '../root_gate';
+import { OfflineToday } from '../services/offline_today';
 import { TodayScreen, _partOfDay } from './today_screen';
 
 jest.mock('../platform/app_info', () => {
@@ -45,6 +53,16 @@ afterAll(async () => {
 
 const person = { id: 'p1', display_name: 'Ben', role: 'child' };
 
+/** What the phone keeps between starts of the app. */
+let kept: FakePreferenceStore;
+let keyCount = 0;
+
+function offlineStore() {
+  return new OfflineToday(kept, new FakeTokenCipher(), {
+    newKey: () => `press-${String((keyCount += 1)).padStart(26, '0')}`,
+  });
+}
+
 beforeEach(async () => {
   server.reset();
   // Wednesday 5 March 2025, 08:30 in Tokyo.
@@ -53,20 +71,22 @@ beforeEach(async () => {
   server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ user: person }) });
   await api.login('ben', 'secret');
   Api.replaceInstanceForTesting(api);
+  kept = new FakePreferenceStore();
+  OfflineToday.replaceInstanceForTesting(offlineStore());
   server.on('POST', '/api/calendar/reminders/sweep/', { status: 204 });
 });
 
 afterEach(restoreClock);
 
-function answer(path: string, reply: unknown[] | Reply) {
+function answer(path: string, reply: unknown[] | Reply | Handler) {
   server.on('GET', path, Array.isArray(reply) ? { status: 200, json: reply } : reply);
 }
 
-function events(list: unknown[] | Reply) {
+function events(list: unknown[] | Reply | Handler) {
   answer('/api/calendar/events/', list);
 }
 
-function assignments(list: unknown[] | Reply) {
+function assignments(list: unknown[] | Reply | Handler) {
   answer('/api/chore-assignments/', list);
 }
 
@@ -253,22 +273,102 @@ describe('marking done', () => {
     expect(await screen.findByRole('image', { name: 'Waiting to be checked' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
     const marks = server.requestsTo('/api/chore-assignments/a1/mark-done/');
-    expect(marks.map((r) => [r.method, r.json()])).toEqual([['POST', {}]]);
+    expect(marks.map((r) => [r.method, r.json()])).toEqual([
+      ['POST', { idempotency_key: 'press-00000000000000000000000001' }],
+    ]);
     await waitFor(() => expect(server.requestsTo('/api/widget/summary/')).toHaveLength(1));
   });
 
-  it.each(refusedOrUnreached('This was already checked.'))(
-    'shows %s briefly and keeps the button',
-    async (_case, reply, message) => {
-      events([]);
-      assignments([open]);
-      server.on('POST', '/api/chore-assignments/a1/mark-done/', reply);
-      await showPlan();
-      fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-      expect(await screen.findByText(message)).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
-    },
-  );
+  it('shows a refusal briefly, keeps the button and forgets the press', async () => {
+    events([]);
+    assignments([open]);
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', {
+      status: 400,
+      json: { detail: 'This was already checked.' },
+    });
+    await showPlan();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('This was already checked.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(await OfflineToday.instance.queued('p1')).toEqual([]);
+  });
+});
+
+describe('without a connection', () => {
+  const open = {
+    id: 'a1',
+    status: 'assigned',
+    chore: { title: 'Brush teeth', symbol: 'toothbrush' },
+    created_at: todayAt('07:00:00'),
+  };
+  const lost: Handler = dropConnection;
+
+  /** Loads the plan once online at `time`, then closes the screen. */
+  async function loadedOnlineAt(time: string) {
+    setClock(`2025-03-05T${time}`);
+    events([{ id: 'e1', title: 'Swimming', starts_at: todayAt('10:00:00') }]);
+    assignments([open]);
+    const shown = renderScreen(() => <TodayScreen />);
+    await screen.findByTestId('today.plan');
+    shown.unmount();
+  }
+
+  it('shows the plan kept earlier today, with the time it is from', async () => {
+    await loadedOnlineAt('08:30:00');
+    setClock('2025-03-05T09:10:00');
+    events(lost);
+    await showPlan();
+    expect(screen.getByText('No connection — this is the plan from 8:30 AM.')).toBeTruthy();
+    expect(rows()).toEqual(['10:00 AM | Swimming | ', 'Any time | Brush teeth | Done']);
+  });
+
+  it.each([
+    ['none was kept', false, '2025-03-05T09:10:00'],
+    ['the kept one is from yesterday', true, '2025-03-06T07:00:00'],
+  ])('shows the soft error when %s', async (_case, loadFirst, later) => {
+    if (loadFirst) await loadedOnlineAt('08:30:00');
+    setClock(later);
+    events(lost);
+    assignments(lost);
+    renderScreen(() => <TodayScreen />);
+    expect(await screen.findByText("Today's plan could not be loaded just now.")).toBeTruthy();
+    expect(screen.queryByTestId('today.offline')).toBeNull();
+  });
+
+  it('a refusal is not covered up by the kept plan', async () => {
+    await loadedOnlineAt('08:30:00');
+    assignments({ status: 403, json: { detail: 'Not yours.' } });
+    renderScreen(() => <TodayScreen />);
+    expect(await screen.findByText("Today's plan could not be loaded just now.")).toBeTruthy();
+  });
+
+  it('queues Done with the hourglass at once; a later start sends it once, with its key', async () => {
+    await loadedOnlineAt('08:30:00');
+    events(lost);
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', lost);
+    const shown = renderScreen(() => <TodayScreen />);
+    await screen.findByTestId('today.offline');
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByRole('image', { name: 'Waiting to be checked' })).toBeTruthy();
+    expect(screen.queryByText('Could not reach the server. Check your connection.')).toBeNull();
+    shown.unmount();
+
+    // The app starts again, with the connection back.
+    OfflineToday.replaceInstanceForTesting(offlineStore());
+    events([]);
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', () => {
+      assignments([{ ...open, status: 'marked_done' }]);
+      return { status: 200, json: {} };
+    });
+    await showPlan();
+    expect(rows()).toEqual(['Any time | Brush teeth | hourglass']);
+    expect(screen.queryByTestId('today.offline')).toBeNull();
+    const marks = server.requestsTo('/api/chore-assignments/a1/mark-done/');
+    const keys = marks.map((r) => (r.json() as { idempotency_key: string }).idempotency_key);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(await OfflineToday.instance.queued('p1')).toEqual([]);
+  });
 });
 
 describe('the orientation block', () => {

@@ -1,11 +1,20 @@
 import { addMilliseconds, format, isSameDay, startOfDay } from 'date-fns';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
 
-import { Api, isJsonObject, readAssignment, readEvent, type JsonObject } from '../api';
+import {
+  Api,
+  ApiException,
+  isJsonObject,
+  readAssignment,
+  readEvent,
+  type JsonObject,
+} from '../api';
 import { openScreen } from '../navigation/navigator';
 import { HomeWidgetService } from '../services/home_widget_service';
+import { OfflineToday, type PlanItem } from '../services/offline_today';
+import { connectivity } from '../platform/connectivity';
 import { lifecycle } from '../platform/lifecycle';
 import { useRootGate } from '../root_gate_handle';
 import { withOpacity } from '../theme/colors';
@@ -21,15 +30,16 @@ import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widget
 import { runUpdateCheck } from '../widgets/update_check';
 
 /** One row of the plan: an appointment, or a chore or reminder of the person's. */
-export interface _PlanItem {
-  title: string;
-  /** Timed appointments only. */
-  startsAt: Date | undefined;
-  /** The assignment's id; appointments have none. */
-  id: string | undefined;
-  confirmed: boolean;
-  markedDone: boolean;
+export type _PlanItem = PlanItem;
+
+/** The plan as shown: from the server, or the one kept from `offlineSince` when it is out of reach. */
+export interface _TodayPlan {
+  items: _PlanItem[];
+  offlineSince: Date | undefined;
 }
+
+/** How long signing out waits to send the presses of "Done" that wait, before it goes on. */
+const signOutSendMs = 8_000;
 
 /** Exactly one day's span, from local midnight. */
 const dayMs = 86_400_000;
@@ -67,6 +77,7 @@ export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_Pla
       id: undefined,
       confirmed: false,
       markedDone: false,
+      symbol: undefined,
     });
   }
   for (const record of objectsOf(assignments)) {
@@ -84,6 +95,7 @@ export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_Pla
       id: assignment.id,
       confirmed: status === 'confirmed',
       markedDone: status === 'marked_done',
+      symbol: assignment.choreSymbol,
     });
   }
 
@@ -98,6 +110,45 @@ export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_Pla
   });
 }
 
+/** What waits to be sent shows as done: the person has pressed it. */
+function withQueued(items: _PlanItem[], queued: ReadonlySet<string>): _PlanItem[] {
+  return items.map((item) =>
+    item.id !== undefined && queued.has(item.id) && !item.confirmed
+      ? { ...item, markedDone: true }
+      : item,
+  );
+}
+
+/**
+ * Sends the presses of "Done" that wait, then fetches the plan and keeps it. Out of reach of
+ * the server, the plan kept earlier today is shown instead; a refusal is never covered up.
+ */
+export async function _loadPlan(
+  api: Api,
+  store: OfflineToday,
+  now: Date = new Date(),
+  onRefused: (error: ApiException) => void = () => {},
+): Promise<_TodayPlan> {
+  const userId = OfflineToday.userOf(api);
+  if (userId === undefined) return { items: await _fetchPlan(api, now), offlineSince: undefined };
+  const sending = await store.send(userId, api);
+  for (const { error } of sending.refused) onRefused(error);
+  const queued = new Set((await store.queued(userId)).map((entry) => entry.id));
+  try {
+    const items = await _fetchPlan(api, now);
+    await store.savePlan(userId, items, now).catch((error: unknown) => {
+      console.debug(`[offline] plan not kept: ${String(error)}`);
+    });
+    return { items: withQueued(items, queued), offlineSince: undefined };
+  } catch (error) {
+    if (error instanceof ApiException) throw error;
+    const kept = await store.plan(userId);
+    // Yesterday's plan is not today's.
+    if (kept === undefined || !isSameDay(kept.savedAt, now)) throw error;
+    return { items: withQueued(kept.items, queued), offlineSince: kept.savedAt };
+  }
+}
+
 /** The supported person's home: the time of day in plain sight and today's plan. */
 export function TodayScreen() {
   const factor = useTextScale();
@@ -109,10 +160,16 @@ export function TodayScreen() {
     reload,
     pull,
   } = useScreenLoad({
-    _plan: () => _fetchPlan(Api.instance),
+    _plan: () =>
+      _loadPlan(Api.instance, OfflineToday.instance, new Date(), (error) => {
+        if (isMounted()) showFailure(error);
+      }),
   });
   const { _plan } = reads;
   const marking = useRef(new Set<string>());
+  // Pressed here and not yet shown by a plan: the hourglass comes at once, with or without a
+  // connection.
+  const [pressed, setPressed] = useState<ReadonlySet<string>>(new Set());
   const now = useClock();
   const day = startOfDay(now).getTime();
   const shownDay = useRef(day);
@@ -133,22 +190,60 @@ export function TodayScreen() {
   }, [day, reload]);
   useEffect(() => lifecycle.onResume(reload), [reload]);
 
+  // Presses that wait go out when the connection is back; the plan then comes from the server.
+  const offline = _plan.data?.offlineSince !== undefined;
+  useEffect(() => {
+    if (!offline) return undefined;
+    return connectivity.onOnline(reload);
+  }, [offline, reload]);
+
   async function _markDone(id: string) {
     if (marking.current.has(id)) return;
+    const userId = OfflineToday.userOf(Api.instance);
+    if (userId === undefined) return;
     marking.current.add(id);
+    setPressed((before) => new Set(before).add(id));
     try {
-      await Api.instance.markDone(id);
+      // Kept first, so a press is never lost to a connection that fails or an app that closes.
+      await OfflineToday.instance.enqueue(userId, id);
+      const { sent, refused } = await OfflineToday.instance.send(userId, Api.instance);
+      if (refused.some((r) => r.id === id) && isMounted()) unpress(id);
+      for (const { error } of refused) if (isMounted()) showFailure(error);
       // The home-screen widget stops offering what was just done.
-      void HomeWidgetService.refresh();
-      if (isMounted()) await _refresh();
+      if (sent.length > 0) void HomeWidgetService.refresh();
+      if (isMounted() && (sent.length > 0 || refused.length > 0)) await _refresh();
     } catch (error) {
-      if (isMounted()) showFailure(error);
+      // Not even kept: the button comes back.
+      if (isMounted()) {
+        unpress(id);
+        showFailure(error);
+      }
     } finally {
       marking.current.delete(id);
     }
   }
 
+  function unpress(id: string) {
+    setPressed((before) => {
+      const after = new Set(before);
+      after.delete(id);
+      return after;
+    });
+  }
+
+  // A new plan shows what waits by itself.
+  const planData = _plan.data;
+  useEffect(() => {
+    if (planData !== undefined) setPressed(new Set());
+  }, [planData]);
+
   async function _signOut() {
+    // What waits is sent if it can be, briefly; the rest goes with the session.
+    const userId = OfflineToday.userOf(Api.instance);
+    if (userId !== undefined) {
+      const sending = OfflineToday.instance.send(userId, Api.instance).catch(() => undefined);
+      await Promise.race([sending, new Promise((done) => setTimeout(done, signOutSendMs))]);
+    }
     await Api.instance.logout();
     if (isMounted()) gate.refresh();
   }
@@ -171,7 +266,12 @@ export function TodayScreen() {
       </TopBar>
       <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
         <OrientationBlock now={now} />
-        <PlanCard plan={_plan} onRetry={reload} onDone={(id) => void _markDone(id)} />
+        <PlanCard
+          plan={_plan}
+          pressed={pressed}
+          onRetry={reload}
+          onDone={(id) => void _markDone(id)}
+        />
       </ScrollView>
     </View>
   );
@@ -199,15 +299,21 @@ function OrientationBlock({ now }: { now: Date }) {
 }
 
 interface PlanCardProps {
-  plan: Read<_PlanItem[]>;
+  plan: Read<_TodayPlan>;
+  pressed: ReadonlySet<string>;
   onRetry: () => void;
   onDone: (id: string) => void;
 }
 
 /** The heading "Today" and the plan below it. */
-function PlanCard({ plan, onRetry, onDone }: PlanCardProps) {
+function PlanCard({ plan: read, pressed, onRetry, onDone }: PlanCardProps) {
   const theme = useTheme<QelTheme>();
   const ink = theme.qel.ink;
+  const kept = read.data;
+  const plan = {
+    loading: read.loading,
+    data: kept === undefined ? undefined : withQueued(kept.items, pressed),
+  };
   let content: React.ReactNode;
   if (plan.loading) {
     content = (
@@ -253,6 +359,15 @@ function PlanCard({ plan, onRetry, onDone }: PlanCardProps) {
       <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header" aria-level={2}>
         Today
       </QelText>
+      {kept?.offlineSince !== undefined && !plan.loading ? (
+        <QelText
+          style={[styles.offline, { color: theme.qel.muted }]}
+          accessibilityRole="alert"
+          testID="today.offline"
+        >
+          {`No connection — this is the plan from ${timeText(kept.offlineSince)}.`}
+        </QelText>
+      ) : null}
       {content}
     </View>
   );
@@ -356,6 +471,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: '800', fontFamily: displayFontFamily, marginBottom: 10 },
   centre: { alignItems: 'center', paddingVertical: 24 },
   quiet: { fontSize: 17, lineHeight: 24 },
+  offline: { fontSize: 17, lineHeight: 24, marginBottom: 10 },
   softError: { gap: 12, alignItems: 'flex-start' },
   card: { borderWidth: 1, overflow: 'hidden' },
   divider: { height: 1 },

@@ -1,4 +1,4 @@
-import type { AssignmentQuery, RejectBody } from '@wickery/contract';
+import type { AssignmentQuery, MarkDoneBody, RejectBody } from '@wickery/contract';
 
 import { expectArray, expectObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
@@ -39,8 +39,15 @@ export async function assignments(api: Requester, status?: string): Promise<Json
   return expectArray(answer, 'assignments');
 }
 
-export function markDone(api: Requester, assignmentId: string): Promise<Json | undefined> {
-  return api.post(`/api/chore-assignments/${encodeURIComponent(assignmentId)}/mark-done/`, {});
+/** With `idempotencyKey`, sending the same press again counts once. */
+export function markDone(
+  api: Requester,
+  assignmentId: string,
+  idempotencyKey?: string,
+): Promise<Json | undefined> {
+  const body: MarkDoneBody =
+    idempotencyKey === undefined ? {} : { idempotency_key: idempotencyKey };
+  return api.post(`/api/chore-assignments/${encodeURIComponent(assignmentId)}/mark-done/`, body);
 }
 
 export function confirmAssignment(api: Requester, assignmentId: string): Promise<Json | undefined> {

@@ -1,0 +1,8 @@
+/** Word that the connection may be back, so that what waits can be sent. */
+export interface Connectivity {
+  /**
+   * Calls `listener` when the platform says the device is online again (and, where it cannot
+   * tell, now and then while listened to). Returns the function that stops it.
+   */
+  onOnline(listener: () => void): () => void;
+}
