@@ -20,6 +20,7 @@ import type { QelTheme } from '../theme/theme';
 import { timeText } from '../widgets/clock_text';
 import { FamilySwitcher } from '../widgets/family_switcher';
 import { ErrorView } from '../widgets/error_view';
+import { ChoreSymbolIcon } from '../widgets/chore_symbols';
 import { failureText, showFailure } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
@@ -32,6 +33,8 @@ export interface _Reminder {
   /** The assignment's id. */
   id: string;
   title: string;
+  /** The chore's symbol name; undefined when it has none. */
+  symbol: string | undefined;
   confirmed: boolean;
   /** Marked done or taken on by the person, not yet confirmed. */
   saysDone: boolean;
@@ -116,6 +119,7 @@ export async function fetchCarerDay(api: Api, now: Date = new Date()): Promise<_
     person.reminders.push({
       id: assignment.id,
       title: assignment.choreTitle ?? 'Reminder',
+      symbol: assignment.choreSymbol,
       confirmed: status === 'confirmed',
       saysDone: status === 'marked_done' || status === 'claimed',
     });
@@ -446,6 +450,12 @@ function ReminderRow({ reminder, busy, onTick }: ReminderRowProps) {
       testID={`adultHome.reminder.${reminder.id}`}
     >
       <View style={styles.markBox}>{mark}</View>
+      <ChoreSymbolIcon
+        symbol={reminder.symbol}
+        size={22}
+        hidden
+        testID={`adultHome.reminder.${reminder.id}.symbol`}
+      />
       <QelText
         style={[
           styles.reminderTitle,

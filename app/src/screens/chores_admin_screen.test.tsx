@@ -378,6 +378,23 @@ describe('the new reminder dialog', () => {
     await waitFor(() => expect(listReads()).toBe(2));
   });
 
+  it('sends the picture chosen in the grid, which is one choice among all', async () => {
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Take the pill');
+    fireEvent.press(screen.getByRole('button', { name: 'Ben' }));
+    const grid = screen.getByTestId('choreEditor.symbol');
+    expect(grid.props.accessibilityLabel).toBe('Picture (optional)');
+    const checked = () =>
+      within(grid)
+        .getAllByRole('radio', { checked: true })
+        .map((r) => r.props.accessibilityLabel);
+    expect(checked()).toEqual(['No picture']);
+    fireEvent.press(within(grid).getByRole('radio', { name: 'Shower' }));
+    fireEvent.press(within(grid).getByRole('radio', { name: 'Medicine' }));
+    expect(checked()).toEqual(['Medicine']);
+    expect(await create()).toContainEqual(['symbol', 'pill']);
+  });
+
   it('sends a weekly one on Sunday, starting on the local date', async () => {
     await openNew();
     fireEvent.changeText(screen.getByLabelText('Title'), 'Walk');
@@ -566,6 +583,7 @@ describe('the edit reminder dialog', () => {
       ['place_points', 0],
       ['purpose_points', 0],
       ['people_points', 0],
+      ['symbol', null],
       ['recurrence', 'daily'],
     ]);
   });
@@ -577,6 +595,22 @@ describe('the edit reminder dialog', () => {
       ['recurrence', 'weekly'],
       ['recurrence_weekday', 4],
     ]);
+  });
+
+  it.each([
+    [
+      'keeps a picture only a newer app knows',
+      'rocket-from-a-newer-app',
+      undefined,
+      'rocket-from-a-newer-app',
+    ],
+    ['takes a picture away', 'dog', 'No picture', null],
+    ['changes the picture', 'dog', 'Cat', 'cat'],
+  ])('%s', async (_case, symbol, pick, sent) => {
+    world({ chores: [{ ...weekly, symbol }] });
+    await openEdit();
+    if (pick !== undefined) fireEvent.press(screen.getByRole('radio', { name: pick }));
+    expect(await save()).toContainEqual(['symbol', sent]);
   });
 
   it('sends nothing for a blank title', async () => {

@@ -24,6 +24,7 @@ import {
 import { HomeWidgetService } from '../services/home_widget_service';
 import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
+import { ChoreSymbolIcon, SymbolGrid } from '../widgets/chore_symbols';
 import { ToggleChip } from '../widgets/controls';
 import { DayHeading, groupByDay, weekdayNames } from '../widgets/day_grouping';
 import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../widgets/dialogs';
@@ -429,6 +430,7 @@ function ChoreList({ read, onEdit, onRemove }: ChoreListProps) {
         const mode = (chore.claimMode ?? '').replaceAll('_', ' ');
         return (
           <ItemCard key={chore.id || i} testID={`choresAdmin.chore.${chore.id}`}>
+            <ChoreSymbolIcon symbol={chore.symbol} size={26} />
             <CardText title={chore.title} subtitle={`${mode}${_recurrenceLabel(record)}`} />
             <ActionButton
               icon="pencil"
@@ -498,6 +500,8 @@ export interface EditorState {
   /** 0 is Monday. */
   weekday: number;
   dayOfMonth: number;
+  /** The picture's name, or null for none; one this app does not know is kept as it is. */
+  symbol: string | null;
 }
 
 const newEditorState: EditorState = {
@@ -508,6 +512,7 @@ const newEditorState: EditorState = {
   recurrence: 'none',
   weekday: 0,
   dayOfMonth: 1,
+  symbol: null,
 };
 
 function editorStateOf(chore: JsonObject): EditorState {
@@ -522,6 +527,7 @@ function editorStateOf(chore: JsonObject): EditorState {
     // The dialog offers Monday to Sunday and 1 to 28 only; anything else starts from the default.
     weekday: weekday !== undefined && weekday >= 0 && weekday <= 6 ? weekday : 0,
     dayOfMonth: day !== undefined && day >= 1 && day <= 28 ? day : 1,
+    symbol: fields.symbol ?? null,
   };
 }
 
@@ -549,6 +555,7 @@ export function newChoreBody(state: EditorState, today: Date): JsonObject | unde
     child_ids: [...state.selected],
     ...recurrenceFields(state),
   };
+  if (state.symbol !== null) body['symbol'] = state.symbol;
   if (state.recurrence !== 'none') body['recurrence_start'] = toPlainDate(today);
   return body;
 }
@@ -563,6 +570,7 @@ export function editChoreBody(state: EditorState): JsonObject | undefined {
     place_points: 0,
     purpose_points: 0,
     people_points: 0,
+    symbol: state.symbol,
     ...recurrenceFields(state),
   };
 }
@@ -656,6 +664,11 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
             numberOfLines={2}
             style={styles.twoLines}
             testID="choreEditor.description"
+          />
+          <SymbolGrid
+            value={state.symbol}
+            onChange={(symbol) => change({ symbol })}
+            testID="choreEditor.symbol"
           />
           {isNew ? (
             <DropDown

@@ -252,6 +252,28 @@ describe('failures', () => {
   });
 });
 
+describe('pictures', () => {
+  it('shows a reminder’s symbol beside its title, named; none for one it does not know', async () => {
+    events([]);
+    assignments([
+      {
+        id: 'a1',
+        chore: { title: 'Take the pill', symbol: 'pill' },
+        created_at: todayAt('07:00:00'),
+      },
+      { id: 'a2', chore: { title: 'Fly', symbol: 'rocket' }, created_at: todayAt('07:00:00') },
+      { id: 'a3', chore: { title: 'Rest', symbol: null }, created_at: todayAt('07:00:00') },
+    ]);
+    await showPlan();
+    const pill = within(screen.getByTestId('today.plan.row.a1'));
+    expect(pill.getByRole('image', { name: 'Medicine' })).toBeTruthy();
+    expect(pill.getByText('Take the pill')).toBeTruthy();
+    for (const id of ['a2', 'a3']) {
+      expect(screen.queryByTestId(`today.plan.row.${id}.symbol`)).toBeNull();
+    }
+  });
+});
+
 describe('marking done', () => {
   const open = {
     id: 'a1',

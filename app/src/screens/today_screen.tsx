@@ -21,6 +21,7 @@ import { withOpacity } from '../theme/colors';
 import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
+import { ChoreSymbolIcon } from '../widgets/chore_symbols';
 import { useClock } from '../widgets/clock';
 import { timeText } from '../widgets/clock_text';
 import { showFailure } from '../widgets/failure_text';
@@ -444,6 +445,7 @@ function PlanRow({ item, onDone }: { item: _PlanItem; onDone: (id: string) => vo
       <QelText style={[styles.time, { color: palette.sky }]}>
         {item.startsAt === undefined ? 'Any time' : timeText(item.startsAt)}
       </QelText>
+      <ChoreSymbolIcon symbol={item.symbol} size={44} testID={`${rowId}.symbol`} />
       <QelText
         style={[
           styles.title,
