@@ -30,6 +30,8 @@ export const SupportedPersonRecord = Type.Object({
   location_consent_at: Nullable(Type.String()),
   /** "#RRGGBB". */
   colour: Type.String(),
+  /** Their Today reads the plan aloud when it opens. */
+  read_aloud: Type.Boolean(),
 });
 export type SupportedPersonRecord = Static<typeof SupportedPersonRecord>;
 
@@ -77,6 +79,10 @@ export const AddChildBody = Body({
 });
 export type AddChildBody = Static<typeof AddChildBody>;
 
+/** A carer's choices for a supported person. */
+export const PersonSettingsBody = Body({ read_aloud: Type.Boolean() });
+export type PersonSettingsBody = Static<typeof PersonSettingsBody>;
+
 export const InviteBody = Body({
   role: OneOf(['parent', 'child'] as const),
   /** May be empty: the code is then passed on by hand. */
@@ -111,6 +117,11 @@ export const family = {
     params: IdParams,
     body: SetPasswordBody,
     response: { 204: NoContent },
+  }),
+  'PATCH /api/family/children/:id/': route({
+    params: IdParams,
+    body: PersonSettingsBody,
+    response: { 200: SupportedPersonRecord },
   }),
   'POST /api/family/children/:id/consent/': route({
     params: IdParams,

@@ -35,6 +35,8 @@ export const UserRecord = Type.Object({
   role: OneOf(ROLES),
   email: Nullable(Type.String()),
   login_name: Nullable(Type.String()),
+  /** A supported person's Today reads the plan aloud when it opens; a carer chooses it. */
+  read_aloud: Type.Boolean(),
 });
 export type UserRecord = Static<typeof UserRecord>;
 

@@ -122,6 +122,11 @@ const CASES: Record<Endpoint, RouteCase> = {
     id: (w) => w.ids.person,
     body: { password: 'moon' },
   },
+  'PATCH /api/family/children/:id/': {
+    who: 'carer',
+    id: (w) => w.ids.person,
+    body: { read_aloud: true },
+  },
   'POST /api/family/children/:id/consent/': { who: 'carer', id: (w) => w.ids.person, body: {} },
   'POST /api/family/invites/': { who: 'carer', body: { role: 'parent', email: 'd@example.test' } },
   'POST /api/location/ping/': {

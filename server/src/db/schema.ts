@@ -1,5 +1,6 @@
 // Table types as the code sees them today. Migrations never import this file.
 // Timestamps are ISO-8601 UTC texts (`nowIso()`); flags are integers 0/1.
+import type { Generated } from 'kysely';
 
 /** "parent" and "grandparent" are carers; "child" is a supported person. */
 export type MemberRole = 'parent' | 'grandparent' | 'child';
@@ -15,6 +16,8 @@ export interface UsersTable {
   password_hash: string;
   /** 1 for a supported person's account, 0 for a carer's. */
   is_supported: number;
+  /** 1: the person's Today reads the plan aloud when it opens (0 when the account is made). */
+  read_aloud: Generated<number>;
   selected_family_id: string | null;
   created_at: string;
   password_changed_at: string;

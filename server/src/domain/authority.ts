@@ -34,11 +34,12 @@ export async function requireCarerInEveryCircle(
   db: Db,
   callerId: string,
   target: Target,
+  action = 'set a new password for them',
 ): Promise<void> {
   if (!(await reachesAll(db, callerId, target.id, isCarerRole))) {
     throw new HttpError(
       403,
-      `${target.display_name} is also in a circle you are not a carer in, so only a carer who is in all of their circles can set a new password for them.`,
+      `${target.display_name} is also in a circle you are not a carer in, so only a carer who is in all of their circles can ${action}.`,
     );
   }
 }

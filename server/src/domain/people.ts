@@ -285,6 +285,15 @@ export async function deleteUser(trx: Db, userId: string): Promise<void> {
   await trx.deleteFrom('login_attempts').where('key', '=', `u:${userId}`).execute();
 }
 
+/** Whether the person's Today reads the plan aloud when it opens. */
+export async function setReadAloud(trx: Db, userId: string, on: boolean): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set({ read_aloud: on ? 1 : 0 })
+    .where('id', '=', userId)
+    .execute();
+}
+
 /** Records a carer's consent to sharing the person's location with the circle (once). */
 export async function grantConsent(
   trx: Db,

@@ -57,7 +57,15 @@ export async function accountAnswer(
 ): Promise<AccountAnswer> {
   const user = await db
     .selectFrom('users')
-    .select(['id', 'display_name', 'email', 'login_name', 'is_supported', 'selected_family_id'])
+    .select([
+      'id',
+      'display_name',
+      'email',
+      'login_name',
+      'is_supported',
+      'read_aloud',
+      'selected_family_id',
+    ])
     .where('id', '=', userId)
     .executeTakeFirstOrThrow();
   const families = await circlesOf(db, userId);
@@ -74,6 +82,7 @@ export async function accountAnswer(
       role,
       email: user.email,
       login_name: user.login_name,
+      read_aloud: user.read_aloud === 1,
     },
     family,
     families,
@@ -96,6 +105,7 @@ type PersonRow = {
   login_name: string | null;
   location_consent_at: string | null;
   colour: string | null;
+  read_aloud: number;
 };
 
 function peopleQuery(db: Db, one: boolean) {
@@ -103,7 +113,14 @@ function peopleQuery(db: Db, one: boolean) {
     let query = db
       .selectFrom('memberships as m')
       .innerJoin('users as u', 'u.id', 'm.user_id')
-      .select(['u.id', 'u.display_name', 'u.login_name', 'm.location_consent_at', 'm.colour'])
+      .select([
+        'u.id',
+        'u.display_name',
+        'u.login_name',
+        'u.read_aloud',
+        'm.location_consent_at',
+        'm.colour',
+      ])
       .where('m.family_id', '=', param('family'))
       .where('m.role', '=', 'child');
     if (one) query = query.where('u.id', '=', param('person'));
@@ -138,5 +155,6 @@ export async function supportedPeople(
     login_name: row.login_name,
     location_consent_at: row.location_consent_at,
     colour: row.colour ?? (PERSON_COLOURS[0] as string),
+    read_aloud: row.read_aloud === 1,
   }));
 }

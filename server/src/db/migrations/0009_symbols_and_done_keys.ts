@@ -1,9 +1,15 @@
 import type { Kysely } from 'kysely';
 
-// A picture per chore, and the keys that make a repeated "Done" count once.
+// A picture per chore, the keys that make a repeated "Done" count once, and whether a
+// person's Today reads the plan aloud when it opens.
 export async function up(db: Kysely<unknown>): Promise<void> {
   // One of the contract's symbol names, or null.
   await db.schema.alterTable('chores').addColumn('symbol', 'text').execute();
+  // 1: read aloud when Today opens; chosen by a carer, off at first.
+  await db.schema
+    .alterTable('users')
+    .addColumn('read_aloud', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
 
   // One row per press of "Done" that carried a key: the key is the caller's own, so two people
   // cannot collide, and the assignment it answered with is what a repeat answers again.

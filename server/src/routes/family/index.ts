@@ -38,6 +38,7 @@ import {
   cleanName,
   createAccount,
   grantConsent,
+  setReadAloud,
   normaliseEmail,
   passOwnership,
   type Successor,
@@ -324,6 +325,26 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
       await requireCarerInEveryCircle(db, callerOf(request).id, target);
       await setPasswordFor(target.id, request.body.password, MIN_SUPPORTED_PASSWORD);
       return reply.code(204).send();
+    },
+  );
+
+  app.patch(
+    '/family/children/:id/',
+    { config: { access: 'carer' }, schema: routes['PATCH /api/family/children/:id/'] },
+    async (request) => {
+      const family = familyOf(request);
+      const target = await supportedMember(family.id, request.params.id);
+      // The choice follows the person into every circle they are in.
+      await requireCarerInEveryCircle(
+        db,
+        callerOf(request).id,
+        target,
+        'change how their Today works',
+      );
+      await write((trx) => setReadAloud(trx, target.id, request.body.read_aloud));
+      const [record] = await supportedPeople(db, family.id, target.id);
+      if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
+      return record;
     },
   );
 

@@ -41,6 +41,7 @@ describe('supported people', () => {
       login_name: 'Pat.Jones',
       location_consent_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       colour: PERSON_COLOURS[0],
+      read_aloud: false,
     });
     const session = await signIn(app, 'pat.jones', 'abcd');
     expect(session.answer.user.role).toBe('child');

@@ -77,6 +77,23 @@ describe('a supported person who is in two circles', () => {
     },
   );
 
+  it('keeps how their Today works unless a carer of both circles changes it', async () => {
+    const w = await sharedPerson();
+    const readAloud = async () =>
+      (
+        (await call(w.app, w.pip, 'GET', '/api/auth/me/')).json() as {
+          user: { read_aloud: unknown };
+        }
+      ).user.read_aloud;
+    const path = `/api/family/children/${w.pip.userId}/`;
+    const refused = await call(w.app, w.owner, 'PATCH', path, { read_aloud: true });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().detail).toBe(
+      'Pip is also in a circle you are not a carer in, so only a carer who is in all of their circles can change how their Today works.',
+    );
+    expect(await readAloud()).toBe(false);
+  });
+
   it('gets a new password from someone who is a carer in both circles', async () => {
     const w = await sharedPerson();
     const join = await call(w.app, w.birchOwner, 'POST', '/api/auth/join-family/', {
