@@ -48,6 +48,8 @@ jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push').fakeP
 afterEach(() => {
   jest.requireActual('../src/services/notification_service').NotificationService.instance.stop();
 });
+// Today reads aloud through the platform's speech.
+jest.mock('../src/platform/speech', () => jest.requireActual('./fakes/speech').fakeSpeechModule());
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -371,6 +371,10 @@ export class Api implements Requester {
     return circle.resetChildPassword(this, childId, password);
   }
 
+  setChildReadAloud(childId: string, on: boolean): Promise<JsonObject> {
+    return circle.setChildReadAloud(this, childId, on);
+  }
+
   grantChildConsent(childId: string): Promise<JsonObject> {
     return circle.grantChildConsent(this, childId);
   }

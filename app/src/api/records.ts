@@ -102,6 +102,8 @@ export interface UserFields {
   id: string;
   displayName: string;
   role: string | undefined;
+  /** Today reads the plan aloud when it opens; off when missing. */
+  readAloud: boolean;
 }
 
 export function readUser(record: JsonObject): UserFields {
@@ -110,6 +112,7 @@ export function readUser(record: JsonObject): UserFields {
     id: id(record),
     displayName: f.text('display_name') ?? '',
     role: f.text('role'),
+    readAloud: f.onlyTrue('read_aloud'),
   };
 }
 
@@ -191,6 +194,8 @@ export interface SupportedPersonFields {
   hasLocationConsent: boolean;
   /** 0xAARRGGBB, or undefined for the first per-person accent. */
   colour: number | undefined;
+  /** Their Today reads the plan aloud when it opens; off when missing. */
+  readAloud: boolean;
 }
 
 export function readSupportedPerson(record: JsonObject): SupportedPersonFields {
@@ -202,6 +207,7 @@ export function readSupportedPerson(record: JsonObject): SupportedPersonFields {
     loginName: f.text('login_name'),
     hasLocationConsent: consent !== undefined && consent !== null,
     colour: parseColour(f.raw('colour')),
+    readAloud: f.onlyTrue('read_aloud'),
   };
 }
 

@@ -52,6 +52,7 @@ interface Person {
   display_name: string;
   login_name: string;
   location_consent_at: string | null;
+  read_aloud?: boolean;
 }
 
 interface Member {
@@ -323,6 +324,30 @@ describe('location consent', () => {
     pressButton('Not now');
     await waitFor(() => expect(screen.queryByText('Location sharing for Cleo')).toBeNull());
     expect(server.requestsTo('/api/family/children/p2/consent/')).toHaveLength(0);
+  });
+});
+
+describe('reading the plan aloud', () => {
+  it('is turned on and off per person from their row, and the row says which', async () => {
+    const circle = circleWith({ children: [ben, cleo] });
+    await openSettings(circle);
+    server.on('PATCH', '/api/family/children/p2/', (request) => {
+      const on = (request.json() as { read_aloud: boolean }).read_aloud;
+      circle.children = [ben, { ...cleo, read_aloud: on }];
+      return { status: 200, json: circle.children[1] };
+    });
+    const toggle = () => screen.getByTestId('settings.child.p2.readAloud');
+    await screen.findByTestId('settings.child.p2');
+    expect(toggle().props['aria-pressed']).toBe(false);
+    fireEvent.press(toggle());
+    expect(await screen.findByText('Today will read the plan aloud when it opens.')).toBeTruthy();
+    await waitFor(() => expect(toggle().props['aria-pressed']).toBe(true));
+    fireEvent.press(toggle());
+    await waitFor(() => expect(toggle().props['aria-pressed']).toBe(false));
+    expect(bodiesTo('/api/family/children/p2/')).toEqual([
+      { read_aloud: true },
+      { read_aloud: false },
+    ]);
   });
 });
 

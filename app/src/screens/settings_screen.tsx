@@ -236,6 +236,17 @@ export function SettingsScreen() {
     }
   }
 
+  async function _toggleReadAloud(id: string, on: boolean) {
+    try {
+      await Api.instance.setChildReadAloud(id, on);
+      if (!isMounted()) return;
+      _refresh();
+      _toast(on ? 'Today will read the plan aloud when it opens.' : 'Today will open quietly.');
+    } catch (error) {
+      report(error);
+    }
+  }
+
   async function _grantConsent(id: string, displayName: string) {
     const confirmed = await showConsentDialog(displayName);
     if (!confirmed || !isMounted()) return;
@@ -357,6 +368,7 @@ export function SettingsScreen() {
                 key={`${person.id}-${index}`}
                 person={person}
                 onConsent={() => void _grantConsent(person.id, person.displayName ?? '')}
+                onReadAloud={() => void _toggleReadAloud(person.id, !person.readAloud)}
                 onResetPassword={() =>
                   void _resetChildPassword(person.id, person.displayName ?? '')
                 }
@@ -496,12 +508,15 @@ function RowButton({
   icon,
   label,
   colour,
+  pressed,
   onPress,
   testID,
 }: {
   icon: string;
   label: string;
   colour: string;
+  /** For a button that turns something on and off: whether it is on. */
+  pressed?: boolean;
   onPress: () => void;
   testID: string;
 }) {
@@ -511,6 +526,9 @@ function RowButton({
         icon={icon}
         iconColor={colour}
         accessibilityLabel={label}
+        {...(pressed === undefined
+          ? {}
+          : { 'aria-pressed': pressed, accessibilityState: { selected: pressed } })}
         onPress={onPress}
         size={24}
         style={styles.rowButton}
@@ -561,10 +579,12 @@ function InfoRow({
 function PersonRow({
   person,
   onConsent,
+  onReadAloud,
   onResetPassword,
 }: {
   person: SupportedPersonFields;
   onConsent: () => void;
+  onReadAloud: () => void;
   onResetPassword: () => void;
 }) {
   const theme = useTheme<QelTheme>();
@@ -607,6 +627,14 @@ function PersonRow({
               testID={`settings.child.${person.id}.consent`}
             />
           )}
+          <RowButton
+            icon={person.readAloud ? 'volume-high' : 'volume-off'}
+            label="Read the plan aloud when Today opens"
+            colour={palette.sky}
+            pressed={person.readAloud}
+            onPress={onReadAloud}
+            testID={`settings.child.${person.id}.readAloud`}
+          />
           <RowButton
             icon="lock-reset"
             label="Reset password"

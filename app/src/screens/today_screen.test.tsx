@@ -30,8 +30,11 @@ import { buildQelTheme } from '../theme/theme';
 import { AboutScreen } from './about_screen';
 import { grantedLocation } from '../../test/support/granted_location';
 import { RootGate } from '../root_gate';
+import { FakeSpeech } from '../../test/fakes/speech';
+import { LocaleController } from '../services/locale_controller';
 import { OfflineToday } from '../services/offline_today';
-import { TodayScreen, _partOfDay } from './today_screen';
+import { ReadAloud } from '../services/read_aloud';
+import { TodayScreen, _partOfDay, _spokenPlan, type _PlanItem } from './today_screen';
 
 jest.mock('../platform/app_info', () => {
   const { FakeAppInfo } = jest.requireActual('../../test/fakes/app_info');
@@ -249,6 +252,120 @@ describe('failures', () => {
     assignments(chore);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Water plants')).toBeTruthy();
+  });
+});
+
+describe('the spoken plan', () => {
+  const item = (title: string, extra: Partial<_PlanItem> = {}): _PlanItem => ({
+    title,
+    startsAt: undefined,
+    id: undefined,
+    confirmed: false,
+    markedDone: false,
+    symbol: undefined,
+    ...extra,
+  });
+  const now = new Date(2025, 2, 5, 8, 30);
+  const head = ['Morning.', 'Wednesday, 5 March 2025.', 'It is 8:30 AM.'];
+
+  it.each([
+    [
+      'timed and untimed items, each with its time',
+      [
+        item('Swimming', { startsAt: new Date(2025, 2, 5, 10, 0) }),
+        item('Brush teeth', { id: 'a1' }),
+      ],
+      ['At 10:00 AM: Swimming.', 'Any time: Brush teeth.'],
+    ],
+    [
+      'only what is still open',
+      [
+        item('Feed the cat', { id: 'a1', markedDone: true }),
+        item('Shower', { id: 'a2', confirmed: true }),
+        item('Walk', { id: 'a3' }),
+      ],
+      ['Any time: Walk.'],
+    ],
+    [
+      'that everything is done',
+      [item('Feed the cat', { id: 'a1', markedDone: true })],
+      ['Everything is done for today.'],
+    ],
+    ['that nothing is planned', [], ['Nothing planned for today.']],
+    ['only the time of day while the plan cannot be read', undefined, []],
+  ])('says %s', (_case, items, rest) => {
+    expect(_spokenPlan(now, items)).toEqual([...head, ...rest]);
+  });
+});
+
+describe('reading aloud', () => {
+  let speech: FakeSpeech;
+
+  beforeEach(() => {
+    speech = new FakeSpeech();
+    ReadAloud.replaceInstanceForTesting(new ReadAloud(speech));
+    events([]);
+    assignments([{ id: 'a1', chore: { title: 'Brush teeth' }, created_at: todayAt('07:00:00') }]);
+  });
+
+  afterEach(() => ReadAloud.replaceInstanceForTesting(undefined));
+
+  async function signInWith(user: object, family: object = {}) {
+    const { api } = clientOf(server);
+    server.on('POST', '/api/auth/login/', {
+      status: 200,
+      json: sessionAnswer({ user: { ...person, ...user }, family: { id: 'f1', ...family } }),
+    });
+    await api.login('ben', 'secret');
+    Api.replaceInstanceForTesting(api);
+    await LocaleController.instance.load();
+  }
+
+  it('reads the plan on the first press and stops on the second', async () => {
+    await showPlan();
+    expect(speech.readings).toEqual([]);
+    const button = screen.getByRole('button', { name: 'Read aloud' });
+    fireEvent.press(button);
+    await waitFor(() => expect(speech.saying).toBe(true));
+    expect(speech.readings[0]?.parts.slice(-1)).toEqual(['Any time: Brush teeth.']);
+    await waitFor(() => expect(ReadAloud.instance.speaking).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud' }));
+    await waitFor(() => expect(speech.saying).toBe(false));
+    expect(speech.readings).toHaveLength(1);
+  });
+
+  it.each([
+    ['the person’s language when it has a voice', ['ar', 'en'], 'ar'],
+    ['English when it has none', ['en'], 'en'],
+  ])('speaks in %s', async (_case, voices, language) => {
+    await signInWith({}, { locale: 'ar' });
+    speech.voices = new Set(voices);
+    await showPlan();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud' }));
+    await waitFor(() => expect(speech.readings.map((r) => r.language)).toEqual([language]));
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with read-aloud on opening %s, reads %i time(s) when the plan is there',
+    async (on, times) => {
+      await signInWith({ read_aloud: on });
+      await showPlan();
+      await waitFor(() => expect(speech.readings).toHaveLength(times));
+      if (on) expect(speech.readings[0]?.parts).toContain('Any time: Brush teeth.');
+    },
+  );
+
+  it('a broken engine leaves the button ready for the next try', async () => {
+    speech.broken = true;
+    await showPlan();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud' }));
+    await waitFor(() => expect(ReadAloud.instance.speaking).toBe(false));
+    speech.broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud' }));
+    await waitFor(() => expect(speech.readings).toHaveLength(1));
   });
 });
 

@@ -9,11 +9,15 @@ import {
   isJsonObject,
   readAssignment,
   readEvent,
+  readUser,
   type JsonObject,
 } from '../api';
 import { openScreen } from '../navigation/navigator';
 import { HomeWidgetService } from '../services/home_widget_service';
+import { LocaleController } from '../services/locale_controller';
+import { useNotifier } from '../services/notifier';
 import { OfflineToday, type PlanItem } from '../services/offline_today';
+import { ReadAloud } from '../services/read_aloud';
 import { connectivity } from '../platform/connectivity';
 import { lifecycle } from '../platform/lifecycle';
 import { useRootGate } from '../root_gate_handle';
@@ -109,6 +113,30 @@ export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_Pla
     if (b.startsAt !== undefined) return 1;
     return 0;
   });
+}
+
+/**
+ * What "Read aloud" says: the part of the day, the date and the time, then each open item with
+ * its time. Finished items are left out: they need nothing more from the person.
+ */
+export function _spokenPlan(now: Date, items: readonly _PlanItem[] | undefined): string[] {
+  const parts = [
+    `${_partOfDay(now.getHours())}.`,
+    `${format(now, 'EEEE')}, ${format(now, 'd MMMM y')}.`,
+    `It is ${timeText(now)}.`,
+  ];
+  if (items === undefined) return parts;
+  const open = items.filter((item) => !item.confirmed && !item.markedDone);
+  if (items.length === 0) parts.push('Nothing planned for today.');
+  else if (open.length === 0) parts.push('Everything is done for today.');
+  for (const item of open) {
+    parts.push(
+      item.startsAt === undefined
+        ? `Any time: ${item.title}.`
+        : `At ${timeText(item.startsAt)}: ${item.title}.`,
+    );
+  }
+  return parts;
 }
 
 /** What waits to be sent shows as done: the person has pressed it. */
@@ -238,6 +266,29 @@ export function TodayScreen() {
     if (planData !== undefined) setPressed(new Set());
   }, [planData]);
 
+  useNotifier(ReadAloud.instance);
+  const { speaking } = ReadAloud.instance;
+  const planItems = _plan.data?.items;
+  function _readAloud() {
+    void ReadAloud.instance.toggle(
+      _spokenPlan(new Date(), planItems),
+      LocaleController.instance.code,
+    );
+  }
+
+  // Read once when the screen opens, if a carer turned it on: as soon as the plan is there.
+  const readOnOpen = useRef(readUser(Api.instance.user ?? {}).readAloud);
+  useEffect(() => {
+    if (!readOnOpen.current || _plan.loading) return;
+    readOnOpen.current = false;
+    void ReadAloud.instance.read(
+      _spokenPlan(new Date(), planItems),
+      LocaleController.instance.code,
+    );
+  }, [_plan.loading, planItems]);
+  // Leaving Today ends the reading.
+  useEffect(() => () => void ReadAloud.instance.stop(), []);
+
   async function _signOut() {
     // What waits is sent if it can be, briefly; the rest goes with the session.
     const userId = OfflineToday.userOf(Api.instance);
@@ -258,6 +309,13 @@ export function TodayScreen() {
   return (
     <View style={styles.page} testID="today">
       <TopBar title="Wickery" showBack={false} height={homeTopBarHeight(factor)}>
+        <TopBarAction
+          icon={speaking ? 'stop-circle-outline' : 'volume-high'}
+          label="Read aloud"
+          pressed={speaking}
+          onPress={_readAloud}
+          testID="today.readAloud"
+        />
         <TopBarAction
           icon="email-outline"
           label="Messages"

@@ -54,11 +54,20 @@ export interface TopBarActionProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** For a button that turns something on and off: whether it is on. */
+  pressed?: boolean;
   testID?: string;
 }
 
 /** An icon button in the top bar, named by its tooltip. */
-export function TopBarAction({ icon, label, onPress, disabled, testID }: TopBarActionProps) {
+export function TopBarAction({
+  icon,
+  label,
+  onPress,
+  disabled,
+  pressed,
+  testID,
+}: TopBarActionProps) {
   const theme = useTheme<QelTheme>();
   return (
     <Tooltip title={label}>
@@ -66,6 +75,10 @@ export function TopBarAction({ icon, label, onPress, disabled, testID }: TopBarA
         icon={icon}
         color={theme.qel.appBar.foreground}
         accessibilityLabel={label}
+        // A toggle says whether it is on; the web reads aria-pressed, the phone the state.
+        {...(pressed === undefined
+          ? {}
+          : { 'aria-pressed': pressed, accessibilityState: { selected: pressed } })}
         onPress={onPress}
         disabled={disabled}
         testID={testID}

@@ -1,4 +1,9 @@
-import type { AddChildBody, InviteBody, SetPasswordBody } from '@wickery/contract';
+import type {
+  AddChildBody,
+  InviteBody,
+  PersonSettingsBody,
+  SetPasswordBody,
+} from '@wickery/contract';
 
 import { expectArray, expectObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
@@ -37,6 +42,20 @@ export function resetChildPassword(
   return api.post(`/api/family/children/${childId}/reset-password/`, {
     password,
   } satisfies SetPasswordBody);
+}
+
+/** Whether the person's Today reads the plan aloud when it opens. */
+export async function setChildReadAloud(
+  api: Requester,
+  childId: string,
+  on: boolean,
+): Promise<JsonObject> {
+  return expectObject(
+    await api.patch(`/api/family/children/${encodeURIComponent(childId)}/`, {
+      read_aloud: on,
+    } satisfies PersonSettingsBody),
+    'supported person',
+  );
 }
 
 export async function grantChildConsent(api: Requester, childId: string): Promise<JsonObject> {

@@ -1,0 +1,59 @@
+import * as ExpoSpeech from 'expo-speech';
+
+import type { Speech, SpeechEnd } from './speech.types';
+
+// expo-speech on Android's TextToSpeech. The engine refuses a text longer than
+// maxSpeechInputLength (the rejection would be unhandled: `speak` does not return it), and
+// falls back to the phone's own language, not English, for a language it lacks; both are
+// handled here. Utterances are queued; `stop` flushes the queue and ends each with onStopped.
+
+/** Splits `text` at spaces into pieces the engine accepts. */
+export function _pieces(text: string, max: number): string[] {
+  if (text.length <= max) return [text];
+  const pieces: string[] = [];
+  let rest = text;
+  while (rest.length > max) {
+    const cut = rest.lastIndexOf(' ', max);
+    const at = cut > 0 ? cut : max;
+    pieces.push(rest.slice(0, at));
+    rest = rest.slice(at).trimStart();
+  }
+  if (rest !== '') pieces.push(rest);
+  return pieces;
+}
+
+export const speech = {
+  async voiceLanguages(): Promise<ReadonlySet<string>> {
+    const voices = await ExpoSpeech.getAvailableVoicesAsync();
+    return new Set(voices.map((v) => v.language.split(/[-_]/)[0]!.toLowerCase()));
+  },
+
+  say(parts: readonly string[], language: string): Promise<SpeechEnd> {
+    const max = ExpoSpeech.maxSpeechInputLength;
+    const utterances = parts.flatMap((part) => _pieces(part, max)).filter((p) => p !== '');
+    if (utterances.length === 0) return Promise.resolve('done');
+    return new Promise<SpeechEnd>((resolve, reject) => {
+      let left = utterances.length;
+      let ended = false;
+      const end = (how: SpeechEnd | Error) => {
+        if (ended) return;
+        ended = true;
+        if (how instanceof Error) reject(how);
+        else resolve(how);
+      };
+      for (const utterance of utterances) {
+        ExpoSpeech.speak(utterance, {
+          language,
+          onDone: () => {
+            left -= 1;
+            if (left === 0) end('done');
+          },
+          onStopped: () => end('stopped'),
+          onError: (error) => end(error),
+        });
+      }
+    });
+  },
+
+  stop: () => ExpoSpeech.stop(),
+} satisfies Speech;
