@@ -5,6 +5,52 @@ import {
   supportedLanguageCodes,
 } from './app_localizations';
 
+/** Every key of `texts`, nested ones as "a.b", each with the kind of value it holds. */
+function shape(texts: object, prefix = ''): [string, string][] {
+  return Object.entries(texts).flatMap(([key, value]): [string, string][] =>
+    typeof value === 'object' && value !== null
+      ? shape(value as object, `${prefix}${key}.`)
+      : [[`${prefix}${key}`, typeof value]],
+  );
+}
+
+describe('the supported person’s texts', () => {
+  const english = lookupAppLocalizations('en');
+  const others = supportedLanguageCodes.filter((code) => code !== 'en');
+
+  it.each(others)('%s has every text English has, of the same kind, and no other', (code) => {
+    const texts = lookupAppLocalizations(code);
+    expect(shape(texts.today).sort()).toEqual(shape(english.today).sort());
+  });
+
+  it.each(supportedLanguageCodes)(
+    '%s: no text is empty, and each puts in what it is given',
+    (code) => {
+      const { today } = lookupAppLocalizations(code);
+      for (const [key, value] of Object.entries(today)) {
+        if (typeof value === 'string') expect(value.trim()).not.toBe('');
+        if (typeof value === 'function') {
+          const given = ['⟨1⟩', '⟨2⟩'].slice(0, value.length);
+          const text = (value as (...args: string[]) => string)(...given);
+          for (const part of given)
+            expect({ key, text: text.includes(part) }).toEqual({ key, text: true });
+        }
+      }
+      for (const name of Object.values(today.symbols)) expect(name.trim()).not.toBe('');
+    },
+  );
+
+  it.each(others)('%s is a translation: most texts differ from the English', (code) => {
+    const { today } = lookupAppLocalizations(code);
+    const same = Object.entries(today.symbols).filter(
+      ([key, name]) => english.today.symbols[key as keyof typeof today.symbols] === name,
+    );
+    // A few words are the same in some languages (Bus, Doctor); most are not.
+    expect(same.length).toBeLessThan(5);
+    expect(today.couldNotLoad).not.toBe(english.today.couldNotLoad);
+  });
+});
+
 describe('AppLocalizations', () => {
   it.each([
     ['en', 'Settings', 'Language', 'Choose a language'],

@@ -1,3 +1,4 @@
+import type { ChoreSymbol } from '@wickery/contract';
 import { createContext, useContext } from 'react';
 
 import { AppLocalizationsAr } from './app_localizations_ar';
@@ -14,6 +15,38 @@ import { AppLocalizationsRu } from './app_localizations_ru';
 import { AppLocalizationsUr } from './app_localizations_ur';
 import { AppLocalizationsZh } from './app_localizations_zh';
 
+/**
+ * The supported person's Today in one language. Texts with a value to put in are functions of
+ * it, so every language orders its own sentence.
+ */
+export interface TodayTexts {
+  morning: string;
+  afternoon: string;
+  evening: string;
+  night: string;
+  today: string;
+  couldNotLoad: string;
+  tryAgain: string;
+  nothingPlanned: string;
+  anyTime: string;
+  done: string;
+  confirmed: string;
+  waitingToBeChecked: string;
+  loading: string;
+  aboutApp: string;
+  signOut: string;
+  readAloud: string;
+  /** `time` is the time the kept plan was loaded, as shown. */
+  noConnection: (time: string) => string;
+  /** Said aloud after the date. */
+  itIs: (time: string) => string;
+  saidAt: (time: string, title: string) => string;
+  saidAnyTime: (title: string) => string;
+  allDone: string;
+  /** The names of the reminders' pictures, to read and to hear. */
+  symbols: Readonly<Record<ChoreSymbol, string>>;
+}
+
 /** The app's translated texts for one language. Everything else on screen is English. */
 export interface AppLocalizations {
   readonly localeName: string;
@@ -25,6 +58,13 @@ export interface AppLocalizations {
   readonly chooseLanguage: string;
   /** Note under the choices of the language dialog. */
   readonly translationFirstPass: string;
+  /** The supported person's Today. */
+  readonly today: TodayTexts;
+}
+
+/** Languages written from right to left. */
+export function isRightToLeft(code: string): boolean {
+  return code === 'ar' || code === 'ur';
 }
 
 /** Language codes the app offers, in the order the platform is given them. */

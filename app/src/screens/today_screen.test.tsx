@@ -31,7 +31,6 @@ import { AboutScreen } from './about_screen';
 import { grantedLocation } from '../../test/support/granted_location';
 import { RootGate } from '../root_gate';
 import { FakeSpeech } from '../../test/fakes/speech';
-import { LocaleController } from '../services/locale_controller';
 import { OfflineToday } from '../services/offline_today';
 import { ReadAloud } from '../services/read_aloud';
 import { TodayScreen, _partOfDay, _spokenPlan, type _PlanItem } from './today_screen';
@@ -310,15 +309,14 @@ describe('reading aloud', () => {
 
   afterEach(() => ReadAloud.replaceInstanceForTesting(undefined));
 
-  async function signInWith(user: object, family: object = {}) {
+  async function signInWith(user: object) {
     const { api } = clientOf(server);
     server.on('POST', '/api/auth/login/', {
       status: 200,
-      json: sessionAnswer({ user: { ...person, ...user }, family: { id: 'f1', ...family } }),
+      json: sessionAnswer({ user: { ...person, ...user } }),
     });
     await api.login('ben', 'secret');
     Api.replaceInstanceForTesting(api);
-    await LocaleController.instance.load();
   }
 
   it('reads the plan on the first press and stops on the second', async () => {
@@ -338,11 +336,25 @@ describe('reading aloud', () => {
     ['the person’s language when it has a voice', ['ar', 'en'], 'ar'],
     ['English when it has none', ['en'], 'en'],
   ])('speaks in %s', async (_case, voices, language) => {
-    await signInWith({}, { locale: 'ar' });
     speech.voices = new Set(voices);
-    await showPlan();
-    fireEvent.press(screen.getByRole('button', { name: 'Read aloud' }));
+    renderScreen(() => <TodayScreen />, { language: 'ar' });
+    await screen.findByTestId('today.plan');
+    fireEvent.press(screen.getByRole('button', { name: 'اقرأ بصوت عالٍ' }));
     await waitFor(() => expect(speech.readings.map((r) => r.language)).toEqual([language]));
+    // The words stay the person's: an English voice reads what is on their screen.
+    expect(speech.readings[0]?.parts.at(-1)).toBe('في أي وقت: Brush teeth.');
+  });
+
+  it('shows Today in the person’s language, with its own dates', async () => {
+    renderScreen(() => <TodayScreen />, { language: 'fr' });
+    await screen.findByTestId('today.plan');
+    expect(screen.getByText('MATIN')).toBeTruthy();
+    expect(screen.getByText('mercredi')).toBeTruthy();
+    expect(screen.getByText('5 mars 2025')).toBeTruthy();
+    expect(screen.getByText('8:30')).toBeTruthy();
+    expect(screen.getByText("Aujourd'hui")).toBeTruthy();
+    expect(rows()).toEqual(["N'importe quand | Brush teeth | "]);
+    expect(screen.getByRole('button', { name: 'Fait' })).toBeTruthy();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { addMilliseconds, format, isSameDay, startOfDay } from 'date-fns';
+import { addMilliseconds, isSameDay, startOfDay } from 'date-fns';
 import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
@@ -14,7 +14,13 @@ import {
 } from '../api';
 import { openScreen } from '../navigation/navigator';
 import { HomeWidgetService } from '../services/home_widget_service';
-import { LocaleController } from '../services/locale_controller';
+import {
+  useAppLocalizations,
+  type AppLocalizations,
+  type TodayTexts,
+} from '../l10n/app_localizations';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { dateIn, timeIn, weekdayIn } from '../l10n/person_dates';
 import { useNotifier } from '../services/notifier';
 import { OfflineToday, type PlanItem } from '../services/offline_today';
 import { ReadAloud } from '../services/read_aloud';
@@ -27,7 +33,7 @@ import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
 import { ChoreSymbolIcon } from '../widgets/chore_symbols';
 import { useClock } from '../widgets/clock';
-import { timeText } from '../widgets/clock_text';
+
 import { showFailure } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad, type Read } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
@@ -119,24 +125,36 @@ export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_Pla
  * What "Read aloud" says: the part of the day, the date and the time, then each open item with
  * its time. Finished items are left out: they need nothing more from the person.
  */
-export function _spokenPlan(now: Date, items: readonly _PlanItem[] | undefined): string[] {
+export function _spokenPlan(
+  now: Date,
+  items: readonly _PlanItem[] | undefined,
+  texts: AppLocalizations = AppLocalizationsEn,
+): string[] {
+  const t = texts.today;
+  const code = texts.localeName;
   const parts = [
-    `${_partOfDay(now.getHours())}.`,
-    `${format(now, 'EEEE')}, ${format(now, 'd MMMM y')}.`,
-    `It is ${timeText(now)}.`,
+    `${partOfDayIn(t, now)}.`,
+    `${weekdayIn(code, now)}, ${dateIn(code, now)}.`,
+    t.itIs(timeIn(code, now)),
   ];
   if (items === undefined) return parts;
   const open = items.filter((item) => !item.confirmed && !item.markedDone);
-  if (items.length === 0) parts.push('Nothing planned for today.');
-  else if (open.length === 0) parts.push('Everything is done for today.');
+  if (items.length === 0) parts.push(t.nothingPlanned);
+  else if (open.length === 0) parts.push(t.allDone);
   for (const item of open) {
     parts.push(
       item.startsAt === undefined
-        ? `Any time: ${item.title}.`
-        : `At ${timeText(item.startsAt)}: ${item.title}.`,
+        ? t.saidAnyTime(item.title)
+        : t.saidAt(timeIn(code, item.startsAt), item.title),
     );
   }
   return parts;
+}
+
+/** The part of the day in the person's language. */
+function partOfDayIn(t: TodayTexts, now: Date): string {
+  const names = { Morning: t.morning, Afternoon: t.afternoon, Evening: t.evening, Night: t.night };
+  return names[_partOfDay(now.getHours()) as keyof typeof names];
 }
 
 /** What waits to be sent shows as done: the person has pressed it. */
@@ -183,6 +201,8 @@ export function TodayScreen() {
   const factor = useTextScale();
   const gate = useRootGate();
   const isMounted = useIsMounted();
+  const texts = useAppLocalizations();
+  const t = texts.today;
   const {
     reads,
     refresh: _refresh,
@@ -270,10 +290,7 @@ export function TodayScreen() {
   const { speaking } = ReadAloud.instance;
   const planItems = _plan.data?.items;
   function _readAloud() {
-    void ReadAloud.instance.toggle(
-      _spokenPlan(new Date(), planItems),
-      LocaleController.instance.code,
-    );
+    void ReadAloud.instance.toggle(_spokenPlan(new Date(), planItems, texts), texts.localeName);
   }
 
   // Read once when the screen opens, if a carer turned it on: as soon as the plan is there.
@@ -281,11 +298,8 @@ export function TodayScreen() {
   useEffect(() => {
     if (!readOnOpen.current || _plan.loading) return;
     readOnOpen.current = false;
-    void ReadAloud.instance.read(
-      _spokenPlan(new Date(), planItems),
-      LocaleController.instance.code,
-    );
-  }, [_plan.loading, planItems]);
+    void ReadAloud.instance.read(_spokenPlan(new Date(), planItems, texts), texts.localeName);
+  }, [_plan.loading, planItems, texts]);
   // Leaving Today ends the reading.
   useEffect(() => () => void ReadAloud.instance.stop(), []);
 
@@ -301,9 +315,9 @@ export function TodayScreen() {
   }
 
   const menu: TopBarMenuItem[] = [
-    { title: 'About Wickery', onPress: () => void openScreen('About') },
+    { title: t.aboutApp, onPress: () => void openScreen('About') },
     { title: 'Check for updates', onPress: () => void runUpdateCheck(isMounted) },
-    { title: 'Sign out', onPress: () => void _signOut() },
+    { title: t.signOut, onPress: () => void _signOut() },
   ];
 
   return (
@@ -311,7 +325,7 @@ export function TodayScreen() {
       <TopBar title="Wickery" showBack={false} height={homeTopBarHeight(factor)}>
         <TopBarAction
           icon={speaking ? 'stop-circle-outline' : 'volume-high'}
-          label="Read aloud"
+          label={t.readAloud}
           pressed={speaking}
           onPress={_readAloud}
           testID="today.readAloud"
@@ -339,20 +353,22 @@ export function TodayScreen() {
 /** Part of the day, weekday, date and time, as the clock moves. */
 function OrientationBlock({ now }: { now: Date }) {
   const theme = useTheme<QelTheme>();
+  const texts = useAppLocalizations();
+  const code = texts.localeName;
   const { sky } = theme.qel.palette;
   const ink = theme.qel.ink;
   return (
     <View style={styles.orientation} testID="today.orientation">
       <QelText style={[styles.partOfDay, { color: sky }]} testID="today.partOfDay">
-        {_partOfDay(now.getHours()).toUpperCase()}
+        {partOfDayIn(texts.today, now).toLocaleUpperCase(code)}
       </QelText>
       <QelText style={[styles.weekday, { color: ink }]} accessibilityRole="header" aria-level={2}>
-        {format(now, 'EEEE')}
+        {weekdayIn(code, now)}
       </QelText>
       <QelText style={[styles.date, { color: withOpacity(ink, 0.75) }]}>
-        {format(now, 'd MMMM y')}
+        {dateIn(code, now)}
       </QelText>
-      <QelText style={[styles.clock, { color: theme.qel.muted }]}>{timeText(now)}</QelText>
+      <QelText style={[styles.clock, { color: theme.qel.muted }]}>{timeIn(code, now)}</QelText>
     </View>
   );
 }
@@ -367,6 +383,8 @@ interface PlanCardProps {
 /** The heading "Today" and the plan below it. */
 function PlanCard({ plan: read, pressed, onRetry, onDone }: PlanCardProps) {
   const theme = useTheme<QelTheme>();
+  const texts = useAppLocalizations();
+  const t = texts.today;
   const ink = theme.qel.ink;
   const kept = read.data;
   const plan = {
@@ -377,7 +395,7 @@ function PlanCard({ plan: read, pressed, onRetry, onDone }: PlanCardProps) {
   if (plan.loading) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="today.plan.waiting" />
+        <ActivityIndicator accessibilityLabel={t.loading} testID="today.plan.waiting" />
       </View>
     );
   } else if (plan.data === undefined) {
@@ -385,7 +403,7 @@ function PlanCard({ plan: read, pressed, onRetry, onDone }: PlanCardProps) {
   } else if (plan.data.length === 0) {
     content = (
       <QelText style={[styles.quiet, { color: withOpacity(ink, 0.75) }]}>
-        Nothing planned for today.
+        {t.nothingPlanned}
       </QelText>
     );
   } else {
@@ -416,7 +434,7 @@ function PlanCard({ plan: read, pressed, onRetry, onDone }: PlanCardProps) {
   return (
     <View style={styles.planCard}>
       <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header" aria-level={2}>
-        Today
+        {t.today}
       </QelText>
       {kept?.offlineSince !== undefined && !plan.loading ? (
         <QelText
@@ -424,7 +442,7 @@ function PlanCard({ plan: read, pressed, onRetry, onDone }: PlanCardProps) {
           accessibilityRole="alert"
           testID="today.offline"
         >
-          {`No connection — this is the plan from ${timeText(kept.offlineSince)}.`}
+          {t.noConnection(timeIn(texts.localeName, kept.offlineSince))}
         </QelText>
       ) : null}
       {content}
@@ -434,13 +452,14 @@ function PlanCard({ plan: read, pressed, onRetry, onDone }: PlanCardProps) {
 
 function SoftError({ onRetry }: { onRetry: () => void }) {
   const theme = useTheme<QelTheme>();
+  const t = useAppLocalizations().today;
   return (
     <View style={styles.softError} testID="today.plan.error">
       <QelText style={[styles.quiet, { color: withOpacity(theme.qel.ink, 0.75) }]}>
-        {"Today's plan could not be loaded just now."}
+        {t.couldNotLoad}
       </QelText>
       <Button mode="outlined" onPress={onRetry} contentStyle={styles.minTarget}>
-        Try again
+        {t.tryAgain}
       </Button>
     </View>
   );
@@ -464,6 +483,8 @@ interface MarkProps {
 
 function PlanRow({ item, onDone }: { item: _PlanItem; onDone: (id: string) => void }) {
   const theme = useTheme<QelTheme>();
+  const texts = useAppLocalizations();
+  const t = texts.today;
   const { palette, ink } = theme.qel;
   const finished = item.confirmed || item.markedDone;
   const rowId = `today.plan.row.${item.id ?? 'event'}`;
@@ -471,14 +492,19 @@ function PlanRow({ item, onDone }: { item: _PlanItem; onDone: (id: string) => vo
   let end: React.ReactNode = null;
   if (item.confirmed) {
     end = (
-      <Mark icon="check-circle" colour={palette.leaf} label="Confirmed" testID={`${rowId}.tick`} />
+      <Mark
+        icon="check-circle"
+        colour={palette.leaf}
+        label={t.confirmed}
+        testID={`${rowId}.tick`}
+      />
     );
   } else if (item.markedDone) {
     end = (
       <Mark
         icon="timer-sand"
         colour={palette.sun}
-        label="Waiting to be checked"
+        label={t.waitingToBeChecked}
         testID={`${rowId}.waiting`}
       />
     );
@@ -490,10 +516,10 @@ function PlanRow({ item, onDone }: { item: _PlanItem; onDone: (id: string) => vo
         onPress={() => onDone(id)}
         style={[styles.doneButton, { borderColor: palette.sky }]}
         contentStyle={styles.minTarget}
-        accessibilityLabel="Done"
+        accessibilityLabel={t.done}
         testID={`${rowId}.done`}
       >
-        Done
+        {t.done}
       </Button>
     );
   }
@@ -501,9 +527,14 @@ function PlanRow({ item, onDone }: { item: _PlanItem; onDone: (id: string) => vo
   return (
     <View style={styles.row} testID={rowId}>
       <QelText style={[styles.time, { color: palette.sky }]}>
-        {item.startsAt === undefined ? 'Any time' : timeText(item.startsAt)}
+        {item.startsAt === undefined ? t.anyTime : timeIn(texts.localeName, item.startsAt)}
       </QelText>
-      <ChoreSymbolIcon symbol={item.symbol} size={44} testID={`${rowId}.symbol`} />
+      <ChoreSymbolIcon
+        symbol={item.symbol}
+        size={44}
+        names={t.symbols}
+        testID={`${rowId}.symbol`}
+      />
       <QelText
         style={[
           styles.title,

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelText } from './qel_text';
@@ -13,71 +14,82 @@ interface SymbolLook {
   name: string;
 }
 
-// In the order of the editor's grid: the body, food, getting out, the home, the rest of the day.
-export const CHORE_SYMBOLS = {
-  pill: { icon: 'pill', name: 'Medicine' },
-  toothbrush: { icon: 'toothbrush', name: 'Brush teeth' },
-  shower: { icon: 'shower', name: 'Shower' },
-  wash_hands: { icon: 'hand-wash', name: 'Wash hands' },
-  meal: { icon: 'silverware-fork-knife', name: 'Meal' },
-  cooking: { icon: 'pot-steam', name: 'Cooking' },
-  fruit: { icon: 'food-apple', name: 'Fruit' },
-  drink: { icon: 'cup-water', name: 'Drink' },
-  shoes: { icon: 'shoe-sneaker', name: 'Shoes' },
-  clothes: { icon: 'tshirt-crew', name: 'Clothes' },
-  bag: { icon: 'bag-personal', name: 'Bag' },
-  bed: { icon: 'bed', name: 'Bed' },
-  sleep: { icon: 'sleep', name: 'Sleep' },
-  phone: { icon: 'phone', name: 'Phone' },
-  walk: { icon: 'walk', name: 'Walk' },
-  bike: { icon: 'bike', name: 'Bike' },
-  car: { icon: 'car', name: 'Car' },
-  bus: { icon: 'bus', name: 'Bus' },
-  shop: { icon: 'cart', name: 'Shopping' },
-  clean: { icon: 'broom', name: 'Cleaning' },
-  vacuum: { icon: 'vacuum', name: 'Vacuum' },
-  laundry: { icon: 'washing-machine', name: 'Laundry' },
-  dishes: { icon: 'dishwasher', name: 'Dishes' },
-  rubbish: { icon: 'trash-can-outline', name: 'Rubbish' },
-  plant: { icon: 'flower', name: 'Plants' },
-  pet: { icon: 'paw', name: 'Pet' },
-  dog: { icon: 'dog', name: 'Dog' },
-  cat: { icon: 'cat', name: 'Cat' },
-  book: { icon: 'book-open-variant', name: 'Reading' },
-  school: { icon: 'school', name: 'School' },
-  work: { icon: 'briefcase', name: 'Work' },
-  doctor: { icon: 'doctor', name: 'Doctor' },
-  medical: { icon: 'medical-bag', name: 'Health' },
-  glasses: { icon: 'glasses', name: 'Glasses' },
-  music: { icon: 'music', name: 'Music' },
-  tv: { icon: 'television', name: 'TV' },
-  game: { icon: 'gamepad-variant', name: 'Games' },
-  friends: { icon: 'account-group', name: 'Friends' },
-  home: { icon: 'home-outline', name: 'Home' },
-  keys: { icon: 'key', name: 'Keys' },
-} as const satisfies Record<ChoreSymbol, SymbolLook>;
+type SymbolNames = Readonly<Record<ChoreSymbol, string>>;
 
-/** The look of a symbol this app knows; undefined for none, or one only a newer app knows. */
-export function symbolLook(symbol: string | undefined): SymbolLook | undefined {
-  if (symbol === undefined || !Object.hasOwn(CHORE_SYMBOLS, symbol)) return undefined;
-  return CHORE_SYMBOLS[symbol as ChoreSymbol];
+// In the order of the editor's grid: the body, food, getting out, the home, the rest of the day.
+const SYMBOL_ICONS = {
+  pill: 'pill',
+  toothbrush: 'toothbrush',
+  shower: 'shower',
+  wash_hands: 'hand-wash',
+  meal: 'silverware-fork-knife',
+  cooking: 'pot-steam',
+  fruit: 'food-apple',
+  drink: 'cup-water',
+  shoes: 'shoe-sneaker',
+  clothes: 'tshirt-crew',
+  bag: 'bag-personal',
+  bed: 'bed',
+  sleep: 'sleep',
+  phone: 'phone',
+  walk: 'walk',
+  bike: 'bike',
+  car: 'car',
+  bus: 'bus',
+  shop: 'cart',
+  clean: 'broom',
+  vacuum: 'vacuum',
+  laundry: 'washing-machine',
+  dishes: 'dishwasher',
+  rubbish: 'trash-can-outline',
+  plant: 'flower',
+  pet: 'paw',
+  dog: 'dog',
+  cat: 'cat',
+  book: 'book-open-variant',
+  school: 'school',
+  work: 'briefcase',
+  doctor: 'doctor',
+  medical: 'medical-bag',
+  glasses: 'glasses',
+  music: 'music',
+  tv: 'television',
+  game: 'gamepad-variant',
+  friends: 'account-group',
+  home: 'home-outline',
+  keys: 'key',
+} as const satisfies Record<ChoreSymbol, string>;
+
+/**
+ * The look of a symbol this app knows, named in `names` (English unless the screen is the
+ * person's own); undefined for none, or one only a newer app knows.
+ */
+export function symbolLook(
+  symbol: string | undefined,
+  names: SymbolNames = AppLocalizationsEn.today.symbols,
+): SymbolLook | undefined {
+  if (symbol === undefined || !Object.hasOwn(SYMBOL_ICONS, symbol)) return undefined;
+  const key = symbol as ChoreSymbol;
+  return { icon: SYMBOL_ICONS[key], name: names[key] };
 }
 
 /** A reminder's picture, named for screen readers; drawn beside its title, never instead. */
 export function ChoreSymbolIcon({
   symbol,
   size,
+  names,
   hidden = false,
   testID,
 }: {
   symbol: string | undefined;
   size: number;
+  names?: SymbolNames;
   /** Inside a control that already says the title, the picture adds nothing to hear. */
   hidden?: boolean;
   testID?: string;
 }) {
   const theme = useTheme<QelTheme>();
-  const look = symbolLook(symbol);
+  const look = symbolLook(symbol, names);
   if (look === undefined) return null;
   const icon = <Icon source={look.icon} size={size} color={theme.qel.palette.sky} />;
   if (hidden) {
@@ -139,9 +151,10 @@ export function SymbolGrid({
         testID={testID}
       >
         {cell('none', 'No picture', value === null, () => onChange(null))}
-        {Object.entries(CHORE_SYMBOLS).map(([key, look]) =>
-          cell(key, look.name, known && value === key, () => onChange(key), look.icon),
-        )}
+        {(Object.keys(SYMBOL_ICONS) as ChoreSymbol[]).map((key) => {
+          const look = symbolLook(key)!;
+          return cell(key, look.name, known && value === key, () => onChange(key), look.icon);
+        })}
       </View>
     </View>
   );

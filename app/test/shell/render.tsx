@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import { AppLocalizationsContext, lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,17 +19,22 @@ export const safeAreaMetrics = {
 const Stack = createNativeStackNavigator();
 
 /** Renders one screen the way the app shows it: theme, safe area, a navigator, dialogs. */
-export function renderScreen(screen: () => React.ReactElement) {
+export function renderScreen(
+  screen: () => React.ReactElement,
+  options: { language?: string } = {},
+) {
   return render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={buildQelTheme(dayPalette)}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Screen">{screen}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <MessagesHost />
+        <AppLocalizationsContext.Provider value={lookupAppLocalizations(options.language ?? 'en')}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Screen">{screen}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <MessagesHost />
+        </AppLocalizationsContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

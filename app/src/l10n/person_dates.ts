@@ -1,0 +1,27 @@
+import { format } from 'date-fns';
+
+import { timeText } from '../widgets/clock_text';
+
+// Dates and times on the supported person's screens: English exactly as before (fixed English
+// names, "h:mm a"), every other language through Intl, as its readers write them.
+
+function intl(code: string, options: Intl.DateTimeFormatOptions, date: Date): string {
+  return new Intl.DateTimeFormat(code, options).format(date);
+}
+
+/** "Wednesday". */
+export function weekdayIn(code: string, date: Date): string {
+  return code === 'en' ? format(date, 'EEEE') : intl(code, { weekday: 'long' }, date);
+}
+
+/** "5 March 2025". */
+export function dateIn(code: string, date: Date): string {
+  return code === 'en'
+    ? format(date, 'd MMMM y')
+    : intl(code, { day: 'numeric', month: 'long', year: 'numeric' }, date);
+}
+
+/** "8:30 AM". */
+export function timeIn(code: string, date: Date): string {
+  return code === 'en' ? timeText(date) : intl(code, { hour: 'numeric', minute: '2-digit' }, date);
+}
