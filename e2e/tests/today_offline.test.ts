@@ -104,6 +104,40 @@ describe('Today', () => {
     expect(problemsBesidesTheCut(side)).toEqual([]);
   });
 
+  it('in Arabic is laid out right to left, in Arabic', async () => {
+    const { loginName, password, carer } = await personWithReminders(suite.server.url, [
+      { title: 'Water the plants', symbol: 'plant' },
+    ]);
+    await call(
+      suite.server.url,
+      'PATCH',
+      '/api/family/settings/',
+      { locale: 'ar' },
+      {
+        access: carer.access,
+        familyId: carer.familyId,
+      },
+    );
+    const side = await openToday(suite, loginName, password);
+    const p = side.page;
+    // The circle's language is read when the app starts.
+    await p.reload();
+    await waitForToday(p);
+    await p.getByRole('heading', { name: 'اليوم', exact: true }).waitFor();
+    expect(
+      await p.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+    ).toEqual(['rtl', 'ar']);
+    const row = p.getByTestId(/^today\.plan\.row\./).filter({ hasText: 'Water the plants' });
+    const time = await row.getByText('في أي وقت', { exact: true }).boundingBox();
+    const title = await row.getByText('Water the plants', { exact: true }).boundingBox();
+    const done = await row.getByRole('button', { name: 'تم', exact: true }).boundingBox();
+    // Right to left: the time at the right, then the picture and title, the button at the left.
+    expect(time!.x).toBeGreaterThan(title!.x);
+    expect(title!.x).toBeGreaterThan(done!.x);
+    await row.getByRole('img', { name: 'النباتات', exact: true }).waitFor();
+    expect(side.problems).toEqual([]);
+  });
+
   it('shows a reminder’s picture beside its title', async () => {
     const { loginName, password } = await personWithReminders(suite.server.url, [
       { title: 'Take the pill', symbol: 'pill' },

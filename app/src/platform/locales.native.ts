@@ -1,4 +1,7 @@
 import { getLocales } from 'expo-localization';
+import { I18nManager } from 'react-native';
+
+import { isRightToLeft } from '../l10n/app_localizations';
 
 import type { PlatformLocales } from './locales.types';
 
@@ -11,6 +14,11 @@ export const platformLocales = {
     }
   },
 
-  // Android reads each text's language from the text itself.
-  showLanguage(_code: string): void {},
+  // Android reads each text's language from the text itself. The layout's direction is read
+  // once, when the app starts: a change of direction shows from the next start.
+  showLanguage(code: string): void {
+    const rtl = isRightToLeft(code);
+    I18nManager.allowRTL(rtl);
+    I18nManager.forceRTL(rtl);
+  },
 } satisfies PlatformLocales;

@@ -2,6 +2,9 @@
 export interface PlatformLocales {
   /** Preferred language tags, most preferred first (for example "pl-PL", "en-GB"). */
   preferredLanguages(): readonly string[];
-  /** Lets the platform know the language on screen (for screen readers and hyphenation). */
+  /**
+   * Lets the platform know the language on screen (for screen readers and hyphenation), and
+   * lays the app out right to left for a language written that way.
+   */
   showLanguage(code: string): void;
 }

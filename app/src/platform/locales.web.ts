@@ -1,3 +1,4 @@
+import { isRightToLeft } from '../l10n/app_localizations';
 import type { PlatformLocales } from './locales.types';
 
 export const platformLocales = {
@@ -9,7 +10,10 @@ export const platformLocales = {
     return navigator.language ? [navigator.language] : [];
   },
 
+  // react-native-web lays out rows and text from the page's direction.
   showLanguage(code: string): void {
-    if (typeof document !== 'undefined') document.documentElement.lang = code;
+    if (typeof document === 'undefined') return;
+    document.documentElement.lang = code;
+    document.documentElement.dir = isRightToLeft(code) ? 'rtl' : 'ltr';
   },
 } satisfies PlatformLocales;

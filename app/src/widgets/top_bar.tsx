@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import { Appbar, Menu, Tooltip, useTheme } from 'react-native-paper';
 
+import { isRightToLeft, useAppLocalizations } from '../l10n/app_localizations';
 import type { QelTheme } from '../theme/theme';
 
 export interface TopBarProps {
@@ -23,6 +24,8 @@ export function TopBar({ title, showBack, onBack, height, children }: TopBarProp
   const navigation = useNavigation();
   const back = showBack ?? navigation.canGoBack();
   const { appBar } = theme.qel;
+  // The arrow points the way back: to the right in a language written right to left.
+  const rtl = isRightToLeft(useAppLocalizations().localeName);
   return (
     <Appbar.Header
       mode="small"
@@ -35,7 +38,7 @@ export function TopBar({ title, showBack, onBack, height, children }: TopBarProp
       {back ? (
         // Paper's own back arrow is an unnamed image on the web; a plain action is not.
         <Appbar.Action
-          icon="arrow-left"
+          icon={{ source: 'arrow-left', direction: rtl ? 'rtl' : 'ltr' }}
           color={appBar.foreground}
           accessibilityLabel="Back"
           onPress={onBack ?? (() => navigation.goBack())}
