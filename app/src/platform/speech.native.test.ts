@@ -3,6 +3,9 @@
 import type { FakeSpeechNative } from '../../test/fakes/expo_speech_native';
 import { _pieces, speech } from './speech.native';
 
+// The shared set-up stands a fake in for the platform's speech; this file tests the real one.
+jest.unmock('./speech');
+
 jest.mock('expo-speech/build/ExponentSpeech', () => {
   const { FakeSpeechNative: Fake } = jest.requireActual('../../test/fakes/expo_speech_native');
   return { __esModule: true, default: new Fake() };

@@ -1,6 +1,7 @@
 import * as ExpoSpeech from 'expo-speech';
 
 import type { Speech, SpeechEnd } from './speech.types';
+import { sayAll } from './speech_queue';
 
 // expo-speech on Android's TextToSpeech. The engine refuses a text longer than
 // maxSpeechInputLength (the rejection would be unhandled: `speak` does not return it), and
@@ -31,28 +32,14 @@ export const speech = {
   say(parts: readonly string[], language: string): Promise<SpeechEnd> {
     const max = ExpoSpeech.maxSpeechInputLength;
     const utterances = parts.flatMap((part) => _pieces(part, max)).filter((p) => p !== '');
-    if (utterances.length === 0) return Promise.resolve('done');
-    return new Promise<SpeechEnd>((resolve, reject) => {
-      let left = utterances.length;
-      let ended = false;
-      const end = (how: SpeechEnd | Error) => {
-        if (ended) return;
-        ended = true;
-        if (how instanceof Error) reject(how);
-        else resolve(how);
-      };
-      for (const utterance of utterances) {
-        ExpoSpeech.speak(utterance, {
-          language,
-          onDone: () => {
-            left -= 1;
-            if (left === 0) end('done');
-          },
-          onStopped: () => end('stopped'),
-          onError: (error) => end(error),
-        });
-      }
-    });
+    return sayAll(utterances, (utterance, ends) =>
+      ExpoSpeech.speak(utterance, {
+        language,
+        onDone: ends.done,
+        onStopped: ends.stopped,
+        onError: ends.failed,
+      }),
+    );
   },
 
   stop: () => ExpoSpeech.stop(),

@@ -1,4 +1,5 @@
 import type { Speech, SpeechEnd } from './speech.types';
+import { sayAll } from './speech_queue';
 
 // The browser's speechSynthesis. Its voices may arrive a moment after the page loads
 // ("voiceschanged"); a browser without the API, or without voices, says nothing it cannot.
@@ -36,33 +37,21 @@ export const speech = {
     const engine = synthesis();
     if (engine === undefined) throw new Error('speech synthesis unavailable');
     const voice = (await voices(engine)).find((v) => codeOf(v.lang) === language);
-    const texts = parts.filter((p) => p !== '');
-    if (texts.length === 0) return 'done';
-    return new Promise<SpeechEnd>((resolve, reject) => {
-      let left = texts.length;
-      let ended = false;
-      const end = (how: SpeechEnd | Error) => {
-        if (ended) return;
-        ended = true;
-        if (how instanceof Error) reject(how);
-        else resolve(how);
-      };
-      for (const text of texts) {
+    return sayAll(
+      parts.filter((p) => p !== ''),
+      (text, ends) => {
         const utterance = new SpeechSynthesisUtterance(text);
         utterance.lang = voice?.lang ?? language;
         if (voice !== undefined) utterance.voice = voice;
-        utterance.onend = () => {
-          left -= 1;
-          if (left === 0) end('done');
-        };
+        utterance.onend = ends.done;
         utterance.onerror = (event) => {
           // cancel() ends what was queued with these two; neither is a failure.
-          if (event.error === 'canceled' || event.error === 'interrupted') end('stopped');
-          else end(new Error(`speech failed: ${event.error}`));
+          if (event.error === 'canceled' || event.error === 'interrupted') ends.stopped();
+          else ends.failed(new Error(`speech failed: ${event.error}`));
         };
         engine.speak(utterance);
-      }
-    });
+      },
+    );
   },
 
   async stop(): Promise<void> {

@@ -241,10 +241,11 @@ export function TodayScreen() {
 
   // Presses that wait go out when the connection is back; the plan then comes from the server.
   const offline = _plan.data?.offlineSince !== undefined;
+  const waiting = offline || pressed.size > 0;
   useEffect(() => {
-    if (!offline) return undefined;
+    if (!waiting) return undefined;
     return connectivity.onOnline(reload);
-  }, [offline, reload]);
+  }, [waiting, reload]);
 
   async function _markDone(id: string) {
     if (marking.current.has(id)) return;
