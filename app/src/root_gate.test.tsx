@@ -19,6 +19,7 @@ import { lifecycle } from './platform/lifecycle';
 import { RootGate, type GateLocation } from './root_gate';
 import { LocationGate, type LocationGateProps } from './screens/location_gate';
 import { NotificationService } from './services/notification_service';
+import { LocaleController } from './services/locale_controller';
 
 let server: LocalServer;
 
@@ -33,6 +34,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.reset();
+  // Each test is a new start of the app, which reads the language afresh.
+  LocaleController.replaceInstanceForTesting(undefined);
 });
 
 const carer = { id: 'u1', display_name: 'Ana', role: 'parent' };
@@ -270,7 +273,11 @@ describe('RootGate keeps the home-screen widget current', () => {
 
   it('refreshes on a sign-in and shows the signed-out state after a sign-out', async () => {
     const api = await signedIn(undefined);
-    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ user: carer }) });
+    server.on('POST', '/api/auth/login/', {
+      status: 200,
+      // In English: the signed-out text is in the phone's language.
+      json: sessionAnswer({ user: carer, family: { id: 7, name: 'Oak', locale: 'en' } }),
+    });
     renderScreen(() => <RootGate location={fakeLocation(true, true)} />);
     fireEvent.changeText(await screen.findByLabelText('Email or username'), 'ana');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');

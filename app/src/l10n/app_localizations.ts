@@ -47,6 +47,20 @@ export interface TodayTexts {
   symbols: Readonly<Record<ChoreSymbol, string>>;
 }
 
+/** What the home-screen widget says to a supported person. */
+export interface WidgetTexts {
+  toDo: string;
+  /** `n` items beyond the three listed. */
+  more: (n: number) => string;
+  /** `n` open chores anyone may take on. */
+  upForGrabs: (n: number) => string;
+  allDoneWithGrabs: (n: number) => string;
+  allDone: string;
+  /** An item without a title. */
+  aChore: string;
+  signInToSee: string;
+}
+
 /** The app's translated texts for one language. Everything else on screen is English. */
 export interface AppLocalizations {
   readonly localeName: string;
@@ -60,6 +74,8 @@ export interface AppLocalizations {
   readonly translationFirstPass: string;
   /** The supported person's Today. */
   readonly today: TodayTexts;
+  /** The home-screen widget, for a supported person (and anyone signed out). */
+  readonly widget: WidgetTexts;
 }
 
 /** Languages written from right to left. */

@@ -71,4 +71,13 @@ export const AppLocalizationsAr: AppLocalizations = {
       keys: 'مفاتيح',
     },
   },
+  widget: {
+    toDo: 'المطلوب:',
+    more: (n: number) => `+${n} أخرى`,
+    upForGrabs: (n: number) => `${n} متاحة لمن يريد`,
+    allDoneWithGrabs: (n: number) => `تم كل شيء! ${n} متاحة لمن يريد.`,
+    allDone: 'تم كل شيء — لا شيء لفعله.',
+    aChore: 'مهمة',
+    signInToSee: 'سجّل الدخول لترى مهامك',
+  },
 };

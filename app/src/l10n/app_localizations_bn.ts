@@ -71,4 +71,13 @@ export const AppLocalizationsBn: AppLocalizations = {
       keys: 'চাবি',
     },
   },
+  widget: {
+    toDo: 'করার কাজ:',
+    more: (n: number) => `+আরও ${n}টি`,
+    upForGrabs: (n: number) => `${n}টি যে কেউ নিতে পারে`,
+    allDoneWithGrabs: (n: number) => `সব হয়ে গেছে! ${n}টি যে কেউ নিতে পারে।`,
+    allDone: 'সব হয়ে গেছে — কিছু করার নেই।',
+    aChore: 'একটি কাজ',
+    signInToSee: 'আপনার কাজ দেখতে সাইন ইন করুন',
+  },
 };

@@ -72,4 +72,13 @@ export const AppLocalizationsEn: AppLocalizations = {
       keys: 'Keys',
     },
   },
+  widget: {
+    toDo: 'To do:',
+    more: (n: number) => `+${n} more`,
+    upForGrabs: (n: number) => `${n} up for grabs`,
+    allDoneWithGrabs: (n: number) => `All done! ${n} up for grabs.`,
+    allDone: 'All done — nothing to do.',
+    aChore: 'A chore',
+    signInToSee: 'Sign in to see your chores',
+  },
 };

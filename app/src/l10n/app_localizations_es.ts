@@ -72,4 +72,13 @@ export const AppLocalizationsEs: AppLocalizations = {
       keys: 'Llaves',
     },
   },
+  widget: {
+    toDo: 'Por hacer:',
+    more: (n: number) => `+${n} más`,
+    upForGrabs: (n: number) => `${n} libres para quien quiera`,
+    allDoneWithGrabs: (n: number) => `¡Todo hecho! ${n} libres para quien quiera.`,
+    allDone: 'Todo hecho — nada que hacer.',
+    aChore: 'Una tarea',
+    signInToSee: 'Inicia sesión para ver tus tareas',
+  },
 };

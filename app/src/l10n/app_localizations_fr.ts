@@ -72,4 +72,13 @@ export const AppLocalizationsFr: AppLocalizations = {
       keys: 'Clés',
     },
   },
+  widget: {
+    toDo: 'À faire :',
+    more: (n: number) => `+${n} de plus`,
+    upForGrabs: (n: number) => `${n} à prendre`,
+    allDoneWithGrabs: (n: number) => `Tout est fait ! ${n} à prendre.`,
+    allDone: 'Tout est fait — rien à faire.',
+    aChore: 'Une tâche',
+    signInToSee: 'Connectez-vous pour voir vos tâches',
+  },
 };

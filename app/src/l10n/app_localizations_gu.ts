@@ -71,4 +71,13 @@ export const AppLocalizationsGu: AppLocalizations = {
       keys: 'ચાવીઓ',
     },
   },
+  widget: {
+    toDo: 'કરવાનાં કામ:',
+    more: (n: number) => `+${n} વધુ`,
+    upForGrabs: (n: number) => `${n} કોઈ પણ લઈ શકે`,
+    allDoneWithGrabs: (n: number) => `બધું થઈ ગયું! ${n} કોઈ પણ લઈ શકે.`,
+    allDone: 'બધું થઈ ગયું — કંઈ કરવાનું નથી.',
+    aChore: 'એક કામ',
+    signInToSee: 'તમારાં કામ જોવા સાઇન ઇન કરો',
+  },
 };

@@ -71,4 +71,13 @@ export const AppLocalizationsPa: AppLocalizations = {
       keys: 'ਚਾਬੀਆਂ',
     },
   },
+  widget: {
+    toDo: 'ਕਰਨ ਵਾਲੇ ਕੰਮ:',
+    more: (n: number) => `+${n} ਹੋਰ`,
+    upForGrabs: (n: number) => `${n} ਕੋਈ ਵੀ ਲੈ ਸਕਦਾ ਹੈ`,
+    allDoneWithGrabs: (n: number) => `ਸਭ ਹੋ ਗਿਆ! ${n} ਕੋਈ ਵੀ ਲੈ ਸਕਦਾ ਹੈ।`,
+    allDone: 'ਸਭ ਹੋ ਗਿਆ — ਕਰਨ ਲਈ ਕੁਝ ਨਹੀਂ।',
+    aChore: 'ਇੱਕ ਕੰਮ',
+    signInToSee: 'ਆਪਣੇ ਕੰਮ ਦੇਖਣ ਲਈ ਸਾਈਨ ਇਨ ਕਰੋ',
+  },
 };

@@ -72,4 +72,13 @@ export const AppLocalizationsPl: AppLocalizations = {
       keys: 'Klucze',
     },
   },
+  widget: {
+    toDo: 'Do zrobienia:',
+    more: (n: number) => `+${n} więcej`,
+    upForGrabs: (n: number) => `${n} do wzięcia`,
+    allDoneWithGrabs: (n: number) => `Wszystko zrobione! ${n} do wzięcia.`,
+    allDone: 'Wszystko zrobione — nic do zrobienia.',
+    aChore: 'Zadanie',
+    signInToSee: 'Zaloguj się, aby zobaczyć swoje zadania',
+  },
 };

@@ -72,4 +72,13 @@ export const AppLocalizationsPt: AppLocalizations = {
       keys: 'Chaves',
     },
   },
+  widget: {
+    toDo: 'Para fazer:',
+    more: (n: number) => `+${n} mais`,
+    upForGrabs: (n: number) => `${n} livres para quem quiser`,
+    allDoneWithGrabs: (n: number) => `Tudo feito! ${n} livres para quem quiser.`,
+    allDone: 'Tudo feito — nada para fazer.',
+    aChore: 'Uma tarefa',
+    signInToSee: 'Inicie sessão para ver as suas tarefas',
+  },
 };

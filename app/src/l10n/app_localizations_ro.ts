@@ -72,4 +72,13 @@ export const AppLocalizationsRo: AppLocalizations = {
       keys: 'Chei',
     },
   },
+  widget: {
+    toDo: 'De făcut:',
+    more: (n: number) => `+încă ${n}`,
+    upForGrabs: (n: number) => `${n} disponibile`,
+    allDoneWithGrabs: (n: number) => `Totul e gata! ${n} disponibile.`,
+    allDone: 'Totul e gata — nimic de făcut.',
+    aChore: 'O sarcină',
+    signInToSee: 'Conectează-te ca să-ți vezi sarcinile',
+  },
 };

@@ -71,4 +71,13 @@ export const AppLocalizationsRu: AppLocalizations = {
       keys: 'Ключи',
     },
   },
+  widget: {
+    toDo: 'Сделать:',
+    more: (n: number) => `+ещё ${n}`,
+    upForGrabs: (n: number) => `Свободно: ${n}`,
+    allDoneWithGrabs: (n: number) => `Всё сделано! Свободно: ${n}.`,
+    allDone: 'Всё сделано — дел нет.',
+    aChore: 'Задача',
+    signInToSee: 'Войдите, чтобы увидеть свои задачи',
+  },
 };

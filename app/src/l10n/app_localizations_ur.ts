@@ -71,4 +71,13 @@ export const AppLocalizationsUr: AppLocalizations = {
       keys: 'چابیاں',
     },
   },
+  widget: {
+    toDo: 'کرنے کے کام:',
+    more: (n: number) => `+${n} مزید`,
+    upForGrabs: (n: number) => `${n} کوئی بھی لے سکتا ہے`,
+    allDoneWithGrabs: (n: number) => `سب ہو گیا! ${n} کوئی بھی لے سکتا ہے۔`,
+    allDone: 'سب ہو گیا — کرنے کو کچھ نہیں۔',
+    aChore: 'ایک کام',
+    signInToSee: 'اپنے کام دیکھنے کے لیے سائن ان کریں',
+  },
 };

@@ -71,4 +71,13 @@ export const AppLocalizationsZh: AppLocalizations = {
       keys: '钥匙',
     },
   },
+  widget: {
+    toDo: '待办：',
+    more: (n: number) => `还有 ${n} 项`,
+    upForGrabs: (n: number) => `${n} 项可以认领`,
+    allDoneWithGrabs: (n: number) => `都做完了！${n} 项可以认领。`,
+    allDone: '都做完了——没有要做的事。',
+    aChore: '一项任务',
+    signInToSee: '登录后查看你的任务',
+  },
 };

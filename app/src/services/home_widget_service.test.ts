@@ -7,6 +7,7 @@ import { clientOf, sessionAnswer } from '../../test/support/api';
 import { LocalServer, type Reply } from '../../test/support/local_server';
 import { Api, type JsonObject } from '../api';
 import { homeWidget } from '../platform/home_widget';
+import { LocaleController } from './locale_controller';
 import {
   HomeWidgetService,
   registerHomeWidget,
@@ -54,10 +55,12 @@ async function contextOf(
   answer: Parameters<typeof sessionAnswer>[0] = {},
 ): Promise<{ api: Api; prefs: FakePreferenceStore }> {
   const prefs = new FakePreferenceStore();
+  // A new context has read no language yet.
+  LocaleController.replaceInstanceForTesting(undefined);
   if (user !== undefined) {
     server.on('POST', '/api/auth/login/', {
       status: 200,
-      json: sessionAnswer({ ...answer, user }),
+      json: sessionAnswer({ family: { id: 7, name: 'Oak', locale: 'en' }, ...answer, user }),
     });
     await clientOf(server, { prefs }).api.login('someone', 'secret');
   }
@@ -171,6 +174,32 @@ describe('the widget text', () => {
     expect(widget.store.get('qel_widget_body')).toBe(body);
     expect(widget.store.get('qel_widget_count')).toBe(count);
     expect(widget.store.get('qel_widget_can_act')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a person’s, in Polish',
+      person,
+      'Do zrobienia:\n• Chore 1\n• Chore 2\n• Chore 3\n+2 więcej\n1 do wzięcia',
+    ],
+    [
+      'a carer’s, still in English',
+      carer,
+      'To check (5 chores):\n• Chore 1\n• Chore 2\n• Chore 3\n+2 more',
+    ],
+  ])('in a circle whose language is Polish, %s', async (_case, user, body) => {
+    await contextOf(user, { family: { id: 7, name: 'Oak', locale: 'pl' } });
+    server.on('GET', summaryPath, {
+      status: 200,
+      json: {
+        role: user === carer ? 'parent' : 'child',
+        items: items(5),
+        pending_count: 5,
+        up_for_grabs: 1,
+      },
+    });
+    await HomeWidgetService.refresh();
+    expect(widget.store.get('qel_widget_body')).toBe(body);
   });
 });
 

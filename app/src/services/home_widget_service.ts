@@ -8,26 +8,39 @@ import {
   type StoredWidgetItem,
 } from '../platform/home_widget_entries';
 import { widgetLook } from '../theme/widget_look';
+import { lookupAppLocalizations, type WidgetTexts } from '../l10n/app_localizations';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { LocaleController } from './locale_controller';
 import { ThemeController } from './theme_controller';
 
-const signedOutBody = 'Sign in to see your chores';
 /** The widget keeps no more items than this. */
 const maxStoredItems = 40;
 
-function titleOf(item: WidgetItemFields): string {
-  return item.title ?? 'A chore';
+const english = AppLocalizationsEn.widget;
+
+/**
+ * The widget's words in this phone's language. A context the platform started for the widget
+ * reads the language first; the app's own start-up has read it already.
+ */
+async function widgetTexts(): Promise<WidgetTexts> {
+  try {
+    await LocaleController.instance.ensureLoaded();
+  } catch (error) {
+    console.debug(`[widget] language not read: ${String(error)}`);
+  }
+  return lookupAppLocalizations(LocaleController.instance.code).widget;
 }
 
 /** The titles of the first three items, each on its own line after a bullet. */
-function listing(items: readonly WidgetItemFields[]): string {
+function listing(items: readonly WidgetItemFields[], untitled: string): string {
   return items
     .slice(0, 3)
-    .map((item) => `• ${titleOf(item)}`)
+    .map((item) => `• ${item.title ?? untitled}`)
     .join('\n');
 }
 
-function more(pending: number): string {
-  return pending >= 4 ? `\n+${pending - 3} more` : '';
+function more(pending: number, texts: WidgetTexts): string {
+  return pending >= 4 ? `\n${texts.more(pending - 3)}` : '';
 }
 
 function stored(item: WidgetItemFields): StoredWidgetItem {
@@ -60,9 +73,10 @@ export const HomeWidgetService = {
     const api = Api.instance;
     const session = sessionKey(api);
     const current = () => sessionKey(api) === session;
+    const texts = await widgetTexts();
     if (api.accessToken === undefined) {
       await queued(async () => {
-        if (current()) await HomeWidgetService._write(signedOutBody, [], 0, false);
+        if (current()) await HomeWidgetService._write(texts.signInToSee, [], 0, false);
       });
       return;
     }
@@ -78,7 +92,7 @@ export const HomeWidgetService = {
       body =
         summary.role === 'parent'
           ? HomeWidgetService._adultText(summary.items, pending)
-          : HomeWidgetService._childText(summary.items, pending, summary.upForGrabs);
+          : HomeWidgetService._childText(summary.items, pending, summary.upForGrabs, texts);
     } catch (error) {
       console.debug(`[widget] refresh failed: ${String(error)}`);
       return;
@@ -92,7 +106,9 @@ export const HomeWidgetService = {
 
   /** Writes the signed-out state. */
   clear(): Promise<void> {
-    return queued(() => HomeWidgetService._write(signedOutBody, [], 0, false));
+    return queued(async () =>
+      HomeWidgetService._write((await widgetTexts()).signInToSee, [], 0, false),
+    );
   },
 
   /** Acts on one item from the widget as the signed-in user's role says, then refreshes. */
@@ -141,20 +157,26 @@ export const HomeWidgetService = {
   },
 
   /** A supported person's text. */
-  _childText(items: readonly WidgetItemFields[], pending: number, upForGrabs: number): string {
+  _childText(
+    items: readonly WidgetItemFields[],
+    pending: number,
+    upForGrabs: number,
+    texts: WidgetTexts = english,
+  ): string {
     if (pending !== 0) {
-      const grabs = upForGrabs >= 1 ? `\n${upForGrabs} up for grabs` : '';
-      return `To do:\n${listing(items)}${more(pending)}${grabs}`;
+      const grabs = upForGrabs >= 1 ? `\n${texts.upForGrabs(upForGrabs)}` : '';
+      return `${texts.toDo}\n${listing(items, texts.aChore)}${more(pending, texts)}${grabs}`;
     }
-    if (upForGrabs >= 1) return `All done! ${upForGrabs} up for grabs.`;
-    return 'All done — nothing to do.';
+    if (upForGrabs >= 1) return texts.allDoneWithGrabs(upForGrabs);
+    return texts.allDone;
   },
 
   /** A carer's text. */
   _adultText(items: readonly WidgetItemFields[], pending: number): string {
     if (pending === 0) return 'Nothing waiting to be checked.';
     const noun = pending === 1 ? 'chore' : 'chores';
-    return `To check (${pending} ${noun}):\n${listing(items)}${more(pending)}`;
+    // Carers' screens, this text among them, are in English.
+    return `To check (${pending} ${noun}):\n${listing(items, english.aChore)}${more(pending, english)}`;
   },
 };
 

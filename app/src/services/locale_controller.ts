@@ -42,6 +42,11 @@ export class LocaleController extends ChangeNotifier {
     return LocaleController._instance;
   }
 
+  /** For tests: a new context of the app, which has read no language yet. */
+  static replaceInstanceForTesting(instance?: LocaleController): void {
+    LocaleController._instance = instance;
+  }
+
   private _locale: string | undefined;
 
   /** A language code without region, never "en"; undefined stands for English. */
@@ -53,8 +58,16 @@ export class LocaleController extends ChangeNotifier {
     return this._locale ?? 'en';
   }
 
+  private loaded = false;
+
+  /** `load`, unless this context has loaded (or chosen) the language already. */
+  async ensureLoaded(): Promise<void> {
+    if (!this.loaded) await this.load();
+  }
+
   /** A choice made on this phone, else the circle's language, else English. */
   async load(): Promise<void> {
+    this.loaded = true;
     const stored = await prefs.getString(localeKey);
     const code = stored ?? Api.instance.familyLocale;
     this._locale = isKnownCode(code) && code !== 'en' ? code : undefined;
@@ -64,6 +77,7 @@ export class LocaleController extends ChangeNotifier {
   /** Applies a language at once, remembers it, and makes it the circle's language. */
   async setLocale(code: string): Promise<void> {
     if (!isKnownCode(code)) return;
+    this.loaded = true;
     this._locale = code === 'en' ? undefined : code;
     this.notifyListeners();
     await prefs.setString(localeKey, code);
