@@ -20,20 +20,23 @@ describe('the supported person’s texts', () => {
 
   it.each(others)('%s has every text English has, of the same kind, and no other', (code) => {
     const texts = lookupAppLocalizations(code);
-    expect(shape(texts.today).sort()).toEqual(shape(english.today).sort());
+    const person = (t: typeof texts) => ({ today: t.today, widget: t.widget });
+    expect(shape(person(texts)).sort()).toEqual(shape(person(english)).sort());
   });
 
   it.each(supportedLanguageCodes)(
     '%s: no text is empty, and each puts in what it is given',
     (code) => {
-      const { today } = lookupAppLocalizations(code);
-      for (const [key, value] of Object.entries(today)) {
+      const { today, widget } = lookupAppLocalizations(code);
+      for (const [key, value] of [...Object.entries(today), ...Object.entries(widget)]) {
         if (typeof value === 'string') expect(value.trim()).not.toBe('');
         if (typeof value === 'function') {
-          const given = ['⟨1⟩', '⟨2⟩'].slice(0, value.length);
-          const text = (value as (...args: string[]) => string)(...given);
-          for (const part of given)
-            expect({ key, text: text.includes(part) }).toEqual({ key, text: true });
+          // Counts go into the widget's texts, words into Today's.
+          const given = key in widget ? [7] : ['⟨1⟩', '⟨2⟩'].slice(0, value.length);
+          const text = (value as (...args: unknown[]) => string)(...given);
+          for (const part of given) {
+            expect({ key, text: text.includes(String(part)) }).toEqual({ key, text: true });
+          }
         }
       }
       for (const name of Object.values(today.symbols)) expect(name.trim()).not.toBe('');
