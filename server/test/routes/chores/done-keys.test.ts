@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { call } from '../../helpers/world';
-import { act, assignmentsOf, choreWorld, createChore, type Json } from './setup';
+import { act, assignmentsOf, choreWorld, createChore, type ChoreWorld, type Json } from './setup';
 
 const KEY = 'k-0123456789abcdef';
 
@@ -20,7 +20,7 @@ async function oneAssignment(names = ['Sam']) {
   };
 }
 
-async function carerNotes(world: Awaited<ReturnType<typeof oneAssignment>>['world']) {
+async function carerNotes(world: ChoreWorld) {
   const res = await call(world.app, world.carer, 'GET', '/api/notifications/');
   expect(res.statusCode, res.body).toBe(200);
   return res.json() as Json[];
@@ -46,17 +46,27 @@ describe('mark-done with an idempotency key', () => {
   });
 
   it('repeats racing each other count once', async () => {
-    for (let round = 0; round < 4; round += 1) {
-      const { world, sam, fish } = await oneAssignment();
+    // The race is narrow; several reminders, each pressed four times at once, make it show.
+    const world = await choreWorld();
+    const sam = world.people[0]!;
+    const titles = ['Feed the fish', 'Water the plants', 'Take the pill', 'Shower'];
+    for (const title of titles) {
+      await createChore(world.app, world.carer, { title, child_ids: [sam.userId] });
+    }
+    const list = await assignmentsOf(world.app, sam);
+    for (const [round, a] of list.entries()) {
+      const key = `race-${round}-0123456789abcdef`;
       const answers = await Promise.all(
         Array.from({ length: 4 }, () =>
-          act(world.app, sam, fish, 'mark-done', { idempotency_key: KEY }),
+          act(world.app, sam, a.id, 'mark-done', { idempotency_key: key }),
         ),
       );
       expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
-      expect(new Set(answers.map((r) => r.json().id))).toEqual(new Set([fish]));
-      expect(await carerNotes(world)).toHaveLength(1);
+      expect(new Set(answers.map((r) => r.json().id))).toEqual(new Set([a.id]));
     }
+    expect(list).toHaveLength(titles.length);
+    // One "ready to check" per reminder, however many presses.
+    expect(await carerNotes(world)).toHaveLength(titles.length);
   });
 
   it('a key used for one reminder is refused for another, which stays open', async () => {
