@@ -35,6 +35,7 @@ export interface TodayTexts {
   loading: string;
   aboutApp: string;
   signOut: string;
+  messages: string;
   readAloud: string;
   /** `time` is the time the kept plan was loaded, as shown. */
   noConnection: (time: string) => string;

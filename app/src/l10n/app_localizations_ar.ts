@@ -22,6 +22,7 @@ export const AppLocalizationsAr: AppLocalizations = {
     loading: 'جارٍ التحميل',
     aboutApp: 'حول Wickery',
     signOut: 'تسجيل الخروج',
+    messages: 'الرسائل',
     readAloud: 'اقرأ بصوت عالٍ',
     allDone: 'تم كل شيء لهذا اليوم.',
     noConnection: (time: string) => `لا يوجد اتصال — هذه خطة الساعة ${time}.`,

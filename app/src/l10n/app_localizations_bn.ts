@@ -22,6 +22,7 @@ export const AppLocalizationsBn: AppLocalizations = {
     loading: 'লোড হচ্ছে',
     aboutApp: 'Wickery সম্পর্কে',
     signOut: 'সাইন আউট করুন',
+    messages: 'বার্তা',
     readAloud: 'জোরে পড়ে শোনান',
     allDone: 'আজকের সব কাজ হয়ে গেছে।',
     noConnection: (time: string) => `কোনো সংযোগ নেই — এটি ${time}-এর পরিকল্পনা।`,

@@ -23,6 +23,7 @@ export const AppLocalizationsEn: AppLocalizations = {
     loading: 'Loading',
     aboutApp: 'About Wickery',
     signOut: 'Sign out',
+    messages: 'Messages',
     readAloud: 'Read aloud',
     allDone: 'Everything is done for today.',
     noConnection: (time: string) => `No connection — this is the plan from ${time}.`,

@@ -23,6 +23,7 @@ export const AppLocalizationsEs: AppLocalizations = {
     loading: 'Cargando',
     aboutApp: 'Acerca de Wickery',
     signOut: 'Cerrar sesión',
+    messages: 'Mensajes',
     readAloud: 'Leer en voz alta',
     allDone: 'Todo está hecho por hoy.',
     noConnection: (time: string) => `Sin conexión — este es el plan de las ${time}.`,

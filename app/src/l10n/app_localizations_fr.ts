@@ -23,6 +23,7 @@ export const AppLocalizationsFr: AppLocalizations = {
     loading: 'Chargement',
     aboutApp: 'À propos de Wickery',
     signOut: 'Se déconnecter',
+    messages: 'Messages',
     readAloud: 'Lire à voix haute',
     allDone: "Tout est fait pour aujourd'hui.",
     noConnection: (time: string) => `Pas de connexion — voici le programme de ${time}.`,

@@ -22,6 +22,7 @@ export const AppLocalizationsGu: AppLocalizations = {
     loading: 'લોડ થઈ રહ્યું છે',
     aboutApp: 'Wickery વિશે',
     signOut: 'સાઇન આઉટ કરો',
+    messages: 'સંદેશા',
     readAloud: 'મોટેથી વાંચો',
     allDone: 'આજનું બધું કામ થઈ ગયું છે.',
     noConnection: (time: string) => `કનેક્શન નથી — આ ${time} વાગ્યાની યોજના છે.`,

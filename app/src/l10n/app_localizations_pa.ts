@@ -22,6 +22,7 @@ export const AppLocalizationsPa: AppLocalizations = {
     loading: 'ਲੋਡ ਹੋ ਰਿਹਾ ਹੈ',
     aboutApp: 'Wickery ਬਾਰੇ',
     signOut: 'ਸਾਈਨ ਆਉਟ ਕਰੋ',
+    messages: 'ਸੁਨੇਹੇ',
     readAloud: 'ਉੱਚੀ ਪੜ੍ਹ ਕੇ ਸੁਣਾਓ',
     allDone: 'ਅੱਜ ਦਾ ਸਾਰਾ ਕੰਮ ਹੋ ਗਿਆ ਹੈ।',
     noConnection: (time: string) => `ਕੋਈ ਕਨੈਕਸ਼ਨ ਨਹੀਂ — ਇਹ ${time} ਵਾਲੀ ਯੋਜਨਾ ਹੈ।`,

@@ -23,6 +23,7 @@ export const AppLocalizationsPl: AppLocalizations = {
     loading: 'Wczytywanie',
     aboutApp: 'O aplikacji Wickery',
     signOut: 'Wyloguj się',
+    messages: 'Wiadomości',
     readAloud: 'Czytaj na głos',
     allDone: 'Na dziś wszystko zrobione.',
     noConnection: (time: string) => `Brak połączenia — to plan z godziny ${time}.`,

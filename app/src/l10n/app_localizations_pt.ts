@@ -23,6 +23,7 @@ export const AppLocalizationsPt: AppLocalizations = {
     loading: 'A carregar',
     aboutApp: 'Sobre o Wickery',
     signOut: 'Terminar sessão',
+    messages: 'Mensagens',
     readAloud: 'Ler em voz alta',
     allDone: 'Está tudo feito por hoje.',
     noConnection: (time: string) => `Sem ligação — este é o plano das ${time}.`,

@@ -23,6 +23,7 @@ export const AppLocalizationsRo: AppLocalizations = {
     loading: 'Se încarcă',
     aboutApp: 'Despre Wickery',
     signOut: 'Deconectare',
+    messages: 'Mesaje',
     readAloud: 'Citește cu voce tare',
     allDone: 'Totul este gata pentru azi.',
     noConnection: (time: string) => `Nu există conexiune — acesta este planul de la ${time}.`,

@@ -22,6 +22,7 @@ export const AppLocalizationsRu: AppLocalizations = {
     loading: 'Загрузка',
     aboutApp: 'О приложении Wickery',
     signOut: 'Выйти',
+    messages: 'Сообщения',
     readAloud: 'Прочитать вслух',
     allDone: 'На сегодня всё сделано.',
     noConnection: (time: string) => `Нет связи — это план, загруженный в ${time}.`,

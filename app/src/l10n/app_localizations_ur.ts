@@ -22,6 +22,7 @@ export const AppLocalizationsUr: AppLocalizations = {
     loading: 'لوڈ ہو رہا ہے',
     aboutApp: 'Wickery کے بارے میں',
     signOut: 'سائن آؤٹ کریں',
+    messages: 'پیغامات',
     readAloud: 'بلند آواز سے پڑھیں',
     allDone: 'آج کا سب کام ہو گیا ہے۔',
     noConnection: (time: string) => `کوئی کنکشن نہیں — یہ ${time} کا منصوبہ ہے۔`,

@@ -22,6 +22,7 @@ export const AppLocalizationsZh: AppLocalizations = {
     loading: '正在加载',
     aboutApp: '关于 Wickery',
     signOut: '退出登录',
+    messages: '消息',
     readAloud: '朗读',
     allDone: '今天的事都做完了。',
     noConnection: (time: string) => `没有网络连接——这是 ${time} 的计划。`,

@@ -333,7 +333,7 @@ export function TodayScreen() {
         />
         <TopBarAction
           icon="email-outline"
-          label="Messages"
+          label={t.messages}
           onPress={() => void openScreen('Notifications', { forCarer: false })}
         />
         <TopBarMenu items={menu} />
