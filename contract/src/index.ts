@@ -3,6 +3,7 @@
 import { assignments } from './assignments';
 import { auth } from './auth';
 import { calendar } from './calendar';
+import { checkIn } from './checkin';
 import { chores } from './chores';
 import { family } from './family';
 import { health } from './health';
@@ -15,6 +16,7 @@ import type { RouteSchema } from './route';
 export * from './assignments';
 export * from './auth';
 export * from './calendar';
+export * from './checkin';
 export * from './chores';
 export * from './errors';
 export * from './family';
@@ -39,6 +41,7 @@ export const endpoints = {
   ...calendar,
   ...widget,
   ...support,
+  ...checkIn,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

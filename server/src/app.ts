@@ -17,6 +17,7 @@ import type { LocateNow } from './domain/locations';
 import { startHousekeeping } from './housekeeping';
 import { startLocationPurge } from './location-purge';
 import { logSerializers } from './logging';
+import { startQuietDayJob } from './quiet-day-job';
 import { createMailer, type Mailer } from './mail/mailer';
 import { authPlugin } from './plugins/auth';
 import { contractPlugin } from './plugins/contract';
@@ -25,6 +26,7 @@ import { securityHeadersPlugin } from './plugins/security-headers';
 import { ajvOptions } from './plugins/validation';
 import { authRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
+import { checkInRoutes } from './routes/check-in';
 import { choreRoutes } from './routes/chores';
 import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
@@ -173,12 +175,14 @@ export async function buildApp(
       await api.register(calendarRoutes);
       await api.register(widgetRoutes);
       await api.register(supportRoutes);
+      await api.register(checkInRoutes);
     },
     { prefix: '/api' },
   );
   startHousekeeping(app);
   startLocationPurge(app);
   startCalendarSweep(app);
+  startQuietDayJob(app);
   await app.register(privacyRoutes);
   await app.register(versionManifestRoutes);
 

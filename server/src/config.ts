@@ -30,6 +30,10 @@ export interface Config {
   authRateLimit: number;
   /** Minutes between runs of the job that deletes positions older than seven days (1 to 1440). */
   locationPurgeMinutes: number;
+  /** Seconds between runs of the quiet-day job (1 to 3600). */
+  quietDayEverySeconds: number;
+  /** How far the quiet-day job's clock runs ahead of the server's (0 to 86400 seconds). */
+  quietDayClockOffsetSeconds: number;
   /**
    * Which proxies' X-Forwarded-For to believe for the client's address: none (false), the given
    * number of hops, or the listed addresses and ranges.
@@ -257,6 +261,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('LOCATION_PURGE_MINUTES must be from 1 to 1440.');
   }
 
+  const quietDayEverySeconds = parseCount(
+    'QUIET_DAY_EVERY_SECONDS',
+    text(env, 'QUIET_DAY_EVERY_SECONDS'),
+    60,
+  );
+  if (quietDayEverySeconds < 1 || quietDayEverySeconds > 3600) {
+    throw new ConfigError('QUIET_DAY_EVERY_SECONDS must be from 1 to 3600.');
+  }
+  const quietDayClockOffsetSeconds = parseCount(
+    'QUIET_DAY_CLOCK_OFFSET_SECONDS',
+    text(env, 'QUIET_DAY_CLOCK_OFFSET_SECONDS'),
+    0,
+  );
+  if (quietDayClockOffsetSeconds > 86400) {
+    throw new ConfigError('QUIET_DAY_CLOCK_OFFSET_SECONDS must be from 0 to 86400.');
+  }
+
   return {
     port,
     host,
@@ -274,6 +295,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     authRateLimit: parseCount('AUTH_RATE_LIMIT', text(env, 'AUTH_RATE_LIMIT'), 60),
     locationPurgeMinutes,
+    quietDayEverySeconds,
+    quietDayClockOffsetSeconds,
     trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
     // The web build's own settings, read again here so that its policy lets it reach them.
     webSources: {

@@ -234,6 +234,21 @@ const CASES: Record<Endpoint, RouteCase> = {
   },
   // No picture is needed: every probe of it names a bad id.
   'GET /api/support-pictures/:id/': { who: 'carer', id: (w) => w.ids.ticket },
+  'GET /api/check-in/': { who: 'carer' },
+  'PATCH /api/check-in/people/:id/': {
+    who: 'carer',
+    id: (w) => w.ids.person,
+    body: { unused_by: '11:00', nothing_done_by: null, home: { latitude: 51.5, longitude: -0.1 } },
+  },
+  'POST /api/check-in/seen/': { who: 'person', body: {} },
+  'GET /api/check-in/me/': { who: 'person' },
+  'POST /api/check-in/way-home/': {
+    who: 'person',
+    body: { latitude: 51.5, longitude: -0.12, accuracy_m: 10 },
+  },
+  'GET /api/help/': { who: 'carer' },
+  'POST /api/help/': { who: 'person', body: { latitude: 51.5, longitude: -0.12, accuracy_m: 10 } },
+  'POST /api/help/:id/answer/': { who: 'carer', id: (w) => w.ids.person, body: {} },
 };
 
 // What a field's schema says about it, as far as the cases below need.

@@ -308,6 +308,53 @@ export interface MarkDoneKeysTable {
   created_at: string;
 }
 
+export interface AppUseTable {
+  user_id: string;
+  /** The last time the app was open in front of the person. */
+  last_used_at: string;
+}
+
+export interface CheckInSettingsTable {
+  family_id: string;
+  user_id: string;
+  /** "HH:MM" in the circle's zone; null while off. */
+  unused_by: string | null;
+  nothing_done_by: string | null;
+  home_latitude: number | null;
+  home_longitude: number | null;
+  updated_at: string;
+}
+
+export type QuietDayConditionColumn = 'unused' | 'nothing_done';
+
+export interface QuietDayDueTable {
+  family_id: string;
+  user_id: string;
+  condition: QuietDayConditionColumn;
+  /** The circle's date of the next check. */
+  day: string;
+  due_at: string;
+}
+
+export interface QuietDayAlertsTable {
+  family_id: string;
+  user_id: string;
+  condition: QuietDayConditionColumn;
+  day: string;
+  sent_at: string;
+}
+
+export interface HelpRequestsTable {
+  id: string;
+  family_id: string;
+  user_id: string;
+  created_at: string;
+  notified_at: string;
+  answered_by: string | null;
+  answered_by_name: string | null;
+  answered_at: string | null;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -335,4 +382,9 @@ export interface Schema {
   event_people: EventPeopleTable;
   event_reminders_sent: EventRemindersSentTable;
   mark_done_keys: MarkDoneKeysTable;
+  app_use: AppUseTable;
+  check_in_settings: CheckInSettingsTable;
+  quiet_day_due: QuietDayDueTable;
+  quiet_day_alerts: QuietDayAlertsTable;
+  help_requests: HelpRequestsTable;
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { dailyPlanner } from '../../domain/assignments/planning';
 import { assignmentRecord, listAssignments } from '../../domain/assignments/reading';
+import { recordUse } from '../../domain/check-in';
 import {
   confirm,
   markDone,
@@ -56,11 +57,15 @@ export async function assignmentRoutes(fastify: FastifyInstance): Promise<void> 
     async (request) => {
       const actor = actorOf(request);
       const key = request.body.idempotency_key;
-      const id = await write((trx) =>
-        key === undefined
-          ? markDone(trx, actor, request.params.id)
-          : markDoneOnce(trx, actor, request.params.id, key),
-      );
+      const id = await write(async (trx) => {
+        const marked =
+          key === undefined
+            ? await markDone(trx, actor, request.params.id)
+            : await markDoneOnce(trx, actor, request.params.id, key);
+        // Marking something done is using the app.
+        await recordUse(trx, actor.userId, actor.now);
+        return marked;
+      });
       return assignmentRecord(db, actor.familyId, id);
     },
   );

@@ -1,0 +1,224 @@
+import type { HelpRequest } from '@wickery/contract';
+import { DateTime } from 'luxon';
+
+import type { Db } from '../db/database';
+import { newId } from '../db/ids';
+import { HttpError } from '../http-error';
+import { notifyCarers, notifyPerson } from './notifications';
+
+// A supported person asks the circle for help. One request stays open per person and circle
+// until a carer answers; pressing again reminds the circle, but not more often than a stuck
+// button could make a nuisance of.
+
+/** A second press within this time tells nobody again. */
+export const REMIND_AFTER_MS = 60 * 1000;
+
+interface HelpRow {
+  id: string;
+  user_id: string;
+  display_name: string;
+  created_at: string;
+  notified_at: string;
+  answered_by: string | null;
+  answered_by_name: string | null;
+  answered_at: string | null;
+}
+
+function helpQuery(db: Db, familyId: string) {
+  return db
+    .selectFrom('help_requests')
+    .innerJoin('users', 'users.id', 'help_requests.user_id')
+    .select([
+      'help_requests.id',
+      'help_requests.user_id',
+      'users.display_name',
+      'help_requests.created_at',
+      'help_requests.notified_at',
+      'help_requests.answered_by',
+      'help_requests.answered_by_name',
+      'help_requests.answered_at',
+    ])
+    .where('help_requests.family_id', '=', familyId);
+}
+
+function record(row: HelpRow): HelpRequest {
+  return {
+    id: row.id,
+    child: { id: row.user_id, display_name: row.display_name },
+    created_at: row.created_at,
+    notified_at: row.notified_at,
+    answered_by:
+      row.answered_by_name === null
+        ? null
+        : { id: row.answered_by, display_name: row.answered_by_name },
+    answered_at: row.answered_at,
+  };
+}
+
+function clockOf(iso: string, zone: string): string {
+  return DateTime.fromISO(iso, { zone }).toFormat('HH:mm');
+}
+
+export interface HelpActor {
+  familyId: string;
+  timeZone: string;
+  userId: string;
+  name: string;
+  now: Date;
+}
+
+/** The title of the carers' notification, also the carer home's banner. */
+export function helpTitle(name: string, at: string, zone: string): string {
+  return `${name} asked for help at ${clockOf(at, zone)}`;
+}
+
+/**
+ * Opens a help request and tells every carer, or reminds them of the one still open. Returns
+ * the request as it now stands.
+ */
+export async function askForHelp(
+  trx: Db,
+  actor: HelpActor,
+  sharedPosition: boolean,
+): Promise<HelpRequest> {
+  const nowIso = actor.now.toISOString();
+  const where = sharedPosition ? ' Their position was sent with it.' : '';
+  const mine = helpQuery(trx, actor.familyId).where('help_requests.user_id', '=', actor.userId);
+  const open = await mine.where('help_requests.answered_at', 'is', null).executeTakeFirst();
+  if (open !== undefined) {
+    if (actor.now.getTime() - Date.parse(open.notified_at) < REMIND_AFTER_MS) return record(open);
+    await trx
+      .updateTable('help_requests')
+      .set({ notified_at: nowIso })
+      .where('id', '=', open.id)
+      .execute();
+    await notifyCarers(trx, actor.familyId, nowIso, {
+      kind: 'help_request',
+      title: helpTitle(actor.name, open.created_at, actor.timeZone),
+      body: `${actor.name} pressed "I need help" again and is still waiting for an answer.${where}`,
+    });
+    return record({ ...open, notified_at: nowIso });
+  }
+  // Just answered: the same press again (a stuck button) opens nothing new yet.
+  const latest = await mine.orderBy('help_requests.created_at', 'desc').executeTakeFirst();
+  if (latest !== undefined && actor.now.getTime() - Date.parse(latest.created_at) < REMIND_AFTER_MS) {
+    return record(latest);
+  }
+  const id = newId();
+  const made = await trx
+    .insertInto('help_requests')
+    .values({
+      id,
+      family_id: actor.familyId,
+      user_id: actor.userId,
+      created_at: nowIso,
+      notified_at: nowIso,
+    })
+    .onConflict((oc) =>
+      oc.columns(['family_id', 'user_id']).where('answered_at', 'is', null).doNothing(),
+    )
+    .returning('id')
+    .executeTakeFirst();
+  if (made === undefined) {
+    // Another server opened it a moment ago; theirs told the circle.
+    const theirs = await mine.where('help_requests.answered_at', 'is', null).executeTakeFirst();
+    if (theirs !== undefined) return record(theirs);
+    throw new HttpError(409, 'Your help alert could not be sent. Please try again.');
+  }
+  await notifyCarers(trx, actor.familyId, nowIso, {
+    kind: 'help_request',
+    title: helpTitle(actor.name, nowIso, actor.timeZone),
+    body: `${actor.name} pressed "I need help".${where}`,
+  });
+  return record({
+    id,
+    user_id: actor.userId,
+    display_name: actor.name,
+    created_at: nowIso,
+    notified_at: nowIso,
+    answered_by: null,
+    answered_by_name: null,
+    answered_at: null,
+  });
+}
+
+/**
+ * A carer answers "I'm on it". The first answer stands: the person and the other carers are told
+ * who; a later answer changes nothing and gets the request as it stands.
+ */
+export async function answerHelp(
+  trx: Db,
+  actor: HelpActor,
+  requestId: string,
+): Promise<HelpRequest> {
+  const nowIso = actor.now.toISOString();
+  const row = await helpQuery(trx, actor.familyId)
+    .where('help_requests.id', '=', requestId)
+    .executeTakeFirst();
+  if (row === undefined) throw new HttpError(404, 'That help request was not found.');
+  if (row.answered_at !== null) return record(row);
+  const taken = await trx
+    .updateTable('help_requests')
+    .set({ answered_by: actor.userId, answered_by_name: actor.name, answered_at: nowIso })
+    .where('id', '=', requestId)
+    .where('answered_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(taken.numUpdatedRows) === 0) {
+    const now = await helpQuery(trx, actor.familyId)
+      .where('help_requests.id', '=', requestId)
+      .executeTakeFirstOrThrow();
+    return record(now);
+  }
+  await notifyPerson(trx, actor.familyId, row.user_id, nowIso, {
+    kind: 'help_answered',
+    title: `${actor.name} is on it.`,
+    body: `${actor.name} saw your help alert.`,
+  });
+  const carers = await trx
+    .selectFrom('memberships')
+    .select('user_id')
+    .where('family_id', '=', actor.familyId)
+    .where('role', 'in', ['parent', 'grandparent'])
+    .where('user_id', '!=', actor.userId)
+    .execute();
+  for (const carer of carers) {
+    await notifyPerson(trx, actor.familyId, carer.user_id, nowIso, {
+      kind: 'help_answered',
+      title: `${actor.name} is on it`,
+      body: `${actor.name} answered ${row.display_name}'s help alert.`,
+    });
+  }
+  return record({
+    ...row,
+    answered_by: actor.userId,
+    answered_by_name: actor.name,
+    answered_at: nowIso,
+  });
+}
+
+/**
+ * The open requests and those of today (in the circle's zone), newest first: every person's for
+ * a carer, the caller's own for a supported person.
+ */
+export async function listHelp(
+  db: Db,
+  familyId: string,
+  timeZone: string,
+  now: Date,
+  onlyUserId?: string,
+): Promise<HelpRequest[]> {
+  const dayStart = DateTime.fromJSDate(now, { zone: timeZone }).startOf('day').toUTC().toISO();
+  let query = helpQuery(db, familyId).where((eb) =>
+    eb.or([
+      eb('help_requests.answered_at', 'is', null),
+      eb('help_requests.created_at', '>=', dayStart ?? now.toISOString()),
+    ]),
+  );
+  if (onlyUserId !== undefined) query = query.where('help_requests.user_id', '=', onlyUserId);
+  const rows = await query
+    .orderBy('help_requests.created_at', 'desc')
+    .orderBy('help_requests.id', 'desc')
+    .limit(50)
+    .execute();
+  return rows.map(record);
+}
