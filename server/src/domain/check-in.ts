@@ -132,7 +132,12 @@ export async function updateCheckIn(
     .values({ family_id: familyId, user_id: childId, ...next })
     .onConflict((oc) => oc.columns(['family_id', 'user_id']).doUpdateSet(next))
     .execute();
-  await scheduleQuietDay(trx, { familyId, userId: childId, timeZone, now }, 'unused', next.unused_by);
+  await scheduleQuietDay(
+    trx,
+    { familyId, userId: childId, timeZone, now },
+    'unused',
+    next.unused_by,
+  );
   await scheduleQuietDay(
     trx,
     { familyId, userId: childId, timeZone, now },

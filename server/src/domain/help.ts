@@ -101,7 +101,12 @@ export async function askForHelp(
   }
   // Just answered: the same press again (a stuck button) opens nothing new yet.
   const latest = await mine.orderBy('help_requests.created_at', 'desc').executeTakeFirst();
-  if (latest !== undefined && actor.now.getTime() - Date.parse(latest.created_at) < REMIND_AFTER_MS) {
+  const lastMoment = latest?.answered_at ?? latest?.notified_at;
+  if (
+    latest !== undefined &&
+    lastMoment !== undefined &&
+    actor.now.getTime() - Date.parse(lastMoment) < REMIND_AFTER_MS
+  ) {
     return record(latest);
   }
   const id = newId();

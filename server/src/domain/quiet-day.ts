@@ -230,3 +230,22 @@ export async function pruneQuietDayAlerts(trx: Db, now: Date, keepDays: number):
     .where('sent_at', '<', new Date(now.getTime() - keepDays * 86_400_000).toISOString())
     .execute();
 }
+
+/** Plans every check of the circle again in `zone`, after its time zone changed. */
+export async function rescheduleCircle(
+  trx: Db,
+  familyId: string,
+  zone: string,
+  now: Date,
+): Promise<void> {
+  const settings = await trx
+    .selectFrom('check_in_settings')
+    .select(['user_id', 'unused_by', 'nothing_done_by'])
+    .where('family_id', '=', familyId)
+    .execute();
+  for (const s of settings) {
+    const scope = { familyId, userId: s.user_id, timeZone: zone, now };
+    await scheduleQuietDay(trx, scope, 'unused', s.unused_by);
+    await scheduleQuietDay(trx, scope, 'nothing_done', s.nothing_done_by);
+  }
+}

@@ -105,7 +105,20 @@ export async function buildPeer(
   world: TestWorld,
   options: Omit<BuildOptions, 'logger'> = {},
 ): Promise<FastifyInstance> {
-  const peer = await buildApp(world.config, { ...options, logger: false });
+  // Its start reads the catalogue too, so it holds the lock that schema drops wait for.
+  const base = process.env.DATABASE_URL_PG;
+  const holder =
+    onPostgres && base !== undefined ? new pg.Client({ connectionString: base }) : null;
+  let peer: FastifyInstance;
+  try {
+    if (holder !== null) {
+      await holder.connect();
+      await holder.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+    }
+    peer = await buildApp(world.config, { ...options, logger: false });
+  } finally {
+    await holder?.end();
+  }
   onTestFinished(async () => {
     await peer.close();
   });

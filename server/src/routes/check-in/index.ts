@@ -116,13 +116,7 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
         if (own.home === null) {
           throw new HttpError(400, 'No home is set for you yet. A carer can set it in Settings.');
         }
-        const shared = await shareWhere(
-          trx,
-          actor.userId,
-          actor.familyId,
-          request.body,
-          actor.now,
-        );
+        const shared = await shareWhere(trx, actor.userId, actor.familyId, request.body, actor.now);
         await tellWayHome(trx, actor.familyId, actor.name, shared, actor.now.toISOString());
       });
       return reply.code(204).send();
@@ -145,13 +139,7 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const actor = actorOf(request, app.now());
       return write(async (trx) => {
-        const shared = await shareWhere(
-          trx,
-          actor.userId,
-          actor.familyId,
-          request.body,
-          actor.now,
-        );
+        const shared = await shareWhere(trx, actor.userId, actor.familyId, request.body, actor.now);
         // Asking for help is using the app.
         await recordUse(trx, actor.userId, actor.now.toISOString());
         return askForHelp(trx, actor, shared);

@@ -43,6 +43,7 @@ import {
   passOwnership,
   type Successor,
 } from '../../domain/people';
+import { rescheduleCircle } from '../../domain/quiet-day';
 import { circleRecord, sessionAnswer, supportedPeople } from '../../domain/records';
 import { isCarerRole } from '../../domain/roles';
 import { HttpError } from '../../http-error';
@@ -149,7 +150,13 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
         if (!isTimeZone(zone)) throw new HttpError(400, `The time zone "${zone}" is not known.`);
         changes.time_zone = zone;
       }
-      await write((trx) => updateCircle(trx, family.id, changes));
+      await write(async (trx) => {
+        await updateCircle(trx, family.id, changes);
+        // The quiet-day checks fall at their times of the new zone's day.
+        if (changes.time_zone !== undefined && changes.time_zone !== family.timeZone) {
+          await rescheduleCircle(trx, family.id, changes.time_zone, app.now());
+        }
+      });
       return circleRecord(await circleRow(db, family.id), family.role);
     },
   );
