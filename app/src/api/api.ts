@@ -10,6 +10,7 @@ import * as account from './account';
 import { decodeResponse, type RawResponse } from './decode';
 import * as accountDeletion from './endpoints/account_deletion';
 import * as calendar from './endpoints/calendar';
+import * as checkIn from './endpoints/check_in';
 import * as choreOps from './endpoints/chores';
 import * as circle from './endpoints/circle';
 import * as locations from './endpoints/locations';
@@ -399,6 +400,43 @@ export class Api implements Requester {
 
   requestLocations(): Promise<Json | undefined> {
     return locations.requestLocations(this);
+  }
+
+  // Checking in: quiet-day alerts, help requests and the way home
+
+  checkInRows(): Promise<Json[]> {
+    return checkIn.checkInRows(this);
+  }
+
+  updateCheckIn(
+    childId: string,
+    fields: Parameters<typeof checkIn.updateCheckIn>[2],
+  ): Promise<JsonObject> {
+    return checkIn.updateCheckIn(this, childId, fields);
+  }
+
+  seenInForeground(): Promise<Json | undefined> {
+    return checkIn.seenInForeground(this);
+  }
+
+  ownCheckIn(): Promise<JsonObject> {
+    return checkIn.ownCheckIn(this);
+  }
+
+  wayHome(where: Parameters<typeof checkIn.wayHome>[1]): Promise<Json | undefined> {
+    return checkIn.wayHome(this, where);
+  }
+
+  helpRequests(): Promise<Json[]> {
+    return checkIn.helpRequests(this);
+  }
+
+  askForHelp(where: Parameters<typeof checkIn.askForHelp>[1]): Promise<JsonObject> {
+    return checkIn.askForHelp(this, where);
+  }
+
+  answerHelp(requestId: string): Promise<JsonObject> {
+    return checkIn.answerHelp(this, requestId);
   }
 
   // Account deletion

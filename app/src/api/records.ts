@@ -4,6 +4,10 @@
 // here; the values are still checked one by one, as an answer may lack any of them.
 import type {
   AssignmentRecord,
+  CheckInRow,
+  HelpRequest,
+  OwnCheckIn,
+  Place,
   ChoreRecord,
   CircleRecord,
   EventRecord,
@@ -455,5 +459,83 @@ export function readTicket(record: JsonObject): TicketFields {
         authorName: m.text('author_name') ?? '',
       };
     }),
+  };
+}
+
+// Checking in
+
+export interface PlaceFields {
+  latitude: number;
+  longitude: number;
+}
+
+/** Set only when both coordinates are there. */
+function readPlace(record: JsonObject | undefined): PlaceFields | undefined {
+  if (record === undefined) return undefined;
+  const f = fieldsOf<Place>(record);
+  const latitude = f.number('latitude');
+  const longitude = f.number('longitude');
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
+
+export interface CheckInRowFields {
+  childId: string;
+  childName: string;
+  /** "HH:MM"; null while the alert is off. */
+  unusedBy: string | null;
+  nothingDoneBy: string | null;
+  lastUsedAt: Date | undefined;
+  /** The last quiet-day alert while the person has not used the app since. */
+  quietDay: { condition: string; sentAt: Date | undefined } | undefined;
+  home: PlaceFields | undefined;
+}
+
+export function readCheckInRow(record: JsonObject): CheckInRowFields {
+  const f = fieldsOf<CheckInRow>(record);
+  const child = f.object('child') ?? {};
+  const quiet = f.object('quiet_day');
+  const q = quiet === undefined ? undefined : fieldsOf<NonNullable<CheckInRow['quiet_day']>>(quiet);
+  return {
+    childId: id(child),
+    childName: fieldsOf<CheckInRow['child']>(child).text('display_name') ?? '',
+    unusedBy: f.text('unused_by') ?? null,
+    nothingDoneBy: f.text('nothing_done_by') ?? null,
+    lastUsedAt: f.dateTime('last_used_at'),
+    quietDay:
+      q === undefined
+        ? undefined
+        : { condition: q.text('condition') ?? '', sentAt: q.dateTime('sent_at') },
+    home: readPlace(f.object('home')),
+  };
+}
+
+export function readOwnCheckIn(record: JsonObject): { home: PlaceFields | undefined } {
+  return { home: readPlace(fieldsOf<OwnCheckIn>(record).object('home')) };
+}
+
+export interface HelpRequestFields {
+  id: string;
+  childId: string;
+  childName: string;
+  createdAt: Date | undefined;
+  /** The carer who answered "I'm on it"; undefined while nobody has. */
+  answeredBy: string | undefined;
+  answeredAt: Date | undefined;
+}
+
+export function readHelpRequest(record: JsonObject): HelpRequestFields {
+  const f = fieldsOf<HelpRequest>(record);
+  const child = f.object('child') ?? {};
+  const by = f.object('answered_by');
+  return {
+    id: id(record),
+    childId: id(child),
+    childName: fieldsOf<HelpRequest['child']>(child).text('display_name') ?? '',
+    createdAt: f.dateTime('created_at'),
+    answeredBy:
+      by === undefined
+        ? undefined
+        : fieldsOf<NonNullable<HelpRequest['answered_by']>>(by).text('display_name'),
+    answeredAt: f.dateTime('answered_at'),
   };
 }

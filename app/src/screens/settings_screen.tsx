@@ -5,15 +5,18 @@ import { Avatar, Divider, Icon, IconButton, List, Tooltip, useTheme } from 'reac
 import {
   Api,
   isJsonObject,
+  readCheckInRow,
   readCircle,
   readCircleEntry,
   readInvite,
+  readLocationRow,
   readMember,
   readMembersAnswer,
   readSupportedPerson,
   readUser,
   type JsonObject,
   type MemberFields,
+  type PlaceFields,
   type SupportedPersonFields,
 } from '../api';
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -47,6 +50,7 @@ import {
   showInviteDialog,
   showMemberPasswordDialog,
 } from './settings/member_dialogs';
+import { showHomeDialog, showQuietDayDialog } from './settings/check_in_dialogs';
 import { _Head, dangerInk } from './settings/settings_widgets';
 
 /** The palette's name, for the "Theme" row. */
@@ -86,12 +90,15 @@ export function SettingsScreen() {
   const load = useScreenLoad(
     {
       _children: async () => peopleOf(await Api.instance.children()),
+      _checkIn: async () =>
+        (await Api.instance.checkInRows()).filter(isJsonObject).map(readCheckInRow),
       _members: async () => membersOf(await Api.instance.familyMembers()),
     },
     { keepWhileLoading: true },
   );
   const _children = load.reads._children.data;
   const _members = load.reads._members.data;
+  const _checkIn = load.reads._checkIn.data;
   const _refresh = load.reload;
 
   /** A refusal shows the server's words; a failure to reach it, the usual connection text. */
@@ -247,6 +254,50 @@ export function SettingsScreen() {
     }
   }
 
+  // Checking in
+
+  async function _editQuietDay(id: string, displayName: string) {
+    const row = _checkIn?.find((r) => r.childId === id);
+    const choice = await showQuietDayDialog(displayName, {
+      unusedBy: row?.unusedBy ?? null,
+      nothingDoneBy: row?.nothingDoneBy ?? null,
+    });
+    if (choice === undefined || !isMounted()) return;
+    try {
+      await Api.instance.updateCheckIn(id, {
+        unused_by: choice.unusedBy,
+        nothing_done_by: choice.nothingDoneBy,
+      });
+      if (!isMounted()) return;
+      _refresh();
+      _toast('Quiet-day alert saved.');
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  async function _editHome(id: string, displayName: string) {
+    const row = _checkIn?.find((r) => r.childId === id);
+    let lastPosition: PlaceFields | undefined;
+    try {
+      const rows = (await Api.instance.familyLocations()).filter(isJsonObject).map(readLocationRow);
+      lastPosition = rows.find((r) => r.childId === id)?.position;
+    } catch {
+      // Without a position the carer can still forget a home or cancel.
+    }
+    if (!isMounted()) return;
+    const choice = await showHomeDialog(displayName, row?.home, lastPosition);
+    if (choice === undefined || !isMounted()) return;
+    try {
+      await Api.instance.updateCheckIn(id, { home: 'place' in choice ? choice.place : null });
+      if (!isMounted()) return;
+      _refresh();
+      _toast('place' in choice ? 'Home saved.' : 'Home forgotten.');
+    } catch (error) {
+      report(error);
+    }
+  }
+
   async function _grantConsent(id: string, displayName: string) {
     const confirmed = await showConsentDialog(displayName);
     if (!confirmed || !isMounted()) return;
@@ -372,6 +423,8 @@ export function SettingsScreen() {
                 onResetPassword={() =>
                   void _resetChildPassword(person.id, person.displayName ?? '')
                 }
+                onQuietDay={() => void _editQuietDay(person.id, person.displayName ?? '')}
+                onHome={() => void _editHome(person.id, person.displayName ?? '')}
               />
             ))}
             <SettingsRow
@@ -581,11 +634,15 @@ function PersonRow({
   onConsent,
   onReadAloud,
   onResetPassword,
+  onQuietDay,
+  onHome,
 }: {
   person: SupportedPersonFields;
   onConsent: () => void;
   onReadAloud: () => void;
   onResetPassword: () => void;
+  onQuietDay: () => void;
+  onHome: () => void;
 }) {
   const theme = useTheme<QelTheme>();
   const palette = theme.qel.palette;
@@ -634,6 +691,20 @@ function PersonRow({
             pressed={person.readAloud}
             onPress={onReadAloud}
             testID={`settings.child.${person.id}.readAloud`}
+          />
+          <RowButton
+            icon="bell-sleep-outline"
+            label="Quiet-day alert"
+            colour={palette.sky}
+            onPress={onQuietDay}
+            testID={`settings.child.${person.id}.quietDay`}
+          />
+          <RowButton
+            icon="home-map-marker"
+            label="Home place"
+            colour={palette.leaf}
+            onPress={onHome}
+            testID={`settings.child.${person.id}.home`}
           />
           <RowButton
             icon="lock-reset"

@@ -9,8 +9,12 @@ import {
   isJsonObject,
   readAssignment,
   readEvent,
+  readHelpRequest,
+  readOwnCheckIn,
   readUser,
+  type HelpRequestFields,
   type JsonObject,
+  type PlaceFields,
 } from '../api';
 import { openScreen } from '../navigation/navigator';
 import { HomeWidgetService } from '../services/home_widget_service';
@@ -24,7 +28,9 @@ import { dateIn, timeIn, weekdayIn } from '../l10n/person_dates';
 import { useNotifier } from '../services/notifier';
 import { OfflineToday, type PlanItem } from '../services/offline_today';
 import { ReadAloud } from '../services/read_aloud';
+import { LocationService } from '../services/location_service';
 import { connectivity } from '../platform/connectivity';
+import { directions } from '../platform/directions';
 import { lifecycle } from '../platform/lifecycle';
 import { useRootGate } from '../root_gate_handle';
 import { withOpacity } from '../theme/colors';
@@ -35,10 +41,12 @@ import { ChoreSymbolIcon } from '../widgets/chore_symbols';
 import { useClock } from '../widgets/clock';
 
 import { showFailure } from '../widgets/failure_text';
+import { showMessage } from '../widgets/messages';
 import { useIsMounted, useScreenLoad, type Read } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 import { runUpdateCheck } from '../widgets/update_check';
+import { confirmHelp, HelpCard } from './today/help_card';
 
 /** One row of the plan: an appointment, or a chore or reminder of the person's. */
 export type _PlanItem = PlanItem;
@@ -196,6 +204,26 @@ export async function _loadPlan(
   }
 }
 
+/** Tells the server the app is open in front of the person; a background run never does. */
+function _seenInForeground(): void {
+  Api.instance.seenInForeground().catch(() => {
+    // The next load says it again.
+  });
+}
+
+/** How often an open help request is looked at again, until a carer answers. */
+const helpRecheckMs = 15_000;
+
+/** Where the person stands, when they share it, for the circle. */
+async function _where(): Promise<
+  { latitude: number; longitude: number; accuracy_m: number } | undefined
+> {
+  const fix = await LocationService.instance.quickFix();
+  return fix === undefined
+    ? undefined
+    : { latitude: fix.latitude, longitude: fix.longitude, accuracy_m: fix.accuracy };
+}
+
 /** The supported person's home: the time of day in plain sight and today's plan. */
 export function TodayScreen() {
   const factor = useTextScale();
@@ -209,12 +237,31 @@ export function TodayScreen() {
     reload,
     pull,
   } = useScreenLoad({
-    _plan: () =>
-      _loadPlan(Api.instance, OfflineToday.instance, new Date(), (error) => {
+    _plan: () => {
+      // Today loading in front of the person is what counts as using the app.
+      _seenInForeground();
+      return _loadPlan(Api.instance, OfflineToday.instance, new Date(), (error) => {
         if (isMounted()) showFailure(error);
-      }),
+      });
+    },
   });
   const { _plan } = reads;
+  const checkIn = useScreenLoad(
+    {
+      _help: async () =>
+        (await Api.instance.helpRequests()).filter(isJsonObject).map(readHelpRequest),
+      _home: async () => readOwnCheckIn(await Api.instance.ownCheckIn()).home,
+    },
+    { keepWhileLoading: true },
+  );
+  const reloadCheckIn = checkIn.reload;
+  const [sent, setSent] = useState<HelpRequestFields | undefined>(undefined);
+  const [sending, setSending] = useState(false);
+  const listed = checkIn.reads._help.data ?? [];
+  const shownRequest =
+    sent === undefined ? listed[0] : (listed.find((r) => r.id === sent.id) ?? sent);
+  const waitingForCarer = shownRequest !== undefined && shownRequest.answeredBy === undefined;
+  const home: PlaceFields | undefined = checkIn.reads._home.data;
   const marking = useRef(new Set<string>());
   // Pressed here and not yet shown by a plan: the hourglass comes at once, with or without a
   // connection.
@@ -238,6 +285,44 @@ export function TodayScreen() {
     reload();
   }, [day, reload]);
   useEffect(() => lifecycle.onResume(reload), [reload]);
+  useEffect(() => lifecycle.onResume(reloadCheckIn), [reloadCheckIn]);
+
+  // "<carer> is on it." shows once a carer answers.
+  useEffect(() => {
+    if (!waitingForCarer) return;
+    const timer = setInterval(reloadCheckIn, helpRecheckMs);
+    return () => clearInterval(timer);
+  }, [waitingForCarer, reloadCheckIn]);
+
+  async function _askForHelp() {
+    if (sending) return;
+    if (!(await confirmHelp()) || !isMounted()) return;
+    setSending(true);
+    try {
+      const where = await _where();
+      const answer = await Api.instance.askForHelp(where ?? {});
+      if (!isMounted()) return;
+      setSent(readHelpRequest(answer));
+      reloadCheckIn();
+    } catch (error) {
+      if (isMounted()) showFailure(error);
+    } finally {
+      if (isMounted()) setSending(false);
+    }
+  }
+
+  async function _takeMeHome(place: PlaceFields) {
+    const where = await _where();
+    // The carers hear of it; the directions do not wait for them.
+    Api.instance.wayHome(where ?? {}).catch((error: unknown) => {
+      if (isMounted()) showFailure(error);
+    });
+    try {
+      await directions.walkHome(where, place);
+    } catch {
+      if (isMounted()) showMessage('No maps app could show the way home.');
+    }
+  }
 
   // Presses that wait go out when the connection is back; the plan then comes from the server.
   const offline = _plan.data?.offlineSince !== undefined;
@@ -345,6 +430,12 @@ export function TodayScreen() {
           pressed={pressed}
           onRetry={reload}
           onDone={(id) => void _markDone(id)}
+        />
+        <HelpCard
+          request={shownRequest}
+          sending={sending}
+          onHelp={() => void _askForHelp()}
+          onHome={home === undefined ? undefined : () => void _takeMeHome(home)}
         />
       </ScrollView>
     </View>

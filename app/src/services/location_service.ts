@@ -14,6 +14,8 @@ import { Diagnostics } from './diagnostics';
 export const reportIntervalMs = 300_000;
 
 const fixTimeLimitMs = 15_000;
+/** A fix this recent stands for where the person is now. */
+const quickFixMaxAgeMs = 2 * 60_000;
 
 /** The oldest last-known fix still sent: an older one would be shown as where the person is now. */
 export const lastKnownMaxAgeMs = 10 * 60_000;
@@ -246,6 +248,25 @@ export class LocationService {
       await Api.instance.post('/api/location/ping/', await pingBody(position, false));
     } catch {
       // The next tick, fix or background run sends a new report.
+    }
+  }
+
+  /**
+   * Where the person stands now, for a help request or the way home: a fix of the last two
+   * minutes, else a fresh one within `limitMs`; undefined without permission or a fix.
+   */
+  async quickFix(limitMs = 8_000): Promise<Position | undefined> {
+    try {
+      if (!(await this.hasPermission())) return undefined;
+      const recent = await this.geolocation.lastKnownPosition(quickFixMaxAgeMs);
+      if (recent !== undefined) return recent;
+      return await this.geolocation.currentPosition({
+        accuracy: 'medium',
+        distanceFilterM: 0,
+        timeLimitMs: limitMs,
+      });
+    } catch {
+      return undefined;
     }
   }
 

@@ -1,0 +1,214 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, useTheme } from 'react-native-paper';
+
+import type { PlaceFields } from '../../api/records';
+import type { QelTheme } from '../../theme/theme';
+import { QelTextField } from '../../widgets/controls';
+import { DialogTitle, showDialog, type CloseDialog } from '../../widgets/dialogs';
+import { QelText } from '../../widgets/qel_text';
+import { TickBox } from './settings_widgets';
+
+// The dialogs behind a supported person's check-in buttons on the settings screen: when the
+// circle is told of a quiet day, and where home is. Each resolves with what was confirmed, or
+// with nothing when it was cancelled; the screen makes the call.
+
+export const UNUSED_DEFAULT = '11:00';
+export const NOTHING_DONE_DEFAULT = '19:00';
+
+/** "HH:MM" times, or null for an alert that is off. */
+export interface QuietDayChoice {
+  unusedBy: string | null;
+  nothingDoneBy: string | null;
+}
+
+/** "9:5", "09.05" and " 9:05 " all mean 09:05; anything else goes to the server as typed. */
+export function tidyTime(typed: string): string {
+  const match = /^\s*(\d{1,2})\s*[:.]\s*(\d{1,2})\s*$/.exec(typed);
+  if (match === null) return typed.trim();
+  return `${(match[1] ?? '').padStart(2, '0')}:${(match[2] ?? '').padStart(2, '0')}`;
+}
+
+function QuietDayRow({
+  label,
+  fieldLabel,
+  on,
+  time,
+  onToggle,
+  onTime,
+  testID,
+}: {
+  label: string;
+  fieldLabel: string;
+  on: boolean;
+  time: string;
+  onToggle: (on: boolean) => void;
+  onTime: (time: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <TickBox label={label} checked={on} onChange={onToggle} testID={`${testID}.on`} />
+      {on ? (
+        <QelTextField
+          label={fieldLabel}
+          value={time}
+          onChangeText={onTime}
+          autoCorrect={false}
+          testID={`${testID}.time`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function QuietDayDialog({
+  name,
+  current,
+  close,
+}: {
+  name: string;
+  current: QuietDayChoice;
+  close: CloseDialog<QuietDayChoice>;
+}) {
+  const theme = useTheme<QelTheme>();
+  const [unusedOn, setUnusedOn] = useState(current.unusedBy !== null);
+  const [unused, setUnused] = useState(current.unusedBy ?? UNUSED_DEFAULT);
+  const [nothingOn, setNothingOn] = useState(current.nothingDoneBy !== null);
+  const [nothing, setNothing] = useState(current.nothingDoneBy ?? NOTHING_DONE_DEFAULT);
+  return (
+    <>
+      <DialogTitle>Quiet-day alert</DialogTitle>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.scrollContent}>
+          <QelText style={{ color: theme.qel.ink }}>
+            If {name}’s day is quiet, the carers in your circle are told, so someone can check in.
+            It is reassurance, not a monitored alarm.
+          </QelText>
+          <QuietDayRow
+            label="Tell us if the phone is not used by"
+            fieldLabel="Not used by (HH:MM)"
+            on={unusedOn}
+            time={unused}
+            onToggle={setUnusedOn}
+            onTime={setUnused}
+            testID="quietDay.unused"
+          />
+          <QuietDayRow
+            label="Tell us if nothing is done by"
+            fieldLabel="Nothing done by (HH:MM)"
+            on={nothingOn}
+            time={nothing}
+            onToggle={setNothingOn}
+            onTime={setNothing}
+            testID="quietDay.nothingDone"
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button contentStyle={styles.action} onPress={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          contentStyle={styles.action}
+          mode="contained"
+          onPress={() =>
+            close({
+              unusedBy: unusedOn ? tidyTime(unused) : null,
+              nothingDoneBy: nothingOn ? tidyTime(nothing) : null,
+            })
+          }
+          testID="quietDay.save"
+        >
+          Save
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function showQuietDayDialog(
+  name: string,
+  current: QuietDayChoice,
+): Promise<QuietDayChoice | undefined> {
+  return showDialog<QuietDayChoice>((close) => (
+    <QuietDayDialog name={name} current={current} close={close} />
+  ));
+}
+
+/** What the carer chose for home: a place, or to forget it. */
+export type HomeChoice = { place: PlaceFields } | { forget: true };
+
+function HomeDialog({
+  name,
+  current,
+  lastPosition,
+  close,
+}: {
+  name: string;
+  current: PlaceFields | undefined;
+  lastPosition: PlaceFields | undefined;
+  close: CloseDialog<HomeChoice>;
+}) {
+  const theme = useTheme<QelTheme>();
+  const ink = theme.qel.ink;
+  return (
+    <>
+      <DialogTitle>Home for {name}</DialogTitle>
+      <Dialog.Content>
+        <QelText style={{ color: ink }}>
+          {current === undefined
+            ? `No home is set. With one, ${name}’s Today screen offers “Take me home”.`
+            : `Home is set at ${current.latitude.toFixed(5)}, ${current.longitude.toFixed(5)}.`}
+        </QelText>
+        {lastPosition === undefined ? (
+          <QelText style={[styles.note, { color: theme.qel.muted }]}>
+            {name}’s phone has not shared a position yet.
+          </QelText>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions style={styles.column}>
+        <Button
+          contentStyle={styles.action}
+          mode="contained"
+          disabled={lastPosition === undefined}
+          onPress={() => lastPosition !== undefined && close({ place: lastPosition })}
+          testID="home.useNow"
+        >
+          {`Use where ${name} is now`}
+        </Button>
+        {current !== undefined ? (
+          <Button
+            contentStyle={styles.action}
+            onPress={() => close({ forget: true })}
+            testID="home.forget"
+          >
+            Forget home
+          </Button>
+        ) : null}
+        <Button contentStyle={styles.action} onPress={() => close()}>
+          Cancel
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function showHomeDialog(
+  name: string,
+  current: PlaceFields | undefined,
+  lastPosition: PlaceFields | undefined,
+): Promise<HomeChoice | undefined> {
+  return showDialog<HomeChoice>((close) => (
+    <HomeDialog name={name} current={current} lastPosition={lastPosition} close={close} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0 },
+  scrollContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  row: { gap: 4 },
+  action: { minHeight: 48, paddingHorizontal: 8 },
+  note: { marginTop: 8 },
+  column: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
+});
