@@ -31,6 +31,10 @@ jest.mock('../src/platform/text_scale', () =>
 jest.mock('../src/platform/geolocation', () =>
   jest.requireActual('./fakes/geolocation').fakeGeolocationModule(),
 );
+// Today's "Take me home".
+jest.mock('../src/platform/directions', () =>
+  jest.requireActual('./fakes/directions').fakeDirectionsModule(),
+);
 jest.mock('../src/platform/background_scheduler', () =>
   jest.requireActual('./fakes/background_scheduler').fakeBackgroundSchedulerModule(),
 );

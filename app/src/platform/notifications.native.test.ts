@@ -89,6 +89,27 @@ describe('channels', () => {
       enableLights: false,
       showBadge: true,
       usage: 5,
+      bypassDnd: false,
+    });
+  });
+
+  it('makes the help channel urgent, on the alarm stream, asking to sound through Do Not Disturb', async () => {
+    await localNotifications.ensureChannel({
+      id: 'qel_help',
+      name: 'Help alerts',
+      description: 'When someone in your circle asks for help.',
+      importance: 'urgent',
+      sound: true,
+      bypassDnd: true,
+      vibration: true,
+      lights: true,
+      badge: true,
+    });
+    expect(native.channels.get('qel_help')).toMatchObject({
+      importance: 7,
+      sound: 'default',
+      usage: 4,
+      bypassDnd: true,
     });
   });
 

@@ -24,16 +24,25 @@ function channelInput(channel: NotificationChannel): Notifications.NotificationC
   return {
     name: channel.name,
     description: channel.description,
-    importance:
-      channel.importance === 'high'
-        ? Notifications.AndroidImportance.HIGH
-        : Notifications.AndroidImportance.LOW,
+    importance: {
+      urgent: Notifications.AndroidImportance.MAX,
+      high: Notifications.AndroidImportance.HIGH,
+      low: Notifications.AndroidImportance.LOW,
+    }[channel.importance],
     enableVibrate: channel.vibration,
     enableLights: channel.lights,
     showBadge: channel.badge,
     // Without a "sound" key the channel takes the phone's notification sound; null is silence.
     ...(channel.sound ? {} : { sound: null }),
-    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    // A channel that may sound through Do Not Disturb plays on the alarm stream, which the
+    // "alarms only" setting still lets through.
+    ...(channel.bypassDnd === true ? { bypassDnd: true } : {}),
+    audioAttributes: {
+      usage:
+        channel.bypassDnd === true
+          ? Notifications.AndroidAudioUsage.ALARM
+          : Notifications.AndroidAudioUsage.NOTIFICATION,
+    },
   };
 }
 

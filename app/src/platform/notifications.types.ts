@@ -3,8 +3,14 @@ export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
-  importance: 'high' | 'low';
+  /** "urgent" sounds and shows at once, over everything else. */
+  importance: 'urgent' | 'high' | 'low';
   sound: boolean;
+  /**
+   * Sounds even in Do Not Disturb, where the platform lets the app ask (Android offers it when
+   * the channel is made; the person can turn it off in the channel's settings).
+   */
+  bypassDnd?: boolean;
   vibration: boolean;
   lights: boolean;
   badge: boolean;

@@ -7,8 +7,12 @@ import {
   Api,
   isJsonObject,
   readAssignment,
+  readCheckInRow,
   readEvent,
+  readHelpRequest,
   readSupportedPerson,
+  type CheckInRowFields,
+  type HelpRequestFields,
   type JsonObject,
 } from '../api';
 import { openScreen } from '../navigation/navigator';
@@ -168,6 +172,39 @@ export function AdultHomeScreen() {
     pull,
   } = useScreenLoad({ _today: () => fetchCarerDay(Api.instance) });
   const { _today } = reads;
+  // Apart from the day, so that either may fail alone.
+  const checkIn = useScreenLoad(
+    {
+      _help: async () =>
+        (await Api.instance.helpRequests()).filter(isJsonObject).map(readHelpRequest),
+      _quiet: async () =>
+        quietMarkers((await Api.instance.checkInRows()).filter(isJsonObject).map(readCheckInRow)),
+    },
+    { keepWhileLoading: true },
+  );
+  const reloadCheckIn = checkIn.reload;
+  const helpRequests = checkIn.reads._help.data ?? [];
+  const quiet = checkIn.reads._quiet.data ?? new Map<string, string>();
+  const [answering, setAnswering] = useState<string | undefined>(undefined);
+
+  // A help request must not wait for the carer to pull: the list is looked at again often.
+  useEffect(() => {
+    const timer = setInterval(reloadCheckIn, helpRecheckMs);
+    return () => clearInterval(timer);
+  }, [reloadCheckIn]);
+
+  async function _answer(request: HelpRequestFields) {
+    if (answering !== undefined) return;
+    setAnswering(request.id);
+    try {
+      await Api.instance.answerHelp(request.id);
+      if (isMounted()) reloadCheckIn();
+    } catch (error) {
+      if (isMounted()) showFailure(error);
+    } finally {
+      if (isMounted()) setAnswering(undefined);
+    }
+  }
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   // Read at once by the next tap, before React has drawn the last change.
   const busyRef = useRef(new Set<string>());
@@ -206,7 +243,9 @@ export function AdultHomeScreen() {
   /** Opens a screen from the top bar; the day may have changed when it closes. */
   async function _open(open: () => Promise<unknown>) {
     await open();
-    if (isMounted()) reload();
+    if (!isMounted()) return;
+    reload();
+    reloadCheckIn();
   }
 
   // In this order: where they are, appointments, settings; then the menu.
@@ -242,8 +281,24 @@ export function AdultHomeScreen() {
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl {...pull} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={pull.refreshing}
+            onRefresh={() => {
+              pull.onRefresh();
+              reloadCheckIn();
+            }}
+          />
+        }
       >
+        {helpRequests.map((request) => (
+          <HelpBanner
+            key={request.id}
+            request={request}
+            busy={answering === request.id}
+            onAnswer={() => void _answer(request)}
+          />
+        ))}
         {_today.loading ? (
           <View style={styles.centre}>
             <ActivityIndicator
@@ -259,20 +314,98 @@ export function AdultHomeScreen() {
             testID="adultHome.error"
           />
         ) : (
-          <DayView day={_today.data} busyIds={busyIds} onTick={(r) => void _tick(r)} />
+          <DayView
+            day={_today.data}
+            quiet={quiet}
+            busyIds={busyIds}
+            onTick={(r) => void _tick(r)}
+          />
         )}
       </ScrollView>
     </View>
   );
 }
 
+/** How often the carer home looks again for help requests and quiet days. */
+const helpRecheckMs = 15_000;
+
+/** The marker of each person's card (keyed as the cards are) while a quiet day stands. */
+export function quietMarkers(rows: CheckInRowFields[]): Map<string, string> {
+  const markers = new Map<string, string>();
+  for (const row of rows) {
+    if (row.quietDay === undefined || row.childId === '') continue;
+    markers.set(
+      `id:${row.childId}`,
+      row.quietDay.condition === 'nothing_done'
+        ? 'Quiet day: nothing done yet'
+        : 'Quiet day: the phone has not been used',
+    );
+  }
+  return markers;
+}
+
+/** What the banner of a help request says. */
+export function helpBannerText(request: HelpRequestFields): string {
+  const at = request.createdAt === undefined ? '' : ` at ${timeText(request.createdAt)}`;
+  return `${request.childName} asked for help${at}`;
+}
+
+function HelpBanner({
+  request,
+  busy,
+  onAnswer,
+}: {
+  request: HelpRequestFields;
+  busy: boolean;
+  onAnswer: () => void;
+}) {
+  const theme = useTheme<QelTheme>();
+  const { berry } = theme.qel.palette;
+  const ink = theme.qel.inkOn(berry);
+  return (
+    <View
+      style={[
+        styles.banner,
+        { backgroundColor: berry, borderRadius: theme.qel.palette.cardRadius },
+      ]}
+      testID={`adultHome.help.${request.id}`}
+      accessibilityRole="alert"
+    >
+      <Icon source="hand-wave" size={26} color={ink} />
+      <View style={styles.bannerText}>
+        <QelText style={[styles.bannerTitle, { color: ink }]}>{helpBannerText(request)}</QelText>
+        {request.answeredBy !== undefined ? (
+          <QelText style={[styles.bannerNote, { color: ink }]}>
+            {`${request.answeredBy} is on it.`}
+          </QelText>
+        ) : null}
+      </View>
+      {request.answeredBy === undefined ? (
+        <Button
+          mode="contained"
+          buttonColor={theme.qel.inkOn(berry)}
+          textColor={berry}
+          onPress={onAnswer}
+          disabled={busy}
+          contentStyle={styles.minTarget}
+          testID={`adultHome.help.${request.id}.answer`}
+        >
+          {"I'm on it"}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
 interface DayViewProps {
   day: _CarerDay;
+  /** The quiet-day marker of each person's card, by the card's key. */
+  quiet: ReadonlyMap<string, string>;
   busyIds: ReadonlySet<string>;
   onTick: (reminder: _Reminder) => void;
 }
 
-function DayView({ day, busyIds, onTick }: DayViewProps) {
+function DayView({ day, quiet, busyIds, onTick }: DayViewProps) {
   const theme = useTheme<QelTheme>();
   const ink = theme.qel.ink;
   const { palette } = theme.qel;
@@ -303,7 +436,13 @@ function DayView({ day, busyIds, onTick }: DayViewProps) {
         </View>
       ) : null}
       {day.people.map((person) => (
-        <PersonCard key={person.key} person={person} busyIds={busyIds} onTick={onTick} />
+        <PersonCard
+          key={person.key}
+          person={person}
+          quiet={quiet.get(person.key)}
+          busyIds={busyIds}
+          onTick={onTick}
+        />
       ))}
     </View>
   );
@@ -348,11 +487,13 @@ function ApptCard({ appointments }: { appointments: _Appt[] }) {
 
 interface PersonCardProps {
   person: _Person;
+  /** Shown until the person next uses the app. */
+  quiet: string | undefined;
   busyIds: ReadonlySet<string>;
   onTick: (reminder: _Reminder) => void;
 }
 
-function PersonCard({ person, busyIds, onTick }: PersonCardProps) {
+function PersonCard({ person, quiet, busyIds, onTick }: PersonCardProps) {
   const theme = useTheme<QelTheme>();
   const { palette, ink } = theme.qel;
   const total = person.reminders.length;
@@ -393,6 +534,15 @@ function PersonCard({ person, busyIds, onTick }: PersonCardProps) {
           </QelText>
         ) : null}
       </View>
+      {quiet !== undefined ? (
+        <View
+          style={[styles.quietDay, { backgroundColor: withOpacity(palette.sun, 0.16) }]}
+          testID={`adultHome.person.${person.key}.quietDay`}
+        >
+          <Icon source="bell-sleep-outline" size={22} color={ink} />
+          <QelText style={[styles.quietDayText, { color: ink }]}>{quiet}</QelText>
+        </View>
+      ) : null}
       {total === 0 ? (
         <QelText style={[styles.quiet, { color: theme.qel.muted }]}>Nothing on today.</QelText>
       ) : (
@@ -473,6 +623,26 @@ function ReminderRow({ reminder, busy, onTick }: ReminderRowProps) {
 }
 
 const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 14,
+    flexWrap: 'wrap',
+  },
+  bannerText: { flex: 1, minWidth: 160, gap: 2 },
+  bannerTitle: { fontSize: 18, fontWeight: '800', lineHeight: 24 },
+  bannerNote: { fontSize: 16, lineHeight: 22 },
+  quietDay: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    borderRadius: 8,
+    marginBottom: 8,
+  },
+  quietDayText: { flex: 1, fontSize: 16, fontWeight: '700' },
   page: { flex: 1 },
   scroll: { flex: 1 },
   body: { padding: 16, paddingBottom: 40, flexGrow: 1 },

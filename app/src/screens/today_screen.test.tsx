@@ -21,8 +21,12 @@ import {
   type Reply,
 } from '../../test/support/local_server';
 import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
+import type { FakeDirections } from '../../test/fakes/directions';
+import type { FakeGeolocation } from '../../test/fakes/geolocation';
 import type { FakeLifecycle } from '../../test/fakes/lifecycle';
 import { Api } from '../api';
+import { directions } from '../platform/directions';
+import { geolocation } from '../platform/geolocation';
 import { lifecycle } from '../platform/lifecycle';
 import { qelNavigatorKey, settleClosedScreens } from '../navigation/navigator';
 import { dayPalette } from '../theme/palettes';
@@ -658,5 +662,107 @@ describe('signing out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'About Wickery' }));
     expect(await screen.findByText('Your day, gently guided')).toBeTruthy();
+  });
+});
+
+describe('checking in from Today', () => {
+  const fakeDirections = directions as unknown as FakeDirections;
+  const fakeGeolocation = geolocation as unknown as FakeGeolocation;
+
+  beforeEach(() => {
+    events([]);
+    assignments([]);
+    fakeDirections.walks.length = 0;
+    fakeGeolocation.permission = 'denied';
+    fakeGeolocation.lastKnown = undefined;
+    server.on('POST', '/api/check-in/seen/', { status: 204 });
+    server.on('GET', '/api/check-in/me/', { status: 200, json: { home: null } });
+    answer('/api/help/', []);
+  });
+
+  async function showToday() {
+    renderScreen(() => <TodayScreen />);
+    await screen.findByText('Nothing planned for today.');
+  }
+
+  const open = {
+    id: 'h1',
+    child: { id: 'p1', display_name: 'Ben' },
+    created_at: '2025-03-04T23:30:00.000Z',
+    notified_at: '2025-03-04T23:30:00.000Z',
+    answered_by: null,
+    answered_at: null,
+  };
+
+  it('says the app is seen in front of the person at each load of the plan', async () => {
+    await showToday();
+    await waitFor(() => expect(server.requestsTo('/api/check-in/seen/')).toHaveLength(1));
+    expect(server.requestsTo('/api/check-in/seen/')[0]?.json()).toEqual({});
+  });
+
+  it('sends nothing on "Cancel", and on "Send" tells the circle, then who is on it', async () => {
+    await showToday();
+    fireEvent.press(screen.getByRole('button', { name: 'I need help' }));
+    expect(await screen.findByText('Send a help alert to your circle?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Send a help alert to your circle?')).toBeNull());
+    expect(server.requestsTo('/api/help/').filter((r) => r.method === 'POST')).toEqual([]);
+
+    server.on('POST', '/api/help/', { status: 200, json: open });
+    fireEvent.press(screen.getByRole('button', { name: 'I need help' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Your circle has been told.')).toBeTruthy();
+    // Without a location permission, no position goes with it.
+    const [sent] = server.requestsTo('/api/help/').filter((r) => r.method === 'POST');
+    expect(sent?.json()).toEqual({});
+
+    answer('/api/help/', [{ ...open, answered_by: { id: 'c1', display_name: 'Robin' } }]);
+    await act(async () => fakeLifecycle.resume());
+    expect(await screen.findByText('Robin is on it.')).toBeTruthy();
+  });
+
+  it('sends a fresh position with the request when location is allowed', async () => {
+    fakeGeolocation.permission = 'whileInUse';
+    fakeGeolocation.lastKnown = {
+      latitude: 35.68,
+      longitude: 139.76,
+      accuracy: 9,
+      timestamp: Date.now() - 30_000,
+    };
+    server.on('POST', '/api/help/', { status: 200, json: open });
+    await showToday();
+    fireEvent.press(screen.getByRole('button', { name: 'I need help' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Send' }));
+    await screen.findByText('Your circle has been told.');
+    const [sent] = server.requestsTo('/api/help/').filter((r) => r.method === 'POST');
+    expect(sent?.json()).toEqual({ latitude: 35.68, longitude: 139.76, accuracy_m: 9 });
+  });
+
+  it('shows the server’s refusal of a help request', async () => {
+    server.on('POST', '/api/help/', { status: 403, json: { detail: 'Only people supported.' } });
+    await showToday();
+    fireEvent.press(screen.getByRole('button', { name: 'I need help' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Only people supported.')).toBeTruthy();
+    expect(screen.queryByText('Your circle has been told.')).toBeNull();
+  });
+
+  it('offers "Take me home" only once a home is set, and tells the carers', async () => {
+    await showToday();
+    await waitFor(() => expect(server.requestsTo('/api/check-in/me/')).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Take me home' })).toBeNull();
+
+    const home = { latitude: 35.7, longitude: 139.7 };
+    server.on('GET', '/api/check-in/me/', { status: 200, json: { home } });
+    server.on('POST', '/api/check-in/way-home/', { status: 204 });
+    await act(async () => fakeLifecycle.resume());
+    fireEvent.press(await screen.findByRole('button', { name: 'Take me home' }));
+    await waitFor(() => expect(fakeDirections.walks).toEqual([{ from: undefined, home }]));
+    await waitFor(() => expect(server.requestsTo('/api/check-in/way-home/')).toHaveLength(1));
+
+    fakeDirections.noMapsApp = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Take me home' }));
+    expect(await screen.findByText('No maps app could show the way home.')).toBeTruthy();
+    fakeDirections.noMapsApp = false;
   });
 });

@@ -5,6 +5,7 @@ import {
   NotificationService,
   _idFor,
   calendarChannel,
+  helpChannel,
   groupSummaryId,
   pointsChannel,
   showGroupSummary,
@@ -230,6 +231,7 @@ describe('init', () => {
     expect(service.ready).toBe(true);
     expect(fake.channels.get('qel_points')).toEqual(pointsChannel);
     expect(fake.channels.get('qel_calendar')).toEqual(calendarChannel);
+    expect(fake.channels.get('qel_help')).toEqual(helpChannel);
     expect(fake.channels.get('com.morvessa.wickery:qel-location-stream')).toMatchObject({
       name: 'Location sharing',
       badge: true,

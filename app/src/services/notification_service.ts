@@ -30,6 +30,22 @@ export const calendarChannel: NotificationChannel = {
   badge: true,
 };
 
+/** A supported person asking for help: loud, at once, through Do Not Disturb where allowed. */
+export const helpChannel: NotificationChannel = {
+  id: 'qel_help',
+  name: 'Help alerts',
+  description: 'When someone in your circle asks for help.',
+  importance: 'urgent',
+  sound: true,
+  bypassDnd: true,
+  vibration: true,
+  lights: true,
+  badge: true,
+};
+
+/** The kinds of notification from the server that go on the help channel. */
+export const helpKinds: readonly string[] = ['help_request'];
+
 /** The ongoing notice while the location stream runs; quiet, as it stays the whole time. */
 function locationChannel(id: string): NotificationChannel {
   return {
@@ -50,7 +66,7 @@ export const notificationGroup = 'qel_family_rewards';
 /** The group summary's id, shared by everything that posts it: each replaces the last. */
 export const groupSummaryId = 424242;
 
-const knownChannels = [pointsChannel, calendarChannel];
+const knownChannels = [pointsChannel, calendarChannel, helpChannel];
 
 /**
  * Posts the summary that stands for the app's notifications on the channel `channelId`. Used
@@ -143,6 +159,7 @@ export class NotificationService {
     await plugin.init();
     await plugin.ensureChannel(pointsChannel);
     await plugin.ensureChannel(calendarChannel);
+    await plugin.ensureChannel(helpChannel);
     // Named before the location service first makes it under the app's name.
     const locationId = plugin.locationStreamChannelId;
     if (locationId !== undefined) await plugin.ensureChannel(locationChannel(locationId));

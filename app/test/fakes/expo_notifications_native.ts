@@ -17,6 +17,7 @@ export interface NativeChannel {
   enableLights: boolean;
   showBadge: boolean;
   usage: number | undefined;
+  bypassDnd: boolean;
 }
 
 export interface NativePosted {
@@ -65,6 +66,7 @@ export class FakeNotificationsNative {
         enableLights: options.enableLights === true,
         showBadge: options.showBadge !== false,
         usage: (options.audioAttributes as { usage?: number } | undefined)?.usage,
+        bypassDnd: options.bypassDnd === true,
       };
       this.channels.set(id, channel);
       return channel;
