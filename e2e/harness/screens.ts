@@ -222,6 +222,29 @@ export function appWalks(world: World): Walk[] {
           },
         },
         {
+          name: 'settings: quiet-day alert',
+          reach: async (page) => {
+            await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+            await page.getByRole('dialog').waitFor({ state: 'detached' });
+            await page.getByRole('button', { name: 'Quiet-day alert' }).first().click();
+            await page.getByRole('dialog').getByText('Quiet-day alert', { exact: true }).waitFor();
+            await page.getByRole('checkbox', { name: 'Tell us if nothing is done by' }).click();
+            await page.getByRole('textbox', { name: 'Nothing done by (HH:MM)' }).waitFor();
+          },
+        },
+        {
+          name: 'settings: home place',
+          reach: async (page) => {
+            await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+            await page.getByRole('dialog').waitFor({ state: 'detached' });
+            await page.getByRole('button', { name: 'Home place' }).first().click();
+            await page
+              .getByRole('dialog')
+              .getByText(/^Home for /)
+              .waitFor();
+          },
+        },
+        {
           name: 'settings: remove a member',
           reach: async (page) => {
             await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
@@ -435,8 +458,16 @@ export function appWalks(world: World): Walk[] {
           },
         },
         {
+          name: 'Today: help confirmation',
+          reach: async (page) => {
+            await pressButton(page, 'I need help');
+            await see(page, 'Send a help alert to your circle?');
+          },
+        },
+        {
           name: 'Today: menu',
           reach: async (page) => {
+            await cancelDialog(page, 'Send a help alert to your circle?');
             await page.getByRole('button', { name: 'Show menu' }).click();
             await page.getByRole('menuitem', { name: 'Sign out' }).waitFor();
           },

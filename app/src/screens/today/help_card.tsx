@@ -78,6 +78,7 @@ export function HelpCard({ request, sending, onHelp, onHome }: HelpCardProps) {
           onPress={onHome}
           contentStyle={styles.big}
           labelStyle={styles.bigLabel}
+          accessibilityLabel="Take me home"
           testID="today.home"
         >
           Take me home
@@ -92,6 +93,7 @@ export function HelpCard({ request, sending, onHelp, onHome }: HelpCardProps) {
         disabled={sending}
         contentStyle={styles.big}
         labelStyle={styles.bigLabel}
+        accessibilityLabel="I need help"
         testID="today.helpButton"
       >
         I need help

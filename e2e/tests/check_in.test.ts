@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+
+import { openPage } from '../harness/browser';
+import { serverAndBrowser } from '../harness/suite';
+import {
+  addSupportedPerson,
+  call,
+  circleSettings,
+  fill,
+  openSettings,
+  pressButton,
+  registerCarer,
+  signInFromScreen,
+  waitForCarerHome,
+  waitForToday,
+} from '../harness/app_steps';
+
+/** "HH:MM" of `at` in `zone`, on the 24-hour clock. */
+function clockIn(zone: string, at: Date): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: zone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(at);
+}
+
+describe('checking in', () => {
+  // The quiet-day job looks every second, with its clock two minutes ahead of the server's:
+  // a time set a minute ahead falls due at once, without the test waiting for it.
+  const suite = serverAndBrowser({
+    env: { QUIET_DAY_EVERY_SECONDS: '1', QUIET_DAY_CLOCK_OFFSET_SECONDS: '120' },
+  });
+
+  it('tells the carer of a quiet day on their open page while the phone stays unused', async () => {
+    const carer = await registerCarer(suite.server.url);
+    const loginName = `ben${process.pid}${Date.now() % 100000}`;
+    await addSupportedPerson(suite.server.url, carer, loginName, 'ben-pass-123');
+    const zone = String((await circleSettings(suite.server.url, carer))['time_zone']);
+
+    const { page } = await openPage(suite.browser);
+    await page.goto(suite.server.url);
+    await signInFromScreen(page, carer.email, carer.password);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Quiet-day alert' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Quiet-day alert', { exact: true }).waitFor();
+    await dialog.getByRole('checkbox', { name: 'Tell us if the phone is not used by' }).click();
+    // Filled in with the usual time until the carer changes it.
+    const field = dialog.getByRole('textbox', { name: 'Not used by (HH:MM)', exact: true });
+    expect(await field.inputValue()).toBe('11:00');
+    await fill(page, 'Not used by (HH:MM)', clockIn(zone, new Date(Date.now() + 60_000)));
+    await pressButton(page, 'Save');
+    await page.getByText('Quiet-day alert saved.', { exact: true }).waitFor();
+
+    // Back home, the marker comes onto Ben's card without the carer doing anything.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForCarerHome(page);
+    await page
+      .getByText('Quiet day: the phone has not been used', { exact: true })
+      .waitFor({ timeout: 40_000 });
+    const notes = (await call(suite.server.url, 'GET', '/api/notifications/', undefined, {
+      access: carer.access,
+      familyId: carer.familyId,
+    })) as unknown as { kind: string; title: string; body: string }[];
+    const quiet = notes.filter((n) => n.kind === 'quiet_day');
+    expect(quiet.map((n) => n.title)).toEqual(['Quiet day: Ben']);
+    expect(quiet[0]?.body).toMatch(/^Ben has not used the phone today, .* last used never\.$/);
+  });
+
+  it('lets a person ask for help, and shows them which carer is on it', async () => {
+    const carer = await registerCarer(suite.server.url);
+    const loginName = `ben${process.pid}${Date.now() % 100000}`;
+    await addSupportedPerson(suite.server.url, carer, loginName, 'ben-pass-123');
+
+    const carerSide = await openPage(suite.browser);
+    const c = carerSide.page;
+    await c.goto(suite.server.url);
+    await signInFromScreen(c, carer.email, carer.password);
+    await waitForCarerHome(c);
+
+    const personSide = await openPage(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: { latitude: 51.5, longitude: -0.12 },
+    });
+    const p = personSide.page;
+    await p.goto(suite.server.url);
+    await signInFromScreen(p, loginName, 'ben-pass-123');
+    await waitForToday(p);
+    await pressButton(p, 'I need help');
+    await p.getByText('Send a help alert to your circle?', { exact: true }).waitFor();
+    await pressButton(p, 'Send');
+    await p.getByText('Your circle has been told.', { exact: true }).waitFor();
+
+    // The carer's open home shows the banner; the carer answers it.
+    const banner = c.getByText(/^Ben asked for help at /);
+    await banner.waitFor({ timeout: 30_000 });
+    await c.getByRole('button', { name: "I'm on it", exact: true }).click();
+    await c.getByText('Ana Carer is on it.', { exact: true }).waitFor();
+
+    // The person's Today shows who is coming.
+    await p.getByText('Ana Carer is on it.', { exact: true }).waitFor({ timeout: 30_000 });
+
+    // The position sent with the request is on the carer's list.
+    const rows = (await call(suite.server.url, 'GET', '/api/family/locations/', undefined, {
+      access: carer.access,
+      familyId: carer.familyId,
+    })) as unknown as { latitude: number | null }[];
+    expect(rows[0]?.latitude).toBe(51.5);
+  });
+});
