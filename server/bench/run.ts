@@ -4,8 +4,8 @@
 // same bare route; then GET /api/support-tickets/ of a carer at the limit of tickets, each with
 // its longest description and a picture, against the same bare route; then the calendar's one-week
 // read on a circle whose daily series began five years ago against one whose series began last
-// week; then the assignments and the notification poll with a year of history. Absolute figures
-// drift between machines and runs; the ratio is what to compare.
+// week; then the assignments and the notification poll with a year of history, and the quiet-day
+// job. Absolute figures drift between machines and runs; the ratio is what to compare.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,7 @@ import sharp from 'sharp';
 
 import { choreAssignmentsBench } from './chore-assignments';
 import { notificationPollBench } from './notifications';
+import { quietDayBench } from './quiet-day';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
@@ -299,6 +300,7 @@ async function main(): Promise<void> {
 main()
   .then(() => choreAssignmentsBench())
   .then(() => notificationPollBench())
+  .then(() => quietDayBench())
   .catch((error: unknown) => {
     console.error(error);
     process.exit(1);
