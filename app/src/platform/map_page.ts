@@ -55,6 +55,9 @@ const pageScript = `
     L.marker([m.latitude, m.longitude], { icon: icon, keyboard: false, interactive: false }).addTo(map);
   });
   window.qelMoveTo = function (latitude, longitude, zoom) { map.setView([latitude, longitude], zoom); };
+  map.on('click', function (e) {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify({ tap: { latitude: e.latlng.lat, longitude: e.latlng.lng } }));
+  });
 })();
 `;
 
@@ -70,6 +73,26 @@ function scriptSafeJson(value: unknown): string {
 }
 
 /** The whole page; names and colours reach it only as data. */
+/** The place a tap message of the page points at; anything else the page could send is dropped. */
+export function tappedPoint(message: string): MapPoint | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(message);
+  } catch {
+    return undefined;
+  }
+  const tap = (parsed as { tap?: { latitude?: unknown; longitude?: unknown } } | null)?.tap;
+  const latitude = tap?.latitude;
+  const longitude = tap?.longitude;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+  if (!Number.isFinite(latitude) || Math.abs(latitude) > 90) return undefined;
+  if (!Number.isFinite(longitude)) return undefined;
+  // Leaflet lets a map wrap round the world; the place is the same.
+  const wrapped =
+    Math.abs(longitude) <= 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude, longitude: wrapped };
+}
+
 export function mapPageHtml(page: MapPageData): string {
   const data = {
     tileUrl: page.tileUrl,

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { links } from './links';
-import { mapPageHtml } from './map_page';
+import { mapPageHtml, tappedPoint } from './map_page';
 import type { MapView, MapViewProps } from './map_view.types';
 
 // The phone shows the same Leaflet map as the browser, in a web view. Leaflet's files are
@@ -21,6 +21,7 @@ function WebViewMap({
   markers,
   backgroundColour,
   onController,
+  onPress,
   accessibilityLabel,
   testID,
 }: MapViewProps) {
@@ -59,6 +60,10 @@ function WebViewMap({
         javaScriptEnabled
         setSupportMultipleWindows={false}
         onShouldStartLoadWithRequest={onShouldStart}
+        onMessage={(event) => {
+          const point = tappedPoint(event.nativeEvent.data);
+          if (point !== undefined) onPress?.(point);
+        }}
         onLoadEnd={() =>
           onController?.({
             moveTo: (point, zoom) =>

@@ -30,6 +30,8 @@ export interface MapViewProps {
   backgroundColour: string;
   /** Called once the map can be moved. */
   onController?: (controller: MapController) => void;
+  /** Called with the place a tap (or click) on the map points at. */
+  onPress?: (point: MapPoint) => void;
   /** The map's accessible name. */
   accessibilityLabel: string;
   testID?: string;

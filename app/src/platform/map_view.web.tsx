@@ -36,10 +36,14 @@ function LeafletMap({
   markers,
   backgroundColour,
   onController,
+  onPress,
   accessibilityLabel,
   testID,
 }: MapViewProps) {
   const host = useRef<View>(null);
+  // The newest handler, so that the map made once calls what the screen gives now.
+  const pressed = useRef(onPress);
+  pressed.current = onPress;
   // The map is made once; later props do not move it (the controller does).
   const first = useRef({ tileUrl, initialCentre, initialZoom, markers, onController });
 
@@ -74,6 +78,9 @@ function LeafletMap({
         interactive: false,
       }).addTo(map);
     }
+    map.on('click', (event: L.LeafletMouseEvent) => {
+      pressed.current?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    });
     start.onController?.({
       moveTo: (point, zoom) => map.setView([point.latitude, point.longitude], zoom),
     });

@@ -21,9 +21,13 @@ import { openScreen, qelNavigatorKey } from '../navigation/navigator';
 import { LocaleController } from '../services/locale_controller';
 import { ThemeController } from '../services/theme_controller';
 import { SettingsScreen } from './settings_screen';
+import type { FakeMap } from '../../test/fakes/map_view';
 
 jest.mock('../platform/links', () =>
   jest.requireActual('../../test/fakes/links').fakeLinksModule(),
+);
+jest.mock('../platform/map_view', () =>
+  jest.requireActual('../../test/fakes/map_view').fakeMapViewModule(),
 );
 jest.mock('../config', () => ({
   ...jest.requireActual('../config'),
@@ -99,8 +103,10 @@ function circleWith(partial: Partial<Circle> = {}): Circle {
 async function openSettings(
   circle: Circle,
   session: { user?: object; family?: object | null; families?: object[] } = {},
+  serveMore: () => void = () => {},
 ): Promise<Api> {
   server.reset();
+  serveMore();
   server.on('GET', '/api/family/children/', () => ({ status: 200, json: circle.children }));
   server.on('GET', '/api/family/members/', () => ({
     status: 200,
@@ -842,5 +848,91 @@ describe('ending the session from settings', () => {
     await waitFor(() => expect(screen.queryByTestId('theme.tile.dusk')).toBeNull());
     expect(within(screen.getByTestId('settings.theme')).getByText('Evening')).toBeTruthy();
     await act(async () => ThemeController.instance.select('day'));
+  });
+});
+
+describe('checking in on a person', () => {
+  const fakeMap = (jest.requireMock('../platform/map_view') as { fakeMap: FakeMap }).fakeMap;
+  const row = (fields: object) => ({
+    child: { id: 'p1', display_name: 'ben' },
+    unused_by: null,
+    nothing_done_by: null,
+    last_used_at: null,
+    quiet_day: null,
+    home: null,
+    ...fields,
+  });
+
+  it('sets the quiet-day times, the usual ones filled in, and sends what is on', async () => {
+    await openSettings(circleWith(), {}, () => {
+      server.on('GET', '/api/check-in/', {
+        status: 200,
+        json: [row({ nothing_done_by: '18:30' })],
+      });
+      server.on('PATCH', '/api/check-in/people/p1/', { status: 200, json: row({}) });
+    });
+    fireEvent.press(await screen.findByTestId('settings.child.p1.quietDay'));
+    expect(await screen.findByText('Quiet-day alert')).toBeTruthy();
+    expect(screen.queryByLabelText('Not used by (HH:MM)')).toBeNull();
+    expect(screen.getByLabelText('Nothing done by (HH:MM)')).toHaveDisplayValue('18:30');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Tell us if the phone is not used by' }));
+    const unused = screen.getByLabelText('Not used by (HH:MM)');
+    expect(unused).toHaveDisplayValue('11:00');
+    fireEvent.changeText(unused, '9.5');
+    pressButton('Save');
+    expect(await screen.findByText('Quiet-day alert saved.')).toBeTruthy();
+    expect(bodiesTo('/api/check-in/people/p1/')).toEqual([
+      { unused_by: '09:05', nothing_done_by: '18:30' },
+    ]);
+  });
+
+  it('shows the server’s refusal of a time', async () => {
+    await openSettings(circleWith());
+    server.on('PATCH', '/api/check-in/people/p1/', {
+      status: 400,
+      json: { detail: 'The field "unused_by" must be a time of day written as HH:MM.' },
+    });
+    fireEvent.press(await screen.findByTestId('settings.child.p1.quietDay'));
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Tell us if the phone is not used by' }),
+    );
+    fireEvent.changeText(screen.getByLabelText('Not used by (HH:MM)'), 'noon');
+    pressButton('Save');
+    expect(
+      await screen.findByText('The field "unused_by" must be a time of day written as HH:MM.'),
+    ).toBeTruthy();
+  });
+
+  it('sets home where the person is now, or where the carer taps the map', async () => {
+    await openSettings(circleWith());
+    server.on('GET', '/api/family/locations/', {
+      status: 200,
+      json: [
+        {
+          child: { id: 'p1', display_name: 'ben' },
+          latitude: 51.46,
+          longitude: -0.3,
+          accuracy_m: 10,
+          last_seen: '2024-05-01T10:00:00Z',
+        },
+      ],
+    });
+    server.on('PATCH', '/api/check-in/people/p1/', { status: 200, json: row({}) });
+    fireEvent.press(await screen.findByTestId('settings.child.p1.home'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Use where ben is now' }));
+    expect(await screen.findByText('Home saved.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('settings.child.p1.home'));
+    await screen.findByText('No place chosen on the map yet.');
+    expect(screen.getByRole('button', { name: 'Save the place chosen' })).toBeDisabled();
+    await act(async () => fakeMap.props?.onPress?.({ latitude: 51.5012, longitude: -0.1419 }));
+    expect(screen.getByText('Chosen: 51.50120, -0.14190')).toBeTruthy();
+    pressButton('Save the place chosen');
+    await waitFor(() =>
+      expect(bodiesTo('/api/check-in/people/p1/')).toEqual([
+        { home: { latitude: 51.46, longitude: -0.3 } },
+        { home: { latitude: 51.5012, longitude: -0.1419 } },
+      ]),
+    );
   });
 });

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
 
 import type { PlaceFields } from '../../api/records';
+import { androidApplicationId, mapTileUrl } from '../../config';
+import { QelMapView } from '../../platform/map_view';
 import type { QelTheme } from '../../theme/theme';
 import { QelTextField } from '../../widgets/controls';
 import { DialogTitle, showDialog, type CloseDialog } from '../../widgets/dialogs';
@@ -139,6 +141,13 @@ export function showQuietDayDialog(
 /** What the carer chose for home: a place, or to forget it. */
 export type HomeChoice = { place: PlaceFields } | { forget: true };
 
+/** Where the map of the home dialog opens when neither a home nor a position is known. */
+const WORLD_CENTRE = { latitude: 51.5, longitude: -0.12 };
+
+function placeText(place: PlaceFields): string {
+  return `${place.latitude.toFixed(5)}, ${place.longitude.toFixed(5)}`;
+}
+
 function HomeDialog({
   name,
   current,
@@ -152,6 +161,19 @@ function HomeDialog({
 }) {
   const theme = useTheme<QelTheme>();
   const ink = theme.qel.ink;
+  const [tapped, setTapped] = useState<PlaceFields | undefined>(undefined);
+  const known = current ?? lastPosition;
+  const markers =
+    known === undefined
+      ? []
+      : [
+          {
+            id: 'home',
+            label: current !== undefined ? 'Home' : name,
+            colour: theme.qel.palette.sky,
+            ...known,
+          },
+        ];
   return (
     <>
       <DialogTitle>Home for {name}</DialogTitle>
@@ -159,7 +181,30 @@ function HomeDialog({
         <QelText style={{ color: ink }}>
           {current === undefined
             ? `No home is set. With one, ${name}’s Today screen offers “Take me home”.`
-            : `Home is set at ${current.latitude.toFixed(5)}, ${current.longitude.toFixed(5)}.`}
+            : `Home is set at ${placeText(current)}.`}
+        </QelText>
+        <QelText style={[styles.note, { color: ink }]}>Tap the map where home is.</QelText>
+        <View style={styles.map}>
+          <QelMapView
+            tileUrl={mapTileUrl}
+            userAgent={`Wickery-Map (${androidApplicationId})`}
+            initialCentre={known ?? WORLD_CENTRE}
+            initialZoom={known === undefined ? 5 : 16}
+            markers={markers}
+            backgroundColour="#E0E0E0"
+            onPress={setTapped}
+            accessibilityLabel={`Map to choose ${name}’s home`}
+            testID="home.map"
+          />
+        </View>
+        <QelText
+          style={[styles.note, { color: ink }]}
+          accessibilityLiveRegion="polite"
+          testID="home.tapped"
+        >
+          {tapped === undefined
+            ? 'No place chosen on the map yet.'
+            : `Chosen: ${placeText(tapped)}`}
         </QelText>
         {lastPosition === undefined ? (
           <QelText style={[styles.note, { color: theme.qel.muted }]}>
@@ -171,6 +216,15 @@ function HomeDialog({
         <Button
           contentStyle={styles.action}
           mode="contained"
+          disabled={tapped === undefined}
+          onPress={() => tapped !== undefined && close({ place: tapped })}
+          testID="home.saveTapped"
+        >
+          Save the place chosen
+        </Button>
+        <Button
+          contentStyle={styles.action}
+          mode="outlined"
           disabled={lastPosition === undefined}
           onPress={() => lastPosition !== undefined && close({ place: lastPosition })}
           testID="home.useNow"
@@ -210,5 +264,6 @@ const styles = StyleSheet.create({
   row: { gap: 4 },
   action: { minHeight: 48, paddingHorizontal: 8 },
   note: { marginTop: 8 },
+  map: { height: 220, marginTop: 8, borderRadius: 8, overflow: 'hidden' },
   column: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
 });
