@@ -38,6 +38,10 @@ jest.mock('expo-notifications/build/ServerRegistrationModule', () => ({
 // The shared set-up puts the platform fake in place; these tests are of the real file.
 jest.unmock('./notifications');
 
+const { helpChannel } = jest.requireActual<typeof import('../services/notification_service')>(
+  '../services/notification_service',
+);
+
 const native: FakeNotificationsNative = jest.requireActual(
   '../../test/fakes/expo_notifications_native',
 ).sharedNotificationsNative;
@@ -94,17 +98,7 @@ describe('channels', () => {
   });
 
   it('makes the help channel urgent, on the alarm stream, asking to sound through Do Not Disturb', async () => {
-    await localNotifications.ensureChannel({
-      id: 'qel_help',
-      name: 'Help alerts',
-      description: 'When someone in your circle asks for help.',
-      importance: 'urgent',
-      sound: true,
-      bypassDnd: true,
-      vibration: true,
-      lights: true,
-      badge: true,
-    });
+    await localNotifications.ensureChannel(helpChannel);
     expect(native.channels.get('qel_help')).toMatchObject({
       importance: 7,
       sound: 'default',
