@@ -4,7 +4,11 @@ import {
   fallbackChannelId,
   type FakeNotificationsNative,
 } from '../../test/fakes/expo_notifications_native';
-import type { LocalNotification, LocalNotifications } from './notifications.types';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from './notifications.types';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 jest.mock('expo-application', () => ({ applicationId: 'com.morvessa.wickery' }));
@@ -38,7 +42,7 @@ jest.mock('expo-notifications/build/ServerRegistrationModule', () => ({
 // The shared set-up puts the platform fake in place; these tests are of the real file.
 jest.unmock('./notifications');
 
-const { helpChannel } = jest.requireActual<typeof import('../services/notification_service')>(
+const { helpChannel } = jest.requireActual<{ helpChannel: NotificationChannel }>(
   '../services/notification_service',
 );
 
