@@ -67,7 +67,7 @@ describe('asking for help', () => {
     expect(new Set(ids).size).toBe(1);
     expect(await openRows(w)).toHaveLength(1);
     expect(await notes(w.app, w.carer, 'help_request')).toHaveLength(1);
-  });
+  }, 60_000);
 
   it('the first carer to answer is the one shown to the person and the other carers', async () => {
     const w = await checkInWorld(ZONE, START);

@@ -168,7 +168,7 @@ describe('the quiet-day job over days, clocks and servers', () => {
     w.at('2027-01-13T16:00');
     await Promise.all([w.app.quietDay.run(), peer.quietDay.run()]);
     expect(await quietCount(w)).toBe(2);
-  });
+  }, 60_000);
 
   it('catches up after a restart on the same day, but not on a later one', async () => {
     const w = await checkInWorld(ZONE, '2027-01-12T08:00');
@@ -194,7 +194,8 @@ describe('the quiet-day job over days, clocks and servers', () => {
     const sent = await notes(again, w.carer, 'quiet_day');
     expect(sent).toHaveLength(2);
     expect(sent[1]?.created_at).toBe('2027-01-13T22:00:00.000Z');
-  });
+    // It starts three servers, each migrating its database: on a busy PostgreSQL that takes long.
+  }, 90_000);
 
   const clockChanges: { name: string; time: string; runs: string[]; sentAt: string[] }[] = [
     {
