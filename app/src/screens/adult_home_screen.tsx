@@ -1,7 +1,7 @@
 import { addMilliseconds, format, isSameDay, startOfDay } from 'date-fns';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
 
 import {
   Api,
@@ -643,6 +643,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   quietDayText: { flex: 1, fontSize: 16, fontWeight: '700' },
+  minTarget: { minHeight: 48 },
   page: { flex: 1 },
   scroll: { flex: 1 },
   body: { padding: 16, paddingBottom: 40, flexGrow: 1 },

@@ -5,6 +5,7 @@ import {
   NotificationService,
   _idFor,
   calendarChannel,
+  channelForKind,
   helpChannel,
   groupSummaryId,
   pointsChannel,
@@ -266,5 +267,17 @@ describe('showGroupSummary', () => {
         groupSummary: true,
       },
     ]);
+  });
+});
+
+describe('the channel of a notification from the server', () => {
+  it.each([
+    ['help_request', 'qel_help'],
+    ['help_answered', 'qel_points'],
+    ['quiet_day', 'qel_points'],
+    ['chore_pending', 'qel_points'],
+    [undefined, 'qel_points'],
+  ])('%s goes on %s', (kind, channel) => {
+    expect(channelForKind(kind).id).toBe(channel);
   });
 });

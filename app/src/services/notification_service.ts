@@ -46,6 +46,11 @@ export const helpChannel: NotificationChannel = {
 /** The kinds of notification from the server that go on the help channel. */
 export const helpKinds: readonly string[] = ['help_request'];
 
+/** The channel a notification of the server's of `kind` is posted on. */
+export function channelForKind(kind: string | undefined): NotificationChannel {
+  return kind !== undefined && helpKinds.includes(kind) ? helpChannel : pointsChannel;
+}
+
 /** The ongoing notice while the location stream runs; quiet, as it stays the whole time. */
 function locationChannel(id: string): NotificationChannel {
   return {
@@ -205,7 +210,7 @@ export class NotificationService {
         .map(readNotification)
         .filter((n) => n.id !== '');
       if (items.length === 0) return;
-      for (const item of items) await this._show(item.title ?? 'Wickery', item.body);
+      for (const item of items) await this._show(item.title ?? 'Wickery', item.body, item.kind);
       await api.markNotificationsSeen(items.map((n) => n.id));
     } catch {
       // No network, a server error or an expired session: the next poll tries again.
@@ -213,12 +218,12 @@ export class NotificationService {
   }
 
   /** Posts one of the server's notifications, then the group's summary. */
-  async _show(title: string, body: string): Promise<void> {
+  async _show(title: string, body: string, kind?: string): Promise<void> {
     await this.plugin.show({
       id: nextPostId('milliseconds'),
       title,
       body,
-      channel: pointsChannel,
+      channel: channelForKind(kind),
       group: notificationGroup,
       groupSummary: false,
     });

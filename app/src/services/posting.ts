@@ -1,5 +1,5 @@
 import type { LocalNotifications } from '../platform/notifications.types';
-import { notificationGroup, pointsChannel } from './notification_service';
+import { channelForKind, notificationGroup } from './notification_service';
 import { nextPostId } from './post_ids';
 
 // What a push message and the background poll post: the server's news, on the channel of the
@@ -11,12 +11,14 @@ export async function postUpdate(
   plugin: LocalNotifications,
   title: string,
   body: string,
+  /** A help request goes on the help channel; everything else on the updates channel. */
+  kind?: string,
 ): Promise<void> {
   await plugin.show({
     id: nextPostId('microseconds'),
     title,
     body,
-    channel: pointsChannel,
+    channel: channelForKind(kind),
     group: notificationGroup,
     groupSummary: false,
   });

@@ -144,7 +144,7 @@ export class PushService {
       } catch {
         // Posting creates the channel it needs.
       }
-      await postUpdate(service.plugin, title, body);
+      await postUpdate(service.plugin, title, body, message.data['kind']);
       await showGroupSummary(service.plugin, pointsChannel.id, pointsChannel.name);
     } catch (error) {
       failed('message not shown', error);
@@ -175,7 +175,7 @@ export async function qelFirebaseBackgroundHandler(message: PushMessage): Promis
     await api.restore();
     if (api.accessToken === undefined) return;
     await localNotifications.init();
-    await postUpdate(localNotifications, title ?? 'Wickery', body ?? '');
+    await postUpdate(localNotifications, title ?? 'Wickery', body ?? '', message.data['kind']);
   } catch (error) {
     failed('background message not shown', error);
   }
