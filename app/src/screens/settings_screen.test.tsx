@@ -106,6 +106,7 @@ async function openSettings(
   serveMore: () => void = () => {},
 ): Promise<Api> {
   server.reset();
+  server.on('GET', '/api/check-in/', { status: 200, json: [] });
   serveMore();
   server.on('GET', '/api/family/children/', () => ({ status: 200, json: circle.children }));
   server.on('GET', '/api/family/members/', () => ({

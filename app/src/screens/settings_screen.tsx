@@ -90,15 +90,21 @@ export function SettingsScreen() {
   const load = useScreenLoad(
     {
       _children: async () => peopleOf(await Api.instance.children()),
-      _checkIn: async () =>
-        (await Api.instance.checkInRows()).filter(isJsonObject).map(readCheckInRow),
       _members: async () => membersOf(await Api.instance.familyMembers()),
     },
     { keepWhileLoading: true },
   );
   const _children = load.reads._children.data;
   const _members = load.reads._members.data;
-  const _checkIn = load.reads._checkIn.data;
+  // Apart from the lists, so that it may fail alone.
+  const checkIn = useScreenLoad(
+    {
+      _checkIn: async () =>
+        (await Api.instance.checkInRows()).filter(isJsonObject).map(readCheckInRow),
+    },
+    { keepWhileLoading: true },
+  );
+  const _checkIn = checkIn.reads._checkIn.data;
   const _refresh = load.reload;
 
   /** A refusal shows the server's words; a failure to reach it, the usual connection text. */
@@ -269,7 +275,7 @@ export function SettingsScreen() {
         nothing_done_by: choice.nothingDoneBy,
       });
       if (!isMounted()) return;
-      _refresh();
+      checkIn.reload();
       _toast('Quiet-day alert saved.');
     } catch (error) {
       report(error);
@@ -291,7 +297,7 @@ export function SettingsScreen() {
     try {
       await Api.instance.updateCheckIn(id, { home: 'place' in choice ? choice.place : null });
       if (!isMounted()) return;
-      _refresh();
+      checkIn.reload();
       _toast('place' in choice ? 'Home saved.' : 'Home forgotten.');
     } catch (error) {
       report(error);
