@@ -18,6 +18,15 @@ const nativeModules = [
   'leaflet',
 ];
 
+// Libraries whose root module holds all of them; Metro bundles every module an import names.
+const wholeLibraries = [
+  {
+    name: 'date-fns',
+    message:
+      "Import each function from its own file ('date-fns/format'): the root brings all of date-fns into the page.",
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -61,11 +70,16 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: wholeLibraries }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: wholeLibraries,
           patterns: [
             {
               group: nativeModules,

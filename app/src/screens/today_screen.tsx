@@ -1,4 +1,6 @@
-import { addMilliseconds, isSameDay, startOfDay } from 'date-fns';
+import { addMilliseconds } from 'date-fns/addMilliseconds';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
 import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';

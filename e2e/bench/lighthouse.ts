@@ -1,0 +1,123 @@
+// Lighthouse (mobile preset, simulated throttling) on the real server: the sign-in page of a
+// visitor, and the Today screen of a signed-in supported person. Prints the scores of
+// performance, accessibility and best practices, the load metrics, and every audit that
+// did not pass in the two scored categories that have to be perfect.
+//   npm run bench -w e2e
+import lighthouse, { type Flags, type Result } from 'lighthouse';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+
+import { findChromium } from '../harness/browser';
+import { repoRoot, startServer } from '../harness/server';
+import { seedWorld } from '../harness/world';
+
+const categories = ['performance', 'accessibility', 'best-practices'] as const;
+const metrics = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+] as const;
+
+async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('Chromium was not found (CHROMIUM_PATH).');
+  const isRoot = process.getuid?.() === 0;
+  return puppeteer.launch({
+    executablePath,
+    headless: true,
+    args: [
+      ...(isRoot ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+async function audit(page: Page, url: string, keepStorage: boolean): Promise<Result> {
+  const flags: Flags = {
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...categories],
+    disableStorageReset: keepStorage,
+  };
+  const runner = await lighthouse(url, flags, undefined, page);
+  if (runner === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
+  return runner.lhr;
+}
+
+function report(name: string, lhr: Result): void {
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  console.log(
+    `  ${name.padEnd(8)} performance ${score('performance')}, accessibility ${score('accessibility')},` +
+      ` best practices ${score('best-practices')}`,
+  );
+  console.log(
+    '           ' +
+      metrics
+        .map((id) => `${lhr.audits[id]?.title ?? id} ${lhr.audits[id]?.displayValue ?? '?'}`)
+        .join('; '),
+  );
+  for (const id of ['accessibility', 'best-practices'] as const) {
+    for (const ref of lhr.categories[id]?.auditRefs ?? []) {
+      const a = lhr.audits[ref.id];
+      if (ref.weight > 0 && a !== undefined && a.score !== null && a.score < 1) {
+        console.log(`           not passed (${id}): ${a.id}: ${a.title}`);
+      }
+    }
+  }
+  if (lhr.runWarnings.length > 0)
+    console.log(`           warnings: ${lhr.runWarnings.join(' | ')}`);
+}
+
+async function signInPerson(
+  page: Page,
+  url: string,
+  account: { identifier: string; password: string },
+): Promise<void> {
+  await page.goto(url);
+  await page.locator('::-p-aria(Email or username[role="textbox"])').fill(account.identifier);
+  await page.locator('::-p-aria(Password[role="textbox"])').fill(account.password);
+  await page.locator('::-p-aria(Sign in[role="button"])').click();
+  await page.waitForSelector('[data-testid="today"]', { timeout: 30_000 });
+}
+
+async function main(): Promise<void> {
+  const { buildWeb } = (await import(`${repoRoot}/scripts/build-web.mjs`)) as {
+    buildWeb: (o?: { quiet?: boolean }) => boolean;
+  };
+  buildWeb({ quiet: true });
+  const server = await startServer();
+  let browser: Browser | undefined;
+  try {
+    const world = await seedWorld(server.url);
+    browser = await launch();
+    const results: [string, Result][] = [];
+
+    const visitor = await browser.newPage();
+    results.push(['sign-in', await audit(visitor, `${server.url}/`, false)]);
+    await visitor.close();
+
+    // The person's browser has allowed location, and knows where it is.
+    await browser.defaultBrowserContext().overridePermissions(server.url, ['geolocation']);
+    const person = await browser.newPage();
+    await person.setGeolocation({ latitude: 51.5, longitude: -0.12, accuracy: 20 });
+    await signInPerson(person, `${server.url}/`, world.person);
+    // The session stays; what the browser cached while signing in goes, so the load is cold.
+    const cdp = await person.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    results.push(['Today', await audit(person, `${server.url}/`, true)]);
+
+    console.log('Lighthouse, mobile preset (simulated slow 4G and a 4× slower CPU), real server');
+    for (const [name, lhr] of results) report(name, lhr);
+  } finally {
+    await browser?.close();
+    await server.stop();
+  }
+}
+
+await main();
