@@ -3,7 +3,9 @@
 // Safe to run from several processes at once: one builds, the others wait for it.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   readFileSync,
@@ -70,7 +72,50 @@ function isCurrent(stamp) {
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === stamp;
 }
 
-const compressible = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.ico', '.map']);
+const compressible = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ttf',
+  '.ico',
+  '.map',
+]);
+
+// The faces the first screen draws its text in: fetched with the page, not once the script runs.
+const preloadedFonts = ['AtkinsonHyperlegible_400Regular', 'AtkinsonHyperlegible_700Bold'];
+
+function findFiles(dir, test, found = []) {
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) findFiles(full, test, found);
+    else if (test(name)) found.push(full);
+  }
+  return found;
+}
+
+/** Leaflet's style sheet and its images beside the page; the map links them when it opens. */
+function copyLeafletStyle(dir) {
+  const leaflet = path.dirname(createRequire(path.join(appDir, 'package.json')).resolve('leaflet'));
+  mkdirSync(path.join(dir, 'leaflet'), { recursive: true });
+  cpSync(path.join(leaflet, 'leaflet.css'), path.join(dir, 'leaflet', 'leaflet.css'));
+  cpSync(path.join(leaflet, 'images'), path.join(dir, 'leaflet', 'images'), { recursive: true });
+}
+
+/** Adds a preload of each first-screen font to the page, by its hashed name in the build. */
+function preloadFonts(dir) {
+  const page = path.join(dir, 'index.html');
+  const links = preloadedFonts.map((face) => {
+    const [file] = findFiles(dir, (name) => name.startsWith(`${face}.`) && name.endsWith('.ttf'));
+    if (file === undefined) throw new Error(`The web build has no font ${face}.`);
+    const href = `/${path.relative(dir, file).split(path.sep).join('/')}`;
+    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+  });
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+}
 
 /** Writes .br and .gz beside each text-like file, so the server never compresses at request time. */
 function precompress(dir) {
@@ -156,6 +201,8 @@ export function buildWeb({ quiet = false } = {}) {
       rmSync(out, { recursive: true, force: true });
       throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
     }
+    preloadFonts(out);
+    copyLeafletStyle(out);
     precompress(out);
     // The server names this version in its manifest, so an older open page learns of the build.
     const { version } = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8'));

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's logos into assets/images, and from the same shapes the phone's launcher icon
 // (whole, and as the adaptive icon's layers), the splash image and the monochrome icon of the
-// sharing notice. Run again after changing a shape:
+// sharing notice, and the web app's icons. Run again after changing a shape:
 //   node scripts/make-logos.mjs
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -124,4 +124,15 @@ draw(backdropPixel, 'adaptive-icon-background.png', 1024);
 draw(candleMarkPixel, 'adaptive-icon-monochrome.png', 1024, 0.52);
 // The sharing notice's small icon: white on nothing, as Android draws status bar icons.
 draw(candleMarkPixel, 'notification-icon.png', 96, 0.95);
-console.log(`Wrote the logos and icons to ${out}`);
+// The web app's icons, for browsers that install it: whole, and as a maskable square whose
+// candle keeps within the circle that some launchers cut out.
+const webIcons = path.join('..', '..', 'public', 'icons');
+draw(wickeryPixel, path.join(webIcons, 'icon-192.png'), 192);
+draw(wickeryPixel, path.join(webIcons, 'icon-512.png'), 512);
+draw(
+  (x, y) => candlePixel(x, y) ?? backdropPixel(x, y),
+  path.join(webIcons, 'maskable-512.png'),
+  512,
+  0.52,
+);
+console.log(`Wrote the logos and icons to ${out} and the web icons to public/icons`);

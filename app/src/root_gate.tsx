@@ -1,8 +1,10 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Api } from './api';
+import { openPendingPath } from './navigation/linking';
 import { popToRoot } from './navigation/navigator';
 import { lifecycle } from './platform/lifecycle';
 import { RootGateContext, registerRootGate, type RootGateHandle } from './root_gate_handle';
@@ -146,7 +148,8 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
 
     const _onAuthChanged = () => {
       if (!isMounted()) return;
-      popToRoot();
+      // A visitor who asked for an address before signing in is taken there now.
+      if (!openPendingPath()) popToRoot();
       handledSession.current = api.authChanged.value;
       reloadRef.current();
     };
@@ -177,8 +180,10 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
   const contextValue = useRef<RootGateHandle>({ reload: () => handle.current.reload() }).current;
 
   let screen: React.ReactNode;
+  let title: string | undefined;
   if (api.accessToken === undefined) {
     screen = <LoginScreen />;
+    title = 'Sign in';
   } else if (api.isAdult && api.family === undefined) {
     screen = <NoFamilyScreen onCreated={rebuild} />;
   } else if (api.isAdult) {
@@ -191,9 +196,15 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
     );
   } else if (locationReady === 'yes') {
     screen = <TodayScreen />;
+    title = 'Today';
   } else {
     screen = <LocationGate onDone={() => setLocationReady('yes')} />;
+    title = 'Location';
   }
+
+  // The page title follows the screen the gate chose (outside a navigator there is none).
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.setOptions({ title }), [navigation, title]);
 
   return <RootGateContext.Provider value={contextValue}>{screen}</RootGateContext.Provider>;
 }

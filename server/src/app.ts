@@ -205,8 +205,12 @@ export async function buildApp(
         );
       },
     });
+    // Every address of the app is the page itself, which opens the screen of that path. The API
+    // keeps its refusals, and a file that is not in the build (a script of an older build, say)
+    // is missing rather than a page the browser would try to run.
     app.get('/*', (request, reply) => {
-      if (request.url.startsWith('/api/')) {
+      const pathname = request.url.split(/[?#]/, 1)[0] ?? '/';
+      if (/^\/api(\/|$)/.test(pathname) || path.posix.extname(pathname) !== '') {
         return reply.code(404).send({ detail: 'There is nothing at this address.' });
       }
       return reply.type('text/html; charset=utf-8').sendFile('index.html');

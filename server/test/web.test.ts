@@ -15,6 +15,7 @@ let webDir: string;
 beforeAll(() => {
   webDir = mkdtempSync(path.join(tmpdir(), 'wickery-web-'));
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Wickery</title>');
+  writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Wickery"}');
   mkdirSync(path.dirname(path.join(webDir, bundle)), { recursive: true });
   writeFileSync(path.join(webDir, bundle), script);
   writeFileSync(path.join(webDir, `${bundle}.br`), brotliCompressSync(script));
@@ -40,7 +41,7 @@ describe('serving the web app', () => {
     expect(res.headers['content-type']).toMatch(/javascript/);
   });
 
-  it.each(['/', '/some/place/in/the/app'])(
+  it.each(['/', '/some/place/in/the/app', '/reminders', '/people/12/map?from=list', '/apiary'])(
     'answers %s with the page, never cached',
     async (url) => {
       const { app } = await build({ WEB_DIR: webDir });
@@ -52,10 +53,24 @@ describe('serving the web app', () => {
     },
   );
 
-  it('keeps unknown API paths as JSON refusals', async () => {
+  it.each([
+    '/api/no-such-thing/',
+    '/api',
+    '/api?x=1',
+    '/_expo/static/js/web/index-00000000000000000000000000000000.js',
+    '/leaflet/missing.css',
+  ])('answers %s, which is no address of the app, with a JSON refusal', async (url) => {
     const { app } = await build({ WEB_DIR: webDir });
-    const res = await app.inject({ method: 'GET', url: '/api/no-such-thing/' });
+    const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ detail: expect.stringMatching(/^[A-Z].*\.$/) });
+  });
+
+  it('serves the manifest as a manifest, revalidated on each visit', async () => {
+    const { app } = await build({ WEB_DIR: webDir });
+    const res = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 });

@@ -7,11 +7,21 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React, { Suspense, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { RootGate } from '../root_gate';
 import type { QelTheme } from '../theme/theme';
-import { closeIdParam, qelNavigatorKey, rootGateRouteName, settleClosedScreens } from './navigator';
+import { mayOpen, qelLinking } from './linking';
+import {
+  closeIdParam,
+  popToRoot,
+  qelNavigatorKey,
+  rootGateRouteName,
+  settleClosedScreens,
+} from './navigator';
+import { pageTitle, qelRoutes } from './routes';
 import { qelScreens, type QelScreens } from './screens';
 
 const Stack = createNativeStackNavigator();
@@ -25,12 +35,32 @@ function withoutCloseId(params: object | undefined): Record<string, unknown> {
   return rest;
 }
 
+/** The app's waiting indicator, while a screen's code arrives. */
+function ScreenLoading() {
+  return (
+    <View style={styles.waiting} testID="screen.loading">
+      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** Leaves a route the session may not see (a history entry from before a sign-out). */
+function Refused() {
+  useEffect(() => popToRoot(), []);
+  return null;
+}
+
 // One route component per registered screen: its params become the screen's props.
 const routeComponents = Object.fromEntries(
   Object.entries(qelScreens).map(([name, Screen]) => {
     const Route = ({ route }: RouteComponentProps) => {
+      if (!mayOpen(name)) return <Refused />;
       const Component = Screen as React.ComponentType<Record<string, unknown>>;
-      return <Component {...withoutCloseId(route.params)} />;
+      return (
+        <Suspense fallback={<ScreenLoading />}>
+          <Component {...withoutCloseId(route.params)} />
+        </Suspense>
+      );
     };
     Route.displayName = `${name}Route`;
     return [name, Route];
@@ -60,7 +90,8 @@ export function QelNavigator({ theme }: { theme: QelTheme }) {
     <NavigationContainer
       ref={qelNavigatorKey}
       theme={navigationTheme}
-      documentTitle={{ formatter: () => 'Wickery' }}
+      linking={qelLinking}
+      documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
       onStateChange={settleClosedScreens}
     >
       <Stack.Navigator
@@ -72,9 +103,18 @@ export function QelNavigator({ theme }: { theme: QelTheme }) {
       >
         <Stack.Screen name={rootGateRouteName} component={RootGate} />
         {(Object.keys(routeComponents) as (keyof QelScreens)[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={routeComponents[name]} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeComponents[name]}
+            options={{ title: qelRoutes[name].title }}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
@@ -18,6 +16,26 @@ import type { MapView, MapViewProps } from './map_view.types';
 
 // Leaflet draws straight into the page. Browsers do not let a page set the User-Agent of
 // image requests, so tiles go out with the browser's own.
+
+/**
+ * Leaflet's own style sheet, which the web build copies beside the page (leaflet/): linked when
+ * a map is first drawn, so pages without a map never fetch it.
+ */
+const leafletStyleHref = '/leaflet/leaflet.css';
+let leafletStyle: Promise<void> | undefined;
+
+function loadLeafletStyle(): Promise<void> {
+  leafletStyle ??= new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = leafletStyleHref;
+    // Without it the map still works, only less tidily.
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+  return leafletStyle;
+}
 
 let markerStyleAdded = false;
 
@@ -50,42 +68,14 @@ function LeafletMap({
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
     if (element === null) return;
-    addMarkerStyle();
-    const start = first.current;
-    const map = L.map(element, {
-      center: [start.initialCentre.latitude, start.initialCentre.longitude],
-      zoom: start.initialZoom,
-      maxZoom,
-    });
-    L.tileLayer(start.tileUrl, {
-      tileSize,
-      minZoom: 0,
-      maxNativeZoom,
-      maxZoom,
-      detectRetina: false,
-      attribution,
-    }).addTo(map);
-    for (const marker of start.markers) {
-      const icon = L.divIcon({
-        html: markerElement(document, marker.label, marker.colour),
-        className: '',
-        iconSize: [markerWidth, markerHeight],
-        iconAnchor: [markerWidth / 2, markerHeight / 2],
-      });
-      L.marker([marker.latitude, marker.longitude], {
-        icon,
-        keyboard: false,
-        interactive: false,
-      }).addTo(map);
-    }
-    map.on('click', (event: L.LeafletMouseEvent) => {
-      pressed.current?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
-    });
-    start.onController?.({
-      moveTo: (point, zoom) => map.setView([point.latitude, point.longitude], zoom),
+    let map: L.Map | undefined;
+    let gone = false;
+    void loadLeafletStyle().then(() => {
+      if (!gone) map = drawMap(element, first.current, (point) => pressed.current?.(point));
     });
     return () => {
-      map.remove();
+      gone = true;
+      map?.remove();
     };
   }, []);
 
@@ -97,6 +87,52 @@ function LeafletMap({
       style={{ flex: 1, backgroundColor: backgroundColour }}
     />
   );
+}
+
+type MapStart = Pick<
+  MapViewProps,
+  'tileUrl' | 'initialCentre' | 'initialZoom' | 'markers' | 'onController'
+>;
+
+function drawMap(
+  element: HTMLElement,
+  start: MapStart,
+  onPress: (point: { latitude: number; longitude: number }) => void,
+): L.Map {
+  addMarkerStyle();
+  const map = L.map(element, {
+    center: [start.initialCentre.latitude, start.initialCentre.longitude],
+    zoom: start.initialZoom,
+    maxZoom,
+  });
+  L.tileLayer(start.tileUrl, {
+    tileSize,
+    minZoom: 0,
+    maxNativeZoom,
+    maxZoom,
+    detectRetina: false,
+    attribution,
+  }).addTo(map);
+  for (const marker of start.markers) {
+    const icon = L.divIcon({
+      html: markerElement(document, marker.label, marker.colour),
+      className: '',
+      iconSize: [markerWidth, markerHeight],
+      iconAnchor: [markerWidth / 2, markerHeight / 2],
+    });
+    L.marker([marker.latitude, marker.longitude], {
+      icon,
+      keyboard: false,
+      interactive: false,
+    }).addTo(map);
+  }
+  map.on('click', (event: L.LeafletMouseEvent) => {
+    onPress({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+  });
+  start.onController?.({
+    moveTo: (point, zoom) => map.setView([point.latitude, point.longitude], zoom),
+  });
+  return map;
 }
 
 export const QelMapView = LeafletMap satisfies MapView;

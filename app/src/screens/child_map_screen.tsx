@@ -1,22 +1,25 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { readLocationRow, type Json, type JsonObject } from '../api';
+import { Api, readLocationRow, type Json, type JsonObject } from '../api';
 import { androidApplicationId, mapTileUrl } from '../config';
 import { links } from '../platform/links';
 import { QelMapView } from '../platform/map_view';
 import type { MapController, MapPoint } from '../platform/map_view.types';
 import { QelColors } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
+import { failureText } from '../widgets/failure_text';
+import { useScreenLoad } from '../widgets/hooks';
 import { initialOf } from '../widgets/initial';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
+import { rowsOf } from './family_locations_screen';
 import { _ago } from './locations/last_seen';
 
 export interface ChildMapScreenProps {
-  /** The location rows as the list loaded them. */
-  rows: JsonObject[];
+  /** The location rows as the list loaded them; loaded afresh when the map is opened by address. */
+  rows?: JsonObject[];
   /** The person to centre on first. */
   focusId?: string;
 }
@@ -74,6 +77,36 @@ const tileUserAgent = `Wickery-Map (${androidApplicationId})`;
 
 /** Everyone's reported position on a street map, with a strip of people to jump between. */
 export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
+  return rows === undefined ? (
+    <LoadedChildMap focusId={focusId} />
+  ) : (
+    <ChildMap rows={rows} focusId={focusId} />
+  );
+}
+
+/** The map opened from its address: the rows the list would show, read first. */
+function LoadedChildMap({ focusId }: { focusId?: string }) {
+  const theme = useTheme<QelTheme>();
+  const load = useScreenLoad({ _rows: async () => rowsOf(await Api.instance.familyLocations()) });
+  const read = load.reads._rows;
+  if (read.data !== undefined) return <ChildMap rows={read.data} focusId={focusId} />;
+  return (
+    <View style={styles.page}>
+      <TopBar title="Map" />
+      <View style={styles.centred}>
+        {read.failed ? (
+          <QelText style={[styles.empty, { color: theme.qel.ink }]}>
+            {failureText(read.error)}
+          </QelText>
+        ) : (
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function ChildMap({ rows, focusId }: { rows: JsonObject[]; focusId?: string }) {
   const theme = useTheme<QelTheme>();
   const located = useMemo(() => _located(rows), [rows]);
   const [selectedId, setSelectedId] = useState<string | undefined>(focusId);

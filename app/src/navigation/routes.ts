@@ -1,0 +1,53 @@
+// The address, page title and audience of every route of the root navigator. The same table
+// gives the browser its history and readable paths and the phone its wickery:// links.
+import type { QelScreenName } from './navigator';
+
+/** Who may see a route; the root gate decides everything else. */
+export type Audience =
+  /** Anyone, signed in or not: nothing on it belongs to a circle. */
+  | 'everyone'
+  /** A carer of the current circle. */
+  | 'carer';
+
+export interface RouteInfo {
+  /** The path, without a leading slash; `:name` stands for a param of the screen. */
+  path: string;
+  /** Other paths that open the same route (read, never written). */
+  alias?: string[];
+  /** Shown as the page title, before " — Wickery". */
+  title: string;
+  audience: Audience;
+  /** The route below it when its address is opened afresh (reload, shared link). */
+  parent?: QelScreenName;
+}
+
+/**
+ * Every registered screen. A screen added to `qelScreens` fails the type check until it has a
+ * line here. Screens still to come take these addresses: the calendar (`calendar`, and
+ * `calendar/new` for the event editor), `notifications` and `support`.
+ */
+export const qelRoutes: Record<QelScreenName, RouteInfo> = {
+  ChoresAdmin: { path: 'reminders', title: 'Reminders', audience: 'carer' },
+  FamilyLocations: { path: 'people', title: 'Where are they?', audience: 'carer' },
+  ChildMap: {
+    path: 'people/:focusId/map',
+    alias: ['people/map'],
+    title: 'Map',
+    audience: 'carer',
+    parent: 'FamilyLocations',
+  },
+  Settings: { path: 'settings', title: 'Settings', audience: 'carer' },
+  Theme: { path: 'settings/theme', title: 'Appearance', audience: 'carer', parent: 'Settings' },
+  About: { path: 'about', title: 'About', audience: 'everyone' },
+};
+
+/** Where the root gate's own screen lives: sign-in, the two home screens and their gates. */
+export const rootPath = '';
+export const rootAliases = ['today', 'home', 'sign-in'];
+
+export const appName = 'Wickery';
+
+/** "Reminders — Wickery"; the app's name alone for a route without a title. */
+export function pageTitle(title: string | undefined): string {
+  return title === undefined || title === '' ? appName : `${title} — ${appName}`;
+}

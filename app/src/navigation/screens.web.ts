@@ -1,0 +1,24 @@
+// Every screen that can be pushed on the root navigator, each loaded when it is first opened,
+// so the page's first load carries only the root gate's screens. Keep in step with screens.ts.
+import { lazy } from 'react';
+
+export const qelScreens = {
+  Theme: lazy(() => import('../screens/theme_screen').then((m) => ({ default: m.ThemeScreen }))),
+  About: lazy(() => import('../screens/about_screen').then((m) => ({ default: m.AboutScreen }))),
+  FamilyLocations: lazy(() =>
+    import('../screens/family_locations_screen').then((m) => ({
+      default: m.FamilyLocationsScreen,
+    })),
+  ),
+  ChildMap: lazy(() =>
+    import('../screens/child_map_screen').then((m) => ({ default: m.ChildMapScreen })),
+  ),
+  Settings: lazy(() =>
+    import('../screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+  ),
+  ChoresAdmin: lazy(() =>
+    import('../screens/chores_admin_screen').then((m) => ({ default: m.ChoresAdminScreen })),
+  ),
+};
+
+export type QelScreens = typeof qelScreens;

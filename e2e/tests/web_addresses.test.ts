@@ -1,0 +1,206 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  fill,
+  pressButton,
+  signInFromScreen,
+  waitForCarerHome,
+  waitForToday,
+} from '../harness/app_steps';
+import { openPage } from '../harness/browser';
+import { serveBlankTiles } from '../harness/map_tiles';
+import { serverAndBrowser } from '../harness/suite';
+import { seedWorld, type World } from '../harness/world';
+
+const where = { latitude: 51.5, longitude: -0.12, accuracy: 20 };
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+describe('the web app in the browser', () => {
+  const suite = serverAndBrowser();
+  let world: World;
+
+  beforeAll(async () => {
+    world = await seedWorld(suite.server.url);
+  });
+
+  async function signedInCarer() {
+    const watched = await openPage(suite.browser);
+    await watched.page.goto(suite.server.url);
+    await signInFromScreen(watched.page, world.carer.email, world.carer.password);
+    await waitForCarerHome(watched.page);
+    return watched;
+  }
+
+  it('moves back and forward between screens, each with its address and title', async () => {
+    const { page, problems } = await signedInCarer();
+    expect(await page.title()).toBe('Wickery');
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByTestId('settings.theme').waitFor();
+    await waitForPath(page, '/settings');
+    expect(await page.title()).toBe('Settings — Wickery');
+
+    await page.getByTestId('settings.theme').click();
+    await waitForPath(page, '/settings/theme');
+    await page.getByTestId('theme.tile.day').waitFor();
+    expect(await page.title()).toBe('Appearance — Wickery');
+
+    await page.goBack();
+    await waitForPath(page, '/settings');
+    await page.getByTestId('settings.theme').waitFor();
+    await page.goBack();
+    await waitForPath(page, '/');
+    await waitForCarerHome(page);
+    expect(await page.title()).toBe('Wickery');
+
+    await page.goForward();
+    await waitForPath(page, '/settings');
+    await page.getByTestId('settings.theme').waitFor();
+    expect(await page.title()).toBe('Settings — Wickery');
+    expect(problems).toEqual([]);
+  });
+
+  it('stays on the reminders after a reload, with home below it', async () => {
+    const { page, problems } = await signedInCarer();
+    await page.goto(`${suite.server.url}/reminders`);
+    await page.getByTestId('choresAdmin').waitFor();
+    await page.reload();
+    await page.getByTestId('choresAdmin').waitFor();
+    expect(pathOf(page)).toBe('/reminders');
+    expect(await page.title()).toBe('Reminders — Wickery');
+
+    // Back from a screen opened by its address goes to the screen below it, not off the app.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await waitForCarerHome(page);
+    expect(pathOf(page)).toBe('/');
+    expect(problems).toEqual([]);
+  });
+
+  it('opens a map by its address after a reload, with the list below it', async () => {
+    const { page, problems } = await signedInCarer();
+    await serveBlankTiles(page);
+    await page.goto(`${suite.server.url}/people`);
+    await page
+      .getByText(/^Last seen/)
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    await waitForPath(page, '/people/map');
+    await page.getByTestId('map.view').waitFor();
+    await page.reload();
+    await page.getByTestId('map.view').waitFor();
+    // Loaded afresh: the people on the map are there without the list handing them over.
+    await page.getByRole('button', { name: /^Ben/ }).first().waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await waitForPath(page, '/people');
+    await page
+      .getByText(/^Last seen/)
+      .first()
+      .waitFor();
+    expect(problems).toEqual([]);
+  });
+
+  it('takes a signed-out visitor to sign-in, then to the address they asked for', async () => {
+    const { page, problems } = await openPage(suite.browser);
+    await page.goto(`${suite.server.url}/reminders`);
+    await page.getByText('Sign in to your circle').waitFor();
+    expect(await page.getByTestId('choresAdmin').count()).toBe(0);
+    expect(await page.title()).toBe('Sign in — Wickery');
+    await signInFromScreen(page, world.carer.email, world.carer.password);
+    await page.getByTestId('choresAdmin').waitFor();
+    expect(pathOf(page)).toBe('/reminders');
+    expect(problems).toEqual([]);
+  });
+
+  it("never shows a supported person a carer's screen by its address", async () => {
+    const { page, problems } = await openPage(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: where,
+    });
+    await page.goto(suite.server.url);
+    await signInFromScreen(page, world.person.identifier, world.person.password);
+    await waitForToday(page);
+    for (const address of ['/reminders', '/settings', '/people/1/map']) {
+      await page.goto(`${suite.server.url}${address}`);
+      await waitForToday(page);
+      expect(pathOf(page)).toBe('/');
+      expect(await page.title()).toBe('Today — Wickery');
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('leaves a screen when the session it was opened in has ended', async () => {
+    const { page, problems } = await signedInCarer();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByText('Sign out', { exact: true }).click();
+    await page.getByText('Sign in to your circle').waitFor();
+    // The settings are still in the browser's history; going forward does not show them.
+    await page.goForward();
+    await page.getByText('Sign in to your circle').waitFor();
+    await waitForPath(page, '/');
+    expect(await page.getByTestId('settings.theme').count()).toBe(0);
+    expect(problems).toEqual([]);
+  });
+
+  it('reaches "Done" on Today with the Tab key, with a visible focus ring', async () => {
+    const { page, problems } = await openPage(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: where,
+    });
+    await page.goto(suite.server.url);
+    await fill(page, 'Email or username', world.person.identifier);
+    await fill(page, 'Password', world.person.password);
+    await pressButton(page, 'Sign in');
+    await waitForToday(page);
+    const done = page.getByRole('button', { name: /^Done/ }).first();
+    await done.waitFor();
+    let reached = false;
+    for (let i = 0; i < 30 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await done.evaluate((el) => el === document.activeElement);
+    }
+    expect(reached).toBe(true);
+    const outline = await done.evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(outline).not.toBe('none');
+    expect(problems).toEqual([]);
+  });
+
+  it('serves a web app manifest with icons a browser can install', async () => {
+    const page = await fetch(`${suite.server.url}/`).then((r) => r.text());
+    const href = /<link rel="manifest" href="([^"]+)"/.exec(page)?.[1];
+    expect(href).toBeDefined();
+    const res = await fetch(new URL(href as string, suite.server.url));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+    const manifest = (await res.json()) as {
+      name: string;
+      icons: { src: string; sizes: string; type: string }[];
+      theme_color: string;
+      background_color: string;
+      display: string;
+      start_url: string;
+    };
+    expect(manifest).toMatchObject({ name: 'Wickery', display: 'standalone', start_url: '/' });
+    expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
+    expect(manifest.background_color).toMatch(/^#[0-9A-F]{6}$/i);
+    for (const size of ['192x192', '512x512']) {
+      const icon = manifest.icons.find((i) => i.sizes === size);
+      expect(icon, size).toBeDefined();
+      const image = await fetch(new URL(icon?.src ?? '', suite.server.url));
+      expect(image.status).toBe(200);
+      expect(image.headers.get('content-type')).toBe('image/png');
+      const bytes = new Uint8Array(await image.arrayBuffer());
+      // The PNG header's width and height are the size it claims.
+      const view = new DataView(bytes.buffer);
+      expect(`${view.getUint32(16)}x${view.getUint32(20)}`).toBe(size);
+    }
+  });
+});
