@@ -1,4 +1,23 @@
 // Expo's defaults already understand the npm workspace layout.
+const { existsSync } = require('fs');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The web build draws its icons from the cut-down font that scripts/build-web.mjs writes here
+// (only the icons the app names); the phone keeps the whole font.
+const webIconFont = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.ttf');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/Fonts/MaterialCommunityIcons.ttf') &&
+    existsSync(webIconFont)
+  ) {
+    return { type: 'assetFiles', filePaths: [webIconFont] };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

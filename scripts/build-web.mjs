@@ -181,6 +181,16 @@ export function buildWeb({ quiet = false } = {}) {
     const out = path.join(appDir, `dist.${process.pid}`);
     rmSync(out, { recursive: true, force: true });
     if (!quiet) console.log('Building the web app…');
+    const icons = spawnSync(
+      process.execPath,
+      [
+        path.join(root, 'scripts', 'icon-font.mjs'),
+        appDir,
+        path.join(appDir, 'web-fonts', 'MaterialCommunityIcons.ttf'),
+      ],
+      { stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
+    );
+    if (icons.status !== 0) throw new Error('The icon font of the web build could not be made.');
     const result = spawnSync(
       process.execPath,
       [

@@ -69,6 +69,23 @@ function report(name: string, lhr: Result): void {
       }
     }
   }
+  const lcp = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+  const snippet = lcp?.items?.[0]?.items?.[0]?.node?.snippet;
+  if (snippet !== undefined) console.log(`           largest paint: ${snippet.slice(0, 120)}`);
+  const requests =
+    (
+      lhr.audits['network-requests']?.details as
+        { items?: { url: string; transferSize?: number; endTime?: number }[] } | undefined
+    )?.items ?? [];
+  const heaviest = [...requests]
+    .sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0))
+    .slice(0, 4)
+    .map(
+      (r) =>
+        `${new URL(r.url).pathname.split('/').pop()} ${Math.round((r.transferSize ?? 0) / 1024)} KB`,
+    );
+  console.log(`           heaviest: ${heaviest.join('; ')}`);
   if (lhr.runWarnings.length > 0)
     console.log(`           warnings: ${lhr.runWarnings.join(' | ')}`);
 }

@@ -16,10 +16,10 @@ const palettes = [
   { id: 'high_contrast_dark', name: 'High contrast (dark)', highContrast: true },
 ];
 
-/** Chooses the palette in the app's own store and loads the app again. */
+/** Chooses the palette in the app's own store and loads the app again at its start. */
 async function usePalette(page: Page, id: string): Promise<void> {
   await page.evaluate((value) => window.localStorage.setItem('qel_theme_id', value), id);
-  await page.reload();
+  await page.goto(new URL('/', page.url()).href);
 }
 
 describe('accessibility of every screen', () => {

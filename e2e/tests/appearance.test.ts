@@ -8,7 +8,6 @@ import {
   openSettings,
   registerCarer,
   signInFromScreen,
-  waitForCarerHome,
 } from '../harness/app_steps';
 
 /** The first colour drawn behind the element, as the browser computes it. */
@@ -63,8 +62,12 @@ describe('appearance and language', () => {
     );
     await expect.poll(() => pageColour(page)).toBe('rgb(19, 37, 41)');
 
+    // A reload stays on the screen it was on, in the chosen palette.
     await page.reload();
-    await waitForCarerHome(page);
+    await page.getByRole('radio', { name: 'Evening' }).waitFor();
+    expect(await page.getByRole('radio', { name: 'Evening' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
     expect(await colourBehind(page.getByTestId('app.column'))).toBe('rgb(19, 37, 41)');
     expect(problems).toEqual([]);
   });
@@ -100,7 +103,6 @@ describe('appearance and language', () => {
     await page.getByText('Wybierz język').waitFor({ state: 'detached' });
 
     await page.reload();
-    await openSettings(page);
     await page.getByText('Ustawienia', { exact: true }).waitFor();
     expect(problems).toEqual([]);
   });

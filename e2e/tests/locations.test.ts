@@ -86,12 +86,12 @@ describe('location sharing', () => {
     await refusing.page.getByText('Sharing your location').waitFor();
     await refusing.page.getByText('kept for 7 days, then deleted.', { exact: false }).waitFor();
     await pressButton(refusing.page, 'Agree and turn on');
+    // A page cannot open the browser's settings: it says how to allow location for the site.
     await refusing.page
-      .getByText(
-        'Location is still off. If your phone does not ask again, turn it on in Android settings.',
-      )
+      .getByText(/^Location is still off\. To turn it on, .*allow Location for this site/)
       .waitFor();
-    await refusing.page.getByRole('button', { name: 'Open settings' }).waitFor();
+    expect(await refusing.page.getByText(/Android/).count()).toBe(0);
+    expect(await refusing.page.getByRole('button', { name: 'Open settings' }).count()).toBe(0);
     expect(await refusing.page.getByTestId('today').count()).toBe(0);
 
     // The carer sees Mia located and fresh, and Noah not sharing.

@@ -97,8 +97,7 @@ describe('managing the circle from settings', () => {
     await robin.getByText('Sign in to your circle').waitFor();
 
     // Ana's list no longer holds Robin once it reloads.
-    await ana.reload();
-    await openSettings(ana);
+    await ana.goto(`${suite.server.url}/settings`);
     await ana.getByText('Circle members', { exact: true }).waitFor();
     expect(await ana.getByText('Robin', { exact: true }).count()).toBe(0);
 

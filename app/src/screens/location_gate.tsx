@@ -4,6 +4,7 @@ import { Button, Icon, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lifecycle } from '../platform/lifecycle';
+import { locationWords } from '../platform/location_words';
 import { LocationService } from '../services/location_service';
 import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
@@ -30,8 +31,7 @@ export const gateTexts = {
   noThanks: 'No thanks',
   declined:
     'That is OK - nothing has been turned on. Wickery needs location sharing to work, so when you are ready, tap "Agree and turn on".',
-  denied:
-    'Location is still off. If your phone does not ask again, turn it on in Android settings.',
+  denied: locationWords.denied,
   openSettings: 'Open settings',
   alwaysHint:
     'Right now location is only shared while the app is open. Tap below, choose Location, then pick "Allow all the time".',
@@ -50,12 +50,12 @@ const points: { icon: string; label: string; text: string }[] = [
   {
     icon: 'bell-ring',
     label: 'You will know:',
-    text: 'a notification says "Location sharing is on" the whole time.',
+    text: locationWords.notice,
   },
   {
     icon: 'map-marker-off',
     label: 'Stopping:',
-    text: "you can turn location off for Wickery in your phone's settings at any time.",
+    text: locationWords.stopping,
   },
 ];
 
@@ -287,15 +287,17 @@ export function LocationGate({ onDone }: LocationGateProps) {
               {denied ? (
                 <>
                   <QelText style={[styles.note, styles.centred]}>{gateTexts.denied}</QelText>
-                  <Button
-                    mode="outlined"
-                    textColor={white}
-                    onPress={openSettings}
-                    style={styles.outlined}
-                    contentStyle={styles.tall}
-                  >
-                    {gateTexts.openSettings}
-                  </Button>
+                  {locationWords.canOpenSettings ? (
+                    <Button
+                      mode="outlined"
+                      textColor={white}
+                      onPress={openSettings}
+                      style={styles.outlined}
+                      contentStyle={styles.tall}
+                    >
+                      {gateTexts.openSettings}
+                    </Button>
+                  ) : null}
                 </>
               ) : null}
             </View>

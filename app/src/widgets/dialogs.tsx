@@ -1,7 +1,8 @@
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { useDialogFocus } from '../platform/dialog_focus';
 import type { QelTheme } from '../theme/theme';
 
 /** Closes the dialog; the value becomes the dialog's result. */
@@ -116,6 +117,22 @@ export function DialogLabel({ children }: { children: React.ReactNode }) {
   return <View nativeID={id}>{children}</View>;
 }
 
+function DialogBody({ dialog, active }: { dialog: OpenDialog; active: boolean }) {
+  const body = useRef<View>(null);
+  useDialogFocus(body, {
+    active,
+    onEscape: dialog.dismissable ? () => dialog.close(undefined) : undefined,
+  });
+  return (
+    // Paper's dialog has no role of its own; on the web this makes it a modal dialog.
+    <View ref={body} role="dialog" aria-modal aria-labelledby={`dialog-title-${dialog.id}`}>
+      <TitleIdContext.Provider value={`dialog-title-${dialog.id}`}>
+        {dialog.content}
+      </TitleIdContext.Provider>
+    </View>
+  );
+}
+
 /** Draws the open dialogs; mounted once by the app root inside the theme. */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
@@ -135,7 +152,7 @@ export function DialogHost() {
   if (dialogs.length === 0) return null;
   return (
     <Portal>
-      {dialogs.map((d) => (
+      {dialogs.map((d, i) => (
         <Dialog
           key={d.id}
           visible
@@ -143,12 +160,7 @@ export function DialogHost() {
           onDismiss={() => d.close(undefined)}
           style={{ maxWidth: 520, alignSelf: 'center', width: '90%' }}
         >
-          {/* Paper's dialog has no role of its own; on the web this makes it a modal dialog. */}
-          <View role="dialog" aria-modal aria-labelledby={`dialog-title-${d.id}`}>
-            <TitleIdContext.Provider value={`dialog-title-${d.id}`}>
-              {d.content}
-            </TitleIdContext.Provider>
-          </View>
+          <DialogBody dialog={d} active={i === dialogs.length - 1} />
         </Dialog>
       ))}
     </Portal>

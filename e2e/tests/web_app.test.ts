@@ -173,6 +173,31 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('keeps the keyboard inside an open dialog and closes it with Escape', async () => {
+    const { page, problems } = await signedInCarer();
+    await page.goto(`${suite.server.url}/settings`);
+    const opener = page.getByTestId('settings.language');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
+    expect(await inside()).toBe(true);
+    const controls = await dialog.evaluate(
+      (el) => el.querySelectorAll('button, input, [tabindex]:not([tabindex="-1"])').length,
+    );
+    for (let i = 0; i <= controls; i++) {
+      await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab');
+      expect(await inside()).toBe(true);
+    }
+    for (let i = 0; i <= controls; i++) await page.keyboard.press('Tab');
+    expect(await inside()).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
   it('serves a web app manifest with icons a browser can install', async () => {
     const page = await fetch(`${suite.server.url}/`).then((r) => r.text());
     const href = /<link rel="manifest" href="([^"]+)"/.exec(page)?.[1];
