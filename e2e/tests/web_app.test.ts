@@ -198,6 +198,46 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('draws the names of languages in other scripts with their own faces, fetched only then', async () => {
+    const { page, problems } = await signedInCarer();
+    // The faces of a script that is drawn, each by the first of its characters.
+    const faceStates = () =>
+      page.evaluate(() => {
+        const probes = { Gurmukhi: 0x0a2a, Bengali: 0x09ac, Gujarati: 0x0a97, Chinese: 0x6587 };
+        const covers = (range: string, cp: number) =>
+          range.split(',').some((part) => {
+            const [lo, hi = lo] = part.trim().replace(/^U\+/i, '').split('-');
+            return cp >= parseInt(lo ?? '', 16) && cp <= parseInt(hi ?? '', 16);
+          });
+        const states: Record<string, string[]> = {};
+        for (const [script, cp] of Object.entries(probes)) {
+          states[script] = [...document.fonts]
+            .filter(
+              (f) =>
+                f.family.replace(/"/g, '') === 'Body' &&
+                f.unicodeRange !== 'U+0-10FFFF' &&
+                covers(f.unicodeRange, cp),
+            )
+            .map((f) => f.status);
+        }
+        return states;
+      });
+    for (const states of Object.values(await faceStates())) {
+      expect(states.length).toBeGreaterThan(0);
+      expect(states).not.toContain('loaded');
+    }
+    await page.goto(`${suite.server.url}/settings`);
+    await page.getByTestId('settings.language').click();
+    for (const name of ['ਪੰਜਾਬੀ', 'বাংলা', 'ગુજરાતી', '中文']) {
+      await page.getByText(name, { exact: true }).waitFor();
+    }
+    await page.evaluate(() => document.fonts.ready);
+    await expect
+      .poll(async () => Object.values(await faceStates()).every((s) => s.includes('loaded')))
+      .toBe(true);
+    expect(problems).toEqual([]);
+  });
+
   it('serves a web app manifest with icons a browser can install', async () => {
     const page = await fetch(`${suite.server.url}/`).then((r) => r.text());
     const href = /<link rel="manifest" href="([^"]+)"/.exec(page)?.[1];

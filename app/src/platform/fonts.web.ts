@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import type { AppFonts } from './fonts.types';
+import { scriptFaces } from './script_faces';
 import Nunito_500Medium from '../../assets/fonts/Nunito_500Medium.ttf';
 import Nunito_600SemiBold from '../../assets/fonts/Nunito_600SemiBold.ttf';
 import Nunito_700Bold from '../../assets/fonts/Nunito_700Bold.ttf';
@@ -32,6 +33,22 @@ const faces: Face[] = [
   },
 ];
 
+// Each face of the families borrows the Noto faces of the scripts it lacks, with the same
+// descriptors so the browser sees one composite face, and each only for the characters it
+// holds: the browser fetches one only when such text is drawn. The regular Noto face stands in
+// below semibold, the bold one from it.
+function scriptFaceCss(): string[] {
+  return faces.flatMap((face) =>
+    scriptFaces
+      .filter((f) => (f.weight === 700) === face.weight >= 600)
+      .map(
+        (f) =>
+          `@font-face{font-family:"${face.family}";src:url("${Asset.fromModule(f.module).uri}") format("truetype");` +
+          `font-weight:${face.weight};font-style:normal;font-display:swap;unicode-range:${f.range};}`,
+      ),
+  );
+}
+
 let loaded: Promise<void> | undefined;
 
 export const appFonts = {
@@ -44,6 +61,7 @@ export const appFonts = {
             `@font-face{font-family:"${f.family}";src:url("${Asset.fromModule(f.module).uri}") format("truetype");` +
             `font-weight:${f.weight};font-style:normal;font-display:swap;}`,
         )
+        .concat(scriptFaceCss())
         .join('\n');
       const style = document.createElement('style');
       style.setAttribute('data-qel-fonts', '');
