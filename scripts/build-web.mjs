@@ -204,7 +204,16 @@ export function buildWeb({ quiet = false } = {}) {
       {
         cwd: appDir,
         stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          // Exports nobody imports are left out of the page (Expo's tree shaking, which needs
+          // the whole graph optimised at once).
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        },
       },
     );
     if (result.status !== 0) {

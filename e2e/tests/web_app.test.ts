@@ -41,17 +41,17 @@ describe('the web app in the browser', () => {
 
   it('moves back and forward between screens, each with its address and title', async () => {
     const { page, problems } = await signedInCarer();
-    expect(await page.title()).toBe('Wickery');
+    await expect.poll(() => page.title()).toBe('Wickery');
 
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByTestId('settings.theme').waitFor();
     await waitForPath(page, '/settings');
-    expect(await page.title()).toBe('Settings — Wickery');
+    await expect.poll(() => page.title()).toBe('Settings — Wickery');
 
     await page.getByTestId('settings.theme').click();
     await waitForPath(page, '/settings/theme');
     await page.getByTestId('theme.tile.day').waitFor();
-    expect(await page.title()).toBe('Appearance — Wickery');
+    await expect.poll(() => page.title()).toBe('Appearance — Wickery');
 
     await page.goBack();
     await waitForPath(page, '/settings');
@@ -59,12 +59,12 @@ describe('the web app in the browser', () => {
     await page.goBack();
     await waitForPath(page, '/');
     await waitForCarerHome(page);
-    expect(await page.title()).toBe('Wickery');
+    await expect.poll(() => page.title()).toBe('Wickery');
 
     await page.goForward();
     await waitForPath(page, '/settings');
     await page.getByTestId('settings.theme').waitFor();
-    expect(await page.title()).toBe('Settings — Wickery');
+    await expect.poll(() => page.title()).toBe('Settings — Wickery');
     expect(problems).toEqual([]);
   });
 
@@ -75,7 +75,7 @@ describe('the web app in the browser', () => {
     await page.reload();
     await page.getByTestId('choresAdmin').waitFor();
     expect(pathOf(page)).toBe('/reminders');
-    expect(await page.title()).toBe('Reminders — Wickery');
+    await expect.poll(() => page.title()).toBe('Reminders — Wickery');
 
     // Back from a screen opened by its address goes to the screen below it, not off the app.
     await page.getByRole('button', { name: 'Back' }).first().click();
@@ -113,7 +113,7 @@ describe('the web app in the browser', () => {
     await page.goto(`${suite.server.url}/reminders`);
     await page.getByText('Sign in to your circle').waitFor();
     expect(await page.getByTestId('choresAdmin').count()).toBe(0);
-    expect(await page.title()).toBe('Sign in — Wickery');
+    await expect.poll(() => page.title()).toBe('Sign in — Wickery');
     await signInFromScreen(page, world.carer.email, world.carer.password);
     await page.getByTestId('choresAdmin').waitFor();
     expect(pathOf(page)).toBe('/reminders');
@@ -132,7 +132,7 @@ describe('the web app in the browser', () => {
       await page.goto(`${suite.server.url}${address}`);
       await waitForToday(page);
       expect(pathOf(page)).toBe('/');
-      expect(await page.title()).toBe('Today — Wickery');
+      await expect.poll(() => page.title()).toBe('Today — Wickery');
     }
     expect(problems).toEqual([]);
   });
@@ -235,6 +235,37 @@ describe('the web app in the browser', () => {
     await expect
       .poll(async () => Object.values(await faceStates()).every((s) => s.includes('loaded')))
       .toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  it('fits a 320 px wide window without cutting text off', async () => {
+    const { page, problems } = await openPage(suite.browser, {
+      viewport: { width: 320, height: 640 },
+    });
+    // Text whose box is narrower than the text, unless it was cut short on purpose.
+    const cutOff = () =>
+      page.evaluate(() => {
+        const found: string[] = [];
+        for (const el of document.querySelectorAll<HTMLElement>('#root *')) {
+          const style = getComputedStyle(el);
+          if (el.childElementCount > 0 || (el.textContent ?? '').trim() === '') continue;
+          if (style.textOverflow === 'ellipsis') continue;
+          if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
+            found.push(el.textContent ?? '');
+          }
+        }
+        if (document.documentElement.scrollWidth > window.innerWidth) found.push('(page)');
+        return found;
+      });
+    await page.goto(suite.server.url);
+    await page.getByText('Sign in to your circle').waitFor();
+    expect(await cutOff()).toEqual([]);
+    await signInFromScreen(page, world.carer.email, world.carer.password);
+    await waitForCarerHome(page);
+    expect(await cutOff()).toEqual([]);
+    await page.goto(`${suite.server.url}/reminders`);
+    await page.getByTestId('choresAdmin').waitFor();
+    expect(await cutOff()).toEqual([]);
     expect(problems).toEqual([]);
   });
 
