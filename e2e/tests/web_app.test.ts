@@ -269,6 +269,26 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('shows the waiting indicator while a screen arrives', async () => {
+    const { page, problems } = await openPage(suite.browser);
+    // The About screen's file is held back until the indicator has been seen.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/about_screen-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${suite.server.url}/about`);
+    await page.getByTestId('screen.loading').waitFor();
+    await page.getByRole('progressbar', { name: 'Loading' }).first().waitFor();
+    release();
+    await page.getByTestId('screen.loading').waitFor({ state: 'detached' });
+    await expect.poll(() => page.title()).toBe('About — Wickery');
+    expect(problems).toEqual([]);
+  });
+
   it('serves a web app manifest with icons a browser can install', async () => {
     const page = await fetch(`${suite.server.url}/`).then((r) => r.text());
     const href = /<link rel="manifest" href="([^"]+)"/.exec(page)?.[1];
