@@ -38,6 +38,8 @@ export function mayOpen(name: string, session: SessionView = Api.instance): bool
       return true;
     case 'carer':
       return session.accessToken !== undefined && session.isAdult && session.family !== undefined;
+    case 'member':
+      return session.accessToken !== undefined && session.family !== undefined;
   }
 }
 

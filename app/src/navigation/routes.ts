@@ -7,7 +7,9 @@ export type Audience =
   /** Anyone, signed in or not: nothing on it belongs to a circle. */
   | 'everyone'
   /** A carer of the current circle. */
-  | 'carer';
+  | 'carer'
+  /** Anyone signed in to a circle, carer or supported person. */
+  | 'member';
 
 export interface RouteInfo {
   /** The path, without a leading slash; `:name` stands for a param of the screen. */
@@ -24,7 +26,7 @@ export interface RouteInfo {
 /**
  * Every registered screen. A screen added to `qelScreens` fails the type check until it has a
  * line here. Screens still to come take these addresses: the calendar (`calendar`, and
- * `calendar/new` for the event editor), `notifications` and `support`.
+ * `calendar/new` for the event editor) and `support`.
  */
 export const qelRoutes: Record<QelScreenName, RouteInfo> = {
   ChoresAdmin: { path: 'reminders', title: 'Reminders', audience: 'carer' },
@@ -39,6 +41,7 @@ export const qelRoutes: Record<QelScreenName, RouteInfo> = {
   Settings: { path: 'settings', title: 'Settings', audience: 'carer' },
   Theme: { path: 'settings/theme', title: 'Appearance', audience: 'carer', parent: 'Settings' },
   About: { path: 'about', title: 'About', audience: 'everyone' },
+  Notifications: { path: 'notifications', title: 'Notifications', audience: 'member' },
 };
 
 /** Where the root gate's own screen lives: sign-in, the two home screens and their gates. */

@@ -16,6 +16,9 @@ export const qelScreens = {
   Settings: lazy(() =>
     import('../screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),
+  Notifications: lazy(() =>
+    import('../screens/notifications_screen').then((m) => ({ default: m.NotificationsScreen })),
+  ),
   ChoresAdmin: lazy(() =>
     import('../screens/chores_admin_screen').then((m) => ({ default: m.ChoresAdminScreen })),
   ),

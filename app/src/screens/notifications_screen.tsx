@@ -14,8 +14,11 @@ import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
 
 export interface NotificationsScreenProps {
-  /** Opened from the carer's home (true) or from the Today screen (false). */
-  forCarer: boolean;
+  /**
+   * Opened from the carer's home (true) or from the Today screen (false); opened by its address,
+   * whichever the signed-in user is.
+   */
+  forCarer?: boolean;
 }
 
 /** Red accent of a reminder sent back. */
@@ -121,7 +124,7 @@ function NotificationCard({ item, forCarer }: { item: NotificationFields; forCar
 }
 
 /** "Notifications": what the server holds to tell the user, newest first; opening marks it seen. */
-export function NotificationsScreen({ forCarer }: NotificationsScreenProps) {
+export function NotificationsScreen({ forCarer = Api.instance.isAdult }: NotificationsScreenProps) {
   const api = Api.instance;
   const ink = useTheme<QelTheme>().qel.ink;
   const load = useScreenLoad(
