@@ -134,6 +134,11 @@ describe('the web app in the browser', () => {
       expect(pathOf(page)).toBe('/');
       await expect.poll(() => page.title()).toBe('Today — Wickery');
     }
+    // Their own notifications are theirs to open by address.
+    await page.goto(`${suite.server.url}/notifications`);
+    await page.getByText('Notifications', { exact: true }).first().waitFor();
+    expect(pathOf(page)).toBe('/notifications');
+    await expect.poll(() => page.title()).toBe('Notifications — Wickery');
     expect(problems).toEqual([]);
   });
 
