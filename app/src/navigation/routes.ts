@@ -25,8 +25,8 @@ export interface RouteInfo {
 
 /**
  * Every registered screen. A screen added to `qelScreens` fails the type check until it has a
- * line here. Screens still to come take these addresses: the calendar (`calendar`, and
- * `calendar/new` for the event editor) and `support`.
+ * line here. The event editor gets its appointment in memory, so its address is that of a new
+ * one: a reload of a change opens a new appointment above the calendar.
  */
 export const qelRoutes: Record<QelScreenName, RouteInfo> = {
   ChoresAdmin: { path: 'reminders', title: 'Reminders', audience: 'carer' },
@@ -42,6 +42,9 @@ export const qelRoutes: Record<QelScreenName, RouteInfo> = {
   Theme: { path: 'settings/theme', title: 'Appearance', audience: 'carer', parent: 'Settings' },
   About: { path: 'about', title: 'About', audience: 'everyone' },
   Notifications: { path: 'notifications', title: 'Notifications', audience: 'member' },
+  Calendar: { path: 'calendar', title: 'Calendar', audience: 'member' },
+  EventEdit: { path: 'calendar/new', title: 'Appointment', audience: 'carer', parent: 'Calendar' },
+  Support: { path: 'support', title: 'Support', audience: 'carer', parent: 'Settings' },
 };
 
 /** Where the root gate's own screen lives: sign-in, the two home screens and their gates. */

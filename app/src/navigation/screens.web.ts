@@ -22,6 +22,15 @@ export const qelScreens = {
   ChoresAdmin: lazy(() =>
     import('../screens/chores_admin_screen').then((m) => ({ default: m.ChoresAdminScreen })),
   ),
+  Calendar: lazy(() =>
+    import('../screens/calendar_screen').then((m) => ({ default: m.CalendarScreen })),
+  ),
+  EventEdit: lazy(() =>
+    import('../screens/event_edit_screen').then((m) => ({ default: m.EventEditScreen })),
+  ),
+  Support: lazy(() =>
+    import('../screens/support_screen').then((m) => ({ default: m.SupportScreen })),
+  ),
 };
 
 export type QelScreens = typeof qelScreens;

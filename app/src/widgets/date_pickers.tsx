@@ -1,6 +1,10 @@
 // Date and time pickers as dialogs that a screen waits on. Every day is a button named by its
 // full date, every field has its label; weeks begin on Monday.
-import { addDays, addMonths, isSameDay, startOfDay, startOfMonth } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, useTheme } from 'react-native-paper';

@@ -1,7 +1,11 @@
 // What the calendar and the event editor say about dates, and which days a view covers. Days
 // are calendar days of the phone's own time zone: a day's step keeps the time of day across a
 // change of the clocks, where 24 hours would land on the same date twice or skip one.
-import { addDays, addMonths, isSameDay, startOfDay, startOfMonth } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
 
 import { isJsonObject, readEvent, type Json, type JsonObject } from '../../api';
 import { monthNames, weekdayNames } from '../../widgets/day_grouping';
