@@ -12,6 +12,8 @@ export const NotificationRecord = Type.Object({
   title: Type.String(),
   body: Type.String(),
   assignment_id: Nullable(Type.String()),
+  /** The person it is about ("help_request": who asked), whose map it opens; absent or null otherwise. */
+  person_id: Type.Optional(Nullable(Type.String())),
   created_at: Type.String(),
   seen: Type.Boolean(),
 });

@@ -208,6 +208,8 @@ export interface NotificationsTable {
   title: string;
   body: string;
   assignment_id: string | null;
+  /** The person it is about (a help request's sender); null on other kinds. */
+  person_id: string | null;
   created_at: string;
   seen_at: string | null;
 }

@@ -20,6 +20,7 @@ export interface AddedNotification {
   kind: string;
   title: string;
   body: string;
+  personId?: string;
 }
 
 /** What one write transaction made that is handed on only once it has committed. */

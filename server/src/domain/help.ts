@@ -94,6 +94,7 @@ export async function askForHelp(
       .execute();
     await notifyCarers(trx, actor.familyId, nowIso, {
       kind: 'help_request',
+      personId: actor.userId,
       title: helpTitle(actor.name, open.created_at, actor.timeZone),
       body: `${actor.name} pressed "I need help" again and is still waiting for an answer.${where}`,
     });
@@ -132,6 +133,7 @@ export async function askForHelp(
   }
   await notifyCarers(trx, actor.familyId, nowIso, {
     kind: 'help_request',
+      personId: actor.userId,
     title: helpTitle(actor.name, nowIso, actor.timeZone),
     body: `${actor.name} pressed "I need help".${where}`,
   });

@@ -11,6 +11,7 @@ export interface NotificationRecord {
   title: string;
   body: string;
   assignment_id: string | null;
+  person_id: string | null;
   created_at: string;
   seen: boolean;
 }
@@ -20,6 +21,8 @@ export interface NewNotification {
   title: string;
   body: string;
   assignmentId?: string;
+  /** The person it is about, whose map a tap opens. */
+  personId?: string;
 }
 
 async function insertFor(
@@ -41,13 +44,20 @@ async function insertFor(
         title: note.title,
         body: note.body,
         assignment_id: note.assignmentId ?? null,
+        person_id: note.personId ?? null,
         created_at: now,
       })),
     )
     .execute();
   // Pushed to the people's phones once the transaction has committed.
   newsOf(trx)?.notifications.push(
-    ...userIds.map((userId) => ({ userId, kind: note.kind, title: note.title, body: note.body })),
+    ...userIds.map((userId) => ({
+      userId,
+      kind: note.kind,
+      title: note.title,
+      body: note.body,
+      ...(note.personId === undefined ? {} : { personId: note.personId }),
+    })),
   );
 }
 
@@ -116,7 +126,7 @@ export function notificationLister(db: Db): NotificationLister {
     prepareQuery<'user' | 'family', NotificationRow>(db, (param) => {
       const all = db
         .selectFrom('notifications')
-        .select(['id', 'kind', 'title', 'body', 'assignment_id', 'created_at', 'seen_at'])
+        .select(['id', 'kind', 'title', 'body', 'assignment_id', 'person_id', 'created_at', 'seen_at'])
         .where('user_id', '=', param('user'))
         .where('family_id', '=', param('family'));
       return (unseenOnly ? all.where('seen_at', 'is', null) : all)
@@ -134,6 +144,7 @@ export function notificationLister(db: Db): NotificationLister {
       title: row.title,
       body: row.body,
       assignment_id: row.assignment_id,
+      person_id: row.person_id,
       created_at: row.created_at,
       seen: row.seen_at !== null,
     }));

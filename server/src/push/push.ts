@@ -34,16 +34,25 @@ export interface PushDeps {
   log: FastifyBaseLogger;
 }
 
-/** `body` cut at a character boundary so that the whole data fits the push service's limit. */
-function fitted(kind: string, title: string, body: string): Record<string, string> {
-  const room = DATA_BYTES - Buffer.byteLength(kind) - Buffer.byteLength(title);
-  if (Buffer.byteLength(body) <= room) return { kind, title, body };
+/**
+ * The push data of `a`, its `body` cut at a character boundary so that the whole data fits the
+ * push service's limit; "person_id" only when the notification is about a person.
+ */
+function fitted(a: AddedNotification): Record<string, string> {
+  const { kind, title, body } = a;
+  const person = a.personId === undefined ? {} : { person_id: a.personId };
+  const room =
+    DATA_BYTES -
+    Buffer.byteLength(kind) -
+    Buffer.byteLength(title) -
+    Buffer.byteLength(a.personId ?? '');
+  if (Buffer.byteLength(body) <= room) return { kind, title, body, ...person };
   let cut = '';
   for (const char of body) {
     if (Buffer.byteLength(cut + char) > room - 3) break;
     cut += char;
   }
-  return { kind, title, body: `${cut}…` };
+  return { kind, title, body: `${cut}…`, ...person };
 }
 
 export function createPush(deps: PushDeps): Push {
@@ -94,7 +103,7 @@ export function createPush(deps: PushDeps): Push {
                 .filter((a) => a.userId === target.userId)
                 .map((a) => ({
                   token: target.token,
-                  data: fitted(a.kind, a.title, a.body),
+                  data: fitted(a),
                   ttlMs: NOTIFICATION_TTL_MS,
                 })),
           ),

@@ -95,6 +95,17 @@ describe('push messages', () => {
     expect((unseen.json() as { kind: string }[]).map((n) => n.kind)).toEqual(['chore_rejected']);
   });
 
+  it('carries the person a help request is about, so a tap opens their map', async () => {
+    const w = await pushWorld();
+    const person = w.people[0]!;
+    await register(w.app, w.carer, TOKENS.carer);
+    const res = await call(w.app, person, 'POST', '/api/help/', {});
+    expect(res.statusCode, res.body).toBe(200);
+    expect(await pushedTo(w.app, w.fcm, TOKENS.carer)).toEqual([
+      expect.objectContaining({ kind: 'help_request', person_id: person.userId }),
+    ]);
+  });
+
   it('pushes nothing of a write that was rolled back', async () => {
     const w = await pushWorld();
     const person = w.people[0]!;

@@ -88,4 +88,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('help_requests')
     .columns(['family_id', 'created_at'])
     .execute();
+
+  // The person a notification is about, so a tap can open that person's map; null on the rest.
+  await db.schema.alterTable('notifications').addColumn('person_id', 'text').execute();
 }

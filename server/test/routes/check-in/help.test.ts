@@ -34,6 +34,8 @@ describe('asking for help', () => {
         expect.objectContaining({
           title: 'Sam asked for help at 10:00',
           body: 'Sam pressed "I need help".',
+          // A tap opens Sam's map.
+          person_id: w.sam.userId,
         }),
       ]);
     }
@@ -51,6 +53,7 @@ describe('asking for help', () => {
       'Sam pressed "I need help" again and is still waiting for an answer.',
     ]);
     expect(told[1]?.title).toBe('Sam asked for help at 10:00');
+    expect(told[1]?.person_id).toBe(w.sam.userId);
     expect(await openRows(w)).toHaveLength(1);
   });
 
