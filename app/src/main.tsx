@@ -26,6 +26,7 @@ import { OfflineToday, registerOfflineToday } from './services/offline_today';
 import { LocaleController } from './services/locale_controller';
 import { PushService } from './services/push_service';
 import { NotificationService } from './services/notification_service';
+import { followNotificationTaps } from './services/notification_taps';
 import { useNotifier } from './services/notifier';
 import { ThemeController } from './services/theme_controller';
 import { withOpacity } from './theme/colors';
@@ -57,6 +58,9 @@ async function startUp(): Promise<void> {
   });
 
   await guarded(() => NotificationService.instance.init());
+  await guarded(async () => {
+    followNotificationTaps();
+  });
 
   const api = Api.instance;
   try {

@@ -347,6 +347,8 @@ export interface NotificationFields {
   /** Undefined when missing ("Wickery" in phone notifications). */
   title: string | undefined;
   body: string;
+  /** The person it is about (who asked for help); undefined when it names nobody. */
+  personId: string | undefined;
   createdAt: Date | undefined;
   seen: boolean;
 }
@@ -358,6 +360,7 @@ export function readNotification(record: JsonObject): NotificationFields {
     kind: f.text('kind'),
     title: f.text('title'),
     body: f.text('body') ?? '',
+    personId: f.text('person_id') || undefined,
     createdAt: f.dateTime('created_at'),
     seen: f.onlyTrue('seen'),
   };

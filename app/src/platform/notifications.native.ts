@@ -7,6 +7,7 @@ import {
   type LocalNotification,
   type LocalNotifications,
   type NotificationChannel,
+  type NotificationTapListener,
 } from './notifications.types';
 
 // expo-notifications on Android. Its notifications cannot carry a group key or be marked as a
@@ -59,7 +60,17 @@ function content(notification: LocalNotification): Notifications.NotificationCon
     sound: true,
     autoDismiss: true,
     sticky: false,
+    ...(notification.data === undefined ? {} : { data: { ...notification.data } }),
   };
+}
+
+/** The text values of a tapped notification's data; anything else is not ours. */
+function textsOf(data: Record<string, unknown> | undefined): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (typeof value === 'string') texts[key] = value;
+  }
+  return texts;
 }
 
 async function post(
@@ -119,5 +130,14 @@ export const localNotifications = {
 
   async cancel(id: number): Promise<void> {
     await Notifications.cancelScheduledNotificationAsync(identifier(id));
+  },
+
+  onTap(listener: NotificationTapListener): () => void {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      // An action button of its own is not a tap on the notification.
+      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+      listener(textsOf(response.notification.request.content.data));
+    });
+    return () => subscription.remove();
   },
 } satisfies LocalNotifications;

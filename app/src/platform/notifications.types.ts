@@ -31,12 +31,17 @@ export interface LocalNotification {
   group: string;
   /** The summary that stands for its group, rather than a member of it. */
   groupSummary: boolean;
+  /** Text values handed back to `onTap` when the person taps it. */
+  data?: Readonly<Record<string, string>>;
 }
+
+/** A tap on a notification the app posted: its `data`, empty when it had none. */
+export type NotificationTapListener = (data: Readonly<Record<string, string>>) => void;
 
 /**
  * The platform's local notifications: channels, posting now, posting at an absolute instant,
- * cancelling, and the permission to post. Tapping a notification opens the app at its normal
- * start; nothing is read from a tap.
+ * cancelling, the permission to post, and taps. Tapping a notification brings the app to the
+ * front; what it then opens is for the `onTap` listeners.
  */
 export interface LocalNotifications {
   /**
@@ -68,6 +73,11 @@ export interface LocalNotifications {
   schedule(notification: LocalNotification, at: Date): Promise<void>;
   /** Takes back a scheduled one that has not been posted yet; an unknown id is no failure. */
   cancel(id: number): Promise<void>;
+  /**
+   * Calls `listener` for each tap on a notification this process's app posted while it runs
+   * (a tap that starts the app afresh opens it at its normal start); gives the unsubscribe.
+   */
+  onTap(listener: NotificationTapListener): () => void;
 }
 
 /** The largest notification number: Android's ids are 32-bit integers. */

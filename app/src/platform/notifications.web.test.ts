@@ -10,6 +10,19 @@ class FakeNotification {
   static asked = 0;
   static refuseConstructor = false;
   static readonly made: { title: string; body: string | undefined; tag: string | undefined }[] = [];
+  /** Those showing, to be clicked as the person would. */
+  static readonly showing: FakeNotification[] = [];
+  onclick: ((event: Event) => unknown) | null = null;
+
+  close(): void {
+    FakeNotification.showing.splice(FakeNotification.showing.indexOf(this), 1);
+  }
+
+  /** The person clicks it: the browser calls its handler, as an event on it. */
+  click(): void {
+    if (!FakeNotification.showing.includes(this)) throw new Error('not showing');
+    this.onclick?.(new Event('click'));
+  }
 
   static async requestPermission(): Promise<NotificationPermission> {
     FakeNotification.asked += 1;
@@ -24,11 +37,16 @@ class FakeNotification {
     // A page without the permission gets an object, but nothing shows.
     if (FakeNotification.permission === 'granted') {
       FakeNotification.made.push({ title, body: options.body, tag: options.tag });
+      FakeNotification.showing.push(this);
     }
   }
 }
 
-const page = globalThis as unknown as { Notification?: unknown; window?: EventTarget };
+const page = globalThis as unknown as {
+  Notification?: unknown;
+  window?: EventTarget & { focus?: () => void };
+};
+let focused = 0;
 
 function note(id: number, extra: Partial<LocalNotification> = {}): LocalNotification {
   return {
@@ -56,9 +74,11 @@ beforeEach(() => {
   FakeNotification.permission = 'granted';
   FakeNotification.refuseConstructor = false;
   FakeNotification.made.length = 0;
+  FakeNotification.showing.length = 0;
   FakeNotification.asked = 0;
   page.Notification = FakeNotification;
-  page.window = new EventTarget();
+  focused = 0;
+  page.window = Object.assign(new EventTarget(), { focus: () => void (focused += 1) });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -81,6 +101,32 @@ describe('posting now', () => {
     arrange();
     await expect(localNotifications.show(note(7))).resolves.toBeUndefined();
     expect(FakeNotification.made).toEqual([]);
+  });
+});
+
+describe('a click on one', () => {
+  it('brings the page forward, closes it, and hands its data to every listener', async () => {
+    const taps: Readonly<Record<string, string>>[] = [];
+    const seenBy: string[] = [];
+    const unfollow = localNotifications.onTap((data) => {
+      taps.push(data);
+      seenBy.push('first');
+    });
+    const unfollowSecond = localNotifications.onTap(() => seenBy.push('second'));
+    await localNotifications.show(note(7, { data: { kind: 'help_request', person_id: 'p-1' } }));
+    await localNotifications.show(note(8));
+    const [withData, without] = FakeNotification.showing;
+    withData!.click();
+    without!.click();
+    expect(taps).toEqual([{ kind: 'help_request', person_id: 'p-1' }, {}]);
+    expect(seenBy).toEqual(['first', 'second', 'first', 'second']);
+    expect(focused).toBe(2);
+    expect(FakeNotification.showing).toEqual([]);
+    unfollow();
+    unfollowSecond();
+    await localNotifications.show(note(9, { data: { kind: 'help_request' } }));
+    FakeNotification.showing[0]!.click();
+    expect(taps).toHaveLength(2);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   type LocalNotification,
   type LocalNotifications,
   type NotificationChannel,
+  type NotificationTapListener,
 } from './notifications.types';
 
 // The browser's Notifications API. A page has no channels and no groups (the browser lists a
@@ -19,11 +20,23 @@ function checkId(id: number): void {
   }
 }
 
+const tapListeners = new Set<NotificationTapListener>();
+
 function showNow(notification: LocalNotification): void {
   if (notification.groupSummary || !available() || Notification.permission !== 'granted') return;
   try {
     // The same tag replaces a notification still shown, as the same id does on the phone.
-    new Notification(notification.title, { body: notification.body, tag: String(notification.id) });
+    const shown = new Notification(notification.title, {
+      body: notification.body,
+      tag: String(notification.id),
+    });
+    const data = { ...notification.data };
+    shown.onclick = () => {
+      // The browser only focuses the page when told to; the tap is done with the notification.
+      window.focus();
+      shown.close();
+      for (const listener of [...tapListeners]) listener(data);
+    };
   } catch {
     // Some browsers (Chrome on Android) let only a service worker post; nothing shows there.
   }
@@ -101,5 +114,12 @@ export const localNotifications = {
   async cancel(id: number): Promise<void> {
     checkId(id);
     clear(id);
+  },
+
+  onTap(listener: NotificationTapListener): () => void {
+    tapListeners.add(listener);
+    return () => {
+      tapListeners.delete(listener);
+    };
   },
 } satisfies LocalNotifications;

@@ -105,6 +105,23 @@ describe('NotificationsScreen', () => {
     expect(opened.mock.calls).toEqual(calls);
   });
 
+  it.each([
+    ['names who asked', { person_id: 'p-7' }, [['ChildMap', { focusId: 'p-7' }]]],
+    // Kept from before the person was: an entry like any other, that leads nowhere.
+    ['names nobody', {}, undefined],
+    ['names an empty person', { person_id: '' }, undefined],
+  ] as const)('a help request that %s', async (_, extra, calls) => {
+    await show({ status: 200, json: [item('1', { kind: 'help_request', ...extra })] });
+    expect(await screen.findByText('Title 1')).toBeTruthy();
+    const buttons = screen.queryAllByRole('button', { name: /^Title 1/ });
+    if (calls === undefined) {
+      expect(buttons).toEqual([]);
+      return;
+    }
+    fireEvent.press(buttons[0]!);
+    expect(opened.mock.calls).toEqual(calls);
+  });
+
   it('says so when there is nothing yet', async () => {
     await show({ status: 200, json: [] });
     expect(await screen.findByText('Nothing yet.')).toBeTruthy();

@@ -3,7 +3,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { Api, isJsonObject, readNotification, type NotificationFields } from '../api';
-import { openScreen } from '../navigation/navigator';
+import { openTarget } from '../navigation/notification_targets';
+import { entryTarget } from '../services/notification_leads';
 import type { QelColor, QelPalette } from '../theme/palettes';
 import type { QelTheme } from '../theme/theme';
 import { QelCard } from '../widgets/controls';
@@ -56,11 +57,10 @@ export function _colourFor(kind: string, palette: QelPalette): QelColor {
   }
 }
 
-/** What tapping a notification of this kind does, if anything. */
-export function _tapFor(kind: string, forCarer: boolean): (() => void) | undefined {
-  // A reminder waiting to be checked is checked on the reminders screen.
-  if (kind === 'chore_pending' && forCarer) return () => void openScreen('ChoresAdmin');
-  return undefined;
+/** What tapping a notification's entry does, if anything. */
+export function _tapFor(item: NotificationFields, forCarer: boolean): (() => void) | undefined {
+  const target = entryTarget(item, forCarer);
+  return target === undefined ? undefined : () => openTarget(target);
 }
 
 /** How long ago, in a few characters: "just now", "5 min ago", "3h ago", "2d ago"; "" unknown. */
@@ -79,7 +79,7 @@ function NotificationCard({ item, forCarer }: { item: NotificationFields; forCar
   const theme = useTheme<QelTheme>();
   const kind = item.kind ?? '';
   const colour = _colourFor(kind, theme.qel.palette);
-  const onPress = _tapFor(kind, forCarer);
+  const onPress = _tapFor(item, forCarer);
   const title = item.title ?? '';
   const ago = _ago(item.createdAt);
   // The name is the visible text as read, so that what is seen is what a screen reader says.

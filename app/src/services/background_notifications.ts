@@ -54,7 +54,7 @@ export const BackgroundNotifications = {
       if (items.length === 0) return true;
       await localNotifications.init();
       for (const item of items) {
-        await postUpdate(localNotifications, item.title ?? 'Wickery', item.body, item.kind);
+        await postUpdate(localNotifications, item.title ?? 'Wickery', item.body, item);
       }
       await showGroupSummary(localNotifications, pointsChannel.id, pointsChannel.name);
       await api.markNotificationsSeen(items.map((n) => n.id));

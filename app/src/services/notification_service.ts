@@ -1,6 +1,7 @@
 import { Api, isJsonObject, readEvent, readNotification, type Json } from '../api';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotifications, NotificationChannel } from '../platform/notifications.types';
+import { tapData, type NotificationLead } from './notification_leads';
 import { nextPostId } from './post_ids';
 
 // The phone's notifications: the channels and common look of everything the app posts, and
@@ -210,7 +211,7 @@ export class NotificationService {
         .map(readNotification)
         .filter((n) => n.id !== '');
       if (items.length === 0) return;
-      for (const item of items) await this._show(item.title ?? 'Wickery', item.body, item.kind);
+      for (const item of items) await this._show(item.title ?? 'Wickery', item.body, item);
       await api.markNotificationsSeen(items.map((n) => n.id));
     } catch {
       // No network, a server error or an expired session: the next poll tries again.
@@ -218,14 +219,15 @@ export class NotificationService {
   }
 
   /** Posts one of the server's notifications, then the group's summary. */
-  async _show(title: string, body: string, kind?: string): Promise<void> {
+  async _show(title: string, body: string, lead?: NotificationLead): Promise<void> {
     await this.plugin.show({
       id: nextPostId('milliseconds'),
       title,
       body,
-      channel: channelForKind(kind),
+      channel: channelForKind(lead?.kind),
       group: notificationGroup,
       groupSummary: false,
+      ...(lead === undefined ? {} : { data: tapData(lead) }),
     });
     await showGroupSummary(this.plugin, pointsChannel.id, pointsChannel.name);
   }

@@ -1,4 +1,5 @@
 import type { LocalNotifications } from '../platform/notifications.types';
+import { tapData, type NotificationLead } from './notification_leads';
 import { channelForKind, notificationGroup } from './notification_service';
 import { nextPostId } from './post_ids';
 
@@ -11,15 +12,19 @@ export async function postUpdate(
   plugin: LocalNotifications,
   title: string,
   body: string,
-  /** A help request goes on the help channel; everything else on the updates channel. */
-  kind?: string,
+  /**
+   * A help request goes on the help channel, everything else on the updates channel; a tap on it
+   * leads where its kind and person lead.
+   */
+  lead: NotificationLead,
 ): Promise<void> {
   await plugin.show({
     id: nextPostId('microseconds'),
     title,
     body,
-    channel: channelForKind(kind),
+    channel: channelForKind(lead.kind),
     group: notificationGroup,
     groupSummary: false,
+    data: tapData(lead),
   });
 }

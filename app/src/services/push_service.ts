@@ -5,6 +5,8 @@ import type { PreferenceStore } from '../platform/prefs.types';
 import { pushMessaging as platformPush } from '../platform/push';
 import type { PushMessage, PushMessaging } from '../platform/push.types';
 import { BackgroundLocation } from './background_location';
+import type { NotificationLead } from './notification_leads';
+import { followTap } from './notification_taps';
 import { NotificationService, pointsChannel, showGroupSummary } from './notification_service';
 import { postUpdate } from './posting';
 
@@ -13,6 +15,11 @@ export const pushTokenKey = 'fcm_token';
 
 /** The data "kind" that asks this phone to report its position now. */
 const locateNow = 'locate_now';
+
+/** What a message's data says it is about. */
+function leadOf(message: PushMessage): NotificationLead {
+  return { kind: message.data['kind'], personId: message.data['person_id'] || undefined };
+}
 
 function failed(what: string, error: unknown): void {
   console.debug(`[push] ${what}: ${String(error)}`);
@@ -61,8 +68,8 @@ export class PushService {
       this.push.setBackgroundHandler(qelFirebaseBackgroundHandler);
       await this.push.requestPermission();
       this.push.onForegroundMessage((message) => this._onForeground(message));
-      // A tap that brings the app back opens it where it was.
-      this.push.onOpenedFromNotification(() => {});
+      // A tap on what the platform showed for a push leads where the app's own post would.
+      this.push.onOpenedFromNotification((message) => followTap(message.data));
       this.push.onTokenRefresh((token) => {
         this.token = token;
         void this._persistToken(token);
@@ -144,7 +151,7 @@ export class PushService {
       } catch {
         // Posting creates the channel it needs.
       }
-      await postUpdate(service.plugin, title, body, message.data['kind']);
+      await postUpdate(service.plugin, title, body, leadOf(message));
       await showGroupSummary(service.plugin, pointsChannel.id, pointsChannel.name);
     } catch (error) {
       failed('message not shown', error);
@@ -175,7 +182,7 @@ export async function qelFirebaseBackgroundHandler(message: PushMessage): Promis
     await api.restore();
     if (api.accessToken === undefined) return;
     await localNotifications.init();
-    await postUpdate(localNotifications, title ?? 'Wickery', body ?? '', message.data['kind']);
+    await postUpdate(localNotifications, title ?? 'Wickery', body ?? '', leadOf(message));
   } catch (error) {
     failed('background message not shown', error);
   }

@@ -3,6 +3,7 @@ import {
   type LocalNotification,
   type LocalNotifications,
   type NotificationChannel,
+  type NotificationTapListener,
 } from '../../src/platform/notifications.types';
 
 export interface ScheduledNotification {
@@ -77,6 +78,25 @@ export class FakeLocalNotifications implements LocalNotifications {
     checkId(id);
     this.cancelled.push(id);
     this.scheduled.delete(id);
+  }
+
+  readonly tapListeners = new Set<NotificationTapListener>();
+
+  onTap(listener: NotificationTapListener): () => void {
+    this.tapListeners.add(listener);
+    return () => {
+      this.tapListeners.delete(listener);
+    };
+  }
+
+  /**
+   * The person taps the last notification shown with `id`. Only one that is showing can be
+   * tapped: a group summary or one never posted refuses, as there is nothing on screen to tap.
+   */
+  tap(id: number): void {
+    const shown = this.shown.filter((n) => n.id === id).at(-1);
+    if (shown === undefined) throw new Error(`no notification ${id} is showing`);
+    for (const listener of [...this.tapListeners]) listener({ ...shown.data });
   }
 
   private async ensureKnown(channel: NotificationChannel): Promise<void> {

@@ -133,7 +133,7 @@ export async function askForHelp(
   }
   await notifyCarers(trx, actor.familyId, nowIso, {
     kind: 'help_request',
-      personId: actor.userId,
+    personId: actor.userId,
     title: helpTitle(actor.name, nowIso, actor.timeZone),
     body: `${actor.name} pressed "I need help".${where}`,
   });

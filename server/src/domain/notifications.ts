@@ -126,7 +126,16 @@ export function notificationLister(db: Db): NotificationLister {
     prepareQuery<'user' | 'family', NotificationRow>(db, (param) => {
       const all = db
         .selectFrom('notifications')
-        .select(['id', 'kind', 'title', 'body', 'assignment_id', 'person_id', 'created_at', 'seen_at'])
+        .select([
+          'id',
+          'kind',
+          'title',
+          'body',
+          'assignment_id',
+          'person_id',
+          'created_at',
+          'seen_at',
+        ])
         .where('user_id', '=', param('user'))
         .where('family_id', '=', param('family'));
       return (unseenOnly ? all.where('seen_at', 'is', null) : all)
