@@ -26,6 +26,7 @@ jest.mock('expo-notifications/build/NotificationsHandlerModule', () => mockNativ
 jest.mock('expo-notifications/build/NotificationPermissionsModule', () =>
   mockNativeModule('permissions'),
 );
+jest.mock('expo-notifications/build/NotificationsEmitterModule', () => mockNativeModule('emitter'));
 // Loaded by the package's index but not used here; Jest's own list of native modules lacks them.
 jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({
   __esModule: true,
@@ -82,6 +83,26 @@ beforeEach(() => {
   native.now = () => t0;
   native.pending.clear();
   native.posted.length = 0;
+});
+
+describe('a tap on one', () => {
+  it('hands the text values of its data to the listener, and nothing for a button', async () => {
+    const taps: Readonly<Record<string, string>>[] = [];
+    const unfollow = localNotifications.onTap((data) => taps.push(data));
+    await localNotifications.show(
+      reminder(5, { data: { kind: 'help_request', person_id: 'p-1' } }),
+    );
+    await localNotifications.show(reminder(6));
+    const [withData, without] = native.posted.map((p) => p.identifier);
+    native.tap(withData!);
+    native.tap(without!);
+    native.tap(withData!, 'snooze');
+    expect(taps).toEqual([{ kind: 'help_request', person_id: 'p-1' }, {}]);
+    unfollow();
+    native.tap(withData!);
+    expect(taps).toHaveLength(2);
+    expect(native.responseListeners.size).toBe(0);
+  });
 });
 
 describe('channels', () => {

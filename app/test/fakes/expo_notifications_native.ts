@@ -128,6 +128,43 @@ export class FakeNotificationsNative {
     handleNotificationAsync: async () => {},
   };
 
+  readonly responseListeners = new Set<(response: unknown) => void>();
+
+  // The emitter module: a module of the new kind, so the package listens on it directly.
+  readonly emitter = {
+    __expo_module_name__: 'ExpoNotificationsEmitter',
+    addListener: (eventName: string, listener: (response: unknown) => void) => {
+      if (eventName !== 'onDidReceiveNotificationResponse') return { remove: () => {} };
+      this.responseListeners.add(listener);
+      return { remove: () => this.responseListeners.delete(listener) };
+    },
+    getLastNotificationResponse: () => null,
+    clearLastNotificationResponse: () => {},
+  };
+
+  /**
+   * The person taps a posted notification (or presses one of its action buttons). As
+   * NotificationSerializer.java sends it: the data of a local notification travels as its JSON
+   * text "dataString", and only when it had data. One not posted cannot be tapped.
+   */
+  tap(identifier: string, actionIdentifier = 'expo.modules.notifications.actions.DEFAULT'): void {
+    const shown = this.posted.filter((p) => p.identifier === identifier).at(-1);
+    if (shown === undefined) throw new Error(`no notification ${identifier} is showing`);
+    const { data, ...content } = shown.content;
+    const response = {
+      actionIdentifier,
+      notification: {
+        date: this.now(),
+        request: {
+          identifier,
+          content: data === undefined ? content : { ...content, dataString: JSON.stringify(data) },
+          trigger: { type: 'channel', channelId: shown.channelId },
+        },
+      },
+    };
+    for (const listener of [...this.responseListeners]) listener(response);
+  }
+
   // The permissions module (Android 13 and later: the dialog only while undecided).
   readonly permissions = {
     getPermissionsAsync: async () => this.permissionAnswer(),
