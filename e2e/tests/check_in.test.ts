@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { openPage } from '../harness/browser';
+import { recordPostedNotifications, waitForPosted } from '../harness/posted_notifications';
 import { serverAndBrowser } from '../harness/suite';
 import {
   addSupportedPerson,
@@ -38,7 +39,10 @@ describe('checking in', () => {
     await addSupportedPerson(suite.server.url, carer, loginName, 'ben-pass-123');
     const zone = String((await circleSettings(suite.server.url, carer))['time_zone']);
 
-    const { page } = await openPage(suite.browser);
+    const { page } = await openPage(suite.browser, { permissions: ['notifications'] });
+    await recordPostedNotifications(page);
+    // The page's own clock, so that the wait for the next notification poll can be skipped.
+    await page.clock.install();
     await page.goto(suite.server.url);
     await signInFromScreen(page, carer.email, carer.password);
     await openSettings(page);
@@ -66,6 +70,13 @@ describe('checking in', () => {
     const quiet = notes.filter((n) => n.kind === 'quiet_day');
     expect(quiet.map((n) => n.title)).toEqual(['Quiet day: Ben']);
     expect(quiet[0]?.body).toMatch(/^Ben has not used the phone today, .* last used never\.$/);
+
+    // The page's poll posts it as a browser notification, with the same words.
+    await page.clock.fastForward('00:45');
+    const posted = await waitForPosted(page, 'Quiet day: Ben');
+    expect(posted.filter((n) => n.title === 'Quiet day: Ben')).toEqual([
+      { title: 'Quiet day: Ben', body: quiet[0]?.body },
+    ]);
   });
 
   it('lets a person ask for help, and shows them which carer is on it', async () => {

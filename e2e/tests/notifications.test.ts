@@ -9,18 +9,8 @@ import {
   type Carer,
 } from '../harness/app_steps';
 import { openPage } from '../harness/browser';
+import { recordPostedNotifications, waitForPosted } from '../harness/posted_notifications';
 import { serverAndBrowser } from '../harness/suite';
-
-interface Posted {
-  title: string;
-  body: string;
-}
-
-declare global {
-  interface Window {
-    __posted?: Posted[];
-  }
-}
 
 /** Ben, with a daily reminder of this title; his sign-in. */
 async function benWithReminders(baseUrl: string, carer: Carer, titles: string[]) {
@@ -76,18 +66,7 @@ describe('notifications in the browser', () => {
 
     const carerSide = await openPage(suite.browser, { permissions: ['notifications'] });
     const c = carerSide.page;
-    // What the page posts through the browser's Notifications API.
-    await c.addInitScript(() => {
-      const Real = window.Notification;
-      window.__posted = [];
-      class Recorded extends Real {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          window.__posted?.push({ title, body: options?.body ?? '' });
-        }
-      }
-      window.Notification = Recorded as typeof Notification;
-    });
+    await recordPostedNotifications(c);
     // The page's own clock, so that the 45 seconds to the next poll can be skipped.
     await c.clock.install();
     const marks: string[][] = [];
@@ -111,8 +90,7 @@ describe('notifications in the browser', () => {
     await markDone(base, ben, 'Brush teeth');
     await c.clock.fastForward('00:45');
     await expect.poll(() => polls).toBe(2);
-    await c.waitForFunction(() => (window.__posted?.length ?? 0) > 0);
-    expect(await c.evaluate(() => window.__posted)).toEqual([
+    expect(await waitForPosted(c, 'Ready to check')).toEqual([
       { title: 'Ready to check', body: 'Ben says "Brush teeth" is done.' },
     ]);
     await expect.poll(() => marks.length).toBe(1);
