@@ -135,6 +135,9 @@ export function appWalks(world: World): Walk[] {
           reach: async (page) => {
             await waitForCarerHome(page);
             await page.getByTestId('adultHome.day').waitFor();
+            // Cai's open help request, with its answer button.
+            await page.getByText(/^Cai asked for help at /).waitFor();
+            await page.getByRole('button', { name: "I'm on it" }).waitFor();
           },
         },
         {

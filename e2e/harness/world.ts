@@ -53,7 +53,7 @@ export async function seedWorld(baseUrl: string): Promise<World> {
   const carer = await registerCarer(baseUrl, 'Ana Carer');
   const auth = { access: carer.access, familyId: carer.familyId };
   const ben = await addPerson(baseUrl, carer, 'Ben', true);
-  await addPerson(baseUrl, carer, 'Cai', false);
+  const cai = await addPerson(baseUrl, carer, 'Cai', false);
   const dot = await addPerson(baseUrl, carer, 'Dot', true);
 
   // A second carer, so the members list has someone to manage.
@@ -148,6 +148,10 @@ export async function seedWorld(baseUrl: string): Promise<World> {
     { title: 'Visit from Gran', starts_at: at(1, 11), all_day: false },
     auth,
   );
+
+  // Cai, whom no walk signs in as, has asked for help: the carer home shows its banner.
+  const caiAccess = await signInByApi(baseUrl, cai.account);
+  await call(baseUrl, 'POST', '/api/help/', {}, { access: caiAccess, familyId: carer.familyId });
 
   const withoutCircle = await carerWithoutCircle(baseUrl, carer, 'Ola');
   return {

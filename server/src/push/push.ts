@@ -40,7 +40,7 @@ export interface PushDeps {
  */
 function fitted(a: AddedNotification): Record<string, string> {
   const { kind, title, body } = a;
-  const person = a.personId === undefined ? {} : { person_id: a.personId };
+  const person: Record<string, string> = a.personId === undefined ? {} : { person_id: a.personId };
   const room =
     DATA_BYTES -
     Buffer.byteLength(kind) -
