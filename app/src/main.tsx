@@ -58,9 +58,8 @@ async function startUp(): Promise<void> {
   });
 
   await guarded(() => NotificationService.instance.init());
-  await guarded(async () => {
-    followNotificationTaps();
-  });
+  // A tap on a notification the app posted leads where it is about.
+  await guarded(() => followNotificationTaps());
 
   const api = Api.instance;
   try {
