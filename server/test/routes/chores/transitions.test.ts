@@ -195,7 +195,8 @@ describe('open chores', () => {
         );
       }
     }
-  });
+    // Three fresh circles: on a busy database that is more than one test's usual time.
+  }, 120_000);
 
   it('first to claim: a carer ticking it off for one person takes it from the others', async () => {
     const { world, copies } = await openWorld('open_single_claim');
@@ -244,7 +245,8 @@ describe('open chores', () => {
       const notes = await call(world.app, world.carer, 'GET', '/api/notifications/');
       expect(notes.json()).toHaveLength(1);
     }
-  });
+    // Five fresh circles: on a busy database that is more than one test's usual time.
+  }, 120_000);
 });
 
 describe('the two-day window', () => {
