@@ -14,20 +14,27 @@ function shape(texts: object, prefix = ''): [string, string][] {
   );
 }
 
+/** The text at a dotted key of `texts`. */
+function get(texts: object, key: string): string {
+  return key
+    .split('.')
+    .reduce<unknown>((at, part) => (at as Record<string, unknown>)[part], texts) as string;
+}
+
 describe('the supported person’s texts', () => {
   const english = lookupAppLocalizations('en');
   const others = supportedLanguageCodes.filter((code) => code !== 'en');
 
   it.each(others)('%s has every text English has, of the same kind, and no other', (code) => {
     const texts = lookupAppLocalizations(code);
-    const person = (t: typeof texts) => ({ today: t.today, widget: t.widget });
+    const person = (t: typeof texts) => ({ today: t.today, widget: t.widget, gate: t.gate });
     expect(shape(person(texts)).sort()).toEqual(shape(person(english)).sort());
   });
 
   it.each(supportedLanguageCodes)(
     '%s: no text is empty, and each puts in what it is given',
     (code) => {
-      const { today, widget } = lookupAppLocalizations(code);
+      const { today, widget, gate } = lookupAppLocalizations(code);
       for (const [key, value] of [...Object.entries(today), ...Object.entries(widget)]) {
         if (typeof value === 'string') expect(value.trim()).not.toBe('');
         if (typeof value === 'function') {
@@ -40,6 +47,10 @@ describe('the supported person’s texts', () => {
         }
       }
       for (const name of Object.values(today.symbols)) expect(name.trim()).not.toBe('');
+      for (const [key, text] of shape(gate)) {
+        expect({ key, empty: get(gate, key).trim() === '' }).toEqual({ key, empty: false });
+        expect(text).toBe('string');
+      }
     },
   );
 
@@ -51,6 +62,17 @@ describe('the supported person’s texts', () => {
     // A few words are the same in some languages (Bus, Doctor); most are not.
     expect(same.length).toBeLessThan(5);
     expect(today.couldNotLoad).not.toBe(english.today.couldNotLoad);
+  });
+
+  it.each(others)('%s: the location gate is translated, and keeps the 7 days', (code) => {
+    const { gate } = lookupAppLocalizations(code);
+    const same = shape(gate).filter(([key]) => get(gate, key) === get(english.gate, key));
+    expect(same).toEqual([]);
+    // How long the places are kept is a promise: every language states the same number.
+    expect(gate.howLong).toMatch(/7/);
+    expect(gate.what).toMatch(/5/);
+    // The quoted words of the phone's own notification stay as the phone shows them.
+    expect(gate.android.notice).toContain('Location sharing is on');
   });
 });
 

@@ -62,6 +62,44 @@ export interface WidgetTexts {
   signInToSee: string;
 }
 
+/** What the location gate says about one platform's own location settings. */
+export interface LocationPlatformTexts {
+  /** Shown when location was refused. */
+  denied: string;
+  /** How the person knows that sharing is on. */
+  notice: string;
+  /** How to stop sharing outside the app. */
+  stopping: string;
+}
+
+/** The location gate: what is shared, with whom, for how long, and the consent to it. */
+export interface LocationGateTexts {
+  title: string;
+  titleAlways: string;
+  disclosure: string;
+  privacy: string;
+  agree: string;
+  busy: string;
+  noThanks: string;
+  declined: string;
+  openSettings: string;
+  alwaysHint: string;
+  openLocationSettings: string;
+  notNow: string;
+  whatLabel: string;
+  what: string;
+  whoLabel: string;
+  who: string;
+  howLongLabel: string;
+  howLong: string;
+  noticeLabel: string;
+  stoppingLabel: string;
+  /** The phone app's words about Android's settings. */
+  android: LocationPlatformTexts;
+  /** The web app's words about the browser's site settings. */
+  web: LocationPlatformTexts;
+}
+
 /** The app's translated texts for one language. Everything else on screen is English. */
 export interface AppLocalizations {
   readonly localeName: string;
@@ -77,6 +115,8 @@ export interface AppLocalizations {
   readonly today: TodayTexts;
   /** The home-screen widget, for a supported person (and anyone signed out). */
   readonly widget: WidgetTexts;
+  /** The location gate a supported person passes before sharing starts. */
+  readonly gate: LocationGateTexts;
 }
 
 /** Languages written from right to left. */

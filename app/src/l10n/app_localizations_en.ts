@@ -73,6 +73,43 @@ export const AppLocalizationsEn: AppLocalizations = {
       keys: 'Keys',
     },
   },
+  gate: {
+    title: 'Sharing your location',
+    titleAlways: 'One more step: "Allow all the time"',
+    disclosure:
+      'Wickery collects your location so the carers in your circle can see where you are, even when the app is closed or not in use.',
+    privacy: 'Read the privacy policy',
+    agree: 'Agree and turn on',
+    busy: 'Just a moment…',
+    noThanks: 'No thanks',
+    declined:
+      'That is OK - nothing has been turned on. Wickery needs location sharing to work, so when you are ready, tap "Agree and turn on".',
+    openSettings: 'Open settings',
+    alwaysHint:
+      'Right now location is only shared while the app is open. Tap below, choose Location, then pick "Allow all the time".',
+    openLocationSettings: 'Open location settings',
+    notNow: 'Not now',
+    whatLabel: 'What:',
+    what: 'your location, about every 5 minutes, with your app version and phone model (to fix problems).',
+    whoLabel: 'Who sees it:',
+    who: 'only the carers in your circle.',
+    howLongLabel: 'How long:',
+    howLong: 'kept for 7 days, then deleted.',
+    noticeLabel: 'You will know:',
+    stoppingLabel: 'Stopping:',
+    android: {
+      denied:
+        'Location is still off. If your phone does not ask again, turn it on in Android settings.',
+      notice: 'a notification says "Location sharing is on" the whole time.',
+      stopping: "you can turn location off for Wickery in your phone's settings at any time.",
+    },
+    web: {
+      denied:
+        'Location is still off. To turn it on, select the icon at the left of the address bar, allow Location for this site, then reload the page.',
+      notice: 'your location is shared only while Wickery is open in this browser.',
+      stopping: "you can turn location off for this site in your browser's settings at any time.",
+    },
+  },
   widget: {
     toDo: 'To do:',
     more: (n: number) => `+${n} more`,

@@ -73,6 +73,45 @@ export const AppLocalizationsEs: AppLocalizations = {
       keys: 'Llaves',
     },
   },
+  gate: {
+    title: 'Compartir tu ubicación',
+    titleAlways: 'Un paso más: «Permitir todo el tiempo»',
+    disclosure:
+      'Wickery recoge tu ubicación para que los cuidadores de tu círculo puedan ver dónde estás, también cuando la aplicación está cerrada o no se usa.',
+    privacy: 'Leer la política de privacidad',
+    agree: 'Aceptar y activar',
+    busy: 'Un momento…',
+    noThanks: 'No, gracias',
+    declined:
+      'No pasa nada: no se ha activado nada. Wickery necesita compartir la ubicación para funcionar. Cuando quieras, toca «Aceptar y activar».',
+    openSettings: 'Abrir ajustes',
+    alwaysHint:
+      'Ahora la ubicación solo se comparte mientras la aplicación está abierta. Toca abajo, elige Ubicación y luego «Permitir todo el tiempo».',
+    openLocationSettings: 'Abrir ajustes de ubicación',
+    notNow: 'Ahora no',
+    whatLabel: 'Qué:',
+    what: 'tu ubicación, más o menos cada 5 minutos, con la versión de la aplicación y el modelo de tu teléfono (para arreglar problemas).',
+    whoLabel: 'Quién la ve:',
+    who: 'solo los cuidadores de tu círculo.',
+    howLongLabel: 'Cuánto tiempo:',
+    howLong: 'se guarda 7 días y luego se borra.',
+    noticeLabel: 'Lo sabrás:',
+    stoppingLabel: 'Para pararlo:',
+    android: {
+      denied:
+        'La ubicación sigue desactivada. Si el teléfono no vuelve a preguntar, actívala en los ajustes de Android.',
+      notice: 'todo el tiempo se ve una notificación: "Location sharing is on".',
+      stopping:
+        'puedes desactivar la ubicación para Wickery en los ajustes del teléfono cuando quieras.',
+    },
+    web: {
+      denied:
+        'La ubicación sigue desactivada. Para activarla, pulsa el icono a la izquierda de la barra de direcciones, permite la Ubicación para este sitio y vuelve a cargar la página.',
+      notice: 'tu ubicación solo se comparte mientras Wickery está abierto en este navegador.',
+      stopping:
+        'puedes desactivar la ubicación para este sitio en los ajustes del navegador cuando quieras.',
+    },
+  },
   widget: {
     toDo: 'Por hacer:',
     more: (n: number) => `+${n} más`,

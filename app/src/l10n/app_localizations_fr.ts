@@ -73,6 +73,45 @@ export const AppLocalizationsFr: AppLocalizations = {
       keys: 'Clés',
     },
   },
+  gate: {
+    title: 'Partager votre position',
+    titleAlways: 'Encore une étape : « Toujours autoriser »',
+    disclosure:
+      'Wickery collecte votre position pour que les aidants de votre cercle puissent voir où vous êtes, même quand l’application est fermée ou pas utilisée.',
+    privacy: 'Lire la politique de confidentialité',
+    agree: 'Accepter et activer',
+    busy: 'Un instant…',
+    noThanks: 'Non merci',
+    declined:
+      'Ce n’est pas grave : rien n’a été activé. Wickery a besoin du partage de position pour fonctionner. Quand vous êtes prêt, touchez « Accepter et activer ».',
+    openSettings: 'Ouvrir les paramètres',
+    alwaysHint:
+      'Pour l’instant, la position est partagée seulement quand l’application est ouverte. Touchez ci-dessous, choisissez Position, puis « Toujours autoriser ».',
+    openLocationSettings: 'Ouvrir les paramètres de position',
+    notNow: 'Pas maintenant',
+    whatLabel: 'Quoi :',
+    what: 'votre position, environ toutes les 5 minutes, avec la version de l’application et le modèle du téléphone (pour régler les problèmes).',
+    whoLabel: 'Qui la voit :',
+    who: 'seulement les aidants de votre cercle.',
+    howLongLabel: 'Combien de temps :',
+    howLong: 'gardée 7 jours, puis effacée.',
+    noticeLabel: 'Vous le saurez :',
+    stoppingLabel: 'Pour arrêter :',
+    android: {
+      denied:
+        'La position est toujours désactivée. Si le téléphone ne redemande pas, activez-la dans les paramètres Android.',
+      notice: 'une notification « Location sharing is on » reste affichée tout le temps.',
+      stopping:
+        'vous pouvez désactiver la position pour Wickery dans les paramètres du téléphone à tout moment.',
+    },
+    web: {
+      denied:
+        'La position est toujours désactivée. Pour l’activer, cliquez sur l’icône à gauche de la barre d’adresse, autorisez la Position pour ce site, puis rechargez la page.',
+      notice: 'votre position est partagée seulement quand Wickery est ouvert dans ce navigateur.',
+      stopping:
+        'vous pouvez désactiver la position pour ce site dans les paramètres du navigateur à tout moment.',
+    },
+  },
   widget: {
     toDo: 'À faire :',
     more: (n: number) => `+${n} de plus`,

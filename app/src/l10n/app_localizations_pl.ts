@@ -73,6 +73,45 @@ export const AppLocalizationsPl: AppLocalizations = {
       keys: 'Klucze',
     },
   },
+  gate: {
+    title: 'Udostępnianie lokalizacji',
+    titleAlways: 'Jeszcze jeden krok: „Zezwalaj zawsze”',
+    disclosure:
+      'Wickery zbiera Twoją lokalizację, aby opiekunowie z Twojego kręgu widzieli, gdzie jesteś, także gdy aplikacja jest zamknięta lub nieużywana.',
+    privacy: 'Przeczytaj politykę prywatności',
+    agree: 'Zgadzam się, włącz',
+    busy: 'Chwileczkę…',
+    noThanks: 'Nie, dziękuję',
+    declined:
+      'Nic się nie stało – nic nie zostało włączone. Wickery potrzebuje udostępniania lokalizacji, aby działać. Gdy będziesz gotowy, dotknij „Zgadzam się, włącz”.',
+    openSettings: 'Otwórz ustawienia',
+    alwaysHint:
+      'Teraz lokalizacja jest udostępniana tylko wtedy, gdy aplikacja jest otwarta. Dotknij poniżej, wybierz Lokalizacja, a potem „Zezwalaj zawsze”.',
+    openLocationSettings: 'Otwórz ustawienia lokalizacji',
+    notNow: 'Nie teraz',
+    whatLabel: 'Co:',
+    what: 'Twoja lokalizacja, mniej więcej co 5 minut, z wersją aplikacji i modelem telefonu (żeby naprawiać problemy).',
+    whoLabel: 'Kto ją widzi:',
+    who: 'tylko opiekunowie z Twojego kręgu.',
+    howLongLabel: 'Jak długo:',
+    howLong: 'przechowywana 7 dni, potem usuwana.',
+    noticeLabel: 'Będziesz wiedzieć:',
+    stoppingLabel: 'Wyłączanie:',
+    android: {
+      denied:
+        'Lokalizacja jest nadal wyłączona. Jeśli telefon nie zapyta ponownie, włącz ją w ustawieniach Androida.',
+      notice: 'przez cały czas widać powiadomienie „Location sharing is on”.',
+      stopping: 'w każdej chwili możesz wyłączyć lokalizację dla Wickery w ustawieniach telefonu.',
+    },
+    web: {
+      denied:
+        'Lokalizacja jest nadal wyłączona. Aby ją włączyć, wybierz ikonę po lewej stronie paska adresu, zezwól tej stronie na Lokalizację i odśwież stronę.',
+      notice:
+        'Twoja lokalizacja jest udostępniana tylko wtedy, gdy Wickery jest otwarte w tej przeglądarce.',
+      stopping:
+        'w każdej chwili możesz wyłączyć lokalizację dla tej strony w ustawieniach przeglądarki.',
+    },
+  },
   widget: {
     toDo: 'Do zrobienia:',
     more: (n: number) => `+${n} więcej`,

@@ -73,6 +73,43 @@ export const AppLocalizationsPt: AppLocalizations = {
       keys: 'Chaves',
     },
   },
+  gate: {
+    title: 'Partilhar a sua localização',
+    titleAlways: 'Só mais um passo: «Permitir sempre»',
+    disclosure:
+      'O Wickery recolhe a sua localização para que os cuidadores do seu círculo possam ver onde está, mesmo quando a aplicação está fechada ou não está a ser usada.',
+    privacy: 'Ler a política de privacidade',
+    agree: 'Aceitar e ligar',
+    busy: 'Só um momento…',
+    noThanks: 'Não, obrigado',
+    declined:
+      'Não faz mal: nada foi ligado. O Wickery precisa da partilha de localização para funcionar. Quando estiver pronto, toque em «Aceitar e ligar».',
+    openSettings: 'Abrir definições',
+    alwaysHint:
+      'Neste momento a localização só é partilhada com a aplicação aberta. Toque abaixo, escolha Localização e depois «Permitir sempre».',
+    openLocationSettings: 'Abrir definições de localização',
+    notNow: 'Agora não',
+    whatLabel: 'O quê:',
+    what: 'a sua localização, mais ou menos a cada 5 minutos, com a versão da aplicação e o modelo do telemóvel (para resolver problemas).',
+    whoLabel: 'Quem vê:',
+    who: 'só os cuidadores do seu círculo.',
+    howLongLabel: 'Durante quanto tempo:',
+    howLong: 'guardada 7 dias e depois apagada.',
+    noticeLabel: 'Vai saber:',
+    stoppingLabel: 'Para parar:',
+    android: {
+      denied:
+        'A localização continua desligada. Se o telemóvel não voltar a perguntar, ligue-a nas definições do Android.',
+      notice: 'uma notificação «Location sharing is on» fica visível o tempo todo.',
+      stopping: 'pode desligar a localização do Wickery nas definições do telemóvel quando quiser.',
+    },
+    web: {
+      denied:
+        'A localização continua desligada. Para a ligar, selecione o ícone à esquerda da barra de endereço, permita a Localização para este site e volte a carregar a página.',
+      notice: 'a sua localização só é partilhada enquanto o Wickery está aberto neste navegador.',
+      stopping: 'pode desligar a localização deste site nas definições do navegador quando quiser.',
+    },
+  },
   widget: {
     toDo: 'Para fazer:',
     more: (n: number) => `+${n} mais`,

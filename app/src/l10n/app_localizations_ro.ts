@@ -73,6 +73,43 @@ export const AppLocalizationsRo: AppLocalizations = {
       keys: 'Chei',
     },
   },
+  gate: {
+    title: 'Trimiterea locației tale',
+    titleAlways: 'Încă un pas: „Permite tot timpul”',
+    disclosure:
+      'Wickery colectează locația ta ca îngrijitorii din cercul tău să vadă unde ești, chiar și când aplicația este închisă sau nu este folosită.',
+    privacy: 'Citește politica de confidențialitate',
+    agree: 'Sunt de acord și pornesc',
+    busy: 'Un moment…',
+    noThanks: 'Nu, mulțumesc',
+    declined:
+      'Nu-i nimic – nu s-a pornit nimic. Wickery are nevoie de trimiterea locației ca să funcționeze. Când ești gata, atinge „Sunt de acord și pornesc”.',
+    openSettings: 'Deschide setările',
+    alwaysHint:
+      'Acum locația este trimisă doar cât aplicația este deschisă. Atinge mai jos, alege Locație, apoi „Permite tot timpul”.',
+    openLocationSettings: 'Deschide setările de locație',
+    notNow: 'Nu acum',
+    whatLabel: 'Ce:',
+    what: 'locația ta, cam la fiecare 5 minute, cu versiunea aplicației și modelul telefonului (ca să reparăm probleme).',
+    whoLabel: 'Cine o vede:',
+    who: 'doar îngrijitorii din cercul tău.',
+    howLongLabel: 'Cât timp:',
+    howLong: 'păstrată 7 zile, apoi ștearsă.',
+    noticeLabel: 'Vei ști:',
+    stoppingLabel: 'Oprire:',
+    android: {
+      denied:
+        'Locația este încă oprită. Dacă telefonul nu mai întreabă, pornește-o din setările Android.',
+      notice: 'tot timpul se vede o notificare „Location sharing is on”.',
+      stopping: 'poți opri oricând locația pentru Wickery din setările telefonului.',
+    },
+    web: {
+      denied:
+        'Locația este încă oprită. Ca s-o pornești, alege pictograma din stânga barei de adrese, permite Locația pentru acest site, apoi reîncarcă pagina.',
+      notice: 'locația ta este trimisă doar cât Wickery este deschis în acest browser.',
+      stopping: 'poți opri oricând locația pentru acest site din setările browserului.',
+    },
+  },
   widget: {
     toDo: 'De făcut:',
     more: (n: number) => `+încă ${n}`,

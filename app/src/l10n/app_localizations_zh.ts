@@ -72,6 +72,41 @@ export const AppLocalizationsZh: AppLocalizations = {
       keys: '钥匙',
     },
   },
+  gate: {
+    title: '分享你的位置',
+    titleAlways: '还差一步：“始终允许”',
+    disclosure:
+      'Wickery 会收集你的位置，让你圈子里的照护者能看到你在哪里，即使应用已关闭或没有在用。',
+    privacy: '阅读隐私政策',
+    agree: '同意并开启',
+    busy: '请稍等…',
+    noThanks: '不用了',
+    declined:
+      '没关系，什么都没有开启。Wickery 需要分享位置才能工作。你准备好时，请点“同意并开启”。',
+    openSettings: '打开设置',
+    alwaysHint: '现在只有在应用打开时才会分享位置。请点下面的按钮，选择“位置”，再选“始终允许”。',
+    openLocationSettings: '打开位置设置',
+    notNow: '以后再说',
+    whatLabel: '收集什么：',
+    what: '你的位置，大约每 5 分钟一次，还有应用版本和手机型号（用来解决问题）。',
+    whoLabel: '谁能看到：',
+    who: '只有你圈子里的照护者。',
+    howLongLabel: '保存多久：',
+    howLong: '保存 7 天，然后删除。',
+    noticeLabel: '你会知道：',
+    stoppingLabel: '如何停止：',
+    android: {
+      denied: '位置仍然是关闭的。如果手机不再询问，请在 Android 设置中打开。',
+      notice: '一直会显示一条通知“Location sharing is on”。',
+      stopping: '你随时可以在手机设置中为 Wickery 关闭位置。',
+    },
+    web: {
+      denied:
+        '位置仍然是关闭的。要打开它，请点地址栏左边的图标，允许此网站使用位置，然后重新加载页面。',
+      notice: '只有 Wickery 在这个浏览器中打开时，才会分享你的位置。',
+      stopping: '你随时可以在浏览器设置中为此网站关闭位置。',
+    },
+  },
   widget: {
     toDo: '待办：',
     more: (n: number) => `还有 ${n} 项`,

@@ -16,7 +16,8 @@ import { lifecycle } from '../platform/lifecycle';
 import type { LocationPermission } from '../platform/geolocation.types';
 import { links } from '../platform/links';
 import { LocationService } from '../services/location_service';
-import { LocationGate, gateTexts } from './location_gate';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { LocationGate, gateTexts, gateTextsOf } from './location_gate';
 
 jest.mock('../platform/links', () =>
   jest.requireActual('../../test/fakes/links').fakeLinksModule(),
@@ -50,7 +51,7 @@ interface Gate {
   done: jest.Mock;
 }
 
-async function showGate(permission: LocationPermission): Promise<Gate> {
+async function showGate(permission: LocationPermission, language = 'en'): Promise<Gate> {
   server.reset();
   server.on('POST', '/api/location/ping/', { status: 201, json: {} });
   server.on('POST', '/api/location/disabled/', { status: 200, json: {} });
@@ -68,13 +69,36 @@ async function showGate(permission: LocationPermission): Promise<Gate> {
   const service = new LocationService({ geolocation: geo, permissions });
   LocationService.replaceInstanceForTesting(service);
   const done = jest.fn();
-  renderScreen(() => <LocationGate onDone={done} />);
+  renderScreen(() => <LocationGate onDone={done} />, { language });
   await act(async () => {});
   return { geo, permissions, service, done };
 }
 
 afterEach(() => {
   LocationService.replaceInstanceForTesting(undefined);
+});
+
+describe('in the person’s language', () => {
+  it('reads in Arabic, the icons on the side the text starts from, and consents in Arabic', async () => {
+    const arabic = gateTextsOf(lookupAppLocalizations('ar'));
+    const { geo } = await showGate('denied', 'ar');
+    expect(screen.getByText(arabic.title)).toBeTruthy();
+    expect(screen.getByText(arabic.disclosure)).toBeTruthy();
+    expect(screen.getByText(arabic.howLong, { exact: false })).toBeTruthy();
+    expect(screen.queryByText(gateTexts.disclosure)).toBeNull();
+    // The phone's own words, not the browser's.
+    expect(screen.getByText(arabic.notice, { exact: false })).toBeTruthy();
+    // Margins follow the writing direction, so the icon keeps its gap from an Arabic line.
+    const icon = screen.UNSAFE_root.findAll(
+      (node) => node.type === 'View' && node.props.style?.marginEnd === 10,
+    );
+    expect(icon).toHaveLength(5);
+    expect(screen.UNSAFE_root.findAll((node) => node.props.style?.marginRight === 10)).toEqual([]);
+    geo.dialogAnswer = 'deniedForever';
+    fireEvent.press(screen.getByRole('button', { name: arabic.agree }));
+    expect(await screen.findByText(arabic.denied)).toBeTruthy();
+    expect(screen.getByRole('button', { name: arabic.openSettings })).toBeTruthy();
+  });
 });
 
 describe('first stage', () => {

@@ -1,8 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { lifecycle } from '../platform/lifecycle';
 import { locationWords } from '../platform/location_words';
 import { LocationService } from '../services/location_service';
@@ -20,46 +22,28 @@ export interface LocationGateProps {
 
 const white = '#FFFFFF';
 
-export const gateTexts = {
-  title: 'Sharing your location',
-  titleAlways: 'One more step: "Allow all the time"',
-  disclosure:
-    'Wickery collects your location so the carers in your circle can see where you are, even when the app is closed or not in use.',
-  privacy: 'Read the privacy policy',
-  agree: 'Agree and turn on',
-  busy: 'Just a moment…',
-  noThanks: 'No thanks',
-  declined:
-    'That is OK - nothing has been turned on. Wickery needs location sharing to work, so when you are ready, tap "Agree and turn on".',
-  denied: locationWords.denied,
-  openSettings: 'Open settings',
-  alwaysHint:
-    'Right now location is only shared while the app is open. Tap below, choose Location, then pick "Allow all the time".',
-  openLocationSettings: 'Open location settings',
-  notNow: 'Not now',
-};
+/** The gate's texts in one language, with this platform's words about its settings. */
+export function gateTextsOf(texts: AppLocalizations) {
+  const { android: _android, web: _web, ...shared } = texts.gate;
+  return { ...shared, ...locationWords.of(texts.gate) };
+}
 
-const points: { icon: string; label: string; text: string }[] = [
-  {
-    icon: 'crosshairs-gps',
-    label: 'What:',
-    text: 'your location, about every 5 minutes, with your app version and phone model (to fix problems).',
-  },
-  { icon: 'account-group', label: 'Who sees it:', text: 'only the carers in your circle.' },
-  { icon: 'history', label: 'How long:', text: 'kept for 7 days, then deleted.' },
-  {
-    icon: 'bell-ring',
-    label: 'You will know:',
-    text: locationWords.notice,
-  },
-  {
-    icon: 'map-marker-off',
-    label: 'Stopping:',
-    text: locationWords.stopping,
-  },
-];
+/** The gate's English texts, as a test reads them. */
+export const gateTexts = gateTextsOf(AppLocalizationsEn);
 
-function _point({ icon, label, text }: (typeof points)[number]) {
+type GateTexts = ReturnType<typeof gateTextsOf>;
+
+function pointsOf(t: GateTexts): { icon: string; label: string; text: string }[] {
+  return [
+    { icon: 'crosshairs-gps', label: t.whatLabel, text: t.what },
+    { icon: 'account-group', label: t.whoLabel, text: t.who },
+    { icon: 'history', label: t.howLongLabel, text: t.howLong },
+    { icon: 'bell-ring', label: t.noticeLabel, text: t.notice },
+    { icon: 'map-marker-off', label: t.stoppingLabel, text: t.stopping },
+  ];
+}
+
+function _point({ icon, label, text }: ReturnType<typeof pointsOf>[number]) {
   return (
     <View key={label} style={styles.point}>
       <View style={styles.pointIcon}>
@@ -115,6 +99,8 @@ export function LocationGate({ onDone }: LocationGateProps) {
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const service = LocationService.instance;
+  const localizations = useAppLocalizations();
+  const gateTexts = useMemo(() => gateTextsOf(localizations), [localizations]);
 
   const [busy, setBusy] = useState(false);
   const [declined, setDeclined] = useState(false);
@@ -231,7 +217,7 @@ export function LocationGate({ onDone }: LocationGateProps) {
           <View style={styles.box}>
             <QelText style={styles.boxText}>{gateTexts.disclosure}</QelText>
           </View>
-          {points.map(_point)}
+          {pointsOf(gateTexts).map(_point)}
           <Button
             mode="text"
             textColor={white}
@@ -330,10 +316,10 @@ const styles = StyleSheet.create({
   },
   boxText: { color: white, fontSize: 18, fontWeight: '700', lineHeight: 26 },
   point: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
-  pointIcon: { marginRight: 10, paddingTop: 1 },
+  pointIcon: { marginEnd: 10, paddingTop: 1 },
   pointText: { color: white, fontSize: 16, lineHeight: 23, flexShrink: 1 },
   bold: { fontWeight: '700' },
-  link: { alignSelf: 'flex-start', marginLeft: -12, marginBottom: 12 },
+  link: { alignSelf: 'flex-start', marginStart: -12, marginBottom: 12 },
   linkLabel: { textDecorationLine: 'underline', fontSize: 16 },
   actions: { gap: 12, marginTop: 8 },
   primary: { borderRadius: 12 },
