@@ -27,14 +27,19 @@ describe('the supported person’s texts', () => {
 
   it.each(others)('%s has every text English has, of the same kind, and no other', (code) => {
     const texts = lookupAppLocalizations(code);
-    const person = (t: typeof texts) => ({ today: t.today, widget: t.widget, gate: t.gate });
+    const person = (t: typeof texts) => ({
+      today: t.today,
+      widget: t.widget,
+      gate: t.gate,
+      signIn: t.signIn,
+    });
     expect(shape(person(texts)).sort()).toEqual(shape(person(english)).sort());
   });
 
   it.each(supportedLanguageCodes)(
     '%s: no text is empty, and each puts in what it is given',
     (code) => {
-      const { today, widget, gate } = lookupAppLocalizations(code);
+      const { today, widget, gate, signIn } = lookupAppLocalizations(code);
       for (const [key, value] of [...Object.entries(today), ...Object.entries(widget)]) {
         if (typeof value === 'string') expect(value.trim()).not.toBe('');
         if (typeof value === 'function') {
@@ -47,8 +52,9 @@ describe('the supported person’s texts', () => {
         }
       }
       for (const name of Object.values(today.symbols)) expect(name.trim()).not.toBe('');
-      for (const [key, text] of shape(gate)) {
-        expect({ key, empty: get(gate, key).trim() === '' }).toEqual({ key, empty: false });
+      for (const [key, text] of shape({ gate, signIn })) {
+        const empty = get({ gate, signIn }, key).trim() === '';
+        expect({ key, empty }).toEqual({ key, empty: false });
         expect(text).toBe('string');
       }
     },
@@ -73,6 +79,12 @@ describe('the supported person’s texts', () => {
     expect(gate.what).toMatch(/5/);
     // The quoted words of the phone's own notification stay as the phone shows them.
     expect(gate.android.notice).toContain('Location sharing is on');
+  });
+
+  it.each(others)('%s: the sign-in screen is translated', (code) => {
+    const { signIn } = lookupAppLocalizations(code);
+    const same = shape(signIn).filter(([key]) => get(signIn, key) === get(english.signIn, key));
+    expect(same).toEqual([]);
   });
 });
 

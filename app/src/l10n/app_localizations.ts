@@ -62,6 +62,26 @@ export interface WidgetTexts {
   signInToSee: string;
 }
 
+/** The sign-in screen's first view, shown before a circle (and so its language) is known. */
+export interface SignInTexts {
+  tagline: string;
+  title: string;
+  /** The field for an email address or a supported person's username. */
+  login: string;
+  password: string;
+  signIn: string;
+  forgotten: string;
+  newHere: string;
+  createCircle: string;
+  haveCode: string;
+  /** The server's refusals of a sign-in, each as the English table words it. */
+  wrong: string;
+  tooMany: string;
+  locked: string;
+  noCircle: string;
+  offline: string;
+}
+
 /** What the location gate says about one platform's own location settings. */
 export interface LocationPlatformTexts {
   /** Shown when location was refused. */
@@ -115,6 +135,8 @@ export interface AppLocalizations {
   readonly today: TodayTexts;
   /** The home-screen widget, for a supported person (and anyone signed out). */
   readonly widget: WidgetTexts;
+  /** The sign-in screen, in the phone's or browser's language. */
+  readonly signIn: SignInTexts;
   /** The location gate a supported person passes before sharing starts. */
   readonly gate: LocationGateTexts;
 }

@@ -73,6 +73,23 @@ export const AppLocalizationsEn: AppLocalizations = {
       keys: 'Keys',
     },
   },
+  signIn: {
+    tagline: 'Your day, gently guided',
+    title: 'Sign in to your circle',
+    login: 'Email or username',
+    password: 'Password',
+    signIn: 'Sign in',
+    forgotten: 'Forgotten your password?',
+    newHere: 'New to Wickery?',
+    createCircle: 'Create a circle',
+    haveCode: 'I have an invite code',
+    wrong: 'The email, username or password is not right.',
+    tooMany: 'Too many wrong tries. Wait a moment, then try again.',
+    locked:
+      'Sign-in is locked for an hour after too many wrong tries. Reset the password to get in sooner.',
+    noCircle: 'This account is no longer part of a circle. Ask a carer to add you again.',
+    offline: 'Could not reach the server. Check your connection.',
+  },
   gate: {
     title: 'Sharing your location',
     titleAlways: 'One more step: "Allow all the time"',

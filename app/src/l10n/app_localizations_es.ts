@@ -73,6 +73,24 @@ export const AppLocalizationsEs: AppLocalizations = {
       keys: 'Llaves',
     },
   },
+  signIn: {
+    tagline: 'Tu día, con una guía amable',
+    title: 'Entra en tu círculo',
+    login: 'Correo o nombre de usuario',
+    password: 'Contraseña',
+    signIn: 'Entrar',
+    forgotten: '¿Has olvidado la contraseña?',
+    newHere: '¿Es tu primera vez en Wickery?',
+    createCircle: 'Crear un círculo',
+    haveCode: 'Tengo un código de invitación',
+    wrong: 'El correo, el nombre de usuario o la contraseña no son correctos.',
+    tooMany: 'Demasiados intentos fallidos. Espera un momento y vuelve a intentarlo.',
+    locked:
+      'El acceso está bloqueado una hora por demasiados intentos fallidos. Cambia la contraseña para entrar antes.',
+    noCircle:
+      'Esta cuenta ya no forma parte de un círculo. Pide a un cuidador que te vuelva a añadir.',
+    offline: 'No se pudo conectar con el servidor. Revisa tu conexión.',
+  },
   gate: {
     title: 'Compartir tu ubicación',
     titleAlways: 'Un paso más: «Permitir todo el tiempo»',

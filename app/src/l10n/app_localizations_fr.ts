@@ -73,6 +73,24 @@ export const AppLocalizationsFr: AppLocalizations = {
       keys: 'Clés',
     },
   },
+  signIn: {
+    tagline: 'Votre journée, guidée en douceur',
+    title: 'Se connecter à votre cercle',
+    login: 'E-mail ou nom d’utilisateur',
+    password: 'Mot de passe',
+    signIn: 'Se connecter',
+    forgotten: 'Mot de passe oublié ?',
+    newHere: 'Nouveau sur Wickery ?',
+    createCircle: 'Créer un cercle',
+    haveCode: 'J’ai un code d’invitation',
+    wrong: 'L’e-mail, le nom d’utilisateur ou le mot de passe n’est pas bon.',
+    tooMany: 'Trop d’essais ratés. Attendez un moment, puis réessayez.',
+    locked:
+      'La connexion est bloquée pendant une heure après trop d’essais ratés. Changez le mot de passe pour entrer plus tôt.',
+    noCircle:
+      'Ce compte ne fait plus partie d’un cercle. Demandez à un aidant de vous ajouter à nouveau.',
+    offline: 'Impossible de joindre le serveur. Vérifiez votre connexion.',
+  },
   gate: {
     title: 'Partager votre position',
     titleAlways: 'Encore une étape : « Toujours autoriser »',

@@ -73,6 +73,23 @@ export const AppLocalizationsPl: AppLocalizations = {
       keys: 'Klucze',
     },
   },
+  signIn: {
+    tagline: 'Twój dzień, łagodnie prowadzony',
+    title: 'Zaloguj się do swojego kręgu',
+    login: 'E-mail lub nazwa użytkownika',
+    password: 'Hasło',
+    signIn: 'Zaloguj się',
+    forgotten: 'Nie pamiętasz hasła?',
+    newHere: 'Nowy w Wickery?',
+    createCircle: 'Utwórz krąg',
+    haveCode: 'Mam kod zaproszenia',
+    wrong: 'E-mail, nazwa użytkownika lub hasło są nieprawidłowe.',
+    tooMany: 'Za dużo błędnych prób. Poczekaj chwilę i spróbuj ponownie.',
+    locked:
+      'Logowanie jest zablokowane na godzinę po zbyt wielu błędnych próbach. Zmień hasło, aby wejść wcześniej.',
+    noCircle: 'To konto nie należy już do żadnego kręgu. Poproś opiekuna, aby znowu cię dodał.',
+    offline: 'Nie można połączyć się z serwerem. Sprawdź połączenie.',
+  },
   gate: {
     title: 'Udostępnianie lokalizacji',
     titleAlways: 'Jeszcze jeden krok: „Zezwalaj zawsze”',

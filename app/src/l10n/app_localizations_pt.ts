@@ -73,6 +73,24 @@ export const AppLocalizationsPt: AppLocalizations = {
       keys: 'Chaves',
     },
   },
+  signIn: {
+    tagline: 'O seu dia, guiado com calma',
+    title: 'Entrar no seu círculo',
+    login: 'Email ou nome de utilizador',
+    password: 'Palavra-passe',
+    signIn: 'Entrar',
+    forgotten: 'Esqueceu-se da palavra-passe?',
+    newHere: 'Novo no Wickery?',
+    createCircle: 'Criar um círculo',
+    haveCode: 'Tenho um código de convite',
+    wrong: 'O email, o nome de utilizador ou a palavra-passe não estão certos.',
+    tooMany: 'Demasiadas tentativas erradas. Espere um pouco e tente outra vez.',
+    locked:
+      'A entrada está bloqueada durante uma hora depois de demasiadas tentativas erradas. Mude a palavra-passe para entrar mais cedo.',
+    noCircle:
+      'Esta conta já não faz parte de um círculo. Peça a um cuidador para o adicionar outra vez.',
+    offline: 'Não foi possível contactar o servidor. Verifique a ligação.',
+  },
   gate: {
     title: 'Partilhar a sua localização',
     titleAlways: 'Só mais um passo: «Permitir sempre»',

@@ -73,6 +73,24 @@ export const AppLocalizationsRo: AppLocalizations = {
       keys: 'Chei',
     },
   },
+  signIn: {
+    tagline: 'Ziua ta, ghidată cu blândețe',
+    title: 'Intră în cercul tău',
+    login: 'E-mail sau nume de utilizator',
+    password: 'Parolă',
+    signIn: 'Intră',
+    forgotten: 'Ai uitat parola?',
+    newHere: 'Nou în Wickery?',
+    createCircle: 'Creează un cerc',
+    haveCode: 'Am un cod de invitație',
+    wrong: 'E-mailul, numele de utilizator sau parola nu sunt corecte.',
+    tooMany: 'Prea multe încercări greșite. Așteaptă puțin, apoi încearcă din nou.',
+    locked:
+      'Intrarea este blocată o oră după prea multe încercări greșite. Schimbă parola ca să intri mai repede.',
+    noCircle:
+      'Acest cont nu mai face parte dintr-un cerc. Roagă un îngrijitor să te adauge din nou.',
+    offline: 'Serverul nu poate fi contactat. Verifică conexiunea.',
+  },
   gate: {
     title: 'Trimiterea locației tale',
     titleAlways: 'Încă un pas: „Permite tot timpul”',

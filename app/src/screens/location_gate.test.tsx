@@ -78,6 +78,12 @@ afterEach(() => {
   LocationService.replaceInstanceForTesting(undefined);
 });
 
+/** What the test looks at in a drawn element. */
+interface Drawn {
+  type: unknown;
+  props: { style?: { marginEnd?: number; marginRight?: number } };
+}
+
 describe('in the person’s language', () => {
   it('reads in Arabic, the icons on the side the text starts from, and consents in Arabic', async () => {
     const arabic = gateTextsOf(lookupAppLocalizations('ar'));
@@ -90,10 +96,12 @@ describe('in the person’s language', () => {
     expect(screen.getByText(arabic.notice, { exact: false })).toBeTruthy();
     // Margins follow the writing direction, so the icon keeps its gap from an Arabic line.
     const icon = screen.UNSAFE_root.findAll(
-      (node) => node.type === 'View' && node.props.style?.marginEnd === 10,
+      (node: Drawn) => node.type === 'View' && node.props.style?.marginEnd === 10,
     );
     expect(icon).toHaveLength(5);
-    expect(screen.UNSAFE_root.findAll((node) => node.props.style?.marginRight === 10)).toEqual([]);
+    expect(
+      screen.UNSAFE_root.findAll((node: Drawn) => node.props.style?.marginRight === 10),
+    ).toEqual([]);
     geo.dialogAnswer = 'deniedForever';
     fireEvent.press(screen.getByRole('button', { name: arabic.agree }));
     expect(await screen.findByText(arabic.denied)).toBeTruthy();

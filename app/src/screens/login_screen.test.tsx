@@ -8,6 +8,7 @@ import { clientOf, sessionAnswer } from '../../test/support/api';
 import { LocalServer } from '../../test/support/local_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { grantedLocation } from '../../test/support/granted_location';
 import { RootGate } from '../root_gate';
 
@@ -30,8 +31,8 @@ beforeEach(() => {
 const carerSession = sessionAnswer({ user: { id: 'u1', display_name: 'Ana', role: 'parent' } });
 
 // The sign-in screen as the app shows it to someone signed out: below the root gate.
-function renderSignIn() {
-  renderScreen(() => <RootGate location={grantedLocation} />);
+function renderSignIn(language = 'en') {
+  renderScreen(() => <RootGate location={grantedLocation} />, { language });
 }
 
 function field(label: string) {
@@ -130,6 +131,55 @@ describe('signing in', () => {
     // Once the answer is in, the keyboard's submit works again.
     fireEvent(field('Password'), 'submitEditing');
     await waitFor(() => expect(server.requestsTo('/api/auth/login/')).toHaveLength(2));
+  });
+});
+
+describe('in the phone’s language', () => {
+  const es = lookupAppLocalizations('es').signIn;
+
+  it.each([
+    [
+      'a wrong username or password',
+      401,
+      'The email, username or password is not right.',
+      es.wrong,
+    ],
+    [
+      'an account no longer in a circle',
+      403,
+      'This account is no longer part of a circle. Ask a carer to add you again.',
+      es.noCircle,
+    ],
+    [
+      'a refusal the table does not know, in the server’s words',
+      400,
+      'That password is too long.',
+      'That password is too long.',
+    ],
+  ])('signs a person in in Spanish; %s reads so', async (_c, status, detail, text) => {
+    server.on('POST', '/api/auth/login/', { status, json: { detail } });
+    renderSignIn('es');
+    expect(screen.getByText(es.title)).toBeTruthy();
+    expect(screen.getByText(es.tagline)).toBeTruthy();
+    type(es.login, ' ben ');
+    type(es.password, 'pw');
+    press(es.signIn);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(bodiesTo('/api/auth/login/')).toEqual([{ login_name: 'ben', password: 'pw' }]);
+    expect(screen.queryByText('Sign in to your circle')).toBeNull();
+  });
+
+  it('says in Spanish that the server could not be reached', async () => {
+    server.on('POST', '/api/auth/login/', {
+      status: 500,
+      body: '<html>oops</html>',
+      contentType: 'text/html',
+    });
+    renderSignIn('es');
+    type(es.login, 'ben');
+    type(es.password, 'pw');
+    press(es.signIn);
+    expect(await screen.findByText(es.offline)).toBeTruthy();
   });
 });
 

@@ -3,7 +3,9 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../api';
+import { Api, ApiException } from '../api';
+import { type SignInTexts, useAppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { useRootGate } from '../root_gate_handle';
 import { displayFontFamily } from '../theme/fonts';
 import type { QelTheme } from '../theme/theme';
@@ -21,17 +23,18 @@ export enum _Mode {
   forgotPassword = 'forgotPassword',
 }
 
-const titles: Record<_Mode, string> = {
-  [_Mode.signIn]: 'Sign in to your circle',
+// Only the first view is translated: a supported person meets it, before any circle is known.
+const titlesOf = (t: SignInTexts): Record<_Mode, string> => ({
+  [_Mode.signIn]: t.title,
   [_Mode.createFamily]: 'Create your circle',
   [_Mode.joinFamily]: 'Join a circle',
   [_Mode.forgotPassword]: 'Reset your password',
-};
+});
 
-function primaryLabel(mode: _Mode, codeSent: boolean): string {
+function primaryLabel(mode: _Mode, codeSent: boolean, t: SignInTexts): string {
   switch (mode) {
     case _Mode.signIn:
-      return 'Sign in';
+      return t.signIn;
     case _Mode.createFamily:
       return 'Create our circle';
     case _Mode.joinFamily:
@@ -41,12 +44,25 @@ function primaryLabel(mode: _Mode, codeSent: boolean): string {
   }
 }
 
+const refusals = ['wrong', 'tooMany', 'locked', 'noCircle'] as const;
+
+/**
+ * A refused sign-in in the screen's language: the server words its refusals in English, and
+ * those the table knows are put in the language; any other keeps the server's own words.
+ */
+export function signInFailure(error: unknown, t: SignInTexts): string {
+  if (!(error instanceof ApiException)) return t.offline;
+  const known = refusals.find((key) => AppLocalizationsEn.signIn[key] === error.detail);
+  return known === undefined ? error.detail : t[known];
+}
+
 /** Sign in, set up a new circle, join one with a code, or reset a forgotten password. */
 export function LoginScreen() {
   const theme = useTheme<QelTheme>();
   const insets = useSafeAreaInsets();
   const gate = useRootGate();
   const isMounted = useIsMounted();
+  const t = useAppLocalizations().signIn;
 
   const [_mode, setMode] = useState<_Mode>(_Mode.signIn);
   const [_busy, setBusyState] = useState(false);
@@ -76,12 +92,16 @@ export function LoginScreen() {
     setPassword('');
   }
 
-  async function run(action: () => Promise<unknown>, onSuccess: () => void) {
+  async function run(
+    action: () => Promise<unknown>,
+    onSuccess: () => void,
+    wording: (error: unknown) => string = failureText,
+  ) {
     try {
       await action();
       if (isMounted()) onSuccess();
     } catch (error) {
-      if (isMounted()) setError(failureText(error));
+      if (isMounted()) setError(wording(error));
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -136,6 +156,7 @@ export function LoginScreen() {
         }
       },
       () => gate.refresh(),
+      _mode === _Mode.signIn ? (error) => signInFailure(error, t) : failureText,
     );
   }
 
@@ -163,13 +184,13 @@ export function LoginScreen() {
         >
           Wickery
         </QelText>
-        <QelText style={[styles.tagline, { color: ink }]}>Your day, gently guided</QelText>
+        <QelText style={[styles.tagline, { color: ink }]}>{t.tagline}</QelText>
         <QelText
           accessibilityRole="header"
           aria-level={2}
           style={[styles.modeTitle, { color: ink }]}
         >
-          {titles[_mode]}
+          {titlesOf(t)[_mode]}
         </QelText>
 
         {resetting ? (
@@ -187,7 +208,7 @@ export function LoginScreen() {
           />
         ) : null}
         <QelTextField
-          label={_mode === _Mode.signIn ? 'Email or username' : 'Email'}
+          label={_mode === _Mode.signIn ? t.login : 'Email'}
           icon="account-outline"
           value={_email}
           onChangeText={setEmail}
@@ -231,7 +252,7 @@ export function LoginScreen() {
         ) : null}
         {showPassword ? (
           <QelTextField
-            label={resetting ? 'New password' : 'Password'}
+            label={resetting ? 'New password' : t.password}
             helperText={resetting ? 'At least 8 characters' : undefined}
             icon="lock-outline"
             value={_password}
@@ -251,7 +272,7 @@ export function LoginScreen() {
         {_error !== undefined ? <ErrorBox text={_error} testID="login.error" /> : null}
 
         <FilledButton
-          label={primaryLabel(_mode, _codeSent)}
+          label={primaryLabel(_mode, _codeSent, t)}
           busy={_busy}
           onPress={() => void _submit()}
           style={styles.primary}
@@ -261,34 +282,34 @@ export function LoginScreen() {
         {_mode === _Mode.signIn ? (
           <>
             <Button
-              accessibilityLabel="Forgotten your password?"
+              accessibilityLabel={t.forgotten}
               mode="text"
               icon="lock-reset"
               onPress={() => _goTo(_Mode.forgotPassword)}
               contentStyle={styles.textButton}
             >
-              Forgotten your password?
+              {t.forgotten}
             </Button>
             <Divider style={styles.divider} />
-            <QelText style={[styles.newTo, { color: muted }]}>New to Wickery?</QelText>
+            <QelText style={[styles.newTo, { color: muted }]}>{t.newHere}</QelText>
             <Button
-              accessibilityLabel="Create a circle"
+              accessibilityLabel={t.createCircle}
               mode="outlined"
               icon="heart-outline"
               onPress={() => _goTo(_Mode.createFamily)}
               style={styles.outlined}
               contentStyle={styles.textButton}
             >
-              Create a circle
+              {t.createCircle}
             </Button>
             <Button
-              accessibilityLabel="I have an invite code"
+              accessibilityLabel={t.haveCode}
               mode="text"
               icon="ticket-outline"
               onPress={() => _goTo(_Mode.joinFamily)}
               contentStyle={styles.textButton}
             >
-              I have an invite code
+              {t.haveCode}
             </Button>
           </>
         ) : (
