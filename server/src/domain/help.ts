@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import { newId } from '../db/ids';
 import { HttpError } from '../http-error';
 import { notifyCarers, notifyPerson } from './notifications';
+import { circleNoticeTexts } from './person-notices';
 
 // A supported person asks the circle for help. One request stays open per person and circle
 // until a carer answers; pressing again reminds the circle, but not more often than a stuck
@@ -176,10 +177,11 @@ export async function answerHelp(
       .executeTakeFirstOrThrow();
     return record(now);
   }
+  const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.user_id, nowIso, {
     kind: 'help_answered',
-    title: `${actor.name} is on it.`,
-    body: `${actor.name} saw your help alert.`,
+    title: texts.helpAnsweredTitle(actor.name),
+    body: texts.helpAnswered(actor.name),
   });
   const carers = await trx
     .selectFrom('memberships')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { notifyPerson } from '../../src/domain/notifications';
+import { personNoticeLanguages, personNoticeTexts } from '../../src/domain/person-notices';
 import { call, registerCircle } from '../helpers/world';
 import { act, assignmentsOf, choreWorld, createChore, type Json } from './chores/setup';
 
@@ -121,5 +122,66 @@ describe('the calendar until it lands', () => {
     expect(events.json()).toEqual([]);
     const sweep = await call(w.app, w.carer, 'POST', '/api/calendar/reminders/sweep/', {});
     expect(sweep.json()).toEqual({});
+  });
+});
+
+describe('a supported person’s, in the circle’s language', () => {
+  async function decided(locale: string, action: 'confirm' | 'reject', note?: string) {
+    const w = await choreWorld({ names: ['Sam'] });
+    const set = await call(w.app, w.carer, 'PATCH', '/api/family/settings/', { locale });
+    expect(set.statusCode, set.body).toBe(200);
+    const person = w.people[0]!;
+    await createChore(w.app, w.carer, { title: 'Feed the cat', child_ids: [person.userId] });
+    const [mine] = await assignmentsOf(w.app, person);
+    await act(w.app, person, mine!.id, 'mark-done');
+    const res = await act(w.app, w.carer, mine!.id, action, note === undefined ? {} : { note });
+    expect(res.statusCode, res.body).toBe(200);
+    const theirs = await call(w.app, person, 'GET', '/api/notifications/');
+    const carers = await call(w.app, w.carer, 'GET', '/api/notifications/');
+    return {
+      person: (theirs.json() as Json[]).map((n) => [n.kind, n.title, n.body]),
+      carer: (carers.json() as Json[]).map((n) => n.body),
+    };
+  }
+
+  it.each([
+    ['es', 'confirm', undefined, ['chore_confirmed', '¡Muy bien!', '«Feed the cat» está hecho.']],
+    [
+      'es',
+      'reject',
+      ' otra vez ',
+      ['chore_rejected', 'Devuelto', '«Feed the cat» se ha devuelto: otra vez'],
+    ],
+    ['ar', 'reject', '', ['chore_rejected', 'أُعيدت إليك', 'أُعيدت «Feed the cat» إليك.']],
+    [
+      'en',
+      'confirm',
+      undefined,
+      ['chore_confirmed', 'Well done!', '"Feed the cat" is ticked off.'],
+    ],
+  ] as const)(
+    '%s: %s writes the person’s in it, the carer’s in English',
+    async (locale, action, note, expected) => {
+      const { person, carer } = await decided(locale, action, note);
+      expect(person).toEqual([expected]);
+      expect(carer).toEqual(['Sam says "Feed the cat" is done.']);
+    },
+  );
+
+  it.each(personNoticeLanguages)('%s puts in the chore, the note and the name', (code) => {
+    const t = personNoticeTexts(code);
+    for (const text of [t.confirmed('⟨c⟩'), t.rejected('⟨c⟩'), t.rejectedWithNote('⟨c⟩', '⟨n⟩')]) {
+      expect(text).toContain('⟨c⟩');
+    }
+    expect(t.rejectedWithNote('⟨c⟩', '⟨n⟩')).toContain('⟨n⟩');
+    expect(
+      [t.helpAnsweredTitle('⟨a⟩'), t.helpAnswered('⟨a⟩')].every((x) => x.includes('⟨a⟩')),
+    ).toBe(true);
+    if (code !== 'en') expect(t.confirmedTitle).not.toBe(personNoticeTexts('en').confirmedTitle);
+  });
+
+  it('reads a locale by its language, and any other language as English', () => {
+    expect(personNoticeTexts('pt-BR')).toBe(personNoticeTexts('pt'));
+    expect(personNoticeTexts('de')).toBe(personNoticeTexts('en'));
   });
 });

@@ -4,6 +4,7 @@ import type { AssignmentStatus } from '../../db/schema';
 import { HttpError } from '../../http-error';
 import { isOpenMode } from '../chores';
 import { notifyCarers, notifyPerson } from '../notifications';
+import { circleNoticeTexts } from '../person-notices';
 import { loadRow, type Row } from './reading';
 import { isOpen, NOT_FOUND, OPEN_STATUSES, PENDING_STATUSES, SHOWN_STATUSES } from './statuses';
 
@@ -262,10 +263,11 @@ export async function confirm(trx: Db, actor: Actor, id: string): Promise<void> 
     decided_by: actor.userId,
   });
   if (!moved) throw refusal(await statusNow(trx, row.id), 'confirm');
+  const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.child_id, actor.now, {
     kind: 'chore_confirmed',
-    title: 'Well done!',
-    body: `"${row.title}" is ticked off.`,
+    title: texts.confirmedTitle,
+    body: texts.confirmed(row.title),
     assignmentId: row.id,
   });
 }
@@ -285,10 +287,11 @@ export async function reject(trx: Db, actor: Actor, id: string, rawNote: string)
     note: note === '' ? null : note,
   });
   if (!moved) throw refusal(await statusNow(trx, row.id), 'reject');
+  const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.child_id, actor.now, {
     kind: 'chore_rejected',
-    title: 'Sent back',
-    body: note === '' ? `"${row.title}" was sent back.` : `"${row.title}" was sent back: ${note}`,
+    title: texts.rejectedTitle,
+    body: note === '' ? texts.rejected(row.title) : texts.rejectedWithNote(row.title, note),
     assignmentId: row.id,
   });
 }
