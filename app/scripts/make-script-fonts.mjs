@@ -69,7 +69,9 @@ const hex = (c) => `U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, 
 async function main() {
   const from = process.argv[2];
   if (from === undefined) throw new Error('Name the folder that holds @fontsource/…');
-  const text = sources(path.join(appDir, 'src'))
+  // The server writes a supported person's notices in their circle's language; the app shows them.
+  const serverTexts = path.join(appDir, '..', 'server', 'src', 'domain', 'person-notices.ts');
+  const text = [...sources(path.join(appDir, 'src')), serverTexts]
     .map((f) => readFileSync(f, 'utf8'))
     .join('\n');
   rmSync(outDir, { recursive: true, force: true });
