@@ -163,7 +163,8 @@ describe('invitations', () => {
         const wrong = await accept(app, nearMiss(token, i));
         expect(wrong.statusCode).toBe(400);
         // A miss that looks like no live code costs none of them anything.
-        expect((await accept(app, 'Z' + nearMiss(token, i).slice(1))).statusCode).toBe(400);
+        const lead = [...'ZYX'].find((c) => !token.startsWith(c) && !other.startsWith(c));
+        expect((await accept(app, lead + nearMiss(token, i).slice(1))).statusCode).toBe(400);
       }
       expect((await accept(app, token)).statusCode).toBe(status);
       expect((await accept(app, other)).statusCode).toBe(201);
