@@ -2,109 +2,285 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import { ApiException, ResponseShapeError, type JsonObject } from '.';
-import { clientOf, sessionAnswer, type TestClient } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import {
+  circleRecord,
+  clientOf,
+  offContractSession,
+  sessionAnswer,
+  type TestClient,
+} from '../../test/support/api';
+import { LocalServer, offContract } from '../../test/support/local_server';
+import { RealServer, type Carer, type Person } from '../../test/support/real_server';
 
-let server: LocalServer;
-let client: TestClient;
+describe('against the server', () => {
+  let server: RealServer;
+  let ana: Carer;
+  let ben: Person;
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  client = clientOf(server);
-});
-
-describe('operations that sign in', () => {
-  it.each<[string, string, () => Promise<void>, unknown]>([
-    [
-      'login with an e-mail address',
-      '/api/auth/login/',
-      () => client.api.login('ana@example.org', 'pw'),
-      { email: 'ana@example.org', password: 'pw' },
-    ],
-    [
-      'login with a login name',
-      '/api/auth/login/',
-      () => client.api.login('tomek', 'pw'),
-      { login_name: 'tomek', password: 'pw' },
-    ],
-    [
-      'registerFamily',
-      '/api/auth/register-family/',
-      () => client.api.registerFamily('Ana', 'ana@example.org', 'Oak', 'pw'),
-      { email: 'ana@example.org', password: 'pw', display_name: 'Ana', family_name: 'Oak' },
-    ],
-    [
-      'acceptInvite',
-      '/api/auth/accept-invite/',
-      () => client.api.acceptInvite('Ben', 'ben@example.org', 'pw', 'INV-1'),
-      { token: 'INV-1', email: 'ben@example.org', password: 'pw', display_name: 'Ben' },
-    ],
-    [
-      'confirmPasswordReset',
-      '/api/auth/password-reset/confirm/',
-      () => client.api.confirmPasswordReset('123456', 'new-pw'),
-      { token: '123456', new_password: 'new-pw' },
-    ],
-    [
-      'createFamily',
-      '/api/family/create/',
-      () => client.api.createFamily('Oak'),
-      { family_name: 'Oak' },
-    ],
-  ])('%s sends its body and adopts the answer', async (_name, path, call, body) => {
-    server.on('POST', path, { status: 200, json: sessionAnswer() });
-    await call();
-    expect(server.requestsTo(path)[0]?.json()).toEqual(body);
-    expect(client.api.accessToken).toBe('access-1');
-    expect(client.api.authChanged.value).toBe(1);
+  beforeAll(async () => {
+    server = await RealServer.start();
+    ana = await server.carer({ name: 'Ana', circle: 'Oak' });
+    ben = await server.person(ana, { name: 'Ben' });
   });
+  afterAll(() => server.close());
 
-  it('passes a refusal on and stays signed out', async () => {
-    server.on('POST', '/api/auth/register-family/', {
-      status: 400,
-      json: { detail: 'That e-mail is taken.' },
+  describe('operations that sign in', () => {
+    it('registerFamily signs the first carer in to the new circle, which they run', async () => {
+      const { api, prefs } = server.client();
+      await api.registerFamily('Cleo', 'cleo@example.test', 'Birch', 'correct horse battery');
+      expect(api.displayName).toBe('Cleo');
+      expect(api.family).toMatchObject({ name: 'Birch', my_role: 'parent', can_admin: true });
+      expect([api.isParent, api.canAdminFamily, api.hasMultipleFamilies]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      expect(api.authChanged.value).toBe(1);
+      expect(JSON.parse(prefs.stored()['family'] as string)).toMatchObject({ name: 'Birch' });
     });
-    await expect(client.api.registerFamily('Ana', 'a@b.c', 'Oak', 'pw')).rejects.toEqual(
-      new ApiException('That e-mail is taken.'),
-    );
-    expect(client.api.accessToken).toBeUndefined();
+
+    it.each<[string, () => { identifier: string; password: string; role: string }]>([
+      [
+        'an e-mail address',
+        () => ({ identifier: ana.email, password: ana.password, role: 'parent' }),
+      ],
+      [
+        'a login name',
+        () => ({ identifier: ben.loginName, password: ben.password, role: 'child' }),
+      ],
+    ])('login with %s takes up the session', async (_name, who) => {
+      const { identifier, password, role } = who();
+      const { api } = server.client();
+      await api.login(identifier, password);
+      expect(api.accessToken).toEqual(expect.any(String));
+      expect(api.user).toMatchObject({ role });
+      expect(api.familyId).toBe(ana.familyId);
+      expect(api.authChanged.value).toBe(1);
+    });
+
+    it.each<[string, (api: TestClient['api']) => Promise<void>, string]>([
+      [
+        'a wrong password',
+        (api) => api.login(ana.email, 'not the password'),
+        'The email, username or password is not right.',
+      ],
+      [
+        'an e-mail address that has an account',
+        (api) => api.registerFamily('Ana', ana.email, 'Elm', 'another good password'),
+        'There is already an account with this email address. Sign in, or reset the password if it is forgotten.',
+      ],
+    ])('passes the refusal of %s on and stays signed out', async (_name, call, detail) => {
+      const { api, prefs } = server.client();
+      await expect(call(api)).rejects.toEqual(new ApiException(detail));
+      expect(api.accessToken).toBeUndefined();
+      expect(prefs.stored()).toEqual({});
+    });
+
+    it('acceptInvite signs a new carer in to the circle of the invitation', async () => {
+      const invitation = await ana.api.createInvite('parent', '');
+      const { api } = server.client();
+      await api.acceptInvite(
+        'Dev',
+        'dev@example.test',
+        'dev carer password',
+        String(invitation['token']),
+      );
+      expect(api.familyId).toBe(ana.familyId);
+      expect(api.family).toMatchObject({ name: 'Oak', my_role: 'parent' });
+    });
+
+    it('a reset code by mail signs the carer in with the new password', async () => {
+      const carer = await server.carer();
+      const { api } = server.client();
+      await expect(api.requestPasswordReset(carer.email)).resolves.toBe(
+        'If that email address has an account, a reset code is on its way.',
+      );
+      const mail = (await server.mails()).find((m) => m.to.includes(carer.email));
+      expect(mail?.code).toEqual(expect.any(String));
+      await api.confirmPasswordReset(mail?.code ?? '', 'a brand new password');
+      expect(api.familyId).toBe(carer.familyId);
+      const again = server.client();
+      await again.api.login(carer.email, 'a brand new password');
+      expect(again.api.accessToken).toEqual(expect.any(String));
+    });
+
+    it('changePassword answers in words and keeps the session', async () => {
+      const carer = await server.carer();
+      const signals = carer.api.authChanged.value;
+      await expect(
+        carer.api.changePassword(carer.password, 'changed password one'),
+      ).resolves.toEqual({
+        detail: 'Password changed.',
+      });
+      expect(carer.api.authChanged.value).toBe(signals);
+      await expect(carer.api.children()).resolves.toEqual([]);
+      await expect(
+        server.client().api.login(carer.email, 'changed password one'),
+      ).resolves.toBeUndefined();
+    });
   });
 
-  it.each<[string, unknown, string]>([
-    ['its detail', { detail: 'Check your inbox.' }, 'Check your inbox.'],
-    ['nothing', {}, 'If that email address has an account, a reset code is on its way.'],
-  ])('requestPasswordReset answers %s', async (_name, answer, text) => {
-    server.on('POST', '/api/auth/password-reset/', { status: 200, json: answer });
-    await expect(client.api.requestPasswordReset('a@b.c')).resolves.toBe(text);
-    expect(server.requests[0]?.json()).toEqual({ email: 'a@b.c' });
-  });
+  describe('circles', () => {
+    it('createFamily makes the new circle current beside the first', async () => {
+      const carer = await server.carer({ circle: 'Oak' });
+      await carer.api.createFamily('Birch');
+      expect(carer.api.familyId).not.toBe(carer.familyId);
+      expect(carer.api.family).toMatchObject({ name: 'Birch' });
+      expect(carer.api.families.map((f) => f['name']).sort()).toEqual(['Birch', 'Oak']);
+      expect(carer.api.hasMultipleFamilies).toBe(true);
+    });
 
-  it('changePassword returns the answer and keeps the session', async () => {
-    await client.api._adoptSession(sessionAnswer());
-    server.on('POST', '/api/auth/change-password/', { status: 200, json: { detail: 'Changed.' } });
-    await expect(client.api.changePassword('old', 'new')).resolves.toEqual({ detail: 'Changed.' });
-    expect(server.requests[0]?.json()).toEqual({ current_password: 'old', new_password: 'new' });
-    expect(client.api.accessToken).toBe('access-1');
-    expect(client.api.authChanged.value).toBe(1);
+    it('joinFamily adds the circle but keeps the current one', async () => {
+      const carer = await server.carer({ circle: 'Oak' });
+      const other = await server.carer({ circle: 'Elm' });
+      const invitation = await other.api.createInvite('parent', '');
+      await carer.api.joinFamily(String(invitation['token']));
+      expect(carer.api.familyId).toBe(carer.familyId);
+      expect(carer.api.families.map((f) => f['name']).sort()).toEqual(['Elm', 'Oak']);
+      expect(JSON.parse(carer.prefs.stored()['families'] as string)).toHaveLength(2);
+    });
+
+    it('switchFamily makes the other circle current, as the server records it', async () => {
+      const carer = await server.carer({ circle: 'Oak' });
+      await carer.api.createFamily('Birch');
+      const birch = carer.api.familyId;
+      await carer.api.updateFamily({ locale: 'es' });
+      await carer.api.switchFamily(carer.familyId ?? '');
+      expect(carer.api.family).toMatchObject({ id: carer.familyId, name: 'Oak', locale: 'en' });
+      await carer.api.switchFamily(birch ?? '');
+      expect(carer.api.family).toMatchObject({ id: birch, name: 'Birch', locale: 'es' });
+      expect(carer.api.familyLocale).toBe('es');
+      // The next start of the app finds the circle the server now counts as current.
+      const me = server.client();
+      await me.api.login(carer.email, carer.password);
+      expect(me.api.familyId).toBe(birch);
+    });
+
+    it('updateFamily makes the answer the current circle, also in the store', async () => {
+      const carer = await server.carer();
+      await carer.api.updateFamily({ locale: 'fr', name: 'Oak Lane' });
+      expect(carer.api.familyLocale).toBe('fr');
+      expect(JSON.parse(carer.prefs.stored()['family'] as string)).toMatchObject({
+        name: 'Oak Lane',
+        locale: 'fr',
+      });
+    });
+
+    it('refreshMe takes up what changed on the server: a carer made a grandparent', async () => {
+      const carer = await server.carer();
+      await server.makeGrandparent(carer);
+      await carer.api.refreshMe();
+      expect(carer.api.user).toMatchObject({ role: 'grandparent' });
+      expect(carer.api.family).toMatchObject({ my_role: 'grandparent' });
+      expect([carer.api.isAdult, carer.api.isParent]).toEqual([true, false]);
+      expect(JSON.parse(carer.prefs.stored()['user'] as string)).toMatchObject({
+        role: 'grandparent',
+      });
+    });
   });
 });
 
-describe('roles and circles', () => {
-  const adopt = (
-    user: JsonObject | undefined,
-    family: JsonObject | null,
-    families: JsonObject[] = [],
-  ) => client.api._adoptSession(sessionAnswer({ user: user ?? {}, family, families }));
+describe('answers the server cannot be made to give', () => {
+  let server: LocalServer;
+  let client: TestClient;
 
+  beforeAll(async () => {
+    server = await LocalServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    client = clientOf(server);
+  });
+
+  it('requestPasswordReset says the usual words when the answer has none', async () => {
+    server.on('POST', '/api/auth/password-reset/', offContract({ status: 200, json: {} }));
+    await expect(client.api.requestPasswordReset('a@b.c')).resolves.toBe(
+      'If that email address has an account, a reset code is on its way.',
+    );
+  });
+
+  it('refreshMe fails on an answer without a user and changes nothing', async () => {
+    await client.api._adoptSession(sessionAnswer());
+    server.on(
+      'GET',
+      '/api/auth/me/',
+      offContract({ status: 200, json: { family: circleRecord({ id: '8' }) } }),
+    );
+    await expect(client.api.refreshMe()).rejects.toBeInstanceOf(ResponseShapeError);
+    expect(client.api.familyId).toBe('7');
+  });
+
+  it('refreshMe drops an answer that arrives after signing out', async () => {
+    await client.api._adoptSession(sessionAnswer());
+    const { tokens: _tokens, ...account } = sessionAnswer({ user: { role: 'grandparent' } });
+    server.on('GET', '/api/auth/me/', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return { status: 200, json: account };
+    });
+    server.on('POST', '/api/auth/logout/', { status: 204 });
+    const reload = client.api.refreshMe();
+    await client.api.logout();
+    await reload;
+    expect(client.api.user).toBeUndefined();
+    await client.api.pendingSignOut;
+  });
+
+  describe('switchFamily', () => {
+    const families = [
+      circleRecord({ id: '7', name: 'Oak' }),
+      circleRecord({ id: '12', name: 'Elm', my_role: 'grandparent', can_admin: false }),
+    ];
+    beforeEach(() =>
+      client.api._adoptSession(sessionAnswer({ family: { id: '7', name: 'Oak' }, families })),
+    );
+
+    it('keeps the switch when the server cannot be told', async () => {
+      server.on('POST', '/api/family/select/', offContract({ status: 500, body: '<html>' }));
+      server.on('GET', '/api/auth/me/', offContract({ status: 503 }));
+      await expect(client.api.switchFamily('12')).resolves.toBeUndefined();
+      expect(client.api.family).toEqual(families[1]);
+      expect(client.api.family).not.toBe(client.api.families[1]);
+      expect(JSON.parse(client.prefs.stored()['family'] as string)).toMatchObject({ id: '12' });
+    });
+
+    it('tells the server under the new circle', async () => {
+      server.on('POST', '/api/family/select/', { status: 200, json: { family: families[1] } });
+      const { tokens: _tokens, ...account } = sessionAnswer({ family: families[1], families });
+      server.on('GET', '/api/auth/me/', { status: 200, json: account });
+      await client.api.switchFamily('12');
+      const select = server.requestsTo('/api/family/select/')[0];
+      expect(select?.header('x-family-id')).toBe('12');
+    });
+
+    it.each([
+      ['the current circle', '7'],
+      ['a circle not in the list', '99'],
+    ])('does nothing for %s', async (_name, id) => {
+      await client.api.switchFamily(id);
+      expect(server.requests).toHaveLength(0);
+      expect(client.api.familyId).toBe('7');
+    });
+  });
+});
+
+describe('roles and circles as the session states them', () => {
+  let client: TestClient;
+  beforeEach(() => {
+    client = clientOf({ baseUrl: 'http://127.0.0.1:9' });
+  });
+
+  const adopt = (user: JsonObject, family: JsonObject | null, families: JsonObject[] = []) =>
+    client.api._adoptSession(
+      offContractSession({ tokens: { access: 'a', refresh: 'r' }, user, family, families }),
+    );
+
+  // Entries without "can_admin" or "locale" are what an older server sent.
   it.each<[string, string, JsonObject[], boolean]>([
     [
       'a grandparent whose entry says can_admin true',
       'grandparent',
-      [{ id: 7, can_admin: true }],
+      [{ id: '7', can_admin: true }],
       true,
     ],
     ['a parent whose entry says can_admin false', 'parent', [{ id: '7', can_admin: false }], false],
@@ -146,107 +322,5 @@ describe('roles and circles', () => {
     expect(client.api.familyLocale).toBe('en');
     await adopt({ id: 'u1', role: 'parent' }, { id: 7, locale: 'ro' });
     expect(client.api.familyLocale).toBe('ro');
-  });
-
-  it('joinFamily adds the circles but keeps the current one', async () => {
-    await adopt({ id: 'u1', role: 'parent' }, { id: 7, name: 'Oak' }, [{ id: 7 }]);
-    server.on('POST', '/api/auth/join-family/', {
-      status: 200,
-      json: { families: [{ id: 7 }, { id: 9, name: 'Elm' }] },
-    });
-    await client.api.joinFamily('JOIN-1');
-    expect(server.requests[0]?.json()).toEqual({ token: 'JOIN-1' });
-    expect(client.api.hasMultipleFamilies).toBe(true);
-    expect(client.api.familyId).toBe('7');
-    expect(JSON.parse(client.prefs.stored()['families'] as string)).toHaveLength(2);
-  });
-
-  it('updateFamily makes the answer the current circle', async () => {
-    await adopt({ id: 'u1', role: 'parent' }, { id: 7, locale: 'en' });
-    server.on('PATCH', '/api/family/settings/', { status: 200, json: { id: 7, locale: 'fr' } });
-    await client.api.updateFamily({ locale: 'fr' });
-    expect(server.requests[0]?.json()).toEqual({ locale: 'fr' });
-    expect(client.api.familyLocale).toBe('fr');
-    expect(JSON.parse(client.prefs.stored()['family'] as string)).toEqual({ id: 7, locale: 'fr' });
-  });
-});
-
-describe('refreshMe', () => {
-  beforeEach(() => client.api._adoptSession(sessionAnswer()));
-
-  it('replaces the user, circle and circles and stores them', async () => {
-    server.on('GET', '/api/auth/me/', {
-      status: 200,
-      json: { user: { id: 'u1', role: 'grandparent' }, family: null },
-    });
-    await client.api.refreshMe();
-    expect(client.api.user).toEqual({ id: 'u1', role: 'grandparent' });
-    expect(client.api.family).toBeUndefined();
-    expect(client.api.families).toEqual([]);
-    expect(client.prefs.stored()['family']).toBeUndefined();
-    expect(client.api.authChanged.value).toBe(1);
-  });
-
-  it('fails on an answer without a user and changes nothing', async () => {
-    server.on('GET', '/api/auth/me/', { status: 200, json: { family: { id: 8 } } });
-    await expect(client.api.refreshMe()).rejects.toBeInstanceOf(ResponseShapeError);
-    expect(client.api.familyId).toBe('7');
-  });
-
-  it('drops an answer that arrives after signing out', async () => {
-    server.on('GET', '/api/auth/me/', async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      return { status: 200, json: { user: { id: 'u1', role: 'parent' } } };
-    });
-    const reload = client.api.refreshMe();
-    await client.api.logout();
-    await reload;
-    expect(client.api.user).toBeUndefined();
-  });
-});
-
-describe('switchFamily', () => {
-  const families = [
-    { id: 7, name: 'Oak', can_admin: true },
-    { id: 12, name: 'Elm', my_role: 'grandparent' },
-  ];
-  beforeEach(() =>
-    client.api._adoptSession(sessionAnswer({ family: { id: 7, name: 'Oak' }, families })),
-  );
-
-  it('makes a copy of the entry current, tells the server under the new circle, then reloads', async () => {
-    server.on('POST', '/api/family/select/', { status: 200, json: {} });
-    server.on('GET', '/api/auth/me/', {
-      status: 200,
-      json: {
-        user: { id: 'u1', role: 'parent' },
-        family: { id: 12, name: 'Elm', locale: 'es' },
-        families,
-      },
-    });
-    await client.api.switchFamily('12');
-    const select = server.requestsTo('/api/family/select/')[0];
-    expect(select?.json()).toEqual({ family_id: '12' });
-    expect(select?.header('x-family-id')).toBe('12');
-    expect(client.api.family).toEqual({ id: 12, name: 'Elm', locale: 'es' });
-    expect(client.api.familyId).toBe('12');
-  });
-
-  it('keeps the switch when the server cannot be told', async () => {
-    server.on('POST', '/api/family/select/', { status: 500, body: '<html>' });
-    server.on('GET', '/api/auth/me/', { status: 503 });
-    await expect(client.api.switchFamily('12')).resolves.toBeUndefined();
-    expect(client.api.family).toEqual({ id: 12, name: 'Elm', my_role: 'grandparent' });
-    expect(client.api.family).not.toBe(client.api.families[1]);
-    expect(JSON.parse(client.prefs.stored()['family'] as string)).toMatchObject({ id: 12 });
-  });
-
-  it.each([
-    ['the current circle', '7'],
-    ['a circle not in the list', '99'],
-  ])('does nothing for %s', async (_name, id) => {
-    await client.api.switchFamily(id);
-    expect(server.requests).toHaveLength(0);
-    expect(client.api.familyId).toBe('7');
   });
 });

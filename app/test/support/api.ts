@@ -1,8 +1,9 @@
-import { Api, type ApiLimits, type Json, type JsonObject } from '../../src/api';
+import type { CircleRecord, SessionAnswer, UserRecord } from '@wickery/contract';
+
+import { Api, type ApiLimits, type JsonObject } from '../../src/api';
 import { nodeHttp } from '../fakes/http';
 import { FakePreferenceStore } from '../fakes/prefs';
 import { FakeTokenCipher } from '../fakes/token_cipher';
-import type { LocalServer } from './local_server';
 
 export interface TestClient {
   api: Api;
@@ -18,9 +19,9 @@ export const testDiagnostics = {
   os_version: '14 (SDK 34)',
 };
 
-/** A client of `server` on fake stores, with the real transport. */
+/** A client of `server` (the real one, or a local fake) on fake stores, with the real transport. */
 export function clientOf(
-  server: LocalServer,
+  server: { baseUrl: string },
   options: { prefs?: FakePreferenceStore; limits?: Partial<ApiLimits>; updateHost?: string } = {},
 ): TestClient {
   const prefs = options.prefs ?? new FakePreferenceStore();
@@ -37,31 +38,51 @@ export function clientOf(
   return { api, prefs, cipher };
 }
 
-/** A sign-in answer. */
+/** A circle's record as the server sends it, with `fields` changed. */
+export function circleRecord(fields: Partial<CircleRecord> = {}): CircleRecord {
+  return {
+    id: '7',
+    name: 'Oak',
+    locale: 'pl',
+    time_zone: 'Europe/Warsaw',
+    owner_id: 'u1',
+    my_role: 'parent',
+    can_admin: true,
+    ...fields,
+  };
+}
+
+/** A sign-in answer as the server sends it; `family` is also the only entry of `families`. */
 export function sessionAnswer(
   overrides: {
     access?: string;
-    refresh?: string | null;
-    user?: object;
-    family?: object | null;
-    families?: object[];
+    refresh?: string;
+    user?: Partial<UserRecord>;
+    family?: Partial<CircleRecord> | null;
+    families?: Partial<CircleRecord>[];
   } = {},
-): JsonObject {
-  const tokens: Record<string, Json> = { access: overrides.access ?? 'access-1' };
-  if (overrides.refresh !== null) tokens['refresh'] = overrides.refresh ?? 'refresh-1';
+): SessionAnswer {
+  const family = overrides.family === null ? null : circleRecord(overrides.family);
   return {
-    tokens,
-    user: (overrides.user as JsonObject | undefined) ?? {
+    tokens: { access: overrides.access ?? 'access-1', refresh: overrides.refresh ?? 'refresh-1' },
+    user: {
       id: 'u1',
       display_name: 'Ana',
       role: 'parent',
+      email: 'ana@example.org',
+      login_name: null,
+      ...overrides.user,
     },
-    family:
-      overrides.family === undefined
-        ? { id: 7, name: 'Oak', locale: 'pl' }
-        : (overrides.family as JsonObject | null),
-    families: (overrides.families as JsonObject[] | undefined) ?? [
-      { id: 7, name: 'Oak', my_role: 'parent' },
-    ],
+    family,
+    families:
+      overrides.families?.map((entry) => circleRecord(entry)) ?? (family === null ? [] : [family]),
   };
+}
+
+/**
+ * A session answer in a shape our server does not send (fields missing, numbers for ids), as
+ * an older server or a stored session may hold it: for the readers' defaults.
+ */
+export function offContractSession(answer: Record<string, unknown>): JsonObject {
+  return answer as JsonObject;
 }

@@ -1,6 +1,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { answerProblems, contractRoute, requestProblems } from './contract_check';
+
 /** A request as the server saw it: raw header pairs in the order they arrived. */
 export interface SeenRequest {
   method: string;
@@ -27,6 +29,45 @@ export type Handler = (
   res: ServerResponse,
 ) => Reply | Promise<Reply> | 'handled' | Promise<'handled'>;
 
+const unchecked = Symbol('unchecked');
+
+/** A reply the contract does not hold to, with the reason. */
+interface Unchecked {
+  [unchecked]: 'off contract' | 'until in contract';
+  reply: Reply | Handler;
+}
+
+/**
+ * A reply our server never gives, on purpose: a proxy's page, a body cut short, a record with
+ * fields missing (as an older server sends), a made-up route for the transport alone.
+ */
+export function offContract(reply: Reply | Handler): Unchecked {
+  return { [unchecked]: 'off contract', reply };
+}
+
+/**
+ * A reply of a route the app calls that the contract does not name yet. Once the contract names
+ * it, the reply is held to it like any other.
+ */
+export function untilInContract(reply: Reply | Handler): Unchecked {
+  return { [unchecked]: 'until in contract', reply };
+}
+
+function isUnchecked(value: Reply | Handler | Unchecked): value is Unchecked {
+  return typeof value === 'object' && unchecked in value;
+}
+
+const liveServers = new Set<LocalServer>();
+
+// A fake that answers what the real server could not (or takes what it would refuse) fails
+// the test it answered in.
+afterEach(() => {
+  const found = [...liveServers].flatMap((server) => server.takeViolations());
+  if (found.length > 0) {
+    throw new Error(`The fake server left the contract:\n${found.join('\n')}`);
+  }
+});
+
 /** Breaks the connection without an answer, as a network that drops out does. */
 export const dropConnection: Handler = (_request, res) => {
   res.socket?.destroy();
@@ -44,10 +85,21 @@ export function refusedOrUnreached(
   ];
 }
 
-/** A small HTTP server on a free loopback port, scripted per route. */
+interface Route {
+  handler: Handler;
+  checking: 'contract' | Unchecked[typeof unchecked];
+}
+
+/**
+ * A small HTTP server on a free loopback port, scripted per route. Each answer to a route of
+ * the API is held to the contract: its status must be one the route gives and its body what
+ * the route's schema states, with no field it does not name; a request the real server would
+ * refuse must not get a success. A route the contract does not name is refused.
+ */
 export class LocalServer {
   readonly requests: SeenRequest[] = [];
-  private readonly routes = new Map<string, Handler>();
+  private readonly routes = new Map<string, Route>();
+  private violations: string[] = [];
 
   private constructor(
     private readonly server: http.Server,
@@ -62,12 +114,18 @@ export class LocalServer {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     holder.instance = new LocalServer(server, `http://127.0.0.1:${port}`);
+    liveServers.add(holder.instance);
     return holder.instance;
   }
 
   /** Answers `method path` (path without the query) with a fixed reply or a handler. */
-  on(method: string, path: string, reply: Reply | Handler): void {
-    this.routes.set(`${method} ${path}`, typeof reply === 'function' ? reply : () => reply);
+  on(method: string, path: string, reply: Reply | Handler | Unchecked): void {
+    const checking = isUnchecked(reply) ? reply[unchecked] : 'contract';
+    const given = isUnchecked(reply) ? reply.reply : reply;
+    this.routes.set(`${method} ${path}`, {
+      handler: typeof given === 'function' ? given : () => given,
+      checking,
+    });
   }
 
   reset(): void {
@@ -75,11 +133,19 @@ export class LocalServer {
     this.requests.length = 0;
   }
 
+  /** What this server answered against the contract since last asked. */
+  takeViolations(): string[] {
+    const found = this.violations;
+    this.violations = [];
+    return found;
+  }
+
   requestsTo(path: string): SeenRequest[] {
     return this.requests.filter((r) => r.path === path);
   }
 
   async close(): Promise<void> {
+    liveServers.delete(this);
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -104,20 +170,42 @@ export class LocalServer {
       json: () => JSON.parse(body.toString('utf8')) as unknown,
     };
     this.requests.push(seen);
-    const handler = this.routes.get(`${seen.method} ${seen.path}`);
+    const route = this.routes.get(`${seen.method} ${seen.path}`);
     try {
-      const reply = handler
-        ? await handler(seen, res)
+      const reply = route
+        ? await route.handler(seen, res)
         : { status: 404, json: { detail: 'No such route in this test.' } };
       if (reply === 'handled') return;
       const payload =
         reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? Buffer.alloc(0));
       const type = reply.contentType ?? (reply.json !== undefined ? 'application/json' : undefined);
+      if (route !== undefined) this.check(route, seen, reply.status, type, Buffer.from(payload));
       res.writeHead(reply.status, type === undefined ? {} : { 'Content-Type': type });
       res.end(payload);
     } catch (error) {
       res.writeHead(599);
       res.end(String(error));
     }
+  }
+
+  private check(
+    route: Route,
+    request: SeenRequest,
+    status: number,
+    contentType: string | undefined,
+    body: Buffer,
+  ): void {
+    if (route.checking === 'off contract' || !request.path.startsWith('/api/')) return;
+    const name = `${request.method} ${request.path}`;
+    const entry = contractRoute(request.method, request.path);
+    if (entry === undefined) {
+      if (route.checking === 'contract') {
+        this.violations.push(`${name}: no such route in the contract`);
+      }
+      return;
+    }
+    const problems = answerProblems(entry, { status, contentType, body });
+    if (status < 300) problems.push(...requestProblems(entry, request));
+    for (const problem of problems) this.violations.push(`${name} (${entry.key}): ${problem}`);
   }
 }
