@@ -1,12 +1,19 @@
 /**
  * @jest-environment ./test/environments/node_network.js
  */
-import { Api, ResponseShapeError } from '.';
+import { Api, ApiException, ResponseShapeError } from '.';
 import { nodeHttp } from '../../test/fakes/http';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { FakeTokenCipher } from '../../test/fakes/token_cipher';
-import { clientOf, sessionAnswer, type TestClient } from '../../test/support/api';
-import { LocalServer, type Reply, type SeenRequest } from '../../test/support/local_server';
+import { circleRecord, clientOf, sessionAnswer, type TestClient } from '../../test/support/api';
+import {
+  LocalServer,
+  offContract,
+  type Reply,
+  type SeenRequest,
+  type Unchecked,
+} from '../../test/support/local_server';
+import { RealServer } from '../../test/support/real_server';
 
 let server: LocalServer;
 let client: TestClient;
@@ -44,20 +51,15 @@ describe('storing the session', () => {
     expect(Object.keys(stored).sort()).toEqual([...fiveKeys].sort());
     expect(stored['access_token']).not.toContain('access-1');
     expect(stored['refresh_token']).not.toContain('refresh-1');
-    expect(JSON.parse(stored['user'] as string)).toEqual({
-      id: 'u1',
-      display_name: 'Ana',
-      role: 'parent',
-    });
-    expect(JSON.parse(stored['families'] as string)).toEqual([
-      { id: 7, name: 'Oak', my_role: 'parent' },
-    ]);
+    const answer = sessionAnswer();
+    expect(JSON.parse(stored['user'] as string)).toEqual(answer.user);
+    expect(JSON.parse(stored['families'] as string)).toEqual(answer.families);
 
     const restored = nextStart();
     await restored.restore();
     expect(restored.accessToken).toBe('access-1');
     expect(restored.refreshToken).toBe('refresh-1');
-    expect(restored.family).toEqual({ id: 7, name: 'Oak', locale: 'pl' });
+    expect(restored.family).toEqual(circleRecord());
     expect(restored.familyId).toBe('7');
   });
 
@@ -145,22 +147,20 @@ describe('storing the session', () => {
 
   it('replaces every part of an earlier session, also in the store', async () => {
     await client.api._adoptSession(sessionAnswer());
-    await client.api._adoptSession(
-      sessionAnswer({
-        access: 'access-9',
-        refresh: null,
-        user: { id: 'u2', role: 'child' },
-        family: null,
-        families: [],
-      }),
-    );
-    expect(client.api.refreshToken).toBeUndefined();
+    const next = sessionAnswer({
+      access: 'access-9',
+      refresh: 'refresh-9',
+      user: { id: 'u2', role: 'child', display_name: 'Ben', email: null, login_name: 'ben' },
+      family: null,
+    });
+    await client.api._adoptSession(next);
+    expect(client.api.refreshToken).toBe('refresh-9');
     expect(client.api.family).toBeUndefined();
     const restored = nextStart();
     await restored.restore();
     expect(restored.accessToken).toBe('access-9');
-    expect(restored.refreshToken).toBeUndefined();
-    expect(restored.user).toEqual({ id: 'u2', role: 'child' });
+    expect(restored.refreshToken).toBe('refresh-9');
+    expect(restored.user).toEqual(next.user);
     expect(restored.family).toBeUndefined();
     expect(restored.families).toEqual([]);
   });
@@ -185,8 +185,7 @@ describe('taking over a new session', () => {
   const created = sessionAnswer({
     access: 'access-2',
     refresh: 'refresh-2',
-    family: { id: 9, name: 'Birch' },
-    families: [{ id: 9, name: 'Birch', my_role: 'parent' }],
+    family: { id: '9', name: 'Birch' },
   });
 
   it('stores a new circle before the app holds or announces it', async () => {
@@ -215,7 +214,7 @@ describe('taking over a new session', () => {
     await creating;
     expect(client.api.familyId).toBe('9');
     expect(client.api.authChanged.value).toBe(2);
-    expect(storedWhenAnnounced).toBe(JSON.stringify({ id: 9, name: 'Birch' }));
+    expect(storedWhenAnnounced).toBe(JSON.stringify(created.family));
     const restored = nextStart();
     await restored.restore();
     expect([restored.accessToken, restored.familyId]).toEqual(['access-2', '9']);
@@ -329,30 +328,37 @@ describe('signing out', () => {
 
 describe('one renewal', () => {
   const refreshPath = '/api/auth/refresh/';
-  const oldUser = { id: 'u1', display_name: 'Ana', role: 'parent' };
-  const oldFamily = { id: 7, name: 'Oak', locale: 'pl' };
+  const { user: oldUser, family: oldFamily } = sessionAnswer();
 
   beforeEach(async () => {
     await client.api._adoptSession(sessionAnswer());
   });
 
-  it.each<[string, Reply, string, Record<string, unknown>]>([
+  // Besides both tokens, these are answers of older servers (one token; the user and circle
+  // too), of a proxy in front, and shapes no server sends.
+  it.each<[string, Reply | Unchecked, string, Record<string, unknown>]>([
     [
-      'tokens only',
-      { status: 200, json: { tokens: { access: 'a2' } } },
+      'both tokens',
+      { status: 200, json: { tokens: { access: 'a2', refresh: 'r2' } } },
+      'renewed',
+      { accessToken: 'a2', refreshToken: 'r2', user: oldUser, family: oldFamily },
+    ],
+    [
+      'the access token only',
+      offContract({ status: 200, json: { tokens: { access: 'a2' } } }),
       'renewed',
       { accessToken: 'a2', refreshToken: 'refresh-1', user: oldUser, family: oldFamily },
     ],
     [
       'both tokens, user and circle',
-      {
+      offContract({
         status: 200,
         json: {
           tokens: { access: 'a2', refresh: 'r2' },
           user: { id: 'u1', role: 'grandparent' },
           family: { id: 8 },
         },
-      },
+      }),
       'renewed',
       {
         accessToken: 'a2',
@@ -363,38 +369,43 @@ describe('one renewal', () => {
     ],
     [
       'a user and circle that are not objects',
-      { status: 200, json: { tokens: { access: 'a2' }, user: 'x', family: null } },
+      offContract({ status: 200, json: { tokens: { access: 'a2' }, user: 'x', family: null } }),
       'renewed',
       { accessToken: 'a2', user: oldUser, family: oldFamily },
     ],
     [
       'no tokens',
-      { status: 200, json: { user: { id: 'u1' } } },
+      offContract({ status: 200, json: { user: { id: 'u1' } } }),
       'dead',
       { accessToken: 'access-1' },
     ],
     [
       'tokens without access',
-      { status: 200, json: { tokens: { refresh: 'r2' } } },
+      offContract({ status: 200, json: { tokens: { refresh: 'r2' } } }),
       'dead',
       { accessToken: 'access-1' },
     ],
     [
       'tokens that are not an object',
-      { status: 200, json: { tokens: 'a2' } },
+      offContract({ status: 200, json: { tokens: 'a2' } }),
       'offline',
       { accessToken: 'access-1' },
     ],
     [
       'a body that is not JSON',
-      { status: 200, body: '<html>', contentType: 'text/html' },
+      offContract({ status: 200, body: '<html>', contentType: 'text/html' }),
       'offline',
       { accessToken: 'access-1' },
     ],
     ['400', { status: 400, json: { detail: 'Invalid.' } }, 'dead', { accessToken: 'access-1' }],
-    ['401', { status: 401 }, 'dead', { accessToken: 'access-1' }],
-    ['503', { status: 503 }, 'offline', { accessToken: 'access-1', refreshToken: 'refresh-1' }],
-    ['302', { status: 302 }, 'offline', { accessToken: 'access-1' }],
+    ['401', { status: 401, json: { detail: 'Ended.' } }, 'dead', { accessToken: 'access-1' }],
+    [
+      '503 from a proxy',
+      offContract({ status: 503 }),
+      'offline',
+      { accessToken: 'access-1', refreshToken: 'refresh-1' },
+    ],
+    ['302 from a proxy', offContract({ status: 302 }), 'offline', { accessToken: 'access-1' }],
   ])('answered with %s: %s', async (_name, reply, outcome, state) => {
     server.on('POST', refreshPath, reply);
     await expect(client.api._doRefresh()).resolves.toBe(outcome);
@@ -420,13 +431,18 @@ describe('one renewal', () => {
   });
 
   it('is dead without a refresh token, asking nothing', async () => {
-    await client.api._adoptSession(sessionAnswer({ refresh: null }));
+    const { tokens: _tokens, ...rest } = sessionAnswer();
+    // As an older server left it, with the access token alone.
+    await client.api._adoptSession({ ...rest, tokens: { access: 'access-1' } });
     await expect(client.api._doRefresh()).resolves.toBe('dead');
     expect(server.requestsTo(refreshPath)).toHaveLength(0);
   });
 
   it('shares one renewal among callers and forgets it once done', async () => {
-    server.on('POST', refreshPath, { status: 200, json: { tokens: { access: 'a2' } } });
+    server.on('POST', refreshPath, {
+      status: 200,
+      json: { tokens: { access: 'a2', refresh: 'r2' } },
+    });
     const first = client.api._refreshSession();
     expect(client.api._refreshSession()).toBe(first);
     expect(client.api.pendingRenewal).toBe(first);
@@ -449,14 +465,88 @@ describe('one renewal', () => {
 
   it('does not end a new session because an old one failed to renew', async () => {
     let answer: (reply: Reply) => void = () => {};
-    server.on('GET', '/api/a/', { status: 401, json: { detail: 'Token expired.' } });
+    server.on('GET', '/api/chores/', { status: 401, json: { detail: 'Token expired.' } });
     server.on('POST', refreshPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
-    const request = client.api.get('/api/a/').catch((e: unknown) => e);
+    const request = client.api.chores().catch((e: unknown) => e);
     await new Promise((resolve) => setTimeout(resolve, 30));
     await client.api._adoptSession(sessionAnswer({ access: 'fresh' }));
-    answer({ status: 401 });
+    answer({ status: 401, json: { detail: 'Ended.' } });
     expect(await request).toMatchObject({ detail: 'Token expired.' });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(client.api.accessToken).toBe('fresh');
+  });
+});
+
+describe('sign-in and renewal against the server', () => {
+  let real: RealServer;
+
+  beforeAll(async () => {
+    real = await RealServer.start();
+  });
+  afterAll(() => real.close());
+
+  /** A carer signed in on a fresh client, and what the next start of the app would find. */
+  async function signedIn(): Promise<{ now: TestClient; later: () => Promise<Api> }> {
+    const carer = await real.carer();
+    const now = real.client();
+    await now.api.login(carer.email, carer.password);
+    return {
+      now,
+      later: async () => {
+        const next = new Api({
+          baseUrl: real.baseUrl,
+          http: nodeHttp(),
+          prefs: now.prefs,
+          cipher: now.cipher,
+        });
+        await next.restore();
+        return next;
+      },
+    };
+  }
+
+  it('renews and stores the successor, which the next start of the app signs in with', async () => {
+    const { now, later } = await signedIn();
+    const first = now.api.refreshToken;
+    await expect(now.api._doRefresh()).resolves.toBe('renewed');
+    expect(now.api.refreshToken).not.toBe(first);
+    const next = await later();
+    expect([next.accessToken, next.refreshToken]).toEqual([
+      now.api.accessToken,
+      now.api.refreshToken,
+    ]);
+    await expect(next.children()).resolves.toEqual([]);
+  });
+
+  it('renews a refused access token once for every request waiting, and retries each', async () => {
+    const { now } = await signedIn();
+    const first = now.api.refreshToken;
+    // The server refuses an expired token as it refuses any it did not sign.
+    now.api.session.accessToken = 'expired.access.token';
+    const answers = await Promise.all([
+      now.api.children(),
+      now.api.chores(),
+      now.api.familyMembers(),
+    ]);
+    expect(answers[0]).toEqual([]);
+    expect(answers[2]).toMatchObject({ members: [expect.objectContaining({ role: 'parent' })] });
+    expect(now.api.accessToken).not.toBe('expired.access.token');
+    expect(now.api.refreshToken).not.toBe(first);
+    expect(now.api.pendingRenewal).toBeUndefined();
+    expect(now.api.authChanged.value).toBe(1);
+  });
+
+  it('signs out on the server too: a copy of the session elsewhere can no longer renew', async () => {
+    const { now, later } = await signedIn();
+    const elsewhere = await later();
+    await now.api.logout();
+    await now.api.pendingSignOut;
+    await expect(elsewhere._doRefresh()).resolves.toBe('dead');
+    const ended = new Promise<void>((resolve) => elsewhere.authChanged.addListener(resolve));
+    await expect(elsewhere.children()).rejects.toEqual(
+      new ApiException('Your session has expired. Please sign in again.'),
+    );
+    await ended;
+    expect(elsewhere.accessToken).toBeUndefined();
   });
 });

@@ -3,8 +3,20 @@
  */
 import { ApiException, CharsetError, RequestTimeout } from '.';
 import { screenshotFile } from '../../test/support/files';
-import { clientOf, sessionAnswer, type TestClient } from '../../test/support/api';
-import { LocalServer, type Reply } from '../../test/support/local_server';
+import {
+  clientOf,
+  offContractSession,
+  sessionAnswer,
+  type TestClient,
+} from '../../test/support/api';
+import {
+  LocalServer,
+  offContract,
+  untilInContract,
+  type Handler,
+  type Reply,
+  type Unchecked,
+} from '../../test/support/local_server';
 
 let server: LocalServer;
 let client: TestClient;
@@ -18,8 +30,15 @@ beforeEach(() => {
   client = clientOf(server);
 });
 
-async function signIn(answer = sessionAnswer()): Promise<void> {
-  server.on('POST', '/api/auth/login/', { status: 200, json: answer });
+/** A made-up route: what the transport does, whatever the route. */
+function onProbe(method: string, path: string, reply: Reply | Handler): void {
+  server.on(method, path, offContract(reply));
+}
+
+async function signIn(
+  reply: Reply | Unchecked = { status: 200, json: sessionAnswer() },
+): Promise<void> {
+  server.on('POST', '/api/auth/login/', reply);
   await client.api.login('ana@example.org', 'pw');
   server.reset();
 }
@@ -65,7 +84,7 @@ describe('decoding answers', () => {
       { d: 'Ã©â\u0082¬' },
     ],
   ])('%s', async (_name, reply, expected) => {
-    server.on('GET', '/api/x/', reply);
+    onProbe('GET', '/api/x/', reply);
     await expect(client.api.get('/api/x/')).resolves.toEqual(expected);
   });
 
@@ -95,7 +114,7 @@ describe('decoding answers', () => {
     ['502 with an empty body', { status: 502 }, 'Something went wrong (502).'],
     ['304 is outside 2xx', { status: 304 }, 'Something went wrong (304).'],
   ])('%s raises ApiException', async (_name, reply, detail) => {
-    server.on('GET', '/api/x/', reply);
+    onProbe('GET', '/api/x/', reply);
     const failure = await client.api.get('/api/x/').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).detail).toBe(detail);
@@ -123,7 +142,7 @@ describe('decoding answers', () => {
       CharsetError,
     ],
   ])('%s is a transport failure, not ApiException', async (_name, reply, kind) => {
-    server.on('GET', '/api/x/', reply);
+    onProbe('GET', '/api/x/', reply);
     const failure = await client.api.get('/api/x/').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(kind);
     expect(failure).not.toBeInstanceOf(ApiException);
@@ -146,7 +165,7 @@ describe('request headers and bodies', () => {
     (server.requests[index]?.headers ?? []).filter(([name]) => ours.includes(name.toLowerCase()));
 
   it('sends only Content-Type and the app name while signed out', async () => {
-    server.on('GET', '/api/x/', { status: 200, json: {} });
+    onProbe('GET', '/api/x/', { status: 200, json: {} });
     await client.api.get('/api/x/');
     expect(sentHeaders()).toEqual([
       ['Content-Type', 'application/json'],
@@ -155,8 +174,10 @@ describe('request headers and bodies', () => {
   });
 
   it('sends the four headers in order, with a numeric circle id as decimal text', async () => {
-    await signIn(sessionAnswer({ access: 'tok', family: { id: 42 } }));
-    server.on('POST', '/api/x/', { status: 200, json: {} });
+    // As an older server sent it, with the circle's id a number.
+    const { family: _family, ...answer } = sessionAnswer({ access: 'tok' });
+    await signIn(offContract({ status: 200, json: { ...answer, family: { id: 42 } } }));
+    onProbe('POST', '/api/x/', { status: 200, json: {} });
     await client.api.post('/api/x/', { a: 1 });
     expect(sentHeaders()).toEqual([
       ['Content-Type', 'application/json'],
@@ -167,8 +188,8 @@ describe('request headers and bodies', () => {
   });
 
   it('leaves out X-Family-Id without a current circle', async () => {
-    await signIn(sessionAnswer({ family: null }));
-    server.on('GET', '/api/x/', { status: 200, json: {} });
+    await signIn({ status: 200, json: sessionAnswer({ family: null }) });
+    onProbe('GET', '/api/x/', { status: 200, json: {} });
     await client.api.get('/api/x/');
     expect(sentHeaders().map(([name]) => name)).toEqual([
       'Content-Type',
@@ -200,14 +221,14 @@ describe('request headers and bodies', () => {
     ],
     ['get sends no body', () => client.api.get('/api/x/'), 'GET', ''],
   ])('%s', async (_name, call, method, body) => {
-    server.on(method, '/api/x/', { status: 204 });
+    onProbe(method, '/api/x/', { status: 204 });
     await call();
     expect(server.requests[0]?.method).toBe(method);
     expect(server.requests[0]?.body.toString('utf8')).toBe(body);
   });
 
   it('form-encodes a query map and sends the path as it is without one', async () => {
-    server.on('GET', '/api/x/', { status: 200, json: [] });
+    onProbe('GET', '/api/x/', { status: 200, json: [] });
     await client.api.get('/api/x/', { q: 'a b&c', n: 'é' });
     await client.api.get('/api/x/');
     expect(server.requests.map((r) => r.url)).toEqual(['/api/x/?q=a+b%26c&n=%C3%A9', '/api/x/']);
@@ -217,7 +238,7 @@ describe('request headers and bodies', () => {
 describe('time limits', () => {
   it('gives up on a JSON answer that is not complete within the limit', async () => {
     client = clientOf(server, { limits: { requestMs: 150 } });
-    server.on('GET', '/api/slow/', (_req, res) => {
+    onProbe('GET', '/api/slow/', (_req, res) => {
       // Headers at once, the body never: the limit covers the whole answer.
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"a":');
@@ -231,20 +252,28 @@ describe('time limits', () => {
 
   it('gives up on a multipart answer that does not start within the limit', async () => {
     client = clientOf(server, { limits: { multipartStartMs: 150 } });
-    server.on('PATCH', '/api/support-tickets/t1/', () => new Promise<'handled'>(() => {}));
+    server.on(
+      'PATCH',
+      '/api/support-tickets/t1/',
+      untilInContract(() => new Promise<'handled'>(() => {})),
+    );
     const failure = await client.api.updateTicket('t1', 'text').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestTimeout);
   });
 
   it('reads a multipart answer in full once it started, however long the body takes', async () => {
     client = clientOf(server, { limits: { multipartStartMs: 200 } });
-    server.on('POST', '/api/support-tickets/', (_req, res) => {
-      res.writeHead(201, { 'Content-Type': 'application/json' });
-      res.write('{"id":"t9",');
-      setTimeout(() => res.write('"subject":'), 250);
-      setTimeout(() => res.end('"bug"}'), 500);
-      return 'handled';
-    });
+    server.on(
+      'POST',
+      '/api/support-tickets/',
+      untilInContract((_req, res) => {
+        res.writeHead(201, { 'Content-Type': 'application/json' });
+        res.write('{"id":"t9",');
+        setTimeout(() => res.write('"subject":'), 250);
+        setTimeout(() => res.end('"bug"}'), 500);
+        return 'handled';
+      }),
+    );
     const path = screenshotFile();
     await expect(client.api.createTicket('bug', 'Broken', path)).resolves.toEqual({
       id: 't9',
@@ -262,7 +291,7 @@ describe('renewal after 401', () => {
     valid: string,
     reply: Reply = { status: 200, json: { ok: true } },
   ): void {
-    server.on('GET', path, (req) =>
+    onProbe('GET', path, (req) =>
       req.header('authorization') === `Bearer ${valid}`
         ? reply
         : { status: 401, json: { detail: 'Token expired.' } },
@@ -292,7 +321,10 @@ describe('renewal after 401', () => {
   it('sends the renewal with only its two headers and the refresh token', async () => {
     await signIn();
     guard('/api/a/', 'access-2');
-    server.on('POST', refreshPath, { status: 200, json: { tokens: { access: 'access-2' } } });
+    server.on('POST', refreshPath, {
+      status: 200,
+      json: { tokens: { access: 'access-2', refresh: 'refresh-2' } },
+    });
     await client.api.get('/api/a/');
     const [renewal] = server.requestsTo(refreshPath);
     expect(renewal?.json()).toEqual({ refresh: 'refresh-1' });
@@ -308,7 +340,7 @@ describe('renewal after 401', () => {
   it('starts a new renewal for a 401 after the last one completed', async () => {
     await signIn();
     let access = 'access-2';
-    server.on('GET', '/api/a/', (req) =>
+    onProbe('GET', '/api/a/', (req) =>
       req.header('authorization') === `Bearer ${access}`
         ? { status: 200, json: {} }
         : { status: 401, json: { detail: 'Token expired.' } },
@@ -316,7 +348,7 @@ describe('renewal after 401', () => {
     let n = 1;
     server.on('POST', refreshPath, () => {
       n += 1;
-      return { status: 200, json: { tokens: { access: `access-${n}` } } };
+      return { status: 200, json: { tokens: { access: `access-${n}`, refresh: `refresh-${n}` } } };
     });
     await client.api.get('/api/a/');
     access = 'access-3';
@@ -327,7 +359,10 @@ describe('renewal after 401', () => {
   it('does not renew again when the retry gets 401 too', async () => {
     await signIn();
     guard('/api/a/', 'never');
-    server.on('POST', refreshPath, { status: 200, json: { tokens: { access: 'access-2' } } });
+    server.on('POST', refreshPath, {
+      status: 200,
+      json: { tokens: { access: 'access-2', refresh: 'refresh-2' } },
+    });
     await expect(client.api.get('/api/a/')).rejects.toEqual(new ApiException('Token expired.'));
     expect(server.requestsTo(refreshPath)).toHaveLength(1);
     expect(server.requestsTo('/api/a/')).toHaveLength(2);
@@ -337,7 +372,7 @@ describe('renewal after 401', () => {
   it('keeps the session when the renewal cannot reach the server', async () => {
     await signIn();
     guard('/api/a/', 'access-2');
-    server.on('POST', refreshPath, { status: 503, body: 'busy' });
+    server.on('POST', refreshPath, offContract({ status: 503, body: 'busy' }));
     const failure = await client.api.get('/api/a/').catch((e: unknown) => e);
     expect(failure).toEqual(new ApiException('Could not reach the server. Check your connection.'));
     expect(failure).toBeInstanceOf(ApiException);
@@ -364,7 +399,14 @@ describe('renewal after 401', () => {
   );
 
   it('ends a session without a refresh token at the first 401, without a renewal request', async () => {
-    await signIn(sessionAnswer({ refresh: null }));
+    const { tokens: _tokens, ...answer } = sessionAnswer();
+    // As an older server left it, with the access token alone.
+    await signIn(
+      offContract({
+        status: 200,
+        json: offContractSession({ ...answer, tokens: { access: 'access-1' } }),
+      }),
+    );
     guard('/api/a/', 'access-2');
     await expect(client.api.get('/api/a/')).rejects.toEqual(new ApiException('Token expired.'));
     expect(server.requestsTo(refreshPath)).toHaveLength(0);
@@ -384,12 +426,19 @@ describe('renewal after 401', () => {
 
   it('builds a multipart request afresh for the retry, with the new token', async () => {
     await signIn();
-    server.on('PATCH', '/api/support-tickets/t1/', (req) =>
-      req.header('authorization') === 'Bearer access-2'
-        ? { status: 200, json: {} }
-        : { status: 401, json: { detail: 'Token expired.' } },
+    server.on(
+      'PATCH',
+      '/api/support-tickets/t1/',
+      untilInContract((req) =>
+        req.header('authorization') === 'Bearer access-2'
+          ? { status: 200, json: {} }
+          : { status: 401, json: { detail: 'Token expired.' } },
+      ),
     );
-    server.on('POST', refreshPath, { status: 200, json: { tokens: { access: 'access-2' } } });
+    server.on('POST', refreshPath, {
+      status: 200,
+      json: { tokens: { access: 'access-2', refresh: 'refresh-2' } },
+    });
     await client.api.updateTicket('t1', 'More detail', screenshotFile());
     const attempts = server.requestsTo('/api/support-tickets/t1/');
     expect(attempts).toHaveLength(2);

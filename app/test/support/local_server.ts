@@ -32,7 +32,7 @@ export type Handler = (
 const unchecked = Symbol('unchecked');
 
 /** A reply the contract does not hold to, with the reason. */
-interface Unchecked {
+export interface Unchecked {
   [unchecked]: 'off contract' | 'until in contract';
   reply: Reply | Handler;
 }

@@ -2,7 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  * @jest-environment-options {"timeZone": "Europe/Warsaw"}
  */
-import { ApiException, ResponseShapeError, type Api } from '..';
+import { ApiException, ResponseShapeError, type Api, type JsonObject } from '..';
 import {
   clientOf,
   sessionAnswer,
@@ -10,7 +10,14 @@ import {
   type TestClient,
 } from '../../../test/support/api';
 import { screenshotBytes, screenshotFile } from '../../../test/support/files';
-import { LocalServer } from '../../../test/support/local_server';
+import {
+  LocalServer,
+  offContract,
+  untilInContract,
+  type Reply,
+  type Unchecked,
+} from '../../../test/support/local_server';
+import { RealServer, type Carer, type Person } from '../../../test/support/real_server';
 import { parseMultipart } from '../../../test/support/multipart';
 
 let server: LocalServer;
@@ -28,58 +35,8 @@ beforeEach(async () => {
 
 type Call = (api: Api) => Promise<unknown>;
 
-describe('requests of the catalogue', () => {
-  it.each<[string, Call, string, string, unknown, 'list' | 'object' | 'none']>([
-    ['chores', (a) => a.chores(), 'GET', '/api/chores/', undefined, 'list'],
-    [
-      'createChore',
-      (a) => a.createChore({ title: 'Bins' }),
-      'POST',
-      '/api/chores/',
-      { title: 'Bins' },
-      'object',
-    ],
-    [
-      'updateChore',
-      (a) => a.updateChore('c1', { title: 'X' }),
-      'PATCH',
-      '/api/chores/c1/',
-      { title: 'X' },
-      'object',
-    ],
-    ['deleteChore', (a) => a.deleteChore('c1'), 'DELETE', '/api/chores/c1/', undefined, 'none'],
-    [
-      'markDone',
-      (a) => a.markDone('a1'),
-      'POST',
-      '/api/chore-assignments/a1/mark-done/',
-      {},
-      'none',
-    ],
-    [
-      'confirmAssignment',
-      (a) => a.confirmAssignment('a1'),
-      'POST',
-      '/api/chore-assignments/a1/confirm/',
-      {},
-      'none',
-    ],
-    [
-      'rejectAssignment',
-      (a) => a.rejectAssignment('a1', 'Not yet'),
-      'POST',
-      '/api/chore-assignments/a1/reject/',
-      { note: 'Not yet' },
-      'none',
-    ],
-    [
-      'releaseAssignment',
-      (a) => a.releaseAssignment('a1'),
-      'POST',
-      '/api/chore-assignments/a1/release/',
-      {},
-      'none',
-    ],
+describe('requests of routes the server does not serve yet', () => {
+  it.each<[string, Call, string, string, unknown, 'object' | 'list' | 'none']>([
     [
       'createEvent',
       (a) => a.createEvent({ title: 'GP' }),
@@ -105,14 +62,6 @@ describe('requests of the catalogue', () => {
       'none',
     ],
     [
-      'markNotificationsSeen',
-      (a) => a.markNotificationsSeen(['n1', 'n2']),
-      'POST',
-      '/api/notifications/mark-seen/',
-      { ids: ['n1', 'n2'] },
-      'none',
-    ],
-    [
       'registerDevice',
       (a) => a.registerDevice('fcm-1'),
       'POST',
@@ -128,82 +77,17 @@ describe('requests of the catalogue', () => {
       { token: 'fcm-1' },
       'none',
     ],
-    ['familyMembers', (a) => a.familyMembers(), 'GET', '/api/family/members/', undefined, 'object'],
-    ['children', (a) => a.children(), 'GET', '/api/family/children/', undefined, 'list'],
-    [
-      'addChild',
-      (a) => a.addChild('Tom', 'tomek', 'pw'),
-      'POST',
-      '/api/family/children/',
-      { display_name: 'Tom', login_name: 'tomek', password: 'pw', location_consent: true },
-      'object',
-    ],
-    [
-      'resetChildPassword',
-      (a) => a.resetChildPassword('k1', 'pw2'),
-      'POST',
-      '/api/family/children/k1/reset-password/',
-      { password: 'pw2' },
-      'none',
-    ],
-    [
-      'grantChildConsent',
-      (a) => a.grantChildConsent('k1'),
-      'POST',
-      '/api/family/children/k1/consent/',
-      {},
-      'object',
-    ],
-    [
-      'removeMember',
-      (a) => a.removeMember('m1'),
-      'DELETE',
-      '/api/family/members/m1/',
-      undefined,
-      'none',
-    ],
-    [
-      'resetMemberPassword',
-      (a) => a.resetMemberPassword('m1', 'pw3'),
-      'POST',
-      '/api/family/members/m1/reset-password/',
-      { password: 'pw3' },
-      'none',
-    ],
-    [
-      'createInvite',
-      (a) => a.createInvite('parent', ''),
-      'POST',
-      '/api/family/invites/',
-      { role: 'parent', email: '' },
-      'object',
-    ],
-    [
-      'familyLocations',
-      (a) => a.familyLocations(),
-      'GET',
-      '/api/family/locations/',
-      undefined,
-      'list',
-    ],
-    ['requestLocations', (a) => a.requestLocations(), 'POST', '/api/location/request/', {}, 'none'],
     ['widgetSummary', (a) => a.widgetSummary(), 'GET', '/api/widget/summary/', undefined, 'object'],
     ['tickets', (a) => a.tickets(), 'GET', '/api/support-tickets/', undefined, 'list'],
-    [
-      'a location report through post',
-      (a) => a.post('/api/location/ping/', { latitude: 1 }),
-      'POST',
-      '/api/location/ping/',
-      { latitude: 1 },
-      'none',
-    ],
   ])('%s', async (_name, call, method, path, body, answer) => {
     server.on(
       method,
       path,
-      answer === 'none'
-        ? { status: 204 }
-        : { status: 200, json: answer === 'list' ? [] : { id: 'x' } },
+      untilInContract(
+        answer === 'none'
+          ? { status: 204 }
+          : { status: 200, json: answer === 'list' ? [] : { id: 'x' } },
+      ),
     );
     await call(client.api);
     const [request] = server.requests;
@@ -212,11 +96,7 @@ describe('requests of the catalogue', () => {
     expect(request?.body.length ? request.json() : undefined).toEqual(body);
   });
 
-  it('succeeds with nothing on a 204 to mark-done', async () => {
-    server.on('POST', '/api/chore-assignments/a1/mark-done/', { status: 204 });
-    await expect(client.api.markDone('a1')).resolves.toBeUndefined();
-  });
-
+  // Shapes our server never sends, for the readers that must refuse them.
   it.each<[string, Call, string, unknown]>([
     ['chores answered with an object', (a) => a.chores(), '/api/chores/', { results: [] }],
     [
@@ -228,7 +108,11 @@ describe('requests of the catalogue', () => {
     ['widgetSummary answered with a list', (a) => a.widgetSummary(), '/api/widget/summary/', []],
     ['familyMembers answered with a list', (a) => a.familyMembers(), '/api/family/members/', []],
   ])('fails with a type failure for %s', async (_name, call, path, answer) => {
-    server.on('GET', path, answer === undefined ? { status: 204 } : { status: 200, json: answer });
+    server.on(
+      'GET',
+      path,
+      offContract(answer === undefined ? { status: 204 } : { status: 200, json: answer }),
+    );
     const failure = await call(client.api).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ResponseShapeError);
     expect(failure).not.toBeInstanceOf(ApiException);
@@ -286,7 +170,11 @@ describe('queries', () => {
 
 describe('reports with diagnostics', () => {
   it('createTicket without a file posts JSON with the diagnostics entries', async () => {
-    server.on('POST', '/api/support-tickets/', { status: 201, json: { id: 't1' } });
+    server.on(
+      'POST',
+      '/api/support-tickets/',
+      untilInContract({ status: 201, json: { id: 't1' } }),
+    );
     await expect(client.api.createTicket('question', 'How do I?')).resolves.toEqual({ id: 't1' });
     const request = server.requests[0];
     expect(request?.header('content-type')).toBe('application/json');
@@ -296,7 +184,11 @@ describe('reports with diagnostics', () => {
   });
 
   it('createTicket with a file sends the same entries as fields and the file as "screenshot"', async () => {
-    server.on('POST', '/api/support-tickets/', { status: 201, json: { id: 't1' } });
+    server.on(
+      'POST',
+      '/api/support-tickets/',
+      untilInContract({ status: 201, json: { id: 't1' } }),
+    );
     await client.api.createTicket('bug', 'It broke', screenshotFile('shot.png'));
     const request = server.requests[0];
     const parts = parseMultipart(request?.body ?? Buffer.alloc(0), request?.header('content-type'));
@@ -317,7 +209,11 @@ describe('reports with diagnostics', () => {
   });
 
   it('updateTicket without a file sends only "body", as multipart PATCH', async () => {
-    server.on('PATCH', '/api/support-tickets/t1/', { status: 200, json: { id: 't1' } });
+    server.on(
+      'PATCH',
+      '/api/support-tickets/t1/',
+      untilInContract({ status: 200, json: { id: 't1' } }),
+    );
     await expect(client.api.updateTicket('t1', '')).resolves.toBeUndefined();
     const request = server.requests[0];
     const parts = parseMultipart(request?.body ?? Buffer.alloc(0), request?.header('content-type'));
@@ -350,9 +246,9 @@ describe('reports with diagnostics', () => {
 });
 
 describe('operations that never fail', () => {
-  it.each([
+  it.each<[string, Reply | Unchecked]>([
     ['a refusal', { status: 403, json: { detail: 'No.' } }],
-    ['an HTML error page', { status: 500, body: '<html>', contentType: 'text/html' }],
+    ['an HTML error page', offContract({ status: 500, body: '<html>', contentType: 'text/html' })],
   ])('sweepCalendarReminders swallows %s', async (_name, reply) => {
     server.on('POST', '/api/calendar/reminders/sweep/', reply);
     await expect(client.api.sweepCalendarReminders()).resolves.toBeUndefined();
@@ -378,5 +274,174 @@ describe('operations that never fail', () => {
     client = clientOf(server, { limits: { manifestMs: 100 } });
     server.on('GET', '/wickery/version.json', reply);
     await expect(client.api.versionManifest()).resolves.toBeUndefined();
+  });
+});
+
+describe('against the server', () => {
+  let real: RealServer;
+  let ana: Carer;
+  let ben: Person;
+
+  beforeAll(async () => {
+    real = await RealServer.start();
+    ana = await real.carer({ name: 'Ana', circle: 'Oak' });
+    ben = await real.person(ana, { name: 'Ben' });
+  });
+  afterAll(() => real.close());
+
+  /** Ben's assignment of the chore `title`, as Ben's phone lists it. */
+  async function bensAssignment(title: string): Promise<JsonObject> {
+    const list = (await ben.api.assignments()) as JsonObject[];
+    const found = list.find((a) => (a['chore'] as JsonObject)['title'] === title);
+    if (found === undefined) throw new Error(`Ben has no "${title}"`);
+    return found;
+  }
+
+  describe('chores and their assignments', () => {
+    it('creates, changes, lists and removes a chore', async () => {
+      const made = await ana.api.createChore({
+        title: 'Water the plants',
+        child_ids: [ben.userId],
+      });
+      expect(made).toMatchObject({ title: 'Water the plants', child_ids: [ben.userId] });
+      const changed = await ana.api.updateChore(String(made['id']), { title: 'Water the ferns' });
+      expect(changed).toMatchObject({ id: made['id'], title: 'Water the ferns' });
+      expect(await ana.api.chores()).toContainEqual(changed);
+      await expect(ana.api.deleteChore(String(made['id']))).resolves.toBeUndefined();
+      expect((await ana.api.chores()).map((c) => (c as JsonObject)['id'])).not.toContain(
+        made['id'],
+      );
+    });
+
+    it('takes one through marked done to confirmed, and tells the carers', async () => {
+      await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
+      const assignment = await bensAssignment('Feed the cat');
+      expect(assignment).toMatchObject({ status: 'assigned', child_name: 'Ben' });
+      const id = String(assignment['id']);
+
+      await expect(ben.api.markDone(id)).resolves.toMatchObject({ id, status: 'marked_done' });
+      const waiting = (await ana.api.assignments('marked_done')) as JsonObject[];
+      expect(waiting.map((a) => a['id'])).toEqual([id]);
+      const told = (await ana.api.notifications({ unseenOnly: true })) as JsonObject[];
+      expect(told).toContainEqual(expect.objectContaining({ assignment_id: id, seen: false }));
+
+      await expect(ana.api.confirmAssignment(id)).resolves.toMatchObject({
+        id,
+        status: 'confirmed',
+      });
+      expect(await bensAssignment('Feed the cat')).toMatchObject({ status: 'confirmed' });
+
+      await expect(
+        ana.api.markNotificationsSeen(told.map((n) => String(n['id']))),
+      ).resolves.toEqual({
+        marked: told.length,
+      });
+      await expect(ana.api.notifications({ unseenOnly: true })).resolves.toEqual([]);
+    });
+
+    it('sends one back with a note, which the person reads', async () => {
+      await ana.api.createChore({ title: 'Tidy the desk', child_ids: [ben.userId] });
+      const id = String((await bensAssignment('Tidy the desk'))['id']);
+      await ben.api.markDone(id);
+      await expect(ana.api.rejectAssignment(id, 'The books are still out')).resolves.toMatchObject({
+        status: 'rejected',
+        note: 'The books are still out',
+      });
+      expect(await ben.api.notifications()).toContainEqual(
+        expect.objectContaining({ title: 'Sent back', assignment_id: id }),
+      );
+    });
+
+    it('withdraws one a carer releases', async () => {
+      await ana.api.createChore({ title: 'Post the letter', child_ids: [ben.userId] });
+      const id = String((await bensAssignment('Post the letter'))['id']);
+      await expect(ana.api.releaseAssignment(id)).resolves.toBeUndefined();
+      const left = (await ben.api.assignments()) as JsonObject[];
+      expect(left.map((a) => a['id'])).not.toContain(id);
+    });
+  });
+
+  describe("the circle's people", () => {
+    it('lists the supported people and the carers, with the owner', async () => {
+      const people = (await ana.api.children()) as JsonObject[];
+      expect(people).toContainEqual(
+        expect.objectContaining({ id: ben.userId, display_name: 'Ben', login_name: ben.loginName }),
+      );
+      const members = await ana.api.familyMembers();
+      expect(members['owner_id']).toBe(ana.userId);
+      expect(members['members']).toContainEqual(
+        expect.objectContaining({ id: ana.userId, role: 'parent' }),
+      );
+    });
+
+    it("adds a person with the adding carer's consent, and sets their password", async () => {
+      const added = await ana.api.addChild('Cai', 'cai-endpoints', 'first-pw');
+      expect(added).toMatchObject({
+        display_name: 'Cai',
+        login_name: 'cai-endpoints',
+        location_consent_at: expect.any(String),
+      });
+      await expect(ana.api.grantChildConsent(String(added['id']))).resolves.toMatchObject({
+        id: added['id'],
+        location_consent_at: expect.any(String),
+      });
+      await expect(
+        ana.api.resetChildPassword(String(added['id']), 'second-pw'),
+      ).resolves.toBeUndefined();
+      const cai = real.client();
+      await expect(cai.api.login('cai-endpoints', 'first-pw')).rejects.toBeInstanceOf(ApiException);
+      await cai.api.login('cai-endpoints', 'second-pw');
+      expect(cai.api.user).toMatchObject({ role: 'child', display_name: 'Cai' });
+    });
+
+    it("invites, sets a carer's password and removes the carer", async () => {
+      const invitation = await ana.api.createInvite('parent', '');
+      expect(invitation).toMatchObject({
+        token: expect.any(String),
+        emailed: false,
+        role: 'parent',
+      });
+      const robin = await real.secondCarer(ana, { name: 'Robin' });
+      await expect(
+        ana.api.resetMemberPassword(robin.userId, 'robin new password'),
+      ).resolves.toBeUndefined();
+      await real.client().api.login(robin.email, 'robin new password');
+      await expect(ana.api.removeMember(robin.userId)).resolves.toBeUndefined();
+      const members = await ana.api.familyMembers();
+      expect((members['members'] as JsonObject[]).map((m) => m['id'])).not.toContain(robin.userId);
+    });
+  });
+
+  describe('locations', () => {
+    it('shows a report of the person to the carers, and asks for a new one', async () => {
+      await expect(
+        ben.api.post('/api/location/ping/', { latitude: 51.5, longitude: -0.12, accuracy_m: 20 }),
+      ).resolves.toBeUndefined();
+      const rows = (await ana.api.familyLocations()) as JsonObject[];
+      expect(rows).toContainEqual(
+        expect.objectContaining({
+          child: { id: ben.userId, display_name: 'Ben' },
+          latitude: 51.5,
+          longitude: -0.12,
+        }),
+      );
+      await expect(ana.api.requestLocations()).resolves.toBeUndefined();
+    });
+  });
+
+  it('gives the calendar of the circle and sweeps its reminders without a failure', async () => {
+    await expect(
+      ana.api.calendarEvents(new Date(), new Date(Date.now() + 86_400_000)),
+    ).resolves.toEqual(expect.any(Array));
+    await expect(ana.api.sweepCalendarReminders()).resolves.toBeUndefined();
+  });
+
+  it("deletes an account once the circle's name is typed", async () => {
+    const lone = await real.carer({ circle: 'Rowan' });
+    await expect(lone.api.deleteAccount('Not it', '', '')).rejects.toBeInstanceOf(ApiException);
+    await expect(lone.api.deleteAccount('Rowan', 'Moving on', 'other')).resolves.toBeUndefined();
+    await expect(real.client().api.login(lone.email, lone.password)).rejects.toBeInstanceOf(
+      ApiException,
+    );
   });
 });
