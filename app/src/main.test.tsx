@@ -10,7 +10,7 @@ import type { FakeLocalNotifications } from '../test/fakes/notifications';
 import type { FakePreferenceStore } from '../test/fakes/prefs';
 import type { FakeTextScale } from '../test/fakes/text_scale';
 import { clientOf, sessionAnswer } from '../test/support/api';
-import { LocalServer } from '../test/support/local_server';
+import { LocalServer, offContract } from '../test/support/local_server';
 import { Api } from './api';
 import { QelApp, runStartUp } from './main';
 import { homeWidget } from './platform/home_widget';
@@ -40,14 +40,19 @@ describe('start-up', () => {
     // A previous run of the app signed in and stored its session.
     server.on('POST', '/api/auth/login/', {
       status: 200,
-      json: sessionAnswer({ family: { id: 7, name: 'Oak', locale: 'pl' } }),
+      json: sessionAnswer({ family: { locale: 'pl' } }),
     });
     await clientOf(server, { prefs: store }).api.login('ana@example.org', 'secret');
     const me = new Promise<void>((resolve) => {
-      server.on('GET', '/api/auth/me/', () => {
-        resolve();
-        return { status: 503, body: '' };
-      });
+      server.on(
+        'GET',
+        '/api/auth/me/',
+        // A proxy's answer while the server is down.
+        offContract(() => {
+          resolve();
+          return { status: 503, body: '' };
+        }),
+      );
     });
 
     server.on('GET', '/api/widget/summary/', {

@@ -2,6 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import { act, screen, waitFor } from '@testing-library/react-native';
+import type { Role } from '@wickery/contract';
 import React from 'react';
 
 import type { FakeBackgroundScheduler } from '../test/fakes/background_scheduler';
@@ -45,10 +46,10 @@ afterAll(async () => {
   await server.close();
 });
 
-async function signInAs(role: string): Promise<Api> {
+async function signInAs(role: Role): Promise<Api> {
   server.reset();
-  server.on('POST', '/api/location/ping/', { status: 201, json: {} });
-  server.on('POST', '/api/location/disabled/', { status: 200, json: {} });
+  server.on('POST', '/api/location/ping/', { status: 204 });
+  server.on('POST', '/api/location/disabled/', { status: 204 });
   server.on('POST', '/api/auth/login/', {
     status: 200,
     json: sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role } }),

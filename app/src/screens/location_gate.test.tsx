@@ -53,8 +53,8 @@ interface Gate {
 
 async function showGate(permission: LocationPermission, language = 'en'): Promise<Gate> {
   server.reset();
-  server.on('POST', '/api/location/ping/', { status: 201, json: {} });
-  server.on('POST', '/api/location/disabled/', { status: 200, json: {} });
+  server.on('POST', '/api/location/ping/', { status: 204 });
+  server.on('POST', '/api/location/disabled/', { status: 204 });
   server.on('POST', '/api/auth/login/', {
     status: 200,
     json: sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role: 'child' } }),

@@ -5,7 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import { LocalServer, offContract } from '../../test/support/local_server';
+import { RealServer } from '../../test/support/real_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -28,7 +29,7 @@ beforeEach(() => {
   Api.replaceInstanceForTesting(clientOf(server).api);
 });
 
-const carerSession = sessionAnswer({ user: { id: 'u1', display_name: 'Ana', role: 'parent' } });
+const carerSession = sessionAnswer();
 
 // The sign-in screen as the app shows it to someone signed out: below the root gate.
 function renderSignIn(language = 'en') {
@@ -47,38 +48,17 @@ function press(text: string) {
   fireEvent.press(screen.getByText(text));
 }
 
-function bodiesTo(path: string): unknown[] {
-  return server.requestsTo(path).map((r) => r.json());
-}
-
 describe('signing in', () => {
   it.each([
-    ['an e-mail address', '  ana@example.org ', { email: 'ana@example.org', password: ' pw ' }],
-    ['a user name', ' ben ', { login_name: 'ben', password: ' pw ' }],
-  ])('sends %s under its own key, trimmed, with the password as typed', async (_c, id, body) => {
-    server.on('POST', '/api/auth/login/', { status: 200, json: carerSession });
-    renderSignIn();
-    type('Email or username', id);
-    type('Password', ' pw ');
-    press('Sign in');
-    expect(await screen.findByTestId('adultHome')).toBeTruthy();
-    expect(bodiesTo('/api/auth/login/')).toEqual([body]);
-  });
-
-  it.each([
-    [
-      'a refusal shows the server detail',
-      { status: 401, json: { detail: 'Wrong email or password.' } },
-      'Wrong email or password.',
-    ],
+    // What a proxy in front of the server answers.
     [
       'a refusal without a detail shows the status',
-      { status: 502, body: '' },
+      offContract({ status: 502, body: '' }),
       'Something went wrong (502).',
     ],
     [
       'an answer that is not JSON counts as no connection',
-      { status: 500, body: '<html>oops</html>', contentType: 'text/html' },
+      offContract({ status: 500, body: '<html>oops</html>', contentType: 'text/html' }),
       'Could not reach the server. Check your connection.',
     ],
   ])('%s and keeps what was typed', async (_c, reply, text) => {
@@ -225,79 +205,10 @@ describe('switching modes', () => {
   });
 });
 
-describe('new circles and invitations', () => {
-  it('registers a circle with the trimmed names and the password as typed', async () => {
-    server.on('POST', '/api/auth/register-family/', { status: 201, json: carerSession });
-    renderSignIn();
-    press('Create a circle');
-    type('Email', ' ana@example.org ');
-    type('Your name', ' Ana ');
-    type('Circle name', ' Oak ');
-    type('Password', ' long secret ');
-    press('Create our circle');
-    expect(await screen.findByTestId('adultHome')).toBeTruthy();
-    expect(bodiesTo('/api/auth/register-family/')).toEqual([
-      {
-        email: 'ana@example.org',
-        password: ' long secret ',
-        display_name: 'Ana',
-        family_name: 'Oak',
-      },
-    ]);
-  });
-
-  it('accepts an invitation with the trimmed code', async () => {
-    server.on('POST', '/api/auth/accept-invite/', { status: 201, json: carerSession });
-    renderSignIn();
-    press('I have an invite code');
-    type('Invite code', ' ABCD1234 ');
-    type('Email', 'ana@example.org');
-    type('Your name', 'Ana');
-    type('Password', 'long secret');
-    press('Join the circle');
-    expect(await screen.findByTestId('adultHome')).toBeTruthy();
-    expect(bodiesTo('/api/auth/accept-invite/')).toEqual([
-      { token: 'ABCD1234', email: 'ana@example.org', password: 'long secret', display_name: 'Ana' },
-    ]);
-  });
-});
-
 describe('resetting a password', () => {
-  it('asks for a code, then sets the new password and signs in', async () => {
-    server.on('POST', '/api/auth/password-reset/', {
-      status: 200,
-      json: { detail: 'A code is on its way.' },
-    });
-    server.on('POST', '/api/auth/password-reset/confirm/', { status: 200, json: carerSession });
-    renderSignIn();
-    type('Email or username', 'ana@example.org');
-    press('Forgotten your password?');
-    expect(
-      screen.getByText(
-        "We'll email you a code. To change the password of the person you look after, a carer can do it in Settings.",
-      ),
-    ).toBeTruthy();
-    expect(screen.queryByLabelText('New password')).toBeNull();
-    press('Email me a code');
-
-    expect(await screen.findByText('A code is on its way.')).toBeTruthy();
-    expect(bodiesTo('/api/auth/password-reset/')).toEqual([{ email: 'ana@example.org' }]);
-    expect(field('Email').props.editable).toBe(false);
-    expect(screen.getByText('Expires an hour after it was sent')).toBeTruthy();
-    expect(screen.getByText('At least 8 characters')).toBeTruthy();
-    expect(screen.getByText('Send another code')).toBeTruthy();
-
-    type('Code from your email', ' k7q2m9 ');
-    type('New password', 'new secret');
-    press('Set new password');
-    expect(await screen.findByTestId('adultHome')).toBeTruthy();
-    expect(bodiesTo('/api/auth/password-reset/confirm/')).toEqual([
-      { token: 'k7q2m9', new_password: 'new secret' },
-    ]);
-  });
-
   it('shows the fixed confirmation when the server gives none, and a new one for another code', async () => {
-    server.on('POST', '/api/auth/password-reset/', { status: 200, json: {} });
+    // An older server's answer, without words of its own.
+    server.on('POST', '/api/auth/password-reset/', offContract({ status: 200, json: {} }));
     renderSignIn();
     press('Forgotten your password?');
     type('Email', 'ana@example.org');
@@ -345,5 +256,109 @@ describe('resetting a password', () => {
     expect(screen.queryByText('Sent.')).toBeNull();
     expect(field('Email').props.editable).not.toBe(false);
     expect(field('Email').props.value).toBe('ana@example.org');
+  });
+});
+
+describe('against the server', () => {
+  let real: RealServer;
+
+  beforeAll(async () => {
+    real = await RealServer.start();
+  });
+  afterAll(() => real.close());
+  beforeEach(() => {
+    Api.replaceInstanceForTesting(real.client().api);
+  });
+
+  it('signs a carer in with the address trimmed and the password as typed', async () => {
+    const ana = real.client();
+    await ana.api.registerFamily('Ana', 'ana@example.test', 'Oak', ' spaced secret ');
+    renderSignIn();
+    type('Email or username', '  ana@example.test ');
+    type('Password', ' spaced secret ');
+    press('Sign in');
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
+    expect(Api.instance.displayName).toBe('Ana');
+  });
+
+  it('signs a supported person in with the user name trimmed', async () => {
+    const ana = await real.carer();
+    await ana.api.addChild('Ben', 'ben-login', 'sun1');
+    renderSignIn();
+    type('Email or username', ' ben-login ');
+    type('Password', 'sun1');
+    press('Sign in');
+    expect(await screen.findByTestId('today')).toBeTruthy();
+    expect(Api.instance.user).toMatchObject({ role: 'child', display_name: 'Ben' });
+  });
+
+  it('shows the refusal of a wrong password and keeps what was typed', async () => {
+    const ana = await real.carer();
+    renderSignIn();
+    type('Email or username', ana.email);
+    type('Password', 'not the password');
+    press('Sign in');
+    expect(await screen.findByText('The email, username or password is not right.')).toBeTruthy();
+    expect(field('Email or username').props.value).toBe(ana.email);
+    expect(field('Password').props.value).toBe('not the password');
+  });
+
+  it('registers a circle with the names trimmed', async () => {
+    renderSignIn();
+    press('Create a circle');
+    type('Email', ' cleo@example.test ');
+    type('Your name', ' Cleo ');
+    type('Circle name', ' Birch ');
+    type('Password', ' long secret ');
+    press('Create our circle');
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
+    expect(Api.instance.family).toMatchObject({ name: 'Birch', can_admin: true });
+    expect(Api.instance.displayName).toBe('Cleo');
+    await expect(
+      real.client().api.login('cleo@example.test', ' long secret '),
+    ).resolves.toBeUndefined();
+  });
+
+  it('accepts an invitation with the code trimmed', async () => {
+    const ana = await real.carer({ circle: 'Oak' });
+    const invitation = await ana.api.createInvite('parent', '');
+    renderSignIn();
+    press('I have an invite code');
+    type('Invite code', ` ${String(invitation['token'])} `);
+    type('Email', 'dev@example.test');
+    type('Your name', 'Dev');
+    type('Password', 'long secret');
+    press('Join the circle');
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
+    expect(Api.instance.familyId).toBe(ana.familyId);
+  });
+
+  it('asks for a code by mail, then sets the new password and signs in', async () => {
+    const ana = await real.carer();
+    renderSignIn();
+    type('Email or username', ana.email);
+    press('Forgotten your password?');
+    expect(
+      screen.getByText(
+        "We'll email you a code. To change the password of the person you look after, a carer can do it in Settings.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('New password')).toBeNull();
+    press('Email me a code');
+
+    expect(
+      await screen.findByText('If that email address has an account, a reset code is on its way.'),
+    ).toBeTruthy();
+    expect(field('Email').props.editable).toBe(false);
+    expect(screen.getByText('Expires an hour after it was sent')).toBeTruthy();
+    expect(screen.getByText('At least 8 characters')).toBeTruthy();
+    expect(screen.getByText('Send another code')).toBeTruthy();
+
+    const code = (await real.mails()).find((m) => m.to.includes(ana.email))?.code ?? '';
+    type('Code from your email', ` ${code.toLowerCase()} `);
+    type('New password', 'new secret words');
+    press('Set new password');
+    expect(await screen.findByTestId('adultHome')).toBeTruthy();
+    await expect(real.client().api.login(ana.email, 'new secret words')).resolves.toBeUndefined();
   });
 });

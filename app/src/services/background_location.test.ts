@@ -47,7 +47,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.reset();
-  server.on('POST', ping, { status: 201, json: { ok: true } });
+  server.on('POST', ping, { status: 204 });
   geo.servicesOn = true;
   geo.permission = 'always';
   geo.fused = [];

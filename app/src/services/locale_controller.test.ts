@@ -4,8 +4,9 @@
 import { Api } from '../api';
 import { prefs } from '../platform/prefs';
 import type { FakePreferenceStore } from '../../test/fakes/prefs';
-import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import { circleRecord, clientOf, sessionAnswer } from '../../test/support/api';
+import { LocalServer, offContract } from '../../test/support/local_server';
+import { RealServer } from '../../test/support/real_server';
 import { LocaleController, languageNameOf, languageNames } from './locale_controller';
 
 const store = prefs as unknown as FakePreferenceStore;
@@ -17,8 +18,19 @@ function freshController(): LocaleController {
 
 /** Signs a client in to a circle with the given language (or none) and makes it the app's. */
 async function signedInWithCircleLocale(locale: string | undefined | null): Promise<Api> {
-  const family = locale === null ? null : { id: 7, name: 'Oak', ...(locale ? { locale } : {}) };
-  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ family }) });
+  if (locale === undefined) {
+    // An older server sent circles without a language.
+    const { family: _family, families: _families, ...answer } = sessionAnswer();
+    const family = { id: '7', name: 'Oak' };
+    server.on(
+      'POST',
+      '/api/auth/login/',
+      offContract({ status: 200, json: { ...answer, family, families: [family] } }),
+    );
+  } else {
+    const family = locale === null ? null : { locale };
+    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ family }) });
+  }
   const { api } = clientOf(server);
   await api.login('ana@example.org', 'secret');
   Api.replaceInstanceForTesting(api);
@@ -68,7 +80,7 @@ describe('LocaleController.setLocale', () => {
     const api = await signedInWithCircleLocale('en');
     server.on('PATCH', '/api/family/settings/', (req) => ({
       status: 200,
-      json: { id: 7, name: 'Oak', locale: (req.json() as { locale: string }).locale },
+      json: circleRecord({ locale: (req.json() as { locale: string }).locale }),
     }));
     const controller = freshController();
     const codesWhenTold: string[] = [];
@@ -83,7 +95,10 @@ describe('LocaleController.setLocale', () => {
 
   it('holds English as no locale, but still stores and sends "en"', async () => {
     await signedInWithCircleLocale('pl');
-    server.on('PATCH', '/api/family/settings/', { status: 200, json: { id: 7, locale: 'en' } });
+    server.on('PATCH', '/api/family/settings/', {
+      status: 200,
+      json: circleRecord({ locale: 'en' }),
+    });
     const controller = freshController();
     await controller.setLocale('ru');
     await controller.setLocale('en');
@@ -94,7 +109,7 @@ describe('LocaleController.setLocale', () => {
 
   it('keeps the choice on the phone when the server cannot be told', async () => {
     await signedInWithCircleLocale('ro');
-    server.on('PATCH', '/api/family/settings/', { status: 503, body: '' });
+    server.on('PATCH', '/api/family/settings/', offContract({ status: 503, body: '' }));
     const controller = freshController();
     await expect(controller.setLocale('es')).resolves.toBeUndefined();
     expect(controller.code).toBe('es');
@@ -110,6 +125,30 @@ describe('LocaleController.setLocale', () => {
     expect(told).not.toHaveBeenCalled();
     expect(store.stored()).not.toHaveProperty('app_locale');
     expect(server.requestsTo('/api/family/settings/')).toHaveLength(0);
+  });
+});
+
+describe('the circle language on the server', () => {
+  let real: RealServer;
+  beforeAll(async () => {
+    real = await RealServer.start();
+  });
+  afterAll(() => real.close());
+
+  it('becomes the choice, and the circle keeps it for the next carer who signs in', async () => {
+    const ana = await real.carer();
+    Api.replaceInstanceForTesting(ana.api);
+    await freshController().setLocale('ro');
+    const later = real.client();
+    await later.api.login(ana.email, ana.password);
+    expect(later.api.familyLocale).toBe('ro');
+
+    Api.replaceInstanceForTesting(later.api);
+    store.disk.clear();
+    await store.reload();
+    const controller = freshController();
+    await controller.load();
+    expect(controller.code).toBe('ro');
   });
 });
 

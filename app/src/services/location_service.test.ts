@@ -60,8 +60,8 @@ async function world(
   options: { signedIn?: boolean; permission?: LocationPermission } = {},
 ): Promise<World> {
   server.reset();
-  server.on('POST', ping, { status: 201, json: { ok: true } });
-  server.on('POST', disabled, { status: 200, json: { ok: true } });
+  server.on('POST', ping, { status: 204 });
+  server.on('POST', disabled, { status: 204 });
   server.on('POST', '/api/auth/login/', {
     status: 200,
     json: sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role: 'child' } }),
