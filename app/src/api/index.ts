@@ -17,6 +17,7 @@ export {
   type JsonObject,
 } from './json';
 export * from './records';
+export { isCarerRole } from './roles';
 export { CounterSignal } from './signal';
 export type { MultipartBuild, QueryMap, Renewal } from './transport';
 export { parseWireDateTime, toPlainDate, toWireDateTime } from './wire_time';

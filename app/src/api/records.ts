@@ -16,6 +16,7 @@ import type {
   MemberRecord,
   MembersAnswer,
   NotificationRecord,
+  OwnershipAnswer,
   SupportedPersonRecord,
   TicketMessage,
   TicketRecord,
@@ -187,6 +188,18 @@ export interface MembersAnswerFields {
 export function readMembersAnswer(record: JsonObject): MembersAnswerFields {
   const f = fieldsOf<MembersAnswer>(record);
   return { members: f.objects('members'), ownerId: f.scalar('owner_id') };
+}
+
+/** The answer to removing a member: what it says when the circle changed owner. */
+export interface RemovalFields {
+  /** The server's words, such as who owns the circle now; undefined for a plain removal. */
+  detail: string | undefined;
+}
+
+export function readRemoval(answer: Json | undefined): RemovalFields {
+  if (!isJsonObject(answer)) return { detail: undefined };
+  const detail = fieldsOf<OwnershipAnswer>(answer).text('detail');
+  return { detail: detail === undefined || detail.trim() === '' ? undefined : detail };
 }
 
 export interface SupportedPersonFields {

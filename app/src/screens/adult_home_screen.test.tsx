@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "Asia/Tokyo"}
  */
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { AssignmentRecord, AssignmentStatus } from '@wickery/contract';
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
@@ -11,9 +12,13 @@ import {
   dropConnection,
   refusedOrUnreached,
   LocalServer,
+  offContract,
   type Handler,
   type Reply,
+  type Unchecked,
 } from '../../test/support/local_server';
+import { RealServer, type Carer, type Person } from '../../test/support/real_server';
+import { assignmentRecord, eventRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { QelApp } from '../main';
@@ -38,12 +43,12 @@ beforeEach(async () => {
   server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
   await api.login('ana@example.org', 'secret');
   Api.replaceInstanceForTesting(api);
-  server.on('POST', '/api/calendar/reminders/sweep/', { status: 204 });
+  server.on('POST', '/api/calendar/reminders/sweep/', { status: 200, json: {} });
 });
 
 afterEach(restoreClock);
 
-type Answer = unknown[] | Reply | Handler;
+type Answer = unknown[] | Reply | Handler | Unchecked;
 
 function answer(path: string, reply: Answer) {
   server.on('GET', path, Array.isArray(reply) ? { status: 200, json: reply } : reply);
@@ -58,15 +63,26 @@ function world({ children = [] as Answer, assignments = [] as Answer, events = [
 const today = (time = '07:00:00') => `2025-03-05T${time}+09:00`;
 const yesterday = '2025-03-04T10:00:00+09:00';
 
-function assignment(id: string, childName: string | undefined, status: string, title?: string) {
-  return {
+const person = (id: string, name: string) => supportedPersonRecord({ id, display_name: name });
+
+function assignment(
+  id: string,
+  child: [string, string],
+  status: AssignmentStatus,
+  title = 'Reminder',
+): AssignmentRecord {
+  const [childId, childName] = child;
+  return assignmentRecord({
     id,
+    child_id: childId,
+    child_name: childName,
     status,
-    ...(childName === undefined ? {} : { child_name: childName }),
-    chore: title === undefined ? {} : { title },
+    title,
     created_at: today(),
-  };
+  });
 }
+
+const ben: [string, string] = ['c1', 'Ben'];
 
 async function showDay() {
   renderScreen(() => <AdultHomeScreen />);
@@ -102,12 +118,7 @@ describe("the carer's day", () => {
   });
 
   it('shows every supported person, even with nothing on today', async () => {
-    world({
-      children: [
-        { id: 'c1', display_name: 'Zoe' },
-        { id: 'c2', display_name: 'Ben' },
-      ],
-    });
+    world({ children: [person('c1', 'Zoe'), person('c2', 'Ben')] });
     await showDay();
     expect(cards()).toEqual([
       { name: 'Ben', count: undefined, rows: ['Nothing on today.'] },
@@ -123,18 +134,12 @@ describe("the carer's day", () => {
     ).toBeTruthy();
   });
 
-  it('sorts people without regard to case and gives unknown names their own card', async () => {
+  it('sorts people without regard to case, with a card for someone removed since', async () => {
     world({
-      children: [
-        { id: 'c1', display_name: 'Zoe' },
-        { id: 'c2', display_name: 'anna' },
-        { id: 'c3' },
-        { id: 'c4', display_name: 'Ben' },
-      ],
+      children: [person('c1', 'Zoe'), person('c2', 'anna'), person('c4', 'Ben')],
       assignments: [
-        assignment('a1', 'Carl', 'assigned', 'Removed since'),
-        assignment('a2', undefined, 'assigned', 'Nobody named'),
-        assignment('a3', 'Ben', 'assigned'),
+        assignment('a1', ['c9', 'Carl'], 'assigned', 'Removed since'),
+        assignment('a3', ['c4', 'Ben'], 'assigned'),
       ],
     });
     await showDay();
@@ -142,22 +147,36 @@ describe("the carer's day", () => {
       ['anna', ['Nothing on today.']],
       ['Ben', ['Reminder, not done yet']],
       ['Carl', ['Removed since, not done yet']],
+      ['Zoe', ['Nothing on today.']],
+    ]);
+  });
+
+  it('gives the unnamed people of an older server a card of their own', async () => {
+    world({
+      children: offContract({ status: 200, json: [{ id: 'c3' }, person('c4', 'Ben')] }),
+      assignments: offContract({
+        status: 200,
+        json: [
+          { id: 'a2', status: 'assigned', chore: { title: 'Nobody named' }, created_at: today() },
+          { id: 'a3', status: 'assigned', child_name: 'Ben', chore: {}, created_at: today() },
+        ],
+      }),
+    });
+    await showDay();
+    expect(cards().map((c) => [c.name, c.rows])).toEqual([
+      ['Ben', ['Reminder, not done yet']],
       // A person without a name and an assignment without one meet under "Someone".
       ['Someone', ['Nobody named, not done yet']],
-      ['Zoe', ['Nothing on today.']],
     ]);
   });
 
   it('gives two people of the same name a card each, with their own reminders', async () => {
     world({
-      children: [
-        { id: 'c1', display_name: 'Sam' },
-        { id: 'c2', display_name: 'Sam' },
-      ],
+      children: [person('c1', 'Sam'), person('c2', 'Sam')],
       assignments: [
-        { ...assignment('a1', 'Sam', 'assigned', 'Feed cat'), child_id: 'c2' },
-        { ...assignment('a2', 'Sam', 'confirmed', 'Make bed'), child_id: 'c1' },
-        { ...assignment('a3', 'Sam', 'assigned', 'Removed since'), child_id: 'c9' },
+        assignment('a1', ['c2', 'Sam'], 'assigned', 'Feed cat'),
+        assignment('a2', ['c1', 'Sam'], 'confirmed', 'Make bed'),
+        assignment('a3', ['c9', 'Sam'], 'assigned', 'Removed since'),
       ],
     });
     await showDay();
@@ -170,16 +189,16 @@ describe("the carer's day", () => {
 
   it("orders each person's reminders open, says done, confirmed, and counts what is confirmed", async () => {
     world({
-      children: [{ id: 'c1', display_name: 'Ben' }],
+      children: [person(...ben)],
       assignments: [
-        assignment('a1', 'Ben', 'confirmed', 'Make bed'),
-        assignment('a2', 'Ben', 'marked_done', 'Feed cat'),
-        assignment('a3', 'Ben', 'claimed', 'Take bins out'),
-        assignment('a4', 'Ben', 'assigned', 'Water plants'),
-        assignment('a5', 'Ben', 'rejected', 'Sent back'),
-        { ...assignment('a6', 'Ben', 'marked_done', 'Said done yesterday'), created_at: yesterday },
-        { ...assignment('a7', 'Ben', 'confirmed', 'Confirmed yesterday'), created_at: yesterday },
-        { ...assignment('a8', 'Ben', 'assigned', 'Open since yesterday'), created_at: yesterday },
+        assignment('a1', ben, 'confirmed', 'Make bed'),
+        assignment('a2', ben, 'marked_done', 'Feed cat'),
+        assignment('a3', ben, 'claimed', 'Take bins out'),
+        assignment('a4', ben, 'assigned', 'Water plants'),
+        assignment('a5', ben, 'rejected', 'Sent back'),
+        { ...assignment('a6', ben, 'marked_done', 'Said done yesterday'), created_at: yesterday },
+        { ...assignment('a7', ben, 'confirmed', 'Confirmed yesterday'), created_at: yesterday },
+        { ...assignment('a8', ben, 'assigned', 'Open since yesterday'), created_at: yesterday },
       ],
     });
     await showDay();
@@ -202,11 +221,15 @@ describe("the carer's day", () => {
 
   it("lists today's appointments, timed ones first, with their defaults", async () => {
     world({
-      events: [
-        { id: 'e1', title: 'Fair', starts_at: today('00:00:00'), all_day: true },
-        { id: 'e2', title: 'Dentist', starts_at: '2025-03-05T05:30:00Z' },
-        { id: 'e3', starts_at: today('09:05:00') },
-      ],
+      // The last is an older server's appointment, without a title.
+      events: offContract({
+        status: 200,
+        json: [
+          eventRecord({ id: 'e1', title: 'Fair', starts_at: today('00:00:00'), all_day: true }),
+          eventRecord({ id: 'e2', title: 'Dentist', starts_at: '2025-03-05T05:30:00Z' }),
+          { id: 'e3', starts_at: today('09:05:00') },
+        ],
+      }),
     });
     await showDay();
     const card = within(screen.getByTestId('adultHome.appointments'));
@@ -223,23 +246,27 @@ describe("the carer's day", () => {
   });
 
   it('shows no appointments card on a day without appointments', async () => {
-    world({ children: [{ id: 'c1', display_name: 'Ben' }] });
+    world({ children: [person(...ben)] });
     await showDay();
     expect(screen.queryByTestId('adultHome.appointments')).toBeNull();
   });
 });
 
 describe('confirming', () => {
-  const open = assignment('a1', 'Ben', 'marked_done', 'Feed cat');
+  const open = assignment('a1', ben, 'marked_done', 'Feed cat');
 
   it('sends one confirmation for two quick taps, then shows the reminder confirmed', async () => {
-    world({ children: [{ id: 'c1', display_name: 'Ben' }], assignments: [open] });
-    server.on('GET', '/api/widget/summary/', { status: 200, json: { role: 'parent', items: [] } });
+    world({ children: [person(...ben)], assignments: [open] });
+    server.on('GET', '/api/widget/summary/', {
+      status: 200,
+      json: { role: 'parent', items: [], pending_count: 0, up_for_grabs: 0 },
+    });
     const release = deferred<void>();
     server.on('POST', '/api/chore-assignments/a1/confirm/', async () => {
       await release.promise;
-      answer('/api/chore-assignments/', [{ ...open, status: 'confirmed' }]);
-      return { status: 204 };
+      const confirmed = { ...open, status: 'confirmed' as const };
+      answer('/api/chore-assignments/', [confirmed]);
+      return { status: 200, json: confirmed };
     });
     await showDay();
     const row = screen.getByTestId('adultHome.reminder.a1');
@@ -257,10 +284,7 @@ describe('confirming', () => {
   });
 
   it('does nothing on a confirmed reminder', async () => {
-    world({
-      children: [{ id: 'c1', display_name: 'Ben' }],
-      assignments: [{ ...open, status: 'confirmed' }],
-    });
+    world({ children: [person(...ben)], assignments: [{ ...open, status: 'confirmed' }] });
     await showDay();
     fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
     await waitFor(() => expect(screen.getByTestId('adultHome.day')).toBeTruthy());
@@ -270,7 +294,7 @@ describe('confirming', () => {
   it.each(refusedOrUnreached('This one was sent back already.'))(
     'shows %s briefly and lets the row be tapped again',
     async (_case, reply, message) => {
-      world({ children: [{ id: 'c1', display_name: 'Ben' }], assignments: [open] });
+      world({ children: [person(...ben)], assignments: [open] });
       server.on('POST', '/api/chore-assignments/a1/confirm/', reply);
       await showDay();
       fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
@@ -296,13 +320,16 @@ describe('failures', () => {
     world(failing as Parameters<typeof world>[0]);
     renderScreen(() => <AdultHomeScreen />);
     expect(await screen.findByText('Only carers can see this.')).toBeTruthy();
-    world({ children: [{ id: 'c1', display_name: 'Ben' }] });
+    world({ children: [person(...ben)] });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Nothing on today.')).toBeTruthy();
   });
 
   it.each<[string, Parameters<typeof world>[0]]>([
-    ['an answer it cannot read', { children: { status: 200, json: { not: 'a list' } } }],
+    [
+      'an answer it cannot read',
+      { children: offContract({ status: 200, json: { not: 'a list' } }) },
+    ],
     ['no connection', { events: dropConnection }],
   ])('tells of %s in words a person reads', async (_case, failing) => {
     world(failing);
@@ -316,7 +343,7 @@ describe('failures', () => {
 
 describe('the top bar', () => {
   it('opens the reminders from the menu and refreshes the day when they close', async () => {
-    world({ children: [{ id: 'c1', display_name: 'Ben' }] });
+    world({ children: [person(...ben)] });
     server.on('GET', '/api/chores/', { status: 200, json: [] });
     render(<QelApp />);
     expect(await screen.findByText('Nothing on today.')).toBeTruthy();
@@ -329,5 +356,46 @@ describe('the top bar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(server.requestsTo('/api/family/children/')).toHaveLength(2));
     expect(await screen.findByText('Nothing on today.')).toBeTruthy();
+  });
+});
+
+describe('against the server', () => {
+  let real: RealServer;
+  let ana: Carer;
+  let ben: Person;
+
+  beforeAll(async () => {
+    real = await RealServer.start();
+  });
+  afterAll(() => real.close());
+
+  beforeEach(async () => {
+    ana = await real.carer();
+    await ana.api.updateFamily({ time_zone: 'Asia/Tokyo' });
+    ben = await real.person(ana, { name: 'Ben' });
+    await real.person(ana, { name: 'Zoe' });
+    Api.replaceInstanceForTesting(ana.api);
+  });
+
+  it('shows each person with what they have on today', async () => {
+    await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
+    await showDay();
+    expect(cards()).toEqual([
+      { name: 'Ben', count: '0 of 1 done', rows: ['Feed cat, not done yet'] },
+      { name: 'Zoe', count: undefined, rows: ['Nothing on today.'] },
+    ]);
+  });
+
+  it('confirms what the person says is done, as the server then records', async () => {
+    await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
+    const [mine] = (await ben.api.assignments()) as { id: string }[];
+    await ben.api.markDone(mine?.id ?? '');
+    await showDay();
+    fireEvent.press(screen.getByRole('button', { name: 'Feed cat, says done' }));
+    expect(await screen.findByRole('button', { name: 'Feed cat, confirmed' })).toBeTruthy();
+    expect(screen.getByText('1 of 1 done')).toBeTruthy();
+    expect(await ben.api.assignments()).toEqual([
+      expect.objectContaining({ id: mine?.id, status: 'confirmed' }),
+    ]);
   });
 });

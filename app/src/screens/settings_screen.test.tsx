@@ -12,10 +12,19 @@ import {
 } from '@testing-library/react-native';
 import React from 'react';
 
-import { clientOf, sessionAnswer, testDiagnostics } from '../../test/support/api';
+import type {
+  CircleRecord,
+  MemberRecord,
+  SupportedPersonRecord,
+  UserRecord,
+} from '@wickery/contract';
+
+import { circleRecord, clientOf, sessionAnswer, testDiagnostics } from '../../test/support/api';
 import { dropConnection, LocalServer } from '../../test/support/local_server';
+import { RealServer, type Carer } from '../../test/support/real_server';
+import { memberRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
-import { Api } from '../api';
+import { Api, ApiException } from '../api';
 import { QelApp } from '../main';
 import { openScreen, qelNavigatorKey } from '../navigation/navigator';
 import { LocaleController } from '../services/locale_controller';
@@ -48,77 +57,74 @@ afterAll(async () => {
   await server.close();
 });
 
-const ana = { id: 'u1', display_name: 'Ana', role: 'parent' };
-const oak = { id: 7, name: 'Oak', locale: 'en' };
+const ana: Partial<UserRecord> = { id: 'u1', display_name: 'Ana', role: 'parent' };
+const oak: Partial<CircleRecord> = { id: '7', name: 'Oak', locale: 'en' };
 
-interface Person {
-  id: string;
-  display_name: string;
-  login_name: string;
-  location_consent_at: string | null;
-  read_aloud?: boolean;
-}
-
-interface Member {
-  id: string;
-  role: string;
-  display_name: string;
-  can_reset_password?: boolean;
-}
+type Person = SupportedPersonRecord;
+type Member = MemberRecord;
 
 /** What the test server holds for the circle; handlers read and change it. */
 interface Circle {
   children: Person[];
   members: Member[];
   ownerId: string;
+  /** The members list fails to load. */
+  membersDown?: boolean;
 }
 
-const ben: Person = {
+const ben: Person = supportedPersonRecord({
   id: 'p1',
   display_name: 'ben',
   login_name: 'ben',
   location_consent_at: '2024-05-01T10:00:00Z',
-};
-const cleo: Person = {
+});
+const cleo: Person = supportedPersonRecord({
   id: 'p2',
   display_name: 'Cleo',
   login_name: 'cleo',
   location_consent_at: null,
-};
-const robin: Member = { id: 'u2', role: 'parent', display_name: 'Robin' };
+});
+/** What an administrator of the circle is told about them. */
+const robin: Member = memberRecord({ id: 'u2', display_name: 'Robin', can_reset_password: true });
 
 function circleWith(partial: Partial<Circle> = {}): Circle {
   return {
     children: partial.children ?? [ben],
     members: partial.members ?? [
-      { id: 'u1', role: 'parent', display_name: 'Ana' },
+      memberRecord({ id: 'u1', display_name: 'Ana' }),
       robin,
-      { id: 'p1', role: 'child', display_name: 'ben' },
+      memberRecord({ id: 'p1', role: 'child', display_name: 'ben', can_reset_password: true }),
     ],
     ownerId: partial.ownerId ?? 'u1',
+    membersDown: partial.membersDown ?? false,
   };
 }
 
 /** Serves the circle's lists from `circle`, and signs Ana in with the given session parts. */
 async function openSettings(
   circle: Circle,
-  session: { user?: object; family?: object | null; families?: object[] } = {},
+  session: {
+    user?: Partial<UserRecord>;
+    family?: Partial<CircleRecord> | null;
+    families?: Partial<CircleRecord>[];
+  } = {},
   serveMore: () => void = () => {},
 ): Promise<Api> {
   server.reset();
   server.on('GET', '/api/check-in/', { status: 200, json: [] });
   serveMore();
   server.on('GET', '/api/family/children/', () => ({ status: 200, json: circle.children }));
-  server.on('GET', '/api/family/members/', () => ({
-    status: 200,
-    json: { members: circle.members, owner_id: circle.ownerId },
-  }));
+  server.on('GET', '/api/family/members/', () =>
+    circle.membersDown === true
+      ? { status: 500, json: { detail: 'Down.' } }
+      : { status: 200, json: { members: circle.members, owner_id: circle.ownerId } },
+  );
   server.on('POST', '/api/auth/login/', {
     status: 200,
     json: sessionAnswer({
       user: session.user ?? ana,
       family: session.family === undefined ? oak : session.family,
-      families: session.families ?? [{ id: 7, name: 'Oak', my_role: 'parent' }],
+      families: session.families ?? [oak],
     }),
   });
   const { api } = clientOf(server);
@@ -151,24 +157,28 @@ function pressButton(name: string | RegExp) {
 }
 
 describe('what the settings screen shows', () => {
-  it.each([
-    ['a parent', ana, [{ id: 7, name: 'Oak', my_role: 'parent' }], true],
+  it.each<[string, Partial<UserRecord>, Partial<CircleRecord>[], boolean]>([
+    ['a parent', ana, [oak], true],
     [
       'a parent whose circle entry says they cannot administer',
       ana,
-      [{ id: 7, name: 'Oak', my_role: 'parent', can_admin: false }],
+      [{ ...oak, can_admin: false }],
       false,
     ],
     [
       'a grandparent',
       { ...ana, role: 'grandparent' },
-      [{ id: 7, name: 'Oak', my_role: 'grandparent' }],
+      [{ ...oak, my_role: 'grandparent', can_admin: false }],
       false,
     ],
   ])(
     '%s: invitations and removal follow the right to administer',
     async (_who, user, families, admin) => {
-      await openSettings(circleWith(), { user, families });
+      const circle = circleWith();
+      circle.members = circle.members.map((m) =>
+        m.id === robin.id ? { ...m, can_reset_password: admin } : m,
+      );
+      await openSettings(circle, { user, families });
       await screen.findByText('Robin');
       expect(screen.queryByText('Invite someone to the circle') !== null).toBe(admin);
       expect(screen.queryAllByLabelText('Remove from circle')).toHaveLength(admin ? 2 : 0);
@@ -184,11 +194,16 @@ describe('what the settings screen shows', () => {
     await openSettings(
       circleWith({
         members: [
-          { id: 'u1', role: 'parent', display_name: 'Ana', can_reset_password: false },
+          memberRecord({ id: 'u1', display_name: 'Ana', can_reset_password: false }),
           // Robin is also in a circle Ana does not manage.
-          { id: 'u2', role: 'parent', display_name: 'Robin', can_reset_password: false },
-          { id: 'u3', role: 'parent', display_name: 'Sol', can_reset_password: true },
-          { id: 'p1', role: 'child', display_name: 'ben', can_reset_password: true },
+          memberRecord({ id: 'u2', display_name: 'Robin', can_reset_password: false }),
+          memberRecord({ id: 'u3', display_name: 'Sol', can_reset_password: true }),
+          memberRecord({
+            id: 'p1',
+            role: 'child',
+            display_name: 'ben',
+            can_reset_password: true,
+          }),
         ],
       }),
     );
@@ -202,9 +217,9 @@ describe('what the settings screen shows', () => {
     await openSettings(
       circleWith({
         members: [
-          { id: 'u9', role: 'grandparent', display_name: 'Gran' },
-          { id: 'u1', role: 'parent', display_name: 'Ana' },
-          { id: 'p1', role: 'child', display_name: 'ben' },
+          memberRecord({ id: 'u9', role: 'grandparent', display_name: 'Gran' }),
+          memberRecord({ id: 'u1', display_name: 'Ana' }),
+          memberRecord({ id: 'p1', role: 'child', display_name: 'ben' }),
         ],
         ownerId: 'u9',
       }),
@@ -228,7 +243,7 @@ describe('what the settings screen shows', () => {
 
   it('has no members block and no way to leave for the only member', async () => {
     await openSettings(
-      circleWith({ children: [], members: [{ id: 'u1', role: 'parent', display_name: 'Ana' }] }),
+      circleWith({ children: [], members: [memberRecord({ id: 'u1', display_name: 'Ana' })] }),
     );
     await waitFor(() => expect(server.requestsTo('/api/family/members/')).toHaveLength(1));
     await act(async () => {});
@@ -273,14 +288,10 @@ describe('what the settings screen shows', () => {
 
   it('switches circle from its row and shows the people of the new one', async () => {
     const circle = circleWith();
-    const api = await openSettings(circle, {
-      families: [
-        { id: 7, name: 'Oak', my_role: 'parent' },
-        { id: 'c9', name: 'Elm', my_role: 'parent' },
-      ],
-    });
-    server.on('POST', '/api/family/select/', { status: 200, json: {} });
-    server.on('GET', '/api/auth/me/', { status: 500, json: {} });
+    const elm = circleRecord({ id: 'c9', name: 'Elm' });
+    const api = await openSettings(circle, { families: [oak, elm] });
+    server.on('POST', '/api/family/select/', { status: 200, json: { family: elm } });
+    server.on('GET', '/api/auth/me/', { status: 500, json: { detail: 'Down.' } });
     await screen.findByTestId('settings.child.p1');
     circle.children = [cleo];
     fireEvent.press(screen.getByRole('radio', { name: 'Elm' }));
@@ -388,12 +399,12 @@ describe('adding someone', () => {
   function addResponder(circle: Circle) {
     server.on('POST', '/api/family/children/', (request) => {
       const body = request.json() as { display_name: string; login_name: string };
-      const person = {
+      const person = supportedPersonRecord({
         id: 'p3',
         display_name: body.display_name,
         login_name: body.login_name,
         location_consent_at: '2024-06-01T09:00:00Z',
-      };
+      });
       circle.children = [...circle.children, person];
       return { status: 201, json: person };
     });
@@ -473,7 +484,16 @@ describe('adding someone', () => {
 });
 
 describe('invitations', () => {
-  it.each([
+  it.each<
+    [
+      string,
+      string | undefined,
+      string,
+      boolean,
+      { role: 'parent' | 'child'; email: string },
+      string,
+    ]
+  >([
     [
       'a carer, no address: the code to pass on',
       undefined,
@@ -494,7 +514,7 @@ describe('invitations', () => {
     await openSettings(circleWith());
     server.on('POST', '/api/family/invites/', {
       status: 201,
-      json: { token: 'K7QW2MXA', emailed },
+      json: { token: 'K7QW2MXA', emailed, role: body.role, expires_at: '2024-06-08T09:00:00Z' },
     });
     pressButton('Invite someone to the circle');
     expect(await screen.findByText('Invite someone')).toBeTruthy();
@@ -517,7 +537,15 @@ describe('invitations', () => {
     const answer = deferred<void>();
     server.on('POST', '/api/family/invites/', async () => {
       await answer.promise;
-      return { status: 201, json: { token: 'K7QW2MXA', emailed: false } };
+      return {
+        status: 201,
+        json: {
+          token: 'K7QW2MXA',
+          emailed: false,
+          role: 'parent',
+          expires_at: '2024-06-08T09:00:00Z',
+        },
+      };
     });
     pressButton('Invite someone to the circle');
     await screen.findByText('Create code');
@@ -682,7 +710,7 @@ describe('own password and language', () => {
     await openSettings(circleWith());
     server.on('PATCH', '/api/family/settings/', (request) => ({
       status: 200,
-      json: { ...oak, ...(request.json() as object) },
+      json: circleRecord({ ...oak, ...(request.json() as object) }),
     }));
     pressButton(/^Language/);
     fireEvent.press(await screen.findByRole('radio', { name: 'English' }));
@@ -699,9 +727,9 @@ describe('own password and language', () => {
 });
 
 describe('leaving and deleting', () => {
-  it.each([
+  it.each<[string, Partial<CircleRecord>, string]>([
     ['a named circle', oak, 'Oak'],
-    ['a circle without a name', { id: 7 }, 'this circle'],
+    ['a circle without a name', { ...oak, name: '' }, 'this circle'],
   ])('names %s in the leave dialog; a refusal keeps the session', async (_case, family, name) => {
     const api = await openSettings(circleWith(), { family });
     server.on('DELETE', '/api/family/members/u1/', {
@@ -734,7 +762,7 @@ describe('leaving and deleting', () => {
     ['a different name', 'Willow', false],
     ['nothing', '', false],
   ])('enables "Delete" for %s typed', async (_case, typed, enabled) => {
-    await openSettings(circleWith(), { family: { id: 7, name: 'Willow Tree' } });
+    await openSettings(circleWith(), { family: { ...oak, name: 'Willow Tree' } });
     await openDeletion();
     expect(
       screen.getByText('Type the circle name — "Willow Tree" — to confirm you mean to delete it.'),
@@ -747,7 +775,7 @@ describe('leaving and deleting', () => {
   });
 
   it('sends reason, detail, typed name and diagnostics in order, then signs out', async () => {
-    const api = await openSettings(circleWith(), { family: { id: 7, name: 'Willow Tree' } });
+    const api = await openSettings(circleWith(), { family: { ...oak, name: 'Willow Tree' } });
     server.on('DELETE', '/api/auth/delete-account/', { status: 204 });
     await openDeletion();
     fireEvent.changeText(screen.getByLabelText('Circle name'), ' willow tree ');
@@ -767,9 +795,9 @@ describe('leaving and deleting', () => {
     ]);
   });
 
-  it('lets a carer who cannot administer delete without the name and without a reason', async () => {
+  it('lets a carer who cannot administer, beside another carer, delete without the name and without a reason', async () => {
     const api = await openSettings(circleWith(), {
-      families: [{ id: 7, name: 'Oak', my_role: 'parent', can_admin: false }],
+      families: [{ ...oak, can_admin: false }],
     });
     server.on('DELETE', '/api/auth/delete-account/', { status: 204 });
     await openDeletion();
@@ -783,8 +811,23 @@ describe('leaving and deleting', () => {
     });
   });
 
+  it.each<[string, Member[] | 'unloaded', boolean]>([
+    ['who is the only carer', [memberRecord({ id: 'u1', display_name: 'Ana' })], true],
+    ['beside another carer', circleWith().members, false],
+    ['whose members list could not be loaded', 'unloaded', true],
+  ])(
+    'a carer who cannot administer, %s, is asked for the name only when the server will ask',
+    async (_case, members, asked) => {
+      const circle = circleWith(members === 'unloaded' ? { membersDown: true } : { members });
+      await openSettings(circle, { families: [{ ...oak, can_admin: false }] });
+      await waitFor(() => expect(server.requestsTo('/api/family/members/')).toHaveLength(1));
+      await openDeletion();
+      expect(screen.queryByLabelText('Circle name') !== null).toBe(asked);
+    },
+  );
+
   it('keeps the session when the server refuses the deletion', async () => {
-    const api = await openSettings(circleWith(), { family: { id: 7, name: 'Oak' } });
+    const api = await openSettings(circleWith(), { family: oak });
     server.on('DELETE', '/api/auth/delete-account/', {
       status: 400,
       json: { detail: 'Type the name of the circle to confirm that you mean to delete it.' },
@@ -935,5 +978,174 @@ describe('checking in on a person', () => {
         { home: { latitude: 51.5012, longitude: -0.1419 } },
       ]),
     );
+  });
+});
+
+describe('against the server', () => {
+  let real: RealServer;
+
+  beforeAll(async () => {
+    real = await RealServer.start();
+  });
+  afterAll(() => real.close());
+
+  async function showSettingsOf(carer: Carer): Promise<void> {
+    Api.replaceInstanceForTesting(carer.api);
+    renderScreen(() => <SettingsScreen />);
+    await screen.findByText('Add someone');
+  }
+
+  async function nameOfChildren(carer: Carer): Promise<unknown[]> {
+    return ((await carer.api.children()) as { display_name: string }[]).map((p) => p.display_name);
+  }
+
+  it("lists the circle's people, and adds someone the server then holds", async () => {
+    const ana = await real.carer();
+    await real.person(ana, { name: 'Ben' });
+    await real.secondCarer(ana, { name: 'Robin' });
+    await showSettingsOf(ana);
+    expect(await screen.findByText('Robin')).toBeTruthy();
+    expect(screen.getAllByText('Ben').length).toBeGreaterThan(0);
+
+    pressButton('Add someone');
+    fireEvent.changeText(await screen.findByLabelText('Their name'), ' Dana ');
+    fireEvent.changeText(screen.getByLabelText('Username they sign in with'), ' dana-real ');
+    fireEvent.changeText(screen.getByLabelText('Password you choose'), 'pw 1');
+    fireEvent.press(screen.getByRole('checkbox', { name: /^I have the authority to set up/ }));
+    pressButton('Add');
+    expect(await screen.findByText('Added.')).toBeTruthy();
+    expect((await screen.findAllByText('Dana')).length).toBeGreaterThan(0);
+    expect(await nameOfChildren(ana)).toEqual(expect.arrayContaining(['Ben', 'Dana']));
+    await expect(real.client().api.login('dana-real', 'pw 1')).resolves.toBeUndefined();
+  });
+
+  it("sets a person's password, which they then sign in with", async () => {
+    const ana = await real.carer();
+    const ben = await real.person(ana, { name: 'Ben' });
+    await showSettingsOf(ana);
+    fireEvent.press(await screen.findByTestId(`settings.child.${ben.userId}.resetPassword`));
+    fireEvent.changeText(await screen.findByLabelText('New password'), ' sun2 ');
+    pressButton('Set');
+    expect(await screen.findByText('Password updated.')).toBeTruthy();
+    await expect(real.client().api.login(ben.loginName, ' sun2 ')).resolves.toBeUndefined();
+  });
+
+  it('records the consent of a carer for a person added without it', async () => {
+    const ana = await real.carer();
+    const cai = (await ana.api.post('/api/family/children/', {
+      display_name: 'Cai',
+      login_name: 'cai-real',
+      password: 'sun1',
+      location_consent: false,
+    })) as { id: string };
+    await showSettingsOf(ana);
+    fireEvent.press(await screen.findByTestId(`settings.child.${cai.id}.consent`));
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: /^I have the authority to share Cai’s/ }),
+    );
+    pressButton('I consent');
+    expect(await screen.findByText('Consent recorded.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Give location consent')).toBeNull());
+    expect(await ana.api.children()).toEqual([
+      expect.objectContaining({ id: cai.id, location_consent_at: expect.any(String) }),
+    ]);
+  });
+
+  it('removes a carer, who then has no access to the circle', async () => {
+    const ana = await real.carer();
+    const robin = await real.secondCarer(ana, { name: 'Robin' });
+    await showSettingsOf(ana);
+    fireEvent.press(await screen.findByTestId(`settings.member.${robin.userId}.remove`));
+    await screen.findByText('Remove');
+    pressButton('Remove');
+    expect(await screen.findByText('Robin has been removed.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Robin')).toBeNull());
+    await expect(robin.api.children()).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('says who owns the circle once its owner is removed, and reloads the members', async () => {
+    const ana = await real.carer({ name: 'Ana' });
+    const robin = await real.secondCarer(ana, { name: 'Robin' });
+    await real.person(ana, { name: 'Ben' });
+    await showSettingsOf(robin);
+    const owner = await screen.findByTestId(`settings.member.${ana.userId}`);
+    expect(owner).toHaveTextContent('set up this circle', { exact: false });
+    fireEvent.press(screen.getByTestId(`settings.member.${ana.userId}.remove`));
+    await screen.findByText('Remove');
+    pressButton('Remove');
+    expect(await screen.findByText('Robin now owns the circle.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId(`settings.member.${ana.userId}`)).toBeNull());
+    expect((await robin.api.familyMembers())['owner_id']).toBe(robin.userId);
+  });
+
+  it('changes the password with both texts as typed', async () => {
+    const ana = await real.carer();
+    await showSettingsOf(ana);
+    pressButton('Change password');
+    fireEvent.changeText(await screen.findByLabelText('Current password'), ana.password);
+    fireEvent.changeText(screen.getByLabelText('New password'), ' new password ');
+    pressButton('Change');
+    expect(await screen.findByText('Password changed.')).toBeTruthy();
+    await expect(real.client().api.login(ana.email, ' new password ')).resolves.toBeUndefined();
+  });
+
+  it('shows why the only carer cannot leave, and keeps the session', async () => {
+    const ana = await real.carer();
+    await real.person(ana, { name: 'Ben' });
+    await showSettingsOf(ana);
+    pressButton(/^Leave this circle/);
+    await screen.findByText('Leave');
+    pressButton('Leave');
+    expect(
+      await screen.findByText(
+        'You are the only carer in this circle, so you cannot leave it: the person you look after would be left with nobody.',
+      ),
+    ).toBeTruthy();
+    expect(ana.api.accessToken).toEqual(expect.any(String));
+  });
+
+  describe('deleting the account asks for the name exactly when the server does', () => {
+    it.each<[string, (ana: Carer) => Promise<Carer>, boolean]>([
+      ['the parent who runs the circle', async (ana) => ana, true],
+      [
+        'a grandparent who is its only carer',
+        async (ana) => {
+          await real.makeGrandparent(ana);
+          await ana.api.refreshMe();
+          return ana;
+        },
+        true,
+      ],
+      [
+        'a grandparent beside a parent',
+        async (ana) => {
+          const gran = await real.secondCarer(ana, { name: 'Gran' });
+          await real.makeGrandparent(gran);
+          await gran.api.refreshMe();
+          return gran;
+        },
+        false,
+      ],
+    ])('%s', async (_who, who, asked) => {
+      const ana = await real.carer({ circle: 'Oak Lane' });
+      await real.person(ana, { name: 'Ben' });
+      const leaving = await who(ana);
+      if (asked) {
+        await expect(leaving.api.deleteAccount('', '', '')).rejects.toEqual(
+          new ApiException('Type the name of the circle to confirm that you mean to delete it.'),
+        );
+      }
+      await showSettingsOf(leaving);
+      await screen.findByText('Circle members');
+      pressButton('Delete my account');
+      expect(await screen.findByText('Delete your account?')).toBeTruthy();
+      expect(screen.queryByLabelText('Circle name') !== null).toBe(asked);
+      if (asked) fireEvent.changeText(screen.getByLabelText('Circle name'), 'oak lane');
+      pressButton('Delete');
+      await waitFor(() => expect(leaving.api.accessToken).toBeUndefined());
+      await expect(real.client().api.login(leaving.email, leaving.password)).rejects.toEqual(
+        new ApiException('The email, username or password is not right.'),
+      );
+    });
   });
 });

@@ -12,6 +12,7 @@ import {
   readLocationRow,
   readMember,
   readMembersAnswer,
+  readRemoval,
   readSupportedPerson,
   readUser,
   type JsonObject,
@@ -51,6 +52,7 @@ import {
   showMemberPasswordDialog,
 } from './settings/member_dialogs';
 import { showHomeDialog, showQuietDayDialog } from './settings/check_in_dialogs';
+import { deletionAsksForName } from './settings/deletion_rule';
 import { _Head, dangerInk } from './settings/settings_widgets';
 
 /** The palette's name, for the "Theme" row. */
@@ -189,7 +191,13 @@ export function SettingsScreen() {
   async function _deleteAccount() {
     const api = Api.instance;
     const name = (api.family !== undefined ? readCircle(api.family).name : undefined) ?? '';
-    const deletion = await showDeleteAccountDialog(name, api.canAdminFamily);
+    const asksName = deletionAsksForName({
+      isCarer: api.isAdult,
+      canAdmin: api.canAdminFamily,
+      members: _members?.members,
+      userId: api.user !== undefined ? readUser(api.user).id : undefined,
+    });
+    const deletion = await showDeleteAccountDialog(name, asksName);
     if (deletion === undefined || !isMounted()) return;
     try {
       await api.deleteAccount(deletion.confirmFamilyName, deletion.detail, deletion.reason);
@@ -332,10 +340,11 @@ export function SettingsScreen() {
     const confirmed = await confirmRemoveMember(displayName, role);
     if (!confirmed || !isMounted()) return;
     try {
-      await Api.instance.removeMember(id);
+      const { detail } = readRemoval(await Api.instance.removeMember(id));
       if (!isMounted()) return;
       _refresh();
-      _toast(`${displayName} has been removed.`);
+      // Removing the owner passes the circle on, and the server says to whom.
+      _toast(detail ?? `${displayName} has been removed.`);
     } catch (error) {
       report(error);
     }

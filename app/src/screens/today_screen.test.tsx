@@ -16,17 +16,24 @@ import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { restoreClock, setClock } from '../../test/support/clock';
 import {
   dropConnection,
+  refusedOrUnreached,
   LocalServer,
+  offContract,
   type Handler,
   type Reply,
+  type Unchecked,
 } from '../../test/support/local_server';
+import { RealServer, type Carer, type Person } from '../../test/support/real_server';
+import { assignmentRecord, eventRecord } from '../../test/support/records';
 import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
 import type { FakeDirections } from '../../test/fakes/directions';
 import type { FakeGeolocation } from '../../test/fakes/geolocation';
+import type { FakeHomeWidget } from '../../test/fakes/home_widget';
 import type { FakeLifecycle } from '../../test/fakes/lifecycle';
-import { Api } from '../api';
+import { Api, ApiException } from '../api';
 import { directions } from '../platform/directions';
 import { geolocation } from '../platform/geolocation';
+import { homeWidget } from '../platform/home_widget';
 import { lifecycle } from '../platform/lifecycle';
 import { qelNavigatorKey, settleClosedScreens } from '../navigation/navigator';
 import { dayPalette } from '../theme/palettes';
@@ -57,7 +64,13 @@ afterAll(async () => {
   await server.close();
 });
 
-const person = { id: 'p1', display_name: 'Ben', role: 'child' };
+const person = {
+  id: 'p1',
+  display_name: 'Ben',
+  role: 'child',
+  login_name: 'ben',
+  email: null,
+} as const;
 
 /** What the phone keeps between starts of the app. */
 let kept: FakePreferenceStore;
@@ -79,21 +92,26 @@ beforeEach(async () => {
   Api.replaceInstanceForTesting(api);
   kept = new FakePreferenceStore();
   OfflineToday.replaceInstanceForTesting(offlineStore());
-  server.on('POST', '/api/calendar/reminders/sweep/', { status: 204 });
+  server.on('POST', '/api/calendar/reminders/sweep/', { status: 200, json: {} });
 });
 
 afterEach(restoreClock);
 
-function answer(path: string, reply: unknown[] | Reply | Handler) {
+function answer(path: string, reply: unknown[] | Reply | Handler | Unchecked) {
   server.on('GET', path, Array.isArray(reply) ? { status: 200, json: reply } : reply);
 }
 
-function events(list: unknown[] | Reply | Handler) {
+function events(list: unknown[] | Reply | Handler | Unchecked) {
   answer('/api/calendar/events/', list);
 }
 
-function assignments(list: unknown[] | Reply | Handler) {
+function assignments(list: unknown[] | Reply | Handler | Unchecked) {
   answer('/api/chore-assignments/', list);
+}
+
+/** Records as an older server sent them, with fields missing. */
+function olderServer(list: unknown[]): Unchecked {
+  return offContract({ status: 200, json: list });
 }
 
 /** Each row as its time, title and end mark ("Done", "hourglass", "tick" or ""). */
@@ -136,28 +154,37 @@ describe('the plan', () => {
 
   it('puts timed appointments first by time, then the rest in the order gathered', async () => {
     events([
-      { id: 'e1', title: 'Swimming', starts_at: '2025-03-05T06:00:00Z' },
-      { id: 'e2', title: 'Fair', starts_at: todayAt('00:00:00'), all_day: true },
-      { id: 'e3', starts_at: '2025-03-05T01:15:00Z' },
-      { id: 'e4', title: 'Bad date', starts_at: 'soon' },
+      eventRecord({ id: 'e1', title: 'Swimming', starts_at: '2025-03-05T06:00:00Z' }),
+      eventRecord({ id: 'e2', title: 'Fair', starts_at: todayAt('00:00:00'), all_day: true }),
+      eventRecord({ id: 'e3', title: 'Dentist', starts_at: '2025-03-05T01:15:00Z' }),
     ]);
     assignments([
-      {
-        id: 'a1',
-        status: 'assigned',
-        chore: { title: 'Feed the cat' },
-        created_at: todayAt('06:00:00'),
-      },
-      { id: 'a2', chore: {}, created_at: todayAt('06:00:00') },
+      assignmentRecord({ id: 'a1', title: 'Feed the cat', created_at: todayAt('06:00:00') }),
+      assignmentRecord({ id: 'a2', title: 'Walk', created_at: todayAt('06:00:00') }),
     ]);
     await showPlan();
     expect(rows()).toEqual([
       // 01:15 UTC is 10:15 in Tokyo; 06:00 UTC is 3 PM.
-      '10:15 AM | Appointment | ',
+      '10:15 AM | Dentist | ',
       '3:00 PM | Swimming | ',
       'Any time | Fair | ',
-      'Any time | Bad date | ',
       'Any time | Feed the cat | Done',
+      'Any time | Walk | Done',
+    ]);
+  });
+
+  it('fills in what an older server left out', async () => {
+    events(
+      olderServer([
+        { id: 'e3', starts_at: '2025-03-05T01:15:00Z' },
+        { id: 'e4', title: 'Bad date', starts_at: 'soon' },
+      ]),
+    );
+    assignments(olderServer([{ id: 'a2', chore: {}, created_at: todayAt('06:00:00') }]));
+    await showPlan();
+    expect(rows()).toEqual([
+      '10:15 AM | Appointment | ',
+      'Any time | Bad date | ',
       // No status counts as assigned; a chore without a title is a task.
       'Any time | Task | Done',
     ]);
@@ -165,50 +192,45 @@ describe('the plan', () => {
 
   it('leaves out what was sent back and what was finished on an earlier day', async () => {
     events([]);
+    const today = todayAt('07:00:00');
     assignments([
-      {
-        id: 'old-open',
-        status: 'assigned',
-        chore: { title: 'Open from yesterday' },
-        created_at: yesterday,
-      },
-      {
+      assignmentRecord({ id: 'old-open', title: 'Open from yesterday', created_at: yesterday }),
+      assignmentRecord({
         id: 'old-claimed',
         status: 'claimed',
-        chore: { title: 'Claimed yesterday' },
+        title: 'Claimed yesterday',
         created_at: yesterday,
-      },
-      {
+      }),
+      assignmentRecord({
         id: 'old-done',
         status: 'marked_done',
-        chore: { title: 'Done yesterday' },
+        title: 'Done yesterday',
         created_at: yesterday,
-      },
-      {
+      }),
+      assignmentRecord({
         id: 'old-ok',
         status: 'confirmed',
-        chore: { title: 'Confirmed yesterday' },
+        title: 'Confirmed yesterday',
         created_at: yesterday,
-      },
-      {
+      }),
+      assignmentRecord({
         id: 'sent-back',
         status: 'rejected',
-        chore: { title: 'Sent back' },
-        created_at: todayAt('07:00:00'),
-      },
-      {
+        title: 'Sent back',
+        created_at: today,
+      }),
+      assignmentRecord({
         id: 'done',
         status: 'marked_done',
-        chore: { title: 'Done today' },
-        created_at: todayAt('07:00:00'),
-      },
-      {
+        title: 'Done today',
+        created_at: today,
+      }),
+      assignmentRecord({
         id: 'ok',
         status: 'confirmed',
-        chore: { title: 'Confirmed today' },
-        created_at: todayAt('07:00:00'),
-      },
-      { id: 'no-date', status: 'confirmed', chore: { title: 'Confirmed, no date' } },
+        title: 'Confirmed today',
+        created_at: today,
+      }),
     ]);
     await showPlan();
     expect(rows()).toEqual([
@@ -219,6 +241,15 @@ describe('the plan', () => {
     ]);
   });
 
+  it('leaves out a finished item of an older server that has no date', async () => {
+    events([]);
+    assignments(
+      olderServer([{ id: 'no-date', status: 'confirmed', chore: { title: 'Confirmed, no date' } }]),
+    );
+    renderScreen(() => <TodayScreen />);
+    expect(await screen.findByText('Nothing planned for today.')).toBeTruthy();
+  });
+
   it.each([
     ['local midnight, written in UTC', '2025-03-04T15:00:00Z', true],
     ['one second before local midnight', '2025-03-04T14:59:59Z', false],
@@ -227,8 +258,13 @@ describe('the plan', () => {
   ])('counts a finished item created at %s as today: %s', async (_case, createdAt, shown) => {
     events([]);
     assignments([
-      { id: 'x', status: 'marked_done', chore: { title: 'Finished' }, created_at: createdAt },
-      { id: 'y', chore: { title: 'Still open' }, created_at: yesterday },
+      assignmentRecord({
+        id: 'x',
+        status: 'marked_done',
+        title: 'Finished',
+        created_at: createdAt,
+      }),
+      assignmentRecord({ id: 'y', title: 'Still open', created_at: yesterday }),
     ]);
     await showPlan();
     expect(rows()).toEqual([
@@ -244,7 +280,7 @@ describe('failures', () => {
     ['calendar', 'assignments'],
   ])('shows the soft error when the %s request fails, and tries again', async (failing) => {
     const refusal: Reply = { status: 500, json: { detail: 'Broken.' } };
-    const chore = [{ id: 'a1', chore: { title: 'Water plants' }, created_at: todayAt('07:00:00') }];
+    const chore = [assignmentRecord({ title: 'Water plants', created_at: todayAt('07:00:00') })];
     events(failing === 'calendar' ? refusal : []);
     assignments(failing === 'assignments' ? refusal : chore);
     renderScreen(() => <TodayScreen />);
@@ -408,12 +444,7 @@ describe('pictures', () => {
 });
 
 describe('marking done', () => {
-  const open = {
-    id: 'a1',
-    status: 'assigned',
-    chore: { title: 'Brush teeth' },
-    created_at: todayAt('07:00:00'),
-  };
+  const open = assignmentRecord({ title: 'Brush teeth', created_at: todayAt('07:00:00') });
 
   it('sends the mark, reloads, shows the hourglass instead of the button, and the widget follows', async () => {
     server.on('GET', '/api/widget/summary/', { status: 200, json: { role: 'child', items: [] } });
@@ -764,5 +795,80 @@ describe('checking in from Today', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Take me home' }));
     expect(await screen.findByText('No maps app could show the way home.')).toBeTruthy();
     fakeDirections.noMapsApp = false;
+  });
+});
+
+describe('against the server', () => {
+  let real: RealServer;
+  let ana: Carer;
+  let ben: Person;
+
+  beforeAll(async () => {
+    // The server keeps the phone's clock, so that its days are the phone's days.
+    real = await RealServer.start();
+  });
+  afterAll(() => real.close());
+
+  beforeEach(async () => {
+    ana = await real.carer();
+    await ana.api.updateFamily({ time_zone: 'Asia/Tokyo' });
+    ben = await real.person(ana, { name: 'Ben' });
+    Api.replaceInstanceForTesting(ben.api);
+  });
+
+  it("shows the person's plan for today, each with its Done button", async () => {
+    await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
+    await ana.api.createChore({ title: 'Water the plants', child_ids: [ben.userId] });
+    await showPlan();
+    expect(rows()).toEqual([
+      'Any time | Feed the cat | Done',
+      'Any time | Water the plants | Done',
+    ]);
+  });
+
+  it('marks one done: the hourglass shows, the carers see it waiting, and the widget follows', async () => {
+    await ana.api.createChore({ title: 'Brush teeth', child_ids: [ben.userId] });
+    await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
+    const list = (await ben.api.assignments()) as { id: string; chore: { title: string } }[];
+    const brushing = list.find((a) => a.chore.title === 'Brush teeth')?.id ?? '';
+    await showPlan();
+    fireEvent.press(screen.getByTestId(`today.plan.row.${brushing}.done`));
+    await waitFor(() =>
+      expect(rows().sort()).toEqual([
+        'Any time | Brush teeth | hourglass',
+        'Any time | Feed the cat | Done',
+      ]),
+    );
+    const waiting = (await ana.api.assignments('marked_done')) as { child_name: string }[];
+    expect(waiting.map((a) => a.child_name)).toEqual(['Ben']);
+    // The home-screen widget no longer offers what was just done.
+    const widget = homeWidget as unknown as FakeHomeWidget;
+    await waitFor(() =>
+      expect((widget.items() as { title: string }[]).map((i) => i.title)).toEqual(['Feed the cat']),
+    );
+  });
+
+  it('shows a tick once a carer confirms, and leaves out what was sent back', async () => {
+    await ana.api.createChore({ title: 'Make the bed', child_ids: [ben.userId] });
+    await ana.api.createChore({ title: 'Fold the towels', child_ids: [ben.userId] });
+    const list = (await ben.api.assignments()) as { id: string; chore: { title: string } }[];
+    const idOf = (title: string) => list.find((a) => a.chore.title === title)?.id ?? '';
+    await ben.api.markDone(idOf('Make the bed'));
+    await ben.api.markDone(idOf('Fold the towels'));
+    await ana.api.confirmAssignment(idOf('Make the bed'));
+    await ana.api.rejectAssignment(idOf('Fold the towels'), 'Not yet');
+    await showPlan();
+    expect(rows()).toEqual(['Any time | Make the bed | tick']);
+  });
+
+  it("shows the server's refusal when the item was taken back meanwhile", async () => {
+    await ana.api.createChore({ title: 'Post the letter', child_ids: [ben.userId] });
+    await showPlan();
+    const [letter] = (await ben.api.assignments()) as { id: string }[];
+    await ana.api.releaseAssignment(letter?.id ?? '');
+    const refusal = await ben.api.markDone(letter?.id ?? '').catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(ApiException);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText((refusal as ApiException).detail)).toBeTruthy();
   });
 });

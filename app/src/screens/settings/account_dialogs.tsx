@@ -99,11 +99,11 @@ export function circleNameMatches(typed: string, circleName: string): boolean {
 
 function DeleteAccountDialog({
   circleName,
-  canAdmin,
+  namesCircle,
   close,
 }: {
   circleName: string;
-  canAdmin: boolean;
+  namesCircle: boolean;
   close: CloseDialog<AccountDeletion>;
 }) {
   const theme = useTheme<QelTheme>();
@@ -112,7 +112,8 @@ function DeleteAccountDialog({
   const [typedName, setTypedName] = useState('');
   const [detail, setDetail] = useState('');
   const ink = theme.qel.ink;
-  const asksName = canAdmin && circleName !== '';
+  // The server asks only for a circle with a name.
+  const asksName = namesCircle && circleName.trim() !== '';
   const allowed = !asksName || circleNameMatches(typedName, circleName);
   const field = theme.qel.textField;
 
@@ -204,15 +205,16 @@ function DeleteAccountDialog({
 }
 
 /**
- * The deletion dialog. `circleName` and `canAdmin` are read once when the action starts;
- * a carer who administers a named circle types its name before "Delete" is enabled.
+ * The deletion dialog. `circleName` and `namesCircle` are read once when the action starts;
+ * with `namesCircle` (the server will ask for it), a named circle's name is typed before
+ * "Delete" is enabled.
  */
 export function showDeleteAccountDialog(
   circleName: string,
-  canAdmin: boolean,
+  namesCircle: boolean,
 ): Promise<AccountDeletion | undefined> {
   return showDialog<AccountDeletion>((close) => (
-    <DeleteAccountDialog circleName={circleName} canAdmin={canAdmin} close={close} />
+    <DeleteAccountDialog circleName={circleName} namesCircle={namesCircle} close={close} />
   ));
 }
 

@@ -1,0 +1,125 @@
+import type {
+  AssignmentRecord,
+  ChoreRecord,
+  EventRecord,
+  LocationRow,
+  MemberRecord,
+  SupportedPersonRecord,
+} from '@wickery/contract';
+
+// Records as the server sends them, for the fakes that stand in for it: every field the
+// contract names, with `fields` changed. The types keep them in step with the contract.
+
+export function choreRecord(fields: Partial<ChoreRecord> = {}): ChoreRecord {
+  return {
+    id: 'k1',
+    title: 'Chore',
+    claim_mode: 'assigned',
+    recurrence: 'none',
+    recurrence_weekday: null,
+    recurrence_day_of_month: null,
+    description: '',
+    recurrence_start: '2025-03-05',
+    child_ids: ['p1'],
+    place_points: 0,
+    purpose_points: 0,
+    people_points: 0,
+    created_at: '2025-03-01T09:00:00.000Z',
+    ...fields,
+  };
+}
+
+/** `title` and `claim_mode` go to the chore it carries. */
+export function assignmentRecord(
+  fields: Partial<Omit<AssignmentRecord, 'chore'>> & {
+    title?: string;
+    claim_mode?: AssignmentRecord['chore']['claim_mode'];
+  } = {},
+): AssignmentRecord {
+  const { title, claim_mode, ...own } = fields;
+  const chore = choreRecord({
+    ...(title === undefined ? {} : { title }),
+    ...(claim_mode === undefined ? {} : { claim_mode }),
+  });
+  return {
+    id: 'a1',
+    status: 'assigned',
+    chore: {
+      id: chore.id,
+      title: chore.title,
+      claim_mode: chore.claim_mode,
+      recurrence: chore.recurrence,
+      recurrence_weekday: chore.recurrence_weekday,
+      recurrence_day_of_month: chore.recurrence_day_of_month,
+    },
+    chore_id: chore.id,
+    child_id: 'p1',
+    child_name: 'Ben',
+    due_date: '2025-03-05',
+    created_at: '2025-03-05T07:00:00+09:00',
+    marked_done_at: null,
+    confirmed_at: null,
+    rejected_at: null,
+    note: null,
+    ...own,
+  };
+}
+
+export function eventRecord(fields: Partial<EventRecord> = {}): EventRecord {
+  return {
+    id: 'e1',
+    title: 'Appointment',
+    starts_at: '2025-03-05T01:00:00Z',
+    ends_at: null,
+    all_day: false,
+    series_id: null,
+    series_starts_at: null,
+    series_ends_at: null,
+    category: 'other',
+    details: '',
+    location: '',
+    items_needed: '',
+    remind_day_of: false,
+    remind_hour_before: false,
+    recurrence: 'none',
+    recurrence_weekday: null,
+    recurrence_day_of_month: null,
+    recurrence_until: null,
+    children: [],
+    ...fields,
+  };
+}
+
+export function memberRecord(fields: Partial<MemberRecord> = {}): MemberRecord {
+  return {
+    id: 'u1',
+    role: 'parent',
+    display_name: 'Ana',
+    can_reset_password: false,
+    ...fields,
+  };
+}
+
+export function supportedPersonRecord(
+  fields: Partial<SupportedPersonRecord> = {},
+): SupportedPersonRecord {
+  return {
+    id: 'p1',
+    display_name: 'Ben',
+    login_name: 'ben',
+    location_consent_at: '2025-03-01T09:00:00.000Z',
+    colour: '#C97C1E',
+    ...fields,
+  };
+}
+
+export function locationRow(fields: Partial<LocationRow> = {}): LocationRow {
+  return {
+    child: { id: 'p1', display_name: 'Ben' },
+    latitude: null,
+    longitude: null,
+    accuracy_m: null,
+    last_seen: null,
+    ...fields,
+  };
+}
