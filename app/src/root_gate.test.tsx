@@ -38,8 +38,8 @@ beforeEach(() => {
   LocaleController.replaceInstanceForTesting(undefined);
 });
 
-const carer = { id: 'u1', display_name: 'Ana', role: 'parent' };
-const supported = { id: 'u2', display_name: 'Ben', role: 'child' };
+const carer = { id: 'u1', display_name: 'Ana', role: 'parent' } as const;
+const supported = { id: 'u2', display_name: 'Ben', role: 'child' } as const;
 
 /** A client signed in with this answer, made the app's client. */
 async function signedIn(answer: Record<string, unknown> | undefined): Promise<Api> {

@@ -2,6 +2,7 @@ import type {
   AcceptInviteBody,
   ChangePasswordBody,
   CreateFamilyBody,
+  FamilySettingsBody,
   JoinFamilyBody,
   LoginBody,
   PasswordResetBody,
@@ -15,6 +16,7 @@ import {
   expectObject,
   expectObjectArray,
   isJsonObject,
+  jsonBody,
   scalarText,
   type Json,
   type JsonObject,
@@ -158,8 +160,11 @@ export async function switchFamily(api: Api, familyId: string): Promise<void> {
 }
 
 /** The answer, the circle's updated record, becomes the current circle. */
-export async function updateFamily(api: Api, changes: JsonObject): Promise<JsonObject> {
-  const answer = expectObject(await api.patch('/api/family/settings/', changes), 'circle');
+export async function updateFamily(api: Api, changes: FamilySettingsBody): Promise<JsonObject> {
+  const answer = expectObject(
+    await api.patch('/api/family/settings/', jsonBody(changes)),
+    'circle',
+  );
   api.session.family = answer;
   await api._persist();
   return answer;

@@ -1,3 +1,5 @@
+import type { ChoreChangeBody, ChoreCreateBody, FamilySettingsBody } from '@wickery/contract';
+
 import { apiBaseUrl, updateHost } from '../config';
 import { http as platformHttp } from '../platform/http';
 import type { Http } from '../platform/http.types';
@@ -234,7 +236,7 @@ export class Api implements Requester {
     return account.switchFamily(this, familyId);
   }
 
-  updateFamily(changes: JsonObject): Promise<JsonObject> {
+  updateFamily(changes: FamilySettingsBody): Promise<JsonObject> {
     return account.updateFamily(this, changes);
   }
 
@@ -282,11 +284,11 @@ export class Api implements Requester {
     return choreOps.chores(this);
   }
 
-  createChore(fields: JsonObject): Promise<JsonObject> {
+  createChore(fields: ChoreCreateBody): Promise<JsonObject> {
     return choreOps.createChore(this, fields);
   }
 
-  updateChore(choreId: string, fields: JsonObject): Promise<JsonObject> {
+  updateChore(choreId: string, fields: ChoreChangeBody): Promise<JsonObject> {
     return choreOps.updateChore(this, choreId, fields);
   }
 

@@ -12,6 +12,7 @@ export {
   expectArray,
   expectObject,
   isJsonObject,
+  jsonBody,
   scalarText,
   type Json,
   type JsonObject,

@@ -6,6 +6,16 @@ export interface JsonObject {
   [key: string]: Json;
 }
 
+/**
+ * A request body of the contract's types as a JSON object. A field left undefined is left out,
+ * as JSON.stringify would leave it; the order of the others is kept.
+ */
+export function jsonBody(body: { readonly [key: string]: Json | undefined }): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, value] of Object.entries(body)) if (value !== undefined) out[key] = value;
+  return out;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -7,7 +7,7 @@ import type { Http, HttpRequest, HttpResponse, MultipartRequest } from './http.t
 async function send(request: HttpRequest): Promise<HttpResponse> {
   const response = await fetch(request.url, {
     method: request.method,
-    headers: request.headers.map(([name, value]) => [name, value]),
+    headers: request.headers.map(([name, value]): [string, string] => [name, value]),
     body: request.body,
     signal: request.signal,
   });

@@ -20,7 +20,7 @@ export function createFetchHttp(deps: () => FetchHttpDeps): Http {
     async send(request: HttpRequest): Promise<HttpResponse> {
       const response = await deps().fetch(request.url, {
         method: request.method,
-        headers: request.headers.map(([name, value]) => [name, value]),
+        headers: request.headers.map(([name, value]): [string, string] => [name, value]),
         body: request.body,
         signal: request.signal,
       });
@@ -37,7 +37,7 @@ export function createFetchHttp(deps: () => FetchHttpDeps): Http {
       }
       const response = await deps().fetch(request.url, {
         method: request.method,
-        headers: request.headers.map(([name, value]) => [name, value]),
+        headers: request.headers.map(([name, value]): [string, string] => [name, value]),
         body: form,
         signal: request.signal,
       });

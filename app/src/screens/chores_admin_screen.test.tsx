@@ -4,6 +4,7 @@
  */
 // At 08:30 in Tokyo it is still the day before in UTC: dates must be the phone's local ones.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { AssignmentRecord, AssignmentStatus, ChoreRecord } from '@wickery/contract';
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
@@ -11,9 +12,13 @@ import { restoreClock, setClock } from '../../test/support/clock';
 import {
   refusedOrUnreached,
   LocalServer,
+  offContract,
   type Reply,
   type SeenRequest,
+  type Unchecked,
 } from '../../test/support/local_server';
+import { RealServer, type Carer, type Person } from '../../test/support/real_server';
+import { assignmentRecord, choreRecord, supportedPersonRecord } from '../../test/support/records';
 import { renderScreen } from '../../test/shell/render';
 import { Api, type JsonObject } from '../api';
 import { ChoresAdminScreen, _recurrenceLabel } from './chores_admin_screen';
@@ -42,21 +47,26 @@ afterEach(restoreClock);
 
 const today = (time = '07:00:00') => `2025-03-05T${time}+09:00`;
 
-function assignment(id: string, status: string, title: string, childName = 'Ben'): JsonObject {
-  return { id, status, chore: { title }, child_name: childName, created_at: today() };
+function assignment(
+  id: string,
+  status: AssignmentStatus,
+  title: string,
+  childName = 'Ben',
+): AssignmentRecord {
+  return assignmentRecord({ id, status, title, child_name: childName, created_at: today() });
 }
 
 /** The server's lists; the assignments answer follows the "status" query like the real one. */
 function world({
-  assignments = [] as JsonObject[],
-  chores = [] as JsonObject[] | Reply,
+  assignments = [] as AssignmentRecord[],
+  chores = [] as ChoreRecord[] | Reply | Unchecked,
   children = [] as JsonObject[] | Reply,
 }) {
   server.on('GET', '/api/chore-assignments/', (request) => {
     const status = request.query.get('status');
     return {
       status: 200,
-      json: status === null ? assignments : assignments.filter((a) => a['status'] === status),
+      json: status === null ? assignments : assignments.filter((a) => a.status === status),
     };
   });
   server.on('GET', '/api/chores/', Array.isArray(chores) ? { status: 200, json: chores } : chores);
@@ -190,15 +200,20 @@ describe('the three lists', () => {
   it('describes each chore by its claim mode and how often it comes back', async () => {
     world({
       chores: [
-        { id: 'k1', title: 'Feed cat', claim_mode: 'assigned', recurrence: 'none' },
-        { id: 'k2', title: 'Bins', claim_mode: 'open_single_claim', recurrence: 'daily' },
-        {
+        choreRecord({ id: 'k1', title: 'Feed cat', claim_mode: 'assigned', recurrence: 'none' }),
+        choreRecord({
+          id: 'k2',
+          title: 'Bins',
+          claim_mode: 'open_single_claim',
+          recurrence: 'daily',
+        }),
+        choreRecord({
           id: 'k3',
           title: 'Walk',
           claim_mode: 'open_repeatable',
           recurrence: 'weekly',
           recurrence_weekday: 6,
-        },
+        }),
       ],
     });
     await showScreen();
@@ -208,7 +223,7 @@ describe('the three lists', () => {
   });
 
   it('keeps the waiting indicator of the first list when its read fails', async () => {
-    world({ chores: [{ id: 'k1', title: 'Feed cat', claim_mode: 'assigned' }] });
+    world({ chores: [choreRecord({ id: 'k1', title: 'Feed cat' })] });
     server.on('GET', '/api/chore-assignments/', { status: 500, json: { detail: 'Broken.' } });
     renderScreen(() => <ChoresAdminScreen />);
     expect(await screen.findByText('Feed cat')).toBeTruthy();
@@ -225,10 +240,18 @@ describe('actions on assignments', () => {
 
   beforeEach(() => {
     world({ assignments: [waiting, given] });
-    for (const action of ['confirm', 'reject', 'release']) {
-      for (const id of ['a1', 'a2']) {
-        server.on('POST', `/api/chore-assignments/${id}/${action}/`, { status: 204 });
-      }
+    for (const one of [waiting, given]) {
+      const path = `/api/chore-assignments/${one.id}`;
+      server.on('POST', `${path}/confirm/`, { status: 200, json: { ...one, status: 'confirmed' } });
+      server.on('POST', `${path}/reject/`, (request) => ({
+        status: 200,
+        json: {
+          ...one,
+          status: 'rejected',
+          note: (request.json() as { note: string }).note || null,
+        },
+      }));
+      server.on('POST', `${path}/release/`, { status: 204 });
     }
   });
 
@@ -315,7 +338,7 @@ describe('actions on assignments', () => {
 
 describe('removing a chore', () => {
   it('asks with the title in double quotes and removes it', async () => {
-    world({ chores: [{ id: 'k1', title: 'Feed cat', claim_mode: 'assigned' }] });
+    world({ chores: [choreRecord({ id: 'k1', title: 'Feed cat' })] });
     server.on('DELETE', '/api/chores/k1/', { status: 204 });
     await showScreen();
     press('Remove');
@@ -331,16 +354,13 @@ describe('removing a chore', () => {
 
 describe('the new reminder dialog', () => {
   const people = [
-    { id: 'c1', display_name: 'Ben' },
-    { id: 'c2', display_name: 'Zoe' },
+    supportedPersonRecord({ id: 'c1', display_name: 'Ben' }),
+    supportedPersonRecord({ id: 'c2', display_name: 'Zoe' }),
   ];
 
   beforeEach(() => {
     world({ children: people });
-    server.on('POST', '/api/chores/', {
-      status: 201,
-      json: { id: 'k9', title: 'x', claim_mode: 'assigned' },
-    });
+    server.on('POST', '/api/chores/', { status: 201, json: choreRecord({ id: 'k9' }) });
   });
 
   async function openNew() {
@@ -533,14 +553,14 @@ describe('the new reminder dialog', () => {
 });
 
 describe('the edit reminder dialog', () => {
-  const weekly = {
+  const weekly = choreRecord({
     id: 'k1',
     title: 'Walk',
     description: 'Round the park',
     claim_mode: 'assigned',
     recurrence: 'weekly',
     recurrence_weekday: 2,
-  };
+  });
 
   beforeEach(() => {
     world({ chores: [weekly] });
@@ -613,11 +633,91 @@ describe('the edit reminder dialog', () => {
     expect(await save()).toContainEqual(['symbol', sent]);
   });
 
+  it('keeps a way of repeating it does not know, as a newer server sent it', async () => {
+    world({ chores: offContract({ status: 200, json: [{ ...weekly, recurrence: 'yearly' }] }) });
+    await openEdit();
+    expect(button('How often: yearly')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Walk far');
+    expect(await save()).toEqual([
+      ['title', 'Walk far'],
+      ['description', 'Round the park'],
+      ['place_points', 0],
+      ['purpose_points', 0],
+      ['people_points', 0],
+    ]);
+  });
+
   it('sends nothing for a blank title', async () => {
     await openEdit();
     fireEvent.changeText(screen.getByLabelText('Title'), ' ');
     await pressInDialog('Save');
     await waitFor(() => expect(screen.queryByText('Edit reminder')).toBeNull());
     expect(posts('/api/chores/k1/')).toEqual([]);
+  });
+});
+
+describe('against the server', () => {
+  let real: RealServer;
+  let ana: Carer;
+  let ben: Person;
+
+  beforeAll(async () => {
+    real = await RealServer.start();
+  });
+  afterAll(() => real.close());
+
+  beforeEach(async () => {
+    ana = await real.carer();
+    await ana.api.updateFamily({ time_zone: 'Asia/Tokyo' });
+    ben = await real.person(ana, { name: 'Ben' });
+    Api.replaceInstanceForTesting(ana.api);
+  });
+
+  async function showReminders() {
+    renderScreen(() => <ChoresAdminScreen />);
+    await waitFor(() => expect(screen.queryByTestId('choresAdmin.pending.waiting')).toBeNull());
+  }
+
+  it('makes a weekly reminder the server then holds, and changes it to monthly', async () => {
+    await showReminders();
+    press('New reminder');
+    await screen.findByRole('button', { name: 'Create' });
+    fireEvent.changeText(screen.getByLabelText('Title'), ' Water the plants ');
+    fireEvent.press(screen.getByRole('button', { name: 'Ben' }));
+    choose(/^How often/, 'Weekly, on a set day');
+    choose(/^Which day/, 'Sunday');
+    await pressInDialog('Create');
+    expect(await screen.findByText('assigned · every Sunday')).toBeTruthy();
+    expect(await ana.api.chores()).toEqual([
+      expect.objectContaining({
+        title: 'Water the plants',
+        child_ids: [ben.userId],
+        recurrence: 'weekly',
+        recurrence_weekday: 6,
+        recurrence_start: '2025-03-05',
+      }),
+    ]);
+
+    press('Edit');
+    expect(await screen.findByText('Edit reminder')).toBeTruthy();
+    choose(/^How often/, 'Monthly, on a set date');
+    choose(/^Which date/, '28');
+    await pressInDialog('Save');
+    expect(await screen.findByText('assigned · on the 28 of each month')).toBeTruthy();
+    expect(await ana.api.chores()).toEqual([
+      expect.objectContaining({ recurrence: 'monthly', recurrence_day_of_month: 28 }),
+    ]);
+  });
+
+  it('ticks off what the person says is done, as the server then records', async () => {
+    await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
+    const [mine] = (await ben.api.assignments()) as { id: string }[];
+    await ben.api.markDone(mine?.id ?? '');
+    await showReminders();
+    press('Mark as done');
+    expect(await screen.findByText('Ticked off.')).toBeTruthy();
+    expect(await ben.api.assignments()).toEqual([
+      expect.objectContaining({ id: mine?.id, status: 'confirmed' }),
+    ]);
   });
 });

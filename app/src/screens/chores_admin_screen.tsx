@@ -1,3 +1,10 @@
+import type {
+  ChoreChangeBody,
+  ChoreCreateBody,
+  ChoreSymbol,
+  ClaimMode,
+  Recurrence,
+} from '@wickery/contract';
 import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -493,10 +500,15 @@ export interface EditorPerson {
 export interface EditorState {
   title: string;
   description: string;
-  claimMode: string;
+  claimMode: ClaimMode;
   /** Ids in the order they were chosen. */
   selected: readonly string[];
-  recurrence: string;
+  recurrence: Recurrence;
+  /**
+   * A way of repeating this app does not know, as the chore has it (from a newer server): the
+   * dialog shows it, and a change leaves it as it is unless another way is chosen.
+   */
+  otherRecurrence: string | undefined;
   /** 0 is Monday. */
   weekday: number;
   dayOfMonth: number;
@@ -510,20 +522,38 @@ const newEditorState: EditorState = {
   claimMode: 'assigned',
   selected: [],
   recurrence: 'none',
+  otherRecurrence: undefined,
   weekday: 0,
   dayOfMonth: 1,
   symbol: null,
 };
 
+/** Every way of repeating the contract knows, with its label in the dialog. */
+const recurrenceLabels = {
+  none: 'One-off',
+  daily: 'Every day',
+  weekdays: 'Weekdays (Mon–Fri)',
+  weekly: 'Weekly, on a set day',
+  fortnightly: 'Fortnightly, on a set day',
+  monthly: 'Monthly, on a set date',
+} as const satisfies Record<Recurrence, string>;
+
+function isRecurrence(value: string): value is Recurrence {
+  return Object.hasOwn(recurrenceLabels, value);
+}
+
 function editorStateOf(chore: JsonObject): EditorState {
   const fields = readChore(chore);
   const weekday = fields.recurrenceWeekday;
   const day = fields.recurrenceDayOfMonth;
+  const recurrence = fields.recurrence;
+  const known = isRecurrence(recurrence);
   return {
     ...newEditorState,
     title: fields.title,
     description: fields.description,
-    recurrence: fields.recurrence,
+    recurrence: known ? recurrence : 'none',
+    otherRecurrence: known ? undefined : recurrence,
     // The dialog offers Monday to Sunday and 1 to 28 only; anything else starts from the default.
     weekday: weekday !== undefined && weekday >= 0 && weekday <= 6 ? weekday : 0,
     dayOfMonth: day !== undefined && day >= 1 && day <= 28 ? day : 1,
@@ -531,21 +561,33 @@ function editorStateOf(chore: JsonObject): EditorState {
   };
 }
 
-const usesWeekday = (recurrence: string) => recurrence === 'weekly' || recurrence === 'fortnightly';
+const usesWeekday = (recurrence: Recurrence) =>
+  recurrence === 'weekly' || recurrence === 'fortnightly';
+
+type RecurrenceFields = Pick<
+  ChoreCreateBody,
+  'recurrence' | 'recurrence_weekday' | 'recurrence_day_of_month'
+>;
+
+/** A picture this app does not know came from a newer server, which knows it: it goes back as it came. */
+function knownToNewerServer(symbol: string): ChoreSymbol {
+  return symbol as ChoreSymbol;
+}
 
 /** The recurrence keys shared by both bodies: a weekday or a date only where one applies. */
-function recurrenceFields(state: EditorState): JsonObject {
-  const fields: JsonObject = { recurrence: state.recurrence };
-  if (usesWeekday(state.recurrence)) fields['recurrence_weekday'] = state.weekday;
-  if (state.recurrence === 'monthly') fields['recurrence_day_of_month'] = state.dayOfMonth;
-  return fields;
+function recurrenceFields(state: EditorState): RecurrenceFields {
+  return {
+    recurrence: state.recurrence,
+    ...(usesWeekday(state.recurrence) ? { recurrence_weekday: state.weekday } : {}),
+    ...(state.recurrence === 'monthly' ? { recurrence_day_of_month: state.dayOfMonth } : {}),
+  };
 }
 
 /** The body of a new chore, or nothing when the title is blank. `today` dates its first day. */
-export function newChoreBody(state: EditorState, today: Date): JsonObject | undefined {
+export function newChoreBody(state: EditorState, today: Date): ChoreCreateBody | undefined {
   const title = state.title.trim();
   if (title === '') return undefined;
-  const body: JsonObject = {
+  return {
     title,
     description: state.description.trim(),
     place_points: 0,
@@ -554,14 +596,13 @@ export function newChoreBody(state: EditorState, today: Date): JsonObject | unde
     claim_mode: state.claimMode,
     child_ids: [...state.selected],
     ...recurrenceFields(state),
-  };
-  if (state.symbol !== null) body['symbol'] = state.symbol;
-  if (state.recurrence !== 'none') body['recurrence_start'] = toPlainDate(today);
-  return body;
+    ...(state.symbol !== null ? { symbol: knownToNewerServer(state.symbol) } : {}),
+    ...(state.recurrence !== 'none' ? { recurrence_start: toPlainDate(today) } : {}),
+  } satisfies ChoreCreateBody;
 }
 
 /** The changed fields of a chore, or nothing when the title is blank. */
-export function editChoreBody(state: EditorState): JsonObject | undefined {
+export function editChoreBody(state: EditorState): ChoreChangeBody | undefined {
   const title = state.title.trim();
   if (title === '') return undefined;
   return {
@@ -570,26 +611,28 @@ export function editChoreBody(state: EditorState): JsonObject | undefined {
     place_points: 0,
     purpose_points: 0,
     people_points: 0,
-    symbol: state.symbol,
-    ...recurrenceFields(state),
-  };
+    symbol: state.symbol === null ? null : knownToNewerServer(state.symbol),
+    // A way of repeating this app does not know stays as the server has it.
+    ...(state.otherRecurrence === undefined ? recurrenceFields(state) : {}),
+  } satisfies ChoreChangeBody;
 }
 
-const claimModeChoices: Choice<string>[] = [
+interface Choice<T> {
+  value: T;
+  label: string;
+}
+
+const claimModeChoices: Choice<ClaimMode>[] = [
   { value: 'assigned', label: 'For certain people' },
   { value: 'open_single_claim', label: 'Open — first to claim' },
   { value: 'open_repeatable', label: 'Open — repeatable' },
 ];
 
-function recurrenceChoices(weekdaysLabel: string): Choice<string>[] {
-  return [
-    { value: 'none', label: 'One-off' },
-    { value: 'daily', label: 'Every day' },
-    { value: 'weekdays', label: weekdaysLabel },
-    { value: 'weekly', label: 'Weekly, on a set day' },
-    { value: 'fortnightly', label: 'Fortnightly, on a set day' },
-    { value: 'monthly', label: 'Monthly, on a set date' },
-  ];
+function recurrenceChoices(weekdaysLabel: string): Choice<Recurrence>[] {
+  return (Object.keys(recurrenceLabels) as Recurrence[]).map((value) => ({
+    value,
+    label: value === 'weekdays' ? weekdaysLabel : recurrenceLabels[value],
+  }));
 }
 
 const weekdayChoices: Choice<number>[] = weekdayNames.map((label, value) => ({ value, label }));
@@ -632,11 +675,12 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
     }));
   }
 
-  const choices = recurrenceChoices(isNew ? 'Weekdays (Mon–Fri)' : 'Weekdays (Mon-Fri)');
-  const known = choices.some((c) => c.value === state.recurrence);
-  const recurrenceOptions = known
-    ? choices
-    : [...choices, { value: state.recurrence, label: state.recurrence }];
+  const choices: Choice<string>[] = recurrenceChoices(
+    isNew ? 'Weekdays (Mon–Fri)' : 'Weekdays (Mon-Fri)',
+  );
+  const other = state.otherRecurrence;
+  const recurrenceOptions =
+    other === undefined ? choices : [...choices, { value: other, label: other }];
 
   return (
     <>
@@ -709,9 +753,11 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
           ) : null}
           <DropDown
             label="How often"
-            value={state.recurrence}
+            value={other ?? state.recurrence}
             choices={recurrenceOptions}
-            onChange={(recurrence) => change({ recurrence })}
+            onChange={(value) => {
+              if (isRecurrence(value)) change({ recurrence: value, otherRecurrence: undefined });
+            }}
             testID="choreEditor.recurrence"
           />
           {usesWeekday(state.recurrence) ? (

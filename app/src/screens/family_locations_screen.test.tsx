@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { LocationRow } from '@wickery/contract';
 import React from 'react';
 
 import type { FakeLinks } from '../../test/fakes/links';
@@ -10,6 +11,8 @@ import type { FakeMap } from '../../test/fakes/map_view';
 import { renderScreen } from '../../test/shell/render';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { refusedOrUnreached, LocalServer } from '../../test/support/local_server';
+import { RealServer } from '../../test/support/real_server';
+import { locationRow } from '../../test/support/records';
 import { Api, type JsonObject } from '../api';
 import { links } from '../platform/links';
 import * as mapModule from '../platform/map_view';
@@ -27,8 +30,8 @@ jest.mock('../platform/map_view', () =>
 const fakeLinks = links as unknown as FakeLinks;
 const fakeMap = (mapModule as unknown as { fakeMap: FakeMap }).fakeMap;
 
-function row(id: string, name: string, extra: JsonObject = {}): JsonObject {
-  return { child: { id, display_name: name }, ...extra };
+function row(id: string, name: string, extra: Partial<LocationRow> = {}): JsonObject {
+  return { ...locationRow({ child: { id, display_name: name }, ...extra }) };
 }
 
 describe('FamilyLocationsScreen', () => {
@@ -99,7 +102,7 @@ describe('FamilyLocationsScreen', () => {
     let seen: string | null = null;
     await showList(() => [row('3', 'Cleo', { latitude: 1, longitude: 2, last_seen: seen })]);
     expect(await screen.findByText('Last seen never — this may be out of date')).toBeTruthy();
-    server.on('POST', '/api/location/request/', { status: 200, json: {} });
+    server.on('POST', '/api/location/request/', { status: 204 });
     seen = new Date().toISOString();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh and ask everyone to report in' }));
     expect(await screen.findByText(reportInMessage)).toBeTruthy();
@@ -123,6 +126,29 @@ describe('FamilyLocationsScreen', () => {
       expect(screen.queryByText(reportInMessage)).toBeNull();
     },
   );
+});
+
+describe('FamilyLocationsScreen against the server', () => {
+  let real: RealServer;
+
+  beforeAll(async () => {
+    real = await RealServer.start();
+  });
+  afterAll(() => real.close());
+
+  it('lists where each person was last seen, and asks them all to report in', async () => {
+    const ana = await real.carer();
+    const ben = await real.person(ana, { name: 'Ben' });
+    await real.person(ana, { name: 'Cleo' });
+    await ben.api.post('/api/location/ping/', { latitude: 51.5, longitude: -0.12, accuracy_m: 15 });
+    Api.replaceInstanceForTesting(ana.api);
+    renderScreen(() => <FamilyLocationsScreen />);
+    expect(await screen.findByText('Last seen just now')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Ben,/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Cleo,/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh and ask everyone to report in' }));
+    expect(await screen.findByText(reportInMessage)).toBeTruthy();
+  });
 });
 
 describe('ChildMapScreen', () => {

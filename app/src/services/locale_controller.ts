@@ -1,3 +1,5 @@
+import type { Locale } from '@wickery/contract';
+
 import { Api } from '../api';
 import { prefs } from '../platform/prefs';
 import { ChangeNotifier } from './notifier';
@@ -5,7 +7,7 @@ import { ChangeNotifier } from './notifier';
 const localeKey = 'app_locale';
 
 /** Language codes the app accepts, with each language's own name, in the language dialog's order. */
-export const languageNames: ReadonlyArray<readonly [code: string, name: string]> = [
+export const languageNames: ReadonlyArray<readonly [code: Locale, name: string]> = [
   ['en', 'English'],
   ['pl', 'Polski'],
   ['ro', 'Română'],
@@ -26,7 +28,7 @@ export function languageNameOf(code: string): string {
   return languageNames.find(([c]) => c === code)?.[1] ?? 'English';
 }
 
-function isKnownCode(code: string | null | undefined): code is string {
+function isKnownCode(code: string | null | undefined): code is Locale {
   return typeof code === 'string' && languageNames.some(([c]) => c === code);
 }
 

@@ -4,8 +4,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import type { CircleRecord } from '@wickery/contract';
+
+import { circleRecord, clientOf, sessionAnswer } from '../../test/support/api';
+import { LocalServer, offContract } from '../../test/support/local_server';
+import { RealServer } from '../../test/support/real_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { FamilySwitcher, showJoinFamilyDialog } from './family_switcher';
@@ -21,16 +24,16 @@ afterAll(async () => {
   await server.close();
 });
 
-const oak = { id: 7, name: 'Oak', my_role: 'parent' };
-const elm = { id: 'c9', name: 'Elm', my_role: 'grandparent' };
-const unnamed = { id: 12, my_role: 'parent' };
+const oak = circleRecord({ id: '7', name: 'Oak' });
+const elm = circleRecord({ id: 'c9', name: 'Elm', my_role: 'grandparent', can_admin: false });
+const unnamed = circleRecord({ id: '12', name: '' });
 
-async function signedInWith(families: object[]): Promise<Api> {
+async function signedInWith(families: CircleRecord[]): Promise<Api> {
   server.reset();
   const { api } = clientOf(server);
   server.on('POST', '/api/auth/login/', {
     status: 200,
-    json: sessionAnswer({ family: { id: 7, name: 'Oak' }, families }),
+    json: sessionAnswer({ family: oak, families }),
   });
   await api.login('ana@example.org', 'secret');
   Api.replaceInstanceForTesting(api);
@@ -46,15 +49,12 @@ describe('FamilySwitcher', () => {
 
   it('lists the circles, marks grandparent circles "Carer", and switches', async () => {
     const api = await signedInWith([oak, elm, unnamed]);
-    server.on('POST', '/api/family/select/', { status: 200, json: {} });
-    server.on('GET', '/api/auth/me/', {
-      status: 200,
-      json: {
-        user: api.user,
-        family: { id: 'c9', name: 'Elm', locale: 'ro' },
-        families: [oak, elm],
-      },
+    const { tokens: _tokens, ...account } = sessionAnswer({
+      family: { ...elm, locale: 'ro' },
+      families: [oak, elm],
     });
+    server.on('POST', '/api/family/select/', { status: 200, json: { family: elm } });
+    server.on('GET', '/api/auth/me/', { status: 200, json: account });
     const onSwitched = jest.fn();
     renderScreen(() => <FamilySwitcher onSwitched={onSwitched} />);
     fireEvent.press(screen.getByLabelText('Circle: Oak'));
@@ -82,8 +82,9 @@ describe('FamilySwitcher', () => {
 
   it('lists a circle without a name with an empty label and still switches to it', async () => {
     const api = await signedInWith([oak, unnamed]);
-    server.on('POST', '/api/family/select/', { status: 503, body: '' });
-    server.on('GET', '/api/auth/me/', { status: 503, body: '' });
+    // A proxy's answers while the server is down.
+    server.on('POST', '/api/family/select/', offContract({ status: 503, body: '' }));
+    server.on('GET', '/api/auth/me/', offContract({ status: 503, body: '' }));
     const onSwitched = jest.fn();
     renderScreen(() => <FamilySwitcher onSwitched={onSwitched} />);
     fireEvent.press(screen.getByLabelText('Circle: Oak'));
@@ -103,22 +104,6 @@ describe('showJoinFamilyDialog', () => {
     return { result };
   }
 
-  it('joins with the trimmed code and completes with true; the circle stays', async () => {
-    const api = await signedInWith([oak]);
-    server.on('POST', '/api/auth/join-family/', { status: 200, json: { families: [oak, elm] } });
-    const { result } = open();
-    expect(screen.getByText('Join another circle')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Invite code'), '  ABCD1234 ');
-    fireEvent.press(screen.getByLabelText('Join'));
-    await expect(result).resolves.toBe(true);
-    expect(server.requestsTo('/api/auth/join-family/').map((r) => r.json())).toEqual([
-      { token: 'ABCD1234' },
-    ]);
-    expect(api.hasMultipleFamilies).toBe(true);
-    expect(api.familyId).toBe('7');
-    await waitFor(() => expect(screen.queryByText('Join another circle')).toBeNull());
-  });
-
   it('does nothing for an empty code', async () => {
     await signedInWith([oak]);
     open();
@@ -137,7 +122,7 @@ describe('showJoinFamilyDialog', () => {
     ],
     [
       'its own wording for any other failure',
-      { status: 500, body: '<html></html>', contentType: 'text/html' },
+      offContract({ status: 500, body: '<html></html>', contentType: 'text/html' }),
       'Could not join right now. Check your connection and try again.',
     ],
   ])('shows %s and stays open', async (_c, reply, text) => {
@@ -168,5 +153,43 @@ describe('showJoinFamilyDialog', () => {
     expect(await screen.findByText('No.')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await expect(result).resolves.toBe(false);
+  });
+});
+
+describe('against the server', () => {
+  let real: RealServer;
+
+  beforeAll(async () => {
+    real = await RealServer.start();
+  });
+  afterAll(() => real.close());
+
+  it('joins with the trimmed code, keeps the circle, then switches to the new one', async () => {
+    const elmCarer = await real.carer({ circle: 'Elm' });
+    await real.person(elmCarer, { name: 'Zoe' });
+    const invitation = await elmCarer.api.createInvite('parent', '');
+    const ana = await real.carer({ circle: 'Oak' });
+    Api.replaceInstanceForTesting(ana.api);
+
+    renderScreen(() => <></>);
+    let joined!: Promise<boolean>;
+    act(() => {
+      joined = showJoinFamilyDialog();
+    });
+    fireEvent.changeText(screen.getByLabelText('Invite code'), `  ${String(invitation['token'])} `);
+    fireEvent.press(screen.getByLabelText('Join'));
+    await expect(joined).resolves.toBe(true);
+    expect(ana.api.hasMultipleFamilies).toBe(true);
+    expect(ana.api.familyId).toBe(ana.familyId);
+    await waitFor(() => expect(screen.queryByText('Join another circle')).toBeNull());
+    screen.unmount();
+
+    const onSwitched = jest.fn();
+    renderScreen(() => <FamilySwitcher onSwitched={onSwitched} />);
+    fireEvent.press(screen.getByLabelText('Circle: Oak'));
+    fireEvent.press(await screen.findByLabelText('Elm'));
+    await waitFor(() => expect(onSwitched).toHaveBeenCalledTimes(1));
+    expect(ana.api.familyId).toBe(elmCarer.familyId);
+    expect(await ana.api.children()).toEqual([expect.objectContaining({ display_name: 'Zoe' })]);
   });
 });

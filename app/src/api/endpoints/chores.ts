@@ -1,6 +1,12 @@
-import type { AssignmentQuery, MarkDoneBody, RejectBody } from '@wickery/contract';
+import type {
+  AssignmentQuery,
+  ChoreChangeBody,
+  ChoreCreateBody,
+  MarkDoneBody,
+  RejectBody,
+} from '@wickery/contract';
 
-import { expectArray, expectObject, type Json, type JsonObject } from '../json';
+import { expectArray, expectObject, jsonBody, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 // Chores and reminders, and their assignments (one per person and day). An id that reaches a
@@ -10,17 +16,17 @@ export async function chores(api: Requester): Promise<Json[]> {
   return expectArray(await api.get('/api/chores/'), 'chores');
 }
 
-export async function createChore(api: Requester, fields: JsonObject): Promise<JsonObject> {
-  return expectObject(await api.post('/api/chores/', fields), 'new chore');
+export async function createChore(api: Requester, fields: ChoreCreateBody): Promise<JsonObject> {
+  return expectObject(await api.post('/api/chores/', jsonBody(fields)), 'new chore');
 }
 
 export async function updateChore(
   api: Requester,
   choreId: string,
-  fields: JsonObject,
+  fields: ChoreChangeBody,
 ): Promise<JsonObject> {
   return expectObject(
-    await api.patch(`/api/chores/${encodeURIComponent(choreId)}/`, fields),
+    await api.patch(`/api/chores/${encodeURIComponent(choreId)}/`, jsonBody(fields)),
     'changed chore',
   );
 }
