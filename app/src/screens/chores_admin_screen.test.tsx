@@ -709,6 +709,23 @@ describe('against the server', () => {
     ]);
   });
 
+  it('names who each open reminder is for, and who took one on', async () => {
+    const zoe = await real.person(ana, { name: 'Zoe' });
+    await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
+    await ana.api.createChore({ title: 'Bins', claim_mode: 'open_single_claim', child_ids: [] });
+    const bins = ((await zoe.api.assignments()) as { id: string; chore: { title: string } }[]).find(
+      (a) => a.chore.title === 'Bins',
+    );
+    await zoe.api.markDone(bins?.id ?? '');
+    await showReminders();
+    expect(
+      within(await screen.findByTestId('choresAdmin.active')).getByText('For Ben'),
+    ).toBeTruthy();
+    const pending = within(screen.getByTestId('choresAdmin.pending'));
+    expect(pending.getByText('Bins')).toBeTruthy();
+    expect(pending.getByText(/Zoe/)).toBeTruthy();
+  });
+
   it('ticks off what the person says is done, as the server then records', async () => {
     await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
     const [mine] = (await ben.api.assignments()) as { id: string }[];
