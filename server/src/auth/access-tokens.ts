@@ -17,27 +17,43 @@ export interface AccessTokens {
   verify(token: string): AccessClaims | null;
 }
 
+/** How many verified tokens are remembered (each until it expires). */
+const REMEMBERED = 10_000;
+
 /** HS256 access tokens signed with a key derived from the server's token secret. */
 export function createAccessTokens(secret: string): AccessTokens {
   const key = createHmac('sha256', secret).update('wickery access token').digest();
   const signer = createSigner({ key, algorithm: 'HS256', expiresIn: ACCESS_TOKEN_MS });
-  const verifier = createVerifier({
-    key,
-    algorithms: ['HS256'],
-    // Verified tokens are remembered until they expire; the same token arrives many times.
-    cache: 10_000,
-  });
+  const verifier = createVerifier({ key, algorithms: ['HS256'] });
+  // The same token arrives many times: a token verified once is remembered by its own text
+  // until it expires. (fast-jwt's own cache hashes the token on every call, which costs more
+  // than the lookup saves.) Only tokens that passed are remembered.
+  const verified = new Map<string, { claims: AccessClaims; expiresAt: number }>();
   return {
     sign: (claims) => signer({ sub: claims.sub, sid: claims.sid }),
     verify: (token) => {
+      const known = verified.get(token);
+      if (known !== undefined) {
+        if (Date.now() < known.expiresAt) return known.claims;
+        verified.delete(token);
+        return null;
+      }
+      let payload: unknown;
       try {
-        const payload: unknown = verifier(token);
-        if (typeof payload !== 'object' || payload === null) return null;
-        const { sub, sid } = payload as Record<string, unknown>;
-        return typeof sub === 'string' && typeof sid === 'string' ? { sub, sid } : null;
+        payload = verifier(token);
       } catch {
         return null;
       }
+      if (typeof payload !== 'object' || payload === null) return null;
+      const { sub, sid, exp } = payload as Record<string, unknown>;
+      if (typeof sub !== 'string' || typeof sid !== 'string' || typeof exp !== 'number') {
+        return null;
+      }
+      const claims = { sub, sid };
+      // The oldest entry goes first (a Map keeps the order entries were added in).
+      if (verified.size >= REMEMBERED) verified.delete(verified.keys().next().value as string);
+      verified.set(token, { claims, expiresAt: exp * 1000 });
+      return claims;
     },
   };
 }
