@@ -10,19 +10,17 @@ import {
   type TestClient,
 } from '../../test/support/api';
 import { LocalServer, offContract } from '../../test/support/local_server';
-import { RealServer, type Carer, type Person } from '../../test/support/real_server';
+import { realServer, type Carer, type Person } from '../../test/support/real_server';
 
 describe('against the server', () => {
-  let server: RealServer;
+  const server = realServer();
   let ana: Carer;
   let ben: Person;
 
   beforeAll(async () => {
-    server = await RealServer.start();
     ana = await server.carer({ name: 'Ana', circle: 'Oak' });
     ben = await server.person(ana, { name: 'Ben' });
   });
-  afterAll(() => server.close());
 
   describe('operations that sign in', () => {
     it('registerFamily signs the first carer in to the new circle, which they run', async () => {

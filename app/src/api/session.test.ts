@@ -13,7 +13,7 @@ import {
   type SeenRequest,
   type Unchecked,
 } from '../../test/support/local_server';
-import { RealServer } from '../../test/support/real_server';
+import { realServer } from '../../test/support/real_server';
 
 let server: LocalServer;
 let client: TestClient;
@@ -478,12 +478,7 @@ describe('one renewal', () => {
 });
 
 describe('sign-in and renewal against the server', () => {
-  let real: RealServer;
-
-  beforeAll(async () => {
-    real = await RealServer.start();
-  });
-  afterAll(() => real.close());
+  const real = realServer();
 
   /** A carer signed in on a fresh client, and what the next start of the app would find. */
   async function signedIn(): Promise<{ now: TestClient; later: () => Promise<Api> }> {

@@ -17,7 +17,7 @@ import {
   type Reply,
   type Unchecked,
 } from '../../test/support/local_server';
-import { RealServer, type Carer, type Person } from '../../test/support/real_server';
+import { realServer, type Carer, type Person } from '../../test/support/real_server';
 import { assignmentRecord, eventRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
@@ -360,19 +360,12 @@ describe('the top bar', () => {
 });
 
 describe('against the server', () => {
-  let real: RealServer;
+  const real = realServer();
   let ana: Carer;
   let ben: Person;
 
-  beforeAll(async () => {
-    real = await RealServer.start();
-  });
-  afterAll(() => real.close());
-
   beforeEach(async () => {
-    ana = await real.carer();
-    await ana.api.updateFamily({ time_zone: 'Asia/Tokyo' });
-    ben = await real.person(ana, { name: 'Ben' });
+    ({ ana, ben } = await real.circleWithBen({ timeZone: 'Asia/Tokyo' }));
     await real.person(ana, { name: 'Zoe' });
     Api.replaceInstanceForTesting(ana.api);
   });

@@ -11,7 +11,7 @@ import type { FakeMap } from '../../test/fakes/map_view';
 import { renderScreen } from '../../test/shell/render';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { refusedOrUnreached, LocalServer } from '../../test/support/local_server';
-import { RealServer } from '../../test/support/real_server';
+import { realServer } from '../../test/support/real_server';
 import { locationRow } from '../../test/support/records';
 import { Api, type JsonObject } from '../api';
 import { links } from '../platform/links';
@@ -129,12 +129,7 @@ describe('FamilyLocationsScreen', () => {
 });
 
 describe('FamilyLocationsScreen against the server', () => {
-  let real: RealServer;
-
-  beforeAll(async () => {
-    real = await RealServer.start();
-  });
-  afterAll(() => real.close());
+  const real = realServer();
 
   it('lists where each person was last seen, and asks them all to report in', async () => {
     const ana = await real.carer();

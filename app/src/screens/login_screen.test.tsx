@@ -6,7 +6,7 @@ import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { LocalServer, offContract } from '../../test/support/local_server';
-import { RealServer } from '../../test/support/real_server';
+import { realServer } from '../../test/support/real_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -260,12 +260,7 @@ describe('resetting a password', () => {
 });
 
 describe('against the server', () => {
-  let real: RealServer;
-
-  beforeAll(async () => {
-    real = await RealServer.start();
-  });
-  afterAll(() => real.close());
+  const real = realServer();
   beforeEach(() => {
     Api.replaceInstanceForTesting(real.client().api);
   });

@@ -21,7 +21,7 @@ import type {
 
 import { circleRecord, clientOf, sessionAnswer, testDiagnostics } from '../../test/support/api';
 import { dropConnection, LocalServer } from '../../test/support/local_server';
-import { RealServer, type Carer } from '../../test/support/real_server';
+import { realServer, type Carer } from '../../test/support/real_server';
 import { memberRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api, ApiException } from '../api';
@@ -982,12 +982,7 @@ describe('checking in on a person', () => {
 });
 
 describe('against the server', () => {
-  let real: RealServer;
-
-  beforeAll(async () => {
-    real = await RealServer.start();
-  });
-  afterAll(() => real.close());
+  const real = realServer();
 
   async function showSettingsOf(carer: Carer): Promise<void> {
     Api.replaceInstanceForTesting(carer.api);

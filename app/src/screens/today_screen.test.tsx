@@ -23,7 +23,7 @@ import {
   type Reply,
   type Unchecked,
 } from '../../test/support/local_server';
-import { RealServer, type Carer, type Person } from '../../test/support/real_server';
+import { realServer, type Carer, type Person } from '../../test/support/real_server';
 import { assignmentRecord, eventRecord } from '../../test/support/records';
 import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
 import type { FakeDirections } from '../../test/fakes/directions';
@@ -799,20 +799,13 @@ describe('checking in from Today', () => {
 });
 
 describe('against the server', () => {
-  let real: RealServer;
+  // The server keeps the phone's clock, so that its days are the phone's days.
+  const real = realServer();
   let ana: Carer;
   let ben: Person;
 
-  beforeAll(async () => {
-    // The server keeps the phone's clock, so that its days are the phone's days.
-    real = await RealServer.start();
-  });
-  afterAll(() => real.close());
-
   beforeEach(async () => {
-    ana = await real.carer();
-    await ana.api.updateFamily({ time_zone: 'Asia/Tokyo' });
-    ben = await real.person(ana, { name: 'Ben' });
+    ({ ana, ben } = await real.circleWithBen({ timeZone: 'Asia/Tokyo' }));
     Api.replaceInstanceForTesting(ben.api);
   });
 

@@ -6,7 +6,7 @@ import { prefs } from '../platform/prefs';
 import type { FakePreferenceStore } from '../../test/fakes/prefs';
 import { circleRecord, clientOf, sessionAnswer } from '../../test/support/api';
 import { LocalServer, offContract } from '../../test/support/local_server';
-import { RealServer } from '../../test/support/real_server';
+import { realServer } from '../../test/support/real_server';
 import { LocaleController, languageNameOf, languageNames } from './locale_controller';
 
 const store = prefs as unknown as FakePreferenceStore;
@@ -129,11 +129,7 @@ describe('LocaleController.setLocale', () => {
 });
 
 describe('the circle language on the server', () => {
-  let real: RealServer;
-  beforeAll(async () => {
-    real = await RealServer.start();
-  });
-  afterAll(() => real.close());
+  const real = realServer();
 
   it('becomes the choice, and the circle keeps it for the next carer who signs in', async () => {
     const ana = await real.carer();

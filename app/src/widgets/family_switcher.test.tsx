@@ -8,7 +8,7 @@ import type { CircleRecord } from '@wickery/contract';
 
 import { circleRecord, clientOf, sessionAnswer } from '../../test/support/api';
 import { LocalServer, offContract } from '../../test/support/local_server';
-import { RealServer } from '../../test/support/real_server';
+import { realServer } from '../../test/support/real_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { FamilySwitcher, showJoinFamilyDialog } from './family_switcher';
@@ -157,12 +157,7 @@ describe('showJoinFamilyDialog', () => {
 });
 
 describe('against the server', () => {
-  let real: RealServer;
-
-  beforeAll(async () => {
-    real = await RealServer.start();
-  });
-  afterAll(() => real.close());
+  const real = realServer();
 
   it('joins with the trimmed code, keeps the circle, then switches to the new one', async () => {
     const elmCarer = await real.carer({ circle: 'Elm' });

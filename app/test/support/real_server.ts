@@ -50,20 +50,33 @@ function unique(label: string): string {
   return `${label}-${randomBytes(4).toString('hex')}`;
 }
 
+/** The real server for the tests of this file or block: started before them, closed after. */
+export function realServer(options: { now?: () => Date } = {}): RealServer {
+  const server = new RealServer();
+  beforeAll(() => server.start(options));
+  afterAll(() => server.close());
+  return server;
+}
+
 export class RealServer {
-  private constructor(private readonly served: ServedServer) {}
+  private served: ServedServer | undefined;
 
   /** `now` is the server's clock for what it records; the test's own `Date` by default. */
-  static async start(options: { now?: () => Date } = {}): Promise<RealServer> {
+  async start(options: { now?: () => Date } = {}): Promise<void> {
     const servers = globalThis.__realServers;
     if (servers === undefined) {
       throw new Error('Run this test file in the node_network Jest environment');
     }
-    return new RealServer(await servers.start({ now: options.now ?? (() => new Date()) }));
+    this.served = await servers.start({ now: options.now ?? (() => new Date()) });
+  }
+
+  private get running(): ServedServer {
+    if (this.served === undefined) throw new Error('The real server has not started');
+    return this.served;
   }
 
   get baseUrl(): string {
-    return this.served.baseUrl;
+    return this.running.baseUrl;
   }
 
   /** A signed-out client. */
@@ -104,17 +117,26 @@ export class RealServer {
     return { ...client, ...this.member(client, displayName, password), loginName };
   }
 
+  /** Ana's new circle with Ben in it, its days in `timeZone` when given. */
+  async circleWithBen(options: { timeZone?: string } = {}): Promise<{ ana: Carer; ben: Person }> {
+    const ana = await this.carer({ name: 'Ana' });
+    if (options.timeZone !== undefined) await ana.api.updateFamily({ time_zone: options.timeZone });
+    const ben = await this.person(ana, { name: 'Ben' });
+    return { ana, ben };
+  }
+
   /** Every mail sent so far, oldest first. */
   async mails(): Promise<SentMail[]> {
-    return JSON.parse(JSON.stringify(await this.served.mails())) as SentMail[];
+    return JSON.parse(JSON.stringify(await this.running.mails())) as SentMail[];
   }
 
   makeGrandparent(member: Member): Promise<void> {
-    return this.served.makeGrandparent(member.userId);
+    return this.running.makeGrandparent(member.userId);
   }
 
-  close(): Promise<void> {
-    return this.served.close();
+  async close(): Promise<void> {
+    await this.served?.close();
+    this.served = undefined;
   }
 
   private member(client: TestClient, displayName: string, password: string) {

@@ -17,7 +17,7 @@ import {
   type Reply,
   type Unchecked,
 } from '../../../test/support/local_server';
-import { RealServer, type Carer, type Person } from '../../../test/support/real_server';
+import { realServer, type Carer, type Person } from '../../../test/support/real_server';
 import { parseMultipart } from '../../../test/support/multipart';
 
 let server: LocalServer;
@@ -278,16 +278,13 @@ describe('operations that never fail', () => {
 });
 
 describe('against the server', () => {
-  let real: RealServer;
+  const real = realServer();
   let ana: Carer;
   let ben: Person;
 
   beforeAll(async () => {
-    real = await RealServer.start();
-    ana = await real.carer({ name: 'Ana', circle: 'Oak' });
-    ben = await real.person(ana, { name: 'Ben' });
+    ({ ana, ben } = await real.circleWithBen());
   });
-  afterAll(() => real.close());
 
   /** Ben's assignment of the chore `title`, as Ben's phone lists it. */
   async function bensAssignment(title: string): Promise<JsonObject> {
