@@ -11,6 +11,7 @@ import type { FakePreferenceStore } from '../test/fakes/prefs';
 import type { FakeTextScale } from '../test/fakes/text_scale';
 import { clientOf, sessionAnswer } from '../test/support/api';
 import { LocalServer, offContract } from '../test/support/local_server';
+import { assignmentRecord, widgetSummary } from '../test/support/records';
 import { Api } from './api';
 import { QelApp, runStartUp } from './main';
 import { homeWidget } from './platform/home_widget';
@@ -57,9 +58,12 @@ describe('start-up', () => {
 
     server.on('GET', '/api/widget/summary/', {
       status: 200,
-      json: { role: 'parent', items: [{ id: 'a9', title: 'Bins' }] },
+      json: widgetSummary([{ id: 'a9', title: 'Bins' }]),
     });
-    server.on('POST', '/api/chore-assignments/a9/confirm/', { status: 200, json: {} });
+    server.on('POST', '/api/chore-assignments/a9/confirm/', {
+      status: 200,
+      json: assignmentRecord({ id: 'a9', status: 'confirmed' }),
+    });
 
     const api = clientOf(server, { prefs: store }).api;
     Api.replaceInstanceForTesting(api);

@@ -9,6 +9,7 @@ import { clientOf, sessionAnswer } from '../test/support/api';
 import type { FakeHomeWidget } from '../test/fakes/home_widget';
 import type { FakeLifecycle } from '../test/fakes/lifecycle';
 import { LocalServer } from '../test/support/local_server';
+import { widgetSummary } from '../test/support/records';
 import { deferred, renderScreen } from '../test/shell/render';
 import { Api } from './api';
 import { QelApp } from './main';
@@ -245,7 +246,7 @@ describe('RootGate keeps the home-screen widget current', () => {
     widget.store.clear();
     server.on('GET', summary, {
       status: 200,
-      json: { role: 'parent', items: [{ id: 'a1', title: 'Bins', child_name: 'Ben' }] },
+      json: widgetSummary([{ id: 'a1', title: 'Bins', child_name: 'Ben' }]),
     });
   });
 

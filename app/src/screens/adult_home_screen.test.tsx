@@ -18,7 +18,12 @@ import {
   type Unchecked,
 } from '../../test/support/local_server';
 import { realServer, type Carer, type Person } from '../../test/support/real_server';
-import { assignmentRecord, eventRecord, supportedPersonRecord } from '../../test/support/records';
+import {
+  assignmentRecord,
+  eventRecord,
+  supportedPersonRecord,
+  widgetSummary,
+} from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { QelApp } from '../main';
@@ -257,10 +262,7 @@ describe('confirming', () => {
 
   it('sends one confirmation for two quick taps, then shows the reminder confirmed', async () => {
     world({ children: [person(...ben)], assignments: [open] });
-    server.on('GET', '/api/widget/summary/', {
-      status: 200,
-      json: { role: 'parent', items: [], pending_count: 0, up_for_grabs: 0 },
-    });
+    server.on('GET', '/api/widget/summary/', { status: 200, json: widgetSummary() });
     const release = deferred<void>();
     server.on('POST', '/api/chore-assignments/a1/confirm/', async () => {
       await release.promise;

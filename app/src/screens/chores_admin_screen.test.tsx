@@ -18,7 +18,12 @@ import {
   type Unchecked,
 } from '../../test/support/local_server';
 import { realServer, type Carer, type Person } from '../../test/support/real_server';
-import { assignmentRecord, choreRecord, supportedPersonRecord } from '../../test/support/records';
+import {
+  assignmentRecord,
+  choreRecord,
+  supportedPersonRecord,
+  widgetSummary,
+} from '../../test/support/records';
 import { renderScreen } from '../../test/shell/render';
 import { Api, type JsonObject } from '../api';
 import { ChoresAdminScreen, _recurrenceLabel } from './chores_admin_screen';
@@ -261,7 +266,7 @@ describe('actions on assignments', () => {
   }
 
   it('marks as done without asking, says so and reloads, and the widget follows', async () => {
-    server.on('GET', '/api/widget/summary/', { status: 200, json: { role: 'parent', items: [] } });
+    server.on('GET', '/api/widget/summary/', { status: 200, json: widgetSummary() });
     await showScreen();
     expect(server.requestsTo('/api/widget/summary/')).toHaveLength(0);
     press('Mark as done');

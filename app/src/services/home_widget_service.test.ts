@@ -4,7 +4,13 @@
 import type { FakeHomeWidget } from '../../test/fakes/home_widget';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer, type Reply } from '../../test/support/local_server';
+import {
+  LocalServer,
+  offContract,
+  type Reply,
+  type Unchecked,
+} from '../../test/support/local_server';
+import { assignmentRecord, widgetSummary } from '../../test/support/records';
 import { Api, type JsonObject } from '../api';
 import { homeWidget } from '../platform/home_widget';
 import { LocaleController } from './locale_controller';
@@ -42,9 +48,9 @@ beforeEach(() => {
 
 afterEach(() => debug.mockRestore());
 
-const person = { id: 'u2', display_name: 'Ben', role: 'child' };
-const carer = { id: 'u1', display_name: 'Ana', role: 'parent' };
-const grandparent = { id: 'u3', display_name: 'Gran', role: 'grandparent' };
+const person = { id: 'u2', display_name: 'Ben', role: 'child' } as const;
+const carer = { id: 'u1', display_name: 'Ana', role: 'parent' } as const;
+const grandparent = { id: 'u3', display_name: 'Gran', role: 'grandparent' } as const;
 
 /**
  * A context of the app: `user` signed in earlier and the session stored; this context's own
@@ -79,6 +85,20 @@ function items(n: number): JsonObject[] {
   }));
 }
 
+/** The server's summary of `list`: all of it waits, nothing up for grabs unless `counts` says. */
+function summary(
+  role: 'parent' | 'child',
+  list: JsonObject[],
+  counts: { pending_count?: number; up_for_grabs?: number } = {},
+): Reply {
+  return { status: 200, json: widgetSummary(list, { role, ...counts }) };
+}
+
+/** A summary short of what our server always sends, to show the reader's defaults. */
+function partialSummary(json: JsonObject): Unchecked {
+  return offContract({ status: 200, json });
+}
+
 const signedOut = {
   qel_widget_body: 'Sign in to see your chores',
   qel_widget_count: 0,
@@ -95,81 +115,81 @@ function logged(prefix: string): string[] {
 }
 
 describe('the widget text', () => {
-  it.each<[string, object, JsonObject, string, number]>([
+  it.each<[string, object, Reply | Unchecked, string, number]>([
     [
       'a person with 5 pending and 2 up for grabs',
       person,
-      { role: 'child', items: items(5), pending_count: 5, up_for_grabs: 2 },
+      summary('child', items(5), { up_for_grabs: 2 }),
       'To do:\n• Chore 1\n• Chore 2\n• Chore 3\n+2 more\n2 up for grabs',
       5,
     ],
     [
       'a person with nothing pending and 1 up for grabs',
       person,
-      { role: 'child', items: [], pending_count: 0, up_for_grabs: 1 },
+      summary('child', [], { up_for_grabs: 1 }),
       'All done! 1 up for grabs.',
       0,
     ],
-    [
-      'a person with nothing at all',
-      person,
-      { role: 'child', items: [], pending_count: 0, up_for_grabs: 0 },
-      'All done — nothing to do.',
-      0,
-    ],
+    ['a person with nothing at all', person, summary('child', []), 'All done — nothing to do.', 0],
     [
       'a person with 1 pending and none up for grabs',
       person,
-      { role: 'child', items: items(1), pending_count: 1 },
+      summary('child', items(1)),
       'To do:\n• Chore 1',
       1,
     ],
     [
       'a carer with 1 chore to check',
       carer,
-      { role: 'parent', items: items(1), pending_count: 1, up_for_grabs: 0 },
+      summary('parent', items(1)),
       'To check (1 chore):\n• Chore 1',
       1,
     ],
     [
       'a carer with 3 chores to check: no "+" line',
       carer,
-      { role: 'parent', items: items(3), pending_count: 3 },
+      summary('parent', items(3)),
       'To check (3 chores):\n• Chore 1\n• Chore 2\n• Chore 3',
       3,
     ],
     [
       'a carer with nothing to check',
       carer,
-      { role: 'parent', items: [], pending_count: 0 },
+      summary('parent', []),
       'Nothing waiting to be checked.',
       0,
     ],
     [
       'a summary without "pending_count" counts its items',
       carer,
-      { role: 'parent', items: items(2) },
+      partialSummary({ role: 'parent', items: items(2) }),
       'To check (2 chores):\n• Chore 1\n• Chore 2',
       2,
     ],
     [
       'the count after "+" comes from "pending_count", not from the items received',
       carer,
-      { role: 'parent', items: items(2), pending_count: 10 },
+      summary('parent', items(2), { pending_count: 10 }),
       'To check (10 chores):\n• Chore 1\n• Chore 2\n+7 more',
       10,
     ],
     [
       'an item without a title is "A chore"; a role other than "parent" is a person\'s',
       grandparent,
-      { role: 'grandparent', items: [{ id: 'a1' }] },
+      partialSummary({ role: 'grandparent', items: [{ id: 'a1' }] }),
       'To do:\n• A chore',
       1,
     ],
-    ['a summary without a role or items', carer, {}, 'All done — nothing to do.', 0],
-  ])('%s', async (_case, user, summary, body, count) => {
+    [
+      'a summary without a role or items',
+      carer,
+      partialSummary({}),
+      'All done — nothing to do.',
+      0,
+    ],
+  ])('%s', async (_case, user, reply, body, count) => {
     await contextOf(user);
-    server.on('GET', summaryPath, { status: 200, json: summary });
+    server.on('GET', summaryPath, reply);
     await HomeWidgetService.refresh();
     expect(widget.store.get('qel_widget_body')).toBe(body);
     expect(widget.store.get('qel_widget_count')).toBe(count);
@@ -206,10 +226,11 @@ describe('the widget text', () => {
 describe('refreshing the widget', () => {
   it('saves the four entries in order, then asks the widget to redraw from them', async () => {
     await contextOf(person);
-    server.on('GET', summaryPath, {
-      status: 200,
-      json: { role: 'child', items: [{ id: 'a1', title: 'Bins', child_name: 'Ben' }] },
-    });
+    server.on(
+      'GET',
+      summaryPath,
+      summary('child', [{ id: 'a1', title: 'Bins', child_name: 'Ben' }]),
+    );
     await HomeWidgetService.refresh();
     expect(widget.saves).toEqual([
       'qel_widget_body=To do:\n• Bins',
@@ -225,7 +246,8 @@ describe('refreshing the widget', () => {
     await contextOf(carer);
     const fifty = items(50);
     fifty[0] = { id: 'a1', extra: 'dropped' };
-    server.on('GET', summaryPath, { status: 200, json: { role: 'parent', items: fifty } });
+    // More than our server lists, and an item short of its fields: what the app keeps is bounded.
+    server.on('GET', summaryPath, partialSummary({ role: 'parent', items: fifty }));
     await HomeWidgetService.refresh();
     const kept = widget.items() as JsonObject[];
     expect(kept).toHaveLength(40);
@@ -260,9 +282,12 @@ describe('refreshing the widget', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Reply | Unchecked]>([
     ['a refusal', { status: 500, json: { detail: 'Something broke.' } }],
-    ['an answer that is not a summary', { status: 200, json: ['not', 'an', 'object'] }],
+    [
+      'an answer that is not a summary',
+      offContract({ status: 200, json: ['not', 'an', 'object'] }),
+    ],
   ])('after %s, logs it and leaves the widget as it was', async (_case, reply) => {
     await contextOf(person);
     widget.store.set('qel_widget_body', 'To do:\n• Earlier');
@@ -275,7 +300,7 @@ describe('refreshing the widget', () => {
 
   it('keeps the entries saved before a failing save and logs the failure', async () => {
     await contextOf(person);
-    server.on('GET', summaryPath, { status: 200, json: { role: 'child', items: items(1) } });
+    server.on('GET', summaryPath, summary('child', items(1)));
     widget.failure = new Error('disk full');
     widget.failAfter = 2;
     await HomeWidgetService.refresh();
@@ -293,7 +318,7 @@ describe('refreshing the widget', () => {
     });
     server.on('GET', summaryPath, async () => {
       await held;
-      return { status: 200, json: { role: 'child', items: items(2) } };
+      return summary('child', items(2));
     });
     const refreshing = HomeWidgetService.refresh();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -310,10 +335,10 @@ describe('refreshing the widget', () => {
     widget.holdSaves = new Promise<void>((resolve) => {
       release = resolve;
     });
-    server.on('GET', summaryPath, { status: 200, json: { role: 'child', items: items(1) } });
+    server.on('GET', summaryPath, summary('child', items(1)));
     const first = HomeWidgetService.refresh();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    server.on('GET', summaryPath, { status: 200, json: { role: 'child', items: items(2) } });
+    server.on('GET', summaryPath, summary('child', items(2)));
     const second = HomeWidgetService.refresh();
     await new Promise((resolve) => setTimeout(resolve, 50));
     release();
@@ -335,7 +360,7 @@ describe('refreshing the widget', () => {
 describe('signing out', () => {
   it('clears the widget before the session leaves the store, and it stays clear', async () => {
     const { api, prefs } = await contextOf(person);
-    server.on('GET', summaryPath, { status: 200, json: { role: 'child', items: items(3) } });
+    server.on('GET', summaryPath, summary('child', items(3)));
     await HomeWidgetService.refresh();
     registerHomeWidget();
     const events: string[] = [];
@@ -358,9 +383,15 @@ describe('signing out', () => {
 
 describe('taps on the widget', () => {
   beforeEach(() => {
-    server.on('GET', summaryPath, { status: 200, json: { role: 'child', items: [] } });
-    server.on('POST', '/api/chore-assignments/a7/mark-done/', { status: 200, json: {} });
-    server.on('POST', '/api/chore-assignments/a7/confirm/', { status: 200, json: {} });
+    server.on('GET', summaryPath, summary('child', []));
+    server.on('POST', '/api/chore-assignments/a7/mark-done/', {
+      status: 200,
+      json: assignmentRecord({ id: 'a7', status: 'marked_done' }),
+    });
+    server.on('POST', '/api/chore-assignments/a7/confirm/', {
+      status: 200,
+      json: assignmentRecord({ id: 'a7', status: 'confirmed' }),
+    });
   });
 
   function actions(): string[] {

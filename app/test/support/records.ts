@@ -5,6 +5,8 @@ import type {
   LocationRow,
   MemberRecord,
   SupportedPersonRecord,
+  WidgetItem,
+  WidgetSummary,
 } from '@wickery/contract';
 
 // Records as the server sends them, for the fakes that stand in for it: every field the
@@ -122,4 +124,18 @@ export function locationRow(fields: Partial<LocationRow> = {}): LocationRow {
     last_seen: null,
     ...fields,
   };
+}
+
+/** A summary of `items`, all of them waiting; a carer's unless `fields` says otherwise. */
+export function widgetSummary(
+  items: Partial<WidgetItem>[] = [],
+  fields: Partial<Omit<WidgetSummary, 'items'>> = {},
+): WidgetSummary {
+  const full = items.map((item, i) => ({
+    id: `a${i + 1}`,
+    title: `Chore ${i + 1}`,
+    child_name: 'Ben',
+    ...item,
+  }));
+  return { role: 'parent', items: full, pending_count: full.length, up_for_grabs: 0, ...fields };
 }

@@ -77,7 +77,6 @@ describe('requests of routes the server does not serve yet', () => {
       { token: 'fcm-1' },
       'none',
     ],
-    ['widgetSummary', (a) => a.widgetSummary(), 'GET', '/api/widget/summary/', undefined, 'object'],
     ['tickets', (a) => a.tickets(), 'GET', '/api/support-tickets/', undefined, 'list'],
   ])('%s', async (_name, call, method, path, body, answer) => {
     server.on(
