@@ -2,6 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { NotificationRecord } from '@wickery/contract';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -10,10 +11,13 @@ import { clientOf, sessionAnswer } from '../../test/support/api';
 import {
   dropConnection,
   LocalServer,
+  offContract,
   type Handler,
   type Reply,
+  type Unchecked,
 } from '../../test/support/local_server';
-import { Api, type JsonObject } from '../api';
+import { markSeenAnswer, notificationRecord } from '../../test/support/records';
+import { Api } from '../api';
 import * as navigator from '../navigation/navigator';
 import { dayPalette } from '../theme/palettes';
 import { buildQelTheme } from '../theme/theme';
@@ -22,16 +26,12 @@ import { NotificationsScreen, _ago, _colourFor, _iconFor } from './notifications
 const list = '/api/notifications/';
 const markSeen = '/api/notifications/mark-seen/';
 
-function item(id: string, extra: JsonObject = {}): JsonObject {
-  return {
-    id,
-    kind: 'chore_pending',
-    title: `Title ${id}`,
-    body: `Body ${id}`,
+/** A notification made five minutes ago. */
+function item(id: string, fields: Partial<NotificationRecord> = {}): NotificationRecord {
+  return notificationRecord(id, {
     created_at: new Date(Date.now() - 5 * 60_000).toISOString(),
-    seen: false,
-    ...extra,
-  };
+    ...fields,
+  });
 }
 
 describe('NotificationsScreen', () => {
@@ -53,11 +53,14 @@ describe('NotificationsScreen', () => {
 
   afterEach(() => opened.mockRestore());
 
-  async function show(items: Reply | Handler, forCarer = true) {
+  async function show(items: Reply | Handler | Unchecked, forCarer = true) {
     server.reset();
     server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
     server.on('GET', list, items);
-    server.on('POST', markSeen, { status: 200, json: { marked: 1 } });
+    server.on('POST', markSeen, (request) => ({
+      status: 200,
+      json: markSeenAnswer(request.json()),
+    }));
     const { api } = clientOf(server);
     await api.login('ana', 'secret');
     Api.replaceInstanceForTesting(api);
@@ -66,10 +69,13 @@ describe('NotificationsScreen', () => {
   }
 
   it('lists every notification in the server’s order, and marks the unseen ones seen once', async () => {
-    await show({
-      status: 200,
-      json: [item('3'), item('2', { seen: true }), item('1', { title: null, kind: null })],
-    });
+    // The first one without title or kind, which the list still shows.
+    await show(
+      offContract({
+        status: 200,
+        json: [item('3'), item('2', { seen: true }), { ...item('1'), title: null, kind: null }],
+      }),
+    );
     expect(await screen.findByText('Title 3')).toBeTruthy();
     const titles = screen.getAllByText(/^Title \d$/).map((t) => String(t.props.children).trim());
     expect(titles).toEqual(['Title 3', 'Title 2']);

@@ -6,7 +6,17 @@ import type { FakeHomeWidget } from '../../test/fakes/home_widget';
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer, type Reply } from '../../test/support/local_server';
+import {
+  LocalServer,
+  offContract,
+  type Reply,
+  type Unchecked,
+} from '../../test/support/local_server';
+import {
+  markSeenAnswer,
+  notificationRecord as item,
+  widgetSummary,
+} from '../../test/support/records';
 import { Api } from '../api';
 import { backgroundScheduler } from '../platform/background_scheduler';
 import { homeWidget } from '../platform/home_widget';
@@ -62,7 +72,7 @@ afterEach(() => {
 
 /** A background context: the app stored its session; this context's client read nothing yet. */
 async function backgroundContext(
-  items: Reply,
+  items: Reply | Unchecked,
   signedIn = true,
   session: Parameters<typeof sessionAnswer>[0] = {},
 ) {
@@ -71,9 +81,12 @@ async function backgroundContext(
   server.on('GET', list, items);
   server.on('GET', summary, {
     status: 200,
-    json: { role: 'parent', items: [{ id: 'a1', title: 'Bins', child_name: 'Ben' }] },
+    json: widgetSummary([{ id: 'a1', title: 'Bins', child_name: 'Ben' }]),
   });
-  server.on('POST', markSeen, { status: 200, json: { marked: 2 } });
+  server.on('POST', markSeen, (request) => ({
+    status: 200,
+    json: markSeenAnswer(request.json()),
+  }));
   if (signedIn) await clientOf(server, { prefs }).api.login('ana', 'secret');
   Api.replaceInstanceForTesting(clientOf(server, { prefs }).api);
   server.requests.length = 0;
@@ -108,13 +121,16 @@ describe('BackgroundNotifications', () => {
   });
 
   it('a run posts each item with its own id, then one summary, then marks both seen', async () => {
-    await backgroundContext({
-      status: 200,
-      json: [
-        { id: 'b', title: 'Ready to check', body: 'Sam says done.' },
-        { id: 'a', title: null },
-      ],
-    });
+    // The second with its id alone and no title: still posted.
+    await backgroundContext(
+      offContract({
+        status: 200,
+        json: [
+          item('b', { title: 'Ready to check', body: 'Sam says done.' }),
+          { id: 'a', title: null },
+        ],
+      }),
+    );
     callbackDispatcher();
     expect(await scheduler.run(periodicPollTask.uniqueName)).toBe(true);
     expect(posted.map((n) => (n.groupSummary ? 'summary' : [n.title, n.body]))).toEqual([
@@ -135,7 +151,7 @@ describe('BackgroundNotifications', () => {
   });
 
   it('a run after sign-out makes no request and leaves the widget alone', async () => {
-    await backgroundContext({ status: 200, json: [{ id: 'a', title: 'x' }] }, false);
+    await backgroundContext({ status: 200, json: [item('a', { title: 'x' })] }, false);
     expect(await BackgroundNotifications.poll()).toBe(true);
     expect(server.requests).toHaveLength(0);
     expect(posted).toEqual([]);
@@ -158,7 +174,7 @@ describe('BackgroundNotifications', () => {
     ['the summary is refused', { status: 500, json: { detail: 'Down.' } }, undefined],
     ['the widget store fails', undefined, new Error('store is full')],
   ] as const)('when %s, the notifications are still posted', async (_, reply, failure) => {
-    await backgroundContext({ status: 200, json: [{ id: 'a', title: 'Ready to check' }] });
+    await backgroundContext({ status: 200, json: [item('a', { title: 'Ready to check' })] });
     if (reply !== undefined) server.on('GET', summary, reply);
     widget.failure = failure;
     expect(await BackgroundNotifications.poll()).toBe(true);
@@ -168,7 +184,7 @@ describe('BackgroundNotifications', () => {
   });
 
   it('a carer without a circle: the widget says nothing waits, and no notifications are asked for', async () => {
-    await backgroundContext({ status: 200, json: [{ id: 'a', title: 'x' }] }, true, {
+    await backgroundContext({ status: 200, json: [item('a', { title: 'x' })] }, true, {
       family: null,
       families: [],
     });
@@ -183,7 +199,7 @@ describe('BackgroundNotifications', () => {
 
   it.each([
     ['the list fails', { status: 500, json: { detail: 'Down.' } }, 0, false],
-    ['marking seen fails', { status: 200, json: [{ id: 'a', title: 'x' }] }, 1, true],
+    ['marking seen fails', { status: 200, json: [item('a', { title: 'x' })] }, 1, true],
   ] as const)(
     'when %s, the run still counts as done and says why',
     async (_, reply, shown, marks) => {

@@ -6,10 +6,13 @@ import { clientOf, sessionAnswer } from '../../test/support/api';
 import {
   dropConnection,
   LocalServer,
+  offContract,
   type Handler,
   type Reply,
+  type Unchecked,
 } from '../../test/support/local_server';
-import { Api, type JsonObject } from '../api';
+import { markSeenAnswer, notificationRecord as item } from '../../test/support/records';
+import { Api } from '../api';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotification } from '../platform/notifications.types';
 import {
@@ -47,7 +50,9 @@ afterEach(() => {
   NotificationService.instance.stop();
 });
 
-async function signedIn(items: Reply | Handler, seen: Reply | Handler = { status: 200, json: {} }) {
+const marksThem: Handler = (request) => ({ status: 200, json: markSeenAnswer(request.json()) });
+
+async function signedIn(items: Reply | Handler | Unchecked, seen: Reply | Handler = marksThem) {
   server.reset();
   server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
   server.on('GET', list, items);
@@ -59,10 +64,6 @@ async function signedIn(items: Reply | Handler, seen: Reply | Handler = { status
   return api;
 }
 
-function item(id: string, extra: JsonObject = {}): JsonObject {
-  return { id, kind: 'chore_pending', title: `Title ${id}`, body: `Body ${id}`, ...extra };
-}
-
 /** What was posted: [title, body] of each item, and "summary" for each group summary. */
 function postedTexts(): (string | [string, string])[] {
   return posted.map((n) => (n.groupSummary ? 'summary' : [n.title, n.body]));
@@ -70,10 +71,13 @@ function postedTexts(): (string | [string, string])[] {
 
 describe('NotificationService.poll', () => {
   it('shows each unseen item in order, with a summary after each, then marks exactly those seen', async () => {
-    await signedIn({
-      status: 200,
-      json: [item('3'), item('2', { title: null }), { id: '1', title: 'Title 1' }],
-    });
+    // The second without a title and the third with its id and title alone: both still shown.
+    await signedIn(
+      offContract({
+        status: 200,
+        json: [item('3'), { ...item('2'), title: null }, { id: '1', title: 'Title 1' }],
+      }),
+    );
     await NotificationService.instance.poll();
     expect(server.requestsTo(list)[0]!.url).toBe(`${list}?unseen_only=1`);
     expect(postedTexts()).toEqual([
@@ -129,7 +133,7 @@ describe('NotificationService.poll', () => {
   it.each([
     ['the list cannot be read', { status: 500, json: { detail: 'Broken.' } }],
     ['the connection drops', dropConnection],
-    ['the answer is not a list', { status: 200, json: { items: [] } }],
+    ['the answer is not a list', offContract({ status: 200, json: { items: [] } })],
   ] as const)('stays quiet when %s', async (_, reply) => {
     await signedIn(reply);
     await expect(NotificationService.instance.poll()).resolves.toBeUndefined();
@@ -154,7 +158,9 @@ describe('NotificationService.poll', () => {
   });
 
   it('passes over items without an id, which could never be marked seen', async () => {
-    await signedIn({ status: 200, json: [item('1'), { title: 'No id' }, 'not an object'] });
+    await signedIn(
+      offContract({ status: 200, json: [item('1'), { title: 'No id' }, 'not an object'] }),
+    );
     await NotificationService.instance.poll();
     expect(postedTexts()).toEqual([['Title 1', 'Body 1'], 'summary']);
     expect(server.requestsTo(markSeen)[0]!.json()).toEqual({ ids: ['1'] });

@@ -42,7 +42,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.reset();
-  server.on('POST', ping, { status: 201, json: {} });
+  server.on('POST', ping, { status: 204 });
   server.on('POST', register, { status: 204 });
   server.on('POST', unregister, { status: 204 });
   server.on('POST', '/api/auth/logout/', { status: 204 });

@@ -3,7 +3,10 @@ import type {
   ChoreRecord,
   EventRecord,
   LocationRow,
+  MarkSeenAnswer,
+  MarkSeenBody,
   MemberRecord,
+  NotificationRecord,
   SupportedPersonRecord,
   WidgetItem,
   WidgetSummary,
@@ -100,6 +103,29 @@ export function memberRecord(fields: Partial<MemberRecord> = {}): MemberRecord {
     can_reset_password: false,
     ...fields,
   };
+}
+
+/** A chore waiting to be checked, not yet seen; its ids and texts follow `id`. */
+export function notificationRecord(
+  id: string,
+  fields: Partial<Omit<NotificationRecord, 'id'>> = {},
+): NotificationRecord {
+  return {
+    id,
+    kind: 'chore_pending',
+    title: `Title ${id}`,
+    body: `Body ${id}`,
+    assignment_id: `a${id}`,
+    created_at: '2025-03-05T09:00:00.000Z',
+    seen: false,
+    ...fields,
+  };
+}
+
+/** The server's answer to marking `body.ids` seen when each was unseen: how many it marked. */
+export function markSeenAnswer(body: unknown): MarkSeenAnswer {
+  const { ids } = body as MarkSeenBody;
+  return { marked: new Set(ids.map(String)).size };
 }
 
 export function supportedPersonRecord(
