@@ -301,7 +301,9 @@ describe('confirming', () => {
       await showDay();
       fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
       expect(await screen.findByText(message)).toBeTruthy();
-      await waitFor(() => expect(screen.queryByTestId('adultHome.reminder.a1.busy')).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByTestId('adultHome.reminder.a1.busy')).not.toBeOnTheScreen(),
+      );
       fireEvent.press(screen.getByTestId('adultHome.reminder.a1'));
       await waitFor(() =>
         expect(server.requestsTo('/api/chore-assignments/a1/confirm/')).toHaveLength(2),

@@ -85,7 +85,9 @@ function world({
 async function showScreen() {
   renderScreen(() => <ChoresAdminScreen />);
   await waitFor(() => expect(listReads()).toBe(1));
-  await waitFor(() => expect(screen.queryByTestId('choresAdmin.pending.waiting')).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByTestId('choresAdmin.pending.waiting')).not.toBeOnTheScreen(),
+  );
 }
 
 function button(name: string | RegExp) {
@@ -321,7 +323,9 @@ describe('actions on assignments', () => {
       await showScreen();
       press(b);
       await pressInDialog('Cancel');
-      await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen(),
+      );
       expect(
         server.requests.filter((r) => r.method === 'POST' && r.path !== '/api/auth/login/'),
       ).toEqual([]);
@@ -458,7 +462,9 @@ describe('the new reminder dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Zoe' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ben' }));
     choose(/^Who can do it/, 'Open — first to claim');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Zoe' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Zoe' })).not.toBeOnTheScreen(),
+    );
     const body = Object.fromEntries(await create());
     expect(body['claim_mode']).toBe('open_single_claim');
     expect(body['child_ids']).toEqual(['c2', 'c1']);
@@ -497,7 +503,9 @@ describe('the new reminder dialog', () => {
     await openNew();
     fireEvent.changeText(screen.getByLabelText('Title'), title);
     await pressInDialog(last);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Create' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Create' })).not.toBeOnTheScreen(),
+    );
     expect(posts('/api/chores/')).toEqual([]);
   });
 
@@ -656,7 +664,7 @@ describe('the edit reminder dialog', () => {
     await openEdit();
     fireEvent.changeText(screen.getByLabelText('Title'), ' ');
     await pressInDialog('Save');
-    await waitFor(() => expect(screen.queryByText('Edit reminder')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Edit reminder')).not.toBeOnTheScreen());
     expect(posts('/api/chores/k1/')).toEqual([]);
   });
 });
@@ -673,7 +681,9 @@ describe('against the server', () => {
 
   async function showReminders() {
     renderScreen(() => <ChoresAdminScreen />);
-    await waitFor(() => expect(screen.queryByTestId('choresAdmin.pending.waiting')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('choresAdmin.pending.waiting')).not.toBeOnTheScreen(),
+    );
   }
 
   it('makes a weekly reminder the server then holds, and changes it to monthly', async () => {

@@ -87,7 +87,9 @@ describe('signing in', () => {
       return { status: 200, json: carerSession };
     });
     press('Sign in');
-    await waitFor(() => expect(screen.queryByText('Wrong email or password.')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Wrong email or password.')).not.toBeOnTheScreen(),
+    );
     await act(async () => answer.resolve());
     expect(await screen.findByTestId('adultHome')).toBeTruthy();
   });

@@ -329,7 +329,9 @@ describe('location consent', () => {
     fireEvent.press(consent);
 
     expect(await screen.findByText('Consent recorded.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByLabelText('Give location consent')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Give location consent')).not.toBeOnTheScreen(),
+    );
     expect(screen.getByTestId('settings.child.p2')).not.toHaveTextContent('consent needed', {
       exact: false,
     });
@@ -340,7 +342,9 @@ describe('location consent', () => {
     await openSettings(circleWith({ children: [cleo] }));
     fireEvent.press(await screen.findByTestId('settings.child.p2.consent'));
     pressButton('Not now');
-    await waitFor(() => expect(screen.queryByText('Location sharing for Cleo')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Location sharing for Cleo')).not.toBeOnTheScreen(),
+    );
     expect(server.requestsTo('/api/family/children/p2/consent/')).toHaveLength(0);
   });
 });
@@ -455,7 +459,9 @@ describe('adding someone', () => {
     pressButton('Add');
     expect(await screen.findByText('Use a shorter username?')).toBeTruthy();
     pressButton(answer);
-    await waitFor(() => expect(screen.queryByText('Use a shorter username?')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Use a shorter username?')).not.toBeOnTheScreen(),
+    );
     if (sent.length > 0) expect(await screen.findByText('Added.')).toBeTruthy();
     const posts = server.requestsTo('/api/family/children/').filter((r) => r.method === 'POST');
     expect(posts.map((r) => r.json())).toEqual(sent);
@@ -529,7 +535,7 @@ describe('invitations', () => {
     expect(screen.getByText(note)).toBeTruthy();
     expect(bodiesTo('/api/family/invites/')).toEqual([body]);
     pressButton('Done');
-    await waitFor(() => expect(screen.queryByText('K7QW2MXA')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('K7QW2MXA')).not.toBeOnTheScreen());
   });
 
   it('does not show the code when the screen closed while it was being made', async () => {
@@ -610,7 +616,7 @@ describe('passwords of others', () => {
     fireEvent.press(await screen.findByTestId('settings.member.u2.resetPassword'));
     await screen.findByText('Cancel');
     pressButton('Cancel');
-    await waitFor(() => expect(screen.queryByText('New password for Robin')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('New password for Robin')).not.toBeOnTheScreen());
     expect(server.requestsTo('/api/family/members/u2/reset-password/')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('settings.member.u2.resetPassword'));
@@ -646,7 +652,9 @@ describe('removing a member', () => {
     expect(screen.getByText(warning)).toBeTruthy();
     pressButton('Remove');
     expect(await screen.findByText(`${name} has been removed.`)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId(`settings.member.${id}`)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId(`settings.member.${id}`)).not.toBeOnTheScreen(),
+    );
     expect(server.requestsTo(`/api/family/members/${id}/`).map((r) => r.method)).toEqual([
       'DELETE',
     ]);
@@ -714,7 +722,7 @@ describe('own password and language', () => {
     }));
     pressButton(/^Language/);
     fireEvent.press(await screen.findByRole('radio', { name: 'English' }));
-    await waitFor(() => expect(screen.queryByText('Choose a language')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Choose a language')).not.toBeOnTheScreen());
     expect(server.requestsTo('/api/family/settings/')).toHaveLength(0);
 
     pressButton(/^Language/);
@@ -889,7 +897,7 @@ describe('ending the session from settings', () => {
     pressButton(/^Theme/);
     fireEvent.press(await screen.findByRole('radio', { name: 'Evening' }));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByTestId('theme.tile.dusk')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('theme.tile.dusk')).not.toBeOnTheScreen());
     expect(within(screen.getByTestId('settings.theme')).getByText('Evening')).toBeTruthy();
     await act(async () => ThemeController.instance.select('day'));
   });
@@ -1040,7 +1048,9 @@ describe('against the server', () => {
     );
     pressButton('I consent');
     expect(await screen.findByText('Consent recorded.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByLabelText('Give location consent')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Give location consent')).not.toBeOnTheScreen(),
+    );
     expect(await ana.api.children()).toEqual([
       expect.objectContaining({ id: cai.id, location_consent_at: expect.any(String) }),
     ]);
@@ -1054,7 +1064,7 @@ describe('against the server', () => {
     await screen.findByText('Remove');
     pressButton('Remove');
     expect(await screen.findByText('Robin has been removed.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Robin')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Robin')).not.toBeOnTheScreen());
     await expect(robin.api.children()).rejects.toBeInstanceOf(ApiException);
   });
 
@@ -1069,7 +1079,9 @@ describe('against the server', () => {
     await screen.findByText('Remove');
     pressButton('Remove');
     expect(await screen.findByText('Robin now owns the circle.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId(`settings.member.${ana.userId}`)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId(`settings.member.${ana.userId}`)).not.toBeOnTheScreen(),
+    );
     expect((await robin.api.familyMembers())['owner_id']).toBe(robin.userId);
   });
 

@@ -176,7 +176,7 @@ describe('against the server', () => {
     await expect(joined).resolves.toBe(true);
     expect(ana.api.hasMultipleFamilies).toBe(true);
     expect(ana.api.familyId).toBe(ana.familyId);
-    await waitFor(() => expect(screen.queryByText('Join another circle')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Join another circle')).not.toBeOnTheScreen());
     screen.unmount();
 
     const onSwitched = jest.fn();
