@@ -12,11 +12,11 @@ import {
 import {
   LocalServer,
   offContract,
-  untilInContract,
   type Handler,
   type Reply,
   type Unchecked,
 } from '../../test/support/local_server';
+import { ticketRecord } from '../../test/support/records';
 
 let server: LocalServer;
 let client: TestClient;
@@ -252,33 +252,25 @@ describe('time limits', () => {
 
   it('gives up on a multipart answer that does not start within the limit', async () => {
     client = clientOf(server, { limits: { multipartStartMs: 150 } });
-    server.on(
-      'PATCH',
-      '/api/support-tickets/t1/',
-      untilInContract(() => new Promise<'handled'>(() => {})),
-    );
+    server.on('PATCH', '/api/support-tickets/t1/', () => new Promise<'handled'>(() => {}));
     const failure = await client.api.updateTicket('t1', 'text').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestTimeout);
   });
 
   it('reads a multipart answer in full once it started, however long the body takes', async () => {
     client = clientOf(server, { limits: { multipartStartMs: 200 } });
-    server.on(
-      'POST',
-      '/api/support-tickets/',
-      untilInContract((_req, res) => {
-        res.writeHead(201, { 'Content-Type': 'application/json' });
-        res.write('{"id":"t9",');
-        setTimeout(() => res.write('"subject":'), 250);
-        setTimeout(() => res.end('"bug"}'), 500);
-        return 'handled';
-      }),
-    );
-    const path = screenshotFile();
-    await expect(client.api.createTicket('bug', 'Broken', path)).resolves.toEqual({
-      id: 't9',
-      subject: 'bug',
+    server.on('POST', '/api/support-tickets/', (_req, res) => {
+      const text = JSON.stringify(ticketRecord('t9'));
+      res.writeHead(201, { 'Content-Type': 'application/json' });
+      res.write(text.slice(0, 10));
+      setTimeout(() => res.write(text.slice(10, 20)), 250);
+      setTimeout(() => res.end(text.slice(20)), 500);
+      return 'handled';
     });
+    const path = screenshotFile();
+    await expect(client.api.createTicket('bug', 'Broken', path)).resolves.toEqual(
+      ticketRecord('t9'),
+    );
   });
 });
 
@@ -426,14 +418,10 @@ describe('renewal after 401', () => {
 
   it('builds a multipart request afresh for the retry, with the new token', async () => {
     await signIn();
-    server.on(
-      'PATCH',
-      '/api/support-tickets/t1/',
-      untilInContract((req) =>
-        req.header('authorization') === 'Bearer access-2'
-          ? { status: 200, json: {} }
-          : { status: 401, json: { detail: 'Token expired.' } },
-      ),
+    server.on('PATCH', '/api/support-tickets/t1/', (req) =>
+      req.header('authorization') === 'Bearer access-2'
+        ? { status: 200, json: ticketRecord('t1') }
+        : { status: 401, json: { detail: 'Token expired.' } },
     );
     server.on('POST', refreshPath, {
       status: 200,

@@ -9,8 +9,15 @@ import type { FakePhotoPicker } from '../../test/fakes/photo_picker';
 import { renderScreen } from '../../test/shell/render';
 import { clientOf, sessionAnswer, testDiagnostics } from '../../test/support/api';
 import { screenshotBytes, screenshotFile } from '../../test/support/files';
-import { refusedOrUnreached, LocalServer, type Reply } from '../../test/support/local_server';
+import {
+  offContract,
+  refusedOrUnreached,
+  LocalServer,
+  type Reply,
+  type Unchecked,
+} from '../../test/support/local_server';
 import { parseMultipart } from '../../test/support/multipart';
+import { ticketMessage, ticketRecord } from '../../test/support/records';
 import { Api, type JsonObject } from '../api';
 import { lifecycle } from '../platform/lifecycle';
 import { photoPicker } from '../platform/photo_picker';
@@ -23,9 +30,7 @@ jest.mock('../platform/photo_picker', () =>
 const fakePicker = photoPicker as unknown as FakePhotoPicker;
 const fakeLifecycle = lifecycle as unknown as FakeLifecycle;
 
-function ticket(id: string, extra: JsonObject = {}): JsonObject {
-  return { id, subject: 'bug', status: 'open', body: `Body of ${id}`, ...extra };
-}
+const ticket = ticketRecord;
 
 describe('SupportScreen', () => {
   let server: LocalServer;
@@ -39,14 +44,16 @@ describe('SupportScreen', () => {
     await server.close();
   });
 
-  async function show(tickets: JsonObject[] | (() => Reply)) {
+  async function show(tickets: JsonObject[] | (() => Reply) | Unchecked) {
     server.reset();
     fakePicker.answers.length = 0;
     server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
     server.on(
       'GET',
       '/api/support-tickets/',
-      typeof tickets === 'function' ? tickets : { status: 200, json: tickets },
+      typeof tickets === 'function' || !Array.isArray(tickets)
+        ? tickets
+        : { status: 200, json: tickets },
     );
     const { api } = clientOf(server);
     await api.login('ana', 'secret');
@@ -61,18 +68,30 @@ describe('SupportScreen', () => {
   }
 
   it('lists the tickets in the server’s order, each opening to its body and conversation', async () => {
-    await show([
-      ticket('t1', {
-        subject: 'question',
-        screenshot: '/api/support-pictures/p1/',
-        messages: [
-          { is_staff_reply: false, body: 'Still there?', author_name: 'Ana' },
-          { is_staff_reply: true, body: 'Try updating.', author_name: 'Wickery support' },
+    // The second without its conversation and the third in a state the app does not know.
+    await show(
+      offContract({
+        status: 200,
+        json: [
+          ticket('t1', {
+            subject: 'question',
+            screenshot: '/api/support-pictures/p1/',
+            screenshots: ['/api/support-pictures/p1/'],
+            messages: [
+              ticketMessage({ id: 'm1', body: 'Still there?' }),
+              ticketMessage({
+                id: 'm2',
+                is_staff_reply: true,
+                body: 'Try updating.',
+                author_name: 'Wickery support',
+              }),
+            ],
+          }),
+          { ...ticket('t2', { status: 'closed' }), messages: null },
+          ticket('t3', { status: 'answered' }),
         ],
       }),
-      ticket('t2', { status: 'closed', messages: null }),
-      ticket('t3', { status: 'answered' }),
-    ]);
+    );
     expect(await screen.findByText('Status: open')).toBeTruthy();
     expect(screen.getByText('Status: closed')).toBeTruthy();
     const titles = screen.getAllByRole('button', { name: /, Status: / });
@@ -127,7 +146,13 @@ describe('SupportScreen', () => {
     await open('bug');
     tickets = [
       ticket('t1', {
-        messages: [{ is_staff_reply: true, body: 'Fixed now.', author_name: 'Wickery support' }],
+        messages: [
+          ticketMessage({
+            is_staff_reply: true,
+            body: 'Fixed now.',
+            author_name: 'Wickery support',
+          }),
+        ],
       }),
     ];
     act(() => fakeLifecycle.resume());

@@ -1,6 +1,8 @@
 import { endpoints, type RouteSchema } from '@wickery/contract';
 import Ajv, { type ValidateFunction } from 'ajv';
 
+import { parseMultipart } from './multipart';
+
 // What the real server would accept and could answer, read from the contract, for the fakes
 // that stand in for it. Every route of `endpoints` is known here as soon as it is added.
 
@@ -111,6 +113,17 @@ function describe(params: Record<string, unknown>): string {
 export interface SentRequest {
   query: URLSearchParams;
   body: Buffer;
+  header(name: string): string | undefined;
+}
+
+/** The body as the server reads it: JSON, or a form's text fields (its files go apart). */
+function bodyValue(request: SentRequest): unknown {
+  const type = request.header('content-type');
+  if (type !== undefined && /^multipart\/form-data\b/i.test(type)) {
+    const fields = parseMultipart(request.body, type).filter((part) => part.fileName === undefined);
+    return Object.fromEntries(fields.map((part) => [part.name, part.data.toString('utf8')]));
+  }
+  return JSON.parse(request.body.toString('utf8'));
 }
 
 /** Why the real server would refuse this request (nothing: it would take it). */
@@ -127,7 +140,7 @@ export function requestProblems(route: ContractRoute, request: SentRequest): str
   if (body !== undefined) {
     let value: unknown;
     try {
-      value = JSON.parse(request.body.toString('utf8'));
+      value = bodyValue(request);
     } catch {
       return [...problems, 'the body is not JSON'];
     }

@@ -8,6 +8,8 @@ import type {
   MemberRecord,
   NotificationRecord,
   SupportedPersonRecord,
+  TicketMessage,
+  TicketRecord,
   WidgetItem,
   WidgetSummary,
 } from '@wickery/contract';
@@ -164,4 +166,34 @@ export function widgetSummary(
     ...item,
   }));
   return { role: 'parent', items: full, pending_count: full.length, up_for_grabs: 0, ...fields };
+}
+
+/** An open bug report without pictures or replies; its body follows `id`. */
+export function ticketRecord(
+  id: string,
+  fields: Partial<Omit<TicketRecord, 'id'>> = {},
+): TicketRecord {
+  return {
+    id,
+    subject: 'bug',
+    status: 'open',
+    body: `Body of ${id}`,
+    screenshot: null,
+    screenshots: [],
+    messages: [],
+    created_at: '2025-03-05T09:00:00.000Z',
+    updated_at: '2025-03-05T09:00:00.000Z',
+    ...fields,
+  };
+}
+
+export function ticketMessage(fields: Partial<TicketMessage> = {}): TicketMessage {
+  return {
+    id: 'm1',
+    is_staff_reply: false,
+    body: 'Message',
+    author_name: 'Ana',
+    created_at: '2025-03-05T09:30:00.000Z',
+    ...fields,
+  };
 }

@@ -17,6 +17,7 @@ import {
   type Reply,
   type Unchecked,
 } from '../../../test/support/local_server';
+import { ticketRecord } from '../../../test/support/records';
 import { realServer, type Carer, type Person } from '../../../test/support/real_server';
 import { parseMultipart } from '../../../test/support/multipart';
 
@@ -169,12 +170,10 @@ describe('queries', () => {
 
 describe('reports with diagnostics', () => {
   it('createTicket without a file posts JSON with the diagnostics entries', async () => {
-    server.on(
-      'POST',
-      '/api/support-tickets/',
-      untilInContract({ status: 201, json: { id: 't1' } }),
+    server.on('POST', '/api/support-tickets/', { status: 201, json: ticketRecord('t1') });
+    await expect(client.api.createTicket('question', 'How do I?')).resolves.toEqual(
+      ticketRecord('t1'),
     );
-    await expect(client.api.createTicket('question', 'How do I?')).resolves.toEqual({ id: 't1' });
     const request = server.requests[0];
     expect(request?.header('content-type')).toBe('application/json');
     expect(request?.body.toString()).toBe(
@@ -183,11 +182,7 @@ describe('reports with diagnostics', () => {
   });
 
   it('createTicket with a file sends the same entries as fields and the file as "screenshot"', async () => {
-    server.on(
-      'POST',
-      '/api/support-tickets/',
-      untilInContract({ status: 201, json: { id: 't1' } }),
-    );
+    server.on('POST', '/api/support-tickets/', { status: 201, json: ticketRecord('t1') });
     await client.api.createTicket('bug', 'It broke', screenshotFile('shot.png'));
     const request = server.requests[0];
     const parts = parseMultipart(request?.body ?? Buffer.alloc(0), request?.header('content-type'));
@@ -208,11 +203,7 @@ describe('reports with diagnostics', () => {
   });
 
   it('updateTicket without a file sends only "body", as multipart PATCH', async () => {
-    server.on(
-      'PATCH',
-      '/api/support-tickets/t1/',
-      untilInContract({ status: 200, json: { id: 't1' } }),
-    );
+    server.on('PATCH', '/api/support-tickets/t1/', { status: 200, json: ticketRecord('t1') });
     await expect(client.api.updateTicket('t1', '')).resolves.toBeUndefined();
     const request = server.requests[0];
     const parts = parseMultipart(request?.body ?? Buffer.alloc(0), request?.header('content-type'));
@@ -220,8 +211,14 @@ describe('reports with diagnostics', () => {
   });
 
   it('updateTicket keeps the ticket id one element of the path', async () => {
-    server.on('PATCH', '/api/support-tickets/t%2F..%2F1/', { status: 200, json: {} });
-    await client.api.updateTicket('t/../1', 'Still broken');
+    // The server refuses such an id; what matters is that it reaches that route.
+    server.on('PATCH', '/api/support-tickets/t%2F..%2F1/', {
+      status: 400,
+      json: { detail: 'No such ticket.' },
+    });
+    await expect(client.api.updateTicket('t/../1', 'Still broken')).rejects.toBeInstanceOf(
+      ApiException,
+    );
     expect(server.requests.map((r) => [r.method, r.path])).toEqual([
       ['PATCH', '/api/support-tickets/t%2F..%2F1/'],
     ]);
