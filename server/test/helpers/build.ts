@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { onTestFinished } from 'vitest';
 
-import type { BuildOptions } from '../../src/app';
+import { buildApp, type BuildOptions } from '../../src/app';
 import type { Config } from '../../src/config';
-import { freshServer } from './fresh';
+import { freshServer, onPostgres, SCHEMA_LOCK } from './fresh';
 
 export { onPostgres } from './fresh';
 

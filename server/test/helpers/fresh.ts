@@ -25,7 +25,7 @@ export interface FreshServer {
 
 // Starting a server reads the catalogue of every schema, which fails if another test drops its
 // schema at that moment: starts share this lock, drops take it alone.
-const SCHEMA_LOCK = 7_406_211;
+export const SCHEMA_LOCK = 7_406_211;
 
 async function withPg<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
