@@ -277,7 +277,7 @@ describe('RootGate keeps the home-screen widget current', () => {
     server.on('POST', '/api/auth/login/', {
       status: 200,
       // In English: the signed-out text is in the phone's language.
-      json: sessionAnswer({ user: carer, family: { id: 7, name: 'Oak', locale: 'en' } }),
+      json: sessionAnswer({ user: carer, family: { id: '7', name: 'Oak', locale: 'en' } }),
     });
     renderScreen(() => <RootGate location={fakeLocation(true, true)} />);
     fireEvent.changeText(await screen.findByLabelText('Email or username'), 'ana');

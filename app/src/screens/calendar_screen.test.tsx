@@ -2,6 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
+import type { EventRecord } from '@wickery/contract';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
@@ -10,8 +11,9 @@ import type { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
 import { dropConnection, LocalServer, type Reply } from '../../test/support/local_server';
+import { eventRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
-import { Api, type JsonObject } from '../api';
+import { Api } from '../api';
 import { QelApp } from '../main';
 import { localNotifications } from '../platform/notifications';
 import { _idFor } from '../services/notification_service';
@@ -36,7 +38,7 @@ async function signIn(role: 'parent' | 'child') {
     status: 200,
     json: sessionAnswer({
       user: { id: 'u1', display_name: 'Ana', role },
-      families: [{ id: 7, name: 'Oak', my_role: role }],
+      families: [{ id: '7', name: 'Oak', my_role: role }],
     }),
   });
   await api.login('ana@example.org', 'secret');
@@ -58,19 +60,21 @@ const sam = { id: 'c1', display_name: 'Sam', colour: '#3E7C7B' };
 const ria = { id: 'c2', display_name: 'Ria', colour: '#9C5B76' };
 
 /** An occurrence at a local time of March 2025 in London (GMT then). */
-function event(id: string, day: number, time: string, extra: JsonObject = {}): JsonObject {
-  return {
+function event(
+  id: string,
+  day: number,
+  time: string,
+  extra: Partial<EventRecord> = {},
+): EventRecord {
+  return eventRecord({
     id,
     title: id,
     starts_at: `2025-03-${String(day).padStart(2, '0')}T${time}:00.000Z`,
-    all_day: false,
-    recurrence: 'none',
-    children: [],
     ...extra,
-  };
+  });
 }
 
-function answerEvents(reply: JsonObject[] | Reply) {
+function answerEvents(reply: EventRecord[] | Reply) {
   server.on(
     'GET',
     '/api/calendar/events/',
@@ -175,13 +179,15 @@ describe('the week', () => {
 });
 
 describe('loading', () => {
+  const reminded = { remind_day_of: true, remind_hour_before: true };
+
   it('shows the newest load, and hands every load to the reminders in the order they arrive', async () => {
     const first = deferred<Reply>();
     let calls = 0;
     server.on('GET', '/api/calendar/events/', async () => {
       calls += 1;
       if (calls === 1) return first.promise;
-      return { status: 200, json: [event('second', 6, '12:00')] };
+      return { status: 200, json: [event('second', 6, '12:00', reminded)] };
     });
     renderScreen(() => <CalendarScreen />);
     await waitFor(() => expect(calls).toBe(1));
@@ -191,7 +197,7 @@ describe('loading', () => {
     await waitFor(() => expect(notifications.scheduled.has(second + 1_000_000)).toBe(true));
 
     // The older load arrives last: the reminders follow it, the screen does not.
-    first.resolve({ status: 200, json: [event('first', 6, '15:00')] });
+    first.resolve({ status: 200, json: [event('first', 6, '15:00', reminded)] });
     const key = _idFor('first') * 2;
     await waitFor(() => expect(notifications.scheduled.has(key + 1_000_000)).toBe(true));
     expect(notifications.scheduled.has(second + 1_000_000)).toBe(false);
@@ -217,7 +223,10 @@ describe('loading', () => {
 
 describe('adding from the carer home', () => {
   it('opens the calendar from "Appointments", and reloads it after an appointment is added', async () => {
-    server.on('GET', '/api/family/children/', { status: 200, json: [sam] });
+    server.on('GET', '/api/family/children/', {
+      status: 200,
+      json: [supportedPersonRecord({ ...sam, login_name: 'sam' })],
+    });
     server.on('GET', '/api/chore-assignments/', { status: 200, json: [] });
     server.on('POST', '/api/calendar/reminders/sweep/', { status: 200, json: {} });
     answerEvents([]);

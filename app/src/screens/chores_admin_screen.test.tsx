@@ -630,20 +630,24 @@ describe('the edit reminder dialog', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, ChoreRecord[] | Unchecked, string | undefined, string | null | undefined]>([
     [
       'keeps a picture only a newer app knows',
-      'rocket-from-a-newer-app',
+      // A newer server's picture, which ours does not send.
+      offContract({ status: 200, json: [{ ...weekly, symbol: 'rocket-from-a-newer-app' }] }),
       undefined,
-      'rocket-from-a-newer-app',
+      // Left as the server has it: sent back, ours would refuse it.
+      undefined,
     ],
-    ['takes a picture away', 'dog', 'No picture', null],
-    ['changes the picture', 'dog', 'Cat', 'cat'],
-  ])('%s', async (_case, symbol, pick, sent) => {
-    world({ chores: [{ ...weekly, symbol }] });
+    ['takes a picture away', [{ ...weekly, symbol: 'dog' }], 'No picture', null],
+    ['changes the picture', [{ ...weekly, symbol: 'dog' }], 'Cat', 'cat'],
+  ])('%s', async (_case, chores, pick, sent) => {
+    world({ chores });
     await openEdit();
     if (pick !== undefined) fireEvent.press(screen.getByRole('radio', { name: pick }));
-    expect(await save()).toContainEqual(['symbol', sent]);
+    const body = await save();
+    if (sent === undefined) expect(body.map(([key]) => key)).not.toContain('symbol');
+    else expect(body).toContainEqual(['symbol', sent]);
   });
 
   it('keeps a way of repeating it does not know, as a newer server sent it', async () => {
@@ -657,6 +661,7 @@ describe('the edit reminder dialog', () => {
       ['place_points', 0],
       ['purpose_points', 0],
       ['people_points', 0],
+      ['symbol', null],
     ]);
   });
 

@@ -1,10 +1,4 @@
-import type {
-  ChoreChangeBody,
-  ChoreCreateBody,
-  ChoreSymbol,
-  ClaimMode,
-  Recurrence,
-} from '@wickery/contract';
+import type { ChoreChangeBody, ChoreCreateBody, ClaimMode, Recurrence } from '@wickery/contract';
 import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -31,7 +25,7 @@ import {
 import { HomeWidgetService } from '../services/home_widget_service';
 import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
-import { ChoreSymbolIcon, SymbolGrid } from '../widgets/chore_symbols';
+import { ChoreSymbolIcon, isKnownSymbol, SymbolGrid } from '../widgets/chore_symbols';
 import { ToggleChip } from '../widgets/controls';
 import { DayHeading, groupByDay, weekdayNames } from '../widgets/day_grouping';
 import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../widgets/dialogs';
@@ -569,11 +563,6 @@ type RecurrenceFields = Pick<
   'recurrence' | 'recurrence_weekday' | 'recurrence_day_of_month'
 >;
 
-/** A picture this app does not know came from a newer server, which knows it: it goes back as it came. */
-function knownToNewerServer(symbol: string): ChoreSymbol {
-  return symbol as ChoreSymbol;
-}
-
 /** The recurrence keys shared by both bodies: a weekday or a date only where one applies. */
 function recurrenceFields(state: EditorState): RecurrenceFields {
   return {
@@ -596,7 +585,7 @@ export function newChoreBody(state: EditorState, today: Date): ChoreCreateBody |
     claim_mode: state.claimMode,
     child_ids: [...state.selected],
     ...recurrenceFields(state),
-    ...(state.symbol !== null ? { symbol: knownToNewerServer(state.symbol) } : {}),
+    ...(state.symbol !== null && isKnownSymbol(state.symbol) ? { symbol: state.symbol } : {}),
     ...(state.recurrence !== 'none' ? { recurrence_start: toPlainDate(today) } : {}),
   } satisfies ChoreCreateBody;
 }
@@ -611,15 +600,11 @@ export function editChoreBody(state: EditorState): ChoreChangeBody | undefined {
     place_points: 0,
     purpose_points: 0,
     people_points: 0,
-    symbol: state.symbol === null ? null : knownToNewerServer(state.symbol),
+    // A picture this app does not know stays as the server has it: ours would refuse it back.
+    ...(state.symbol === null || isKnownSymbol(state.symbol) ? { symbol: state.symbol } : {}),
     // A way of repeating this app does not know stays as the server has it.
     ...(state.otherRecurrence === undefined ? recurrenceFields(state) : {}),
   } satisfies ChoreChangeBody;
-}
-
-interface Choice<T> {
-  value: T;
-  label: string;
 }
 
 const claimModeChoices: Choice<ClaimMode>[] = [

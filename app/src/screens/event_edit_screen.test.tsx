@@ -8,6 +8,7 @@ import React from 'react';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
 import { LocalServer, refusedOrUnreached, type Reply } from '../../test/support/local_server';
+import { eventRecord, supportedPersonRecord } from '../../test/support/records';
 import { renderScreen } from '../../test/shell/render';
 import { Api, type JsonObject } from '../api';
 import {
@@ -40,8 +41,18 @@ beforeEach(async () => {
   server.on('GET', '/api/family/children/', {
     status: 200,
     json: [
-      { id: 'c1', display_name: 'Sam', colour: '#3E7C7B' },
-      { id: 'c2', display_name: 'Ria', colour: '#9C5B76' },
+      supportedPersonRecord({
+        id: 'c1',
+        display_name: 'Sam',
+        login_name: 'sam',
+        colour: '#3E7C7B',
+      }),
+      supportedPersonRecord({
+        id: 'c2',
+        display_name: 'Ria',
+        login_name: 'ria',
+        colour: '#9C5B76',
+      }),
     ],
   });
 });
@@ -230,7 +241,10 @@ function sentTo(method: string, path: string) {
 
 describe('the page', () => {
   it('adds an appointment for the people picked, at the start it shows', async () => {
-    server.on('POST', '/api/calendar/events/', { status: 201, json: { id: 'E1' } });
+    server.on('POST', '/api/calendar/events/', {
+      status: 201,
+      json: eventRecord({ id: 'E1', title: 'Dentist' }),
+    });
     renderScreen(() => <EventEditScreen initialDate={local(2025, 3, 7).toISOString()} />);
     expect(screen.getByText('New appointment')).toBeTruthy();
     expect(screen.getByText('Friday 7 March 2025 at 15:00')).toBeTruthy();
@@ -278,7 +292,11 @@ describe('the page', () => {
   });
 
   it('changes the whole series, shown from its first date', async () => {
-    server.on('PATCH', '/api/calendar/events/S1/', { status: 200, json: occurrence });
+    server.on('PATCH', '/api/calendar/events/S1/', {
+      status: 200,
+      // The server says what a missing reminder setting meant.
+      json: { ...occurrence, remind_day_of: true },
+    });
     renderScreen(() => <EventEditScreen event={occurrence} />);
     expect(screen.getByText('Monday 3 February 2025 at 16:00')).toBeTruthy();
     expect(screen.getByText('Until Monday 30 June 2025')).toBeTruthy();

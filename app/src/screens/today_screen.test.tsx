@@ -4,6 +4,7 @@
  */
 // Tokyo is nine hours ahead of UTC: local midnight and UTC midnight are different days.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { AssignmentRecord, ChoreSymbol } from '@wickery/contract';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -16,7 +17,6 @@ import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { restoreClock, setClock } from '../../test/support/clock';
 import {
   dropConnection,
-  refusedOrUnreached,
   LocalServer,
   offContract,
   type Handler,
@@ -344,7 +344,7 @@ describe('reading aloud', () => {
     speech = new FakeSpeech();
     ReadAloud.replaceInstanceForTesting(new ReadAloud(speech));
     events([]);
-    assignments([{ id: 'a1', chore: { title: 'Brush teeth' }, created_at: todayAt('07:00:00') }]);
+    assignments([assignmentRecord({ title: 'Brush teeth', created_at: todayAt('07:00:00') })]);
   });
 
   afterEach(() => ReadAloud.replaceInstanceForTesting(undefined));
@@ -424,15 +424,20 @@ describe('reading aloud', () => {
 describe('pictures', () => {
   it('shows a reminder’s symbol beside its title, named; none for one it does not know', async () => {
     events([]);
-    assignments([
-      {
-        id: 'a1',
-        chore: { title: 'Take the pill', symbol: 'pill' },
-        created_at: todayAt('07:00:00'),
-      },
-      { id: 'a2', chore: { title: 'Fly', symbol: 'rocket' }, created_at: todayAt('07:00:00') },
-      { id: 'a3', chore: { title: 'Rest', symbol: null }, created_at: todayAt('07:00:00') },
-    ]);
+    const at = todayAt('07:00:00');
+    const rocket = assignmentRecord({ id: 'a2', title: 'Fly', created_at: at });
+    // A newer server's picture, which ours does not send.
+    rocket.chore = { ...rocket.chore, symbol: 'rocket' as ChoreSymbol };
+    assignments(
+      offContract({
+        status: 200,
+        json: [
+          assignmentRecord({ id: 'a1', title: 'Take the pill', symbol: 'pill', created_at: at }),
+          rocket,
+          assignmentRecord({ id: 'a3', title: 'Rest', symbol: null, created_at: at }),
+        ],
+      }),
+    );
     await showPlan();
     const pill = within(screen.getByTestId('today.plan.row.a1'));
     expect(pill.getByRole('image', { name: 'Medicine' })).toBeTruthy();
@@ -447,12 +452,16 @@ describe('marking done', () => {
   const open = assignmentRecord({ title: 'Brush teeth', created_at: todayAt('07:00:00') });
 
   it('sends the mark, reloads, shows the hourglass instead of the button, and the widget follows', async () => {
-    server.on('GET', '/api/widget/summary/', { status: 200, json: { role: 'child', items: [] } });
+    server.on('GET', '/api/widget/summary/', {
+      status: 200,
+      json: { role: 'child', items: [], pending_count: 0, up_for_grabs: 0 },
+    });
     events([]);
     assignments([open]);
     server.on('POST', '/api/chore-assignments/a1/mark-done/', () => {
-      assignments([{ ...open, status: 'marked_done' }]);
-      return { status: 204 };
+      const marked: AssignmentRecord = { ...open, status: 'marked_done' };
+      assignments([marked]);
+      return { status: 200, json: marked };
     });
     await showPlan();
     fireEvent.press(screen.getByTestId('today.plan.row.a1.done'));
@@ -481,18 +490,17 @@ describe('marking done', () => {
 });
 
 describe('without a connection', () => {
-  const open = {
-    id: 'a1',
-    status: 'assigned',
-    chore: { title: 'Brush teeth', symbol: 'toothbrush' },
+  const open = assignmentRecord({
+    title: 'Brush teeth',
+    symbol: 'toothbrush',
     created_at: todayAt('07:00:00'),
-  };
+  });
   const lost: Handler = dropConnection;
 
   /** Loads the plan once online at `time`, then closes the screen. */
   async function loadedOnlineAt(time: string) {
     setClock(`2025-03-05T${time}`);
-    events([{ id: 'e1', title: 'Swimming', starts_at: todayAt('10:00:00') }]);
+    events([eventRecord({ id: 'e1', title: 'Swimming', starts_at: todayAt('10:00:00') })]);
     assignments([open]);
     const shown = renderScreen(() => <TodayScreen />);
     await screen.findByTestId('today.plan');
@@ -543,8 +551,9 @@ describe('without a connection', () => {
     OfflineToday.replaceInstanceForTesting(offlineStore());
     events([]);
     server.on('POST', '/api/chore-assignments/a1/mark-done/', () => {
-      assignments([{ ...open, status: 'marked_done' }]);
-      return { status: 200, json: {} };
+      const marked: AssignmentRecord = { ...open, status: 'marked_done' };
+      assignments([marked]);
+      return { status: 200, json: marked };
     });
     await showPlan();
     expect(rows()).toEqual(['Any time | Brush teeth | hourglass']);

@@ -66,7 +66,7 @@ async function contextOf(
   if (user !== undefined) {
     server.on('POST', '/api/auth/login/', {
       status: 200,
-      json: sessionAnswer({ family: { id: 7, name: 'Oak', locale: 'en' }, ...answer, user }),
+      json: sessionAnswer({ family: { id: '7', name: 'Oak', locale: 'en' }, ...answer, user }),
     });
     await clientOf(server, { prefs }).api.login('someone', 'secret');
   }
@@ -208,7 +208,7 @@ describe('the widget text', () => {
       'To check (5 chores):\n• Chore 1\n• Chore 2\n• Chore 3\n+2 more',
     ],
   ])('in a circle whose language is Polish, %s', async (_case, user, body) => {
-    await contextOf(user, { family: { id: 7, name: 'Oak', locale: 'pl' } });
+    await contextOf(user, { family: { id: '7', name: 'Oak', locale: 'pl' } });
     server.on('GET', summaryPath, {
       status: 200,
       json: {

@@ -3,6 +3,7 @@
  */
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { dropConnection, LocalServer } from '../../test/support/local_server';
+import { assignmentRecord } from '../../test/support/records';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { OfflineToday, type PlanItem } from './offline_today';
@@ -100,7 +101,10 @@ describe('presses of Done', () => {
     // The app closed; the next process finds the press and the connection back.
     const next = storeOn(prefs);
     expect(await next.queued('p1')).toEqual([entry]);
-    server.on('POST', '/api/chore-assignments/a1/mark-done/', { status: 200, json: {} });
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', {
+      status: 200,
+      json: assignmentRecord({ id: 'a1', status: 'marked_done' }),
+    });
     expect(await next.send('p1', api)).toEqual({ sent: ['a1'], refused: [], waiting: 0 });
     expect(await next.send('p1', api)).toEqual({ sent: [], refused: [], waiting: 0 });
     const marks = server.requestsTo('/api/chore-assignments/a1/mark-done/');
@@ -116,7 +120,10 @@ describe('presses of Done', () => {
     const { api } = await signedIn();
     const store = storeOn(prefs);
     for (const id of ['a1', 'a2', 'a3']) await store.enqueue('p1', id);
-    server.on('POST', '/api/chore-assignments/a1/mark-done/', { status: 200, json: {} });
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', {
+      status: 200,
+      json: assignmentRecord({ id: 'a1', status: 'marked_done' }),
+    });
     server.on('POST', '/api/chore-assignments/a2/mark-done/', {
       status: 400,
       json: { detail: 'A carer has sent this back, so it cannot be marked done again.' },

@@ -60,6 +60,11 @@ const SYMBOL_ICONS = {
   keys: 'key',
 } as const satisfies Record<ChoreSymbol, string>;
 
+/** Whether this app knows the symbol (one from a newer server may be new to it). */
+export function isKnownSymbol(symbol: string): symbol is ChoreSymbol {
+  return Object.hasOwn(SYMBOL_ICONS, symbol);
+}
+
 /**
  * The look of a symbol this app knows, named in `names` (English unless the screen is the
  * person's own); undefined for none, or one only a newer app knows.
@@ -68,9 +73,8 @@ export function symbolLook(
   symbol: string | undefined,
   names: SymbolNames = AppLocalizationsEn.today.symbols,
 ): SymbolLook | undefined {
-  if (symbol === undefined || !Object.hasOwn(SYMBOL_ICONS, symbol)) return undefined;
-  const key = symbol as ChoreSymbol;
-  return { icon: SYMBOL_ICONS[key], name: names[key] };
+  if (symbol === undefined || !isKnownSymbol(symbol)) return undefined;
+  return { icon: SYMBOL_ICONS[symbol], name: names[symbol] };
 }
 
 /** A reminder's picture, named for screen readers; drawn beside its title, never instead. */

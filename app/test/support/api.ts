@@ -71,6 +71,7 @@ export function sessionAnswer(
       role: 'parent',
       email: 'ana@example.org',
       login_name: null,
+      read_aloud: false,
       ...overrides.user,
     },
     family,

@@ -25,6 +25,7 @@ export function choreRecord(fields: Partial<ChoreRecord> = {}): ChoreRecord {
     recurrence: 'none',
     recurrence_weekday: null,
     recurrence_day_of_month: null,
+    symbol: null,
     description: '',
     recurrence_start: '2025-03-05',
     child_ids: ['p1'],
@@ -36,17 +37,19 @@ export function choreRecord(fields: Partial<ChoreRecord> = {}): ChoreRecord {
   };
 }
 
-/** `title` and `claim_mode` go to the chore it carries. */
+/** `title`, `claim_mode` and `symbol` go to the chore it carries. */
 export function assignmentRecord(
   fields: Partial<Omit<AssignmentRecord, 'chore'>> & {
     title?: string;
     claim_mode?: AssignmentRecord['chore']['claim_mode'];
+    symbol?: AssignmentRecord['chore']['symbol'];
   } = {},
 ): AssignmentRecord {
-  const { title, claim_mode, ...own } = fields;
+  const { title, claim_mode, symbol, ...own } = fields;
   const chore = choreRecord({
     ...(title === undefined ? {} : { title }),
     ...(claim_mode === undefined ? {} : { claim_mode }),
+    ...(symbol === undefined ? {} : { symbol }),
   });
   return {
     id: 'a1',
@@ -58,6 +61,7 @@ export function assignmentRecord(
       recurrence: chore.recurrence,
       recurrence_weekday: chore.recurrence_weekday,
       recurrence_day_of_month: chore.recurrence_day_of_month,
+      symbol: chore.symbol,
     },
     chore_id: chore.id,
     child_id: 'p1',
@@ -139,6 +143,7 @@ export function supportedPersonRecord(
     login_name: 'ben',
     location_consent_at: '2025-03-01T09:00:00.000Z',
     colour: '#C97C1E',
+    read_aloud: false,
     ...fields,
   };
 }

@@ -17,7 +17,7 @@ import {
   type Reply,
   type Unchecked,
 } from '../../../test/support/local_server';
-import { ticketRecord } from '../../../test/support/records';
+import { eventRecord, ticketRecord } from '../../../test/support/records';
 import { realServer, type Carer, type Person } from '../../../test/support/real_server';
 import { parseMultipart } from '../../../test/support/multipart';
 
@@ -36,15 +36,16 @@ beforeEach(async () => {
 
 type Call = (api: Api) => Promise<unknown>;
 
-describe('requests of routes the server does not serve yet', () => {
-  it.each<[string, Call, string, string, unknown, 'object' | 'list' | 'none']>([
+describe('requests of the calendar', () => {
+  const first = eventRecord({ id: 's1:2024-01-15', title: 'GP', series_id: 's1' });
+  it.each<[string, Call, string, string, unknown, Reply]>([
     [
       'createEvent',
-      (a) => a.createEvent({ title: 'GP' }),
+      (a) => a.createEvent({ title: 'GP', starts_at: '2024-01-15T09:00:00.000Z' }),
       'POST',
       '/api/calendar/events/',
-      { title: 'GP' },
-      'object',
+      { title: 'GP', starts_at: '2024-01-15T09:00:00.000Z' },
+      { status: 201, json: first },
     ],
     [
       'updateEvent of a series',
@@ -52,7 +53,7 @@ describe('requests of routes the server does not serve yet', () => {
       'PATCH',
       '/api/calendar/events/s1:2024-01-15/',
       { title: 'GP' },
-      'object',
+      { status: 200, json: first },
     ],
     [
       'deleteEvent',
@@ -60,8 +61,20 @@ describe('requests of routes the server does not serve yet', () => {
       'DELETE',
       '/api/calendar/events/e1/',
       undefined,
-      'none',
+      { status: 204 },
     ],
+  ])('%s', async (_name, call, method, path, body, reply) => {
+    server.on(method, path, reply);
+    await call(client.api);
+    const [request] = server.requests;
+    expect(request?.method).toBe(method);
+    expect(request?.url).toBe(path);
+    expect(request?.body.length ? request.json() : undefined).toEqual(body);
+  });
+});
+
+describe('requests of routes the server does not serve yet', () => {
+  it.each<[string, Call, string, string, unknown, 'object' | 'list' | 'none']>([
     [
       'registerDevice',
       (a) => a.registerDevice('fcm-1'),
