@@ -109,6 +109,8 @@ function productNameSize(): number {
 
 describe('QelApp', () => {
   beforeEach(async () => {
+    // The start-up test leaves the circle's Polish behind; these read the English sign-in.
+    LocaleController.replaceInstanceForTesting(undefined);
     Api.replaceInstanceForTesting(clientOf(server).api);
     await ThemeController.instance.select('day');
   });

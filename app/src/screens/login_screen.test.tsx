@@ -147,16 +147,19 @@ describe('in the phone’s language', () => {
     type(es.password, 'pw');
     press(es.signIn);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(bodiesTo('/api/auth/login/')).toEqual([{ login_name: 'ben', password: 'pw' }]);
+    expect(server.requestsTo('/api/auth/login/').map((r) => r.json())).toEqual([
+      { login_name: 'ben', password: 'pw' },
+    ]);
     expect(screen.queryByText('Sign in to your circle')).toBeNull();
   });
 
   it('says in Spanish that the server could not be reached', async () => {
-    server.on('POST', '/api/auth/login/', {
-      status: 500,
-      body: '<html>oops</html>',
-      contentType: 'text/html',
-    });
+    // A proxy's page, not our server's answer.
+    server.on(
+      'POST',
+      '/api/auth/login/',
+      offContract({ status: 500, body: '<html>oops</html>', contentType: 'text/html' }),
+    );
     renderSignIn('es');
     type(es.login, 'ben');
     type(es.password, 'pw');

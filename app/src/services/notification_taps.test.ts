@@ -4,6 +4,7 @@
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { LocalServer } from '../../test/support/local_server';
+import { markSeenAnswer, notificationRecord } from '../../test/support/records';
 import { Api, type JsonObject } from '../api';
 import * as navigator from '../navigation/navigator';
 import { localNotifications } from '../platform/notifications';
@@ -40,12 +41,29 @@ afterEach(() => {
 });
 
 const items: JsonObject[] = [
-  { id: 'n1', kind: 'help_request', title: 'Sam asked for help', body: 'b', person_id: 'sam-1' },
+  notificationRecord('n1', {
+    kind: 'help_request',
+    title: 'Sam asked for help',
+    body: 'b',
+    assignment_id: null,
+    person_id: 'sam-1',
+  }),
   // Kept from before the person was named on it.
-  { id: 'n2', kind: 'help_request', title: 'Jo asked for help', body: 'b' },
-  { id: 'n3', kind: 'help_request', title: 'Al asked for help', body: 'b', person_id: null },
-  { id: 'n4', kind: 'chore_confirmed', title: 'Well done', body: 'b' },
-];
+  notificationRecord('n2', {
+    kind: 'help_request',
+    title: 'Jo asked for help',
+    body: 'b',
+    assignment_id: null,
+  }),
+  notificationRecord('n3', {
+    kind: 'help_request',
+    title: 'Al asked for help',
+    body: 'b',
+    assignment_id: null,
+    person_id: null,
+  }),
+  notificationRecord('n4', { kind: 'chore_confirmed', title: 'Well done', body: 'b' }),
+] as unknown as JsonObject[];
 
 /** Signs in as `role`, lets the poll post `items`, and gives the posted number of each title. */
 async function polled(role: string): Promise<Map<string, number>> {
@@ -55,7 +73,10 @@ async function polled(role: string): Promise<Map<string, number>> {
     json: sessionAnswer({ user: { id: 'u1', display_name: 'Ana', role } }),
   });
   server.on('GET', list, { status: 200, json: items });
-  server.on('POST', '/api/notifications/mark-seen/', { status: 200, json: { marked: 4 } });
+  server.on('POST', '/api/notifications/mark-seen/', {
+    status: 200,
+    json: markSeenAnswer({ ids: items.map((item) => item.id) }),
+  });
   const { api } = clientOf(server);
   await api.login('ana', 'secret');
   Api.replaceInstanceForTesting(api);
