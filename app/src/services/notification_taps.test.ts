@@ -66,7 +66,7 @@ const items: JsonObject[] = [
 ] as unknown as JsonObject[];
 
 /** Signs in as `role`, lets the poll post `items`, and gives the posted number of each title. */
-async function polled(role: string): Promise<Map<string, number>> {
+async function polled(role: 'parent' | 'grandparent' | 'child'): Promise<Map<string, number>> {
   server.reset();
   server.on('POST', '/api/auth/login/', {
     status: 200,
