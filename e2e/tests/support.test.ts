@@ -185,7 +185,9 @@ describe('support and updates in the browser', () => {
     const reloaded = page.waitForEvent('load');
     await offer.getByRole('button', { name: 'Update now', exact: true }).click();
     await reloaded;
-    await waitForCarerHome(page);
+    // The reload keeps the address, so the page comes back on the settings screen.
+    expect(new URL(page.url()).pathname).toBe('/settings');
+    await page.getByRole('button', { name: /^Check for updates/ }).waitFor();
   });
 
   it('says the app is up to date when the server serves no newer version', async () => {
