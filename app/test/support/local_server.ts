@@ -33,7 +33,7 @@ const unchecked = Symbol('unchecked');
 
 /** A reply the contract does not hold to, with the reason. */
 export interface Unchecked {
-  [unchecked]: 'off contract' | 'until in contract';
+  [unchecked]: 'off contract';
   reply: Reply | Handler;
 }
 
@@ -43,14 +43,6 @@ export interface Unchecked {
  */
 export function offContract(reply: Reply | Handler): Unchecked {
   return { [unchecked]: 'off contract', reply };
-}
-
-/**
- * A reply of a route the app calls that the contract does not name yet. Once the contract names
- * it, the reply is held to it like any other.
- */
-export function untilInContract(reply: Reply | Handler): Unchecked {
-  return { [unchecked]: 'until in contract', reply };
 }
 
 function isUnchecked(value: Reply | Handler | Unchecked): value is Unchecked {
@@ -199,9 +191,7 @@ export class LocalServer {
     const name = `${request.method} ${request.path}`;
     const entry = contractRoute(request.method, request.path);
     if (entry === undefined) {
-      if (route.checking === 'contract') {
-        this.violations.push(`${name}: no such route in the contract`);
-      }
+      this.violations.push(`${name}: no such route in the contract`);
       return;
     }
     const problems = answerProblems(entry, { status, contentType, body });

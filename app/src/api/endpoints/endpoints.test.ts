@@ -13,7 +13,6 @@ import { screenshotBytes, screenshotFile } from '../../../test/support/files';
 import {
   LocalServer,
   offContract,
-  untilInContract,
   type Reply,
   type Unchecked,
 } from '../../../test/support/local_server';
@@ -36,7 +35,7 @@ beforeEach(async () => {
 
 type Call = (api: Api) => Promise<unknown>;
 
-describe('requests of the calendar', () => {
+describe('requests', () => {
   const first = eventRecord({ id: 's1:2024-01-15', title: 'GP', series_id: 's1' });
   it.each<[string, Call, string, string, unknown, Reply]>([
     [
@@ -63,6 +62,30 @@ describe('requests of the calendar', () => {
       undefined,
       { status: 204 },
     ],
+    [
+      'registerDevice',
+      (a) => a.registerDevice('fcm-1'),
+      'POST',
+      '/api/notifications/register-device/',
+      { token: 'fcm-1', platform: 'android' },
+      { status: 204 },
+    ],
+    [
+      'unregisterDevice',
+      (a) => a.unregisterDevice('fcm-1'),
+      'POST',
+      '/api/notifications/unregister-device/',
+      { token: 'fcm-1' },
+      { status: 204 },
+    ],
+    [
+      'tickets',
+      (a) => a.tickets(),
+      'GET',
+      '/api/support-tickets/',
+      undefined,
+      { status: 200, json: [ticketRecord('t1')] },
+    ],
   ])('%s', async (_name, call, method, path, body, reply) => {
     server.on(method, path, reply);
     await call(client.api);
@@ -73,42 +96,7 @@ describe('requests of the calendar', () => {
   });
 });
 
-describe('requests of routes the server does not serve yet', () => {
-  it.each<[string, Call, string, string, unknown, 'object' | 'list' | 'none']>([
-    [
-      'registerDevice',
-      (a) => a.registerDevice('fcm-1'),
-      'POST',
-      '/api/notifications/register-device/',
-      { token: 'fcm-1', platform: 'android' },
-      'none',
-    ],
-    [
-      'unregisterDevice',
-      (a) => a.unregisterDevice('fcm-1'),
-      'POST',
-      '/api/notifications/unregister-device/',
-      { token: 'fcm-1' },
-      'none',
-    ],
-    ['tickets', (a) => a.tickets(), 'GET', '/api/support-tickets/', undefined, 'list'],
-  ])('%s', async (_name, call, method, path, body, answer) => {
-    server.on(
-      method,
-      path,
-      untilInContract(
-        answer === 'none'
-          ? { status: 204 }
-          : { status: 200, json: answer === 'list' ? [] : { id: 'x' } },
-      ),
-    );
-    await call(client.api);
-    const [request] = server.requests;
-    expect(request?.method).toBe(method);
-    expect(request?.url).toBe(path);
-    expect(request?.body.length ? request.json() : undefined).toEqual(body);
-  });
-
+describe('answers the readers refuse', () => {
   // Shapes our server never sends, for the readers that must refuse them.
   it.each<[string, Call, string, unknown]>([
     ['chores answered with an object', (a) => a.chores(), '/api/chores/', { results: [] }],
