@@ -1,12 +1,12 @@
 import React from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { Api, isJsonObject, readLocationRow, type Json, type JsonObject } from '../api';
 import { openScreen } from '../navigation/navigator';
 import { QelColors } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
-import { QelCard } from '../widgets/controls';
+import { AvatarCard } from '../widgets/avatar_card';
 import { useIsMounted, useScreenLoad } from '../widgets/hooks';
 import { showFailure } from '../widgets/failure_text';
 import { showMessage } from '../widgets/messages';
@@ -37,52 +37,27 @@ function LocationCard({ row, onOpen }: { row: JsonObject; onOpen: (childId: stri
       ? `Last seen ${_ago(lastSeen)} — this may be out of date`
       : `Last seen ${_ago(lastSeen)}`;
 
-  const body = (
-    <View style={styles.row}>
-      <View style={[styles.avatar, { backgroundColor: avatarColour }]}>
-        <Icon
-          source={located ? 'map-marker' : 'map-marker-off'}
-          size={22}
-          color={theme.qel.inkOn(avatarColour)}
-        />
-      </View>
-      <View style={styles.rowText}>
-        {/* The space keeps name and subtitle two words for tools that read text as a run. */}
-        <QelText style={[styles.name, { color: theme.qel.ink }]}>{`${fields.childName} `}</QelText>
-        <QelText
-          style={[
-            styles.subtitle,
-            { color: located && stale ? QelColors.sun : theme.colors.onSurfaceVariant },
-          ]}
-        >
-          {subtitle}
-        </QelText>
-      </View>
-      {located ? <Icon source="chevron-right" size={26} color={QelColors.sky} /> : null}
-    </View>
-  );
-
   return (
-    <QelCard style={styles.card} testID={`locations.row.${fields.childId}`}>
-      {located ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${fields.childName}, ${subtitle}`}
-          onPress={() => onOpen(fields.childId)}
-          style={styles.pressable}
-        >
-          {body}
-        </Pressable>
-      ) : (
-        <View
-          accessible
-          accessibilityLabel={`${fields.childName}, ${subtitle}`}
-          style={styles.pressable}
-        >
-          {body}
-        </View>
-      )}
-    </QelCard>
+    <AvatarCard
+      label={`${fields.childName}, ${subtitle}`}
+      icon={located ? 'map-marker' : 'map-marker-off'}
+      iconSize={22}
+      avatarColour={avatarColour}
+      onPress={located ? () => onOpen(fields.childId) : undefined}
+      trailing={located ? <Icon source="chevron-right" size={26} color={QelColors.sky} /> : null}
+      testID={`locations.row.${fields.childId}`}
+    >
+      {/* The space keeps name and subtitle two words for tools that read text as a run. */}
+      <QelText style={[styles.name, { color: theme.qel.ink }]}>{`${fields.childName} `}</QelText>
+      <QelText
+        style={[
+          styles.subtitle,
+          { color: located && stale ? QelColors.sun : theme.colors.onSurfaceVariant },
+        ]}
+      >
+        {subtitle}
+      </QelText>
+    </AvatarCard>
   );
 }
 
@@ -176,18 +151,6 @@ const styles = StyleSheet.create({
   list: { padding: 12, gap: 10 },
   emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, textAlign: 'center' },
-  card: { overflow: 'hidden' },
-  pressable: { minHeight: 72, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 16,
-  },
-  rowText: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: 2 },
 });

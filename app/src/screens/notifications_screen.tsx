@@ -1,13 +1,13 @@
 import React, { useEffect } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { Api, isJsonObject, readNotification, type NotificationFields } from '../api';
 import { openTarget } from '../navigation/notification_targets';
 import { entryTarget } from '../services/notification_leads';
 import type { QelColor, QelPalette } from '../theme/palettes';
 import type { QelTheme } from '../theme/theme';
-import { QelCard } from '../widgets/controls';
+import { AvatarCard } from '../widgets/avatar_card';
 import { ErrorView } from '../widgets/error_view';
 import { failureText } from '../widgets/failure_text';
 import { useScreenLoad } from '../widgets/hooks';
@@ -85,41 +85,26 @@ function NotificationCard({ item, forCarer }: { item: NotificationFields; forCar
   // The name is the visible text as read, so that what is seen is what a screen reader says.
   const label = [title, item.body, ago].filter((part) => part !== '').join(' ');
 
-  const body = (
-    <View style={styles.row}>
-      <View style={[styles.avatar, { backgroundColor: colour }]}>
-        <Icon source={_iconFor(kind)} size={20} color={theme.qel.inkOn(colour)} />
-      </View>
-      <View style={styles.rowText}>
-        {/* The spaces keep the texts apart for tools that read them as one run. */}
-        <QelText style={[styles.title, { color: theme.qel.ink }]}>{`${title} `}</QelText>
-        {item.body === '' ? null : (
-          <QelText style={[styles.body, { color: theme.qel.ink }]}>{`${item.body} `}</QelText>
-        )}
-      </View>
-      {ago === '' ? null : (
-        <QelText style={[styles.ago, { color: theme.qel.muted }]}>{ago}</QelText>
-      )}
-    </View>
-  );
-
   return (
-    <QelCard style={styles.card} testID={`notifications.item.${item.id}`}>
-      {onPress === undefined ? (
-        <View accessible accessibilityLabel={label} style={styles.pressable}>
-          {body}
-        </View>
-      ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={onPress}
-          style={styles.pressable}
-        >
-          {body}
-        </Pressable>
+    <AvatarCard
+      label={label}
+      icon={_iconFor(kind)}
+      iconSize={20}
+      avatarColour={colour}
+      onPress={onPress}
+      trailing={
+        ago === '' ? null : (
+          <QelText style={[styles.ago, { color: theme.qel.muted }]}>{ago}</QelText>
+        )
+      }
+      testID={`notifications.item.${item.id}`}
+    >
+      {/* The spaces keep the texts apart for tools that read them as one run. */}
+      <QelText style={[styles.title, { color: theme.qel.ink }]}>{`${title} `}</QelText>
+      {item.body === '' ? null : (
+        <QelText style={[styles.body, { color: theme.qel.ink }]}>{`${item.body} `}</QelText>
       )}
-    </QelCard>
+    </AvatarCard>
   );
 }
 
@@ -199,18 +184,6 @@ const styles = StyleSheet.create({
   list: { padding: 12, gap: 10 },
   empty: { paddingTop: 120, alignItems: 'center' },
   emptyText: { fontSize: 16, textAlign: 'center' },
-  card: { overflow: 'hidden' },
-  pressable: { minHeight: 72, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 16,
-  },
-  rowText: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600' },
   body: { fontSize: 14, marginTop: 2 },
   ago: { fontSize: 11, marginLeft: 12 },
