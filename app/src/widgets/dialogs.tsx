@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
@@ -71,30 +71,59 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
           <Text variant="bodyMedium">{options.message}</Text>
         </Dialog.Content>
       ) : null}
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>{options.cancelLabel ?? 'Cancel'}</Button>
-        <ConfirmButton
-          label={options.confirmLabel}
-          destructive={options.destructive === true}
-          onPress={() => close(true)}
-        />
-      </Dialog.Actions>
+      <CancelConfirmActions
+        cancelLabel={options.cancelLabel}
+        confirmLabel={options.confirmLabel}
+        destructive={options.destructive}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
     </>
   ));
   return result === true;
 }
 
-function ConfirmButton(props: { label: string; destructive: boolean; onPress: () => void }) {
+export interface CancelConfirmActionsProps {
+  confirmLabel: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  /** Default "Cancel". */
+  cancelLabel?: string;
+  /** Holds the confirming button back until what it needs is given. */
+  disabled?: boolean;
+  /** Draws the confirming button in dark red, for actions that cannot be undone. */
+  destructive?: boolean;
+  confirmTestID?: string;
+}
+
+/** A dialog's two ways out: a text button that cancels, then the filled one that confirms. */
+export function CancelConfirmActions({
+  confirmLabel,
+  onConfirm,
+  onCancel,
+  cancelLabel = 'Cancel',
+  disabled = false,
+  destructive = false,
+  confirmTestID,
+}: CancelConfirmActionsProps) {
   const { danger } = useTheme<QelTheme>().qel;
   return (
-    <Button
-      mode="contained"
-      buttonColor={props.destructive ? danger.fill : undefined}
-      textColor={props.destructive ? danger.onFill : undefined}
-      onPress={props.onPress}
-    >
-      {props.label}
-    </Button>
+    <Dialog.Actions>
+      <Button contentStyle={styles.action} onPress={onCancel}>
+        {cancelLabel}
+      </Button>
+      <Button
+        contentStyle={styles.action}
+        mode="contained"
+        buttonColor={destructive ? danger.fill : undefined}
+        textColor={destructive ? danger.onFill : undefined}
+        disabled={disabled}
+        onPress={onConfirm}
+        testID={confirmTestID}
+      >
+        {confirmLabel}
+      </Button>
+    </Dialog.Actions>
   );
 }
 
@@ -166,3 +195,8 @@ export function DialogHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // Paper's buttons are 40 high; a target is at least 48.
+  action: { minHeight: 48 },
+});

@@ -1,12 +1,18 @@
 import React, { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, TextInput, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../../theme/colors';
 import { TextScaleContext } from '../../theme/text_scale';
 import type { QelTheme } from '../../theme/theme';
 import { QelTextField } from '../../widgets/controls';
-import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../../widgets/dialogs';
+import {
+  CancelConfirmActions,
+  DialogTitle,
+  confirmDialog,
+  showDialog,
+  type CloseDialog,
+} from '../../widgets/dialogs';
 import { QelText } from '../../widgets/qel_text';
 import { DropdownField } from '../../widgets/dropdown_field';
 
@@ -44,18 +50,11 @@ function ChangePasswordDialog({ close }: { close: CloseDialog<PasswordChange> })
           testID="changePassword.new"
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button contentStyle={styles.action} onPress={() => close()}>
-          Cancel
-        </Button>
-        <Button
-          contentStyle={styles.action}
-          mode="contained"
-          onPress={() => close({ currentPassword, newPassword })}
-        >
-          Change
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="Change"
+        onCancel={() => close()}
+        onConfirm={() => close({ currentPassword, newPassword })}
+      />
     </>
   );
 }
@@ -178,28 +177,20 @@ function DeleteAccountDialog({
           />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button contentStyle={styles.action} onPress={() => close()}>
-          Cancel
-        </Button>
-        <Button
-          contentStyle={styles.action}
-          mode="contained"
-          buttonColor={theme.qel.danger.fill}
-          textColor={theme.qel.danger.onFill}
-          disabled={!allowed}
-          onPress={() =>
-            close({
-              reason: reason ?? '',
-              detail: detail.trim(),
-              confirmFamilyName: asksName ? typedName.trim() : '',
-            })
-          }
-          testID="deleteAccount.delete"
-        >
-          Delete
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="Delete"
+        destructive
+        disabled={!allowed}
+        onCancel={() => close()}
+        onConfirm={() =>
+          close({
+            reason: reason ?? '',
+            detail: detail.trim(),
+            confirmFamilyName: asksName ? typedName.trim() : '',
+          })
+        }
+        confirmTestID="deleteAccount.delete"
+      />
     </>
   );
 }
@@ -219,7 +210,6 @@ export function showDeleteAccountDialog(
 }
 
 const styles = StyleSheet.create({
-  action: { minHeight: 48 },
   scrollArea: { paddingHorizontal: 0, maxHeight: 560 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
   text: { fontSize: 14, lineHeight: 20 },

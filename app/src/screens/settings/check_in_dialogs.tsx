@@ -7,7 +7,12 @@ import { androidApplicationId, mapTileUrl } from '../../config';
 import { QelMapView } from '../../platform/map_view';
 import type { QelTheme } from '../../theme/theme';
 import { QelTextField } from '../../widgets/controls';
-import { DialogTitle, showDialog, type CloseDialog } from '../../widgets/dialogs';
+import {
+  CancelConfirmActions,
+  DialogTitle,
+  showDialog,
+  type CloseDialog,
+} from '../../widgets/dialogs';
 import { QelText } from '../../widgets/qel_text';
 import { TickBox } from './settings_widgets';
 
@@ -107,24 +112,17 @@ function QuietDayDialog({
           />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button contentStyle={styles.action} onPress={() => close()}>
-          Cancel
-        </Button>
-        <Button
-          contentStyle={styles.action}
-          mode="contained"
-          onPress={() =>
-            close({
-              unusedBy: unusedOn ? tidyTime(unused) : null,
-              nothingDoneBy: nothingOn ? tidyTime(nothing) : null,
-            })
-          }
-          testID="quietDay.save"
-        >
-          Save
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="Save"
+        onCancel={() => close()}
+        onConfirm={() =>
+          close({
+            unusedBy: unusedOn ? tidyTime(unused) : null,
+            nothingDoneBy: nothingOn ? tidyTime(nothing) : null,
+          })
+        }
+        confirmTestID="quietDay.save"
+      />
     </>
   );
 }

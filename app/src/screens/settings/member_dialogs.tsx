@@ -5,7 +5,13 @@ import { Button, Dialog, Icon, useTheme } from 'react-native-paper';
 import { withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { QelTextField } from '../../widgets/controls';
-import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../../widgets/dialogs';
+import {
+  CancelConfirmActions,
+  DialogTitle,
+  confirmDialog,
+  showDialog,
+  type CloseDialog,
+} from '../../widgets/dialogs';
 import { openPrivacyPage } from '../../widgets/privacy_page';
 import { QelText } from '../../widgets/qel_text';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -91,19 +97,12 @@ function AddChildDialog({ close }: { close: CloseDialog<NewPersonInput> }) {
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button contentStyle={styles.action} onPress={() => close()}>
-          Cancel
-        </Button>
-        <Button
-          contentStyle={styles.action}
-          mode="contained"
-          disabled={!authority}
-          onPress={() => close({ displayName: name, loginName, password })}
-        >
-          Add
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="Add"
+        disabled={!authority}
+        onCancel={() => close()}
+        onConfirm={() => close({ displayName: name, loginName, password })}
+      />
     </>
   );
 }
@@ -158,18 +157,11 @@ function InviteDialog({ close }: { close: CloseDialog<InviteInput> }) {
           testID="invite.email"
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button contentStyle={styles.action} onPress={() => close()}>
-          Cancel
-        </Button>
-        <Button
-          contentStyle={styles.action}
-          mode="contained"
-          onPress={() => close({ role, email })}
-        >
-          Create code
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="Create code"
+        onCancel={() => close()}
+        onConfirm={() => close({ role, email })}
+      />
     </>
   );
 }
@@ -248,14 +240,11 @@ function NewPasswordDialog({
           <QelText style={[styles.note, { color: theme.qel.muted }]}>{note}</QelText>
         ) : null}
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button contentStyle={styles.action} onPress={() => close()}>
-          Cancel
-        </Button>
-        <Button contentStyle={styles.action} mode="contained" onPress={() => close(password)}>
-          Set
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="Set"
+        onCancel={() => close()}
+        onConfirm={() => close(password)}
+      />
     </>
   );
 }
@@ -323,19 +312,13 @@ function ConsentDialog({ displayName, close }: { displayName: string; close: Clo
           />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button contentStyle={styles.action} onPress={() => close()}>
-          Not now
-        </Button>
-        <Button
-          contentStyle={styles.action}
-          mode="contained"
-          disabled={!authority}
-          onPress={() => close(true)}
-        >
-          I consent
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        cancelLabel="Not now"
+        confirmLabel="I consent"
+        disabled={!authority}
+        onCancel={() => close()}
+        onConfirm={() => close(true)}
+      />
     </>
   );
 }
