@@ -361,6 +361,38 @@ export function SettingsScreen() {
     _members !== undefined && api.isAdult ? _members.members.filter((m) => m.id !== userId) : [];
   const strongRed = dangerInk(theme, 'red');
   const darkRedInk = dangerInk(theme, 'darkRed');
+  const accountRows: SettingsRowProps[] = [
+    {
+      icon: 'lock',
+      title: 'Change password',
+      onPress: () => void _changePassword(),
+      testID: 'settings.changePassword',
+    },
+    {
+      icon: 'face-agent',
+      title: 'Support',
+      onPress: () => void openScreen('Support'),
+      testID: 'settings.support',
+    },
+    {
+      icon: 'cellphone-arrow-down',
+      title: 'Check for updates',
+      onPress: () => void _checkForUpdates(),
+      testID: 'settings.checkForUpdates',
+    },
+    {
+      icon: 'information-outline',
+      title: 'About',
+      onPress: () => void openScreen('About'),
+      testID: 'settings.about',
+    },
+    {
+      icon: 'logout',
+      title: 'Sign out',
+      onPress: () => void _signOut(),
+      testID: 'settings.signOut',
+    },
+  ];
 
   return (
     <View style={styles.page}>
@@ -479,36 +511,9 @@ export function SettingsScreen() {
         ) : null}
 
         <_Head label="Your account" ink={ink} />
-        <SettingsRow
-          icon="lock"
-          title="Change password"
-          onPress={() => void _changePassword()}
-          testID="settings.changePassword"
-        />
-        <SettingsRow
-          icon="face-agent"
-          title="Support"
-          onPress={() => void openScreen('Support')}
-          testID="settings.support"
-        />
-        <SettingsRow
-          icon="cellphone-arrow-down"
-          title="Check for updates"
-          onPress={() => void _checkForUpdates()}
-          testID="settings.checkForUpdates"
-        />
-        <SettingsRow
-          icon="information-outline"
-          title="About"
-          onPress={() => void openScreen('About')}
-          testID="settings.about"
-        />
-        <SettingsRow
-          icon="logout"
-          title="Sign out"
-          onPress={() => void _signOut()}
-          testID="settings.signOut"
-        />
+        {accountRows.map((row) => (
+          <SettingsRow key={row.testID} {...row} />
+        ))}
         <Divider style={styles.divider} />
         <SettingsRow
           icon="delete-forever"
@@ -524,6 +529,16 @@ export function SettingsScreen() {
   );
 }
 
+interface SettingsRowProps {
+  title: string;
+  description?: string;
+  icon: string;
+  iconColour?: string;
+  titleColour?: string;
+  onPress: () => void;
+  testID: string;
+}
+
 /** A tappable row with a leading icon, named by its title and subtitle. */
 function SettingsRow({
   title,
@@ -533,15 +548,7 @@ function SettingsRow({
   titleColour,
   onPress,
   testID,
-}: {
-  title: string;
-  description?: string;
-  icon: string;
-  iconColour?: string;
-  titleColour?: string;
-  onPress: () => void;
-  testID: string;
-}) {
+}: SettingsRowProps) {
   const theme = useTheme<QelTheme>();
   const ink = theme.qel.ink;
   return (
@@ -571,15 +578,7 @@ function SettingsRow({
   );
 }
 
-/** An icon button named by its tooltip. */
-function RowButton({
-  icon,
-  label,
-  colour,
-  pressed,
-  onPress,
-  testID,
-}: {
+interface RowButtonProps {
   icon: string;
   label: string;
   colour: string;
@@ -587,7 +586,10 @@ function RowButton({
   pressed?: boolean;
   onPress: () => void;
   testID: string;
-}) {
+}
+
+/** An icon button named by its tooltip. */
+function RowButton({ icon, label, colour, pressed, onPress, testID }: RowButtonProps) {
   return (
     <Tooltip title={label}>
       <IconButton
@@ -611,13 +613,13 @@ function InfoRow({
   left,
   title,
   description,
-  right,
+  buttons,
   testID,
 }: {
   left: React.ReactNode;
   title: string;
   description: string;
-  right: React.ReactNode;
+  buttons: RowButtonProps[];
   testID: string;
 }) {
   const theme = useTheme<QelTheme>();
@@ -639,7 +641,11 @@ function InfoRow({
           {description}
         </QelText>
       </View>
-      <View style={styles.rowButtons}>{right}</View>
+      <View style={styles.rowButtons}>
+        {buttons.map((button) => (
+          <RowButton key={button.testID} {...button} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -688,48 +694,48 @@ function PersonRow({
           />
         )
       }
-      right={
-        <>
-          {person.hasLocationConsent ? null : (
-            <RowButton
-              icon="shield-account"
-              label="Give location consent"
-              colour={palette.sun}
-              onPress={onConsent}
-              testID={`settings.child.${person.id}.consent`}
-            />
-          )}
-          <RowButton
-            icon={person.readAloud ? 'volume-high' : 'volume-off'}
-            label="Read the plan aloud when Today opens"
-            colour={palette.sky}
-            pressed={person.readAloud}
-            onPress={onReadAloud}
-            testID={`settings.child.${person.id}.readAloud`}
-          />
-          <RowButton
-            icon="bell-sleep-outline"
-            label="Quiet-day alert"
-            colour={palette.sky}
-            onPress={onQuietDay}
-            testID={`settings.child.${person.id}.quietDay`}
-          />
-          <RowButton
-            icon="home-map-marker"
-            label="Home place"
-            colour={palette.leaf}
-            onPress={onHome}
-            testID={`settings.child.${person.id}.home`}
-          />
-          <RowButton
-            icon="lock-reset"
-            label="Reset password"
-            colour={palette.berry}
-            onPress={onResetPassword}
-            testID={`settings.child.${person.id}.resetPassword`}
-          />
-        </>
-      }
+      buttons={[
+        ...(person.hasLocationConsent
+          ? []
+          : [
+              {
+                icon: 'shield-account',
+                label: 'Give location consent',
+                colour: palette.sun,
+                onPress: onConsent,
+                testID: `settings.child.${person.id}.consent`,
+              },
+            ]),
+        {
+          icon: person.readAloud ? 'volume-high' : 'volume-off',
+          label: 'Read the plan aloud when Today opens',
+          colour: palette.sky,
+          pressed: person.readAloud,
+          onPress: onReadAloud,
+          testID: `settings.child.${person.id}.readAloud`,
+        },
+        {
+          icon: 'bell-sleep-outline',
+          label: 'Quiet-day alert',
+          colour: palette.sky,
+          onPress: onQuietDay,
+          testID: `settings.child.${person.id}.quietDay`,
+        },
+        {
+          icon: 'home-map-marker',
+          label: 'Home place',
+          colour: palette.leaf,
+          onPress: onHome,
+          testID: `settings.child.${person.id}.home`,
+        },
+        {
+          icon: 'lock-reset',
+          label: 'Reset password',
+          colour: palette.berry,
+          onPress: onResetPassword,
+          testID: `settings.child.${person.id}.resetPassword`,
+        },
+      ]}
     />
   );
 }
@@ -763,28 +769,30 @@ function MemberRow({
       description={subtitle}
       testID={`settings.member.${member.id}`}
       left={<Icon source="account" size={28} color={ink} />}
-      right={
-        <>
-          {canResetPassword ? (
-            <RowButton
-              icon="lock-reset"
-              label="Set a new password"
-              colour={ink}
-              onPress={onResetPassword}
-              testID={`settings.member.${member.id}.resetPassword`}
-            />
-          ) : null}
-          {canAdmin ? (
-            <RowButton
-              icon="account-remove"
-              label="Remove from circle"
-              colour={dangerInk(theme, 'darkRed')}
-              onPress={onRemove}
-              testID={`settings.member.${member.id}.remove`}
-            />
-          ) : null}
-        </>
-      }
+      buttons={[
+        ...(canResetPassword
+          ? [
+              {
+                icon: 'lock-reset',
+                label: 'Set a new password',
+                colour: ink,
+                onPress: onResetPassword,
+                testID: `settings.member.${member.id}.resetPassword`,
+              },
+            ]
+          : []),
+        ...(canAdmin
+          ? [
+              {
+                icon: 'account-remove',
+                label: 'Remove from circle',
+                colour: dangerInk(theme, 'darkRed'),
+                onPress: onRemove,
+                testID: `settings.member.${member.id}.remove`,
+              },
+            ]
+          : []),
+      ]}
     />
   );
 }
