@@ -10,7 +10,7 @@ import type { FakeLocalNotifications } from '../test/fakes/notifications';
 import type { FakePreferenceStore } from '../test/fakes/prefs';
 import type { FakeTextScale } from '../test/fakes/text_scale';
 import { clientOf, sessionAnswer } from '../test/support/api';
-import { LocalServer, offContract } from '../test/support/local_server';
+import { offContract, localServer } from '../test/support/local_server';
 import { assignmentRecord, widgetSummary } from '../test/support/records';
 import { Api } from './api';
 import { QelApp, runStartUp } from './main';
@@ -25,16 +25,7 @@ import { ThemeController } from './services/theme_controller';
 const store = prefs as unknown as FakePreferenceStore;
 const widget = homeWidget as unknown as FakeHomeWidget;
 const platformScale = textScale as unknown as FakeTextScale;
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 describe('start-up', () => {
   it('restores the stored session, refreshes it in the background, takes the circle language and sets up the widget', async () => {

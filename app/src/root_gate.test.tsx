@@ -8,7 +8,7 @@ import type { FakeBackgroundScheduler } from '../test/fakes/background_scheduler
 import { clientOf, sessionAnswer } from '../test/support/api';
 import type { FakeHomeWidget } from '../test/fakes/home_widget';
 import type { FakeLifecycle } from '../test/fakes/lifecycle';
-import { LocalServer } from '../test/support/local_server';
+import { localServer } from '../test/support/local_server';
 import { widgetSummary } from '../test/support/records';
 import { deferred, renderScreen } from '../test/shell/render';
 import { Api } from './api';
@@ -22,19 +22,9 @@ import { LocationGate, type LocationGateProps } from './screens/location_gate';
 import { NotificationService } from './services/notification_service';
 import { LocaleController } from './services/locale_controller';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 beforeEach(() => {
-  server.reset();
   // Each test is a new start of the app, which reads the language afresh.
   LocaleController.replaceInstanceForTesting(undefined);
 });

@@ -9,7 +9,7 @@ import type { FakeBackgroundScheduler } from '../test/fakes/background_scheduler
 import type { FakeGeolocation } from '../test/fakes/geolocation';
 import { renderScreen } from '../test/shell/render';
 import { clientOf, sessionAnswer } from '../test/support/api';
-import { LocalServer } from '../test/support/local_server';
+import { localServer } from '../test/support/local_server';
 import { Api } from './api';
 import { backgroundScheduler } from './platform/background_scheduler';
 import { geolocation } from './platform/geolocation';
@@ -34,17 +34,9 @@ jest.mock('./platform/app_info', () =>
 const geo = geolocation as unknown as FakeGeolocation;
 const scheduler = backgroundScheduler as unknown as FakeBackgroundScheduler;
 
-let server: LocalServer;
+const server = localServer();
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  LocationService.replaceInstanceForTesting(undefined);
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+afterAll(() => LocationService.replaceInstanceForTesting(undefined));
 
 async function signInAs(role: Role): Promise<Api> {
   server.reset();

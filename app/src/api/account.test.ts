@@ -9,7 +9,7 @@ import {
   sessionAnswer,
   type TestClient,
 } from '../../test/support/api';
-import { LocalServer, offContract } from '../../test/support/local_server';
+import { offContract, localServer } from '../../test/support/local_server';
 import { realServer, type Carer, type Person } from '../../test/support/real_server';
 
 describe('against the server', () => {
@@ -179,15 +179,10 @@ describe('against the server', () => {
 });
 
 describe('answers the server cannot be made to give', () => {
-  let server: LocalServer;
+  const server = localServer();
   let client: TestClient;
 
-  beforeAll(async () => {
-    server = await LocalServer.start();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
     client = clientOf(server);
   });
 

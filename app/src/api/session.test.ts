@@ -7,23 +7,18 @@ import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { circleRecord, clientOf, sessionAnswer, type TestClient } from '../../test/support/api';
 import {
-  LocalServer,
   offContract,
   type Reply,
   type SeenRequest,
   type Unchecked,
+  localServer,
 } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 
-let server: LocalServer;
+const server = localServer();
 let client: TestClient;
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   client = clientOf(server);
 });
 afterEach(async () => {

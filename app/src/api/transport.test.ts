@@ -15,18 +15,14 @@ import {
   type Handler,
   type Reply,
   type Unchecked,
+  localServer,
 } from '../../test/support/local_server';
 import { ticketRecord } from '../../test/support/records';
 
-let server: LocalServer;
+const server = localServer();
 let client: TestClient;
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   client = clientOf(server);
 });
 

@@ -2,7 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import type { FakeAppInfo } from '../../test/fakes/app_info';
-import { LocalServer, type Reply } from '../../test/support/local_server';
+import { type Reply, localServer } from '../../test/support/local_server';
 import { appInfo } from './app_info';
 import type { AppUpdater } from './app_update.types';
 import { appUpdater as webUpdater } from './app_update.web';
@@ -17,26 +17,23 @@ const notYet = 'This server does not offer a newer version of Wickery yet. Try a
 
 // The page's own server, and just enough of a window: its address and a reload to count.
 const page = globalThis as unknown as { window?: unknown; fetch: typeof fetch };
-let server: LocalServer;
+const server = localServer();
 const savedFetch = page.fetch;
 let reloads = 0;
 
-beforeAll(async () => {
-  server = await LocalServer.start();
+beforeAll(() => {
   page.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
   page.window = {
     location: { href: `${server.baseUrl}/today`, reload: () => (reloads += 1) },
   };
 });
 
-afterAll(async () => {
+afterAll(() => {
   page.fetch = savedFetch;
   delete page.window;
-  await server.close();
 });
 
 beforeEach(() => {
-  server.reset();
   reloads = 0;
 });
 

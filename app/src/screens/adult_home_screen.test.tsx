@@ -11,11 +11,11 @@ import { restoreClock, setClock } from '../../test/support/clock';
 import {
   dropConnection,
   refusedOrUnreached,
-  LocalServer,
   offContract,
   type Handler,
   type Reply,
   type Unchecked,
+  localServer,
 } from '../../test/support/local_server';
 import { realServer, type Carer, type Person } from '../../test/support/real_server';
 import {
@@ -29,19 +29,9 @@ import { Api } from '../api';
 import { QelApp } from '../main';
 import { AdultHomeScreen } from './adult_home_screen';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 beforeEach(async () => {
-  server.reset();
   // Wednesday 5 March 2025, 08:30 in Tokyo.
   setClock('2025-03-05T08:30:00');
   const { api } = clientOf(server);

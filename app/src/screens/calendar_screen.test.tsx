@@ -10,7 +10,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
-import { dropConnection, LocalServer, type Reply } from '../../test/support/local_server';
+import { dropConnection, type Reply, localServer } from '../../test/support/local_server';
 import { eventRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
@@ -21,16 +21,7 @@ import { dayPalette } from '../theme/palettes';
 import { CalendarScreen } from './calendar_screen';
 
 const notifications = localNotifications as unknown as FakeLocalNotifications;
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 async function signIn(role: 'parent' | 'child') {
   const { api } = clientOf(server);

@@ -11,11 +11,11 @@ import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
 import {
   refusedOrUnreached,
-  LocalServer,
   offContract,
   type Reply,
   type SeenRequest,
   type Unchecked,
+  localServer,
 } from '../../test/support/local_server';
 import { realServer, type Carer, type Person } from '../../test/support/real_server';
 import {
@@ -28,19 +28,9 @@ import { renderScreen } from '../../test/shell/render';
 import { Api, type JsonObject } from '../api';
 import { ChoresAdminScreen, _recurrenceLabel } from './chores_admin_screen';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 beforeEach(async () => {
-  server.reset();
   setClock('2025-03-05T08:30:00');
   const { api } = clientOf(server);
   server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });

@@ -10,7 +10,7 @@ import type { FakeLinks } from '../../test/fakes/links';
 import type { FakeMap } from '../../test/fakes/map_view';
 import { renderScreen } from '../../test/shell/render';
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { refusedOrUnreached, LocalServer } from '../../test/support/local_server';
+import { refusedOrUnreached, localServer } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 import { locationRow } from '../../test/support/records';
 import { Api, type JsonObject } from '../api';
@@ -35,16 +35,7 @@ function row(id: string, name: string, extra: Partial<LocationRow> = {}): JsonOb
 }
 
 describe('FamilyLocationsScreen', () => {
-  let server: LocalServer;
-
-  beforeAll(async () => {
-    server = await LocalServer.start();
-  });
-
-  afterAll(async () => {
-    Api.replaceInstanceForTesting(undefined);
-    await server.close();
-  });
+  const server = localServer();
 
   async function showList(rows: JsonObject[] | (() => JsonObject[])) {
     server.reset();

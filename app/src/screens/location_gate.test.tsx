@@ -10,7 +10,7 @@ import type { FakeLinks } from '../../test/fakes/links';
 import { FakeRuntimePermissions } from '../../test/fakes/permissions';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import { localServer } from '../../test/support/local_server';
 import { Api } from '../api';
 import { lifecycle } from '../platform/lifecycle';
 import type { LocationPermission } from '../platform/geolocation.types';
@@ -32,17 +32,9 @@ jest.mock('../platform/app_info', () =>
 const fakeLifecycle = lifecycle as unknown as FakeLifecycle;
 const fakeLinks = links as unknown as FakeLinks;
 
-let server: LocalServer;
+const server = localServer();
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  LocationService.replaceInstanceForTesting(undefined);
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+afterAll(() => LocationService.replaceInstanceForTesting(undefined));
 
 interface Gate {
   geo: FakeGeolocation;

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer, offContract } from '../../test/support/local_server';
+import { offContract, localServer } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
@@ -13,19 +13,9 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { grantedLocation } from '../../test/support/granted_location';
 import { RootGate } from '../root_gate';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 beforeEach(() => {
-  server.reset();
   Api.replaceInstanceForTesting(clientOf(server).api);
 });
 

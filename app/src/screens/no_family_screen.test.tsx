@@ -5,23 +5,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import { localServer } from '../../test/support/local_server';
 import { renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { grantedLocation } from '../../test/support/granted_location';
 import { RootGate } from '../root_gate';
 import { noFamilyGreeting } from './no_family_screen';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 async function carerWithoutCircle(displayName = 'Ana'): Promise<Api> {
   server.reset();

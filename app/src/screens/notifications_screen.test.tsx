@@ -10,11 +10,11 @@ import { renderScreen } from '../../test/shell/render';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import {
   dropConnection,
-  LocalServer,
   offContract,
   type Handler,
   type Reply,
   type Unchecked,
+  localServer,
 } from '../../test/support/local_server';
 import { markSeenAnswer, notificationRecord } from '../../test/support/records';
 import { Api } from '../api';
@@ -35,17 +35,8 @@ function item(id: string, fields: Partial<NotificationRecord> = {}): Notificatio
 }
 
 describe('NotificationsScreen', () => {
-  let server: LocalServer;
+  const server = localServer();
   let opened: jest.SpyInstance;
-
-  beforeAll(async () => {
-    server = await LocalServer.start();
-  });
-
-  afterAll(async () => {
-    Api.replaceInstanceForTesting(undefined);
-    await server.close();
-  });
 
   beforeEach(() => {
     opened = jest.spyOn(navigator, 'openScreen').mockResolvedValue(undefined);

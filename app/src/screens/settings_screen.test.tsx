@@ -20,7 +20,7 @@ import type {
 } from '@wickery/contract';
 
 import { circleRecord, clientOf, sessionAnswer, testDiagnostics } from '../../test/support/api';
-import { dropConnection, LocalServer } from '../../test/support/local_server';
+import { dropConnection, localServer } from '../../test/support/local_server';
 import { realServer, type Carer } from '../../test/support/real_server';
 import { memberRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
@@ -46,16 +46,7 @@ jest.mock('../config', () => ({
 // Several requests and dialogs in a row: leave room for a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 const ana: Partial<UserRecord> = { id: 'u1', display_name: 'Ana', role: 'parent' };
 const oak: Partial<CircleRecord> = { id: '7', name: 'Oak', locale: 'en' };

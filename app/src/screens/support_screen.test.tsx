@@ -12,9 +12,9 @@ import { screenshotBytes, screenshotFile } from '../../test/support/files';
 import {
   offContract,
   refusedOrUnreached,
-  LocalServer,
   type Reply,
   type Unchecked,
+  localServer,
 } from '../../test/support/local_server';
 import { parseMultipart } from '../../test/support/multipart';
 import { ticketMessage, ticketRecord } from '../../test/support/records';
@@ -33,16 +33,7 @@ const fakeLifecycle = lifecycle as unknown as FakeLifecycle;
 const ticket = ticketRecord;
 
 describe('SupportScreen', () => {
-  let server: LocalServer;
-
-  beforeAll(async () => {
-    server = await LocalServer.start();
-  });
-
-  afterAll(async () => {
-    Api.replaceInstanceForTesting(undefined);
-    await server.close();
-  });
+  const server = localServer();
 
   async function show(tickets: JsonObject[] | (() => Reply) | Unchecked) {
     server.reset();

@@ -17,11 +17,11 @@ import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { restoreClock, setClock } from '../../test/support/clock';
 import {
   dropConnection,
-  LocalServer,
   offContract,
   type Handler,
   type Reply,
   type Unchecked,
+  localServer,
 } from '../../test/support/local_server';
 import { realServer, type Carer, type Person } from '../../test/support/real_server';
 import { assignmentRecord, eventRecord } from '../../test/support/records';
@@ -53,16 +53,7 @@ jest.mock('../platform/app_info', () => {
 
 const fakeLifecycle = lifecycle as unknown as FakeLifecycle;
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 const person = {
   id: 'p1',

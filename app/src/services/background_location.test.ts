@@ -5,7 +5,7 @@ import type { FakeBackgroundScheduler } from '../../test/fakes/background_schedu
 import { position, type FakeGeolocation } from '../../test/fakes/geolocation';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import { localServer } from '../../test/support/local_server';
 import { Api } from '../api';
 import { backgroundScheduler } from '../platform/background_scheduler';
 import { geolocation } from '../platform/geolocation';
@@ -33,20 +33,10 @@ const geo = geolocation as unknown as FakeGeolocation;
 const scheduler = backgroundScheduler as unknown as FakeBackgroundScheduler;
 const ping = '/api/location/ping/';
 
-let server: LocalServer;
+const server = localServer();
 let debug: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   server.on('POST', ping, { status: 204 });
   geo.servicesOn = true;
   geo.permission = 'always';

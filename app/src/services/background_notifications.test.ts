@@ -7,10 +7,10 @@ import type { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import {
-  LocalServer,
   offContract,
   type Reply,
   type Unchecked,
+  localServer,
 } from '../../test/support/local_server';
 import {
   markSeenAnswer,
@@ -38,22 +38,12 @@ const list = '/api/notifications/';
 const markSeen = '/api/notifications/mark-seen/';
 const summary = '/api/widget/summary/';
 
-let server: LocalServer;
+const server = localServer();
 let posted: LocalNotification[];
 let show: jest.SpyInstance;
 let debug: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   scheduler.registered.clear();
   resetInitializationForTesting();
   widget.store.clear();

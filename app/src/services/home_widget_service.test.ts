@@ -5,10 +5,10 @@ import type { FakeHomeWidget } from '../../test/fakes/home_widget';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import {
-  LocalServer,
   offContract,
   type Reply,
   type Unchecked,
+  localServer,
 } from '../../test/support/local_server';
 import { assignmentRecord, widgetSummary } from '../../test/support/records';
 import { Api, type JsonObject } from '../api';
@@ -23,20 +23,10 @@ import {
 const widget = homeWidget as unknown as FakeHomeWidget;
 const summaryPath = '/api/widget/summary/';
 
-let server: LocalServer;
+const server = localServer();
 let debug: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   widget.store.clear();
   widget.saves.length = 0;
   widget.drawn.length = 0;

@@ -5,12 +5,12 @@ import { Api } from '../api';
 import { prefs } from '../platform/prefs';
 import type { FakePreferenceStore } from '../../test/fakes/prefs';
 import { circleRecord, clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer, offContract } from '../../test/support/local_server';
+import { offContract, localServer } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 import { LocaleController, languageNameOf, languageNames } from './locale_controller';
 
 const store = prefs as unknown as FakePreferenceStore;
-let server: LocalServer;
+const server = localServer();
 
 function freshController(): LocaleController {
   return new (LocaleController as unknown as new () => LocaleController)();
@@ -37,17 +37,7 @@ async function signedInWithCircleLocale(locale: string | undefined | null): Prom
   return api;
 }
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
   store.disk.clear();
   await store.reload();
   Api.replaceInstanceForTesting(clientOf(server).api);

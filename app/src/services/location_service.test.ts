@@ -4,7 +4,7 @@
 import { FakeGeolocation, position } from '../../test/fakes/geolocation';
 import { FakeRuntimePermissions } from '../../test/fakes/permissions';
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import { localServer } from '../../test/support/local_server';
 import { Api } from '../api';
 import type { LocationPermission } from '../platform/geolocation.types';
 import { LocationService, reportIntervalMs, type Clock } from './location_service';
@@ -38,16 +38,7 @@ class FakeClock implements Clock {
   }
 }
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 interface World {
   service: LocationService;

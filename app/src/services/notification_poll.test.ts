@@ -5,11 +5,11 @@ import type { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import {
   dropConnection,
-  LocalServer,
   offContract,
   type Handler,
   type Reply,
   type Unchecked,
+  localServer,
 } from '../../test/support/local_server';
 import { markSeenAnswer, notificationRecord as item } from '../../test/support/records';
 import { Api } from '../api';
@@ -26,18 +26,9 @@ const fake = localNotifications as unknown as FakeLocalNotifications;
 const list = '/api/notifications/';
 const markSeen = '/api/notifications/mark-seen/';
 
-let server: LocalServer;
+const server = localServer();
 let posted: LocalNotification[];
 let show: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
 
 beforeEach(() => {
   fake.posted.length = 0;

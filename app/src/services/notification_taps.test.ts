@@ -3,7 +3,7 @@
  */
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import { localServer } from '../../test/support/local_server';
 import { markSeenAnswer, notificationRecord } from '../../test/support/records';
 import { Api, type JsonObject } from '../api';
 import * as navigator from '../navigation/navigator';
@@ -15,18 +15,9 @@ import { followNotificationTaps } from './notification_taps';
 const fake = localNotifications as unknown as FakeLocalNotifications;
 const list = '/api/notifications/';
 
-let server: LocalServer;
+const server = localServer();
 let opened: jest.SpyInstance;
 let unfollow: () => void;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
 
 beforeEach(() => {
   fake.shown.length = 0;

@@ -2,21 +2,13 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { dropConnection, LocalServer } from '../../test/support/local_server';
+import { dropConnection, localServer } from '../../test/support/local_server';
 import { assignmentRecord } from '../../test/support/records';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { OfflineToday, type PlanItem } from './offline_today';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.reset());
+const server = localServer();
 
 function countingKeys() {
   let n = 0;

@@ -6,7 +6,7 @@ import type { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import type { FakePushMessaging } from '../../test/fakes/push';
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import { localServer } from '../../test/support/local_server';
 import { Api } from '../api';
 import { geolocation } from '../platform/geolocation';
 import { localNotifications } from '../platform/notifications';
@@ -26,22 +26,12 @@ const ping = '/api/location/ping/';
 const register = '/api/notifications/register-device/';
 const unregister = '/api/notifications/unregister-device/';
 
-let server: LocalServer;
+const server = localServer();
 let posted: LocalNotification[];
 let show: jest.SpyInstance;
 let debug: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   server.on('POST', ping, { status: 204 });
   server.on('POST', register, { status: 204 });
   server.on('POST', unregister, { status: 204 });

@@ -7,22 +7,13 @@ import React from 'react';
 import type { CircleRecord } from '@wickery/contract';
 
 import { circleRecord, clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer, offContract } from '../../test/support/local_server';
+import { offContract, localServer } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { FamilySwitcher, showJoinFamilyDialog } from './family_switcher';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
-  await server.close();
-});
+const server = localServer();
 
 const oak = circleRecord({ id: '7', name: 'Oak' });
 const elm = circleRecord({ id: 'c9', name: 'Elm', my_role: 'grandparent', can_admin: false });

@@ -4,6 +4,7 @@ import { Api, type ApiLimits, type JsonObject } from '../../src/api';
 import { nodeHttp } from '../fakes/http';
 import { FakePreferenceStore } from '../fakes/prefs';
 import { FakeTokenCipher } from '../fakes/token_cipher';
+import type { LocalServer } from './local_server';
 
 export interface TestClient {
   api: Api;
@@ -86,4 +87,19 @@ export function sessionAnswer(
  */
 export function offContractSession(answer: Record<string, unknown>): JsonObject {
   return answer as JsonObject;
+}
+
+/**
+ * Signs in as the app does, through `server`'s sign-in route answered with `answer`, and makes
+ * this client the app's own.
+ */
+export async function signInApp(
+  server: LocalServer,
+  answer: SessionAnswer = sessionAnswer(),
+): Promise<Api> {
+  server.on('POST', '/api/auth/login/', { status: 200, json: answer });
+  const { api } = clientOf(server);
+  await api.login('ana@example.org', 'secret');
+  Api.replaceInstanceForTesting(api);
+  return api;
 }

@@ -1,6 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Api } from '../../src/api';
 import { answerProblems, contractRoute, requestProblems } from './contract_check';
 
 /** A request as the server saw it: raw header pairs in the order they arrived. */
@@ -66,6 +67,21 @@ export const dropConnection: Handler = (_request, res) => {
   return 'handled';
 };
 
+/**
+ * The fake server for the tests of this file or block: started before them, emptied of routes
+ * and requests before each, and closed after, together with the app's client of it.
+ */
+export function localServer(): LocalServer {
+  const server = LocalServer.unstarted();
+  beforeAll(() => server.listen());
+  beforeEach(() => server.reset());
+  afterAll(async () => {
+    Api.replaceInstanceForTesting(undefined);
+    await server.close();
+  });
+  return server;
+}
+
 /** The two ways an action fails, each with what it should put on screen. */
 export function refusedOrUnreached(
   detail: string,
@@ -92,22 +108,32 @@ export class LocalServer {
   readonly requests: SeenRequest[] = [];
   private readonly routes = new Map<string, Route>();
   private violations: string[] = [];
+  private readonly server = http.createServer((req, res) => void this.serve(req, res));
+  private url: string | undefined;
 
-  private constructor(
-    private readonly server: http.Server,
-    readonly baseUrl: string,
-  ) {}
+  private constructor() {}
 
   static async start(): Promise<LocalServer> {
-    const holder: { instance?: LocalServer } = {};
-    const server = http.createServer((req, res) => {
-      void holder.instance?.serve(req, res);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    holder.instance = new LocalServer(server, `http://127.0.0.1:${port}`);
-    liveServers.add(holder.instance);
-    return holder.instance;
+    const instance = new LocalServer();
+    await instance.listen();
+    return instance;
+  }
+
+  /** Not yet listening: `localServer()` starts it before the tests that use it. */
+  static unstarted(): LocalServer {
+    return new LocalServer();
+  }
+
+  get baseUrl(): string {
+    if (this.url === undefined) throw new Error('The local server has not started');
+    return this.url;
+  }
+
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.url = `http://127.0.0.1:${port}`;
+    liveServers.add(this);
   }
 
   /** Answers `method path` (path without the query) with a fixed reply or a handler. */

@@ -10,25 +10,21 @@ import {
   type TestClient,
 } from '../../../test/support/api';
 import { screenshotBytes, screenshotFile } from '../../../test/support/files';
+import type { LocalServer } from '../../../test/support/local_server';
 import {
-  LocalServer,
   offContract,
   type Reply,
   type Unchecked,
+  localServer,
 } from '../../../test/support/local_server';
 import { eventRecord, ticketRecord } from '../../../test/support/records';
 import { realServer, type Carer, type Person } from '../../../test/support/real_server';
 import { parseMultipart } from '../../../test/support/multipart';
 
-let server: LocalServer;
+const server = localServer();
 let client: TestClient;
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   client = clientOf(server);
   await client.api._adoptSession(sessionAnswer());
 });
