@@ -8,9 +8,9 @@ import React from 'react';
 import type { FakeBackgroundScheduler } from '../test/fakes/background_scheduler';
 import type { FakeGeolocation } from '../test/fakes/geolocation';
 import { renderScreen } from '../test/shell/render';
-import { clientOf, sessionAnswer } from '../test/support/api';
+import { sessionAnswer, signInApp } from '../test/support/api';
 import { localServer } from '../test/support/local_server';
-import { Api } from './api';
+import type { Api } from './api';
 import { backgroundScheduler } from './platform/background_scheduler';
 import { geolocation } from './platform/geolocation';
 import type { LocationPermission } from './platform/geolocation.types';
@@ -42,13 +42,10 @@ async function signInAs(role: Role): Promise<Api> {
   server.reset();
   server.on('POST', '/api/location/ping/', { status: 204 });
   server.on('POST', '/api/location/disabled/', { status: 204 });
-  server.on('POST', '/api/auth/login/', {
-    status: 200,
-    json: sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role } }),
-  });
-  const { api } = clientOf(server);
-  await api.login('ben', 'secret');
-  Api.replaceInstanceForTesting(api);
+  const api = await signInApp(
+    server,
+    sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role } }),
+  );
   LocationService.replaceInstanceForTesting(undefined);
   scheduler.registered.clear();
   geo.streams.length = 0;

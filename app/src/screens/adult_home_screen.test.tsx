@@ -6,7 +6,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import type { AssignmentRecord, AssignmentStatus } from '@wickery/contract';
 import React from 'react';
 
-import { clientOf, sessionAnswer } from '../../test/support/api';
+import { signInApp } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
 import {
   dropConnection,
@@ -34,10 +34,7 @@ const server = localServer();
 beforeEach(async () => {
   // Wednesday 5 March 2025, 08:30 in Tokyo.
   setClock('2025-03-05T08:30:00');
-  const { api } = clientOf(server);
-  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
-  await api.login('ana@example.org', 'secret');
-  Api.replaceInstanceForTesting(api);
+  await signInApp(server);
   server.on('POST', '/api/calendar/reminders/sweep/', { status: 200, json: {} });
 });
 

@@ -8,12 +8,11 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
-import { clientOf, sessionAnswer } from '../../test/support/api';
+import { sessionAnswer, signInApp } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
 import { dropConnection, type Reply, localServer } from '../../test/support/local_server';
 import { eventRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
-import { Api } from '../api';
 import { QelApp } from '../main';
 import { localNotifications } from '../platform/notifications';
 import { _idFor } from '../services/notification_service';
@@ -24,16 +23,13 @@ const notifications = localNotifications as unknown as FakeLocalNotifications;
 const server = localServer();
 
 async function signIn(role: 'parent' | 'child') {
-  const { api } = clientOf(server);
-  server.on('POST', '/api/auth/login/', {
-    status: 200,
-    json: sessionAnswer({
+  await signInApp(
+    server,
+    sessionAnswer({
       user: { id: 'u1', display_name: 'Ana', role },
       families: [{ id: '7', name: 'Oak', my_role: role }],
     }),
-  });
-  await api.login('ana@example.org', 'secret');
-  Api.replaceInstanceForTesting(api);
+  );
 }
 
 beforeEach(async () => {

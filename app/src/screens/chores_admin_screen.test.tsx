@@ -7,7 +7,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { AssignmentRecord, AssignmentStatus, ChoreRecord } from '@wickery/contract';
 import React from 'react';
 
-import { clientOf, sessionAnswer } from '../../test/support/api';
+import { signInApp } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
 import {
   refusedOrUnreached,
@@ -32,10 +32,7 @@ const server = localServer();
 
 beforeEach(async () => {
   setClock('2025-03-05T08:30:00');
-  const { api } = clientOf(server);
-  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
-  await api.login('ana@example.org', 'secret');
-  Api.replaceInstanceForTesting(api);
+  await signInApp(server);
 });
 
 afterEach(restoreClock);

@@ -9,7 +9,7 @@ import React from 'react';
 import type { FakeLinks } from '../../test/fakes/links';
 import type { FakeMap } from '../../test/fakes/map_view';
 import { renderScreen } from '../../test/shell/render';
-import { clientOf, sessionAnswer } from '../../test/support/api';
+import { signInApp } from '../../test/support/api';
 import { refusedOrUnreached, localServer } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 import { locationRow } from '../../test/support/records';
@@ -39,14 +39,11 @@ describe('FamilyLocationsScreen', () => {
 
   async function showList(rows: JsonObject[] | (() => JsonObject[])) {
     server.reset();
-    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
     server.on('GET', '/api/family/locations/', () => ({
       status: 200,
       json: typeof rows === 'function' ? rows() : rows,
     }));
-    const { api } = clientOf(server);
-    await api.login('ana', 'secret');
-    Api.replaceInstanceForTesting(api);
+    await signInApp(server);
     renderScreen(() => <FamilyLocationsScreen />);
   }
 

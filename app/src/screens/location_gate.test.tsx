@@ -9,9 +9,8 @@ import type { FakeLifecycle } from '../../test/fakes/lifecycle';
 import type { FakeLinks } from '../../test/fakes/links';
 import { FakeRuntimePermissions } from '../../test/fakes/permissions';
 import { deferred, renderScreen } from '../../test/shell/render';
-import { clientOf, sessionAnswer } from '../../test/support/api';
+import { sessionAnswer, signInApp } from '../../test/support/api';
 import { localServer } from '../../test/support/local_server';
-import { Api } from '../api';
 import { lifecycle } from '../platform/lifecycle';
 import type { LocationPermission } from '../platform/geolocation.types';
 import { links } from '../platform/links';
@@ -47,13 +46,10 @@ async function showGate(permission: LocationPermission, language = 'en'): Promis
   server.reset();
   server.on('POST', '/api/location/ping/', { status: 204 });
   server.on('POST', '/api/location/disabled/', { status: 204 });
-  server.on('POST', '/api/auth/login/', {
-    status: 200,
-    json: sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role: 'child' } }),
-  });
-  const { api } = clientOf(server);
-  await api.login('ben', 'secret');
-  Api.replaceInstanceForTesting(api);
+  await signInApp(
+    server,
+    sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role: 'child' } }),
+  );
   server.requests.length = 0;
   const geo = new FakeGeolocation();
   geo.permission = permission;

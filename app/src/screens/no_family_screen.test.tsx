@@ -4,10 +4,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { clientOf, sessionAnswer } from '../../test/support/api';
+import { sessionAnswer, signInApp } from '../../test/support/api';
 import { localServer } from '../../test/support/local_server';
 import { renderScreen } from '../../test/shell/render';
-import { Api } from '../api';
+import type { Api } from '../api';
 import { grantedLocation } from '../../test/support/granted_location';
 import { RootGate } from '../root_gate';
 import { noFamilyGreeting } from './no_family_screen';
@@ -16,17 +16,14 @@ const server = localServer();
 
 async function carerWithoutCircle(displayName = 'Ana'): Promise<Api> {
   server.reset();
-  const { api } = clientOf(server);
-  server.on('POST', '/api/auth/login/', {
-    status: 200,
-    json: sessionAnswer({
+  const api = await signInApp(
+    server,
+    sessionAnswer({
       user: { id: 'u1', display_name: displayName, role: 'parent' },
       family: null,
       families: [],
     }),
-  });
-  await api.login('ana@example.org', 'secret');
-  Api.replaceInstanceForTesting(api);
+  );
   renderScreen(() => <RootGate location={grantedLocation} />);
   return api;
 }

@@ -7,7 +7,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../test/shell/render';
-import { clientOf, sessionAnswer } from '../../test/support/api';
+import { signInApp } from '../../test/support/api';
 import {
   dropConnection,
   offContract,
@@ -17,7 +17,6 @@ import {
   localServer,
 } from '../../test/support/local_server';
 import { markSeenAnswer, notificationRecord } from '../../test/support/records';
-import { Api } from '../api';
 import * as navigator from '../navigation/navigator';
 import { dayPalette } from '../theme/palettes';
 import { buildQelTheme } from '../theme/theme';
@@ -46,15 +45,12 @@ describe('NotificationsScreen', () => {
 
   async function show(items: Reply | Handler | Unchecked, forCarer = true) {
     server.reset();
-    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
     server.on('GET', list, items);
     server.on('POST', markSeen, (request) => ({
       status: 200,
       json: markSeenAnswer(request.json()),
     }));
-    const { api } = clientOf(server);
-    await api.login('ana', 'secret');
-    Api.replaceInstanceForTesting(api);
+    await signInApp(server);
     server.requests.length = 0;
     renderScreen(() => <NotificationsScreen forCarer={forCarer} />);
   }

@@ -19,7 +19,7 @@ import type {
   UserRecord,
 } from '@wickery/contract';
 
-import { circleRecord, clientOf, sessionAnswer, testDiagnostics } from '../../test/support/api';
+import { circleRecord, sessionAnswer, testDiagnostics, signInApp } from '../../test/support/api';
 import { dropConnection, localServer } from '../../test/support/local_server';
 import { realServer, type Carer } from '../../test/support/real_server';
 import { memberRecord, supportedPersonRecord } from '../../test/support/records';
@@ -110,17 +110,14 @@ async function openSettings(
       ? { status: 500, json: { detail: 'Down.' } }
       : { status: 200, json: { members: circle.members, owner_id: circle.ownerId } },
   );
-  server.on('POST', '/api/auth/login/', {
-    status: 200,
-    json: sessionAnswer({
+  const api = await signInApp(
+    server,
+    sessionAnswer({
       user: session.user ?? ana,
       family: session.family === undefined ? oak : session.family,
       families: session.families ?? [oak],
     }),
-  });
-  const { api } = clientOf(server);
-  await api.login('ana@example.org', 'secret');
-  Api.replaceInstanceForTesting(api);
+  );
   renderScreen(() => <Closable />);
   await screen.findByText('Add someone');
   return api;
@@ -246,10 +243,7 @@ describe('what the settings screen shows', () => {
     server.reset();
     server.on('GET', '/api/family/children/', { status: 500, json: { detail: 'Down.' } });
     server.on('GET', '/api/family/members/', { status: 500, json: { detail: 'Down.' } });
-    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ user: ana }) });
-    const { api } = clientOf(server);
-    await api.login('ana@example.org', 'secret');
-    Api.replaceInstanceForTesting(api);
+    await signInApp(server, sessionAnswer({ user: ana }));
     renderScreen(() => <SettingsScreen />);
     await waitFor(() => expect(server.requestsTo('/api/family/members/')).toHaveLength(1));
     await act(async () => {});
@@ -850,10 +844,7 @@ describe('ending the session from settings', () => {
       status: 200,
       json: { members: circle.members, owner_id: circle.ownerId },
     }));
-    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ user: ana }) });
-    const { api } = clientOf(server);
-    await api.login('ana@example.org', 'secret');
-    Api.replaceInstanceForTesting(api);
+    const api = await signInApp(server, sessionAnswer({ user: ana }));
     render(<QelApp />);
     await waitFor(() => expect(qelNavigatorKey.isReady()).toBe(true));
     act(() => {

@@ -7,7 +7,7 @@ import React from 'react';
 import type { FakeLifecycle } from '../../test/fakes/lifecycle';
 import type { FakePhotoPicker } from '../../test/fakes/photo_picker';
 import { renderScreen } from '../../test/shell/render';
-import { clientOf, sessionAnswer, testDiagnostics } from '../../test/support/api';
+import { testDiagnostics, signInApp } from '../../test/support/api';
 import { screenshotBytes, screenshotFile } from '../../test/support/files';
 import {
   offContract,
@@ -18,7 +18,7 @@ import {
 } from '../../test/support/local_server';
 import { parseMultipart } from '../../test/support/multipart';
 import { ticketMessage, ticketRecord } from '../../test/support/records';
-import { Api, type JsonObject } from '../api';
+import type { JsonObject } from '../api';
 import { lifecycle } from '../platform/lifecycle';
 import { photoPicker } from '../platform/photo_picker';
 import { SupportScreen } from './support_screen';
@@ -38,7 +38,6 @@ describe('SupportScreen', () => {
   async function show(tickets: JsonObject[] | (() => Reply) | Unchecked) {
     server.reset();
     fakePicker.answers.length = 0;
-    server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
     server.on(
       'GET',
       '/api/support-tickets/',
@@ -46,9 +45,7 @@ describe('SupportScreen', () => {
         ? tickets
         : { status: 200, json: tickets },
     );
-    const { api } = clientOf(server);
-    await api.login('ana', 'secret');
-    Api.replaceInstanceForTesting(api);
+    await signInApp(server);
     renderScreen(() => <SupportScreen />);
   }
 

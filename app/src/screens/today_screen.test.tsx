@@ -11,7 +11,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clientOf, sessionAnswer } from '../../test/support/api';
+import { sessionAnswer, signInApp } from '../../test/support/api';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { restoreClock, setClock } from '../../test/support/clock';
@@ -74,13 +74,9 @@ function offlineStore() {
 }
 
 beforeEach(async () => {
-  server.reset();
   // Wednesday 5 March 2025, 08:30 in Tokyo.
   setClock('2025-03-05T08:30:00');
-  const { api } = clientOf(server);
-  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer({ user: person }) });
-  await api.login('ben', 'secret');
-  Api.replaceInstanceForTesting(api);
+  await signInApp(server, sessionAnswer({ user: person }));
   kept = new FakePreferenceStore();
   OfflineToday.replaceInstanceForTesting(offlineStore());
   server.on('POST', '/api/calendar/reminders/sweep/', { status: 200, json: {} });
@@ -341,13 +337,7 @@ describe('reading aloud', () => {
   afterEach(() => ReadAloud.replaceInstanceForTesting(undefined));
 
   async function signInWith(user: object) {
-    const { api } = clientOf(server);
-    server.on('POST', '/api/auth/login/', {
-      status: 200,
-      json: sessionAnswer({ user: { ...person, ...user } }),
-    });
-    await api.login('ben', 'secret');
-    Api.replaceInstanceForTesting(api);
+    await signInApp(server, sessionAnswer({ user: { ...person, ...user } }));
   }
 
   it('reads the plan on the first press and stops on the second', async () => {

@@ -2,7 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
-import { clientOf, sessionAnswer } from '../../test/support/api';
+import { sessionAnswer, signInApp } from '../../test/support/api';
 import {
   dropConnection,
   offContract,
@@ -12,7 +12,6 @@ import {
   localServer,
 } from '../../test/support/local_server';
 import { markSeenAnswer, notificationRecord as item } from '../../test/support/records';
-import { Api } from '../api';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotification } from '../platform/notifications.types';
 import {
@@ -45,12 +44,9 @@ const marksThem: Handler = (request) => ({ status: 200, json: markSeenAnswer(req
 
 async function signedIn(items: Reply | Handler | Unchecked, seen: Reply | Handler = marksThem) {
   server.reset();
-  server.on('POST', '/api/auth/login/', { status: 200, json: sessionAnswer() });
   server.on('GET', list, items);
   server.on('POST', markSeen, seen);
-  const { api } = clientOf(server);
-  await api.login('ana', 'secret');
-  Api.replaceInstanceForTesting(api);
+  const api = await signInApp(server);
   server.requests.length = 0;
   return api;
 }
@@ -109,13 +105,7 @@ describe('NotificationService.poll', () => {
 
   it('asks nothing of a carer without a circle, who has no notifications', async () => {
     server.reset();
-    server.on('POST', '/api/auth/login/', {
-      status: 200,
-      json: sessionAnswer({ family: null, families: [] }),
-    });
-    const { api } = clientOf(server);
-    await api.login('ana', 'secret');
-    Api.replaceInstanceForTesting(api);
+    await signInApp(server, sessionAnswer({ family: null, families: [] }));
     server.requests.length = 0;
     await NotificationService.instance.poll();
     expect(server.requests).toHaveLength(0);

@@ -2,7 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
-import { clientOf, sessionAnswer } from '../../test/support/api';
+import { sessionAnswer, signInApp } from '../../test/support/api';
 import { localServer } from '../../test/support/local_server';
 import { markSeenAnswer, notificationRecord } from '../../test/support/records';
 import { Api, type JsonObject } from '../api';
@@ -59,18 +59,12 @@ const items: JsonObject[] = [
 /** Signs in as `role`, lets the poll post `items`, and gives the posted number of each title. */
 async function polled(role: 'parent' | 'grandparent' | 'child'): Promise<Map<string, number>> {
   server.reset();
-  server.on('POST', '/api/auth/login/', {
-    status: 200,
-    json: sessionAnswer({ user: { id: 'u1', display_name: 'Ana', role } }),
-  });
   server.on('GET', list, { status: 200, json: items });
   server.on('POST', '/api/notifications/mark-seen/', {
     status: 200,
     json: markSeenAnswer({ ids: items.map((item) => item.id) }),
   });
-  const { api } = clientOf(server);
-  await api.login('ana', 'secret');
-  Api.replaceInstanceForTesting(api);
+  await signInApp(server, sessionAnswer({ user: { id: 'u1', display_name: 'Ana', role } }));
   await NotificationService.instance.poll();
   return new Map(fake.shown.map((n) => [n.title, n.id]));
 }

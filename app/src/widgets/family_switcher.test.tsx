@@ -6,7 +6,7 @@ import React from 'react';
 
 import type { CircleRecord } from '@wickery/contract';
 
-import { circleRecord, clientOf, sessionAnswer } from '../../test/support/api';
+import { circleRecord, sessionAnswer, signInApp } from '../../test/support/api';
 import { offContract, localServer } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 import { deferred, renderScreen } from '../../test/shell/render';
@@ -21,13 +21,7 @@ const unnamed = circleRecord({ id: '12', name: '' });
 
 async function signedInWith(families: CircleRecord[]): Promise<Api> {
   server.reset();
-  const { api } = clientOf(server);
-  server.on('POST', '/api/auth/login/', {
-    status: 200,
-    json: sessionAnswer({ family: oak, families }),
-  });
-  await api.login('ana@example.org', 'secret');
-  Api.replaceInstanceForTesting(api);
+  const api = await signInApp(server, sessionAnswer({ family: oak, families }));
   return api;
 }
 

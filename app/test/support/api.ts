@@ -99,7 +99,8 @@ export async function signInApp(
 ): Promise<Api> {
   server.on('POST', '/api/auth/login/', { status: 200, json: answer });
   const { api } = clientOf(server);
-  await api.login('ana@example.org', 'secret');
+  // Who signs in is the answer's user; the fake does not read the name typed.
+  await api.login('someone', 'secret');
   Api.replaceInstanceForTesting(api);
   return api;
 }
