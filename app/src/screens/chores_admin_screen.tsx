@@ -3,7 +3,6 @@ import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Dialog,
   FAB,
   IconButton,
@@ -28,7 +27,13 @@ import type { QelTheme } from '../theme/theme';
 import { ChoreSymbolIcon, isKnownSymbol, SymbolGrid } from '../widgets/chore_symbols';
 import { ToggleChip } from '../widgets/controls';
 import { DayHeading, groupByDay, weekdayNames } from '../widgets/day_grouping';
-import { DialogTitle, confirmDialog, showDialog, type CloseDialog } from '../widgets/dialogs';
+import {
+  CancelConfirmActions,
+  DialogTitle,
+  confirmDialog,
+  showDialog,
+  type CloseDialog,
+} from '../widgets/dialogs';
 import { DropDown, type Choice } from '../widgets/drop_down';
 import { showFailure } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad, type Read } from '../widgets/hooks';
@@ -471,14 +476,11 @@ function SendBackDialog({ close }: { close: CloseDialog<string> }) {
           testID="choresAdmin.sendBack.note"
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)} contentStyle={styles.target}>
-          Cancel
-        </Button>
-        <Button mode="contained" onPress={() => close(note)} contentStyle={styles.target}>
-          Send back
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="Send back"
+        onCancel={() => close(undefined)}
+        onConfirm={() => close(note)}
+      />
     </>
   );
 }
@@ -770,14 +772,11 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
           ) : null}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)} contentStyle={styles.target}>
-          Cancel
-        </Button>
-        <Button mode="contained" onPress={confirm} contentStyle={styles.target}>
-          {isNew ? 'Create' : 'Save'}
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel={isNew ? 'Create' : 'Save'}
+        onCancel={() => close(undefined)}
+        onConfirm={confirm}
+      />
     </>
   );
 }
@@ -815,7 +814,6 @@ const styles = StyleSheet.create({
   editor: { paddingHorizontal: 24, paddingVertical: 12, gap: 10 },
   twoLines: { maxHeight: 84 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  target: { minHeight: 48 },
   note: { fontSize: 13, fontStyle: 'italic' },
   ask: { width: '100%' },
 });

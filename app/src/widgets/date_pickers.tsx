@@ -7,13 +7,13 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, useTheme } from 'react-native-paper';
+import { Dialog, IconButton, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelTextField } from './controls';
 import { monthNames, weekdayLetters, weekdayNames } from './day_grouping';
-import { DialogTitle, showDialog, type CloseDialog } from './dialogs';
+import { CancelConfirmActions, DialogTitle, showDialog, type CloseDialog } from './dialogs';
 import { QelText } from './qel_text';
 
 export interface DateRequest {
@@ -129,14 +129,11 @@ function DatePickerDialog({ request, close }: { request: DateRequest; close: Clo
           })}
         </View>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)} contentStyle={styles.target}>
-          Cancel
-        </Button>
-        <Button mode="contained" onPress={() => close(chosen)} contentStyle={styles.target}>
-          OK
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="OK"
+        onCancel={() => close(undefined)}
+        onConfirm={() => close(chosen)}
+      />
     </>
   );
 }
@@ -184,21 +181,14 @@ function TimePickerDialog({ initial, close }: { initial: Time; close: CloseDialo
           {valid ? '24-hour clock' : 'Hours go from 0 to 23, minutes from 0 to 59.'}
         </QelText>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)} contentStyle={styles.target}>
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          disabled={!valid}
-          onPress={() => {
-            if (valid) close({ hours: h, minutes: m });
-          }}
-          contentStyle={styles.target}
-        >
-          OK
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        confirmLabel="OK"
+        disabled={!valid}
+        onCancel={() => close(undefined)}
+        onConfirm={() => {
+          if (valid) close({ hours: h, minutes: m });
+        }}
+      />
     </>
   );
 }
@@ -227,5 +217,4 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', gap: 12 },
   timeField: { flex: 1 },
   hint: { fontSize: 13, marginTop: 4 },
-  target: { minHeight: 48 },
 });

@@ -6,7 +6,12 @@ import { photoPicker } from '../../platform/photo_picker';
 import type { PickedImage } from '../../platform/photo_picker.types';
 import type { QelTheme } from '../../theme/theme';
 import { QelTextField } from '../../widgets/controls';
-import { DialogTitle, showDialog, type CloseDialog } from '../../widgets/dialogs';
+import {
+  CancelConfirmActions,
+  DialogTitle,
+  showDialog,
+  type CloseDialog,
+} from '../../widgets/dialogs';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { QelText } from '../../widgets/qel_text';
 
@@ -33,30 +38,6 @@ export interface TicketEdit {
 /** The picked picture's name, the last part of its path. */
 export function attachmentName(picked: PickedImage): string {
   return picked.name !== '' ? picked.name : picked.path.slice(picked.path.lastIndexOf('/') + 1);
-}
-
-/** The dialog's two buttons: "Cancel", and the one that sends what was written. */
-function TicketActions(props: {
-  confirm: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-  testID: string;
-}) {
-  return (
-    <Dialog.Actions>
-      <Button contentStyle={styles.action} onPress={props.onCancel}>
-        Cancel
-      </Button>
-      <Button
-        contentStyle={styles.action}
-        mode="contained"
-        onPress={props.onConfirm}
-        testID={props.testID}
-      >
-        {props.confirm}
-      </Button>
-    </Dialog.Actions>
-  );
 }
 
 /** The picked picture, or what stands for none, and the button that picks one. */
@@ -133,11 +114,11 @@ function NewTicketDialog({ close }: { close: CloseDialog<NewTicket> }) {
           />
         </ScrollView>
       </Dialog.ScrollArea>
-      <TicketActions
-        confirm="Send"
+      <CancelConfirmActions
+        confirmLabel="Send"
         onCancel={() => close()}
         onConfirm={() => close({ category, description, attachment })}
-        testID="newTicket.send"
+        confirmTestID="newTicket.send"
       />
     </>
   );
@@ -166,11 +147,11 @@ function EditTicketDialog({ body, close }: { body: string; close: CloseDialog<Ti
           />
         </ScrollView>
       </Dialog.ScrollArea>
-      <TicketActions
-        confirm="Save"
+      <CancelConfirmActions
+        confirmLabel="Save"
         onCancel={() => close()}
         onConfirm={() => close({ description, attachment })}
-        testID="editTicket.save"
+        confirmTestID="editTicket.save"
       />
     </>
   );
