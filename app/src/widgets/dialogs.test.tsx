@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderScreen } from '../../test/shell/render';
-import { confirmDialog } from './dialogs';
+import { CancelConfirmActions, confirmDialog } from './dialogs';
 import { showMessage } from './messages';
 
 function ask(): { answer: () => boolean | undefined } {
@@ -31,6 +31,29 @@ describe('confirmDialog', () => {
     await act(async () => fireEvent.press(screen.getByText(button)));
     expect(answer()).toBe(expected);
     expect(screen.queryByText('Leave this circle?')).toBeNull();
+  });
+});
+
+describe('CancelConfirmActions', () => {
+  it.each<[string, string, boolean, string[]]>([
+    ['held back', 'Delete', true, []],
+    ['held back', 'Cancel', true, ['cancel']],
+    ['allowed', 'Delete', false, ['confirm']],
+  ])('%s: a press on %s', (_c, button, disabled, calls) => {
+    const called: string[] = [];
+    renderScreen(() => (
+      <CancelConfirmActions
+        confirmLabel="Delete"
+        destructive
+        disabled={disabled}
+        onCancel={() => called.push('cancel')}
+        onConfirm={() => called.push('confirm')}
+      />
+    ));
+    const confirm = screen.getByRole('button', { name: 'Delete' });
+    expect(confirm.props.accessibilityState?.disabled ?? false).toBe(disabled);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(called).toEqual(calls);
   });
 });
 
