@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import type L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -37,6 +37,18 @@ function loadLeafletStyle(): Promise<void> {
   return leafletStyle;
 }
 
+type Leaflet = typeof L;
+let leafletScript: Promise<Leaflet> | undefined;
+
+/**
+ * Leaflet itself comes in its own file when a map is first drawn: two screens draw maps, and a
+ * module both import would otherwise join the shared file every page loads first.
+ */
+function loadLeaflet(): Promise<Leaflet> {
+  leafletScript ??= import('leaflet').then((m) => (m as { default?: Leaflet }).default ?? m);
+  return leafletScript;
+}
+
 let markerStyleAdded = false;
 
 function addMarkerStyle(): void {
@@ -70,8 +82,9 @@ function LeafletMap({
     if (element === null) return;
     let map: L.Map | undefined;
     let gone = false;
-    void loadLeafletStyle().then(() => {
-      if (!gone) map = drawMap(element, first.current, (point) => pressed.current?.(point));
+    void Promise.all([loadLeaflet(), loadLeafletStyle()]).then(([leaflet]) => {
+      if (!gone)
+        map = drawMap(leaflet, element, first.current, (point) => pressed.current?.(point));
     });
     return () => {
       gone = true;
@@ -95,6 +108,7 @@ type MapStart = Pick<
 >;
 
 function drawMap(
+  L: Leaflet,
   element: HTMLElement,
   start: MapStart,
   onPress: (point: { latitude: number; longitude: number }) => void,
