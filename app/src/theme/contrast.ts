@@ -1,5 +1,3 @@
-import { Contrast, Hct, argbFromHex } from '@material/material-color-utilities';
-
 import type { QelColor } from './palettes';
 
 const white = '#FFFFFF';
@@ -23,11 +21,20 @@ export function composite(top: QelColor, base: QelColor): QelColor {
   return `#${mix(r, br)}${mix(g, bg)}${mix(b, bb)}`.toUpperCase();
 }
 
+/** Relative luminance (0 to 1) of an opaque colour, from its linear sRGB channels. */
+function luminance(colour: QelColor): number {
+  const [r, g, b] = channels(colour).map((v) => {
+    const c = v / 255;
+    return c <= 0.040449936 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 /** The WCAG 2 contrast ratio (1 to 21) of two colours, the first drawn over the second. */
 export function contrastRatio(foreground: QelColor, background: QelColor): number {
-  const seen = composite(foreground, background);
-  const tone = (c: QelColor) => Hct.fromInt(argbFromHex(c)).tone;
-  return Contrast.ratioOfTones(tone(seen), tone(composite(background, white)));
+  const a = luminance(composite(foreground, background));
+  const b = luminance(composite(background, white));
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
 /** Whether `colour` reaches `min` against every one of `backgrounds`. */

@@ -1,11 +1,3 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
@@ -14,6 +6,8 @@ import { withOpacity } from './colors';
 import { composite, firstReadable, inkOn, readsOn } from './contrast';
 import { bodyFontFamily, displayFontFamily } from './fonts';
 import type { QelColor, QelPalette } from './palettes';
+import type { SchemeRoles } from './scheme_role_names';
+import { schemeRoleTable } from './scheme_roles';
 
 /** The looks the Paper theme cannot carry itself; our shared widgets read them from here. */
 export interface QelThemeExtras {
@@ -67,8 +61,13 @@ export interface QelThemeExtras {
 
 export type QelTheme = MD3Theme & { qel: QelThemeExtras };
 
-function schemeColour(role: DynamicColor, scheme: SchemeTonalSpot): QelColor {
-  return hexFromArgb(role.getArgb(scheme)).toUpperCase();
+/** The Material scheme of the palette's seed, worked out ahead of time (scheme_roles.ts). */
+function schemeRoles(p: QelPalette): SchemeRoles {
+  const entry = schemeRoleTable.find((e) => e.seed === p.sky && e.isDark === p.isDark);
+  if (entry === undefined) {
+    throw new Error(`No scheme for the seed ${p.sky}: run app/scripts/scheme_roles.ts.`);
+  }
+  return entry.roles;
 }
 
 /** Mixes `top` over `base` at the given opacity, giving an opaque colour. */
@@ -86,9 +85,7 @@ export function buildQelTheme(palette: QelPalette = ThemeController.instance.pal
   const p = palette;
   const ink = p.isDark ? '#FFFFFF' : p.navy;
   const base = p.isDark ? MD3DarkTheme : MD3LightTheme;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(p.sky)), p.isDark, 0);
-  const c = (role: DynamicColor) => schemeColour(role, scheme);
-  const M = MaterialDynamicColors;
+  const scheme = schemeRoles(p);
 
   const primary = p.sky;
   const surface = p.card;
@@ -103,36 +100,36 @@ export function buildQelTheme(palette: QelPalette = ThemeController.instance.pal
   const colors: MD3Theme['colors'] = {
     ...base.colors,
     primary,
-    onPrimary: onFill(primary, c(M.onPrimary)),
-    primaryContainer: c(M.primaryContainer),
-    onPrimaryContainer: c(M.onPrimaryContainer),
+    onPrimary: onFill(primary, scheme.onPrimary),
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: p.berry,
-    onSecondary: onFill(p.berry, c(M.onSecondary)),
-    secondaryContainer: c(M.secondaryContainer),
-    onSecondaryContainer: c(M.onSecondaryContainer),
+    onSecondary: onFill(p.berry, scheme.onSecondary),
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
     tertiary: p.sun,
-    onTertiary: onFill(p.sun, c(M.onTertiary)),
-    tertiaryContainer: c(M.tertiaryContainer),
-    onTertiaryContainer: c(M.onTertiaryContainer),
-    error: c(M.error),
-    onError: c(M.onError),
-    errorContainer: c(M.errorContainer),
-    onErrorContainer: c(M.onErrorContainer),
+    onTertiary: onFill(p.sun, scheme.onTertiary),
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     background: p.background,
     onBackground: ink,
     surface,
     // Paper draws its text in onSurface, so this is where the ink goes.
     onSurface: ink,
-    surfaceVariant: c(M.surfaceVariant),
+    surfaceVariant: scheme.surfaceVariant,
     // Paper draws field labels, unticked boxes and idle icons in this.
     onSurfaceVariant: composite(muted, dialogSurface),
-    outline: firstReadable([c(M.outline), muted], [surface, p.background, dialogSurface], 3),
-    outlineVariant: c(M.outlineVariant),
-    inverseSurface: c(M.inverseSurface),
-    inverseOnSurface: c(M.inverseOnSurface),
-    inversePrimary: c(M.inversePrimary),
-    shadow: c(M.shadow),
-    scrim: c(M.scrim),
+    outline: firstReadable([scheme.outline, muted], [surface, p.background, dialogSurface], 3),
+    outlineVariant: scheme.outlineVariant,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
     surfaceDisabled: withOpacity(ink, 0.12),
     onSurfaceDisabled: withOpacity(ink, 0.38),
     backdrop: withOpacity('#000000', 0.4),
