@@ -11,9 +11,12 @@ import {
 import { Api } from './api';
 import {
   AppLocalizationsContext,
-  lookupAppLocalizations,
+  loadAppLocalizations,
+  loadedAppLocalizations,
   matchPreferredLanguage,
+  type AppLocalizations,
 } from './l10n/app_localizations';
+import { AppLocalizationsEn } from './l10n/app_localizations_en';
 import { QelNavigator } from './navigation/root_navigator';
 import { appFonts } from './platform/fonts';
 import { platformLocales } from './platform/locales';
@@ -34,6 +37,7 @@ import { TextScaleContext, clampTextScale } from './theme/text_scale';
 import { buildQelTheme, scaleThemeText } from './theme/theme';
 import { DialogHost } from './widgets/dialogs';
 import { MessagesHost } from './widgets/messages';
+import { Waiting } from './widgets/waiting';
 
 /** Widest the app is drawn; a wider window shows it as a centred column. */
 const maxColumnWidth = 560;
@@ -79,6 +83,9 @@ async function startUp(): Promise<void> {
     console.warn('[startup] stored language could not be read', String(error));
   }
 
+  // The first screen is drawn in its language from the start, never first in English.
+  await guarded(() => loadAppLocalizations(shownLanguage()));
+
   // What Today kept goes with the session, also one that ended in another context.
   registerOfflineToday();
   if (api.accessToken === undefined) void OfflineToday.instance.discard().catch(() => {});
@@ -86,6 +93,41 @@ async function startUp(): Promise<void> {
   // Taps on the home-screen widget are handled even when the app is not open.
   await guarded(registerHomeWidget);
   void HomeWidgetService.refresh();
+}
+
+/** The language shown: the one chosen, else the first the platform prefers that the app offers. */
+function shownLanguage(): string {
+  return (
+    LocaleController.instance.locale ?? matchPreferredLanguage(platformLocales.preferredLanguages())
+  );
+}
+
+/**
+ * The texts of `code`, loading them when they are not at hand. Until they come, the texts shown
+ * before stay, and `waiting` says so; texts that cannot be loaded leave those in place.
+ */
+function useLanguageTexts(code: string): { texts: AppLocalizations; waiting: boolean } {
+  const ready = loadedAppLocalizations(code);
+  const [shown, setShown] = useState<AppLocalizations>(ready ?? AppLocalizationsEn);
+  const [missing, setMissing] = useState<string>();
+  useEffect(() => {
+    if (ready !== undefined) return;
+    let current = true;
+    loadAppLocalizations(code).then(
+      (texts) => {
+        if (current) setShown(texts);
+      },
+      (error: unknown) => {
+        console.warn('[l10n] texts could not be loaded', String(error));
+        if (current) setMissing(code);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [code, ready]);
+  if (ready !== undefined && ready !== shown) setShown(ready);
+  return { texts: ready ?? shown, waiting: ready === undefined && missing !== code };
 }
 
 let started: Promise<void> | undefined;
@@ -158,9 +200,8 @@ export function QelApp() {
   );
   const scale = useMemo(() => ({ factor, styleFactor }), [factor, styleFactor]);
 
-  const code =
-    localeController.locale ?? matchPreferredLanguage(platformLocales.preferredLanguages());
-  const texts = useMemo(() => lookupAppLocalizations(code), [code]);
+  const code = shownLanguage();
+  const { texts, waiting } = useLanguageTexts(code);
   useEffect(() => platformLocales.showLanguage(code), [code]);
 
   return (
@@ -173,6 +214,7 @@ export function QelApp() {
               <QelNavigator theme={theme} />
               <DialogHost />
               <MessagesHost />
+              {waiting ? <Waiting over testID="language.loading" /> : null}
             </AppLocalizationsContext.Provider>
           </TextScaleContext.Provider>
         </PaperProvider>

@@ -120,10 +120,29 @@ describe('Today', () => {
     );
     const side = await openToday(suite, loginName, password);
     const p = side.page;
+    // Every heading the page ever draws, from its first frame on.
+    await p.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { headingsSeen: string[] }).headingsSeen = seen;
+      new MutationObserver(() => {
+        for (const h of document.querySelectorAll('[role="heading"]')) seen.push(h.textContent);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    // The Arabic texts come late, as on a slow line.
+    await p.route(/app_localizations_ar-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     // The circle's language is read when the app starts.
     await p.reload();
     await waitForToday(p);
     await p.getByRole('heading', { name: 'اليوم', exact: true }).waitFor();
+    // Arabic from the first frame: Today never shows first in English while the texts arrive.
+    const headings = await p.evaluate(
+      () => (window as unknown as { headingsSeen: string[] }).headingsSeen,
+    );
+    expect(headings).toContain('اليوم');
+    expect(headings).not.toContain('Today');
     expect(
       await p.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
     ).toEqual(['rtl', 'ar']);

@@ -1,6 +1,9 @@
+import { everyLanguage, lookupAppLocalizations } from '../../test/support/languages';
+import type * as AppLocalizationsModule from './app_localizations';
 import {
   isSupportedLocale,
-  lookupAppLocalizations,
+  loadAppLocalizations,
+  loadedAppLocalizations,
   matchPreferredLanguage,
   supportedLanguageCodes,
 } from './app_localizations';
@@ -128,8 +131,9 @@ describe('AppLocalizations', () => {
     expect(isSupportedLocale(locale)).toBe(supported);
   });
 
-  it('refuses a language outside the list', () => {
-    expect(() => lookupAppLocalizations('de')).toThrow();
+  it('refuses a language outside the list', async () => {
+    await expect(loadAppLocalizations('de')).rejects.toThrow(/no texts for the locale "de"/);
+    expect(loadedAppLocalizations('de')).toBeUndefined();
   });
 
   it.each([
@@ -139,5 +143,60 @@ describe('AppLocalizations', () => {
     [['es-419'], 'es'],
   ])('matches the phone languages %p to %p', (preferred, code) => {
     expect(matchPreferredLanguage(preferred)).toBe(code);
+  });
+});
+
+describe('loading a language’s texts', () => {
+  it('has English at hand from the start', () => {
+    expect(loadedAppLocalizations('en-GB')).toBe(everyLanguage.en);
+  });
+
+  it.each(supportedLanguageCodes)('gives %s its own table', async (code) => {
+    await expect(loadAppLocalizations(`${code}-XX`)).resolves.toBe(everyLanguage[code]);
+    expect(loadedAppLocalizations(code)).toBe(everyLanguage[code]);
+  });
+
+  // Where only English comes with the app (the web), the others are fetched when first asked for.
+  function withEnglishOnly(load: (code: string) => Promise<unknown>) {
+    let module: typeof AppLocalizationsModule | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./language_tables', () => ({
+        languageTables: { atHand: { en: everyLanguage.en }, load },
+      }));
+      module = jest.requireActual('./app_localizations');
+    });
+    jest.dontMock('./language_tables');
+    return module as typeof AppLocalizationsModule;
+  }
+
+  it('fetches a table once, however many ask at the same time, and keeps it', async () => {
+    const load = jest.fn((code: string) =>
+      Promise.resolve(everyLanguage[code as keyof typeof everyLanguage]),
+    );
+    const l10n = withEnglishOnly(load);
+    expect(l10n.loadedAppLocalizations('fr')).toBeUndefined();
+    const [a, b] = await Promise.all([
+      l10n.loadAppLocalizations('fr'),
+      l10n.loadAppLocalizations('fr-CA'),
+    ]);
+    expect(a).toBe(everyLanguage.fr);
+    expect(b).toBe(a);
+    expect(l10n.loadedAppLocalizations('fr')).toBe(a);
+    await l10n.loadAppLocalizations('fr');
+    expect(load).toHaveBeenCalledTimes(1);
+    await l10n.loadAppLocalizations('en');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after a fetch that failed', async () => {
+    const load = jest
+      .fn<Promise<unknown>, [string]>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(everyLanguage.pl);
+    const l10n = withEnglishOnly(load);
+    await expect(l10n.loadAppLocalizations('pl')).rejects.toThrow('offline');
+    expect(l10n.loadedAppLocalizations('pl')).toBeUndefined();
+    await expect(l10n.loadAppLocalizations('pl')).resolves.toBe(everyLanguage.pl);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,19 +1,8 @@
 import type { ChoreSymbol } from '@wickery/contract';
 import { createContext, useContext } from 'react';
 
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsBn } from './app_localizations_bn';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsGu } from './app_localizations_gu';
-import { AppLocalizationsPa } from './app_localizations_pa';
-import { AppLocalizationsPl } from './app_localizations_pl';
-import { AppLocalizationsPt } from './app_localizations_pt';
-import { AppLocalizationsRo } from './app_localizations_ro';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsUr } from './app_localizations_ur';
-import { AppLocalizationsZh } from './app_localizations_zh';
+import { languageTables } from './language_tables';
 
 /**
  * The supported person's Today in one language. Texts with a value to put in are functions of
@@ -165,21 +154,8 @@ export const supportedLanguageCodes = [
 
 export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 
-const byCode: Record<SupportedLanguageCode, AppLocalizations> = {
-  ar: AppLocalizationsAr,
-  bn: AppLocalizationsBn,
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fr: AppLocalizationsFr,
-  gu: AppLocalizationsGu,
-  pa: AppLocalizationsPa,
-  pl: AppLocalizationsPl,
-  pt: AppLocalizationsPt,
-  ro: AppLocalizationsRo,
-  ru: AppLocalizationsRu,
-  ur: AppLocalizationsUr,
-  zh: AppLocalizationsZh,
-};
+const loaded = new Map<string, AppLocalizations>(Object.entries(languageTables.atHand));
+const loading = new Map<string, Promise<AppLocalizations>>();
 
 /** The language part of a locale tag: "pt-BR" and "pt_BR" give "pt". */
 export function languageCodeOf(locale: string): string {
@@ -191,13 +167,36 @@ export function isSupportedLocale(locale: string): boolean {
   return (supportedLanguageCodes as readonly string[]).includes(languageCodeOf(locale));
 }
 
-/** The texts for a supported locale. Callers check `isSupportedLocale` first. */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  const texts = byCode[languageCodeOf(locale) as SupportedLanguageCode];
-  if (texts === undefined) {
-    throw new Error(`AppLocalizations has no texts for the locale "${locale}".`);
+/** The texts for a supported locale when they are loaded already, else undefined. */
+export function loadedAppLocalizations(locale: string): AppLocalizations | undefined {
+  return loaded.get(languageCodeOf(locale));
+}
+
+/** The texts for a supported locale, loaded once. Callers check `isSupportedLocale` first. */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = languageCodeOf(locale);
+  const ready = loaded.get(code);
+  if (ready !== undefined) return Promise.resolve(ready);
+  if (!(supportedLanguageCodes as readonly string[]).includes(code)) {
+    return Promise.reject(new Error(`AppLocalizations has no texts for the locale "${locale}".`));
   }
-  return texts;
+  let pending = loading.get(code);
+  if (pending === undefined) {
+    pending = languageTables.load(code as SupportedLanguageCode).then(
+      (texts) => {
+        loaded.set(code, texts);
+        loading.delete(code);
+        return texts;
+      },
+      (error: unknown) => {
+        // A file that did not arrive may arrive on the next try.
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
 }
 
 /**

@@ -8,11 +8,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Suspense, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { RootGate } from '../root_gate';
 import type { QelTheme } from '../theme/theme';
+import { Waiting } from '../widgets/waiting';
 import { mayOpen, qelLinking } from './linking';
 import {
   closeIdParam,
@@ -35,15 +34,6 @@ function withoutCloseId(params: object | undefined): Record<string, unknown> {
   return rest;
 }
 
-/** The app's waiting indicator, while a screen's code arrives. */
-function ScreenLoading() {
-  return (
-    <View style={styles.waiting} testID="screen.loading">
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
 /** Leaves a route the session may not see (a history entry from before a sign-out). */
 function Refused() {
   useEffect(() => popToRoot(), []);
@@ -57,7 +47,7 @@ const routeComponents = Object.fromEntries(
       if (!mayOpen(name)) return <Refused />;
       const Component = Screen as React.ComponentType<Record<string, unknown>>;
       return (
-        <Suspense fallback={<ScreenLoading />}>
+        <Suspense fallback={<Waiting testID="screen.loading" />}>
           <Component {...withoutCloseId(route.params)} />
         </Suspense>
       );
@@ -114,7 +104,3 @@ export function QelNavigator({ theme }: { theme: QelTheme }) {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -15,7 +15,7 @@ import { lifecycle } from '../platform/lifecycle';
 import type { LocationPermission } from '../platform/geolocation.types';
 import { links } from '../platform/links';
 import { LocationService } from '../services/location_service';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { lookupAppLocalizations } from '../../test/support/languages';
 import { LocationGate, gateTexts, gateTextsOf } from './location_gate';
 
 jest.mock('../platform/links', () =>

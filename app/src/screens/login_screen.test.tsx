@@ -9,7 +9,7 @@ import { offContract, localServer } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { lookupAppLocalizations } from '../../test/support/languages';
 import { grantedLocation } from '../../test/support/granted_location';
 import { RootGate } from '../root_gate';
 

@@ -8,7 +8,7 @@ import {
   type StoredWidgetItem,
 } from '../platform/home_widget_entries';
 import { widgetLook } from '../theme/widget_look';
-import { lookupAppLocalizations, type WidgetTexts } from '../l10n/app_localizations';
+import { loadAppLocalizations, type WidgetTexts } from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { LocaleController } from './locale_controller';
 import { ThemeController } from './theme_controller';
@@ -28,7 +28,12 @@ async function widgetTexts(): Promise<WidgetTexts> {
   } catch (error) {
     console.debug(`[widget] language not read: ${String(error)}`);
   }
-  return lookupAppLocalizations(LocaleController.instance.code).widget;
+  try {
+    return (await loadAppLocalizations(LocaleController.instance.code)).widget;
+  } catch (error) {
+    console.debug(`[widget] texts not loaded: ${String(error)}`);
+    return english;
+  }
 }
 
 /** The titles of the first three items, each on its own line after a bullet. */

@@ -2,7 +2,8 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { loadAppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { LocaleController, languageNames } from '../services/locale_controller';
 import { RadioGroup, RadioRow } from './choice_rows';
 import { DialogTitle, showDialog } from './dialogs';
@@ -11,9 +12,9 @@ import { DialogTitle, showDialog } from './dialogs';
  * The language dialog: one radio row per language in its own name. Resolves with the chosen
  * code, or undefined when dismissed.
  */
-export function showLanguageDialog(): Promise<string | undefined> {
+export async function showLanguageDialog(): Promise<string | undefined> {
   const current = LocaleController.instance.code;
-  const texts = lookupAppLocalizations(current);
+  const texts = await loadAppLocalizations(current).catch(() => AppLocalizationsEn);
   return showDialog<string>((close) => (
     <>
       <DialogTitle>{texts.chooseLanguage}</DialogTitle>

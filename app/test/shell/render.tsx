@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { AppLocalizationsContext, lookupAppLocalizations } from '../../src/l10n/app_localizations';
+import { AppLocalizationsContext } from '../../src/l10n/app_localizations';
+import { lookupAppLocalizations } from '../support/languages';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
