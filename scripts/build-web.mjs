@@ -24,6 +24,7 @@ const appDir = path.join(root, 'app');
 const distDir = path.join(appDir, 'dist');
 const stampFile = path.join(distDir, '.build-stamp');
 const lockDir = path.join(appDir, '.build-lock');
+const prerenderScript = path.join(root, 'scripts', 'prerender-first-screen.mjs');
 
 const inputs = [
   'src',
@@ -63,6 +64,7 @@ export function sourceStamp() {
   }
   // A change to how the build is made makes it stale too.
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
+  hash.update(readFileSync(prerenderScript));
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));
   return hash.digest('hex');
@@ -221,6 +223,13 @@ export function buildWeb({ quiet = false } = {}) {
       throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
     }
     preloadFonts(out);
+    const copy = spawnSync(process.execPath, [prerenderScript, out], {
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    });
+    if (copy.status !== 0) {
+      rmSync(out, { recursive: true, force: true });
+      throw new Error('The copy of the first screen could not be made.');
+    }
     copyLeafletStyle(out);
     precompress(out);
     // The server names this version in its manifest, so an older open page learns of the build.

@@ -1,11 +1,20 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Api } from './api';
 import { openPendingPath } from './navigation/linking';
 import { popToRoot } from './navigation/navigator';
+import { firstScreen } from './platform/first_screen';
 import { lifecycle } from './platform/lifecycle';
 import { RootGateContext, registerRootGate, type RootGateHandle } from './root_gate_handle';
 import { AdultHomeScreen } from './screens/adult_home_screen';
@@ -92,6 +101,9 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
   const isMounted = useIsMounted();
   const checkGeneration = useRef(0);
   const locationRef = useRef(location);
+  // The gate has decided: the page's copy of the sign-in screen (if any) gives way, before this
+  // first frame is painted, so the two are never seen (or found) at once.
+  useLayoutEffect(() => firstScreen.drawn(), []);
   locationRef.current = location;
 
   const _checkChildLocation = useCallback(async () => {

@@ -1,6 +1,9 @@
 // First load of the web app against a bare react-native-web page built the same way:
-// the JavaScript a browser fetches before it can draw (gzipped), and the time from
-// navigation to the first screen in headless Chromium. Prints medians and their ratio.
+// the JavaScript a browser fetches before it can draw (gzipped), the time from navigation to
+// the first screen in headless Chromium, and the time until that screen can be used (its
+// controls live, which a copy drawn from the page's HTML is not). The first screen shows to the
+// harness only when the page's main thread is free; the page's own first contentful paint says
+// when it was painted. Prints medians and ratios.
 //   npm run bench -w e2e            (RUNS=9 for more runs)
 import { spawnSync } from 'node:child_process';
 import {
@@ -18,7 +21,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from '../harness/browser';
 import { repoRoot } from '../harness/server';
@@ -31,6 +34,8 @@ interface Build {
   dir: string;
   /** Text that shows once the first screen is drawn. */
   ready: string;
+  /** What shows once the first screen can be used. */
+  usable: (page: Page) => Locator;
 }
 
 function median(values: number[]): number {
@@ -149,17 +154,27 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
 }
 
-async function timeToScreen(browser: Browser, url: string, ready: string): Promise<number> {
+async function timeToScreen(
+  browser: Browser,
+  url: string,
+  build: Build,
+): Promise<{ drawn: number; usable: number; painted: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   try {
     const started = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
     await page
-      .getByText(ready, { exact: true })
+      .getByText(build.ready, { exact: true })
       .first()
       .waitFor({ state: 'visible', timeout: 30_000 });
-    return performance.now() - started;
+    const drawn = performance.now() - started;
+    await build.usable(page).waitFor({ state: 'visible', timeout: 30_000 });
+    const usable = performance.now() - started;
+    const painted = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    return { drawn, usable, painted };
   } finally {
     await context.close();
   }
@@ -178,8 +193,19 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const builds: Build[] = [
-      { name: 'Wickery', dir: path.join(appDir, 'dist'), ready: 'Sign in to your circle' },
-      { name: 'bare page', dir: buildBare(workDir), ready: 'Hello' },
+      {
+        name: 'Wickery',
+        dir: path.join(appDir, 'dist'),
+        ready: 'Sign in to your circle',
+        // The live button: a copy from the page's HTML is hidden from the accessibility tree.
+        usable: (page) => page.getByRole('button', { name: 'Sign in', exact: true }),
+      },
+      {
+        name: 'bare page',
+        dir: buildBare(workDir),
+        ready: 'Hello',
+        usable: (page) => page.getByText('Hello', { exact: true }),
+      },
     ];
     const sizes = builds.map((b) => firstLoadScripts(b.dir));
     const urls: string[] = [];
@@ -190,11 +216,16 @@ async function main(): Promise<void> {
     }
     browser = await launchBrowser();
     // One warm-up each, so both pay the browser's own start-up alike.
-    for (const [i, b] of builds.entries()) await timeToScreen(browser, urls[i] as string, b.ready);
+    for (const [i, b] of builds.entries()) await timeToScreen(browser, urls[i] as string, b);
     const times: number[][] = builds.map(() => []);
+    const usable: number[][] = builds.map(() => []);
+    const painted: number[][] = builds.map(() => []);
     for (let run = 0; run < runs; run++) {
       for (const [i, b] of builds.entries()) {
-        times[i]?.push(await timeToScreen(browser, urls[i] as string, b.ready));
+        const t = await timeToScreen(browser, urls[i] as string, b);
+        times[i]?.push(t.drawn);
+        usable[i]?.push(t.usable);
+        painted[i]?.push(t.painted);
       }
     }
 
@@ -205,13 +236,17 @@ async function main(): Promise<void> {
       console.log(
         `  ${b.name.padEnd(10)} JS ${kb(s.raw).padStart(10)} raw, ${kb(s.gzipped).padStart(9)} gzipped;` +
           ` to first screen median ${median(times[i] as number[]).toFixed(0)} ms` +
-          ` (${(times[i] as number[]).map((t) => t.toFixed(0)).join(', ')})`,
+          ` (${(times[i] as number[]).map((t) => t.toFixed(0)).join(', ')});` +
+          ` usable median ${median(usable[i] as number[]).toFixed(0)} ms;` +
+          ` first contentful paint median ${median(painted[i] as number[]).toFixed(0)} ms`,
       );
     }
     const [app, bare] = sizes as unknown as [{ gzipped: number }, { gzipped: number }];
     console.log(
       `  ratio     gzipped JS ${(app.gzipped / bare.gzipped).toFixed(2)}×,` +
-        ` time to first screen ${(median(times[0] as number[]) / median(times[1] as number[])).toFixed(2)}×`,
+        ` time to first screen ${(median(times[0] as number[]) / median(times[1] as number[])).toFixed(2)}×,` +
+        ` to usable ${(median(usable[0] as number[]) / median(usable[1] as number[])).toFixed(2)}×,` +
+        ` first contentful paint ${(median(painted[0] as number[]) / median(painted[1] as number[])).toFixed(2)}×`,
     );
   } finally {
     await browser?.close();

@@ -324,4 +324,51 @@ describe('the web app in the browser', () => {
       expect(`${view.getUint32(16)}x${view.getUint32(20)}`).toBe(size);
     }
   });
+
+  /** Records whether the page's copy of the sign-in screen ever shows, from the first frame. */
+  async function watchFirstScreenCopy(page: Page): Promise<() => Promise<boolean>> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { copyShown: boolean };
+      w.copyShown = false;
+      const look = () => {
+        const copy = document.getElementById('first-screen');
+        if (copy !== null && getComputedStyle(copy).display !== 'none') w.copyShown = true;
+      };
+      new MutationObserver(look).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    });
+    return () => page.evaluate(() => (window as unknown as { copyShown: boolean }).copyShown);
+  }
+
+  it('shows a first visit the copy of sign-in at once, then the app’s own in its place', async () => {
+    const { page, problems } = await openPage(suite.browser);
+    const copyShown = await watchFirstScreenCopy(page);
+    await page.goto(suite.server.url);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    expect(await copyShown()).toBe(true);
+    // The copy went as the app drew: one sign-in screen, the live one.
+    await expect.poll(() => page.locator('#first-screen').count()).toBe(0);
+    expect(await page.getByText('Sign in to your circle').count()).toBe(1);
+    await signInFromScreen(page, world.carer.email, world.carer.password);
+    await waitForCarerHome(page);
+    expect(problems).toEqual([]);
+  });
+
+  it('never shows the copy of sign-in to a signed-in visitor, nor at another address', async () => {
+    const { page, problems } = await signedInCarer();
+    const copyShown = await watchFirstScreenCopy(page);
+    await page.reload();
+    await waitForCarerHome(page);
+    expect(await copyShown()).toBe(false);
+
+    const visitor = await openPage(suite.browser);
+    const visitorCopyShown = await watchFirstScreenCopy(visitor.page);
+    await visitor.page.goto(`${suite.server.url}/reminders`);
+    await visitor.page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    expect(await visitorCopyShown()).toBe(false);
+    expect([...problems, ...visitor.problems]).toEqual([]);
+  });
 });

@@ -4,7 +4,8 @@ import { Api } from '../api';
 import { prefs } from '../platform/prefs';
 import { ChangeNotifier } from './notifier';
 
-const localeKey = 'app_locale';
+/** Where the choice is kept (the page's first-screen script reads it too). */
+export const localeKey = 'app_locale';
 
 /** Language codes the app accepts, with each language's own name, in the language dialog's order. */
 export const languageNames: ReadonlyArray<readonly [code: Locale, name: string]> = [

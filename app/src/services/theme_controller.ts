@@ -2,7 +2,8 @@ import { prefs } from '../platform/prefs';
 import { everydayThemes, paletteById, type QelPalette } from '../theme/palettes';
 import { ChangeNotifier } from './notifier';
 
-const themeKey = 'qel_theme_id';
+/** Where the choice is kept (the page's first-screen script reads it too). */
+export const themeKey = 'qel_theme_id';
 const defaultThemeId = 'day';
 
 /** Holds the chosen palette and remembers it on the phone. */

@@ -1,0 +1,6 @@
+import type { FirstScreen } from './first_screen.types';
+
+// The phone shows its splash screen until the app draws; there is no copy to take away.
+export const firstScreen = {
+  drawn(): void {},
+} satisfies FirstScreen;
