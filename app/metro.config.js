@@ -3,6 +3,8 @@ const { existsSync } = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { webStandIn } = require('./web-stand-ins/redirects');
+
 const config = getDefaultConfig(__dirname);
 
 // The web build draws its icons from the cut-down font that scripts/build-web.mjs writes here
@@ -10,6 +12,8 @@ const config = getDefaultConfig(__dirname);
 const webIconFont = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.ttf');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = webStandIn(context.originModulePath, moduleName, platform);
+  if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   if (
     platform === 'web' &&
     moduleName.endsWith('/Fonts/MaterialCommunityIcons.ttf') &&

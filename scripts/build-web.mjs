@@ -35,6 +35,7 @@ const inputs = [
   'metro.config.js',
   'package.json',
   'public',
+  'web-stand-ins',
 ];
 
 function walk(entry, hash) {
