@@ -113,10 +113,15 @@ function buildBare(workDir: string): string {
   return out;
 }
 
-/** Scripts the page loads before it draws, each gzipped as a server would send it. */
+/**
+ * Scripts the page fetches from the start, each gzipped as a server would send it: those it
+ * names in script tags, and those it preloads to start itself.
+ */
 function firstLoadScripts(dir: string): { raw: number; gzipped: number; files: string[] } {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] as string);
+  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)];
+  const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)];
+  const files = [...new Set([...tags, ...preloads].map((m) => m[1] as string))];
   let raw = 0;
   let gzipped = 0;
   for (const src of files) {
@@ -171,8 +176,15 @@ async function timeToScreen(
     const drawn = performance.now() - started;
     await build.usable(page).waitFor({ state: 'visible', timeout: 30_000 });
     const usable = performance.now() - started;
+    // The entry is reported a little after the paint it times.
     const painted = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry !== undefined) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
     );
     return { drawn, usable, painted };
   } finally {
