@@ -5,27 +5,14 @@
 // removes it when it draws its own first screen. Without Chromium the page is left as it is.
 //   node scripts/prerender-first-screen.mjs <built folder>
 /* global document, CSSFontFaceRule, CSSStyleRule */ // (inside the page)
-import { accessSync, constants, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
+import { findChromium } from './chromium.mjs';
+
 const dir = path.resolve(process.argv[2] ?? '');
 const page = path.join(dir, 'index.html');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(path.join(folder, name), constants.X_OK);
-        return path.join(folder, name);
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  return undefined;
-}
 
 const types = {
   '.html': 'text/html',

@@ -4,9 +4,10 @@
 // offline), then the browser suite against the real server.
 import path from 'node:path';
 
+import { findChromium } from './chromium.mjs';
 import { ensureDependencies, npmCommand, root, run } from './deps.mjs';
 
-const chromium = await findChromium();
+const chromium = findChromium();
 if (chromium === undefined) {
   console.error(
     'The browser suite needs Chromium, which was not found on PATH.\n' +
@@ -54,20 +55,3 @@ for (const r of results)
   console.log(`${r.status === 0 ? 'pass' : 'FAIL'}  ${r.name} (${r.seconds} s)`);
 const failed = results.some((r) => r.status !== 0) || results.length < steps.length;
 process.exit(failed ? 1 : 0);
-
-async function findChromium() {
-  const { accessSync, constants } = await import('node:fs');
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return path.join(dir, name);
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  return undefined;
-}
