@@ -105,6 +105,11 @@ export const calendar = {
     querystring: EventQuery,
     response: { 200: Type.Array(EventRecord) },
   }),
+  /** One event or series, as its first occurrence: what the editor opens from its address. */
+  'GET /api/calendar/events/:id/': route({
+    params: EventIdParams,
+    response: { 200: EventRecord },
+  }),
   /** Answers the new event's first occurrence. */
   'POST /api/calendar/events/': route({ body: EventCreateBody, response: { 201: EventRecord } }),
   /** Answers the changed event's or series' first occurrence. */

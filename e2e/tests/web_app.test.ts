@@ -108,6 +108,48 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('keeps changing the same appointment after a reload, read afresh from the server', async () => {
+    const { page, problems } = await signedInCarer();
+    await page.goto(`${suite.server.url}/calendar`);
+    await page.getByText('Week', { exact: true }).click();
+    await page.getByTestId('calendar.agenda').waitFor();
+    await page
+      .getByRole('button', { name: /^Swimming/ })
+      .first()
+      .click();
+    await page.getByText('Edit appointment', { exact: true }).waitFor();
+    await page.waitForURL((url) => /^\/calendar\/[\w-]+\/edit$/.test(url.pathname));
+    const address = pathOf(page);
+    await fill(page, 'What is it?', 'Not kept');
+    await page.reload();
+    const title = page.getByRole('textbox', { name: 'What is it?', exact: true });
+    await expect.poll(() => title.inputValue()).toBe('Swimming');
+    expect(pathOf(page)).toBe(address);
+    expect(await page.getByRole('textbox', { name: 'Where?', exact: true }).inputValue()).toBe(
+      'Places Leisure',
+    );
+
+    await fill(page, 'What is it?', 'Swimming club');
+    await pressButton(page, 'Save changes');
+    await waitForPath(page, '/calendar');
+    await page.getByText('Week', { exact: true }).click();
+    await page
+      .getByRole('button', { name: /^Swimming club/ })
+      .first()
+      .waitFor();
+    expect(problems).toEqual([]);
+  });
+
+  it('goes back to the calendar, saying why, from the address of an appointment not there', async () => {
+    const { page, problems } = await signedInCarer();
+    await page.goto(`${suite.server.url}/calendar/no-such-thing/edit`);
+    await page.getByText('That appointment is not on the calendar any more.').waitFor();
+    await waitForPath(page, '/calendar');
+    await page.getByTestId('calendar.month').waitFor();
+    // The browser reports the server's 404 itself; nothing else may go wrong.
+    expect(problems.filter((p) => !/status of 404/.test(p))).toEqual([]);
+  });
+
   it('takes a signed-out visitor to sign-in, then to the address they asked for', async () => {
     const { page, problems } = await openPage(suite.browser);
     await page.goto(`${suite.server.url}/reminders`);

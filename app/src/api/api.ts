@@ -322,6 +322,10 @@ export class Api implements Requester {
     return calendar.calendarEvents(this, start, end);
   }
 
+  calendarEvent(eventId: string): Promise<JsonObject> {
+    return calendar.calendarEvent(this, eventId);
+  }
+
   createEvent(fields: JsonObject): Promise<JsonObject> {
     return calendar.createEvent(this, fields);
   }

@@ -1,5 +1,5 @@
 import { decodeBody } from './charset';
-import { ApiException } from './failures';
+import { ApiException, ApiNotFound } from './failures';
 import { isJsonObject, type Json } from './json';
 
 /** What the transport read: the status, the Content-Type and the whole body. */
@@ -37,14 +37,15 @@ export function genericDetail(status: number): string {
 export function decodeResponse(response: RawResponse): Json | undefined {
   const value = parseBody(response);
   if (response.status >= 200 && response.status <= 299) return value;
+  const Refusal = response.status === 404 ? ApiNotFound : ApiException;
   if (isJsonObject(value)) {
     const detail = value['detail'];
     if (detail !== undefined && detail !== null) {
       const text = detailText(detail);
-      throw new ApiException(
+      throw new Refusal(
         text === '' && typeof detail !== 'string' ? genericDetail(response.status) : text,
       );
     }
   }
-  throw new ApiException(genericDetail(response.status));
+  throw new Refusal(genericDetail(response.status));
 }

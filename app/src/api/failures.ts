@@ -10,6 +10,15 @@ export class ApiException extends Error {
   }
 }
 
+/** A refusal because what was named is not there, or not the caller's to see (404). */
+export class ApiNotFound extends ApiException {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'ApiNotFound';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 /** No complete answer within the time limit. A transport failure, not a refusal. */
 export class RequestTimeout extends Error {
   constructor(limitMs: number) {

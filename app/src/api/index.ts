@@ -3,6 +3,7 @@ export { resetRequestedDetail } from './account';
 export { detailText, genericDetail } from './decode';
 export {
   ApiException,
+  ApiNotFound,
   CharsetError,
   RequestTimeout,
   ResponseShapeError,

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/environments/node_network.js
  */
-import { ApiException, CharsetError, RequestTimeout } from '.';
+import { ApiException, ApiNotFound, CharsetError, RequestTimeout } from '.';
 import { screenshotFile } from '../../test/support/files';
 import {
   clientOf,
@@ -108,12 +108,15 @@ describe('decoding answers', () => {
     ],
     ['422 with an array body', { status: 422, json: ['x'] }, 'Something went wrong (422).'],
     ['502 with an empty body', { status: 502 }, 'Something went wrong (502).'],
+    ['404 with an empty body', { status: 404 }, 'Something went wrong (404).'],
     ['304 is outside 2xx', { status: 304 }, 'Something went wrong (304).'],
   ])('%s raises ApiException', async (_name, reply, detail) => {
     onProbe('GET', '/api/x/', reply);
     const failure = await client.api.get('/api/x/').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).detail).toBe(detail);
+    // Only a 404 says that what was asked for is not there.
+    expect(failure instanceof ApiNotFound).toBe(reply.status === 404);
   });
 
   it.each<[string, Reply, new (...args: never[]) => Error]>([

@@ -18,6 +18,10 @@ describe('addresses of the routes', () => {
     ['/settings/theme', carer, ['RootGate', 'Settings', 'Theme']],
     ['/people/7/map', carer, ['RootGate', 'FamilyLocations', 'ChildMap']],
     ['/people/map', carer, ['RootGate', 'FamilyLocations', 'ChildMap']],
+    ['/calendar/new', carer, ['RootGate', 'Calendar', 'EventEdit']],
+    ['/calendar/s1:2027-03-17/edit', carer, ['RootGate', 'Calendar', 'EventEdit']],
+    ['/calendar/s1/edit', person, ['RootGate']],
+    ['/calendar/s1/edit', signedOut, ['RootGate']],
     ['/about', signedOut, ['RootGate', 'About']],
     ['/about/', person, ['RootGate', 'About']],
     ['/reminders?x=1', carer, ['RootGate', 'ChoresAdmin']],
@@ -55,13 +59,25 @@ describe('addresses of the routes', () => {
       '/people/map',
     ],
     [[{ name: 'RootGate' }, { name: 'Settings' }, { name: 'Theme' }], '/settings/theme'],
+    [
+      [{ name: 'RootGate' }, { name: 'EventEdit', params: { event: { id: 'e1' }, eventId: 'e1' } }],
+      '/calendar/e1/edit',
+    ],
+    [[{ name: 'RootGate' }, { name: 'EventEdit', params: { initialDate: 'x' } }], '/calendar/new'],
   ])('writes %o as %s, with no data or close id in the address', (routes, path) => {
     expect(pathForState({ index: routes.length - 1, routes } as never)).toBe(path);
   });
 
+  it('gives the editor the appointment it was opened for', () => {
+    const state = stateForPath('/calendar/s1%3A2027-03-17/edit', carer);
+    expect(state.routes.at(-1)?.params).toEqual({ eventId: 's1:2027-03-17' });
+  });
+
   it('reads back every address it writes', () => {
+    const examples: Record<string, string> = { focusId: '3', eventId: 's1:2027-03-17' };
     for (const [name, info] of Object.entries(qelRoutes)) {
-      const params = info.path.includes(':focusId') ? { focusId: '3' } : undefined;
+      const param = /:(\w+)/.exec(info.path)?.[1];
+      const params = param === undefined ? undefined : { [param]: examples[param] };
       const path = pathForState({
         index: 1,
         routes: [{ name: 'RootGate' }, { name, params }],

@@ -14,7 +14,7 @@ export type Audience =
 export interface RouteInfo {
   /** The path, without a leading slash; `:name` stands for a param of the screen. */
   path: string;
-  /** Other paths that open the same route (read, never written). */
+  /** Other paths that open the same route, written when the path's params are not all given. */
   alias?: string[];
   /** Shown as the page title, before " — Wickery". */
   title: string;
@@ -25,8 +25,7 @@ export interface RouteInfo {
 
 /**
  * Every registered screen. A screen added to `qelScreens` fails the type check until it has a
- * line here. The event editor gets its appointment in memory, so its address is that of a new
- * one: a reload of a change opens a new appointment above the calendar.
+ * line here. A route whose path has a param writes its first pattern that it can fill.
  */
 export const qelRoutes: Record<QelScreenName, RouteInfo> = {
   ChoresAdmin: { path: 'reminders', title: 'Reminders', audience: 'carer' },
@@ -43,7 +42,13 @@ export const qelRoutes: Record<QelScreenName, RouteInfo> = {
   About: { path: 'about', title: 'About', audience: 'everyone' },
   Notifications: { path: 'notifications', title: 'Notifications', audience: 'member' },
   Calendar: { path: 'calendar', title: 'Calendar', audience: 'member' },
-  EventEdit: { path: 'calendar/new', title: 'Appointment', audience: 'carer', parent: 'Calendar' },
+  EventEdit: {
+    path: 'calendar/:eventId/edit',
+    alias: ['calendar/new'],
+    title: 'Appointment',
+    audience: 'carer',
+    parent: 'Calendar',
+  },
   Support: { path: 'support', title: 'Support', audience: 'carer', parent: 'Settings' },
 };
 

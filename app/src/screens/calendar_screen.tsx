@@ -36,6 +36,7 @@ import {
   _windowOf,
   type CalendarView,
 } from './calendar/calendar_dates';
+import { eventTargetId } from './calendar/event_ids';
 
 /** Who an event is for, as a colour: nobody sky, one person theirs, several the palette's plum. */
 export function _eventColour(event: JsonObject): QelColor {
@@ -94,7 +95,7 @@ export function CalendarScreen() {
     _load({ ...state, focus: _stepFrom(state.view, state.focus, delta) });
   }
 
-  async function _open(params: { event: JsonObject } | { initialDate: string }) {
+  async function _open(params: { event: JsonObject; eventId: string } | { initialDate: string }) {
     const changed = await openScreen('EventEdit', params);
     if (changed === true) await _refresh().catch(() => {});
   }
@@ -192,7 +193,9 @@ export function CalendarScreen() {
           <AgendaList
             days={_daysOf(state.view, state.focus)}
             events={events}
-            onOpen={isCarer ? (event) => void _open({ event }) : undefined}
+            onOpen={
+              isCarer ? (event) => void _open({ event, eventId: eventTargetId(event) }) : undefined
+            }
           />
         )}
       </ScrollView>

@@ -7,7 +7,12 @@ import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { restoreClock, setClock } from '../../test/support/clock';
-import { LocalServer, refusedOrUnreached, type Reply } from '../../test/support/local_server';
+import {
+  LocalServer,
+  dropConnection,
+  refusedOrUnreached,
+  type Reply,
+} from '../../test/support/local_server';
 import { eventRecord, supportedPersonRecord } from '../../test/support/records';
 import { renderScreen } from '../../test/shell/render';
 import { Api, type JsonObject } from '../api';
@@ -18,6 +23,7 @@ import {
   _initialState,
   _removalQuestion,
   _targetId,
+  missingEventText,
 } from './event_edit_screen';
 
 let server: LocalServer;
@@ -330,6 +336,52 @@ describe('the page', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove' }).at(-1)!);
     await waitFor(() => expect(sentTo('DELETE', '/api/calendar/events/S1/')).toHaveLength(1));
+  });
+
+  it('rebuilds a change from its address alone, and saves the series', async () => {
+    const first = eventRecord({ ...occurrence, id: 'S1:2025-02-03', remind_day_of: true });
+    server.on('GET', '/api/calendar/events/S1/', { status: 200, json: first });
+    server.on('PATCH', '/api/calendar/events/S1/', { status: 200, json: first });
+    renderScreen(() => <EventEditScreen eventId="S1" />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Monday 3 February 2025 at 16:00')).toBeTruthy();
+    expect(screen.getByLabelText('What is it?').props.value).toBe('Swimming');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(sentTo('PATCH', '/api/calendar/events/S1/')).toHaveLength(1));
+    expect(sentTo('PATCH', '/api/calendar/events/S1/')[0]?.json()).toMatchObject({
+      title: 'Swimming',
+      starts_at: '2025-02-03T16:00:00.000Z',
+      child_ids: ['c1'],
+    });
+  });
+
+  it.each<[string, string, Reply | undefined]>([
+    ['gone or another circle’s', 'S9', { status: 404, json: { detail: 'Not found.' } }],
+    ['not an id at all', '../family', undefined],
+  ])('leaves an address that names an appointment %s, saying so', async (_name, id, reply) => {
+    if (reply !== undefined) server.on('GET', `/api/calendar/events/${id}/`, reply);
+    renderScreen(() => <EventEditScreen eventId={id} />);
+    expect(await screen.findByText(missingEventText)).toBeTruthy();
+    expect(screen.queryByLabelText('What is it?')).toBeNull();
+    const reads = server.requests.filter((r) => r.path.startsWith('/api/calendar/'));
+    expect(reads.map((r) => r.path)).toEqual(
+      reply === undefined ? [] : [`/api/calendar/events/${id}/`],
+    );
+  });
+
+  it('says why a change could not be read, and reads it again on request', async () => {
+    server.on('GET', '/api/calendar/events/S1/', dropConnection);
+    renderScreen(() => <EventEditScreen eventId="S1" />);
+    expect(
+      await screen.findByText('Could not reach the server. Check your connection.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(missingEventText)).toBeNull();
+    server.on('GET', '/api/calendar/events/S1/', {
+      status: 200,
+      json: eventRecord({ ...occurrence, remind_day_of: true }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Monday 3 February 2025 at 16:00')).toBeTruthy();
   });
 
   it('shows no people, and says nothing, when they cannot be read', async () => {

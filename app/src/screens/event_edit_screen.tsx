@@ -1,13 +1,14 @@
 import type { EventCreateBody } from '@wickery/contract';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Switch, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, Switch, useTheme } from 'react-native-paper';
 
 import {
   Api,
   ApiException,
+  ApiNotFound,
   isJsonObject,
   readEvent,
   readSupportedPerson,
@@ -26,17 +27,28 @@ import { confirmDialog } from '../widgets/dialogs';
 import { DropDown, type Choice } from '../widgets/drop_down';
 import { failureText } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad } from '../widgets/hooks';
+import { ErrorView } from '../widgets/error_view';
 import { ErrorBox } from '../widgets/message_boxes';
+import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
 import { _dateLabel, _timeLabel, _weekdayIndex } from './calendar/calendar_dates';
+import { eventTargetId, isEventIdText } from './calendar/event_ids';
 
 export interface EventEditScreenProps {
-  /** The event to change; absent for a new one. */
+  /** The event to change, as the calendar hands it over; absent for a new one. */
   event?: JsonObject;
+  /**
+   * The event or series to change, as its address names it. Without `event` (a reload, a
+   * link) the page reads it from the server.
+   */
+  eventId?: string;
   /** A new event's day, as an instant's text (navigation keeps plain data only). */
   initialDate?: string;
 }
+
+/** Said when the address names an appointment that is gone or not the circle's. */
+export const missingEventText = 'That appointment is not on the calendar any more.';
 
 /** The editor's state, as the page holds it. */
 export interface _EventEditState {
@@ -135,10 +147,7 @@ export function _initialState(
 
 /** The id a change or removal is sent to: the series, or the event's id before any ":". */
 export function _targetId(event: JsonObject, seriesId: string | undefined): string {
-  if (seriesId !== undefined && seriesId !== '') return seriesId;
-  const id = readEvent(event).id;
-  const colon = id.indexOf(':');
-  return colon === -1 ? id : id.slice(0, colon);
+  return eventTargetId(event, seriesId);
 }
 
 /**
@@ -203,7 +212,49 @@ function peopleOf(list: readonly unknown[]): PersonChip[] {
 }
 
 /** Adds an appointment to the circle's calendar, or changes or removes one (a whole series). */
-export function EventEditScreen({ event, initialDate }: EventEditScreenProps) {
+export function EventEditScreen({ event, eventId, initialDate }: EventEditScreenProps) {
+  if (event === undefined && eventId !== undefined) return <EventFromAddress eventId={eventId} />;
+  return <EventEditForm event={event} initialDate={initialDate} />;
+}
+
+/** The change of an appointment named by the address: read first, then edited as usual. */
+function EventFromAddress({ eventId }: { eventId: string }) {
+  const close = useCloseScreen();
+  const { reads, reload } = useScreenLoad({
+    _event: (): Promise<JsonObject> =>
+      isEventIdText(eventId)
+        ? Api.instance.calendarEvent(eventId)
+        : Promise.reject(new ApiNotFound(missingEventText)),
+  });
+  const read = reads._event;
+  const gone = read.failed && read.error instanceof ApiNotFound;
+  useEffect(() => {
+    if (!gone) return;
+    // Back to the calendar below, with a word on why.
+    showMessage(missingEventText);
+    close();
+  }, [gone, close]);
+
+  if (read.data !== undefined) return <EventEditForm event={read.data} />;
+  return (
+    <View style={styles.page} testID="eventEdit">
+      <TopBar title="Edit appointment" />
+      {read.failed && !gone ? (
+        <ErrorView
+          message={failureText(read.error)}
+          onRetry={reload}
+          testID="eventEdit.loadError"
+        />
+      ) : (
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function EventEditForm({ event, initialDate }: Omit<EventEditScreenProps, 'eventId'>) {
   const theme = useTheme<QelTheme>();
   const { ink, muted } = theme.qel;
   const close = useCloseScreen();
@@ -531,4 +582,5 @@ const styles = StyleSheet.create({
   note: { fontSize: 14, lineHeight: 20, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   save: { marginTop: 16 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -17,6 +17,14 @@ export async function calendarEvents(api: Requester, start?: Date, end?: Date): 
   return expectArray(await api.get('/api/calendar/events/', window), 'calendar events');
 }
 
+/** One event or whole series (through any of its dates' ids), as its first occurrence. */
+export async function calendarEvent(api: Requester, eventId: string): Promise<JsonObject> {
+  return expectObject(
+    await api.get(`/api/calendar/events/${encodeURIComponent(eventId)}/`),
+    'calendar event',
+  );
+}
+
 export async function createEvent(api: Requester, fields: JsonObject): Promise<JsonObject> {
   return expectObject(await api.post('/api/calendar/events/', fields), 'new event');
 }

@@ -2,7 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  * @jest-environment-options {"timeZone": "Europe/Warsaw"}
  */
-import { ApiException, ResponseShapeError, type Api, type JsonObject } from '..';
+import { ApiException, ApiNotFound, ResponseShapeError, type Api, type JsonObject } from '..';
 import {
   clientOf,
   sessionAnswer,
@@ -424,6 +424,24 @@ describe('against the server', () => {
       ana.api.calendarEvents(new Date(), new Date(Date.now() + 86_400_000)),
     ).resolves.toEqual(expect.any(Array));
     await expect(ana.api.sweepCalendarReminders()).resolves.toBeUndefined();
+  });
+
+  it('reads one series through the id of one of its dates, and says when there is none', async () => {
+    const made = await ana.api.createEvent({
+      title: 'Swim',
+      starts_at: new Date(Date.now() + 86_400_000).toISOString(),
+      recurrence: 'daily',
+    });
+    const [, second] = await ana.api.calendarEvents(
+      new Date(),
+      new Date(Date.now() + 5 * 86_400_000),
+    );
+    const secondId = (second as JsonObject | undefined)?.['id'];
+    await expect(ana.api.calendarEvent(String(secondId))).resolves.toEqual(made);
+    await ana.api.deleteEvent(String(made['series_id']));
+    await expect(ana.api.calendarEvent(String(made['series_id']))).rejects.toBeInstanceOf(
+      ApiNotFound,
+    );
   });
 
   it("deletes an account once the circle's name is typed", async () => {

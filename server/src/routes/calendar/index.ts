@@ -56,6 +56,16 @@ export async function calendarRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
+  // Carers only: it is the editor's, and a supported person may not see every event.
+  app.get(
+    '/calendar/events/:id/',
+    { config: { access: 'carer' }, schema: calendar['GET /api/calendar/events/:id/'] },
+    async (request) => {
+      const family = familyOf(request);
+      return firstOccurrenceRecord(db, family.id, family.timeZone, seriesIdOf(request.params.id));
+    },
+  );
+
   // An occurrence's id stands for its whole series.
   app.patch(
     '/calendar/events/:id/',

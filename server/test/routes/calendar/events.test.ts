@@ -118,6 +118,7 @@ describe('changing the calendar', () => {
     const made = await createEvent(w.app, w.carer);
     const before = await storedRows(w);
     for (const [method, url, body] of [
+      ['GET', `/api/calendar/events/${String(made.id)}/`, undefined],
       ['POST', '/api/calendar/events/', eventBody()],
       ['PATCH', `/api/calendar/events/${String(made.id)}/`, { title: 'Mine' }],
       ['DELETE', `/api/calendar/events/${String(made.id)}/`, undefined],
@@ -156,6 +157,24 @@ describe('changing the calendar', () => {
     expect(await eventsOf(w.app, w.carer, ...MARCH)).toEqual([]);
   });
 
+  it('reads a series through the id of any of its dates as its first date', async () => {
+    const w = await calendarWorld();
+    const made = await createEvent(w.app, w.carer, {
+      recurrence: 'weekly',
+      recurrence_weekday: 2,
+      child_ids: [w.people[0]!.userId],
+    });
+    const third = (await eventsOf(w.app, w.carer, ...MARCH))[2]?.id as string;
+    for (const id of [third, made.series_id as string]) {
+      const res = await call(w.app, w.carer, 'GET', `/api/calendar/events/${id}/`);
+      expect(res.statusCode, res.body).toBe(200);
+      expect(res.json()).toEqual(made);
+    }
+    const oneOff = await createEvent(w.app, w.carer, { title: 'Dentist' });
+    const res = await call(w.app, w.carer, 'GET', `/api/calendar/events/${String(oneOff.id)}/`);
+    expect(res.json()).toEqual(oneOff);
+  });
+
   it('answers 404 for another circle’s event, and changes nothing', async () => {
     const w = await calendarWorld();
     const theirs = await createEvent(w.app, w.carer, { recurrence: 'daily' });
@@ -163,6 +182,7 @@ describe('changing the calendar', () => {
     const before = await storedRows(w);
     for (const id of [theirs.series_id as string, theirs.id as string, 'nothing-here']) {
       for (const [method, body] of [
+        ['GET', undefined],
         ['PATCH', { title: 'Taken over' }],
         ['DELETE', undefined],
       ] as const) {
