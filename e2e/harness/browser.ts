@@ -57,6 +57,8 @@ export interface WatchedPage {
 export interface PageOptions {
   /** Phone-sized by default. */
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel: 2 with a window of half the size is 200 % zoom. */
+  deviceScaleFactor?: number;
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   permissions?: string[];
 }
@@ -65,6 +67,9 @@ export interface PageOptions {
 export async function openPage(browser: Browser, options: PageOptions = {}): Promise<WatchedPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
+    ...(options.deviceScaleFactor !== undefined
+      ? { deviceScaleFactor: options.deviceScaleFactor }
+      : {}),
     ...(options.geolocation !== undefined ? { geolocation: options.geolocation } : {}),
     permissions: options.permissions ?? [],
   });

@@ -9,6 +9,7 @@ import {
   waitForToday,
 } from '../harness/app_steps';
 import { openPage } from '../harness/browser';
+import { cutOffText } from '../harness/cut_off';
 import { serveBlankTiles } from '../harness/map_tiles';
 import { serverAndBrowser } from '../harness/suite';
 import { seedWorld, type World } from '../harness/world';
@@ -289,30 +290,15 @@ describe('the web app in the browser', () => {
     const { page, problems } = await openPage(suite.browser, {
       viewport: { width: 320, height: 640 },
     });
-    // Text whose box is narrower than the text, unless it was cut short on purpose.
-    const cutOff = () =>
-      page.evaluate(() => {
-        const found: string[] = [];
-        for (const el of document.querySelectorAll<HTMLElement>('#root *')) {
-          const style = getComputedStyle(el);
-          if (el.childElementCount > 0 || (el.textContent ?? '').trim() === '') continue;
-          if (style.textOverflow === 'ellipsis') continue;
-          if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
-            found.push(el.textContent ?? '');
-          }
-        }
-        if (document.documentElement.scrollWidth > window.innerWidth) found.push('(page)');
-        return found;
-      });
     await page.goto(suite.server.url);
     await page.getByText('Sign in to your circle').waitFor();
-    expect(await cutOff()).toEqual([]);
+    expect(await cutOffText(page)).toEqual([]);
     await signInFromScreen(page, world.carer.email, world.carer.password);
     await waitForCarerHome(page);
-    expect(await cutOff()).toEqual([]);
+    expect(await cutOffText(page)).toEqual([]);
     await page.goto(`${suite.server.url}/reminders`);
     await page.getByTestId('choresAdmin').waitFor();
-    expect(await cutOff()).toEqual([]);
+    expect(await cutOffText(page)).toEqual([]);
     expect(problems).toEqual([]);
   });
 

@@ -634,10 +634,11 @@ function InfoRow({
         {left}
       </View>
       <View style={styles.infoText}>
-        <QelText variant="bodyLarge" numberOfLines={1} style={{ color: ink }}>
+        {/* Wrapped, never cut: a long name or login must be read whole. */}
+        <QelText variant="bodyLarge" style={{ color: ink }}>
           {title}
         </QelText>
-        <QelText variant="bodyMedium" numberOfLines={2} style={{ color: ink, opacity: 0.7 }}>
+        <QelText variant="bodyMedium" style={{ color: ink, opacity: 0.7 }}>
           {description}
         </QelText>
       </View>

@@ -20,6 +20,7 @@ import {
 import { TextScaleContext } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
 import { QelText } from './qel_text';
+import { wrappingLabel } from './wrapping_label';
 
 /** A card in the palette's look: flat with a strong border on high-contrast palettes. */
 export function QelCard({
@@ -84,7 +85,7 @@ export function FilledButton({
       accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
       style={[filledButton.style, style]}
       contentStyle={filledButton.contentStyle}
-      labelStyle={filledButton.labelStyle}
+      labelStyle={[filledButton.labelStyle, wrappingLabel]}
       testID={testID}
     >
       {showRing ? (

@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
@@ -154,10 +154,19 @@ function DialogBody({ dialog, active }: { dialog: OpenDialog; active: boolean })
   });
   return (
     // Paper's dialog has no role of its own; on the web this makes it a modal dialog.
-    <View ref={body} role="dialog" aria-modal aria-labelledby={`dialog-title-${dialog.id}`}>
-      <TitleIdContext.Provider value={`dialog-title-${dialog.id}`}>
-        {dialog.content}
-      </TitleIdContext.Provider>
+    <View
+      ref={body}
+      role="dialog"
+      aria-modal
+      aria-labelledby={`dialog-title-${dialog.id}`}
+      style={styles.shrink}
+    >
+      {/* A dialog taller than the window (a small one, or zoomed in) scrolls, buttons too. */}
+      <ScrollView style={styles.shrink} keyboardShouldPersistTaps="handled">
+        <TitleIdContext.Provider value={`dialog-title-${dialog.id}`}>
+          {dialog.content}
+        </TitleIdContext.Provider>
+      </ScrollView>
     </View>
   );
 }
@@ -187,7 +196,7 @@ export function DialogHost() {
           visible
           dismissable={d.dismissable}
           onDismiss={() => d.close(undefined)}
-          style={{ maxWidth: 520, alignSelf: 'center', width: '90%' }}
+          style={styles.dialog}
         >
           <DialogBody dialog={d} active={i === dialogs.length - 1} />
         </Dialog>
@@ -199,4 +208,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   // Paper's buttons are 40 high; a target is at least 48.
   action: { minHeight: 48 },
+  // Shrinks to the window's height, so that what does not fit scrolls.
+  dialog: { maxWidth: 520, alignSelf: 'center', width: '90%', flexShrink: 1 },
+  shrink: { flexGrow: 0, flexShrink: 1 },
 });

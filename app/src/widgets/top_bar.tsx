@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { View } from 'react-native';
-import { Appbar, Menu, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { isRightToLeft, useAppLocalizations } from '../l10n/app_localizations';
 import type { QelTheme } from '../theme/theme';
@@ -32,7 +32,8 @@ export function TopBar({ title, showBack, onBack, height, children }: TopBarProp
       elevated={false}
       style={[
         { backgroundColor: appBar.backgroundColor, elevation: 0 },
-        height !== undefined ? { height } : null,
+        // Grows when the title wraps (a narrow window, zoomed in, larger text).
+        { height: 'auto', minHeight: height ?? 64 },
       ]}
     >
       {back ? (
@@ -44,8 +45,18 @@ export function TopBar({ title, showBack, onBack, height, children }: TopBarProp
           onPress={onBack ?? (() => navigation.goBack())}
         />
       ) : null}
-      {/* The title is the page's one top-level heading. */}
-      <Appbar.Content title={title} titleStyle={appBar.titleStyle} color={appBar.foreground} />
+      {/* The title is the page's one top-level heading; it wraps where Paper's would be cut. */}
+      <Appbar.Content
+        title={
+          <Text
+            variant="titleLarge"
+            role="heading"
+            style={[{ color: appBar.foreground }, appBar.titleStyle]}
+          >
+            {title}
+          </Text>
+        }
+      />
       {children}
     </Appbar.Header>
   );

@@ -116,6 +116,14 @@ const styles = StyleSheet.create({
   card: { marginTop: 48, gap: 16 },
   big: { minHeight: 64, paddingHorizontal: 16 },
   bigLabel: { fontSize: 20, fontWeight: '700' },
-  apart: { justifyContent: 'space-between', paddingHorizontal: 24, paddingBottom: 20, gap: 48 },
+  // In a narrow window the two stack rather than run off the dialog's side.
+  apart: {
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    paddingHorizontal: 24,
+    paddingBottom: 20,
+    columnGap: 48,
+    rowGap: 16,
+  },
   status: { fontSize: 18, lineHeight: 24, fontWeight: '600' },
 });

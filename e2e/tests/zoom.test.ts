@@ -1,0 +1,74 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { openPage, type PageOptions } from '../harness/browser';
+import { cutOffText } from '../harness/cut_off';
+import { serveBlankTiles } from '../harness/map_tiles';
+import { appWalks, walkThrough, type Walk } from '../harness/screens';
+import { serverAndBrowser } from '../harness/suite';
+import { seedWorld } from '../harness/world';
+
+const windows: (PageOptions & { name: string })[] = [
+  // A 1280 x 800 window at 200 % zoom: half the CSS pixels, each drawn twice as large.
+  { name: 'at 200 % zoom', viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 },
+  { name: 'in a window 320 px wide', viewport: { width: 320, height: 640 } },
+];
+
+describe('small and zoomed windows', () => {
+  const suite = serverAndBrowser();
+  let walks: Walk[] = [];
+
+  beforeAll(async () => {
+    walks = appWalks(await seedWorld(suite.server.url));
+  });
+
+  it('finds what it is meant to: cut, clipped and out-of-reach text, and none in text that wraps', async () => {
+    const { page, context } = await openPage(suite.browser, windows[0]);
+    await page.setContent(
+      '<html><body style="margin:0;overflow:hidden"><div id="root">' +
+        '<p style="width:200px">A sentence that wraps onto as many lines as it needs</p>' +
+        '<div style="width:80px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Cut with dots</div>' +
+        '<div style="width:40px;overflow:hidden;white-space:nowrap">Cut plain</div>' +
+        '<div style="height:20px;overflow:hidden"><span style="display:block">a</span><div>Below a short box</div></div>' +
+        '<div style="overflow:auto;height:60px"><div style="height:200px"></div><button>Scrolled to</button></div>' +
+        '<button style="position:absolute;top:900px">Below the window</button>' +
+        '</div></body></html>',
+    );
+    expect(await cutOffText(page)).toEqual([
+      '"Cut with dots": cut short with an ellipsis',
+      '"Cut plain": cut at its end',
+      '"Below a short box": clipped above or below, with nothing to scroll',
+      '"Below the window": outside the window, with nothing to scroll',
+    ]);
+    await context.close();
+  });
+
+  it.each(windows)(
+    'cuts no text off and leaves every control in reach on every screen $name',
+    async ({ name: _name, ...window }) => {
+      const found: string[] = [];
+      const problems: string[] = [];
+      await Promise.all(
+        walks.map(async (walk) => {
+          const watched = await openPage(suite.browser, {
+            ...window,
+            permissions: walk.permissions ?? [],
+            geolocation: { latitude: 51.5, longitude: -0.12, accuracy: 20 },
+          });
+          const { page } = watched;
+          await serveBlankTiles(page);
+          await page.goto(suite.server.url);
+          await walk.signIn?.(page);
+          await walkThrough(page, walk, async (stop) => {
+            for (const line of await cutOffText(page)) {
+              found.push(`${walk.who} / ${stop.name}: ${line}`);
+            }
+          });
+          problems.push(...watched.problems);
+          await watched.context.close();
+        }),
+      );
+      expect(found).toEqual([]);
+      expect(problems).toEqual([]);
+    },
+  );
+});
