@@ -1,7 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
 import React, {
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -12,8 +10,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Api } from './api';
+import { useAppLocalizations } from './l10n/app_localizations';
 import { openPendingPath } from './navigation/linking';
 import { popToRoot } from './navigation/navigator';
+import { usePageTitle } from './navigation/page_title';
 import { firstScreen } from './platform/first_screen';
 import { lifecycle } from './platform/lifecycle';
 import { RootGateContext, registerRootGate, type RootGateHandle } from './root_gate_handle';
@@ -189,13 +189,15 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const texts = useAppLocalizations();
   const contextValue = useRef<RootGateHandle>({ reload: () => handle.current.reload() }).current;
 
+  // A supported person's screens are titled in their language; carers' stay English.
   let screen: React.ReactNode;
   let title: string | undefined;
   if (api.accessToken === undefined) {
+    // The sign-in screen names each of its views itself.
     screen = <LoginScreen />;
-    title = 'Sign in';
   } else if (api.isAdult && api.family === undefined) {
     screen = <NoFamilyScreen onCreated={rebuild} />;
   } else if (api.isAdult) {
@@ -208,15 +210,13 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
     );
   } else if (locationReady === 'yes') {
     screen = <TodayScreen />;
-    title = 'Today';
+    title = texts.today.today;
   } else {
     screen = <LocationGate onDone={() => setLocationReady('yes')} />;
-    title = 'Location';
+    title = texts.gate.title;
   }
 
-  // The page title follows the screen the gate chose (outside a navigator there is none).
-  const navigation = useContext(NavigationContext);
-  useEffect(() => navigation?.setOptions({ title }), [navigation, title]);
+  usePageTitle(title, api.accessToken !== undefined);
 
   return <RootGateContext.Provider value={contextValue}>{screen}</RootGateContext.Provider>;
 }

@@ -185,6 +185,36 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it("titles a supported person's pages in their language, and carers' views in English", async () => {
+    const inSpanish = async (permissions: string[]) => {
+      const watched = await openPage(suite.browser, { permissions, geolocation: where });
+      await watched.page.goto(suite.server.url);
+      await watched.page.evaluate(() => window.localStorage.setItem('app_locale', 'es'));
+      await watched.page.reload();
+      await watched.page.getByText('Entra en tu círculo').waitFor();
+      return watched;
+    };
+    const signIn = async (page: Page, identifier: string, password: string) => {
+      await fill(page, 'Correo o nombre de usuario', identifier);
+      await fill(page, 'Contraseña', password);
+      await pressButton(page, 'Entrar');
+    };
+
+    const dot = await inSpanish([]);
+    await expect.poll(() => dot.page.title()).toBe('Entrar — Wickery');
+    await pressButton(dot.page, 'Crear un círculo');
+    await expect.poll(() => dot.page.title()).toBe('Create your circle — Wickery');
+    await pressButton(dot.page, 'Back to sign in');
+    await expect.poll(() => dot.page.title()).toBe('Entrar — Wickery');
+    await signIn(dot.page, world.unlocated.identifier, world.unlocated.password);
+    await expect.poll(() => dot.page.title()).toBe('Compartir tu ubicación — Wickery');
+
+    const ben = await inSpanish(['geolocation']);
+    await signIn(ben.page, world.person.identifier, world.person.password);
+    await expect.poll(() => ben.page.title()).toBe('Hoy — Wickery');
+    expect([...dot.problems, ...ben.problems]).toEqual([]);
+  });
+
   it('leaves a screen when the session it was opened in has ended', async () => {
     const { page, problems } = await signedInCarer();
     await page.getByRole('button', { name: 'Settings', exact: true }).click();

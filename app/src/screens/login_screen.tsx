@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../api';
 import { type SignInTexts, useAppLocalizations } from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { usePageTitle } from '../navigation/page_title';
 import { useRootGate } from '../root_gate_handle';
 import { displayFontFamily } from '../theme/fonts';
 import type { QelTheme } from '../theme/theme';
@@ -65,6 +66,8 @@ export function LoginScreen() {
   const t = useAppLocalizations().signIn;
 
   const [_mode, setMode] = useState<_Mode>(_Mode.signIn);
+  // The person's first view is titled in their language, like everything on it.
+  usePageTitle(_mode === _Mode.signIn ? t.signIn : titlesOf(t)[_mode]);
   const [_busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
   const [_error, setError] = useState<string | undefined>();
