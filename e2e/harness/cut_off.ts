@@ -98,11 +98,13 @@ export function cutOffText(page: Page): Promise<string[]> {
         else if (taller && clipsY(s)) report(name, 'lines cut off');
         else if (wider) report(name, 'runs out of its box');
       }
-      // A line's half-leading may overhang its box's edge without cutting a glyph.
+      // A line's half-leading, and the room above its capitals that a font keeps for accents,
+      // may overhang its box's edge without cutting a glyph.
       const own = getComputedStyle(el);
       const scale = el.offsetHeight > 0 ? r.height / el.offsetHeight : 1;
-      const leading = (parseFloat(own.lineHeight) - parseFloat(own.fontSize)) / 2;
-      const slack = text !== '' && leading > 0 ? Math.max(1, leading * scale) : 1;
+      const size = parseFloat(own.fontSize);
+      const leading = Math.max(0, (parseFloat(own.lineHeight) - size) / 2) || 0;
+      const slack = text !== '' ? Math.max(1, (leading + 0.12 * size) * scale) : 1;
       const why = outOfReach(el, slack);
       if (why !== undefined) report(name, why);
     }

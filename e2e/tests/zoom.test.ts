@@ -7,9 +7,13 @@ import { appWalks, walkThrough, type Walk } from '../harness/screens';
 import { serverAndBrowser } from '../harness/suite';
 import { seedWorld } from '../harness/world';
 
-const windows: (PageOptions & { name: string })[] = [
-  // A 1280 x 800 window at 200 % zoom: half the CSS pixels, each drawn twice as large.
-  { name: 'at 200 % zoom', viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 },
+// A 1280 x 800 window at 200 % zoom: half the CSS pixels, each drawn twice as large.
+const zoomed = { viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 };
+
+const windows: (PageOptions & { name: string; fontSize?: number })[] = [
+  { name: 'at 200 % zoom', ...zoomed },
+  // The browser's "very large" text, which the app follows (24 px against the normal 16).
+  { name: 'at 200 % zoom with very large text', ...zoomed, fontSize: 24 },
   { name: 'in a window 320 px wide', viewport: { width: 320, height: 640 } },
 ];
 
@@ -22,7 +26,7 @@ describe('small and zoomed windows', () => {
   });
 
   it('finds what it is meant to: cut, clipped and out-of-reach text, and none in text that wraps', async () => {
-    const { page, context } = await openPage(suite.browser, windows[0]);
+    const { page, context } = await openPage(suite.browser, zoomed);
     await page.setContent(
       '<html><body style="margin:0;overflow:hidden"><div id="root">' +
         '<p style="width:200px">A sentence that wraps onto as many lines as it needs</p>' +
@@ -44,7 +48,7 @@ describe('small and zoomed windows', () => {
 
   it.each(windows)(
     'cuts no text off and leaves every control in reach on every screen $name',
-    async ({ name: _name, ...window }) => {
+    async ({ name: _name, fontSize, ...window }) => {
       const found: string[] = [];
       const problems: string[] = [];
       await Promise.all(
@@ -55,6 +59,10 @@ describe('small and zoomed windows', () => {
             geolocation: { latitude: 51.5, longitude: -0.12, accuracy: 20 },
           });
           const { page } = watched;
+          if (fontSize !== undefined) {
+            const browserSettings = await watched.context.newCDPSession(page);
+            await browserSettings.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+          }
           await serveBlankTiles(page);
           await page.goto(suite.server.url);
           await walk.signIn?.(page);

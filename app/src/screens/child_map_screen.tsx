@@ -204,12 +204,10 @@ function ChildMap({ rows, focusId }: { rows: JsonObject[]; focusId?: string }) {
                   {initialOf(row.name)}
                 </QelText>
               </View>
-              <QelText style={[styles.stripName, { color: theme.qel.ink }]} numberOfLines={1}>
-                {`${row.name} `}
-              </QelText>
-              <QelText style={[styles.stripAgo, { color: theme.qel.muted }]} numberOfLines={1}>
-                {ago}
-              </QelText>
+              <QelText
+                style={[styles.stripName, { color: theme.qel.ink }]}
+              >{`${row.name} `}</QelText>
+              <QelText style={[styles.stripAgo, { color: theme.qel.muted }]}>{ago}</QelText>
             </Pressable>
           );
         })}
@@ -223,10 +221,12 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, textAlign: 'center' },
   map: { flex: 1, backgroundColor: '#E0E0E0' },
-  strip: { height: stripHeight, flexGrow: 0 },
+  // Grows with larger text, so that names are never cut.
+  strip: { minHeight: stripHeight, flexGrow: 0 },
   stripContent: { alignItems: 'center', paddingHorizontal: 8, gap: 8 },
   stripCard: {
-    height: stripHeight - 12,
+    minHeight: stripHeight - 12,
+    marginVertical: 6,
     minWidth: 96,
     maxWidth: 140,
     paddingHorizontal: 10,
