@@ -130,9 +130,14 @@ describe('the web app in the browser', () => {
       'Places Leisure',
     );
 
+    // The calendar below, rebuilt from the address, reads the change once it is saved.
+    const reread = page.waitForRequest(
+      (r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/calendar/events/',
+    );
     await fill(page, 'What is it?', 'Swimming club');
     await pressButton(page, 'Save changes');
     await waitForPath(page, '/calendar');
+    await reread;
     await page.getByText('Week', { exact: true }).click();
     await page
       .getByRole('button', { name: /^Swimming club/ })

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -36,6 +36,7 @@ import {
   _windowOf,
   type CalendarView,
 } from './calendar/calendar_dates';
+import { calendarChanged } from './calendar/calendar_changes';
 import { eventTargetId } from './calendar/event_ids';
 
 /** Who an event is for, as a colour: nobody sky, one person theirs, several the palette's plum. */
@@ -84,6 +85,8 @@ export function CalendarScreen() {
     },
   });
   const { _events } = reads;
+  // A change made in an editor opened from its address, which hands no result back.
+  useEffect(() => calendarChanged.addListener(reload), [reload]);
 
   function _load(next: CalendarState) {
     current.current = next;

@@ -25,6 +25,7 @@ import {
   _targetId,
   missingEventText,
 } from './event_edit_screen';
+import { calendarChanged } from './calendar/calendar_changes';
 
 let server: LocalServer;
 
@@ -342,6 +343,7 @@ describe('the page', () => {
     const first = eventRecord({ ...occurrence, id: 'S1:2025-02-03', remind_day_of: true });
     server.on('GET', '/api/calendar/events/S1/', { status: 200, json: first });
     server.on('PATCH', '/api/calendar/events/S1/', { status: 200, json: first });
+    const changesBefore = calendarChanged.value;
     renderScreen(() => <EventEditScreen eventId="S1" />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Monday 3 February 2025 at 16:00')).toBeTruthy();
@@ -353,6 +355,8 @@ describe('the page', () => {
       starts_at: '2025-02-03T16:00:00.000Z',
       child_ids: ['c1'],
     });
+    // Nobody waits for this page's result: the calendar below is told instead.
+    await waitFor(() => expect(calendarChanged.value).toBe(changesBefore + 1));
   });
 
   it.each<[string, string, Reply | undefined]>([

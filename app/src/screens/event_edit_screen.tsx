@@ -33,6 +33,7 @@ import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
 import { _dateLabel, _timeLabel, _weekdayIndex } from './calendar/calendar_dates';
+import { calendarChanged } from './calendar/calendar_changes';
 import { eventTargetId, isEventIdText } from './calendar/event_ids';
 
 export interface EventEditScreenProps {
@@ -235,7 +236,9 @@ function EventFromAddress({ eventId }: { eventId: string }) {
     close();
   }, [gone, close]);
 
-  if (read.data !== undefined) return <EventEditForm event={read.data} />;
+  if (read.data !== undefined) {
+    return <EventEditForm event={read.data} onChanged={() => calendarChanged.raise()} />;
+  }
   return (
     <View style={styles.page} testID="eventEdit">
       <TopBar title="Edit appointment" />
@@ -254,7 +257,12 @@ function EventFromAddress({ eventId }: { eventId: string }) {
   );
 }
 
-function EventEditForm({ event, initialDate }: Omit<EventEditScreenProps, 'eventId'>) {
+interface EventEditFormProps extends Omit<EventEditScreenProps, 'eventId'> {
+  /** Told of a save or removal, before the page closes. */
+  onChanged?: () => void;
+}
+
+function EventEditForm({ event, initialDate, onChanged }: EventEditFormProps) {
   const theme = useTheme<QelTheme>();
   const { ink, muted } = theme.qel;
   const close = useCloseScreen();
@@ -320,6 +328,7 @@ function EventEditForm({ event, initialDate }: Omit<EventEditScreenProps, 'event
     try {
       if (_isEdit) await Api.instance.updateEvent(_targetId(event, state._seriesId), body);
       else await Api.instance.createEvent(body);
+      onChanged?.();
       if (isMounted()) close(true);
     } catch (error) {
       if (!isMounted()) return;
@@ -345,6 +354,7 @@ function EventEditForm({ event, initialDate }: Omit<EventEditScreenProps, 'event
     if (!yes || !isMounted()) return;
     try {
       await Api.instance.deleteEvent(_targetId(event, state._seriesId));
+      onChanged?.();
       if (isMounted()) close(true);
     } catch (error) {
       if (isMounted()) setError(failureText(error));
