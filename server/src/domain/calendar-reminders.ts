@@ -6,21 +6,18 @@ import { eventsNear, occurrencesOf, type EventRow } from './calendar';
 import { zoneOrUtc } from './calendar-series';
 import type { Occurrence } from './calendar-series';
 import { notifyPeople } from './notifications';
+import { circleNoticeTexts, personNoticeTexts, type PersonNoticeTexts } from './person-notices';
 import { isCarerRole } from './roles';
 
 // The reminders the server sends for appointments: in the morning of the day, and an hour
 // before. Each goes once to each person concerned (those who see the event), however many
-// sweeps run at once: the sent rows' key lets only one of them insert it.
+// sweeps run at once: the sent rows' key lets only one of them insert it. A supported person's
+// copy is in the circle's language; carers' copies stay English.
 
 const HOUR_MS = 3_600_000;
 const MORNING_HOUR = 8;
 /** How long a sent reminder is remembered: long past the occurrence it was for. */
 const KEEP_SENT_MS = 7 * 24 * HOUR_MS;
-
-export const REMINDER_TITLES: Readonly<Record<EventReminderKind, string>> = {
-  day_of: 'Today',
-  hour_before: 'Coming up in an hour',
-};
 
 export interface Circle {
   id: string;
@@ -73,12 +70,13 @@ function dueReminders(rows: EventRow[], zone: string, now: Date): Due[] {
   return due;
 }
 
-/** Who sees each event: every carer, and its people or, for the whole circle, everyone. */
-async function audiences(
-  trx: Db,
-  familyId: string,
-  rows: EventRow[],
-): Promise<Map<string, string[]>> {
+interface Audiences {
+  /** Who sees each event: every carer, and its people or, for the whole circle, everyone. */
+  byEvent: Map<string, string[]>;
+  carers: Set<string>;
+}
+
+async function audiences(trx: Db, familyId: string, rows: EventRow[]): Promise<Audiences> {
   const members = await trx
     .selectFrom('memberships')
     .select(['user_id', 'role'])
@@ -112,12 +110,15 @@ async function audiences(
         .map((m) => m.user_id),
     );
   }
-  return result;
+  const carers = new Set(members.filter((m) => isCarerRole(m.role)).map((m) => m.user_id));
+  return { byEvent: result, carers };
 }
 
-function reminderText(row: EventRow): string {
-  return row.location === '' ? row.title : `${row.title} at ${row.location}`;
+function reminderText(row: EventRow, texts: PersonNoticeTexts): string {
+  return row.location === '' ? row.title : texts.eventAt(row.title, row.location);
 }
+
+const english = personNoticeTexts('en');
 
 /**
  * Sends the reminders of the circle that are due at `now` and not yet sent; in one write
@@ -138,10 +139,11 @@ export async function sweepCircle(trx: Db, circle: Circle, now: Date): Promise<n
   const audience = await audiences(trx, circle.id, [
     ...new Map(due.map((d) => [d.row.id, d.row])).values(),
   ]);
+  const personTexts = await circleNoticeTexts(trx, circle.id);
   const sentAt = now.toISOString();
   let made = 0;
   for (const { row, occurrence, kind } of due) {
-    const users = audience.get(row.id) ?? [];
+    const users = audience.byEvent.get(row.id) ?? [];
     if (users.length === 0) continue;
     const inserted = await trx
       .insertInto('event_reminders_sent')
@@ -158,11 +160,16 @@ export async function sweepCircle(trx: Db, circle: Circle, now: Date): Promise<n
       .returning('user_id')
       .execute();
     const fresh = inserted.map((r) => r.user_id);
-    await notifyPeople(trx, circle.id, fresh, sentAt, {
-      kind: 'event_reminder',
-      title: REMINDER_TITLES[kind],
-      body: reminderText(row),
-    });
+    for (const [texts, group] of [
+      [english, fresh.filter((u) => audience.carers.has(u))],
+      [personTexts, fresh.filter((u) => !audience.carers.has(u))],
+    ] as const) {
+      await notifyPeople(trx, circle.id, group, sentAt, {
+        kind: 'event_reminder',
+        title: texts.reminderTitles[kind],
+        body: reminderText(row, texts),
+      });
+    }
     made += fresh.length;
   }
   return made;

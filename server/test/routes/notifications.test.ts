@@ -177,7 +177,12 @@ describe('a supported person’s, in the circle’s language', () => {
     expect(
       [t.helpAnsweredTitle('⟨a⟩'), t.helpAnswered('⟨a⟩')].every((x) => x.includes('⟨a⟩')),
     ).toBe(true);
-    if (code !== 'en') expect(t.confirmedTitle).not.toBe(personNoticeTexts('en').confirmedTitle);
+    expect(t.eventAt('⟨e⟩', '⟨p⟩')).toMatch(/⟨e⟩.*⟨p⟩/);
+    const en = personNoticeTexts('en');
+    if (code !== 'en') {
+      expect(t.confirmedTitle).not.toBe(en.confirmedTitle);
+      expect(t.reminderTitles.hour_before).not.toBe(en.reminderTitles.hour_before);
+    }
   });
 
   it('reads a locale by its language, and any other language as English', () => {

@@ -142,6 +142,38 @@ describe('the reminders of appointments', () => {
     expect(keys).toHaveLength(9);
   });
 
+  it.each([
+    ['es', 'Hoy: Swimming en Pool', 'Dentro de una hora: Swimming en Pool'],
+    ['ar', 'اليوم: Swimming في Pool', 'بعد ساعة: Swimming في Pool'],
+    ['en', 'Today: Swimming at Pool', 'Coming up in an hour: Swimming at Pool'],
+  ])(
+    'in a circle speaking %s: the person’s copy in it, the carers’ in English, each once',
+    async (locale, morning, hour) => {
+      const w = await remindedWorld();
+      const set = await call(w.app, w.carer, 'PATCH', '/api/family/settings/', { locale });
+      expect(set.statusCode, set.body).toBe(200);
+      const peer = onPostgres ? await buildPeer(w.world, { now: w.clock.now }) : w.app;
+      w.setTime('2027-03-03T09:30:00.000Z');
+      await Promise.all([
+        sweep(w.app, w.sam),
+        sweep(peer, w.carer),
+        w.app.calendarSweep.run(),
+        peer.calendarSweep.run(),
+      ]);
+      expect(await remindersOf(w.app, w.sam)).toEqual([hour, morning].sort());
+      const english = ['Coming up in an hour: Swimming at Pool', 'Today: Swimming at Pool'];
+      for (const carer of [w.carer, w.second]) {
+        expect(await remindersOf(w.app, carer)).toEqual([...english, 'Today: Day out'].sort());
+      }
+      // The record keeps its shape: only the words differ.
+      const mine = await call(w.app, w.sam, 'GET', '/api/notifications/');
+      const theirs = await call(w.app, w.carer, 'GET', '/api/notifications/');
+      const keysOf = (res: typeof mine) =>
+        (res.json() as Json[]).map((n) => Object.keys(n).sort().join());
+      expect(new Set(keysOf(mine))).toEqual(new Set(keysOf(theirs)));
+    },
+  );
+
   it('are sent by the server on its own too, for every circle', async () => {
     const w = await remindedWorld();
     const other = await calendarWorld({ startIso: '2027-03-03T06:00:00.000Z' });
