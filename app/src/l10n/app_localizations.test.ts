@@ -35,6 +35,7 @@ describe('the supported person’s texts', () => {
       widget: t.widget,
       gate: t.gate,
       signIn: t.signIn,
+      notices: t.notices,
     });
     expect(shape(person(texts)).sort()).toEqual(shape(person(english)).sort());
   });
@@ -42,8 +43,12 @@ describe('the supported person’s texts', () => {
   it.each(supportedLanguageCodes)(
     '%s: no text is empty, and each puts in what it is given',
     (code) => {
-      const { today, widget, gate, signIn } = lookupAppLocalizations(code);
-      for (const [key, value] of [...Object.entries(today), ...Object.entries(widget)]) {
+      const { today, widget, gate, signIn, notices } = lookupAppLocalizations(code);
+      for (const [key, value] of [
+        ...Object.entries(today),
+        ...Object.entries(widget),
+        ...Object.entries(notices),
+      ]) {
         if (typeof value === 'string') expect(value.trim()).not.toBe('');
         if (typeof value === 'function') {
           // Counts go into the widget's texts, words into Today's.
@@ -82,6 +87,15 @@ describe('the supported person’s texts', () => {
     expect(gate.what).toMatch(/5/);
     // The quoted words of the phone's own notification stay as the phone shows them.
     expect(gate.android.notice).toContain('Location sharing is on');
+  });
+
+  it.each(others)('%s: what the phone posts is translated', (code) => {
+    const { notices } = lookupAppLocalizations(code);
+    const same = Object.entries(notices).filter(
+      ([key, text]) => typeof text === 'string' && english.notices[key as 'dayOf'] === text,
+    );
+    expect(same).toEqual([]);
+    expect(notices.eventAt('⟨1⟩', '⟨2⟩')).not.toBe(english.notices.eventAt('⟨1⟩', '⟨2⟩'));
   });
 
   it.each(others)('%s: the sign-in screen is translated', (code) => {

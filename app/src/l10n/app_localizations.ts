@@ -51,6 +51,30 @@ export interface WidgetTexts {
   signInToSee: string;
 }
 
+/**
+ * What the phone's own notifications say to a supported person: the channels' names and
+ * descriptions in the phone's settings, the group's summary, and the appointment reminders the
+ * phone schedules (worded as the server words its own). Carers' phones keep the English.
+ */
+export interface NoticeTexts {
+  updatesChannel: string;
+  updatesChannelAbout: string;
+  calendarChannel: string;
+  calendarChannelAbout: string;
+  helpChannel: string;
+  helpChannelAbout: string;
+  locationChannel: string;
+  locationChannelAbout: string;
+  /** The summary that stands for the app's bundled notifications. */
+  newUpdates: string;
+  hourBefore: string;
+  dayOf: string;
+  /** An appointment without a title. */
+  anEvent: string;
+  /** The appointment and where it is; a place of any name, so no case endings on it. */
+  eventAt: (title: string, location: string) => string;
+}
+
 /** The sign-in screen's first view, shown before a circle (and so its language) is known. */
 export interface SignInTexts {
   tagline: string;
@@ -128,6 +152,8 @@ export interface AppLocalizations {
   readonly signIn: SignInTexts;
   /** The location gate a supported person passes before sharing starts. */
   readonly gate: LocationGateTexts;
+  /** The notifications the phone posts and schedules itself, for a supported person. */
+  readonly notices: NoticeTexts;
 }
 
 /** Languages written from right to left. */

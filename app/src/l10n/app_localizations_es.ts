@@ -139,4 +139,20 @@ export const AppLocalizationsEs: AppLocalizations = {
     aChore: 'Una tarea',
     signInToSee: 'Inicia sesión para ver tus tareas',
   },
+  notices: {
+    updatesChannel: 'Recordatorios',
+    updatesChannelAbout: 'Novedades de tu familia.',
+    calendarChannel: 'Recordatorios de citas',
+    calendarChannelAbout: 'Te recuerda actividades y citas.',
+    helpChannel: 'Avisos de ayuda',
+    helpChannelAbout: 'Cuando alguien de tu círculo pide ayuda.',
+    locationChannel: 'Compartir ubicación',
+    locationChannelAbout:
+      'Se muestra mientras tu ubicación se comparte con los cuidadores de tu círculo.',
+    newUpdates: 'Novedades',
+    hourBefore: 'Dentro de una hora',
+    dayOf: 'Hoy',
+    anEvent: 'Cita',
+    eventAt: (title: string, location: string) => `${title} en ${location}`,
+  },
 };

@@ -139,4 +139,20 @@ export const AppLocalizationsFr: AppLocalizations = {
     aChore: 'Une tâche',
     signInToSee: 'Connectez-vous pour voir vos tâches',
   },
+  notices: {
+    updatesChannel: 'Rappels',
+    updatesChannelAbout: 'Des nouvelles de votre famille.',
+    calendarChannel: 'Rappels de rendez-vous',
+    calendarChannelAbout: 'Vous rappelle les activités et les rendez-vous.',
+    helpChannel: 'Appels à l’aide',
+    helpChannelAbout: 'Quand quelqu’un de votre cercle demande de l’aide.',
+    locationChannel: 'Partage de position',
+    locationChannelAbout:
+      'S’affiche pendant que votre position est partagée avec les aidants de votre cercle.',
+    newUpdates: 'Nouvelles',
+    hourBefore: 'Dans une heure',
+    dayOf: 'Aujourd’hui',
+    anEvent: 'Rendez-vous',
+    eventAt: (title: string, location: string) => `${title} à ${location}`,
+  },
 };

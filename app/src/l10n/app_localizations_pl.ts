@@ -138,4 +138,20 @@ export const AppLocalizationsPl: AppLocalizations = {
     aChore: 'Zadanie',
     signInToSee: 'Zaloguj się, aby zobaczyć swoje zadania',
   },
+  notices: {
+    updatesChannel: 'Przypomnienia',
+    updatesChannelAbout: 'Wiadomości od Twojej rodziny.',
+    calendarChannel: 'Przypomnienia o wizytach',
+    calendarChannelAbout: 'Przypomina o zajęciach i wizytach.',
+    helpChannel: 'Prośby o pomoc',
+    helpChannelAbout: 'Gdy ktoś z Twojego kręgu prosi o pomoc.',
+    locationChannel: 'Udostępnianie lokalizacji',
+    locationChannelAbout:
+      'Widać, gdy Twoja lokalizacja jest udostępniana opiekunom z Twojego kręgu.',
+    newUpdates: 'Nowe wiadomości',
+    hourBefore: 'Za godzinę',
+    dayOf: 'Dzisiaj',
+    anEvent: 'Wizyta',
+    eventAt: (title: string, location: string) => `${title} – ${location}`,
+  },
 };

@@ -137,4 +137,20 @@ export const AppLocalizationsPt: AppLocalizations = {
     aChore: 'Uma tarefa',
     signInToSee: 'Inicie sessão para ver as suas tarefas',
   },
+  notices: {
+    updatesChannel: 'Lembretes',
+    updatesChannelAbout: 'Novidades da sua família.',
+    calendarChannel: 'Lembretes de consultas',
+    calendarChannelAbout: 'Lembra as atividades e as consultas.',
+    helpChannel: 'Pedidos de ajuda',
+    helpChannelAbout: 'Quando alguém do seu círculo pede ajuda.',
+    locationChannel: 'Partilha da localização',
+    locationChannelAbout:
+      'Aparece enquanto a sua localização é partilhada com os cuidadores do seu círculo.',
+    newUpdates: 'Novidades',
+    hourBefore: 'Daqui a uma hora',
+    dayOf: 'Hoje',
+    anEvent: 'Compromisso',
+    eventAt: (title: string, location: string) => `${title} em ${location}`,
+  },
 };

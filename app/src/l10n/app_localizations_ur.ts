@@ -136,4 +136,20 @@ export const AppLocalizationsUr: AppLocalizations = {
     aChore: 'ایک کام',
     signInToSee: 'اپنے کام دیکھنے کے لیے سائن ان کریں',
   },
+  notices: {
+    updatesChannel: 'یاد دہانیاں',
+    updatesChannelAbout: 'آپ کے خاندان کی خبریں۔',
+    calendarChannel: 'ملاقاتوں کی یاد دہانیاں',
+    calendarChannelAbout: 'کاموں اور ملاقاتوں کی یاد دلاتا ہے۔',
+    helpChannel: 'مدد کی درخواستیں',
+    helpChannelAbout: 'جب آپ کے حلقے میں کوئی مدد مانگے۔',
+    locationChannel: 'مقام شیئر کرنا',
+    locationChannelAbout:
+      'جب آپ کا مقام آپ کے حلقے کے نگہداشت کرنے والوں کے ساتھ شیئر ہو رہا ہو تو دکھائی دیتا ہے۔',
+    newUpdates: 'نئی خبریں',
+    hourBefore: 'ایک گھنٹے بعد',
+    dayOf: 'آج',
+    anEvent: 'ملاقات',
+    eventAt: (title: string, location: string) => `${title}، ${location} میں`,
+  },
 };

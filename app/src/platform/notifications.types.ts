@@ -25,7 +25,10 @@ export interface LocalNotification {
   id: number;
   title: string;
   body: string;
-  /** Created with these settings first when the phone has no channel of this id yet. */
+  /**
+   * Created with these settings first when the phone has no channel of this id yet; one that
+   * exists takes its name and description, as `ensureChannel` does.
+   */
   channel: NotificationChannel;
   /** Notifications of one group are bundled together. */
   group: string;

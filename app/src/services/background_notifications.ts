@@ -3,7 +3,8 @@ import { backgroundScheduler } from '../platform/background_scheduler';
 import { localNotifications } from '../platform/notifications';
 import { ensureInitialized, periodicPollTask, runOtherTasksWith } from './background_tasks';
 import { HomeWidgetService } from './home_widget_service';
-import { pointsChannel, showGroupSummary } from './notification_service';
+import { noticeTextsNow } from './notice_texts';
+import { pointsChannel, pointsChannelIn, showGroupSummary } from './notification_service';
 import { postUpdate } from './posting';
 
 /** The notification poll about every 15 minutes while the app is closed. */
@@ -56,7 +57,8 @@ export const BackgroundNotifications = {
       for (const item of items) {
         await postUpdate(localNotifications, item.title ?? 'Wickery', item.body, item);
       }
-      await showGroupSummary(localNotifications, pointsChannel.id, pointsChannel.name);
+      const texts = noticeTextsNow();
+      await showGroupSummary(localNotifications, pointsChannel.id, pointsChannelIn(texts).name);
       await api.markNotificationsSeen(items.map((n) => n.id));
       return true;
     } catch (error) {

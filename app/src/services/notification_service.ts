@@ -1,6 +1,9 @@
 import { Api, isJsonObject, readEvent, readNotification, type Json } from '../api';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotifications, NotificationChannel } from '../platform/notifications.types';
+import type { NoticeTexts } from '../l10n/app_localizations';
+import { LocaleController } from './locale_controller';
+import { englishNotices, noticeTextsNow } from './notice_texts';
 import { tapData, type NotificationLead } from './notification_leads';
 import { nextPostId } from './post_ids';
 
@@ -8,56 +11,71 @@ import { nextPostId } from './post_ids';
 // the reminders of upcoming appointments.
 
 /** Updates from the circle's server. */
-export const pointsChannel: NotificationChannel = {
-  id: 'qel_points',
-  name: 'Reminders',
-  description: 'Updates from your family.',
-  importance: 'high',
-  sound: true,
-  vibration: true,
-  lights: false,
-  badge: true,
-};
+export function pointsChannelIn(texts: NoticeTexts): NotificationChannel {
+  return {
+    id: 'qel_points',
+    name: texts.updatesChannel,
+    description: texts.updatesChannelAbout,
+    importance: 'high',
+    sound: true,
+    vibration: true,
+    lights: false,
+    badge: true,
+  };
+}
 
 /** Reminders of appointments, scheduled on the phone. */
-export const calendarChannel: NotificationChannel = {
-  id: 'qel_calendar',
-  name: 'Calendar reminders',
-  description: 'Reminds you about activities and appointments.',
-  importance: 'high',
-  sound: true,
-  vibration: true,
-  lights: false,
-  badge: true,
-};
+export function calendarChannelIn(texts: NoticeTexts): NotificationChannel {
+  return {
+    id: 'qel_calendar',
+    name: texts.calendarChannel,
+    description: texts.calendarChannelAbout,
+    importance: 'high',
+    sound: true,
+    vibration: true,
+    lights: false,
+    badge: true,
+  };
+}
 
 /** A supported person asking for help: loud, at once, through Do Not Disturb where allowed. */
-export const helpChannel: NotificationChannel = {
-  id: 'qel_help',
-  name: 'Help alerts',
-  description: 'When someone in your circle asks for help.',
-  importance: 'urgent',
-  sound: true,
-  bypassDnd: true,
-  vibration: true,
-  lights: true,
-  badge: true,
-};
+export function helpChannelIn(texts: NoticeTexts): NotificationChannel {
+  return {
+    id: 'qel_help',
+    name: texts.helpChannel,
+    description: texts.helpChannelAbout,
+    importance: 'urgent',
+    sound: true,
+    bypassDnd: true,
+    vibration: true,
+    lights: true,
+    badge: true,
+  };
+}
+
+export const pointsChannel = pointsChannelIn(englishNotices);
+export const calendarChannel = calendarChannelIn(englishNotices);
+export const helpChannel = helpChannelIn(englishNotices);
 
 /** The kinds of notification from the server that go on the help channel. */
 export const helpKinds: readonly string[] = ['help_request'];
 
-/** The channel a notification of the server's of `kind` is posted on. */
-export function channelForKind(kind: string | undefined): NotificationChannel {
-  return kind !== undefined && helpKinds.includes(kind) ? helpChannel : pointsChannel;
+/** The channel a notification of the server's of `kind` is posted on, named in `texts`. */
+export function channelForKind(
+  kind: string | undefined,
+  texts: NoticeTexts = englishNotices,
+): NotificationChannel {
+  return kind !== undefined && helpKinds.includes(kind)
+    ? helpChannelIn(texts)
+    : pointsChannelIn(texts);
 }
 
 /** The ongoing notice while the location stream runs; quiet, as it stays the whole time. */
-function locationChannel(id: string): NotificationChannel {
+function locationChannel(id: string, texts: NoticeTexts): NotificationChannel {
   return {
     id,
-    name: 'Location sharing',
-    description: 'Shows while your location is shared with the carers in your circle.',
+    name: texts.locationChannel,
+    description: texts.locationChannelAbout,
     importance: 'low',
     sound: false,
     vibration: false,
@@ -66,13 +84,23 @@ function locationChannel(id: string): NotificationChannel {
   };
 }
 
+/** Every channel the app makes, named in `texts`; the ids never change. */
+function channelsIn(plugin: LocalNotifications, texts: NoticeTexts): NotificationChannel[] {
+  const locationId = plugin.locationStreamChannelId;
+  return [
+    pointsChannelIn(texts),
+    calendarChannelIn(texts),
+    helpChannelIn(texts),
+    // Named before the location service first makes it under the app's name.
+    ...(locationId === undefined ? [] : [locationChannel(locationId, texts)]),
+  ];
+}
+
 /** Every notification the app posts belongs to this group. */
 export const notificationGroup = 'qel_family_rewards';
 
 /** The group summary's id, shared by everything that posts it: each replaces the last. */
 export const groupSummaryId = 424242;
-
-const knownChannels = [pointsChannel, calendarChannel, helpChannel];
 
 /**
  * Posts the summary that stands for the app's notifications on the channel `channelId`. Used
@@ -83,12 +111,14 @@ export async function showGroupSummary(
   channelId: string,
   channelName: string,
 ): Promise<void> {
-  const known = knownChannels.find((c) => c.id === channelId);
+  // Every context that posts has read its language by now.
+  const texts = noticeTextsNow();
+  const known = channelsIn(plugin, texts).find((c) => c.id === channelId);
   await plugin.show({
     id: groupSummaryId,
     title: 'Wickery',
-    body: 'New updates',
-    channel: { ...(known ?? pointsChannel), id: channelId, name: channelName },
+    body: texts.newUpdates,
+    channel: { ...(known ?? pointsChannelIn(texts)), id: channelId, name: channelName },
     group: notificationGroup,
     groupSummary: true,
   });
@@ -121,6 +151,7 @@ export async function _scheduleOne(
   body: string,
   when: Date,
   now: Date,
+  texts: NoticeTexts = englishNotices,
 ): Promise<void> {
   if (when.getTime() <= now.getTime()) return;
   await plugin.schedule(
@@ -128,7 +159,7 @@ export async function _scheduleOne(
       id,
       title,
       body,
-      channel: calendarChannel,
+      channel: calendarChannelIn(texts),
       group: notificationGroup,
       groupSummary: false,
     },
@@ -163,15 +194,30 @@ export class NotificationService {
     if (this.ready) return;
     const plugin = this.plugin;
     await plugin.init();
-    await plugin.ensureChannel(pointsChannel);
-    await plugin.ensureChannel(calendarChannel);
-    await plugin.ensureChannel(helpChannel);
-    // Named before the location service first makes it under the app's name.
-    const locationId = plugin.locationStreamChannelId;
-    if (locationId !== undefined) await plugin.ensureChannel(locationChannel(locationId));
+    for (const channel of channelsIn(plugin, noticeTextsNow())) await plugin.ensureChannel(channel);
     // The answer is not needed: without the permission, notifications simply do not show.
     await plugin.requestPermission();
+    this._unlisten ??= LocaleController.instance.addListener(() => void this.nameChannels());
     this.ready = true;
+  }
+
+  private _unlisten: (() => void) | undefined;
+
+  /**
+   * Names the channels in the words of whoever is signed in now, after a sign-in, a sign-out or
+   * a change of language. Android keeps each channel's id and the alerting the person chose,
+   * and takes the new name and description. Never fails.
+   */
+  async nameChannels(): Promise<void> {
+    try {
+      // The app's start reads the language; a later read calls this again.
+      const texts = noticeTextsNow();
+      for (const channel of channelsIn(this.plugin, texts)) {
+        await this.plugin.ensureChannel(channel);
+      }
+    } catch (error) {
+      console.debug(`[notifications] channels not renamed: ${String(error)}`);
+    }
   }
 
   /** Polls the server every 45 seconds from now on, and once at once; restarts a running one. */
@@ -179,12 +225,14 @@ export class NotificationService {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = setInterval(() => void this.poll(), pollPeriodMs);
     void this.poll();
+    void this.nameChannels();
   }
 
   /** Ends the polling, at sign-out. */
   stop(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    void this.nameChannels();
   }
 
   /**
@@ -220,16 +268,17 @@ export class NotificationService {
 
   /** Posts one of the server's notifications, then the group's summary. */
   async _show(title: string, body: string, lead?: NotificationLead): Promise<void> {
+    const texts = noticeTextsNow();
     await this.plugin.show({
       id: nextPostId('milliseconds'),
       title,
       body,
-      channel: channelForKind(lead?.kind),
+      channel: channelForKind(lead?.kind, texts),
       group: notificationGroup,
       groupSummary: false,
       ...(lead === undefined ? {} : { data: tapData(lead) }),
     });
-    await showGroupSummary(this.plugin, pointsChannel.id, pointsChannel.name);
+    await showGroupSummary(this.plugin, pointsChannel.id, pointsChannelIn(texts).name);
   }
 
   /**
@@ -255,6 +304,7 @@ async function planReminders(
   now: Date,
 ): Promise<void> {
   try {
+    const texts = noticeTextsNow();
     for (const id of _scheduledIds) await plugin.cancel(id);
     _scheduledIds.clear();
     const horizon = now.getTime() + horizonMs;
@@ -265,18 +315,18 @@ async function planReminders(
       const start = event.startsAt;
       if (start === undefined) throw new Error(`unreadable start ${event.startsAtText}`);
       if (start.getTime() > horizon) continue;
-      const title = event.title ?? 'Event';
+      const title = event.title ?? texts.anEvent;
       const location = event.location ?? '';
-      const text = location === '' ? title : `${title} at ${location}`;
+      const text = location === '' ? title : texts.eventAt(title, location);
       const key = _idFor(event.id) * 2;
       if (event.remindHourBefore) {
         const when = new Date(start.getTime() - hourMs);
-        await _scheduleOne(plugin, key + 1_000_000, 'Coming up in an hour', text, when, now);
+        await _scheduleOne(plugin, key + 1_000_000, texts.hourBefore, text, when, now, texts);
       }
       if (event.remindDayOf) {
         const morning = new Date(start);
         morning.setHours(morningHour, 0, 0, 0);
-        await _scheduleOne(plugin, key + 1_000_001, 'Today', text, morning, now);
+        await _scheduleOne(plugin, key + 1_000_001, texts.dayOf, text, morning, now, texts);
       }
     }
   } catch (error) {

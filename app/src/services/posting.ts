@@ -1,11 +1,12 @@
 import type { LocalNotifications } from '../platform/notifications.types';
 import { tapData, type NotificationLead } from './notification_leads';
+import { noticeTexts } from './notice_texts';
 import { channelForKind, notificationGroup } from './notification_service';
 import { nextPostId } from './post_ids';
 
 // What a push message and the background poll post: the server's news, on the channel of the
 // in-app poll. Each post hands the channel over and Android takes its name and description
-// afresh, so every context hands over the same ones: the settings never change their wording.
+// afresh, so every context hands over the same ones, in the signed-in person's words.
 
 /** Posts one notification of the server's news, as a plain member of the app's group. */
 export async function postUpdate(
@@ -22,7 +23,7 @@ export async function postUpdate(
     id: nextPostId('microseconds'),
     title,
     body,
-    channel: channelForKind(lead.kind),
+    channel: channelForKind(lead.kind, await noticeTexts()),
     group: notificationGroup,
     groupSummary: false,
     data: tapData(lead),

@@ -12,6 +12,7 @@ import { geolocation } from '../platform/geolocation';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotification } from '../platform/notifications.types';
 import { pushMessaging } from '../platform/push';
+import { LocaleController } from './locale_controller';
 import type { PushMessage } from '../platform/push.types';
 import { PushService, pushTokenKey, qelFirebaseBackgroundHandler } from './push_service';
 
@@ -101,8 +102,9 @@ describe('a message while the app is open', () => {
     const first = posted[0];
     if (first !== undefined) {
       expect(first.channel.id).toBe('qel_points');
+      // A supported person's phone, in a circle that speaks Polish.
       expect(fakeNotifications.channels.get('qel_points')?.description).toBe(
-        'Updates from your family.',
+        'Wiadomości od Twojej rodziny.',
       );
       expect(first.id).toBeLessThan(100_000);
     }
@@ -133,15 +135,16 @@ describe('qelFirebaseBackgroundHandler', () => {
     ['a notification part', message({ title: 'T', body: 'B' }, { title: 'Part', body: 'B' }), []],
     ['neither title nor body', message({ kind: 'chore_pending' }), []],
   ] as const)('with %s posts what it should, and no summary', async (_, received, shown) => {
-    // A context of its own: its client has read nothing yet.
+    // A context of its own: its client and its language have read nothing yet.
     const { prefs } = await context(true);
     Api.replaceInstanceForTesting(clientOf(server, { prefs }).api);
+    LocaleController.replaceInstanceForTesting(undefined);
     await qelFirebaseBackgroundHandler(received);
     expect(shownTexts()).toEqual(shown);
-    // The channel as the phone keeps it: a post never rewords it.
+    // Worded as the app words it: the person's language, read afresh by this context.
     if (posted[0] !== undefined) {
       expect(fakeNotifications.channels.get('qel_points')?.description).toBe(
-        'Updates from your family.',
+        'Wiadomości od Twojej rodziny.',
       );
     }
   });

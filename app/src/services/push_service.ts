@@ -7,7 +7,13 @@ import type { PushMessage, PushMessaging } from '../platform/push.types';
 import { BackgroundLocation } from './background_location';
 import type { NotificationLead } from './notification_leads';
 import { followTap } from './notification_taps';
-import { NotificationService, pointsChannel, showGroupSummary } from './notification_service';
+import { noticeTextsNow } from './notice_texts';
+import {
+  NotificationService,
+  pointsChannel,
+  pointsChannelIn,
+  showGroupSummary,
+} from './notification_service';
 import { postUpdate } from './posting';
 
 /** Where the last push token is kept, for every context and across sign-outs. */
@@ -152,7 +158,8 @@ export class PushService {
         // Posting creates the channel it needs.
       }
       await postUpdate(service.plugin, title, body, leadOf(message));
-      await showGroupSummary(service.plugin, pointsChannel.id, pointsChannel.name);
+      const texts = noticeTextsNow();
+      await showGroupSummary(service.plugin, pointsChannel.id, pointsChannelIn(texts).name);
     } catch (error) {
       failed('message not shown', error);
     }

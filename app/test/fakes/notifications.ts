@@ -14,7 +14,7 @@ export interface ScheduledNotification {
 /**
  * The phone's local notifications as a test sees them. Like Android, it refuses an id that is
  * not a 32-bit whole number, keeps a channel's alerting once it exists (only its name and
- * description follow), drops an instant that has passed, replaces what has the same id, and
+ * description follow, also those a post hands over), drops an instant that has passed, replaces what has the same id, and
  * treats cancelling an unknown id as no failure.
  */
 export class FakeLocalNotifications implements LocalNotifications {
@@ -99,8 +99,9 @@ export class FakeLocalNotifications implements LocalNotifications {
     for (const listener of [...this.tapListeners]) listener({ ...shown.data });
   }
 
+  /** As the Android module: every post hands its channel over, which renames one that exists. */
   private async ensureKnown(channel: NotificationChannel): Promise<void> {
-    if (!this.channels.has(channel.id)) await this.ensureChannel(channel);
+    await this.ensureChannel(channel);
   }
 }
 
