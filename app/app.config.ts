@@ -32,6 +32,9 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       // The self-update hands its downloaded package to the system installer.
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      // Waiting presses go out when the network comes back (expo-network); its library asks
+      // for it too, but only here does the check of the build see it.
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // Expo and its modules ask for these by default; the app uses none of them. VIBRATE stays:
     // notifications vibrate, which needs it before Android 8.
@@ -45,6 +48,8 @@ const config: ExpoConfig = {
       'android.permission.USE_EXACT_ALARM',
       // expo-image-picker's camera; pictures come only from the gallery.
       'android.permission.CAMERA',
+      // expo-network's, for the Wi-Fi address, which the app never asks for.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {

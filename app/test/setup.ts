@@ -23,6 +23,10 @@ jest.mock('../src/platform/prefs', () => jest.requireActual('./fakes/prefs').fak
 jest.mock('../src/platform/lifecycle', () =>
   jest.requireActual('./fakes/lifecycle').fakeLifecycleModule(),
 );
+// Today sends waiting presses when the connection comes back.
+jest.mock('../src/platform/connectivity', () =>
+  jest.requireActual('./fakes/connectivity').fakeConnectivityModule(),
+);
 jest.mock('../src/platform/text_scale', () =>
   jest.requireActual('./fakes/text_scale').fakeTextScaleModule(),
 );

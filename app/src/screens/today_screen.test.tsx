@@ -29,8 +29,10 @@ import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
 import type { FakeDirections } from '../../test/fakes/directions';
 import type { FakeGeolocation } from '../../test/fakes/geolocation';
 import type { FakeHomeWidget } from '../../test/fakes/home_widget';
+import type { FakeConnectivity } from '../../test/fakes/connectivity';
 import type { FakeLifecycle } from '../../test/fakes/lifecycle';
 import { Api, ApiException } from '../api';
+import { connectivity } from '../platform/connectivity';
 import { directions } from '../platform/directions';
 import { geolocation } from '../platform/geolocation';
 import { homeWidget } from '../platform/home_widget';
@@ -52,6 +54,7 @@ jest.mock('../platform/app_info', () => {
 });
 
 const fakeLifecycle = lifecycle as unknown as FakeLifecycle;
+const online = connectivity as unknown as FakeConnectivity;
 
 const server = localServer();
 
@@ -544,6 +547,33 @@ describe('without a connection', () => {
     expect(keys).toHaveLength(2);
     expect(new Set(keys).size).toBe(1);
     expect(await OfflineToday.instance.queued('p1')).toEqual([]);
+  });
+  it('sends a waiting Done when the phone says the connection is back, staying on the screen', async () => {
+    await loadedOnlineAt('08:30:00');
+    events(lost);
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', lost);
+    renderScreen(() => <TodayScreen />);
+    await screen.findByTestId('today.offline');
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByRole('image', { name: 'Waiting to be checked' })).toBeTruthy();
+    await waitFor(() => expect(online.listenerCount).toBe(1));
+
+    events([]);
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', () => {
+      const marked: AssignmentRecord = { ...open, status: 'marked_done' };
+      assignments([marked]);
+      return { status: 200, json: marked };
+    });
+    const tried = server.requestsTo('/api/chore-assignments/a1/mark-done/').length;
+    act(() => online.comeOnline());
+    await waitFor(() => {
+      expect(server.requestsTo('/api/chore-assignments/a1/mark-done/')).toHaveLength(tried + 1);
+      expect(screen.queryByTestId('today.offline')).toBeNull();
+      expect(rows()).toEqual(['Any time | Brush teeth | hourglass']);
+    });
+    expect(await OfflineToday.instance.queued('p1')).toEqual([]);
+    // Nothing waits any more, so the screen stops listening.
+    await waitFor(() => expect(online.listenerCount).toBe(0));
   });
 });
 

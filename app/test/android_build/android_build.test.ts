@@ -92,7 +92,7 @@ describe('prebuild for Android', () => {
     );
   }
 
-  it('asks for what location sharing and its notice need', () => {
+  it('asks for what location sharing, its notice and the return of the network need', () => {
     const declared = permissions();
     for (const name of [
       'ACCESS_FINE_LOCATION',
@@ -105,6 +105,7 @@ describe('prebuild for Android', () => {
       'INTERNET',
       'VIBRATE',
       'REQUEST_INSTALL_PACKAGES',
+      'ACCESS_NETWORK_STATE',
     ]) {
       expect([name, declared.has(`android.permission.${name}`)]).toEqual([name, true]);
       expect([name, declared.get(`android.permission.${name}`)]).toEqual([name, undefined]);
@@ -122,6 +123,7 @@ describe('prebuild for Android', () => {
       'SCHEDULE_EXACT_ALARM',
       'USE_EXACT_ALARM',
       'CAMERA',
+      'ACCESS_WIFI_STATE',
     ]) {
       expect([name, declared.get(`android.permission.${name}`)]).toEqual([name, 'remove']);
     }
