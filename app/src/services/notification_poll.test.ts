@@ -14,12 +14,16 @@ import {
 import { markSeenAnswer, notificationRecord as item } from '../../test/support/records';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotification } from '../platform/notifications.types';
+import { prefs } from '../platform/prefs';
 import {
   NotificationService,
+  _idFor,
   groupSummaryId,
   pointsChannel,
   pollPeriodMs,
 } from './notification_service';
+import { postUpdate } from './posting';
+import { localRemindersKey, readLocalReminders } from './reminder_twins';
 
 const fake = localNotifications as unknown as FakeLocalNotifications;
 const list = '/api/notifications/';
@@ -199,5 +203,82 @@ describe('NotificationService.start and stop', () => {
       setSpy.mockRestore();
       clearSpy.mockRestore();
     }
+  });
+});
+
+describe('an appointment’s reminder that the phone holds too', () => {
+  const minute = 60_000;
+  const key = _idFor('e1') * 2;
+  const fromServer = (title: string) =>
+    item('9', { kind: 'event_reminder', title, body: 'Dentist at Clinic', assignment_id: null });
+
+  /** The phone plans its own reminders for a dentist at `startsIn` from now, `plannedAgo` back. */
+  async function planned(startsIn: number, plannedAgo: number) {
+    const then = new Date(Date.now() - plannedAgo);
+    fake.now = () => then;
+    const dentist = {
+      id: 'e1',
+      title: 'Dentist',
+      location: 'Clinic',
+      starts_at: new Date(Date.now() + startsIn).toISOString(),
+    };
+    await NotificationService.scheduleEventReminders([dentist], then);
+    fake.now = () => new Date();
+    return dentist;
+  }
+
+  beforeEach(async () => {
+    await prefs.remove(localRemindersKey);
+    fake.scheduled.clear();
+  });
+
+  it.each([
+    // Its own hour-before reminder went off five minutes ago: the server's copy repeats it.
+    ['the phone has shown its own', 55 * minute, 10 * minute, 'Coming up in an hour', []],
+    // Its own is still an hour away: the server's shows, and the phone's own is taken back.
+    [
+      'its own is still to come',
+      120 * minute,
+      0,
+      'Coming up in an hour',
+      [['Coming up in an hour', 'Dentist at Clinic'], 'summary'],
+    ],
+    // The same words, but not a reminder the phone scheduled.
+    [
+      'it holds another',
+      120 * minute,
+      0,
+      'Something else',
+      [['Something else', 'Dentist at Clinic'], 'summary'],
+    ],
+  ] as const)(
+    'when %s, one reminder shows, and the server’s is marked seen',
+    async (_name, startsIn, plannedAgo, title, shown) => {
+      const dentist = await planned(startsIn, plannedAgo);
+      const ownWasHeld = fake.scheduled.has(key + 1_000_000);
+      await signedIn({ status: 200, json: [fromServer(title)] });
+      await NotificationService.instance.poll();
+      expect(postedTexts()).toEqual(shown);
+      expect(server.requestsTo(markSeen)[0]!.json()).toEqual({ ids: ['9'] });
+      const pending = startsIn - 60 * minute > 0 && title === 'Coming up in an hour';
+      expect(fake.scheduled.has(key + 1_000_000)).toBe(ownWasHeld && !pending);
+
+      // The calendar's next load does not schedule again what the server has shown.
+      await NotificationService.scheduleEventReminders([dentist]);
+      expect(fake.scheduled.has(key + 1_000_000)).toBe(!pending && startsIn > 60 * minute);
+    },
+  );
+
+  it('is matched in a context of its own, through what the app stored', async () => {
+    await planned(55 * minute, 10 * minute);
+    // Another context sees only what is on disk; a copy of the words is not kept there.
+    const stored = JSON.stringify(await readLocalReminders());
+    expect(stored).not.toContain('Dentist');
+    await signedIn({ status: 200, json: [fromServer('Coming up in an hour')] });
+    await postUpdate(fake, 'Coming up in an hour', 'Dentist at Clinic', {
+      kind: 'event_reminder',
+      personId: undefined,
+    });
+    expect(postedTexts()).toEqual([]);
   });
 });

@@ -5,6 +5,15 @@ import type { NoticeTexts } from '../l10n/app_localizations';
 import { LocaleController } from './locale_controller';
 import { englishNotices, noticeTextsNow } from './notice_texts';
 import { tapData, type NotificationLead } from './notification_leads';
+import {
+  digestOf,
+  readLocalReminders,
+  recordPlan,
+  reminderKind,
+  shownByLocalTwin,
+  wasServed,
+  type LocalReminder,
+} from './reminder_twins';
 import { nextPostId } from './post_ids';
 
 // The phone's notifications: the channels and common look of everything the app posts, and
@@ -268,6 +277,7 @@ export class NotificationService {
 
   /** Posts one of the server's notifications, then the group's summary. */
   async _show(title: string, body: string, lead?: NotificationLead): Promise<void> {
+    if (lead?.kind === reminderKind && (await shownByLocalTwin(this.plugin, title, body))) return;
     const texts = noticeTextsNow();
     await this.plugin.show({
       id: nextPostId('milliseconds'),
@@ -303,9 +313,22 @@ async function planReminders(
   events: readonly Json[],
   now: Date,
 ): Promise<void> {
+  const texts = noticeTextsNow();
+  const held = await readLocalReminders();
+  const planned: LocalReminder[] = [];
+  /** Schedules it unless the server's copy has come already. */
+  const remind = async (id: number, title: string, body: string, when: Date) => {
+    const reminder = { id, at: when.getTime(), digest: digestOf(title, body) };
+    if (wasServed(held, reminder)) return;
+    await _scheduleOne(plugin, id, title, body, when, now, texts);
+    if (when.getTime() > now.getTime()) planned.push(reminder);
+  };
   try {
-    const texts = noticeTextsNow();
-    for (const id of _scheduledIds) await plugin.cancel(id);
+    // Also what an earlier run of the app scheduled, for appointments since removed.
+    const earlier = held.filter((r) => r.at > now.getTime() && r.served !== true);
+    for (const id of new Set([..._scheduledIds, ...earlier.map((r) => r.id)])) {
+      await plugin.cancel(id);
+    }
     _scheduledIds.clear();
     const horizon = now.getTime() + horizonMs;
     for (const record of events) {
@@ -320,16 +343,20 @@ async function planReminders(
       const text = location === '' ? title : texts.eventAt(title, location);
       const key = _idFor(event.id) * 2;
       if (event.remindHourBefore) {
-        const when = new Date(start.getTime() - hourMs);
-        await _scheduleOne(plugin, key + 1_000_000, texts.hourBefore, text, when, now, texts);
+        await remind(key + 1_000_000, texts.hourBefore, text, new Date(start.getTime() - hourMs));
       }
       if (event.remindDayOf) {
         const morning = new Date(start);
         morning.setHours(morningHour, 0, 0, 0);
-        await _scheduleOne(plugin, key + 1_000_001, texts.dayOf, text, morning, now, texts);
+        await remind(key + 1_000_001, texts.dayOf, text, morning);
       }
     }
   } catch (error) {
     console.debug(`[calendar] could not schedule reminders: ${String(error)}`);
+  }
+  try {
+    await recordPlan(held, planned, now);
+  } catch (error) {
+    console.debug(`[calendar] reminders not recorded: ${String(error)}`);
   }
 }
