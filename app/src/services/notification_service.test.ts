@@ -1,6 +1,8 @@
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
 import type { JsonObject } from '../api';
 import { localNotifications } from '../platform/notifications';
+import { prefs } from '../platform/prefs';
+import { localRemindersKey, readLocalReminders } from './reminder_twins';
 import {
   NotificationService,
   _idFor,
@@ -196,6 +198,23 @@ describe('scheduleEventReminders', () => {
     expect(fake.scheduled.size).toBe(2);
     await NotificationService.scheduleEventReminders([], at(9));
     expect(fake.scheduled.size).toBe(0);
+  });
+
+  it('takes back what an earlier run scheduled for an appointment since removed', async () => {
+    // As an earlier run of the app left it: one reminder to come, one gone off, one the
+    // server delivered in its place.
+    await prefs.setString(
+      localRemindersKey,
+      JSON.stringify([
+        { id: 1_000_042, at: at(10, 0, 1).getTime(), digest: 'a' },
+        { id: 1_000_044, at: at(8).getTime(), digest: 'b' },
+        { id: 1_000_046, at: at(11, 0, 1).getTime(), digest: 'c', served: true },
+      ]),
+    );
+    await NotificationService.scheduleEventReminders([], at(9));
+    expect(fake.cancelled).toEqual([1_000_042]);
+    // The one gone off is kept a while, for a late copy from the server to be matched to.
+    expect((await readLocalReminders()).map((r) => r.id).sort()).toEqual([1_000_044, 1_000_046]);
   });
 
   it('follows the last of several plans asked for at once', async () => {
