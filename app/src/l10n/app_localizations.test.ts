@@ -85,8 +85,8 @@ describe('the supported person’s texts', () => {
     // How long the places are kept is a promise: every language states the same number.
     expect(gate.howLong).toMatch(/7/);
     expect(gate.what).toMatch(/5/);
-    // The quoted words of the phone's own notification stay as the phone shows them.
-    expect(gate.android.notice).toContain('Location sharing is on');
+    // The quoted words are those of the phone's own notification in that language.
+    expect(gate.android.notice).toContain(lookupAppLocalizations(code).notices.locationOn);
   });
 
   it.each(others)('%s: what the phone posts is translated', (code) => {

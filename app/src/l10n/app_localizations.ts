@@ -57,6 +57,9 @@ export interface WidgetTexts {
  * phone schedules (worded as the server words its own). Carers' phones keep the English.
  */
 export interface NoticeTexts {
+  /** The ongoing notice while location is shared; the location gate quotes its title. */
+  locationOn: string;
+  locationOnText: string;
   updatesChannel: string;
   updatesChannelAbout: string;
   calendarChannel: string;

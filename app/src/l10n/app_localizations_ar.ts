@@ -114,7 +114,7 @@ export const AppLocalizationsAr: AppLocalizations = {
     stoppingLabel: 'الإيقاف:',
     android: {
       denied: 'الموقع ما زال مغلقًا. إذا لم يسألك الهاتف مرة أخرى، شغّله من إعدادات Android.',
-      notice: 'يظهر إشعار «Location sharing is on» طوال الوقت.',
+      notice: 'يظهر إشعار «مشاركة الموقع مفعّلة» طوال الوقت.',
       stopping: 'يمكنك إيقاف الموقع لـ Wickery من إعدادات هاتفك في أي وقت.',
     },
     web: {
@@ -134,6 +134,8 @@ export const AppLocalizationsAr: AppLocalizations = {
     signInToSee: 'سجّل الدخول لترى مهامك',
   },
   notices: {
+    locationOn: 'مشاركة الموقع مفعّلة',
+    locationOnText: 'يشارك Wickery موقعك مع مقدمي الرعاية في دائرتك.',
     updatesChannel: 'تذكيرات',
     updatesChannelAbout: 'أخبار من عائلتك.',
     calendarChannel: 'تذكيرات المواعيد',

@@ -114,7 +114,7 @@ export const AppLocalizationsBn: AppLocalizations = {
     stoppingLabel: 'বন্ধ করা:',
     android: {
       denied: 'অবস্থান এখনও বন্ধ। ফোন আবার জিজ্ঞেস না করলে Android সেটিংসে এটি চালু করুন।',
-      notice: 'সব সময় একটি বিজ্ঞপ্তি "Location sharing is on" দেখা যায়।',
+      notice: 'সব সময় একটি বিজ্ঞপ্তি "অবস্থান শেয়ার করা চালু আছে" দেখা যায়।',
       stopping: 'আপনি যেকোনো সময় ফোনের সেটিংসে Wickery-র জন্য অবস্থান বন্ধ করতে পারেন।',
     },
     web: {
@@ -134,6 +134,8 @@ export const AppLocalizationsBn: AppLocalizations = {
     signInToSee: 'আপনার কাজ দেখতে সাইন ইন করুন',
   },
   notices: {
+    locationOn: 'অবস্থান শেয়ার করা চালু আছে',
+    locationOnText: 'Wickery আপনার অবস্থান আপনার সার্কেলের যত্নকারীদের সাথে শেয়ার করছে।',
     updatesChannel: 'রিমাইন্ডার',
     updatesChannelAbout: 'আপনার পরিবারের খবর।',
     calendarChannel: 'ক্যালেন্ডার রিমাইন্ডার',

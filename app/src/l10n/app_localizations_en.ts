@@ -137,6 +137,8 @@ export const AppLocalizationsEn: AppLocalizations = {
     signInToSee: 'Sign in to see your chores',
   },
   notices: {
+    locationOn: 'Location sharing is on',
+    locationOnText: 'Wickery is sharing your location with the carers in your circle.',
     updatesChannel: 'Reminders',
     updatesChannelAbout: 'Updates from your family.',
     calendarChannel: 'Calendar reminders',

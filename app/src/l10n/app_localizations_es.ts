@@ -118,7 +118,7 @@ export const AppLocalizationsEs: AppLocalizations = {
     android: {
       denied:
         'La ubicación sigue desactivada. Si el teléfono no vuelve a preguntar, actívala en los ajustes de Android.',
-      notice: 'todo el tiempo se ve una notificación: "Location sharing is on".',
+      notice: 'todo el tiempo se ve una notificación: "Se comparte tu ubicación".',
       stopping:
         'puedes desactivar la ubicación para Wickery en los ajustes del teléfono cuando quieras.',
     },
@@ -140,6 +140,8 @@ export const AppLocalizationsEs: AppLocalizations = {
     signInToSee: 'Inicia sesión para ver tus tareas',
   },
   notices: {
+    locationOn: 'Se comparte tu ubicación',
+    locationOnText: 'Wickery comparte tu ubicación con los cuidadores de tu círculo.',
     updatesChannel: 'Recordatorios',
     updatesChannelAbout: 'Novedades de tu familia.',
     calendarChannel: 'Recordatorios de citas',

@@ -118,7 +118,7 @@ export const AppLocalizationsFr: AppLocalizations = {
     android: {
       denied:
         'La position est toujours désactivée. Si le téléphone ne redemande pas, activez-la dans les paramètres Android.',
-      notice: 'une notification « Location sharing is on » reste affichée tout le temps.',
+      notice: 'une notification « Partage de position activé » reste affichée tout le temps.',
       stopping:
         'vous pouvez désactiver la position pour Wickery dans les paramètres du téléphone à tout moment.',
     },
@@ -140,6 +140,8 @@ export const AppLocalizationsFr: AppLocalizations = {
     signInToSee: 'Connectez-vous pour voir vos tâches',
   },
   notices: {
+    locationOn: 'Partage de position activé',
+    locationOnText: 'Wickery partage votre position avec les aidants de votre cercle.',
     updatesChannel: 'Rappels',
     updatesChannelAbout: 'Des nouvelles de votre famille.',
     calendarChannel: 'Rappels de rendez-vous',

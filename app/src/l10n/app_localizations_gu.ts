@@ -114,7 +114,7 @@ export const AppLocalizationsGu: AppLocalizations = {
     stoppingLabel: 'બંધ કરવું:',
     android: {
       denied: 'સ્થાન હજી બંધ છે. જો ફોન ફરી ન પૂછે, તો Android સેટિંગ્સમાં તેને ચાલુ કરો.',
-      notice: 'આખો સમય એક સૂચના "Location sharing is on" દેખાય છે.',
+      notice: 'આખો સમય એક સૂચના "સ્થાન શેર કરવાનું ચાલુ છે" દેખાય છે.',
       stopping: 'તમે ક્યારેય પણ ફોનની સેટિંગ્સમાં Wickery માટે સ્થાન બંધ કરી શકો છો.',
     },
     web: {
@@ -134,6 +134,8 @@ export const AppLocalizationsGu: AppLocalizations = {
     signInToSee: 'તમારાં કામ જોવા સાઇન ઇન કરો',
   },
   notices: {
+    locationOn: 'સ્થાન શેર કરવાનું ચાલુ છે',
+    locationOnText: 'Wickery તમારું સ્થાન તમારા વર્તુળના સંભાળ રાખનારા સાથે શેર કરી રહ્યું છે.',
     updatesChannel: 'રિમાઇન્ડર',
     updatesChannelAbout: 'તમારા પરિવાર તરફથી સમાચાર.',
     calendarChannel: 'કૅલેન્ડર રિમાઇન્ડર',

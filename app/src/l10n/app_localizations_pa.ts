@@ -114,7 +114,7 @@ export const AppLocalizationsPa: AppLocalizations = {
     stoppingLabel: 'ਬੰਦ ਕਰਨਾ:',
     android: {
       denied: 'ਟਿਕਾਣਾ ਅਜੇ ਵੀ ਬੰਦ ਹੈ। ਜੇ ਫ਼ੋਨ ਦੁਬਾਰਾ ਨਾ ਪੁੱਛੇ, ਤਾਂ Android ਸੈਟਿੰਗਾਂ ਵਿੱਚ ਇਸਨੂੰ ਚਾਲੂ ਕਰੋ।',
-      notice: 'ਹਰ ਵੇਲੇ ਇੱਕ ਸੂਚਨਾ "Location sharing is on" ਦਿਸਦੀ ਹੈ।',
+      notice: 'ਹਰ ਵੇਲੇ ਇੱਕ ਸੂਚਨਾ "ਟਿਕਾਣਾ ਸਾਂਝਾ ਕਰਨਾ ਚਾਲੂ ਹੈ" ਦਿਸਦੀ ਹੈ।',
       stopping: 'ਤੁਸੀਂ ਕਿਸੇ ਵੀ ਵੇਲੇ ਫ਼ੋਨ ਦੀਆਂ ਸੈਟਿੰਗਾਂ ਵਿੱਚ Wickery ਲਈ ਟਿਕਾਣਾ ਬੰਦ ਕਰ ਸਕਦੇ ਹੋ।',
     },
     web: {
@@ -134,6 +134,8 @@ export const AppLocalizationsPa: AppLocalizations = {
     signInToSee: 'ਆਪਣੇ ਕੰਮ ਦੇਖਣ ਲਈ ਸਾਈਨ ਇਨ ਕਰੋ',
   },
   notices: {
+    locationOn: 'ਟਿਕਾਣਾ ਸਾਂਝਾ ਕਰਨਾ ਚਾਲੂ ਹੈ',
+    locationOnText: 'Wickery ਤੁਹਾਡਾ ਟਿਕਾਣਾ ਤੁਹਾਡੇ ਘੇਰੇ ਦੇ ਦੇਖਭਾਲ ਕਰਨ ਵਾਲਿਆਂ ਨਾਲ ਸਾਂਝਾ ਕਰ ਰਿਹਾ ਹੈ।',
     updatesChannel: 'ਯਾਦ-ਦਹਾਨੀਆਂ',
     updatesChannelAbout: 'ਤੁਹਾਡੇ ਪਰਿਵਾਰ ਵੱਲੋਂ ਖ਼ਬਰਾਂ।',
     calendarChannel: 'ਕੈਲੰਡਰ ਯਾਦ-ਦਹਾਨੀਆਂ',

@@ -117,7 +117,7 @@ export const AppLocalizationsPl: AppLocalizations = {
     android: {
       denied:
         'Lokalizacja jest nadal wyłączona. Jeśli telefon nie zapyta ponownie, włącz ją w ustawieniach Androida.',
-      notice: 'przez cały czas widać powiadomienie „Location sharing is on”.',
+      notice: 'przez cały czas widać powiadomienie „Udostępnianie lokalizacji jest włączone”.',
       stopping: 'w każdej chwili możesz wyłączyć lokalizację dla Wickery w ustawieniach telefonu.',
     },
     web: {
@@ -139,6 +139,8 @@ export const AppLocalizationsPl: AppLocalizations = {
     signInToSee: 'Zaloguj się, aby zobaczyć swoje zadania',
   },
   notices: {
+    locationOn: 'Udostępnianie lokalizacji jest włączone',
+    locationOnText: 'Wickery udostępnia Twoją lokalizację opiekunom z Twojego kręgu.',
     updatesChannel: 'Przypomnienia',
     updatesChannelAbout: 'Wiadomości od Twojej rodziny.',
     calendarChannel: 'Przypomnienia o wizytach',

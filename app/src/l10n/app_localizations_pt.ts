@@ -118,7 +118,7 @@ export const AppLocalizationsPt: AppLocalizations = {
     android: {
       denied:
         'A localização continua desligada. Se o telemóvel não voltar a perguntar, ligue-a nas definições do Android.',
-      notice: 'uma notificação «Location sharing is on» fica visível o tempo todo.',
+      notice: 'uma notificação «A partilha da localização está ligada» fica visível o tempo todo.',
       stopping: 'pode desligar a localização do Wickery nas definições do telemóvel quando quiser.',
     },
     web: {
@@ -138,6 +138,8 @@ export const AppLocalizationsPt: AppLocalizations = {
     signInToSee: 'Inicie sessão para ver as suas tarefas',
   },
   notices: {
+    locationOn: 'A partilha da localização está ligada',
+    locationOnText: 'O Wickery partilha a sua localização com os cuidadores do seu círculo.',
     updatesChannel: 'Lembretes',
     updatesChannelAbout: 'Novidades da sua família.',
     calendarChannel: 'Lembretes de consultas',

@@ -118,7 +118,7 @@ export const AppLocalizationsRo: AppLocalizations = {
     android: {
       denied:
         'Locația este încă oprită. Dacă telefonul nu mai întreabă, pornește-o din setările Android.',
-      notice: 'tot timpul se vede o notificare „Location sharing is on”.',
+      notice: 'tot timpul se vede o notificare „Trimiterea locației este pornită”.',
       stopping: 'poți opri oricând locația pentru Wickery din setările telefonului.',
     },
     web: {
@@ -138,6 +138,8 @@ export const AppLocalizationsRo: AppLocalizations = {
     signInToSee: 'Conectează-te ca să-ți vezi sarcinile',
   },
   notices: {
+    locationOn: 'Trimiterea locației este pornită',
+    locationOnText: 'Wickery trimite locația ta îngrijitorilor din cercul tău.',
     updatesChannel: 'Mementouri',
     updatesChannelAbout: 'Noutăți de la familia ta.',
     calendarChannel: 'Mementouri pentru programări',

@@ -116,7 +116,7 @@ export const AppLocalizationsRu: AppLocalizations = {
     android: {
       denied:
         'Местоположение всё ещё выключено. Если телефон больше не спрашивает, включите его в настройках Android.',
-      notice: 'всё время видно уведомление «Location sharing is on».',
+      notice: 'всё время видно уведомление «Передача местоположения включена».',
       stopping:
         'вы можете в любой момент выключить местоположение для Wickery в настройках телефона.',
     },
@@ -138,6 +138,8 @@ export const AppLocalizationsRu: AppLocalizations = {
     signInToSee: 'Войдите, чтобы увидеть свои задачи',
   },
   notices: {
+    locationOn: 'Передача местоположения включена',
+    locationOnText: 'Wickery передаёт ваше местоположение помощникам из вашего круга.',
     updatesChannel: 'Напоминания',
     updatesChannelAbout: 'Новости от вашей семьи.',
     calendarChannel: 'Напоминания о встречах',

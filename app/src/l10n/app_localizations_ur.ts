@@ -117,7 +117,7 @@ export const AppLocalizationsUr: AppLocalizations = {
     android: {
       denied:
         'مقام ابھی بھی بند ہے۔ اگر فون دوبارہ نہ پوچھے تو Android کی ترتیبات میں اسے آن کریں۔',
-      notice: 'ہر وقت ایک اطلاع «Location sharing is on» نظر آتی ہے۔',
+      notice: 'ہر وقت ایک اطلاع «مقام شیئر کرنا آن ہے» نظر آتی ہے۔',
       stopping: 'آپ کسی بھی وقت فون کی ترتیبات میں Wickery کے لیے مقام بند کر سکتے ہیں۔',
     },
     web: {
@@ -137,6 +137,8 @@ export const AppLocalizationsUr: AppLocalizations = {
     signInToSee: 'اپنے کام دیکھنے کے لیے سائن ان کریں',
   },
   notices: {
+    locationOn: 'مقام شیئر کرنا آن ہے',
+    locationOnText: 'Wickery آپ کا مقام آپ کے حلقے کے نگہداشت کرنے والوں کے ساتھ شیئر کر رہا ہے۔',
     updatesChannel: 'یاد دہانیاں',
     updatesChannelAbout: 'آپ کے خاندان کی خبریں۔',
     calendarChannel: 'ملاقاتوں کی یاد دہانیاں',

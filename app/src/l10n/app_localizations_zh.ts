@@ -113,7 +113,7 @@ export const AppLocalizationsZh: AppLocalizations = {
     stoppingLabel: '如何停止：',
     android: {
       denied: '位置仍然是关闭的。如果手机不再询问，请在 Android 设置中打开。',
-      notice: '一直会显示一条通知“Location sharing is on”。',
+      notice: '一直会显示一条通知“位置分享已开启”。',
       stopping: '你随时可以在手机设置中为 Wickery 关闭位置。',
     },
     web: {
@@ -133,6 +133,8 @@ export const AppLocalizationsZh: AppLocalizations = {
     signInToSee: '登录后查看你的任务',
   },
   notices: {
+    locationOn: '位置分享已开启',
+    locationOnText: 'Wickery 正在把你的位置分享给你圈子里的照护者。',
     updatesChannel: '提醒',
     updatesChannelAbout: '来自家人的消息。',
     calendarChannel: '日程提醒',

@@ -7,6 +7,7 @@ import { clientOf, sessionAnswer } from '../../test/support/api';
 import { localServer } from '../../test/support/local_server';
 import { Api } from '../api';
 import type { LocationPermission } from '../platform/geolocation.types';
+import { LocaleController } from './locale_controller';
 import { LocationService, reportIntervalMs, type Clock } from './location_service';
 
 jest.mock('../platform/app_info', () =>
@@ -273,6 +274,24 @@ describe('sharing modes', () => {
     expect(clock.running.size).toBe(1);
     expect(clock.cleared).toBe(1);
     expect(sent(ping)).toHaveLength(3);
+  });
+
+  it('words the ongoing notice in the language of the person who shares', async () => {
+    // Their circle speaks Polish; the app's start has read it.
+    const { service, geo } = await world();
+    LocaleController.replaceInstanceForTesting(undefined);
+    await LocaleController.instance.load();
+    try {
+      await service.startBackground();
+      expect(geo.running[0]?.settings.notification).toMatchObject({
+        title: 'Udostępnianie lokalizacji jest włączone',
+        text: 'Wickery udostępnia Twoją lokalizację opiekunom z Twojego kręgu.',
+        channelName: 'Udostępnianie lokalizacji',
+      });
+    } finally {
+      await service.stopAll();
+      LocaleController.replaceInstanceForTesting(undefined);
+    }
   });
 
   it('with "while in use" only, startBackground falls back to the timer with no stream', async () => {

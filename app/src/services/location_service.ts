@@ -8,7 +8,9 @@ import type {
 } from '../platform/geolocation.types';
 import { runtimePermissions as platformPermissions } from '../platform/permissions';
 import type { RuntimePermissions } from '../platform/permissions.types';
+import type { NoticeTexts } from '../l10n/app_localizations';
 import { Diagnostics } from './diagnostics';
+import { englishNotices, noticeTextsNow } from './notice_texts';
 
 /** How often the fallback timer asks for a fix, and the stream's update interval. */
 export const reportIntervalMs = 300_000;
@@ -20,23 +22,28 @@ const quickFixMaxAgeMs = 2 * 60_000;
 /** The oldest last-known fix still sent: an older one would be shown as where the person is now. */
 export const lastKnownMaxAgeMs = 10 * 60_000;
 
-export const streamSettings: StreamSettings = {
-  accuracy: 'medium',
-  distanceFilterM: 0,
-  intervalMs: reportIntervalMs,
-  forceLegacyManager: false,
-  notification: {
-    title: 'Location sharing is on',
-    text: 'Wickery is sharing your location with the carers in your circle.',
-    channelName: 'Location sharing',
-    // Monochrome: a status bar icon is drawn from its alpha alone.
-    iconName: 'location_foreground_service_icon',
-    iconType: 'drawable',
-    ongoing: true,
-  },
-  wakeLock: true,
-  wifiLock: false,
-};
+/** The stream, with its ongoing notice in the words of whoever shares (see `noticeTextsNow`). */
+export function streamSettingsIn(texts: NoticeTexts): StreamSettings {
+  return {
+    accuracy: 'medium',
+    distanceFilterM: 0,
+    intervalMs: reportIntervalMs,
+    forceLegacyManager: false,
+    notification: {
+      title: texts.locationOn,
+      text: texts.locationOnText,
+      channelName: texts.locationChannel,
+      // Monochrome: a status bar icon is drawn from its alpha alone.
+      iconName: 'location_foreground_service_icon',
+      iconType: 'drawable',
+      ongoing: true,
+    },
+    wakeLock: true,
+    wifiLock: false,
+  };
+}
+
+export const streamSettings: StreamSettings = streamSettingsIn(englishNotices);
 
 /**
  * The report body: the position first, then the facts of this build and phone, then when the
@@ -215,7 +222,7 @@ export class LocationService {
     await this.permissions.requestPostNotifications().catch(() => false);
     try {
       const subscription = await this.geolocation.startPositionStream(
-        streamSettings,
+        streamSettingsIn(noticeTextsNow()),
         (position) => void this._send(position),
         // A stream error is followed by the next fix or the next timer tick.
         () => {},
