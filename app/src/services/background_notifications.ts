@@ -54,11 +54,16 @@ export const BackgroundNotifications = {
         .filter((n) => n.id !== '');
       if (items.length === 0) return true;
       await localNotifications.init();
+      let posted = false;
       for (const item of items) {
-        await postUpdate(localNotifications, item.title ?? 'Wickery', item.body, item);
+        if (await postUpdate(localNotifications, item.title ?? 'Wickery', item.body, item)) {
+          posted = true;
+        }
       }
-      const texts = noticeTextsNow();
-      await showGroupSummary(localNotifications, pointsChannel.id, pointsChannelIn(texts).name);
+      if (posted) {
+        const name = pointsChannelIn(noticeTextsNow()).name;
+        await showGroupSummary(localNotifications, pointsChannel.id, name);
+      }
       await api.markNotificationsSeen(items.map((n) => n.id));
       return true;
     } catch (error) {

@@ -275,10 +275,10 @@ describe('an appointment’s reminder that the phone holds too', () => {
     const stored = JSON.stringify(await readLocalReminders());
     expect(stored).not.toContain('Dentist');
     await signedIn({ status: 200, json: [fromServer('Coming up in an hour')] });
-    await postUpdate(fake, 'Coming up in an hour', 'Dentist at Clinic', {
-      kind: 'event_reminder',
-      personId: undefined,
-    });
-    expect(postedTexts()).toEqual([]);
+    const lead = { kind: 'event_reminder', personId: undefined };
+    expect(await postUpdate(fake, 'Coming up in an hour', 'Dentist at Clinic', lead)).toBe(false);
+    // Another appointment's reminder still shows.
+    expect(await postUpdate(fake, 'Coming up in an hour', 'Physio', lead)).toBe(true);
+    expect(postedTexts()).toEqual([['Coming up in an hour', 'Physio']]);
   });
 });

@@ -206,11 +206,14 @@ export class NotificationService {
     for (const channel of channelsIn(plugin, noticeTextsNow())) await plugin.ensureChannel(channel);
     // The answer is not needed: without the permission, notifications simply do not show.
     await plugin.requestPermission();
-    this._unlisten ??= LocaleController.instance.addListener(() => void this.nameChannels());
+    if (!this._followsLanguage) {
+      LocaleController.instance.addListener(() => void this.nameChannels());
+      this._followsLanguage = true;
+    }
     this.ready = true;
   }
 
-  private _unlisten: (() => void) | undefined;
+  private _followsLanguage = false;
 
   /**
    * Names the channels in the words of whoever is signed in now, after a sign-in, a sign-out or

@@ -11,7 +11,8 @@ import { reminderKind, shownByLocalTwin } from './reminder_twins';
 
 /**
  * Posts one notification of the server's news, as a plain member of the app's group; an
- * appointment's reminder that the phone has shown itself is not shown again.
+ * appointment's reminder that the phone has shown itself is not shown again. Gives whether it
+ * was posted.
  */
 export async function postUpdate(
   plugin: LocalNotifications,
@@ -22,8 +23,8 @@ export async function postUpdate(
    * leads where its kind and person lead.
    */
   lead: NotificationLead,
-): Promise<void> {
-  if (lead.kind === reminderKind && (await shownByLocalTwin(plugin, title, body))) return;
+): Promise<boolean> {
+  if (lead.kind === reminderKind && (await shownByLocalTwin(plugin, title, body))) return false;
   await plugin.show({
     id: nextPostId('microseconds'),
     title,
@@ -33,4 +34,5 @@ export async function postUpdate(
     groupSummary: false,
     data: tapData(lead),
   });
+  return true;
 }

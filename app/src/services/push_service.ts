@@ -157,9 +157,9 @@ export class PushService {
       } catch {
         // Posting creates the channel it needs.
       }
-      await postUpdate(service.plugin, title, body, leadOf(message));
-      const texts = noticeTextsNow();
-      await showGroupSummary(service.plugin, pointsChannel.id, pointsChannelIn(texts).name);
+      if (!(await postUpdate(service.plugin, title, body, leadOf(message)))) return;
+      const name = pointsChannelIn(noticeTextsNow()).name;
+      await showGroupSummary(service.plugin, pointsChannel.id, name);
     } catch (error) {
       failed('message not shown', error);
     }
