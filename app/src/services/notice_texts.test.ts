@@ -2,8 +2,8 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
-import { clientOf, sessionAnswer } from '../../test/support/api';
-import { LocalServer } from '../../test/support/local_server';
+import { sessionAnswer, signInApp } from '../../test/support/api';
+import { localServer } from '../../test/support/local_server';
 import { Api } from '../api';
 import { localNotifications } from '../platform/notifications';
 import { LocaleController } from './locale_controller';
@@ -11,28 +11,15 @@ import { NotificationService, showGroupSummary } from './notification_service';
 
 const fake = localNotifications as unknown as FakeLocalNotifications;
 
-let server: LocalServer;
+const server = localServer();
 
-beforeAll(async () => {
-  server = await LocalServer.start();
-});
-
-afterAll(async () => {
-  Api.replaceInstanceForTesting(undefined);
+afterAll(() => {
   LocaleController.replaceInstanceForTesting(undefined);
-  await server.close();
 });
 
 /** Signs the phone in as `role` in a circle that speaks `locale`. */
 async function signIn(role: 'child' | 'parent', locale: string): Promise<void> {
-  server.reset();
-  server.on('POST', '/api/auth/login/', {
-    status: 200,
-    json: sessionAnswer({ user: { role }, family: { locale } }),
-  });
-  const { api } = clientOf(server);
-  await api.login('someone', 'secret');
-  Api.replaceInstanceForTesting(api);
+  await signInApp(server, sessionAnswer({ user: { role }, family: { locale } }));
 }
 
 /** A phone signed in so, as the app's start leaves it: its language read. */
