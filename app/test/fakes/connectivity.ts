@@ -1,19 +1,16 @@
 import type { Connectivity } from '../../src/platform/connectivity.types';
+import { ListenerSet } from './listener_set';
 
 /** The connection's return as a test plays it: `comeOnline()` is the platform's word. */
 export class FakeConnectivity implements Connectivity {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   onOnline(listener: () => void): () => void {
-    const own = (): void => listener();
-    this.listeners.add(own);
-    return () => {
-      this.listeners.delete(own);
-    };
+    return this.listeners.add(listener);
   }
 
   comeOnline(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.callAll();
   }
 
   get listenerCount(): number {

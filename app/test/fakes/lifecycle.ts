@@ -1,19 +1,16 @@
 import type { AppLifecycle } from '../../src/platform/lifecycle.types';
+import { ListenerSet } from './listener_set';
 
 /** A lifecycle a test drives: `resume()` plays the app's return to the foreground. */
 export class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   onResume(listener: () => void): () => void {
-    const own = (): void => listener();
-    this.listeners.add(own);
-    return () => {
-      this.listeners.delete(own);
-    };
+    return this.listeners.add(listener);
   }
 
   resume(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.callAll();
   }
 
   get listenerCount(): number {
