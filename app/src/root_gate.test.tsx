@@ -190,6 +190,23 @@ describe('RootGate follows the session', () => {
     expect(location.calls.filter((c) => c === 'hasPermission')).toHaveLength(1);
   });
 
+  it("shows a person who signs in on a phone with no language chosen their circle's language", async () => {
+    await signedIn(undefined);
+    server.on('POST', '/api/auth/login/', {
+      status: 200,
+      json: sessionAnswer({ user: supported }),
+    });
+    // The app started signed out, so only the phone's choice (none) was read.
+    await LocaleController.instance.load();
+    render(<QelApp />);
+    fireEvent.changeText(await screen.findByLabelText('Email or username'), 'ben');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByText('Sign in'));
+    // The location gate comes first, in the circle's language.
+    expect(await screen.findByText('Udostępnianie lokalizacji')).toBeTruthy();
+    expect(LocaleController.instance.code).toBe('pl');
+  });
+
   it('stops location sharing when signed out', async () => {
     const api = await signedIn(sessionAnswer({ user: supported }));
     const location = fakeLocation(true, true);

@@ -24,6 +24,7 @@ import { NoFamilyScreen } from './screens/no_family_screen';
 import { TodayScreen } from './screens/today_screen';
 import { BackgroundLocation } from './services/background_location';
 import { BackgroundNotifications } from './services/background_notifications';
+import { LocaleController } from './services/locale_controller';
 import { HomeWidgetService } from './services/home_widget_service';
 import { LocationService } from './services/location_service';
 import { NotificationService } from './services/notification_service';
@@ -72,12 +73,14 @@ function fireAndForget(work: () => Promise<unknown> | unknown): void {
 // Per-user services. Each service that runs while someone is signed in starts and stops here,
 // in this order, without being waited for.
 function startSignedInServices(): void {
+  fireAndForget(() => LocaleController.instance.followCircle());
   fireAndForget(() => NotificationService.instance.start());
   fireAndForget(() => BackgroundNotifications.enable());
   fireAndForget(() => PushService.instance.onLogin());
 }
 
 function stopSignedOutServices(location: GateLocation): void {
+  fireAndForget(() => LocaleController.instance.followCircle());
   fireAndForget(() => NotificationService.instance.stop());
   fireAndForget(() => BackgroundNotifications.disable());
   fireAndForget(() => PushService.instance.onLogout());

@@ -65,6 +65,37 @@ describe('LocaleController.load', () => {
   });
 });
 
+describe('LocaleController.followCircle, after a sign-in', () => {
+  it.each([
+    ['takes the circle language when the phone has no choice', undefined, 'pl', 'pl', 1],
+    ['keeps the choice made on the phone', 'fr', 'pl', 'fr', 0],
+    ['tells nobody when the language stays English', undefined, 'en', 'en', 0],
+    ['falls back to English for a circle language outside the table', undefined, 'de', 'en', 0],
+  ])('%s', async (_case, stored, circle, code, tellings) => {
+    if (stored !== undefined) await store.setString('app_locale', stored);
+    // The app started signed out, so only the phone's choice was read.
+    const controller = freshController();
+    await controller.load();
+    await signedInWithCircleLocale(circle);
+    const told = jest.fn();
+    controller.addListener(told);
+    await controller.followCircle();
+    expect(controller.code).toBe(code);
+    expect(told).toHaveBeenCalledTimes(tellings);
+  });
+
+  it('leaves the circle language with the session, as a fresh start would', async () => {
+    const controller = freshController();
+    await controller.load();
+    const api = await signedInWithCircleLocale('pl');
+    await controller.followCircle();
+    expect(controller.code).toBe('pl');
+    await api.logout();
+    await controller.followCircle();
+    expect(controller.code).toBe('en');
+  });
+});
+
 describe('LocaleController.setLocale', () => {
   it('applies at once, stores the code and sends it as the circle language', async () => {
     const api = await signedInWithCircleLocale('en');

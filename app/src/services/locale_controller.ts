@@ -77,6 +77,21 @@ export class LocaleController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * After a sign-in or sign-out: a phone with no choice of its own takes the circle's language,
+   * unknown when the app started signed out, and leaves it with the session, as a fresh start
+   * would. Tells listeners only if the language changes.
+   */
+  async followCircle(): Promise<void> {
+    if ((await prefs.getString(localeKey)) !== undefined) return;
+    const code = Api.instance.familyLocale;
+    const next = isKnownCode(code) && code !== 'en' ? code : undefined;
+    this.loaded = true;
+    if (next === this._locale) return;
+    this._locale = next;
+    this.notifyListeners();
+  }
+
   /** Applies a language at once, remembers it, and makes it the circle's language. */
   async setLocale(code: string): Promise<void> {
     if (!isKnownCode(code)) return;
