@@ -194,6 +194,11 @@ export function _removalQuestion(title: string, repeats: boolean): [string, stri
     : ['Remove this appointment?', `"${title}" will be taken off the calendar for everyone.`];
 }
 
+const reminderSwitches = [
+  { key: '_remindDayOf', label: 'On the day', testID: 'eventEdit.remindDayOf' },
+  { key: '_remindHourBefore', label: 'An hour before', testID: 'eventEdit.remindHourBefore' },
+] as const;
+
 interface PersonChip {
   id: string;
   name: string;
@@ -543,24 +548,17 @@ function EventEditForm({ event, initialDate, onChanged }: EventEditFormProps) {
           Remind us
         </QelText>
         <QelCard style={styles.card}>
-          <View style={styles.switchRow}>
-            <QelText style={[styles.rowText, { color: ink }]}>On the day</QelText>
-            <Switch
-              value={state._remindDayOf}
-              onValueChange={(_remindDayOf) => change({ _remindDayOf })}
-              accessibilityLabel="On the day"
-              testID="eventEdit.remindDayOf"
-            />
-          </View>
-          <View style={styles.switchRow}>
-            <QelText style={[styles.rowText, { color: ink }]}>An hour before</QelText>
-            <Switch
-              value={state._remindHourBefore}
-              onValueChange={(_remindHourBefore) => change({ _remindHourBefore })}
-              accessibilityLabel="An hour before"
-              testID="eventEdit.remindHourBefore"
-            />
-          </View>
+          {reminderSwitches.map(({ key, label, testID }) => (
+            <View key={key} style={styles.switchRow}>
+              <QelText style={[styles.rowText, { color: ink }]}>{label}</QelText>
+              <Switch
+                value={state[key]}
+                onValueChange={(on) => change({ [key]: on })}
+                accessibilityLabel={label}
+                testID={testID}
+              />
+            </View>
+          ))}
         </QelCard>
 
         {_error !== undefined ? <ErrorBox text={_error} testID="eventEdit.error" /> : null}

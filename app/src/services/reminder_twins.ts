@@ -111,14 +111,11 @@ export async function shownByLocalTwin(
       .filter((r) => r.digest === digest && r.served !== true && Math.abs(r.at - t) <= sameMomentMs)
       .sort((a, b) => Math.abs(a.at - t) - Math.abs(b.at - t))[0];
     if (twin === undefined) return false;
-    if (twin.at <= t) {
-      // Posted already; a second copy would only repeat it.
-      await write(held.map((r) => (r === twin ? { ...r, served: true } : r)));
-      return true;
-    }
-    await plugin.cancel(twin.id);
+    // Posted already, a second copy would only repeat it; still to come, it gives way.
+    const posted = twin.at <= t;
+    if (!posted) await plugin.cancel(twin.id);
     await write(held.map((r) => (r === twin ? { ...r, served: true } : r)));
-    return false;
+    return posted;
   } catch (error) {
     console.debug(`[calendar] reminder not matched: ${String(error)}`);
     return false;
