@@ -7,9 +7,10 @@ const { webStandIn } = require('./web-stand-ins/redirects');
 
 const config = getDefaultConfig(__dirname);
 
-// The web build draws its icons from the cut-down font that scripts/build-web.mjs writes here
-// (only the icons the app names); the phone keeps the whole font.
+// The web build draws its icons from the cut-down font and glyph map that scripts/build-web.mjs
+// writes here (only the icons the app names); the phone keeps the whole font.
 const webIconFont = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.ttf');
+const webIconGlyphs = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.json');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = webStandIn(context.originModulePath, moduleName, platform);
@@ -20,6 +21,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     existsSync(webIconFont)
   ) {
     return { type: 'assetFiles', filePaths: [webIconFont] };
+  }
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') &&
+    existsSync(webIconGlyphs)
+  ) {
+    return { type: 'sourceFile', filePath: webIconGlyphs };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,5 +1,6 @@
-// The icon font of the web build, cut down to the icons the app and Paper can name: the full
-// font holds some 7,000 glyphs (1.3 MB), the app draws a few dozen.
+// The icon font of the web build and its glyph map, cut down to the icons the app and Paper can
+// name: the full font holds some 7,000 glyphs (1.3 MB), and their map alone would be some 50 KB
+// of the page's first load (gzipped); the app draws a few dozen.
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -24,7 +25,10 @@ function namesIn(dir, glyphs, found) {
   return found;
 }
 
-/** Writes the cut-down font to `outFile` and answers how many icons it keeps. */
+/**
+ * Writes the cut-down font to `outFile`, and its glyph map beside it (the same name, `.json`),
+ * and answers how many icons they keep.
+ */
 export async function writeIconFont(appDir, outFile) {
   const require = createRequire(path.join(appDir, 'package.json'));
   const glyphs = JSON.parse(
@@ -38,6 +42,8 @@ export async function writeIconFont(appDir, outFile) {
   const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
   mkdirSync(path.dirname(outFile), { recursive: true });
   writeFileSync(outFile, subset);
+  const kept = Object.fromEntries([...names].sort().map((n) => [n, glyphs[n]]));
+  writeFileSync(outFile.replace(/\.ttf$/, '.json'), JSON.stringify(kept));
   return names.size;
 }
 
