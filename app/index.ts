@@ -1,14 +1,11 @@
 import { registerRootComponent } from 'expo';
 
+import { registerContextHandlers } from './src/context_handlers';
 import { main } from './src/main';
-import { callbackDispatcher } from './src/services/background_tasks';
-import { startHomeWidget } from './src/services/home_widget_service';
-import { registerPushBackgroundHandler } from './src/services/push_service';
+import { sharedScripts } from './src/platform/shared_scripts';
 
-// Background runs, push messages and the home-screen widget find their handlers in every
-// context the platform starts, even one that never shows the app.
-callbackDispatcher();
-registerPushBackgroundHandler();
-startHomeWidget();
+// Before anything loads on demand: the parts of the web page wait for what they share.
+sharedScripts.install();
+registerContextHandlers();
 
 registerRootComponent(main());

@@ -25,6 +25,7 @@ const distDir = path.join(appDir, 'dist');
 const stampFile = path.join(distDir, '.build-stamp');
 const lockDir = path.join(appDir, '.build-lock');
 const prerenderScript = path.join(root, 'scripts', 'prerender-first-screen.mjs');
+const iconFontScript = path.join(root, 'scripts', 'icon-font.mjs');
 
 const inputs = [
   'src',
@@ -66,6 +67,7 @@ export function sourceStamp() {
   // A change to how the build is made makes it stale too.
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
   hash.update(readFileSync(prerenderScript));
+  hash.update(readFileSync(iconFontScript));
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));
   return hash.digest('hex');
@@ -118,6 +120,31 @@ function preloadFonts(dir) {
   });
   const html = readFileSync(page, 'utf8');
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/**
+ * Takes the script that the parts loaded on demand share out of the page's first load: the
+ * sign-in screen needs none of it, and the app loads it before the first part it loads
+ * (platform/shared_scripts.web.ts). The page names it in a meta tag, and names the scripts of
+ * the navigator in another, which the page fetches at once for a visitor who goes past sign-in
+ * (public/first-screen.js).
+ */
+export function deferSharedScript(html, navigatorScripts) {
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = html.match(tag);
+  if (found === null) return html;
+  const metas =
+    `<meta name="shared-script" content="${found[1]}">` +
+    `<meta name="navigator-scripts" content="${[found[1], ...navigatorScripts].join(' ')}">`;
+  // The copy's script, which reads them, is written after them (prerender-first-screen.mjs).
+  return html.replace(tag, '').replace('</head>', `${metas}</head>`);
+}
+
+/** The page's addresses of the files the navigator's part is built into. */
+function navigatorScriptsIn(dir) {
+  return findFiles(dir, (name) => /^signed_in_screens-[0-9a-f]+\.js$/.test(name)).map(
+    (file) => `/${path.relative(dir, file).split(path.sep).join('/')}`,
+  );
 }
 
 /** Writes .br and .gz beside each text-like file, so the server never compresses at request time. */
@@ -186,11 +213,7 @@ export function buildWeb({ quiet = false } = {}) {
     if (!quiet) console.log('Building the web app…');
     const icons = spawnSync(
       process.execPath,
-      [
-        path.join(root, 'scripts', 'icon-font.mjs'),
-        appDir,
-        path.join(appDir, 'web-fonts', 'MaterialCommunityIcons.ttf'),
-      ],
+      [iconFontScript, appDir, path.join(appDir, 'web-fonts', 'MaterialCommunityIcons.ttf')],
       { stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
     );
     if (icons.status !== 0) throw new Error('The icon font of the web build could not be made.');
@@ -224,6 +247,8 @@ export function buildWeb({ quiet = false } = {}) {
       throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
     }
     preloadFonts(out);
+    const page = path.join(out, 'index.html');
+    writeFileSync(page, deferSharedScript(readFileSync(page, 'utf8'), navigatorScriptsIn(out)));
     const copy = spawnSync(process.execPath, [prerenderScript, out], {
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });

@@ -15,6 +15,24 @@
     }
     return 'en';
   }
+  // The addresses of the root screen (navigation/routes.ts).
+  function atHome() {
+    var path = location.pathname.replace(/^\/+|\/+$/g, '');
+    return ['', 'today', 'home', 'sign-in'].indexOf(path) >= 0;
+  }
+  // A visitor the app takes past its sign-in screen at once (a kept session, or another
+  // address) waits for the navigator's scripts too: they come with the page, not after it.
+  function preloadNavigatorScripts() {
+    var named = document.querySelector('meta[name="navigator-scripts"]');
+    var scripts = named && named.content ? named.content.split(' ') : [];
+    for (var i = 0; i < scripts.length; i++) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = scripts[i];
+      document.head.appendChild(link);
+    }
+  }
   try {
     var store = window.localStorage;
     var locale = store.getItem('app_locale');
@@ -32,6 +50,8 @@
       otherPalettes.indexOf(theme) < 0 &&
       getComputedStyle(document.documentElement).fontSize === '16px';
     if (show) document.documentElement.className += ' first-screen';
+    var kept = store.getItem('access_token') !== null || store.getItem('refresh_token') !== null;
+    if (kept || !atHome()) preloadNavigatorScripts();
   } catch {
     // Storage the page may not read: the app decides alone.
   }

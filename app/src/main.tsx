@@ -17,21 +17,19 @@ import {
   type AppLocalizations,
 } from './l10n/app_localizations';
 import { AppLocalizationsEn } from './l10n/app_localizations_en';
-import { QelNavigator } from './navigation/root_navigator';
+import { AppScreens } from './navigation/app_screens';
 import { appFonts } from './platform/fonts';
 import { platformLocales } from './platform/locales';
-import { pushMessaging } from './platform/push';
 import { QelStatusBar } from './platform/status_bar';
 import { ownTextScaling } from './platform/own_text_scaling';
 import { textScale } from './platform/text_scale';
 import { HomeWidgetService, registerHomeWidget } from './services/home_widget_service';
 import { OfflineToday, registerOfflineToday } from './services/offline_today';
 import { LocaleController } from './services/locale_controller';
-import { PushService } from './services/push_service';
-import { NotificationService } from './services/notification_service';
-import { followNotificationTaps } from './services/notification_taps';
 import { useNotifier } from './services/notifier';
+import { guarded } from './services/guarded';
 import { ThemeController } from './services/theme_controller';
+import * as services from './start_services';
 import { withOpacity } from './theme/colors';
 import { TextScaleContext, clampTextScale } from './theme/text_scale';
 import { buildQelTheme, scaleThemeText } from './theme/theme';
@@ -42,28 +40,11 @@ import { Waiting } from './widgets/waiting';
 /** Widest the app is drawn; a wider window shows it as a centred column. */
 const maxColumnWidth = 560;
 
-function guarded(step: () => Promise<unknown> | unknown): Promise<void> {
-  return Promise.resolve()
-    .then(step)
-    .then(
-      () => undefined,
-      () => undefined,
-    );
-}
-
 async function startUp(): Promise<void> {
   // The type families are in place before the first frame draws text.
   await guarded(() => appFonts.load());
 
-  // Without a push client (a build without the project's file, or the web) push stays off.
-  await guarded(async () => {
-    await pushMessaging.initialize();
-    await PushService.instance.init();
-  });
-
-  await guarded(() => NotificationService.instance.init());
-  // A tap on a notification the app posted leads where it is about.
-  await guarded(() => followNotificationTaps());
+  await services.beforeSession();
 
   const api = Api.instance;
   try {
@@ -211,7 +192,7 @@ export function QelApp() {
           <TextScaleContext.Provider value={scale}>
             <AppLocalizationsContext.Provider value={texts}>
               <QelStatusBar dark={palette.isDark} />
-              <QelNavigator theme={theme} />
+              <AppScreens theme={theme} />
               <DialogHost />
               <MessagesHost />
               {waiting ? <Waiting over testID="language.loading" /> : null}

@@ -5,6 +5,7 @@ import {
   fill,
   pressButton,
   signInFromScreen,
+  signOutCarer,
   waitForCarerHome,
   waitForToday,
 } from '../harness/app_steps';
@@ -433,5 +434,30 @@ describe('the web app in the browser', () => {
     await visitor.page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
     expect(await visitorCopyShown()).toBe(false);
     expect([...problems, ...visitor.problems]).toEqual([]);
+  });
+
+  it('loads only the sign-in screen until someone signs in, then the rest in its parts', async () => {
+    const { page, problems } = await openPage(suite.browser);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(suite.server.url);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const onDemand = (name: string) => scripts.some((p) => p.includes(`/${name}-`));
+    expect(onDemand('signed_in_screens') || onDemand('__common')).toBe(false);
+
+    await signInFromScreen(page, world.carer.email, world.carer.password);
+    await waitForCarerHome(page);
+    expect(onDemand('signed_in_screens') && onDemand('__common')).toBe(true);
+    // The navigator, once there, stays: signing out and in again needs nothing more.
+    await signOutCarer(page);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    const loadedBefore = scripts.length;
+    await signInFromScreen(page, world.carer.email, world.carer.password);
+    await waitForCarerHome(page);
+    expect(scripts.slice(loadedBefore)).toEqual([]);
+    expect(problems).toEqual([]);
   });
 });

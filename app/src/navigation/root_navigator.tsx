@@ -5,9 +5,10 @@ import {
   type ParamListBase,
   type RouteProp,
   type Theme as NavigationTheme,
+  useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { Suspense, useEffect, useMemo } from 'react';
+import React, { Suspense, useCallback, useEffect, useMemo } from 'react';
 
 import { RootGate } from '../root_gate';
 import type { QelTheme } from '../theme/theme';
@@ -20,6 +21,7 @@ import {
   rootGateRouteName,
   settleClosedScreens,
 } from './navigator';
+import { PageTitleContext } from './page_title';
 import { pageTitle, qelRoutes } from './routes';
 import { qelScreens, type QelScreens } from './screens';
 
@@ -57,6 +59,20 @@ const routeComponents = Object.fromEntries(
   }),
 ) as unknown as Record<keyof QelScreens, (props: RouteComponentProps) => React.JSX.Element>;
 
+/** The root gate, whose screens title its route themselves. */
+function RootGateRoute() {
+  const navigation = useNavigation();
+  const setTitle = useCallback(
+    (title: string | undefined) => navigation.setOptions({ title }),
+    [navigation],
+  );
+  return (
+    <PageTitleContext.Provider value={setTitle}>
+      <RootGate />
+    </PageTitleContext.Provider>
+  );
+}
+
 function navigationThemeOf(theme: QelTheme): NavigationTheme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
   return {
@@ -91,7 +107,7 @@ export function QelNavigator({ theme }: { theme: QelTheme }) {
           contentStyle: { backgroundColor: theme.qel.pageBackground },
         }}
       >
-        <Stack.Screen name={rootGateRouteName} component={RootGate} />
+        <Stack.Screen name={rootGateRouteName} component={RootGateRoute} />
         {(Object.keys(routeComponents) as (keyof QelScreens)[]).map((name) => (
           <Stack.Screen
             key={name}

@@ -4,6 +4,7 @@ import { runInNewContext } from 'node:vm';
 
 import { supportedLanguageCodes } from '../l10n/app_localizations';
 import { sessionKeys } from '../api/session_store';
+import { rootAliases } from '../navigation/routes';
 import { localeKey } from '../services/locale_controller';
 import { themeKey } from '../services/theme_controller';
 import { allThemes } from '../theme/palettes';
@@ -21,9 +22,13 @@ interface Visit {
   storageBlocked?: boolean;
 }
 
-function copyShows(visit: Visit): boolean {
+const navigatorScripts = ['/_expo/static/js/web/__common-1.js', '/_expo/static/js/web/n-2.js'];
+
+/** Runs the script for `visit`: whether the copy shows, and the scripts it has the page fetch. */
+function runFor(visit: Visit): { shown: boolean; preloaded: string[] } {
   const stored = visit.stored ?? {};
   const root = { className: '' };
+  const preloaded: string[] = [];
   runInNewContext(script, {
     window: {
       get localStorage() {
@@ -33,10 +38,27 @@ function copyShows(visit: Visit): boolean {
     },
     location: { pathname: visit.path ?? '/', search: visit.search ?? '', hash: '' },
     navigator: { languages: visit.languages ?? ['en-GB'], language: 'en-GB' },
-    document: { documentElement: root },
+    document: {
+      documentElement: root,
+      querySelector: (selector: string) =>
+        selector === 'meta[name="navigator-scripts"]'
+          ? { content: navigatorScripts.join(' ') }
+          : null,
+      createElement: (tag: string) => ({ tag }),
+      head: {
+        appendChild: (link: { tag: string; rel: string; as: string; href: string }) => {
+          expect([link.tag, link.rel, link.as]).toEqual(['link', 'preload', 'script']);
+          preloaded.push(link.href);
+        },
+      },
+    },
     getComputedStyle: () => ({ fontSize: visit.fontSize ?? '16px' }),
   });
-  return root.className.split(' ').includes('first-screen');
+  return { shown: root.className.split(' ').includes('first-screen'), preloaded };
+}
+
+function copyShows(visit: Visit): boolean {
+  return runFor(visit).shown;
 }
 
 describe("the page's first-screen script", () => {
@@ -76,5 +98,20 @@ describe("the page's first-screen script", () => {
     ]),
   ])('%s: shown %p', (_what, visit, shown) => {
     expect(copyShows(visit)).toBe(shown);
+  });
+
+  it.each<[string, Visit, boolean]>([
+    ['a first visit to the home address', {}, false],
+    ...rootAliases.map((alias): [string, Visit, boolean] => [
+      `a visit to /${alias}/`,
+      { path: `/${alias}/` },
+      false,
+    ]),
+    ['a kept access token', { stored: { [sessionKeys.accessToken]: 'x' } }, true],
+    ['a kept renewal token', { stored: { [sessionKeys.refreshToken]: 'x' } }, true],
+    ['another address', { path: '/reminders' }, true],
+    ['storage the page may not read', { storageBlocked: true }, false],
+  ])("%s: the navigator's scripts fetched with the page %p", (_what, visit, fetched) => {
+    expect(runFor(visit).preloaded).toEqual(fetched ? navigatorScripts : []);
   });
 });

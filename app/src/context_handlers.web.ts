@@ -1,0 +1,2 @@
+// A browser starts no other context for the page: no background run, push message or widget.
+export function registerContextHandlers(): void {}
