@@ -23,6 +23,7 @@ import {
   _initialState,
   _removalQuestion,
   _targetId,
+  _withStart,
   missingEventText,
 } from './event_edit_screen';
 import { calendarChanged } from './calendar/calendar_changes';
@@ -135,6 +136,83 @@ describe('a new event’s defaults', () => {
       _end: undefined,
       _selectedChildIds: [],
     });
+  });
+});
+
+describe('a start moved to another day', () => {
+  // opened at (now), moved to (start), with the weekday and day of the month the carer set
+  // (undefined: the defaults); the weekday (0 = Monday) and day of the month it then repeats on.
+  it.each<[string, Date, Date, number | undefined, number | undefined, number, number]>([
+    [
+      'at 23:10 on a Sunday, back to that Sunday',
+      local(2026, 12, 20, 23, 10),
+      local(2026, 12, 20, 0, 30),
+      undefined,
+      undefined,
+      6,
+      20,
+    ],
+    [
+      'at 23:30 on the last day of the year, back to it',
+      local(2026, 12, 31, 23, 30),
+      local(2026, 12, 31, 0, 30),
+      undefined,
+      undefined,
+      3,
+      28,
+    ],
+    [
+      'at 23:45 on the last day of February, back to it',
+      local(2027, 2, 28, 23, 45),
+      local(2027, 2, 28, 9),
+      undefined,
+      undefined,
+      6,
+      28,
+    ],
+    [
+      'in the morning, to a Saturday the week after',
+      local(2025, 3, 5, 9),
+      local(2025, 3, 15, 10),
+      undefined,
+      undefined,
+      5,
+      15,
+    ],
+    [
+      'with a weekday and a day the carer set otherwise',
+      local(2026, 12, 20, 23, 10),
+      local(2026, 12, 20, 0, 30),
+      2,
+      15,
+      2,
+      15,
+    ],
+  ])('opened %s', (_name, now, start, weekday, dayOfMonth, repeatsOn, repeatsDay) => {
+    const opened = _initialState(undefined, undefined, now);
+    const set = {
+      ...opened,
+      _recurrence: 'fortnightly',
+      _recurrenceWeekday: weekday ?? opened._recurrenceWeekday,
+      _recurrenceDayOfMonth: dayOfMonth ?? opened._recurrenceDayOfMonth,
+    };
+    const moved = _withStart(set, start);
+    expect(moved).toMatchObject({
+      _start: start,
+      _recurrenceWeekday: repeatsOn,
+      _recurrenceDayOfMonth: repeatsDay,
+    });
+    expect(_bodyOf(moved)).toMatchObject({
+      starts_at: start.toISOString(),
+      recurrence_weekday: repeatsOn,
+    });
+  });
+
+  it('moves the weekday of a series with its first start', () => {
+    // The series repeats on Mondays from Monday 3 February; moved to Tuesday 4 February.
+    const moved = _withStart(_initialState(occurrence, undefined), local(2025, 2, 4, 16));
+    expect(moved._recurrenceWeekday).toBe(1);
+    expect(_bodyOf(moved).recurrence_weekday).toBe(1);
   });
 });
 
@@ -428,6 +506,37 @@ describe('the page', () => {
     expect(screen.queryByText('Choose a time')).toBeNull();
     fireEvent(screen.getByLabelText('All day'), 'valueChange', false);
     expect(await screen.findByText('Tuesday 11 March 2025 at 00:00')).toBeTruthy();
+  });
+
+  it('repeats on the weekday of the day picked, also when opened late at night', async () => {
+    // At 23:10 the next whole hour is tomorrow's 00:00, a Monday; the carer picks today, a Sunday.
+    setClock('2026-12-20T23:10:00');
+    server.on('POST', '/api/calendar/events/', {
+      status: 201,
+      json: eventRecord({ id: 'E1', title: 'Swimming' }),
+    });
+    renderScreen(() => <EventEditScreen />);
+    fireEvent.changeText(screen.getByLabelText('What is it?'), 'Swimming');
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Starts Monday 21 December 2026 at 00:00' }),
+    );
+    await screen.findByText('Choose a date');
+    fireEvent.press(screen.getByRole('button', { name: 'Sunday 20 December 2026' }));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await screen.findByText('Choose a time');
+    fireEvent.changeText(screen.getByLabelText('Minute'), '30');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('Sunday 20 December 2026 at 00:30')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Repeats: / }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Every 2 weeks' }));
+    expect(screen.getByRole('button', { name: 'On: Sunday' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
+    await waitFor(() => expect(sentTo('POST', '/api/calendar/events/')).toHaveLength(1));
+    expect(sentTo('POST', '/api/calendar/events/')[0]?.json()).toMatchObject({
+      starts_at: '2026-12-20T00:30:00.000Z',
+      recurrence: 'fortnightly',
+      recurrence_weekday: 6,
+    });
   });
 
   it('offers start dates from last year to five years on, and ends from the start on', async () => {

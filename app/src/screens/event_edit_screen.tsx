@@ -105,6 +105,11 @@ function plainDate(text: string | undefined): Date | undefined {
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
+/** The day of the month a monthly series on `start`'s date repeats on: at most 28. */
+function dayOfMonthOf(start: Date): number {
+  return Math.min(start.getDate(), 28);
+}
+
 /** The page's state when it opens: the event's fields, or a new event's defaults. */
 export function _initialState(
   event: JsonObject | undefined,
@@ -132,7 +137,7 @@ export function _initialState(
     _recurrenceDayOfMonth:
       dayOfMonth !== undefined && dayOfMonth >= 1 && dayOfMonth <= 28
         ? dayOfMonth
-        : Math.min(start.getDate(), 28),
+        : dayOfMonthOf(start),
     _recurrenceUntil: plainDate(fields?.recurrenceUntil),
     _seriesId: fields?.seriesId,
     _readStart: start,
@@ -143,6 +148,23 @@ export function _initialState(
           .filter((id): id is string => id !== undefined),
       ),
     ],
+  };
+}
+
+/**
+ * The state with the start moved to `start`. A weekday or day of the month that was the old
+ * start's moves with it, so that the series still begins on its first start: a new event opened
+ * at 23:xx starts tomorrow, and one moved back to today would otherwise repeat on tomorrow's
+ * weekday and skip today. One the carer set to another day stays as they set it.
+ */
+export function _withStart(state: _EventEditState, start: Date): _EventEditState {
+  const followsWeekday = state._recurrenceWeekday === _weekdayIndex(state._start);
+  const followsDay = state._recurrenceDayOfMonth === dayOfMonthOf(state._start);
+  return {
+    ...state,
+    _start: start,
+    _recurrenceWeekday: followsWeekday ? _weekdayIndex(start) : state._recurrenceWeekday,
+    _recurrenceDayOfMonth: followsDay ? dayOfMonthOf(start) : state._recurrenceDayOfMonth,
   };
 }
 
@@ -294,7 +316,7 @@ function EventEditForm({ event, initialDate, onChanged }: EventEditFormProps) {
     });
     if (picked === undefined || !isMounted()) return;
     if (state._allDay) {
-      change({ _start: startOfDay(picked) });
+      setState((s) => _withStart(s, startOfDay(picked)));
       return;
     }
     const time = await pickTime({
@@ -304,9 +326,14 @@ function EventEditForm({ event, initialDate, onChanged }: EventEditFormProps) {
     if (!isMounted()) return;
     const hours = time?.hours ?? state._start.getHours();
     const minutes = time?.minutes ?? state._start.getMinutes();
-    change({
-      _start: new Date(picked.getFullYear(), picked.getMonth(), picked.getDate(), hours, minutes),
-    });
+    const start = new Date(
+      picked.getFullYear(),
+      picked.getMonth(),
+      picked.getDate(),
+      hours,
+      minutes,
+    );
+    setState((s) => _withStart(s, start));
   }
 
   async function _pickUntil() {
