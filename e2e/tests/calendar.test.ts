@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { openPage } from '../harness/browser';
 import { serverAndBrowser } from '../harness/suite';
@@ -45,8 +45,33 @@ async function pickDay(page: Page, day: Date, shown: Date = day): Promise<void> 
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
+/** The date a label such as "Starts Monday 21 December 2026 at 00:00" names, at local midnight. */
+function dateIn(label: string): Date {
+  const match = /(\d{1,2}) (\p{L}+) (\d{4})/u.exec(label);
+  if (match === null) throw new Error(`No date in "${label}"`);
+  const months = Array.from({ length: 12 }, (_, m) => nameOf(new Date(2000, m, 1), 'month'));
+  const month = months.indexOf(match[2] ?? '');
+  if (month < 0) throw new Error(`No month in "${label}"`);
+  return new Date(Number(match[3]), month, Number(match[1]));
+}
+
+/** Longer than a test here takes. */
+const RUN_MS = 60_000;
+
+/**
+ * Waits past midnight when less than a run's time is left of the day: a test that plans
+ * "today" must not see the date change halfway through.
+ */
+async function clearOfMidnight(): Promise<void> {
+  const now = new Date();
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const left = midnight.getTime() - now.getTime();
+  if (left < RUN_MS) await new Promise((resolve) => setTimeout(resolve, left + 1000));
+}
+
 describe('the circle calendar', () => {
   const suite = serverAndBrowser();
+  beforeEach(clearOfMidnight, RUN_MS + 10_000);
 
   it('a carer plans a fortnightly appointment for one person, changes it and removes it', async () => {
     const base = suite.server.url;
@@ -69,8 +94,11 @@ describe('the circle calendar', () => {
     await pressButton(c, 'Add appointment');
     await c.getByText('New appointment', { exact: true }).waitFor();
     await fill(c, 'What is it?', 'Swimming');
-    await c.getByRole('button', { name: /^Starts / }).click();
-    await pickDay(c, today);
+    // The picker opens on the month of the start offered, which late at night is tomorrow's.
+    const starts = c.getByRole('button', { name: /^Starts / });
+    const offeredStart = dateIn((await starts.getAttribute('aria-label')) ?? '');
+    await starts.click();
+    await pickDay(c, today, offeredStart);
     const time = c.getByRole('dialog');
     await time.getByRole('textbox', { name: 'Hour', exact: true }).fill('0');
     await time.getByRole('textbox', { name: 'Minute', exact: true }).fill('30');
