@@ -220,6 +220,33 @@ const CASES: Case[] = [
     count: 3,
   },
   {
+    name: 'fortnightly on Sundays from a Sunday start, across the year’s end',
+    series: series('fortnightly', '2026-12-20T00:30:00.000Z', {
+      recurrence_weekday: 6,
+      recurrence_until: '2027-01-24',
+    }),
+    zone: 'Europe/London',
+    from: '2026-12-01T00:00:00.000Z',
+    to: '2027-02-01T00:00:00.000Z',
+    count: 3,
+  },
+  {
+    name: 'fortnightly from a Sunday start with no weekday given, from that midnight',
+    series: series('fortnightly', '2026-12-20T00:30:00.000Z'),
+    zone: 'Europe/London',
+    from: '2026-12-20T00:00:00.000Z',
+    to: '2027-01-18T00:00:00.000Z',
+    count: 3,
+  },
+  {
+    name: 'weekly on Sundays from a Sunday start at the end of a month',
+    series: series('weekly', '2027-01-31T18:00:00.000Z', { recurrence_weekday: 6 }),
+    zone: 'America/New_York',
+    from: '2027-01-31T00:00:00.000Z',
+    to: '2027-02-22T00:00:00.000Z',
+    count: 4,
+  },
+  {
     name: 'a one-off event inside the window',
     series: series('none', '2028-02-29T09:00:00.000Z'),
     zone: 'Europe/London',
