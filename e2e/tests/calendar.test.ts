@@ -104,6 +104,8 @@ describe('the circle calendar', () => {
     await time.getByRole('textbox', { name: 'Minute', exact: true }).fill('30');
     await time.getByRole('button', { name: 'OK', exact: true }).click();
     await choose(c, 'Repeats', 'Every 2 weeks');
+    // It repeats on the weekday of the day picked.
+    await c.getByRole('button', { name: `On: ${nameOf(today, 'weekday')}`, exact: true }).waitFor();
     await pressButton(c, 'Set an end');
     // The end picker opens 90 days after the start.
     const offered = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 90);
