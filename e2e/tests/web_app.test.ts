@@ -460,4 +460,22 @@ describe('the web app in the browser', () => {
     expect(scripts.slice(loadedBefore)).toEqual([]);
     expect(problems).toEqual([]);
   });
+
+  it('offers to try again when the screens behind sign-in could not be loaded', async () => {
+    const { page, problems } = await signedInCarer();
+    // A reload with the navigator's file out of reach, as on a connection that dropped.
+    let reachable = false;
+    await page.route(/\/signed_in_screens-[0-9a-f]+\.js$/, async (route) => {
+      if (reachable) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+    await page.reload();
+    await page.getByTestId('screen.loadFailed').waitFor();
+    await page.getByText('Could not reach the server. Check your connection.').waitFor();
+    reachable = true;
+    await pressButton(page, 'Try again');
+    await waitForCarerHome(page);
+    // Only the refused file was reported, as the browser does for any file it could not fetch.
+    expect(problems.filter((p) => !p.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
 });

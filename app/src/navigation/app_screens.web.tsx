@@ -1,6 +1,5 @@
 import React, {
-  Suspense,
-  lazy,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useState,
@@ -13,16 +12,21 @@ import { RootGateContext, type RootGateHandle } from '../root_gate_handle';
 import { HomeWidgetService } from '../services/home_widget_service';
 import { LoginScreen } from '../screens/login_screen';
 import type { QelTheme } from '../theme/theme';
+import { ErrorView } from '../widgets/error_view';
+import { failureText } from '../widgets/failure_text';
 import { Waiting } from '../widgets/waiting';
 import { PageTitleContext } from './page_title';
-import { pageTitle, rootAliases, rootPath } from './routes';
+import {
+  loadNavigatorPart,
+  loadedNavigatorPart,
+  openedAtHome,
+  type NavigatorPart,
+} from './navigator_part';
+import { pageTitle } from './routes';
 
 // The navigator and every screen behind it come once someone is signed in, or at once for an
 // address other than the home address, so a visitor who opens the app to sign in waits only
 // for the sign-in screen.
-const SignedInScreens = lazy(() =>
-  import('./signed_in_screens').then((m) => m.loadSignedInScreens()),
-);
 
 function setDocumentTitle(title: string | undefined): void {
   document.title = pageTitle(title);
@@ -47,12 +51,6 @@ function SignedOutScreen() {
   );
 }
 
-/** Whether the page was opened at the home address. */
-function openedAtHome(): boolean {
-  const path = window.location.pathname.replace(/^\/+|\/+$/g, '');
-  return path === rootPath || rootAliases.includes(path);
-}
-
 function useSignedIn(api: Api): boolean {
   const signal = api.authChanged;
   useSyncExternalStore(
@@ -62,21 +60,57 @@ function useSignedIn(api: Api): boolean {
   return api.accessToken !== undefined;
 }
 
+/**
+ * The navigator once it is `wanted` and its part has loaded. The waiting indicator shows while
+ * it loads as an ordinary screen, not a suspense fallback, which React would hold in place
+ * for a while after the part came.
+ */
+function useNavigatorPart(wanted: boolean): {
+  Navigator: NavigatorPart | undefined;
+  error: unknown;
+  retry: () => void;
+} {
+  const [Navigator, setNavigator] = useState(loadedNavigatorPart);
+  const [attempt, setAttempt] = useState(0);
+  const [error, setError] = useState<unknown>();
+  useEffect(() => {
+    if (!wanted || Navigator !== undefined) return;
+    let current = true;
+    loadNavigatorPart().then(
+      (part) => {
+        if (current) setNavigator(() => part);
+      },
+      (failure: unknown) => {
+        if (current) setError(failure ?? new Error('The screens could not be loaded.'));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, Navigator, attempt]);
+  const retry = useCallback(() => {
+    setError(undefined);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { Navigator, error, retry };
+}
+
 /** The page's screens: the sign-in screen alone, then the navigator once it has been wanted. */
 export function AppScreens({ theme }: { theme: QelTheme }) {
   const signedIn = useSignedIn(Api.instance);
   // Once wanted, the navigator stays: a sign-out shows its own sign-in screen.
   const [wanted, setWanted] = useState(() => signedIn || !openedAtHome());
   if (signedIn && !wanted) setWanted(true);
+  const { Navigator, error, retry } = useNavigatorPart(wanted);
   if (!wanted) return <SignedOutScreen />;
-  return (
-    <Suspense fallback={<ShellWaiting />}>
-      <SignedInScreens theme={theme} />
-    </Suspense>
-  );
+  if (Navigator !== undefined) return <Navigator theme={theme} />;
+  return <NavigatorWaiting error={error} onRetry={retry} />;
 }
 
-function ShellWaiting() {
+function NavigatorWaiting({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   useLayoutEffect(() => firstScreen.drawn(), []);
+  if (error !== undefined) {
+    return <ErrorView message={failureText(error)} onRetry={onRetry} testID="screen.loadFailed" />;
+  }
   return <Waiting testID="screen.loading" />;
 }
