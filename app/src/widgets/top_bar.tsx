@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { isRightToLeft, useAppLocalizations } from '../l10n/app_localizations';
+import { useEscapeKey } from '../platform/escape_key';
 import type { QelTheme } from '../theme/theme';
 
 export interface TopBarProps {
@@ -127,6 +128,7 @@ export function TopBarMenu({
 }) {
   const theme = useTheme<QelTheme>();
   const [open, setOpen] = useState(false);
+  useEscapeKey(open, () => setOpen(false));
   const anchor = (
     // No tooltip here: on the web its hover handling re-renders the anchor, and the
     // menu measuring it closes again at once.
