@@ -358,6 +358,25 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('offers to try again when a screen could not be loaded, then shows it', async () => {
+    const { page, problems } = await signedInCarer();
+    let reachable = false;
+    await page.route(/\/about_screen-[0-9a-f]+\.js$/, async (route) => {
+      if (reachable) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+    await page.goto(`${suite.server.url}/about`);
+    await page.getByTestId('screen.loadFailed').waitFor();
+    await page.getByText('Could not reach the server. Check your connection.').waitFor();
+    reachable = true;
+    await pressButton(page, 'Try again');
+    await expect.poll(() => page.title()).toBe('About — Wickery');
+    await page.getByTestId('screen.loadFailed').waitFor({ state: 'detached' });
+    // The refused file, and React's report of the failure the screen caught.
+    const expected = ['ERR_INTERNET_DISCONNECTED', 'The screen could not be loaded'];
+    expect(problems.filter((p) => !expected.some((e) => p.includes(e)))).toEqual([]);
+  });
+
   it('serves a web app manifest with icons a browser can install', async () => {
     const page = await fetch(`${suite.server.url}/`).then((r) => r.text());
     const href = /<link rel="manifest" href="([^"]+)"/.exec(page)?.[1];

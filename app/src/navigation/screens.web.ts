@@ -1,36 +1,32 @@
 // Every screen that can be pushed on the root navigator, each loaded when it is first opened,
 // so the page's first load carries only the root gate's screens. Keep in step with screens.ts.
-import { lazy } from 'react';
+import { retryableScreen } from './retryable_screen';
 
 export const qelScreens = {
-  Theme: lazy(() => import('../screens/theme_screen').then((m) => ({ default: m.ThemeScreen }))),
-  About: lazy(() => import('../screens/about_screen').then((m) => ({ default: m.AboutScreen }))),
-  FamilyLocations: lazy(() =>
-    import('../screens/family_locations_screen').then((m) => ({
-      default: m.FamilyLocationsScreen,
-    })),
+  Theme: retryableScreen(() => import('../screens/theme_screen').then((m) => m.ThemeScreen)),
+  About: retryableScreen(() => import('../screens/about_screen').then((m) => m.AboutScreen)),
+  FamilyLocations: retryableScreen(() =>
+    import('../screens/family_locations_screen').then((m) => m.FamilyLocationsScreen),
   ),
-  ChildMap: lazy(() =>
-    import('../screens/child_map_screen').then((m) => ({ default: m.ChildMapScreen })),
+  ChildMap: retryableScreen(() =>
+    import('../screens/child_map_screen').then((m) => m.ChildMapScreen),
   ),
-  Settings: lazy(() =>
-    import('../screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+  Settings: retryableScreen(() =>
+    import('../screens/settings_screen').then((m) => m.SettingsScreen),
   ),
-  Notifications: lazy(() =>
-    import('../screens/notifications_screen').then((m) => ({ default: m.NotificationsScreen })),
+  Notifications: retryableScreen(() =>
+    import('../screens/notifications_screen').then((m) => m.NotificationsScreen),
   ),
-  ChoresAdmin: lazy(() =>
-    import('../screens/chores_admin_screen').then((m) => ({ default: m.ChoresAdminScreen })),
+  ChoresAdmin: retryableScreen(() =>
+    import('../screens/chores_admin_screen').then((m) => m.ChoresAdminScreen),
   ),
-  Calendar: lazy(() =>
-    import('../screens/calendar_screen').then((m) => ({ default: m.CalendarScreen })),
+  Calendar: retryableScreen(() =>
+    import('../screens/calendar_screen').then((m) => m.CalendarScreen),
   ),
-  EventEdit: lazy(() =>
-    import('../screens/event_edit_screen').then((m) => ({ default: m.EventEditScreen })),
+  EventEdit: retryableScreen(() =>
+    import('../screens/event_edit_screen').then((m) => m.EventEditScreen),
   ),
-  Support: lazy(() =>
-    import('../screens/support_screen').then((m) => ({ default: m.SupportScreen })),
-  ),
+  Support: retryableScreen(() => import('../screens/support_screen').then((m) => m.SupportScreen)),
 };
 
 export type QelScreens = typeof qelScreens;
