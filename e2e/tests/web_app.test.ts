@@ -358,25 +358,6 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
-  it('offers to try again when a screen could not be loaded, then shows it', async () => {
-    const { page, problems } = await signedInCarer();
-    let reachable = false;
-    await page.route(/\/about_screen-[0-9a-f]+\.js$/, async (route) => {
-      if (reachable) await route.continue();
-      else await route.abort('internetdisconnected');
-    });
-    await page.goto(`${suite.server.url}/about`);
-    await page.getByTestId('screen.loadFailed').waitFor();
-    await page.getByText('Could not reach the server. Check your connection.').waitFor();
-    reachable = true;
-    await pressButton(page, 'Try again');
-    await expect.poll(() => page.title()).toBe('About — Wickery');
-    await page.getByTestId('screen.loadFailed').waitFor({ state: 'detached' });
-    // The refused file, and React's report of the failure the screen caught.
-    const expected = ['ERR_INTERNET_DISCONNECTED', 'The screen could not be loaded'];
-    expect(problems.filter((p) => !expected.some((e) => p.includes(e)))).toEqual([]);
-  });
-
   it('serves a web app manifest with icons a browser can install', async () => {
     const page = await fetch(`${suite.server.url}/`).then((r) => r.text());
     const href = /<link rel="manifest" href="([^"]+)"/.exec(page)?.[1];
@@ -480,21 +461,39 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
-  it('offers to try again when the screens behind sign-in could not be loaded', async () => {
-    const { page, problems } = await signedInCarer();
-    // A reload with the navigator's file out of reach, as on a connection that dropped.
-    let reachable = false;
-    await page.route(/\/signed_in_screens-[0-9a-f]+\.js$/, async (route) => {
-      if (reachable) await route.continue();
-      else await route.abort('internetdisconnected');
-    });
-    await page.reload();
-    await page.getByTestId('screen.loadFailed').waitFor();
-    await page.getByText('Could not reach the server. Check your connection.').waitFor();
-    reachable = true;
-    await pressButton(page, 'Try again');
-    await waitForCarerHome(page);
-    // Only the refused file was reported, as the browser does for any file it could not fetch.
-    expect(problems.filter((p) => !p.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
-  });
+  it.each<[string, RegExp, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
+    [
+      'a screen',
+      /\/about_screen-[0-9a-f]+\.js$/,
+      (page) => page.goto(`${suite.server.url}/about`).then(() => undefined),
+      (page) => expect.poll(() => page.title()).toBe('About — Wickery'),
+    ],
+    [
+      'the screens behind sign-in',
+      /\/signed_in_screens-[0-9a-f]+\.js$/,
+      (page) => page.reload().then(() => undefined),
+      waitForCarerHome,
+    ],
+  ])(
+    'offers to try again when %s could not be loaded, then shows it',
+    async (_what, file, open, shown) => {
+      const { page, problems } = await signedInCarer();
+      // The file out of reach, as on a connection that dropped, until it is let through.
+      let reachable = false;
+      await page.route(file, async (route) => {
+        if (reachable) await route.continue();
+        else await route.abort('internetdisconnected');
+      });
+      await open(page);
+      await page.getByTestId('screen.loadFailed').waitFor();
+      await page.getByText('Could not reach the server. Check your connection.').waitFor();
+      reachable = true;
+      await pressButton(page, 'Try again');
+      await shown(page);
+      await page.getByTestId('screen.loadFailed').waitFor({ state: 'detached' });
+      // The refused file, and React's report of a failure a screen caught.
+      const expected = ['ERR_INTERNET_DISCONNECTED', 'The screen could not be loaded'];
+      expect(problems.filter((p) => !expected.some((e) => p.includes(e)))).toEqual([]);
+    },
+  );
 });
