@@ -40,17 +40,16 @@
     var language = supported.indexOf(locale) >= 0 && locale !== 'en' ? locale : browserLanguage();
     var theme = store.getItem('qel_theme_id');
     var otherPalettes = ['dusk', 'high_contrast', 'high_contrast_dark'];
+    var kept = store.getItem('access_token') !== null || store.getItem('refresh_token') !== null;
     var show =
       location.pathname === '/' &&
       location.search === '' &&
       location.hash === '' &&
-      store.getItem('access_token') === null &&
-      store.getItem('refresh_token') === null &&
+      !kept &&
       language === 'en' &&
       otherPalettes.indexOf(theme) < 0 &&
       getComputedStyle(document.documentElement).fontSize === '16px';
     if (show) document.documentElement.className += ' first-screen';
-    var kept = store.getItem('access_token') !== null || store.getItem('refresh_token') !== null;
     if (kept || !atHome()) preloadNavigatorScripts();
   } catch {
     // Storage the page may not read: the app decides alone.

@@ -74,8 +74,6 @@ async function startUp(): Promise<void> {
   // Taps on the home-screen widget are handled even when the app is not open.
   await guarded(registerHomeWidget);
   void HomeWidgetService.refresh();
-
-  await guarded(() => services.beforeFirstDraw());
 }
 
 /** The language shown: the one chosen, else the first the platform prefers that the app offers. */
