@@ -147,6 +147,29 @@ function navigatorScriptsIn(dir) {
   );
 }
 
+/** The scripts a page runs as it starts: Metro's runtime, the page's entry, and the parts behind sign-in. */
+const startScripts = /^(__expo-metro-runtime|index|__common|signed_in_screens)-[0-9a-f]+\.js$/;
+export const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks each script the page runs as it starts with Chromium's compile hint, so its functions are
+ * compiled on a background thread while it downloads. Unmarked, each is compiled on the page's
+ * main thread when first called, which there held the first screen back by some 100 ms. Other
+ * engines read the mark as a comment. Screens loaded on demand stay as they are: much of what
+ * they hold never runs. Returns the scripts marked.
+ */
+export function hintStartScripts(dir) {
+  const marked = findFiles(dir, (name) => startScripts.test(name));
+  if (!marked.some((file) => /[/\\]index-[0-9a-f]+\.js$/.test(file))) {
+    throw new Error(`The web build in ${dir} has no entry script to mark.`);
+  }
+  for (const file of marked) {
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(compileHint)) writeFileSync(file, compileHint + code);
+  }
+  return marked;
+}
+
 /** Writes .br and .gz beside each text-like file, so the server never compresses at request time. */
 function precompress(dir) {
   for (const name of readdirSync(dir)) {
@@ -257,6 +280,7 @@ export function buildWeb({ quiet = false } = {}) {
       throw new Error('The copy of the first screen could not be made.');
     }
     copyLeafletStyle(out);
+    hintStartScripts(out);
     precompress(out);
     // The server names this version in its manifest, so an older open page learns of the build.
     const { version } = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8'));

@@ -62,6 +62,10 @@ async function capture(executablePath) {
         el.removeAttribute('id');
         el.removeAttribute('data-testid');
       }
+      // A picture is drawn as a box's background, which a copy left hidden (a kept session,
+      // another address) never fetches. The image element beside it is only there to be
+      // dragged or saved, and the page would fetch it even hidden.
+      for (const img of copy.querySelectorAll('img')) img.remove();
       const used = new Set(
         [...copy.querySelectorAll('[class]')].flatMap((el) => [...el.classList]),
       );

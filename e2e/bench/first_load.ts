@@ -66,8 +66,11 @@ function exportWeb(projectDir: string, outDir: string): void {
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }
 
-/** A minimal Expo app, one View and one Text, exported with the same tools as the app. */
-function buildBare(workDir: string): string {
+/**
+ * A minimal Expo app, one View and one Text, exported with the same tools as the app and
+ * finished by the same step (its start-up scripts marked for compiling on arrival).
+ */
+function buildBare(workDir: string, finish: (dir: string) => unknown): string {
   const project = path.join(workDir, 'bare');
   mkdirSync(project, { recursive: true });
   writeFileSync(
@@ -110,6 +113,7 @@ function buildBare(workDir: string): string {
   );
   const out = path.join(workDir, 'bare-dist');
   exportWeb(project, out);
+  finish(out);
   return out;
 }
 
@@ -193,8 +197,11 @@ async function timeToScreen(
 }
 
 async function main(): Promise<void> {
-  const { buildWeb } = (await import(path.join(repoRoot, 'scripts', 'build-web.mjs'))) as {
+  const { buildWeb, hintStartScripts } = (await import(
+    path.join(repoRoot, 'scripts', 'build-web.mjs')
+  )) as {
     buildWeb: (o?: { quiet?: boolean }) => boolean;
+    hintStartScripts: (dir: string) => string[];
   };
   buildWeb({ quiet: true });
 
@@ -214,7 +221,7 @@ async function main(): Promise<void> {
       },
       {
         name: 'bare page',
-        dir: buildBare(workDir),
+        dir: buildBare(workDir, hintStartScripts),
         ready: 'Hello',
         usable: (page) => page.getByText('Hello', { exact: true }),
       },

@@ -86,6 +86,9 @@ function report(name: string, lhr: Result): void {
         `${new URL(r.url).pathname.split('/').pop()} ${Math.round((r.transferSize ?? 0) / 1024)} KB`,
     );
   console.log(`           heaviest: ${heaviest.join('; ')}`);
+  // Lighthouse's own measure of the host's speed: its CPU slowdown is simulated on top of it, so
+  // a busy machine scores lower.
+  console.log(`           host benchmark index ${Math.round(lhr.environment.benchmarkIndex)}`);
   if (lhr.runWarnings.length > 0)
     console.log(`           warnings: ${lhr.runWarnings.join(' | ')}`);
 }

@@ -424,9 +424,15 @@ describe('the web app in the browser', () => {
   it('never shows the copy of sign-in to a signed-in visitor, nor at another address', async () => {
     const { page, problems } = await signedInCarer();
     const copyShown = await watchFirstScreenCopy(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+    });
     await page.reload();
     await waitForCarerHome(page);
     expect(await copyShown()).toBe(false);
+    // Nor does the hidden copy fetch its picture, which the carer's home does not draw.
+    expect(pictures.filter((p) => p.includes('/wickery-logo.'))).toEqual([]);
 
     const visitor = await openPage(suite.browser);
     const visitorCopyShown = await watchFirstScreenCopy(visitor.page);
@@ -458,6 +464,32 @@ describe('the web app in the browser', () => {
     await signInFromScreen(page, world.carer.email, world.carer.password);
     await waitForCarerHome(page);
     expect(scripts.slice(loadedBefore)).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  it('marks the scripts that start the page for compiling as they arrive, and no others', async () => {
+    const { page, problems } = await openPage(suite.browser);
+    const scripts = new Map<string, string>();
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'script') return;
+      const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+      scripts.set(name.replace(/-[0-9a-f]+\.js$/, ''), request.url());
+    });
+    await page.goto(suite.server.url);
+    await signInFromScreen(page, world.carer.email, world.carer.password);
+    await waitForCarerHome(page);
+    await page.goto(`${suite.server.url}/about`);
+    await expect.poll(() => page.title()).toBe('About — Wickery');
+    const firstLines = new Map<string, string>();
+    for (const [name, url] of scripts) {
+      firstLines.set(name, (await (await page.request.get(url)).text()).split('\n')[0] ?? '');
+    }
+    const hint = '//# allFunctionsCalledOnLoad';
+    for (const start of ['__expo-metro-runtime', 'index', '__common', 'signed_in_screens']) {
+      expect(firstLines.get(start), start).toBe(hint);
+    }
+    // A screen loaded on demand is compiled as it runs: much of it never does.
+    expect(firstLines.get('about_screen')).not.toBe(hint);
     expect(problems).toEqual([]);
   });
 
