@@ -5,7 +5,8 @@ import { cutOffText } from '../harness/cut_off';
 import { serveBlankTiles } from '../harness/map_tiles';
 import { appWalks, walkThrough, type Walk } from '../harness/screens';
 import { serverAndBrowser } from '../harness/suite';
-import { seedWorld } from '../harness/world';
+import { signInFromScreen } from '../harness/app_steps';
+import { seedWorld, type Account, type World } from '../harness/world';
 
 // A 1280 x 800 window at 200 % zoom: half the CSS pixels, each drawn twice as large.
 const zoomed = { viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 };
@@ -20,9 +21,11 @@ const windows: (PageOptions & { name: string; fontSize?: number })[] = [
 describe('small and zoomed windows', () => {
   const suite = serverAndBrowser();
   let walks: Walk[] = [];
+  let world: World;
 
   beforeAll(async () => {
-    walks = appWalks(await seedWorld(suite.server.url));
+    world = await seedWorld(suite.server.url);
+    walks = appWalks(world);
   });
 
   it('finds what it is meant to: cut, clipped and out-of-reach text, and none in text that wraps', async () => {
@@ -77,6 +80,39 @@ describe('small and zoomed windows', () => {
       );
       expect(found).toEqual([]);
       expect(problems).toEqual([]);
+    },
+  );
+
+  // A phone-sized window with the browser's text set large, in languages whose words run long,
+  // in another script, and right to left: labels wrap, and "Done" moves below its title.
+  it.each(['es', 'ru', 'bn', 'ar'])(
+    "cuts nothing off a supported person's Today and location gate in %s, 320 px wide with large text",
+    async (language) => {
+      const shown = async (account: Account, screen: string, permissions: string[]) => {
+        const { page, context, problems } = await openPage(suite.browser, {
+          viewport: { width: 320, height: 640 },
+          permissions,
+          geolocation: { latitude: 51.5, longitude: -0.12, accuracy: 20 },
+        });
+        const browserSettings = await context.newCDPSession(page);
+        await browserSettings.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+        await page.goto(suite.server.url);
+        await signInFromScreen(page, account.identifier, account.password);
+        await page.getByTestId(screen).waitFor();
+        await page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
+        await page.reload();
+        await page.getByTestId(screen).waitFor();
+        await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
+        const cut = await cutOffText(page);
+        await context.close();
+        return { cut: cut.map((line) => `${screen}: ${line}`), problems };
+      };
+      const seen = await Promise.all([
+        shown(world.person, 'today', ['geolocation']),
+        shown(world.unlocated, 'locationGate', []),
+      ]);
+      expect(seen.flatMap((s) => s.cut)).toEqual([]);
+      expect(seen.flatMap((s) => s.problems)).toEqual([]);
     },
   );
 });

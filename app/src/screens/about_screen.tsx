@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, useTheme } from 'react-native-paper';
+import { Divider, useTheme } from 'react-native-paper';
 
 import { makerSiteLabel, makerSiteUrl } from '../config';
 import { appInfo } from '../platform/app_info';
@@ -11,6 +11,7 @@ import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
 import makerLogo from '../../assets/images/morvessa-logo.png';
 import wickeryLogo from '../../assets/images/wickery-logo.png';
+import { Button } from '../widgets/button';
 
 const sections: ReadonlyArray<readonly [title: string, paragraph: string]> = [
   [

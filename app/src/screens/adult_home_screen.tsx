@@ -4,7 +4,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import {
   Api,
@@ -34,6 +34,7 @@ import { initialOf } from '../widgets/initial';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 import { runUpdateCheck } from '../widgets/update_check';
+import { Button } from '../widgets/button';
 
 /** One chore or reminder of a person's day. */
 export interface _Reminder {

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   FAB,
   Icon,
   IconButton,
@@ -38,6 +37,7 @@ import {
 } from './calendar/calendar_dates';
 import { calendarChanged } from './calendar/calendar_changes';
 import { eventTargetId } from './calendar/event_ids';
+import { Button } from '../widgets/button';
 
 /** Who an event is for, as a colour: nobody sky, one person theirs, several the palette's plum. */
 export function _eventColour(event: JsonObject): QelColor {

@@ -3,7 +3,7 @@ import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Switch, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, Switch, useTheme } from 'react-native-paper';
 
 import {
   Api,
@@ -35,6 +35,7 @@ import { TopBar, TopBarAction } from '../widgets/top_bar';
 import { _dateLabel, _timeLabel, _weekdayIndex } from './calendar/calendar_dates';
 import { calendarChanged } from './calendar/calendar_changes';
 import { eventTargetId, isEventIdText } from './calendar/event_ids';
+import { Button } from '../widgets/button';
 
 export interface EventEditScreenProps {
   /** The event to change, as the calendar hands it over; absent for a new one. */

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
@@ -14,6 +14,7 @@ import { gradientStyle } from '../widgets/gradient_style';
 import { useIsMounted } from '../widgets/hooks';
 import { openPrivacyPage } from '../widgets/privacy_page';
 import { QelText } from '../widgets/qel_text';
+import { Button } from '../widgets/button';
 
 export interface LocationGateProps {
   /** Runs once location sharing is in order. */

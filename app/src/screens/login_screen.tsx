@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, useTheme } from 'react-native-paper';
+import { Divider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../api';
@@ -16,6 +16,7 @@ import { useIsMounted } from '../widgets/hooks';
 import { ErrorBox, InfoBox, NoteBox } from '../widgets/message_boxes';
 import { QelText } from '../widgets/qel_text';
 import logo from '../../assets/images/wickery-logo.png';
+import { Button } from '../widgets/button';
 
 export enum _Mode {
   signIn = 'signIn',

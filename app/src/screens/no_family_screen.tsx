@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
@@ -12,6 +12,7 @@ import { useIsMounted } from '../widgets/hooks';
 import { BerryErrorBox } from '../widgets/message_boxes';
 import { QelText } from '../widgets/qel_text';
 import logo from '../../assets/images/wickery-logo.png';
+import { Button } from '../widgets/button';
 
 /** The greeting for a carer whose account holds no circle yet. */
 export function noFamilyGreeting(displayName: string): string {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, Icon, List, useTheme } from 'react-native-paper';
+import { ActivityIndicator, FAB, Icon, List, useTheme } from 'react-native-paper';
 
 import { Api, isJsonObject, readTicket, type TicketFields } from '../api';
 import { lifecycle } from '../platform/lifecycle';
@@ -12,6 +12,7 @@ import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
 import { showEditTicketDialog, showNewTicketDialog } from './support/ticket_dialogs';
+import { Button } from '../widgets/button';
 
 /** "Edit / attach" while support looks at it; once it is in any other state, "Attach file". */
 export function editLabel(status: string): string {

@@ -3,7 +3,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import {
   Api,
@@ -49,6 +49,7 @@ import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 import { runUpdateCheck } from '../widgets/update_check';
 import { confirmHelp, HelpCard } from './today/help_card';
+import { Button } from '../widgets/button';
 
 /** One row of the plan: an appointment, or a chore or reminder of the person's. */
 export type _PlanItem = PlanItem;
@@ -660,8 +661,10 @@ const styles = StyleSheet.create({
   softError: { gap: 12, alignItems: 'flex-start' },
   card: { borderWidth: 1, overflow: 'hidden' },
   divider: { height: 1 },
+  // With large text in a narrow window, "Done" moves below the title rather than off the card.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 14,
@@ -669,8 +672,8 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   time: { width: 84, fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  title: { flex: 1, fontSize: 18, lineHeight: 24 },
+  title: { flex: 1, minWidth: 64, fontSize: 18, lineHeight: 24 },
   struck: { textDecorationLine: 'line-through' },
-  doneButton: { borderWidth: 1.5 },
+  doneButton: { borderWidth: 1.5, marginLeft: 'auto' },
   minTarget: { minHeight: 48 },
 });

@@ -1,9 +1,10 @@
 import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
 import type { QelTheme } from '../theme/theme';
+import { Button } from './button';
 
 /** Closes the dialog; the value becomes the dialog's result. */
 export type CloseDialog<T> = (value?: T) => void;

@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelText } from './qel_text';
+import { Button } from './button';
 
 /** In place of what could not be loaded: why, and a button to try again. */
 export function ErrorView({

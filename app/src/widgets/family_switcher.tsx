@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, Menu, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Icon, Menu, useTheme } from 'react-native-paper';
 
 import { Api } from '../api';
 import { withOpacity } from '../theme/colors';
@@ -10,6 +10,7 @@ import { DialogTitle, showDialog, type CloseDialog } from './dialogs';
 import { failureText } from './failure_text';
 import { MenuItems } from './top_bar';
 import { QelText } from './qel_text';
+import { Button } from './button';
 
 /** A circle id as text, whatever JSON scalar the server sent. */
 function idText(value: unknown): string | undefined {

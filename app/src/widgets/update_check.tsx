@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, ProgressBar, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Dialog, ProgressBar, useTheme } from 'react-native-paper';
 
 import { appInfo } from '../platform/app_info';
 import type { PackageInfo } from '../platform/app_info.types';
@@ -8,6 +8,7 @@ import { UpdateService, type CheckOutcome, type UpdateInfo } from '../services/u
 import type { QelTheme } from '../theme/theme';
 import { DialogLabel, DialogTitle, showDialog, type CloseDialog } from './dialogs';
 import { QelText } from './qel_text';
+import { Button } from './button';
 
 // The user-facing update flow: the check, the offer, the download with its progress, and what
 // went wrong. Used by the Today screen, the carer home and the settings screen.

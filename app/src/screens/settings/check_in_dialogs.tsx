@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, useTheme } from 'react-native-paper';
+import { Dialog, useTheme } from 'react-native-paper';
 
 import type { PlaceFields } from '../../api/records';
 import { androidApplicationId, mapTileUrl } from '../../config';
@@ -15,6 +15,7 @@ import {
 } from '../../widgets/dialogs';
 import { QelText } from '../../widgets/qel_text';
 import { TickBox } from './settings_widgets';
+import { Button } from '../../widgets/button';
 
 // The dialogs behind a supported person's check-in buttons on the settings screen: when the
 // circle is told of a quiet day, and where home is. Each resolves with what was confirmed, or

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, useTheme } from 'react-native-paper';
+import { Dialog, useTheme } from 'react-native-paper';
 
 import { photoPicker } from '../../platform/photo_picker';
 import type { PickedImage } from '../../platform/photo_picker.types';
@@ -14,6 +14,7 @@ import {
 } from '../../widgets/dialogs';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { QelText } from '../../widgets/qel_text';
+import { Button } from '../../widgets/button';
 
 /** The categories of a ticket, in the order offered; the value is what the server keeps. */
 export const ticketCategories = [
