@@ -149,7 +149,7 @@ function navigatorScriptsIn(dir) {
 
 /** The scripts a page runs as it starts: Metro's runtime, the page's entry, and the parts behind sign-in. */
 const startScripts = /^(__expo-metro-runtime|index|__common|signed_in_screens)-[0-9a-f]+\.js$/;
-export const compileHint = '//# allFunctionsCalledOnLoad\n';
+const compileHint = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Marks each script the page runs as it starts with Chromium's compile hint, so its functions are

@@ -24,10 +24,6 @@ import {
 } from './navigator_part';
 import { pageTitle } from './routes';
 
-// The navigator and every screen behind it come once someone is signed in, or at once for an
-// address other than the home address, so a visitor who opens the app to sign in waits only
-// for the sign-in screen.
-
 function setDocumentTitle(title: string | undefined): void {
   document.title = pageTitle(title);
 }
@@ -95,7 +91,12 @@ function useNavigatorPart(wanted: boolean): {
   return { Navigator, error, retry };
 }
 
-/** The page's screens: the sign-in screen alone, then the navigator once it has been wanted. */
+/**
+ * The page's screens: the sign-in screen alone, then the navigator once it has been wanted. The
+ * navigator and every screen behind it come once someone is signed in, or at once for an
+ * address other than the home address, so a visitor who opens the app to sign in waits only
+ * for the sign-in screen.
+ */
 export function AppScreens({ theme }: { theme: QelTheme }) {
   const signedIn = useSignedIn(Api.instance);
   // Once wanted, the navigator stays: a sign-out shows its own sign-in screen.

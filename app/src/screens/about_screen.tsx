@@ -6,12 +6,12 @@ import { makerSiteLabel, makerSiteUrl } from '../config';
 import { appInfo } from '../platform/app_info';
 import { links } from '../platform/links';
 import type { QelTheme } from '../theme/theme';
+import { Button } from '../widgets/button';
 import { useIsMounted } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
 import makerLogo from '../../assets/images/morvessa-logo.png';
 import wickeryLogo from '../../assets/images/wickery-logo.png';
-import { Button } from '../widgets/button';
 
 const sections: ReadonlyArray<readonly [title: string, paragraph: string]> = [
   [

@@ -24,6 +24,7 @@ import { withOpacity } from '../theme/colors';
 import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
+import { Button } from '../widgets/button';
 import { timeText } from '../widgets/clock_text';
 import { FamilySwitcher } from '../widgets/family_switcher';
 import { ErrorView } from '../widgets/error_view';
@@ -34,7 +35,6 @@ import { initialOf } from '../widgets/initial';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 import { runUpdateCheck } from '../widgets/update_check';
-import { Button } from '../widgets/button';
 
 /** One chore or reminder of a person's day. */
 export interface _Reminder {

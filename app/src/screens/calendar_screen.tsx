@@ -17,6 +17,7 @@ import { QelColors, withOpacity } from '../theme/colors';
 import { composite } from '../theme/contrast';
 import type { QelColor } from '../theme/palettes';
 import type { QelTheme } from '../theme/theme';
+import { Button } from '../widgets/button';
 import { weekdayLetters } from '../widgets/day_grouping';
 import { failureText } from '../widgets/failure_text';
 import { useScreenLoad } from '../widgets/hooks';
@@ -37,7 +38,6 @@ import {
 } from './calendar/calendar_dates';
 import { calendarChanged } from './calendar/calendar_changes';
 import { eventTargetId } from './calendar/event_ids';
-import { Button } from '../widgets/button';
 
 /** Who an event is for, as a colour: nobody sky, one person theirs, several the palette's plum. */
 export function _eventColour(event: JsonObject): QelColor {

@@ -20,6 +20,7 @@ import {
 import { useCloseScreen } from '../navigation/navigator';
 import { QelColors } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
+import { Button } from '../widgets/button';
 import { FilledButton, QelCard, QelTextField, ToggleChip } from '../widgets/controls';
 import { pickDate, pickTime } from '../widgets/date_pickers';
 import { weekdayNames } from '../widgets/day_grouping';
@@ -35,7 +36,6 @@ import { TopBar, TopBarAction } from '../widgets/top_bar';
 import { _dateLabel, _timeLabel, _weekdayIndex } from './calendar/calendar_dates';
 import { calendarChanged } from './calendar/calendar_changes';
 import { eventTargetId, isEventIdText } from './calendar/event_ids';
-import { Button } from '../widgets/button';
 
 export interface EventEditScreenProps {
   /** The event to change, as the calendar hands it over; absent for a new one. */

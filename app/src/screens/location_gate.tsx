@@ -10,11 +10,11 @@ import { locationWords } from '../platform/location_words';
 import { LocationService } from '../services/location_service';
 import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
+import { Button } from '../widgets/button';
 import { gradientStyle } from '../widgets/gradient_style';
 import { useIsMounted } from '../widgets/hooks';
 import { openPrivacyPage } from '../widgets/privacy_page';
 import { QelText } from '../widgets/qel_text';
-import { Button } from '../widgets/button';
 
 export interface LocationGateProps {
   /** Runs once location sharing is in order. */

@@ -10,13 +10,13 @@ import { usePageTitle } from '../navigation/page_title';
 import { useRootGate } from '../root_gate_handle';
 import { displayFontFamily } from '../theme/fonts';
 import type { QelTheme } from '../theme/theme';
+import { Button } from '../widgets/button';
 import { FilledButton, QelTextField } from '../widgets/controls';
 import { failureText } from '../widgets/failure_text';
 import { useIsMounted } from '../widgets/hooks';
 import { ErrorBox, InfoBox, NoteBox } from '../widgets/message_boxes';
 import { QelText } from '../widgets/qel_text';
 import logo from '../../assets/images/wickery-logo.png';
-import { Button } from '../widgets/button';
 
 export enum _Mode {
   signIn = 'signIn',

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../api';
 import { useRootGate } from '../root_gate_handle';
 import type { QelTheme } from '../theme/theme';
+import { Button } from '../widgets/button';
 import { FilledButton, QelTextField } from '../widgets/controls';
 import { failureText } from '../widgets/failure_text';
 import { useIsMounted } from '../widgets/hooks';
 import { BerryErrorBox } from '../widgets/message_boxes';
 import { QelText } from '../widgets/qel_text';
 import logo from '../../assets/images/wickery-logo.png';
-import { Button } from '../widgets/button';
 
 /** The greeting for a carer whose account holds no circle yet. */
 export function noFamilyGreeting(displayName: string): string {

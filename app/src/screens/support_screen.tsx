@@ -5,6 +5,7 @@ import { ActivityIndicator, FAB, Icon, List, useTheme } from 'react-native-paper
 import { Api, isJsonObject, readTicket, type TicketFields } from '../api';
 import { lifecycle } from '../platform/lifecycle';
 import type { QelTheme } from '../theme/theme';
+import { Button } from '../widgets/button';
 import { QelCard } from '../widgets/controls';
 import { showFailure } from '../widgets/failure_text';
 import { useIsMounted, useScreenLoad } from '../widgets/hooks';
@@ -12,7 +13,6 @@ import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
 import { showEditTicketDialog, showNewTicketDialog } from './support/ticket_dialogs';
-import { Button } from '../widgets/button';
 
 /** "Edit / attach" while support looks at it; once it is in any other state, "Attach file". */
 export function editLabel(status: string): string {

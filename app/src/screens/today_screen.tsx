@@ -39,6 +39,7 @@ import { withOpacity } from '../theme/colors';
 import { displayFontFamily } from '../theme/fonts';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
+import { Button } from '../widgets/button';
 import { ChoreSymbolIcon } from '../widgets/chore_symbols';
 import { useClock } from '../widgets/clock';
 
@@ -49,7 +50,6 @@ import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 import { runUpdateCheck } from '../widgets/update_check';
 import { confirmHelp, HelpCard } from './today/help_card';
-import { Button } from '../widgets/button';
 
 /** One row of the plan: an appointment, or a chore or reminder of the person's. */
 export type _PlanItem = PlanItem;

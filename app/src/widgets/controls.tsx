@@ -7,20 +7,12 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  HelperText,
-  Icon,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Card, HelperText, Icon, TextInput, useTheme } from 'react-native-paper';
 
 import { TextScaleContext } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
+import { Button } from './button';
 import { QelText } from './qel_text';
-import { wrappingLabel } from './wrapping_label';
 
 /** A card in the palette's look: flat with a strong border on high-contrast palettes. */
 export function QelCard({
@@ -85,7 +77,7 @@ export function FilledButton({
       accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
       style={[filledButton.style, style]}
       contentStyle={filledButton.contentStyle}
-      labelStyle={[filledButton.labelStyle, wrappingLabel]}
+      labelStyle={filledButton.labelStyle}
       testID={testID}
     >
       {showRing ? (

@@ -4,8 +4,8 @@ import { Icon, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
-import { QelText } from './qel_text';
 import { Button } from './button';
+import { QelText } from './qel_text';
 
 /** In place of what could not be loaded: why, and a button to try again. */
 export function ErrorView({

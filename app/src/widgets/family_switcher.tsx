@@ -5,12 +5,12 @@ import { ActivityIndicator, Dialog, Icon, Menu, useTheme } from 'react-native-pa
 import { Api } from '../api';
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
+import { Button } from './button';
 import { QelTextField } from './controls';
 import { DialogTitle, showDialog, type CloseDialog } from './dialogs';
 import { failureText } from './failure_text';
 import { MenuItems } from './top_bar';
 import { QelText } from './qel_text';
-import { Button } from './button';
 
 /** A circle id as text, whatever JSON scalar the server sent. */
 function idText(value: unknown): string | undefined {

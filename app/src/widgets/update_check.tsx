@@ -6,9 +6,9 @@ import { appInfo } from '../platform/app_info';
 import type { PackageInfo } from '../platform/app_info.types';
 import { UpdateService, type CheckOutcome, type UpdateInfo } from '../services/update_service';
 import type { QelTheme } from '../theme/theme';
+import { Button } from './button';
 import { DialogLabel, DialogTitle, showDialog, type CloseDialog } from './dialogs';
 import { QelText } from './qel_text';
-import { Button } from './button';
 
 // The user-facing update flow: the check, the offer, the download with its progress, and what
 // went wrong. Used by the Today screen, the carer home and the settings screen.

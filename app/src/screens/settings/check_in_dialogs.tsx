@@ -6,6 +6,7 @@ import type { PlaceFields } from '../../api/records';
 import { androidApplicationId, mapTileUrl } from '../../config';
 import { QelMapView } from '../../platform/map_view';
 import type { QelTheme } from '../../theme/theme';
+import { Button } from '../../widgets/button';
 import { QelTextField } from '../../widgets/controls';
 import {
   CancelConfirmActions,
@@ -15,7 +16,6 @@ import {
 } from '../../widgets/dialogs';
 import { QelText } from '../../widgets/qel_text';
 import { TickBox } from './settings_widgets';
-import { Button } from '../../widgets/button';
 
 // The dialogs behind a supported person's check-in buttons on the settings screen: when the
 // circle is told of a quiet day, and where home is. Each resolves with what was confirmed, or

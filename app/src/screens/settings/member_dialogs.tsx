@@ -4,6 +4,7 @@ import { Dialog, Icon, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
+import { Button } from '../../widgets/button';
 import { QelTextField } from '../../widgets/controls';
 import {
   CancelConfirmActions,
@@ -16,7 +17,6 @@ import { openPrivacyPage } from '../../widgets/privacy_page';
 import { QelText } from '../../widgets/qel_text';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { TickBox } from './settings_widgets';
-import { Button } from '../../widgets/button';
 
 // The dialogs behind the people rows of the settings screen. Each resolves with what was
 // confirmed, or with nothing when it was cancelled or dismissed; the screen makes the call.

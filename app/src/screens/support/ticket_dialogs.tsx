@@ -5,6 +5,7 @@ import { Dialog, useTheme } from 'react-native-paper';
 import { photoPicker } from '../../platform/photo_picker';
 import type { PickedImage } from '../../platform/photo_picker.types';
 import type { QelTheme } from '../../theme/theme';
+import { Button } from '../../widgets/button';
 import { QelTextField } from '../../widgets/controls';
 import {
   CancelConfirmActions,
@@ -14,7 +15,6 @@ import {
 } from '../../widgets/dialogs';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { QelText } from '../../widgets/qel_text';
-import { Button } from '../../widgets/button';
 
 /** The categories of a ticket, in the order offered; the value is what the server keeps. */
 export const ticketCategories = [

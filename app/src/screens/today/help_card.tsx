@@ -4,9 +4,9 @@ import { Dialog, useTheme } from 'react-native-paper';
 
 import type { HelpRequestFields } from '../../api/records';
 import type { QelTheme } from '../../theme/theme';
+import { Button } from '../../widgets/button';
 import { DialogTitle, showDialog } from '../../widgets/dialogs';
 import { QelText } from '../../widgets/qel_text';
-import { Button } from '../../widgets/button';
 
 // The Today screen's way to ask the circle for help and to set off home, kept apart from the
 // plan so that neither is pressed by mistake.
