@@ -291,6 +291,7 @@ export function LoginScreen() {
               icon="lock-reset"
               onPress={() => _goTo(_Mode.forgotPassword)}
               contentStyle={styles.textButton}
+              testID="login.forgotten"
             >
               {t.forgotten}
             </Button>
@@ -303,6 +304,7 @@ export function LoginScreen() {
               onPress={() => _goTo(_Mode.createFamily)}
               style={styles.outlined}
               contentStyle={styles.textButton}
+              testID="login.createCircle"
             >
               {t.createCircle}
             </Button>
@@ -312,6 +314,7 @@ export function LoginScreen() {
               icon="ticket-outline"
               onPress={() => _goTo(_Mode.joinFamily)}
               contentStyle={styles.textButton}
+              testID="login.haveCode"
             >
               {t.haveCode}
             </Button>
@@ -335,6 +338,7 @@ export function LoginScreen() {
               mode="text"
               onPress={() => _goTo(_Mode.signIn)}
               contentStyle={styles.textButton}
+              testID="login.back"
             >
               Back to sign in
             </Button>
