@@ -108,4 +108,28 @@ describe('signing in and out', () => {
     await page.getByText('Sign in to your circle').waitFor();
     expect(problems).toEqual([]);
   });
+
+  it('shows each label above its field, names the field by it, and puts the cursor there when pressed', async () => {
+    const { page, problems } = await openPage(suite.browser);
+    await page.goto(suite.server.url);
+    for (const label of ['Email or username', 'Password']) {
+      const field = page.getByRole('textbox', { name: label, exact: true });
+      const shown = page.getByText(label, { exact: true });
+      expect(await field.getAttribute('aria-labelledby')).toBe(await shown.getAttribute('id'));
+      const [labelBox, fieldBox] = [await shown.boundingBox(), await field.boundingBox()];
+      expect(labelBox!.y + labelBox!.height).toBeLessThanOrEqual(fieldBox!.y);
+      await shown.click();
+      expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    }
+    await page.keyboard.type('secret words');
+    expect(await page.getByRole('textbox', { name: 'Password' }).inputValue()).toBe('secret words');
+
+    // While a code is on its way, the address it went to cannot be changed, and says so.
+    await pressButton(page, 'Forgotten your password?');
+    await fill(page, 'Email', uniqueEmail('forgetful'));
+    await pressButton(page, 'Email me a code');
+    await page.getByRole('textbox', { name: 'Code from your email' }).waitFor();
+    await page.getByRole('textbox', { name: 'Email', exact: true, disabled: true }).waitFor();
+    expect(problems).toEqual([]);
+  });
 });

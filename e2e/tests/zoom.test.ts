@@ -5,7 +5,7 @@ import { cutOffText } from '../harness/cut_off';
 import { serveBlankTiles } from '../harness/map_tiles';
 import { appWalks, walkThrough, type Walk } from '../harness/screens';
 import { serverAndBrowser } from '../harness/suite';
-import { signInFromScreen } from '../harness/app_steps';
+import { fill, signInFromScreen } from '../harness/app_steps';
 import { seedWorld, type Account, type World } from '../harness/world';
 
 // A 1280 x 800 window at 200 % zoom: half the CSS pixels, each drawn twice as large.
@@ -16,6 +16,11 @@ const windows: (PageOptions & { name: string; fontSize?: number })[] = [
   // The browser's "very large" text, which the app follows (24 px against the normal 16).
   { name: 'at 200 % zoom with very large text', ...zoomed, fontSize: 24 },
   { name: 'in a window 320 px wide', viewport: { width: 320, height: 640 } },
+  {
+    name: 'in a window 320 px wide with very large text',
+    viewport: { width: 320, height: 640 },
+    fontSize: 24,
+  },
 ];
 
 describe('small and zoomed windows', () => {
@@ -113,6 +118,54 @@ describe('small and zoomed windows', () => {
       ]);
       expect(seen.flatMap((s) => s.cut)).toEqual([]);
       expect(seen.flatMap((s) => s.problems)).toEqual([]);
+    },
+  );
+});
+
+// A server of its own: every language asks for a reset code, which counts against the limit of
+// tries from one address.
+describe('the sign-in screen in every language, 320 px wide with large text', () => {
+  const suite = serverAndBrowser();
+  const languages = ['ar', 'bn', 'en', 'es', 'fr', 'gu', 'pa', 'pl', 'pt', 'ro', 'ru', 'ur', 'zh'];
+
+  it.each(languages)(
+    'cuts no label, button or heading off in any of its views in %s',
+    async (language) => {
+      const { page, context, problems } = await openPage(suite.browser, {
+        viewport: { width: 320, height: 640 },
+      });
+      const browserSettings = await context.newCDPSession(page);
+      await browserSettings.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+      // Before sign-in the app follows the language kept on the device, else the browser's.
+      await page.goto(suite.server.url);
+      await page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
+      await page.reload();
+      await page.getByTestId('login.email').waitFor();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
+
+      const found: string[] = [];
+      const look = async (view: string) => {
+        for (const line of await cutOffText(page)) found.push(`${view}: ${line}`);
+      };
+      await look('sign-in');
+      await page.getByTestId('login.createCircle').click();
+      await page.getByTestId('login.familyName').waitFor();
+      await look('create a circle');
+      await page.getByTestId('login.back').click();
+      await page.getByTestId('login.haveCode').click();
+      await page.getByTestId('login.inviteCode').waitFor();
+      await look('join with a code');
+      await page.getByTestId('login.back').click();
+      await page.getByTestId('login.forgotten').click();
+      await page.getByTestId('login.back').waitFor();
+      await look('forgotten password');
+      await fill(page, 'Email', `someone-${language}@example.com`);
+      await page.getByTestId('login.submit').click();
+      await page.getByTestId('login.resetCode').waitFor();
+      await look('code sent');
+      await context.close();
+      expect(found).toEqual([]);
+      expect(problems).toEqual([]);
     },
   );
 });

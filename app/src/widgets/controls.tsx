@@ -1,9 +1,10 @@
-import React, { useContext } from 'react';
+import React, { useContext, useId, useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
   View,
   type StyleProp,
+  type TextInput as NativeTextInput,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -12,6 +13,7 @@ import { ActivityIndicator, Card, HelperText, Icon, TextInput, useTheme } from '
 import { TextScaleContext } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
 import { Button } from './button';
+import { fieldAria, labelAboveField } from './field_label';
 import { QelText } from './qel_text';
 
 /** A card in the palette's look: flat with a strong border on high-contrast palettes. */
@@ -136,12 +138,26 @@ export function QelTextField({
   const theme = useTheme<QelTheme>();
   const { styleFactor } = useContext(TextScaleContext);
   const field = theme.qel.textField;
+  const labelId = useId();
+  const input = useRef<NativeTextInput>(null);
   return (
     <View style={{ marginVertical: 6 }}>
+      {labelAboveField ? (
+        // Pressing it focuses the field, as a web form's label does.
+        <QelText
+          nativeID={labelId}
+          onPress={() => input.current?.focus()}
+          style={[fieldStyles.label, { color: disabled ? theme.qel.muted : theme.qel.ink }]}
+        >
+          {label}
+        </QelText>
+      ) : null}
       <TextInput
+        ref={input}
         mode="outlined"
-        label={label}
+        label={labelAboveField ? undefined : label}
         accessibilityLabel={label}
+        {...fieldAria(labelId, disabled)}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -180,6 +196,10 @@ export function QelTextField({
     </View>
   );
 }
+
+const fieldStyles = StyleSheet.create({
+  label: { fontSize: 16, fontWeight: '500', lineHeight: 22, marginBottom: 6 },
+});
 
 export interface ToggleChipProps {
   label: string;
