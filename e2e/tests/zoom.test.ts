@@ -128,9 +128,10 @@ describe('the sign-in screen in every language, 320 px wide with large text', ()
   const suite = serverAndBrowser();
   const languages = ['ar', 'bn', 'en', 'es', 'fr', 'gu', 'pa', 'pl', 'pt', 'ro', 'ru', 'ur', 'zh'];
 
-  it.each(languages)(
+  // Each language in a page of its own, side by side: they share nothing but the server.
+  it.concurrent.for(languages)(
     'cuts no label, button or heading off in any of its views in %s',
-    async (language) => {
+    async (language, { expect }) => {
       const { page, context, problems } = await openPage(suite.browser, {
         viewport: { width: 320, height: 640 },
       });
