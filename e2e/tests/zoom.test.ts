@@ -124,17 +124,20 @@ describe('small and zoomed windows', () => {
 
 // A server of its own: every language asks for a reset code, which counts against the limit of
 // tries from one address.
-describe('the sign-in screen in every language, 320 px wide with large text', () => {
+describe('the sign-in screen in every language, with large text', () => {
   const suite = serverAndBrowser();
   const languages = ['ar', 'bn', 'en', 'es', 'fr', 'gu', 'pa', 'pl', 'pt', 'ro', 'ru', 'ur', 'zh'];
+  const narrow = { name: '320 px wide', viewport: { width: 320, height: 640 } };
+  const cases = [
+    ...languages.map((language) => ({ language, ...narrow })),
+    ...languages.map((language) => ({ language, name: 'at 200 % zoom', ...zoomed })),
+  ];
 
-  // Each language in a page of its own, side by side: they share nothing but the server.
-  it.concurrent.for(languages)(
-    'cuts no label, button or heading off in any of its views in %s',
-    async (language, { expect }) => {
-      const { page, context, problems } = await openPage(suite.browser, {
-        viewport: { width: 320, height: 640 },
-      });
+  // Each case in a page of its own, side by side: they share nothing but the server.
+  it.concurrent.for(cases)(
+    'cuts no label, button or heading off in any of its views in $language, $name',
+    async ({ language, name: _name, ...size }, { expect }) => {
+      const { page, context, problems } = await openPage(suite.browser, size);
       const browserSettings = await context.newCDPSession(page);
       await browserSettings.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
       // Before sign-in the app follows the language kept on the device, else the browser's.
@@ -160,7 +163,7 @@ describe('the sign-in screen in every language, 320 px wide with large text', ()
       await page.getByTestId('login.forgotten').click();
       await page.getByTestId('login.back').waitFor();
       await look('forgotten password');
-      await fill(page, 'Email', `someone-${language}@example.com`);
+      await fill(page, 'Email', `someone-${language}-${size.viewport.width}@example.com`);
       await page.getByTestId('login.submit').click();
       await page.getByTestId('login.resetCode').waitFor();
       await look('code sent');
