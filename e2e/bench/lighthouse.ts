@@ -86,6 +86,9 @@ function report(name: string, lhr: Result): void {
         `${new URL(r.url).pathname.split('/').pop()} ${Math.round((r.transferSize ?? 0) / 1024)} KB`,
     );
   console.log(`           heaviest: ${heaviest.join('; ')}`);
+  const fonts = requests.filter((r) => /\.(ttf|woff2?)$/.test(new URL(r.url).pathname));
+  const fontBytes = fonts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  console.log(`           fonts: ${fonts.length} files, ${Math.round(fontBytes / 1024)} KB`);
   // Lighthouse's own measure of the host's speed: its CPU slowdown is simulated on top of it, so
   // a busy machine scores lower.
   console.log(`           host benchmark index ${Math.round(lhr.environment.benchmarkIndex)}`);
