@@ -10,6 +10,11 @@ module.exports = {
   // A fresh clone's first run compiles every module on the way (about three times slower than
   // a warm cache), and the first test of a screen suite pays for it.
   testTimeout: 30_000,
+  // The web build's WOFF2 text faces are assets like the preset's fonts.
+  transform: {
+    ...expoPreset.transform,
+    '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   // Packages published only as ES modules are compiled for Jest too.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@material|') : pattern,

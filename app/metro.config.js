@@ -12,6 +12,9 @@ const config = getDefaultConfig(__dirname);
 const webIconFont = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.ttf');
 const webIconGlyphs = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.json');
 
+// The web build's text faces are WOFF2 files (assets/fonts/web/).
+config.resolver.assetExts.push('woff2');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = webStandIn(context.originModulePath, moduleName, platform);
   if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };

@@ -89,8 +89,12 @@ const compressible = new Set([
   '.map',
 ]);
 
-// The faces the first screen draws its text in: fetched with the page, not once the script runs.
-const preloadedFonts = ['AtkinsonHyperlegible_400Regular', 'AtkinsonHyperlegible_700Bold'];
+// The latin files of the faces the first screen draws its text in: fetched with the page, not
+// once the script runs.
+const preloadedFonts = [
+  'AtkinsonHyperlegible_400Regular-latin',
+  'AtkinsonHyperlegible_700Bold-latin',
+];
 
 function findFiles(dir, test, found = []) {
   for (const name of readdirSync(dir)) {
@@ -113,10 +117,10 @@ function copyLeafletStyle(dir) {
 function preloadFonts(dir) {
   const page = path.join(dir, 'index.html');
   const links = preloadedFonts.map((face) => {
-    const [file] = findFiles(dir, (name) => name.startsWith(`${face}.`) && name.endsWith('.ttf'));
+    const [file] = findFiles(dir, (name) => name.startsWith(`${face}.`) && name.endsWith('.woff2'));
     if (file === undefined) throw new Error(`The web build has no font ${face}.`);
     const href = `/${path.relative(dir, file).split(path.sep).join('/')}`;
-    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+    return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
   });
   const html = readFileSync(page, 'utf8');
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));

@@ -282,6 +282,62 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('fetches the text faces as WOFF2, only the files of the scripts the page draws', async () => {
+    // The text faces the page fetched, by file name (the icon font is not one of them).
+    const fetchedFaces = (page: Page) => {
+      const names: string[] = [];
+      page.on('response', (response) => {
+        const name = new URL(response.url()).pathname.split('/').pop() ?? '';
+        if (/^(Nunito|AtkinsonHyperlegible)_/.test(name)) names.push(name);
+      });
+      return names;
+    };
+    // The families of the loaded faces that hold one of the characters lo-hi.
+    const loadedFor = (page: Page, lo: number, hi: number) =>
+      page.evaluate(
+        async ({ from, to }) => {
+          await document.fonts.ready;
+          const covers = (range: string) =>
+            range.split(',').some((part) => {
+              const [a, b = a] = part.trim().replace(/^U\+/i, '').split('-');
+              return parseInt(a ?? '', 16) <= to && parseInt(b ?? '', 16) >= from;
+            });
+          return [...document.fonts]
+            .filter((f) => f.status === 'loaded' && covers(f.unicodeRange))
+            .map((f) => f.family.replace(/"/g, ''));
+        },
+        { from: lo, to: hi },
+      );
+
+    const english = await openPage(suite.browser);
+    const inEnglish = fetchedFaces(english.page);
+    await english.page.goto(suite.server.url);
+    await signInFromScreen(english.page, world.carer.email, world.carer.password);
+    await waitForCarerHome(english.page);
+    await english.page.evaluate(() => document.fonts.ready);
+    expect(inEnglish.some((name) => name.startsWith('Nunito_'))).toBe(true);
+    expect(inEnglish.some((name) => name.startsWith('AtkinsonHyperlegible_'))).toBe(true);
+    expect(inEnglish.filter((name) => !/-latin\.[0-9a-f]+\.woff2$/.test(name))).toEqual([]);
+
+    // A supported person's Today in Russian: its headings are in the Display family.
+    const russian = await openPage(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: where,
+    });
+    const inRussian = fetchedFaces(russian.page);
+    await russian.page.goto(suite.server.url);
+    await russian.page.evaluate(() => window.localStorage.setItem('app_locale', 'ru'));
+    await russian.page.reload();
+    await fill(russian.page, 'Эл. почта или имя пользователя', world.person.identifier);
+    await fill(russian.page, 'Пароль', world.person.password);
+    await pressButton(russian.page, 'Войти');
+    await waitForToday(russian.page);
+    await expect.poll(() => loadedFor(russian.page, 0x0410, 0x044f)).toContain('Display');
+    expect(inRussian.some((name) => /^Nunito_\w+-cyrillic\./.test(name))).toBe(true);
+    expect(inRussian.filter((name) => !name.endsWith('.woff2'))).toEqual([]);
+    expect([...english.problems, ...russian.problems]).toEqual([]);
+  });
+
   it('draws the names of languages in other scripts with their own faces, fetched only then', async () => {
     const { page, problems } = await signedInCarer();
     // The faces of a script that is drawn, each by the first of its characters.
