@@ -73,16 +73,44 @@ function inRange(range, codePoint) {
 
 const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
 
-/** Sorted code points as a unicode-range of runs (U+0020-007E,U+00A0). */
-function asRange(codePoints) {
+/** Sorted code points as runs of consecutive ones. */
+function asRuns(codePoints) {
   const runs = [];
   for (const c of codePoints) {
     const last = runs.at(-1);
     if (last !== undefined && last[1] === c - 1) last[1] = c;
     else runs.push([c, c]);
   }
-  return runs.map(([lo, hi]) => (lo === hi ? `U+${hex(lo)}` : `U+${hex(lo)}-${hex(hi)}`)).join(',');
+  return runs;
 }
+
+/**
+ * The runs of a subset's characters, each widened over the characters the face lacks around it
+ * within a part of the subset's range (so the faces share most of their ranges, which keeps the
+ * page's table small), but never over a character of another file.
+ */
+function runsOf(subset, held, owner) {
+  if (subset.name === 'other') return asRuns(held.filter((c) => owner.get(c) === subset));
+  const runs = [];
+  for (const part of subset.range.split(',')) {
+    const [lo, hi = lo] = part
+      .replace(/^U\+/, '')
+      .split('-')
+      .map((h) => parseInt(h, 16));
+    let run;
+    for (const c of held) {
+      if (c < lo || c > hi) continue;
+      if (owner.get(c) !== subset) run = undefined;
+      else if (run === undefined) runs.push((run = [c, c]));
+      else run[1] = c;
+    }
+  }
+  return runs.sort((a, b) => a[0] - b[0]);
+}
+
+/** Runs as a CSS unicode-range (U+0020-007E,U+00A0). */
+const asRange = (runs) =>
+  runs.map(([lo, hi]) => (lo === hi ? `U+${hex(lo)}` : `U+${hex(lo)}-${hex(hi)}`)).join(',');
 
 async function main() {
   rmSync(outDir, { recursive: true, force: true });
@@ -94,15 +122,21 @@ async function main() {
     const held = [...new Set(font.characterSet)]
       .filter((c) => font.hasGlyphForCodePoint(c))
       .sort((a, b) => a - b);
+    const owner = new Map(held.map((c) => [c, subsets.find((s) => inRange(s.range, c))]));
     for (const subset of subsets) {
-      const mine = held.filter((c) => subsets.find((s) => inRange(s.range, c)) === subset);
+      const mine = held.filter((c) => owner.get(c) === subset);
       if (mine.length === 0) continue;
       const file = `${face.name}-${subset.name}.woff2`;
       const cut = await subsetFont(source, String.fromCodePoint(...mine), {
         targetFormat: 'woff2',
       });
       writeFileSync(path.join(outDir, file), cut);
-      rows.push({ ...face, subset: subset.name, file, range: asRange(mine) });
+      rows.push({
+        ...face,
+        subset: subset.name,
+        file,
+        range: asRange(runsOf(subset, held, owner)),
+      });
     }
   }
   const imports = rows.map((r, i) => `import face${i} from '../../assets/fonts/web/${r.file}';`);

@@ -53,7 +53,7 @@ export const textFaces: TextFace[] = [
     weight: 500,
     subset: 'latin',
     range:
-      'U+0000,U+000D,U+0020-007E,U+00A0-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2007-200B,U+2010,U+2012-2015,U+2018-201A,U+201C-201E,U+2020-2022,U+2026,U+2030,U+2032-2033,U+2039-203A,U+2044,U+2052,U+20AC,U+2122,U+2212,U+2215',
+      'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2007-2052,U+20AC,U+2122,U+2212,U+2215',
     module: face0,
   },
   {
@@ -61,7 +61,7 @@ export const textFaces: TextFace[] = [
     weight: 500,
     subset: 'latin-ext',
     range:
-      'U+0100-0130,U+0132,U+0134-0151,U+0154-017E,U+0181,U+018A,U+018F,U+0192,U+01A0-01A1,U+01AF-01B0,U+01B3-01B4,U+01C4-01CE,U+01D4,U+01E5-01E7,U+01E9-01EB,U+01EF,U+01FA-021B,U+021F,U+0226-0228,U+022A-022D,U+0230-0233,U+0237,U+0253,U+0257,U+0259,U+0292,U+02B9-02BA,U+02BE-02BF,U+02C7-02CC,U+02DD,U+1E08-1E09,U+1E0C-1E0F,U+1E14-1E17,U+1E1C-1E1D,U+1E20-1E21,U+1E24-1E25,U+1E2A-1E2B,U+1E2E-1E2F,U+1E36-1E37,U+1E3A-1E3B,U+1E42-1E49,U+1E4C-1E53,U+1E5A-1E5B,U+1E5E-1E69,U+1E6C-1E6F,U+1E78-1E7B,U+1E80-1E85,U+1E8E-1E8F,U+1E92-1E93,U+1E97,U+1E9E,U+1EF2-1EF9,U+20A1,U+20A3-20A4,U+20A6-20A7,U+20A9,U+20AB,U+20AD-20AE,U+20B1-20B2,U+20B4-20B5,U+20B8-20BA,U+20BC-20BD,U+2113',
+      'U+0100-0130,U+0132-0151,U+0154-02BA,U+02BE-02BF,U+02C7-02CC,U+02DD,U+1E08-1E9E,U+1EF2-1EF9,U+20A1-20AB,U+20AD-20BD,U+2113',
     module: face1,
   },
   {
@@ -82,17 +82,10 @@ export const textFaces: TextFace[] = [
     family: 'Display',
     weight: 500,
     subset: 'cyrillic-ext',
-    range:
-      'U+0462-0463,U+046A-046B,U+0472-0475,U+048A-048F,U+0492-04A5,U+04A8-04AF,U+04B2-04FF,U+0510-0513,U+051A-051D,U+0524-0529,U+052E-052F',
+    range: 'U+0462-048F,U+0492-04AF,U+04B2-052F',
     module: face4,
   },
-  {
-    family: 'Display',
-    weight: 500,
-    subset: 'greek',
-    range: 'U+0394,U+03A3,U+03A9,U+03BC,U+03C0',
-    module: face5,
-  },
+  { family: 'Display', weight: 500, subset: 'greek', range: 'U+0394,U+03A3-03C0', module: face5 },
   {
     family: 'Display',
     weight: 500,
@@ -106,7 +99,7 @@ export const textFaces: TextFace[] = [
     weight: 600,
     subset: 'latin',
     range:
-      'U+0000,U+000D,U+0020-007E,U+00A0-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2007-200B,U+2010,U+2012-2015,U+2018-201A,U+201C-201E,U+2020-2022,U+2026,U+2030,U+2032-2033,U+2039-203A,U+2044,U+2052,U+20AC,U+2122,U+2212,U+2215',
+      'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2007-2052,U+20AC,U+2122,U+2212,U+2215',
     module: face7,
   },
   {
@@ -114,7 +107,7 @@ export const textFaces: TextFace[] = [
     weight: 600,
     subset: 'latin-ext',
     range:
-      'U+0100-0130,U+0132,U+0134-0151,U+0154-017E,U+0181,U+018A,U+018F,U+0192,U+01A0-01A1,U+01AF-01B0,U+01B3-01B4,U+01C4-01CE,U+01D4,U+01E5-01E7,U+01E9-01EB,U+01EF,U+01FA-021B,U+021F,U+0226-0228,U+022A-022D,U+0230-0233,U+0237,U+0253,U+0257,U+0259,U+0292,U+02B9-02BA,U+02BE-02BF,U+02C7-02CC,U+02DD,U+1E08-1E09,U+1E0C-1E0F,U+1E14-1E17,U+1E1C-1E1D,U+1E20-1E21,U+1E24-1E25,U+1E2A-1E2B,U+1E2E-1E2F,U+1E36-1E37,U+1E3A-1E3B,U+1E42-1E49,U+1E4C-1E53,U+1E5A-1E5B,U+1E5E-1E69,U+1E6C-1E6F,U+1E78-1E7B,U+1E80-1E85,U+1E8E-1E8F,U+1E92-1E93,U+1E97,U+1E9E,U+1EF2-1EF9,U+20A1,U+20A3-20A4,U+20A6-20A7,U+20A9,U+20AB,U+20AD-20AE,U+20B1-20B2,U+20B4-20B5,U+20B8-20BA,U+20BC-20BD,U+2113',
+      'U+0100-0130,U+0132-0151,U+0154-02BA,U+02BE-02BF,U+02C7-02CC,U+02DD,U+1E08-1E9E,U+1EF2-1EF9,U+20A1-20AB,U+20AD-20BD,U+2113',
     module: face8,
   },
   {
@@ -135,17 +128,10 @@ export const textFaces: TextFace[] = [
     family: 'Display',
     weight: 600,
     subset: 'cyrillic-ext',
-    range:
-      'U+0462-0463,U+046A-046B,U+0472-0475,U+048A-048F,U+0492-04A5,U+04A8-04AF,U+04B2-04FF,U+0510-0513,U+051A-051D,U+0524-0529,U+052E-052F',
+    range: 'U+0462-048F,U+0492-04AF,U+04B2-052F',
     module: face11,
   },
-  {
-    family: 'Display',
-    weight: 600,
-    subset: 'greek',
-    range: 'U+0394,U+03A3,U+03A9,U+03BC,U+03C0',
-    module: face12,
-  },
+  { family: 'Display', weight: 600, subset: 'greek', range: 'U+0394,U+03A3-03C0', module: face12 },
   {
     family: 'Display',
     weight: 600,
@@ -159,7 +145,7 @@ export const textFaces: TextFace[] = [
     weight: 700,
     subset: 'latin',
     range:
-      'U+0000,U+000D,U+0020-007E,U+00A0-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2007-200B,U+2010,U+2012-2015,U+2018-201A,U+201C-201E,U+2020-2022,U+2026,U+2030,U+2032-2033,U+2039-203A,U+2044,U+2052,U+20AC,U+2122,U+2212,U+2215',
+      'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2007-2052,U+20AC,U+2122,U+2212,U+2215',
     module: face14,
   },
   {
@@ -167,7 +153,7 @@ export const textFaces: TextFace[] = [
     weight: 700,
     subset: 'latin-ext',
     range:
-      'U+0100-0130,U+0132,U+0134-0151,U+0154-017E,U+0181,U+018A,U+018F,U+0192,U+01A0-01A1,U+01AF-01B0,U+01B3-01B4,U+01C4-01CE,U+01D4,U+01E5-01E7,U+01E9-01EB,U+01EF,U+01FA-021B,U+021F,U+0226-0228,U+022A-022D,U+0230-0233,U+0237,U+0253,U+0257,U+0259,U+0292,U+02B9-02BA,U+02BE-02BF,U+02C7-02CC,U+02DD,U+1E08-1E09,U+1E0C-1E0F,U+1E14-1E17,U+1E1C-1E1D,U+1E20-1E21,U+1E24-1E25,U+1E2A-1E2B,U+1E2E-1E2F,U+1E36-1E37,U+1E3A-1E3B,U+1E42-1E49,U+1E4C-1E53,U+1E5A-1E5B,U+1E5E-1E69,U+1E6C-1E6F,U+1E78-1E7B,U+1E80-1E85,U+1E8E-1E8F,U+1E92-1E93,U+1E97,U+1E9E,U+1EF2-1EF9,U+20A1,U+20A3-20A4,U+20A6-20A7,U+20A9,U+20AB,U+20AD-20AE,U+20B1-20B2,U+20B4-20B5,U+20B8-20BA,U+20BC-20BD,U+2113',
+      'U+0100-0130,U+0132-0151,U+0154-02BA,U+02BE-02BF,U+02C7-02CC,U+02DD,U+1E08-1E9E,U+1EF2-1EF9,U+20A1-20AB,U+20AD-20BD,U+2113',
     module: face15,
   },
   {
@@ -188,17 +174,10 @@ export const textFaces: TextFace[] = [
     family: 'Display',
     weight: 700,
     subset: 'cyrillic-ext',
-    range:
-      'U+0462-0463,U+046A-046B,U+0472-0475,U+048A-048F,U+0492-04A5,U+04A8-04AF,U+04B2-04FF,U+0510-0513,U+051A-051D,U+0524-0529,U+052E-052F',
+    range: 'U+0462-048F,U+0492-04AF,U+04B2-052F',
     module: face18,
   },
-  {
-    family: 'Display',
-    weight: 700,
-    subset: 'greek',
-    range: 'U+0394,U+03A3,U+03A9,U+03BC,U+03C0',
-    module: face19,
-  },
+  { family: 'Display', weight: 700, subset: 'greek', range: 'U+0394,U+03A3-03C0', module: face19 },
   {
     family: 'Display',
     weight: 700,
@@ -212,7 +191,7 @@ export const textFaces: TextFace[] = [
     weight: 800,
     subset: 'latin',
     range:
-      'U+0000,U+000D,U+0020-007E,U+00A0-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2007-200B,U+2010,U+2012-2015,U+2018-201A,U+201C-201E,U+2020-2022,U+2026,U+2030,U+2032-2033,U+2039-203A,U+2044,U+2052,U+20AC,U+2122,U+2212,U+2215',
+      'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2007-2052,U+20AC,U+2122,U+2212,U+2215',
     module: face21,
   },
   {
@@ -220,7 +199,7 @@ export const textFaces: TextFace[] = [
     weight: 800,
     subset: 'latin-ext',
     range:
-      'U+0100-0130,U+0132,U+0134-0151,U+0154-017E,U+0181,U+018A,U+018F,U+0192,U+01A0-01A1,U+01AF-01B0,U+01B3-01B4,U+01C4-01CE,U+01D4,U+01E5-01E7,U+01E9-01EB,U+01EF,U+01FA-021B,U+021F,U+0226-0228,U+022A-022D,U+0230-0233,U+0237,U+0253,U+0257,U+0259,U+0292,U+02B9-02BA,U+02BE-02BF,U+02C7-02CC,U+02DD,U+1E08-1E09,U+1E0C-1E0F,U+1E14-1E17,U+1E1C-1E1D,U+1E20-1E21,U+1E24-1E25,U+1E2A-1E2B,U+1E2E-1E2F,U+1E36-1E37,U+1E3A-1E3B,U+1E42-1E49,U+1E4C-1E53,U+1E5A-1E5B,U+1E5E-1E69,U+1E6C-1E6F,U+1E78-1E7B,U+1E80-1E85,U+1E8E-1E8F,U+1E92-1E93,U+1E97,U+1E9E,U+1EF2-1EF9,U+20A1,U+20A3-20A4,U+20A6-20A7,U+20A9,U+20AB,U+20AD-20AE,U+20B1-20B2,U+20B4-20B5,U+20B8-20BA,U+20BC-20BD,U+2113',
+      'U+0100-0130,U+0132-0151,U+0154-02BA,U+02BE-02BF,U+02C7-02CC,U+02DD,U+1E08-1E9E,U+1EF2-1EF9,U+20A1-20AB,U+20AD-20BD,U+2113',
     module: face22,
   },
   {
@@ -241,17 +220,10 @@ export const textFaces: TextFace[] = [
     family: 'Display',
     weight: 800,
     subset: 'cyrillic-ext',
-    range:
-      'U+0462-0463,U+046A-046B,U+0472-0475,U+048A-048F,U+0492-04A5,U+04A8-04AF,U+04B2-04FF,U+0510-0513,U+051A-051D,U+0524-0529,U+052E-052F',
+    range: 'U+0462-048F,U+0492-04AF,U+04B2-052F',
     module: face25,
   },
-  {
-    family: 'Display',
-    weight: 800,
-    subset: 'greek',
-    range: 'U+0394,U+03A3,U+03A9,U+03BC,U+03C0',
-    module: face26,
-  },
+  { family: 'Display', weight: 800, subset: 'greek', range: 'U+0394,U+03A3-03C0', module: face26 },
   {
     family: 'Display',
     weight: 800,
@@ -265,15 +237,14 @@ export const textFaces: TextFace[] = [
     weight: 400,
     subset: 'latin',
     range:
-      'U+000D,U+0020-007E,U+00A0-00FF,U+0131,U+0152-0153,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2013-2014,U+2018-201A,U+201C-201E,U+2020-2022,U+2026,U+2030,U+2039-203A,U+2044,U+20AC,U+2122,U+2212,U+2215',
+      'U+000D-00FF,U+0131,U+0152-0153,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2013-2044,U+20AC,U+2122,U+2212,U+2215',
     module: face28,
   },
   {
     family: 'Body',
     weight: 400,
     subset: 'latin-ext',
-    range:
-      'U+0100-0107,U+010A-0113,U+0116-011B,U+011E-0123,U+0126-0127,U+012A-012B,U+012E-012F,U+0136-0137,U+013B-013E,U+0141-0148,U+0150-0151,U+0154-0155,U+0158-015B,U+015E-0165,U+016A-016B,U+016E-0173,U+0178-017E,U+0192,U+0218-021B,U+02C7,U+02DD,U+2113',
+    range: 'U+0100-012F,U+0136-0151,U+0154-021B,U+02C7,U+02DD,U+2113',
     module: face29,
   },
   {
@@ -283,13 +254,7 @@ export const textFaces: TextFace[] = [
     range: 'U+0300-0301,U+0303',
     module: face30,
   },
-  {
-    family: 'Body',
-    weight: 400,
-    subset: 'greek',
-    range: 'U+0394,U+03A9,U+03BC,U+03C0',
-    module: face31,
-  },
+  { family: 'Body', weight: 400, subset: 'greek', range: 'U+0394,U+03A9-03C0', module: face31 },
   {
     family: 'Body',
     weight: 400,
@@ -303,15 +268,14 @@ export const textFaces: TextFace[] = [
     weight: 700,
     subset: 'latin',
     range:
-      'U+000D,U+0020-007E,U+00A0-00FF,U+0131,U+0152-0153,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2013-2014,U+2018-201A,U+201C-201E,U+2020-2022,U+2026,U+2030,U+2039-203A,U+2044,U+20AC,U+2122,U+2212,U+2215',
+      'U+000D-00FF,U+0131,U+0152-0153,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2013-2044,U+20AC,U+2122,U+2212,U+2215',
     module: face33,
   },
   {
     family: 'Body',
     weight: 700,
     subset: 'latin-ext',
-    range:
-      'U+0100-0107,U+010A-0113,U+0116-011B,U+011E-0123,U+0126-0127,U+012A-012B,U+012E-012F,U+0136-0137,U+013B-013E,U+0141-0148,U+0150-0151,U+0154-0155,U+0158-015B,U+015E-0165,U+016A-016B,U+016E-0173,U+0178-017E,U+0192,U+0218-021B,U+02C7,U+02DD,U+2113',
+    range: 'U+0100-012F,U+0136-0151,U+0154-021B,U+02C7,U+02DD,U+2113',
     module: face34,
   },
   {
@@ -321,13 +285,7 @@ export const textFaces: TextFace[] = [
     range: 'U+0300-0301,U+0303',
     module: face35,
   },
-  {
-    family: 'Body',
-    weight: 700,
-    subset: 'greek',
-    range: 'U+0394,U+03A9,U+03BC,U+03C0',
-    module: face36,
-  },
+  { family: 'Body', weight: 700, subset: 'greek', range: 'U+0394,U+03A9-03C0', module: face36 },
   {
     family: 'Body',
     weight: 700,
