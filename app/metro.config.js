@@ -9,7 +9,7 @@ const config = getDefaultConfig(__dirname);
 
 // The web build draws its icons from the cut-down font and glyph map that scripts/build-web.mjs
 // writes here (only the icons the app names); the phone keeps the whole font.
-const webIconFont = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.ttf');
+const webIconFont = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.woff2');
 const webIconGlyphs = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.json');
 
 // The web build's text faces are WOFF2 files (assets/fonts/web/).

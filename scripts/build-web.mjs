@@ -240,7 +240,7 @@ export function buildWeb({ quiet = false } = {}) {
     if (!quiet) console.log('Building the web app…');
     const icons = spawnSync(
       process.execPath,
-      [iconFontScript, appDir, path.join(appDir, 'web-fonts', 'MaterialCommunityIcons.ttf')],
+      [iconFontScript, appDir, path.join(appDir, 'web-fonts', 'MaterialCommunityIcons.woff2')],
       { stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
     );
     if (icons.status !== 0) throw new Error('The icon font of the web build could not be made.');

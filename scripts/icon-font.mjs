@@ -39,11 +39,11 @@ export async function writeIconFont(appDir, outFile) {
   namesIn(path.join(paper, 'lib', 'module'), glyphs, names);
   const text = [...names].map((n) => String.fromCodePoint(glyphs[n])).join('');
   const font = readFileSync(require.resolve(`${vendor}/Fonts/MaterialCommunityIcons.ttf`));
-  const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
+  const subset = await subsetFont(font, text, { targetFormat: 'woff2' });
   mkdirSync(path.dirname(outFile), { recursive: true });
   writeFileSync(outFile, subset);
   const kept = Object.fromEntries([...names].sort().map((n) => [n, glyphs[n]]));
-  writeFileSync(outFile.replace(/\.ttf$/, '.json'), JSON.stringify(kept));
+  writeFileSync(outFile.replace(/\.woff2$/, '.json'), JSON.stringify(kept));
   return names.size;
 }
 

@@ -282,16 +282,18 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
-  it('fetches the text faces as WOFF2, only the files of the scripts the page draws', async () => {
-    // The text faces the page fetched, by file name (the icon font is not one of them).
-    const fetchedFaces = (page: Page) => {
+  it('fetches its fonts as WOFF2, and of the text faces only the files of the scripts it draws', async () => {
+    // The fonts the page fetched, by file name.
+    const fetchedFonts = (page: Page) => {
       const names: string[] = [];
       page.on('response', (response) => {
         const name = new URL(response.url()).pathname.split('/').pop() ?? '';
-        if (/^(Nunito|AtkinsonHyperlegible)_/.test(name)) names.push(name);
+        if (/\.(ttf|otf|woff2?)$/.test(name)) names.push(name);
       });
       return names;
     };
+    const textFaces = (names: string[]) =>
+      names.filter((name) => /^(Nunito|AtkinsonHyperlegible)_/.test(name));
     // The families of the loaded faces that hold one of the characters lo-hi.
     const loadedFor = (page: Page, lo: number, hi: number) =>
       page.evaluate(
@@ -310,21 +312,27 @@ describe('the web app in the browser', () => {
       );
 
     const english = await openPage(suite.browser);
-    const inEnglish = fetchedFaces(english.page);
+    const inEnglish = fetchedFonts(english.page);
     await english.page.goto(suite.server.url);
     await signInFromScreen(english.page, world.carer.email, world.carer.password);
     await waitForCarerHome(english.page);
-    await english.page.evaluate(() => document.fonts.ready);
-    expect(inEnglish.some((name) => name.startsWith('Nunito_'))).toBe(true);
-    expect(inEnglish.some((name) => name.startsWith('AtkinsonHyperlegible_'))).toBe(true);
-    expect(inEnglish.filter((name) => !/-latin\.[0-9a-f]+\.woff2$/.test(name))).toEqual([]);
+    // The icons are drawn from their font, a WOFF2 file too.
+    await expect
+      .poll(() => loadedFor(english.page, 0xf0000, 0xf1fff))
+      .toContain('material-community');
+    expect(inEnglish.filter((name) => !name.endsWith('.woff2'))).toEqual([]);
+    expect(inEnglish.some((name) => name.startsWith('MaterialCommunityIcons.'))).toBe(true);
+    const faces = textFaces(inEnglish);
+    expect(faces.some((name) => name.startsWith('Nunito_'))).toBe(true);
+    expect(faces.some((name) => name.startsWith('AtkinsonHyperlegible_'))).toBe(true);
+    expect(faces.filter((name) => !/-latin\.[0-9a-f]+\.woff2$/.test(name))).toEqual([]);
 
     // A supported person's Today in Russian: its headings are in the Display family.
     const russian = await openPage(suite.browser, {
       permissions: ['geolocation'],
       geolocation: where,
     });
-    const inRussian = fetchedFaces(russian.page);
+    const inRussian = fetchedFonts(russian.page);
     await russian.page.goto(suite.server.url);
     await russian.page.evaluate(() => window.localStorage.setItem('app_locale', 'ru'));
     await russian.page.reload();
@@ -333,7 +341,7 @@ describe('the web app in the browser', () => {
     await pressButton(russian.page, 'Войти');
     await waitForToday(russian.page);
     await expect.poll(() => loadedFor(russian.page, 0x0410, 0x044f)).toContain('Display');
-    expect(inRussian.some((name) => /^Nunito_\w+-cyrillic\./.test(name))).toBe(true);
+    expect(textFaces(inRussian).some((name) => /^Nunito_\w+-cyrillic\./.test(name))).toBe(true);
     expect(inRussian.filter((name) => !name.endsWith('.woff2'))).toEqual([]);
     expect([...english.problems, ...russian.problems]).toEqual([]);
   });
