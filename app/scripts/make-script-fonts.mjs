@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Cuts the Noto faces of Gurmukhi, Bengali, Gujarati and Chinese down to the characters of the
-// app's own texts in those scripts (language names and translations), into
+// app's own texts in those scripts (language names and translations), as WOFF2 files, into
 // assets/fonts/scripts/, with their licences, and writes the table the web build declares them
 // from (src/platform/script_faces.ts). Browsers fetch a face only when text of its characters
 // is drawn, so a page in another language never loads them.
@@ -87,9 +87,9 @@ async function main() {
         const mine = left.filter((c) => inRange(face.range, c.codePointAt(0)));
         if (mine.length === 0) continue;
         left = left.filter((c) => !mine.includes(c));
-        const file = `${script.pkg}-${weight}-${i}.ttf`;
+        const file = `${script.pkg}-${weight}-${i}.woff2`;
         const subset = await subsetFont(readFileSync(face.file), mine.join(''), {
-          targetFormat: 'truetype',
+          targetFormat: 'woff2',
         });
         writeFileSync(path.join(outDir, file), subset);
         rows.push({ script: script.name, weight, file, range: mine.map(hex).join(',') });

@@ -4,11 +4,6 @@ declare module '*.png' {
   export default asset;
 }
 
-declare module '*.ttf' {
-  const asset: number;
-  export default asset;
-}
-
 declare module '*.woff2' {
   const asset: number;
   export default asset;

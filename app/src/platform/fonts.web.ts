@@ -26,7 +26,7 @@ function scriptFaceCss(): string[] {
       .filter((f) => (f.weight === 700) === face.weight >= 600)
       .map(
         (f) =>
-          `@font-face{font-family:"${face.family}";src:url("${Asset.fromModule(f.module).uri}") format("truetype");` +
+          `@font-face{font-family:"${face.family}";src:url("${Asset.fromModule(f.module).uri}") format("woff2");` +
           `font-weight:${face.weight};font-style:normal;font-display:swap;unicode-range:${f.range};}`,
       ),
   );
