@@ -19,11 +19,12 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
+
+import { inRange, writeTable } from './font-tables.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(appDir, 'assets', 'fonts', 'scripts');
@@ -45,14 +46,6 @@ function sources(dir, found = []) {
       found.push(full);
   }
   return found;
-}
-
-/** The code points a CSS unicode-range covers. */
-function inRange(range, codePoint) {
-  return range.split(',').some((part) => {
-    const [lo, hi = lo] = part.trim().replace(/^U\+/i, '').split('-');
-    return codePoint >= parseInt(lo, 16) && codePoint <= parseInt(hi, 16);
-  });
 }
 
 /** The woff2 file and unicode-range of each face of a package's weight. */
@@ -104,35 +97,23 @@ async function main() {
     (r, i) =>
       `  { script: '${r.script}', weight: ${r.weight}, range: '${r.range}', module: face${i} },`,
   );
-  writeFileSync(
-    tableFile,
-    [
-      '// Written by scripts/make-script-fonts.mjs; run it again rather than editing this.',
-      ...imports,
-      '',
-      'export interface ScriptFace {',
-      '  script: string;',
-      '  weight: number;',
-      '  /** The characters of the face, as a CSS unicode-range. */',
-      '  range: string;',
-      '  module: number;',
-      '}',
-      '',
-      'export const scriptFaces: ScriptFace[] = [',
-      ...entries,
-      '];',
-      '',
-    ].join('\n'),
-  );
-  spawnSync(
-    process.execPath,
-    [
-      path.join(appDir, '..', 'node_modules', 'prettier', 'bin', 'prettier.cjs'),
-      '--write',
-      tableFile,
-    ],
-    { stdio: 'inherit' },
-  );
+  writeTable(tableFile, [
+    '// Written by scripts/make-script-fonts.mjs; run it again rather than editing this.',
+    ...imports,
+    '',
+    'export interface ScriptFace {',
+    '  script: string;',
+    '  weight: number;',
+    '  /** The characters of the face, as a CSS unicode-range. */',
+    '  range: string;',
+    '  module: number;',
+    '}',
+    '',
+    'export const scriptFaces: ScriptFace[] = [',
+    ...entries,
+    '];',
+    '',
+  ]);
   console.log(`Wrote ${rows.length} faces to ${outDir}`);
 }
 

@@ -8,12 +8,13 @@
 // Run again after a face changes (the output is the same for the same faces):
 //   node scripts/make-text-fonts.mjs
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import * as fontkit from 'fontkit';
 import subsetFont from 'subset-font';
+
+import { inRange, writeTable } from './font-tables.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fontsDir = path.join(appDir, 'assets', 'fonts');
@@ -62,14 +63,6 @@ const subsets = [
   },
   { name: 'other', range: 'U+0000-10FFFF' },
 ];
-
-/** The code points a CSS unicode-range covers. */
-function inRange(range, codePoint) {
-  return range.split(',').some((part) => {
-    const [lo, hi = lo] = part.trim().replace(/^U\+/i, '').split('-');
-    return codePoint >= parseInt(lo, 16) && codePoint <= parseInt(hi, 16);
-  });
-}
 
 const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
 
@@ -145,36 +138,24 @@ async function main() {
       `  { family: '${r.family}', weight: ${r.weight}, subset: '${r.subset}', ` +
       `range: '${r.range}', module: face${i} },`,
   );
-  writeFileSync(
-    tableFile,
-    [
-      '// Written by scripts/make-text-fonts.mjs; run it again rather than editing this.',
-      ...imports,
-      '',
-      'export interface TextFace {',
-      "  family: 'Display' | 'Body';",
-      '  weight: number;',
-      '  subset: string;',
-      '  /** The characters of the file, as a CSS unicode-range. */',
-      '  range: string;',
-      '  module: number;',
-      '}',
-      '',
-      'export const textFaces: TextFace[] = [',
-      ...entries,
-      '];',
-      '',
-    ].join('\n'),
-  );
-  spawnSync(
-    process.execPath,
-    [
-      path.join(appDir, '..', 'node_modules', 'prettier', 'bin', 'prettier.cjs'),
-      '--write',
-      tableFile,
-    ],
-    { stdio: 'inherit' },
-  );
+  writeTable(tableFile, [
+    '// Written by scripts/make-text-fonts.mjs; run it again rather than editing this.',
+    ...imports,
+    '',
+    'export interface TextFace {',
+    "  family: 'Display' | 'Body';",
+    '  weight: number;',
+    '  subset: string;',
+    '  /** The characters of the file, as a CSS unicode-range. */',
+    '  range: string;',
+    '  module: number;',
+    '}',
+    '',
+    'export const textFaces: TextFace[] = [',
+    ...entries,
+    '];',
+    '',
+  ]);
   console.log(`Wrote ${rows.length} files to ${outDir}`);
 }
 

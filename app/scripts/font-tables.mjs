@@ -1,0 +1,26 @@
+// What the scripts that cut the web build's faces share: reading a unicode-range, and writing
+// the table of faces the web build declares them from.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The code points a CSS unicode-range covers. */
+export function inRange(range, codePoint) {
+  return range.split(',').some((part) => {
+    const [lo, hi = lo] = part.trim().replace(/^U\+/i, '').split('-');
+    return codePoint >= parseInt(lo, 16) && codePoint <= parseInt(hi, 16);
+  });
+}
+
+/** Writes a generated TypeScript module from its lines, in the house format. */
+export function writeTable(file, lines) {
+  writeFileSync(file, lines.join('\n'));
+  spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules', 'prettier', 'bin', 'prettier.cjs'), '--write', file],
+    { stdio: 'inherit' },
+  );
+}
