@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
 /** What a screen below the root gate may ask of it. */
 export interface RootGateHandle {
@@ -29,5 +29,5 @@ export function reloadRootGate(): void {
 /** The enclosing root gate's refresh; does nothing when there is none. */
 export function useRootGate(): { refresh: () => void } {
   const gate = useContext(RootGateContext);
-  return { refresh: useCallback(() => gate?.reload(), [gate]) };
+  return useMemo(() => ({ refresh: () => gate?.reload() }), [gate]);
 }

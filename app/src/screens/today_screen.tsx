@@ -1,7 +1,7 @@
 import { addMilliseconds } from 'date-fns/addMilliseconds';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
@@ -233,7 +233,6 @@ export function TodayScreen() {
   const gate = useRootGate();
   const isMounted = useIsMounted();
   const texts = useAppLocalizations();
-  const t = texts.today;
   const {
     reads,
     refresh: _refresh,
@@ -297,7 +296,9 @@ export function TodayScreen() {
     return () => clearInterval(timer);
   }, [waitingForCarer, reloadCheckIn]);
 
-  async function _askForHelp() {
+  // The parts of the screen are drawn again only when what they show changes, so their
+  // handlers keep their identity from one drawing to the next.
+  const _askForHelp = useCallback(async () => {
     if (sending) return;
     if (!(await confirmHelp()) || !isMounted()) return;
     setSending(true);
@@ -312,20 +313,23 @@ export function TodayScreen() {
     } finally {
       if (isMounted()) setSending(false);
     }
-  }
+  }, [sending, isMounted, reloadCheckIn]);
 
-  async function _takeMeHome(place: PlaceFields) {
-    const where = await _where();
-    // The carers hear of it; the directions do not wait for them.
-    Api.instance.wayHome(where ?? {}).catch((error: unknown) => {
-      if (isMounted()) showFailure(error);
-    });
-    try {
-      await directions.walkHome(where, place);
-    } catch {
-      if (isMounted()) showMessage('No maps app could show the way home.');
-    }
-  }
+  const _takeMeHome = useCallback(
+    async (place: PlaceFields) => {
+      const where = await _where();
+      // The carers hear of it; the directions do not wait for them.
+      Api.instance.wayHome(where ?? {}).catch((error: unknown) => {
+        if (isMounted()) showFailure(error);
+      });
+      try {
+        await directions.walkHome(where, place);
+      } catch {
+        if (isMounted()) showMessage('No maps app could show the way home.');
+      }
+    },
+    [isMounted],
+  );
 
   // Presses that wait go out when the connection is back; the plan then comes from the server.
   const offline = _plan.data?.offlineSince !== undefined;
@@ -335,52 +339,61 @@ export function TodayScreen() {
     return connectivity.onOnline(reload);
   }, [waiting, reload]);
 
-  async function _markDone(id: string) {
-    if (marking.current.has(id)) return;
-    const userId = OfflineToday.userOf(Api.instance);
-    if (userId === undefined) return;
-    marking.current.add(id);
-    setPressed((before) => new Set(before).add(id));
-    try {
-      // Kept first, so a press is never lost to a connection that fails or an app that closes.
-      await OfflineToday.instance.enqueue(userId, id);
-      const { sent, refused } = await OfflineToday.instance.send(userId, Api.instance);
-      if (refused.some((r) => r.id === id) && isMounted()) unpress(id);
-      for (const { error } of refused) if (isMounted()) showFailure(error);
-      // The home-screen widget stops offering what was just done.
-      if (sent.length > 0) void HomeWidgetService.refresh();
-      if (isMounted() && (sent.length > 0 || refused.length > 0)) await _refresh();
-    } catch (error) {
-      // Not even kept: the button comes back.
-      if (isMounted()) {
-        unpress(id);
-        showFailure(error);
-      }
-    } finally {
-      marking.current.delete(id);
-    }
-  }
-
-  function unpress(id: string) {
+  const unpress = useCallback((id: string) => {
     setPressed((before) => {
       const after = new Set(before);
       after.delete(id);
       return after;
     });
-  }
+  }, []);
+
+  const _markDone = useCallback(
+    async (id: string) => {
+      if (marking.current.has(id)) return;
+      const userId = OfflineToday.userOf(Api.instance);
+      if (userId === undefined) return;
+      marking.current.add(id);
+      setPressed((before) => new Set(before).add(id));
+      try {
+        // Kept first, so a press is never lost to a connection that fails or an app that closes.
+        await OfflineToday.instance.enqueue(userId, id);
+        const { sent, refused } = await OfflineToday.instance.send(userId, Api.instance);
+        if (refused.some((r) => r.id === id) && isMounted()) unpress(id);
+        for (const { error } of refused) if (isMounted()) showFailure(error);
+        // The home-screen widget stops offering what was just done.
+        if (sent.length > 0) void HomeWidgetService.refresh();
+        if (isMounted() && (sent.length > 0 || refused.length > 0)) await _refresh();
+      } catch (error) {
+        // Not even kept: the button comes back.
+        if (isMounted()) {
+          unpress(id);
+          showFailure(error);
+        }
+      } finally {
+        marking.current.delete(id);
+      }
+    },
+    [isMounted, unpress, _refresh],
+  );
 
   // A new plan shows what waits by itself.
   const planData = _plan.data;
   useEffect(() => {
-    if (planData !== undefined) setPressed(new Set());
+    if (planData !== undefined) setPressed((before) => (before.size === 0 ? before : new Set()));
   }, [planData]);
 
   useNotifier(ReadAloud.instance);
   const { speaking } = ReadAloud.instance;
   const planItems = _plan.data?.items;
-  function _readAloud() {
+  const _readAloud = useCallback(() => {
     void ReadAloud.instance.toggle(_spokenPlan(new Date(), planItems, texts), texts.localeName);
-  }
+  }, [planItems, texts]);
+  // The top bar keeps one handler, which reads the newest plan: a new plan need not draw it.
+  const readAloudNow = useRef(_readAloud);
+  useEffect(() => {
+    readAloudNow.current = _readAloud;
+  }, [_readAloud]);
+  const onReadAloud = useCallback(() => readAloudNow.current(), []);
 
   // Read once when the screen opens, if a carer turned it on: as soon as the plan is there.
   const readOnOpen = useRef(readUser(Api.instance.user ?? {}).readAloud);
@@ -392,7 +405,7 @@ export function TodayScreen() {
   // Leaving Today ends the reading.
   useEffect(() => () => void ReadAloud.instance.stop(), []);
 
-  async function _signOut() {
+  const _signOut = useCallback(async () => {
     // What waits is sent if it can be, briefly; the rest goes with the session.
     const userId = OfflineToday.userOf(Api.instance);
     if (userId !== undefined) {
@@ -401,52 +414,74 @@ export function TodayScreen() {
     }
     await Api.instance.logout();
     if (isMounted()) gate.refresh();
-  }
+  }, [gate, isMounted]);
 
-  const menu: TopBarMenuItem[] = [
-    { title: t.aboutApp, onPress: () => void openScreen('About') },
-    { title: 'Check for updates', onPress: () => void runUpdateCheck(isMounted) },
-    { title: t.signOut, onPress: () => void _signOut() },
-  ];
+  const onDone = useCallback((id: string) => void _markDone(id), [_markDone]);
+  const onHelp = useCallback(() => void _askForHelp(), [_askForHelp]);
+  const onHome = useMemo(
+    () => (home === undefined ? undefined : () => void _takeMeHome(home)),
+    [home, _takeMeHome],
+  );
 
   return (
     <View style={styles.page} testID="today">
-      <TopBar title="Wickery" showBack={false} height={homeTopBarHeight(factor)}>
-        <TopBarAction
-          icon={speaking ? 'stop-circle-outline' : 'volume-high'}
-          label={t.readAloud}
-          pressed={speaking}
-          onPress={_readAloud}
-          testID="today.readAloud"
-        />
-        <TopBarAction
-          icon="email-outline"
-          label={t.messages}
-          onPress={() => void openScreen('Notifications', { forCarer: false })}
-        />
-        <TopBarMenu items={menu} />
-      </TopBar>
+      <TodayTopBar
+        height={homeTopBarHeight(factor)}
+        speaking={speaking}
+        onReadAloud={onReadAloud}
+        onSignOut={_signOut}
+      />
       <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
         <OrientationBlock now={now} />
-        <PlanCard
-          plan={_plan}
-          pressed={pressed}
-          onRetry={reload}
-          onDone={(id) => void _markDone(id)}
-        />
-        <HelpCard
-          request={shownRequest}
-          sending={sending}
-          onHelp={() => void _askForHelp()}
-          onHome={home === undefined ? undefined : () => void _takeMeHome(home)}
-        />
+        <PlanCard plan={_plan} pressed={pressed} onRetry={reload} onDone={onDone} />
+        <HelpCard request={shownRequest} sending={sending} onHelp={onHelp} onHome={onHome} />
       </ScrollView>
     </View>
   );
 }
 
+interface TodayTopBarProps {
+  height: number;
+  speaking: boolean;
+  onReadAloud: () => void;
+  onSignOut: () => Promise<void>;
+}
+
+/** The app's name, "Read aloud", the messages and the menu. */
+const TodayTopBar = memo(function TodayTopBar({
+  height,
+  speaking,
+  onReadAloud,
+  onSignOut,
+}: TodayTopBarProps) {
+  const isMounted = useIsMounted();
+  const t = useAppLocalizations().today;
+  const menu: TopBarMenuItem[] = [
+    { title: t.aboutApp, onPress: () => void openScreen('About') },
+    { title: 'Check for updates', onPress: () => void runUpdateCheck(isMounted) },
+    { title: t.signOut, onPress: () => void onSignOut() },
+  ];
+  return (
+    <TopBar title="Wickery" showBack={false} height={height}>
+      <TopBarAction
+        icon={speaking ? 'stop-circle-outline' : 'volume-high'}
+        label={t.readAloud}
+        pressed={speaking}
+        onPress={onReadAloud}
+        testID="today.readAloud"
+      />
+      <TopBarAction
+        icon="email-outline"
+        label={t.messages}
+        onPress={() => void openScreen('Notifications', { forCarer: false })}
+      />
+      <TopBarMenu items={menu} />
+    </TopBar>
+  );
+});
+
 /** Part of the day, weekday, date and time, as the clock moves. */
-function OrientationBlock({ now }: { now: Date }) {
+const OrientationBlock = memo(function OrientationBlock({ now }: { now: Date }) {
   const theme = useTheme<QelTheme>();
   const texts = useAppLocalizations();
   const code = texts.localeName;
@@ -466,7 +501,7 @@ function OrientationBlock({ now }: { now: Date }) {
       <QelText style={[styles.clock, { color: theme.qel.muted }]}>{timeIn(code, now)}</QelText>
     </View>
   );
-}
+});
 
 interface PlanCardProps {
   plan: Read<_TodayPlan>;
@@ -476,7 +511,7 @@ interface PlanCardProps {
 }
 
 /** The heading "Today" and the plan below it. */
-function PlanCard({ plan: read, pressed, onRetry, onDone }: PlanCardProps) {
+const PlanCard = memo(function PlanCard({ plan: read, pressed, onRetry, onDone }: PlanCardProps) {
   const theme = useTheme<QelTheme>();
   const texts = useAppLocalizations();
   const t = texts.today;
@@ -543,7 +578,7 @@ function PlanCard({ plan: read, pressed, onRetry, onDone }: PlanCardProps) {
       {content}
     </View>
   );
-}
+});
 
 function SoftError({ onRetry }: { onRetry: () => void }) {
   const theme = useTheme<QelTheme>();

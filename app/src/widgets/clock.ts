@@ -12,7 +12,8 @@ export function useClock(): Date {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       const current = new Date();
-      setNow(current);
+      // Within the minute already shown nothing would change: the screen is not drawn again.
+      setNow((shown) => (sameMinute(shown, current) ? shown : current));
       // A little past the turn, so the next reading is certainly in the new minute.
       const untilNextMinute = 60_000 - (current.getTime() % 60_000) + 50;
       timer = setTimeout(tick, untilNextMinute);
@@ -29,4 +30,12 @@ export function useClock(): Date {
     };
   }, []);
   return now;
+}
+
+/** The same minute of the same wall clock (a change of time zone is a change). */
+function sameMinute(a: Date, b: Date): boolean {
+  return (
+    Math.floor(a.getTime() / 60_000) === Math.floor(b.getTime() / 60_000) &&
+    a.getTimezoneOffset() === b.getTimezoneOffset()
+  );
 }

@@ -32,8 +32,10 @@ function shown(read: Read<string>): string {
 }
 
 let refreshOutcome: string | undefined;
+let draws = 0;
 
 function Screen({ fetch, options }: { fetch: () => Promise<string>; options?: ScreenLoadOptions }) {
+  draws += 1;
   const { reads, refresh, pull } = useScreenLoad({ plan: fetch }, options);
   return (
     <>
@@ -57,6 +59,7 @@ const text = (id: string) => screen.getByTestId(id).props.children as string;
 
 beforeEach(() => {
   refreshOutcome = undefined;
+  draws = 0;
 });
 
 describe('useScreenLoad', () => {
@@ -68,6 +71,27 @@ describe('useScreenLoad', () => {
     expect(text('plan')).toBe('data: tea at four');
     expect(a.count()).toBe(1);
   });
+
+  // Each drawing of a screen costs a slow phone a frame: the first load starts out waiting,
+  // so it draws again only when its answer comes, and a refresh once as it starts.
+  it.each([
+    ['without', {}],
+    ['with', { keepWhileLoading: true }],
+  ])(
+    'draws once per change of what it shows, %s the data kept while loading',
+    async (_, options) => {
+      const a = answers();
+      render(<Screen fetch={a.fetch} options={options} />);
+      expect(draws).toBe(1);
+      await a.answer(0, 'first');
+      expect(draws).toBe(2);
+      fireEvent.press(screen.getByTestId('refresh'));
+      expect(draws).toBe(3);
+      await a.answer(1, 'second');
+      expect(draws).toBe(4);
+      expect(text('plan')).toBe('data: second');
+    },
+  );
 
   it('drops an older read that answers after a newer one', async () => {
     const a = answers();

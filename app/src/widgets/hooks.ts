@@ -86,10 +86,16 @@ export function useScreenLoad<F extends Fetches>(
     });
     setReads((all) => {
       const next: Record<string, Read<unknown>> = { ...all };
+      let changed = false;
       for (const [key] of entries) {
-        next[key] = { ...waiting, data: keep ? all[key]?.data : undefined };
+        const before = all[key];
+        const data = keep ? before?.data : undefined;
+        // Already waiting, as on the first load: the screen need not be drawn again for it.
+        if (before?.loading === true && before.data === data) continue;
+        next[key] = { ...waiting, data };
+        changed = true;
       }
-      return next as Reads<F>;
+      return changed ? (next as Reads<F>) : all;
     });
     const outcomes = await Promise.allSettled(
       entries.map(async ([key, fetch], i) => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, useTheme } from 'react-native-paper';
 
@@ -64,7 +64,12 @@ export interface HelpCardProps {
   onHome: (() => void) | undefined;
 }
 
-export function HelpCard({ request, sending, onHelp, onHome }: HelpCardProps) {
+export const HelpCard = memo(function HelpCard({
+  request,
+  sending,
+  onHelp,
+  onHome,
+}: HelpCardProps) {
   const theme = useTheme<QelTheme>();
   const { berry, leaf } = theme.qel.palette;
   const status = helpStatusText(request);
@@ -111,7 +116,7 @@ export function HelpCard({ request, sending, onHelp, onHome }: HelpCardProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginTop: 48, gap: 16 },
