@@ -18,6 +18,7 @@ import {
 } from './l10n/app_localizations';
 import { AppLocalizationsEn } from './l10n/app_localizations_en';
 import { AppScreens } from './navigation/app_screens';
+import { afterFirstScreen } from './platform/after_first_screen';
 import { appFonts } from './platform/fonts';
 import { platformLocales } from './platform/locales';
 import { QelStatusBar } from './platform/status_bar';
@@ -54,7 +55,7 @@ async function startUp(): Promise<void> {
     console.warn('[startup] stored session could not be read', String(error));
   }
   if (api.accessToken !== undefined) {
-    void api.refreshMe().catch(() => {});
+    afterFirstScreen.run(() => void api.refreshMe().catch(() => {}));
   }
 
   // The circle's language is known only after the session is back.
@@ -73,7 +74,7 @@ async function startUp(): Promise<void> {
 
   // Taps on the home-screen widget are handled even when the app is not open.
   await guarded(registerHomeWidget);
-  void HomeWidgetService.refresh();
+  afterFirstScreen.run(() => void HomeWidgetService.refresh());
 }
 
 /** The language shown: the one chosen, else the first the platform prefers that the app offers. */

@@ -14,6 +14,7 @@ import { useAppLocalizations } from './l10n/app_localizations';
 import { openPendingPath } from './navigation/linking';
 import { popToRoot } from './navigation/navigator';
 import { usePageTitle } from './navigation/page_title';
+import { afterFirstScreen } from './platform/after_first_screen';
 import { firstScreen } from './platform/first_screen';
 import { lifecycle } from './platform/lifecycle';
 import { RootGateContext, registerRootGate, type RootGateHandle } from './root_gate_handle';
@@ -174,7 +175,10 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
     });
 
     if (api.accessToken !== undefined) {
-      startSignedInServices();
+      // A session signed out meanwhile has had its services stopped: they stay so.
+      afterFirstScreen.run(() => {
+        if (api.accessToken !== undefined) startSignedInServices();
+      });
       fireAndForget(_checkChildLocation);
     } else {
       // A session that ended while the app was not running (in a background run, or with the
@@ -206,11 +210,7 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
   } else if (api.isAdult) {
     screen = <AdultHomeScreen />;
   } else if (locationReady === 'unknown') {
-    screen = (
-      <View style={styles.waiting} testID="rootGate.waiting">
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    screen = waitingScreen;
   } else if (locationReady === 'yes') {
     screen = <TodayScreen />;
     title = texts.today.today;
@@ -220,6 +220,10 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
   }
 
   usePageTitle(title, api.accessToken !== undefined);
+  const decided = screen !== waitingScreen;
+  useEffect(() => {
+    if (decided) afterFirstScreen.shown();
+  }, [decided]);
 
   return <RootGateContext.Provider value={contextValue}>{screen}</RootGateContext.Provider>;
 }
@@ -227,3 +231,9 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+const waitingScreen = (
+  <View style={styles.waiting} testID="rootGate.waiting">
+    <ActivityIndicator size="large" accessibilityLabel="Loading" />
+  </View>
+);

@@ -557,6 +557,34 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it("starts a kept session's background refreshes only after its first screen is painted", async () => {
+    const { page, problems } = await openPage(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: { latitude: 51.5, longitude: -0.12, accuracy: 20 },
+    });
+    await page.goto(suite.server.url);
+    await signInFromScreen(page, world.person.identifier, world.person.password);
+    await page.getByTestId('today').waitFor();
+    await page.reload();
+    await page.getByTestId('today').waitFor();
+    const background = ['/api/auth/me/', '/api/widget/summary/', '/api/notifications/'];
+    const timings = () =>
+      page.evaluate((paths) => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const asked = performance
+          .getEntriesByType('resource')
+          .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime }));
+        return paths.map((path) => {
+          const first = asked.find((entry) => entry.path === path);
+          return first === undefined || paint === undefined
+            ? `${path} not yet`
+            : `${path} ${first.at >= paint ? 'after' : 'before'} the first paint`;
+        });
+      }, background);
+    await expect.poll(timings).toEqual(background.map((path) => `${path} after the first paint`));
+    expect(problems).toEqual([]);
+  });
+
   it.each<[string, RegExp, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
     [
       'a screen',

@@ -7,6 +7,7 @@ import React, {
 } from 'react';
 
 import { Api } from '../api';
+import { afterFirstScreen } from '../platform/after_first_screen';
 import { firstScreen } from '../platform/first_screen';
 import { RootGateContext, type RootGateHandle } from '../root_gate_handle';
 import { HomeWidgetService } from '../services/home_widget_service';
@@ -34,6 +35,7 @@ const noGate: RootGateHandle = { reload: () => {} };
 function SignedOutScreen() {
   // The page's copy of the sign-in screen (if any) gives way before this frame is painted.
   useLayoutEffect(() => firstScreen.drawn(), []);
+  useEffect(() => afterFirstScreen.shown(), []);
   // The widget follows the session as the root gate has it follow every change; the gate
   // comes only after this one.
   useEffect(() => Api.instance.authChanged.addListener(() => void HomeWidgetService.refresh()), []);
