@@ -567,7 +567,16 @@ describe('the web app in the browser', () => {
     await page.getByTestId('today').waitFor();
     await page.reload();
     await page.getByTestId('today').waitFor();
-    const background = ['/api/auth/me/', '/api/widget/summary/', '/api/notifications/'];
+    // The account, the widget, unseen notifications, Today's report that it is open, the
+    // reminders' sweep and the update check.
+    const background = [
+      '/api/auth/me/',
+      '/api/widget/summary/',
+      '/api/notifications/',
+      '/api/check-in/seen/',
+      '/api/calendar/reminders/sweep/',
+      '/wickery/version.json',
+    ];
     const timings = () =>
       page.evaluate((paths) => {
         const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;

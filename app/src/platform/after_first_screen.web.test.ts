@@ -9,23 +9,60 @@ function freshPage(): AfterFirstScreen {
   return loaded!.afterFirstScreen;
 }
 
+// The page's frames, and its first contentful paint, which a frame need not bring.
 const frames: (() => void)[] = [];
-const page = globalThis as unknown as { requestAnimationFrame?: (f: () => void) => number };
-const realFrame = page.requestAnimationFrame;
+let contentPainted = true;
+const observers: FakeObserver[] = [];
+
+class FakeObserver {
+  static supportedEntryTypes = ['paint'];
+  constructor(
+    private readonly notify: (list: { getEntriesByName(name: string): unknown[] }) => void,
+  ) {}
+  observe(options: { type: string; buffered?: boolean }): void {
+    observers.push(this);
+    // A buffered observer hears of a paint that came before it, as a browser's does.
+    if (options.buffered === true && contentPainted) setTimeout(() => this.report(), 0);
+  }
+  disconnect(): void {
+    const i = observers.indexOf(this);
+    if (i >= 0) observers.splice(i, 1);
+  }
+  report(): void {
+    if (!observers.includes(this)) return;
+    this.notify({
+      getEntriesByName: (name) => (name === 'first-contentful-paint' && contentPainted ? [{}] : []),
+    });
+  }
+  static paint(): void {
+    contentPainted = true;
+    for (const observer of [...observers]) observer.report();
+  }
+}
+
+const page = globalThis as unknown as {
+  requestAnimationFrame?: (f: () => void) => number;
+  PerformanceObserver: unknown;
+};
+const real = { frame: page.requestAnimationFrame, observer: page.PerformanceObserver };
 
 beforeEach(() => {
   jest.useFakeTimers();
   frames.length = 0;
+  observers.length = 0;
+  contentPainted = true;
   page.requestAnimationFrame = (f) => frames.push(f);
+  page.PerformanceObserver = FakeObserver;
 });
 afterEach(() => {
   jest.useRealTimers();
-  page.requestAnimationFrame = realFrame;
+  page.requestAnimationFrame = real.frame;
+  page.PerformanceObserver = real.observer;
 });
 
 function paintFrame(): void {
   for (const frame of frames.splice(0)) frame();
-  jest.advanceTimersByTime(0);
+  jest.advanceTimersByTime(1);
 }
 
 describe('work after the first screen', () => {
@@ -46,6 +83,19 @@ describe('work after the first screen', () => {
     after.shown();
     paintFrame();
     expect(ran).toEqual(['refresh', 'services', 'later']);
+  });
+
+  it('waits for the first contentful paint when the frame after the screen painted nothing', () => {
+    const after = freshPage();
+    const ran: string[] = [];
+    contentPainted = false;
+    after.run(() => ran.push('refresh'));
+    after.shown();
+    paintFrame();
+    expect(ran).toEqual([]);
+    FakeObserver.paint();
+    expect(ran).toEqual(['refresh']);
+    expect(observers).toEqual([]);
   });
 
   it('runs anyway when no screen comes (a hidden tab, a failed load), and lets one failure pass', () => {

@@ -21,12 +21,28 @@ function runAll(): void {
   }
 }
 
+/** Calls `then` once the page has painted text or a picture (soon after, if it has). */
+function afterContentfulPaint(then: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    then();
+    return;
+  }
+  // Buffered: a paint before the observer is reported to it too.
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
 export const afterFirstScreen = {
   shown(): void {
     if (waiting === undefined) return;
-    // After the frame that draws the screen; a hidden tab paints no frame, and the fallback
-    // runs the work there.
-    requestAnimationFrame(() => setTimeout(runAll, 0));
+    // The frame that draws the screen comes first; a frame is not always painted (a reload
+    // holds the old page's until the new one has content), so the page's first contentful
+    // paint decides. A hidden tab paints nothing, and the fallback runs the work there.
+    requestAnimationFrame(() => setTimeout(() => afterContentfulPaint(runAll), 0));
   },
   run(work: () => void): void {
     if (waiting === undefined) {

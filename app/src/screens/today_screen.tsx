@@ -31,6 +31,7 @@ import { useNotifier } from '../services/notifier';
 import { OfflineToday, type PlanItem } from '../services/offline_today';
 import { ReadAloud } from '../services/read_aloud';
 import { LocationService } from '../services/location_service';
+import { afterFirstScreen } from '../platform/after_first_screen';
 import { connectivity } from '../platform/connectivity';
 import { directions } from '../platform/directions';
 import { lifecycle } from '../platform/lifecycle';
@@ -240,8 +241,9 @@ export function TodayScreen() {
     pull,
   } = useScreenLoad({
     _plan: () => {
-      // Today loading in front of the person is what counts as using the app.
-      _seenInForeground();
+      // Today loading in front of the person is what counts as using the app. The report,
+      // like the sweep and the update check below, waits for the screen to have been painted.
+      afterFirstScreen.run(_seenInForeground);
       return _loadPlan(Api.instance, OfflineToday.instance, new Date(), (error) => {
         if (isMounted()) showFailure(error);
       });
@@ -273,11 +275,11 @@ export function TodayScreen() {
   const shownDay = useRef(day);
 
   useEffect(() => {
-    void Api.instance.sweepCalendarReminders();
+    afterFirstScreen.run(() => void Api.instance.sweepCalendarReminders());
   }, []);
   // Says nothing unless there is a newer version.
   useEffect(() => {
-    void runUpdateCheck(isMounted, true);
+    afterFirstScreen.run(() => void runUpdateCheck(isMounted, true));
   }, [isMounted]);
 
   // A new day has a new plan; so may the day when the person comes back to the app.
