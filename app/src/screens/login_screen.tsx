@@ -353,17 +353,26 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 24 },
   column: { width: '100%', maxWidth: 460, alignSelf: 'center' },
   logo: { height: 104, width: 104, alignSelf: 'center', marginBottom: 8 },
+  // Each text's line height is set to its face's own, so the screen lays out the same before
+  // the web fonts have come as after: the page's copy of it is replaced without a jump.
   product: {
     fontSize: 36,
+    lineHeight: 49,
     fontWeight: '500',
     letterSpacing: 0.2,
     textAlign: 'center',
   },
-  tagline: { fontSize: 16, fontWeight: '500', textAlign: 'center', marginBottom: 20 },
-  modeTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  tagline: {
+    fontSize: 16,
+    lineHeight: 19,
+    fontWeight: '500',
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  modeTitle: { fontSize: 18, lineHeight: 22, fontWeight: 'bold', marginBottom: 8 },
   primary: { marginTop: 12, marginBottom: 8 },
   textButton: { minHeight: 48 },
   divider: { marginVertical: 12 },
-  newTo: { fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  newTo: { fontSize: 14, lineHeight: 17, textAlign: 'center', marginBottom: 8 },
   outlined: { borderRadius: 999, marginBottom: 4 },
 });
