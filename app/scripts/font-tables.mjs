@@ -7,12 +7,17 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** A CSS unicode-range as its parts, each the first and last code point it covers. */
+export function rangeParts(range) {
+  return range.split(',').map((part) => {
+    const [lo, hi = lo] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(lo, 16), parseInt(hi, 16)];
+  });
+}
+
 /** The code points a CSS unicode-range covers. */
 export function inRange(range, codePoint) {
-  return range.split(',').some((part) => {
-    const [lo, hi = lo] = part.trim().replace(/^U\+/i, '').split('-');
-    return codePoint >= parseInt(lo, 16) && codePoint <= parseInt(hi, 16);
-  });
+  return rangeParts(range).some(([lo, hi]) => codePoint >= lo && codePoint <= hi);
 }
 
 /** Writes a generated TypeScript module from its lines, in the house format. */

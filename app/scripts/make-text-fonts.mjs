@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
 import subsetFont from 'subset-font';
 
-import { inRange, writeTable } from './font-tables.mjs';
+import { inRange, rangeParts, writeTable } from './font-tables.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fontsDir = path.join(appDir, 'assets', 'fonts');
@@ -85,11 +85,7 @@ function asRuns(codePoints) {
 function runsOf(subset, held, owner) {
   if (subset.name === 'other') return asRuns(held.filter((c) => owner.get(c) === subset));
   const runs = [];
-  for (const part of subset.range.split(',')) {
-    const [lo, hi = lo] = part
-      .replace(/^U\+/, '')
-      .split('-')
-      .map((h) => parseInt(h, 16));
+  for (const [lo, hi] of rangeParts(subset.range)) {
     let run;
     for (const c of held) {
       if (c < lo || c > hi) continue;
