@@ -1,7 +1,9 @@
-// Decides, before the page draws, whether the copy of the sign-in screen written into the page
-// at build time may show: only where the app itself would open on that very sign-in screen
-// (the home address, no session kept, English, the daytime palette, the normal text size).
-// Everyone else sees nothing until the app has decided, as without the copy.
+// Decides, before the page draws, whether one of the copies of the app's first screens written
+// into the page at build time may show: only where the app itself would open on that very
+// screen, in English, the daytime palette and the normal text size. The copy of sign-in is for
+// the home address with no session kept; the copy of Today's top is for a kept session whose
+// last visit opened on a supported person's Today, with this visit's day and time written in.
+// Everyone else sees nothing until the app has decided, as without the copies.
 (function () {
   var supported = ['ar', 'bn', 'en', 'es', 'fr', 'gu', 'pa', 'pl', 'pt', 'ro', 'ru', 'ur', 'zh'];
   function languageOf(tag) {
@@ -33,6 +35,73 @@
       document.head.appendChild(link);
     }
   }
+  // Today's words as the app writes them in English (screens/today_screen.tsx,
+  // l10n/person_dates.ts).
+  var weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  var months = [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ];
+  function partOfDay(hour) {
+    if (hour >= 5 && hour <= 11) return 'MORNING';
+    if (hour >= 12 && hour <= 16) return 'AFTERNOON';
+    if (hour >= 17 && hour <= 20) return 'EVENING';
+    return 'NIGHT';
+  }
+  function timeOf(date) {
+    var hour = date.getHours();
+    var minute = date.getMinutes();
+    return (
+      (hour % 12 || 12) + ':' + (minute < 10 ? '0' : '') + minute + (hour < 12 ? ' AM' : ' PM')
+    );
+  }
+  // Writes the day and time into the copy of Today; false if the page holds no such copy.
+  function writeToday(now) {
+    var copy = document.getElementById('first-screen-today');
+    if (copy === null) return false;
+    var texts = {
+      'part-of-day': partOfDay(now.getHours()),
+      weekday: weekdays[now.getDay()],
+      date: now.getDate() + ' ' + months[now.getMonth()] + ' ' + now.getFullYear(),
+      time: timeOf(now),
+    };
+    for (var slot in texts) {
+      var text = copy.querySelector('[data-copy="' + slot + '"]');
+      if (text === null) return false;
+      text.textContent = texts[slot];
+    }
+    return true;
+  }
+  // The face of Today's heading, which the copy waits for so it is drawn as the app draws it.
+  function preloadTodayFonts() {
+    var named = document.querySelector('meta[name="today-fonts"]');
+    var fonts = named && named.content ? named.content.split(' ') : [];
+    for (var i = 0; i < fonts.length; i++) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.type = 'font/woff2';
+      link.crossOrigin = 'anonymous';
+      link.href = fonts[i];
+      document.head.appendChild(link);
+    }
+  }
+  function drop(id) {
+    var element = document.getElementById(id);
+    if (element !== null) element.remove();
+  }
+  var signIn = false;
+  var today = false;
   try {
     var store = window.localStorage;
     var locale = store.getItem('app_locale');
@@ -41,17 +110,35 @@
     var theme = store.getItem('qel_theme_id');
     var otherPalettes = ['dusk', 'high_contrast', 'high_contrast_dark'];
     var kept = store.getItem('access_token') !== null || store.getItem('refresh_token') !== null;
-    var show =
-      location.pathname === '/' &&
+    var plain =
       location.search === '' &&
       location.hash === '' &&
-      !kept &&
       language === 'en' &&
       otherPalettes.indexOf(theme) < 0 &&
       getComputedStyle(document.documentElement).fontSize === '16px';
-    if (show) document.documentElement.className += ' first-screen';
+    signIn = plain && !kept && location.pathname === '/';
+    if (signIn) document.documentElement.className += ' first-screen';
     if (kept || !atHome()) preloadNavigatorScripts();
+    // The app writes which screen it last opened on (platform/first_screen.web.ts).
+    // Up to the width where the app frames its column (main.tsx), the layout the copy is of.
+    var narrow = document.documentElement.clientWidth <= 560;
+    today = plain && narrow && kept && atHome() && store.getItem('first_screen') === 'today';
+    today = today && writeToday(new Date());
+    if (today) {
+      preloadTodayFonts();
+      document.documentElement.className += ' first-screen-today';
+    }
   } catch {
     // Storage the page may not read: the app decides alone.
+  }
+  // A copy that does not show goes, with its rules: Today's faces would otherwise draw the
+  // copy of sign-in too.
+  if (!signIn) {
+    drop('first-screen');
+    drop('first-screen-style');
+  }
+  if (!today) {
+    drop('first-screen-today');
+    drop('first-screen-today-style');
   }
 })();

@@ -105,9 +105,6 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
   const isMounted = useIsMounted();
   const checkGeneration = useRef(0);
   const locationRef = useRef(location);
-  // The gate has decided: the page's copy of the sign-in screen (if any) gives way, before this
-  // first frame is painted, so the two are never seen (or found) at once.
-  useLayoutEffect(() => firstScreen.drawn(), []);
   locationRef.current = location;
 
   const _checkChildLocation = useCallback(async () => {
@@ -221,6 +218,12 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
 
   usePageTitle(title, api.accessToken !== undefined);
   const decided = screen !== waitingScreen;
+  const today = locationReady === 'yes' && api.accessToken !== undefined && !api.isAdult;
+  // Once decided, the page's copy of the first screen (if any) gives way before this frame is
+  // painted, so the two are never seen (or found) at once. Until then it covers the waiting.
+  useLayoutEffect(() => {
+    if (decided) firstScreen.drawn(today ? 'today' : undefined);
+  }, [decided, today]);
   useEffect(() => {
     if (decided) afterFirstScreen.shown();
   }, [decided]);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import {
+  chooseFromMenu,
   fill,
   pressButton,
   signInFromScreen,
@@ -453,22 +454,32 @@ describe('the web app in the browser', () => {
     }
   });
 
-  /** Records whether the page's copy of the sign-in screen ever shows, from the first frame. */
-  async function watchFirstScreenCopy(page: Page): Promise<() => Promise<boolean>> {
-    await page.addInitScript(() => {
-      const w = window as unknown as { copyShown: boolean };
-      w.copyShown = false;
+  /** Records whether one of the page's copies (sign-in's by default) ever shows, from the first frame. */
+  async function watchFirstScreenCopy(
+    page: Page,
+    id = 'first-screen',
+  ): Promise<() => Promise<boolean>> {
+    await page.addInitScript((copyId) => {
+      const w = window as unknown as { copiesShown?: Record<string, boolean> };
+      const shown = (w.copiesShown ??= {});
+      shown[copyId] = false;
       const look = () => {
-        const copy = document.getElementById('first-screen');
-        if (copy !== null && getComputedStyle(copy).display !== 'none') w.copyShown = true;
+        const copy = document.getElementById(copyId);
+        if (copy !== null && getComputedStyle(copy).display !== 'none') shown[copyId] = true;
       };
       new MutationObserver(look).observe(document, {
         subtree: true,
         childList: true,
         attributes: true,
       });
-    });
-    return () => page.evaluate(() => (window as unknown as { copyShown: boolean }).copyShown);
+    }, id);
+    return () =>
+      page.evaluate(
+        (copyId) =>
+          (window as unknown as { copiesShown: Record<string, boolean> }).copiesShown[copyId] ??
+          false,
+        id,
+      );
   }
 
   it('shows a first visit the copy of sign-in at once, then the app’s own in its place', async () => {
@@ -504,6 +515,92 @@ describe('the web app in the browser', () => {
     await visitor.page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
     expect(await visitorCopyShown()).toBe(false);
     expect([...problems, ...visitor.problems]).toEqual([]);
+  });
+
+  const entryScript = /\/index-[0-9a-f]+\.js$/;
+  const todayParts = ['partOfDay', 'weekday', 'date', 'clock'] as const;
+  const copySlots = { partOfDay: 'part-of-day', weekday: 'weekday', date: 'date', clock: 'time' };
+
+  it.each([412, 560])(
+    "shows a supported person's kept session the top of Today at once, at %i px, with this visit's day and time, where the app then draws its own",
+    async (width) => {
+      const { page, problems } = await openPage(suite.browser, {
+        viewport: { width, height: 860 },
+        permissions: ['geolocation'],
+        geolocation: where,
+      });
+      // A Friday evening, at a minute written with a leading nought.
+      await page.clock.setFixedTime(new Date(2026, 11, 18, 19, 5));
+      await page.goto(suite.server.url);
+      await signInFromScreen(page, world.person.identifier, world.person.password);
+      await waitForToday(page);
+      const app: Record<string, { text: string; box: unknown }> = {};
+      for (const part of todayParts) {
+        const shown = page.getByTestId(`today.${part}`);
+        app[part] = { text: await shown.innerText(), box: await shown.boundingBox() };
+      }
+      expect(app.weekday?.text).toBe('Friday');
+      expect(app.clock?.text).toBe('7:05 PM');
+
+      // Without the app's script, the page's copy is all there is.
+      await page.route(entryScript, (route) => route.abort());
+      await page.reload();
+      const copy = page.locator('#first-screen-today');
+      await copy.waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      for (const part of todayParts) {
+        const slot = copy.locator(`[data-copy="${copySlots[part]}"]`);
+        expect({ text: await slot.innerText(), box: await slot.boundingBox() }, part).toEqual(
+          app[part],
+        );
+      }
+      // It is a picture of the screen: nothing in it can be found or pressed.
+      expect(await page.getByRole('heading', { name: 'Friday' }).count()).toBe(0);
+      expect(await copy.getAttribute('inert')).not.toBeNull();
+
+      await page.unroute(entryScript);
+      problems.length = 0;
+      const copyShown = await watchFirstScreenCopy(page, 'first-screen-today');
+      await page.reload();
+      await waitForToday(page);
+      expect(await copyShown()).toBe(true);
+      await expect.poll(() => copy.count()).toBe(0);
+      expect(await page.getByRole('heading', { name: 'Friday' }).count()).toBe(1);
+      expect(await page.getByTestId('today.weekday').boundingBox()).toEqual(app.weekday?.box);
+      expect(problems).toEqual([]);
+    },
+  );
+
+  it('never shows the copy of Today to a carer, in a wide window, nor after the person signs out', async () => {
+    const carer = await signedInCarer();
+    const carerSawToday = await watchFirstScreenCopy(carer.page, 'first-screen-today');
+    await carer.page.reload();
+    await waitForCarerHome(carer.page);
+    expect(await carerSawToday()).toBe(false);
+
+    const person = await openPage(suite.browser, {
+      permissions: ['geolocation'],
+      geolocation: where,
+    });
+    await person.page.goto(suite.server.url);
+    await signInFromScreen(person.page, world.person.identifier, world.person.password);
+    await waitForToday(person.page);
+    // Wider than the app's column, which it then frames: not the layout the copy is of.
+    await person.page.setViewportSize({ width: 1280, height: 860 });
+    const sawTodayWide = await watchFirstScreenCopy(person.page, 'first-screen-today');
+    await person.page.reload();
+    await waitForToday(person.page);
+    expect(await sawTodayWide()).toBe(false);
+    await person.page.setViewportSize({ width: 412, height: 860 });
+    await chooseFromMenu(person.page, 'Sign out');
+    await person.page.getByText('Sign in to your circle').waitFor();
+    const sawToday = await watchFirstScreenCopy(person.page, 'first-screen-today');
+    const sawSignIn = await watchFirstScreenCopy(person.page);
+    await person.page.reload();
+    await person.page.getByText('Sign in to your circle').waitFor();
+    expect(await sawToday()).toBe(false);
+    expect(await sawSignIn()).toBe(true);
+    expect([...carer.problems, ...person.problems]).toEqual([]);
   });
 
   it('loads only the sign-in screen until someone signs in, then the rest in its parts', async () => {

@@ -111,7 +111,11 @@ export function AppScreens({ theme }: { theme: QelTheme }) {
 }
 
 function NavigatorWaiting({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  useLayoutEffect(() => firstScreen.drawn(), []);
+  // A copy of the screen the navigator will open on covers the waiting, not a failure.
+  const failed = error !== undefined;
+  useLayoutEffect(() => {
+    if (failed) firstScreen.drawn();
+  }, [failed]);
   if (error !== undefined) {
     return <ErrorView message={failureText(error)} onRetry={onRetry} testID="screen.loadFailed" />;
   }

@@ -46,7 +46,8 @@ import { RootGate } from '../root_gate';
 import { FakeSpeech } from '../../test/fakes/speech';
 import { OfflineToday } from '../services/offline_today';
 import { ReadAloud } from '../services/read_aloud';
-import { TodayScreen, _partOfDay, _spokenPlan, type _PlanItem } from './today_screen';
+import { partOfDay } from '../l10n/person_dates';
+import { TodayScreen, _spokenPlan, type _PlanItem } from './today_screen';
 
 jest.mock('../platform/app_info', () => {
   const { FakeAppInfo } = jest.requireActual('../../test/fakes/app_info');
@@ -601,7 +602,7 @@ describe('the orientation block', () => {
     [21, 'Night'],
     [23, 'Night'],
   ])('at hour %i says %s', (hour, part) => {
-    expect(_partOfDay(hour)).toBe(part);
+    expect(partOfDay(hour)).toBe(part);
   });
 });
 

@@ -20,13 +20,9 @@ import {
 } from '../api';
 import { openScreen } from '../navigation/navigator';
 import { HomeWidgetService } from '../services/home_widget_service';
-import {
-  useAppLocalizations,
-  type AppLocalizations,
-  type TodayTexts,
-} from '../l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import { dateIn, timeIn, weekdayIn } from '../l10n/person_dates';
+import { dateIn, partOfDayIn, timeIn, weekdayIn } from '../l10n/person_dates';
 import { useNotifier } from '../services/notifier';
 import { OfflineToday, type PlanItem } from '../services/offline_today';
 import { ReadAloud } from '../services/read_aloud';
@@ -66,14 +62,6 @@ const signOutSendMs = 8_000;
 
 /** Exactly one day's span, from local midnight. */
 const dayMs = 86_400_000;
-
-/** Morning 5–11, afternoon 12–16, evening 17–20, night 21–4. */
-export function _partOfDay(hour: number): string {
-  if (hour >= 5 && hour <= 11) return 'Morning';
-  if (hour >= 12 && hour <= 16) return 'Afternoon';
-  if (hour >= 17 && hour <= 20) return 'Evening';
-  return 'Night';
-}
 
 function objectsOf(list: unknown[]): JsonObject[] {
   return list.filter(isJsonObject);
@@ -161,12 +149,6 @@ export function _spokenPlan(
     );
   }
   return parts;
-}
-
-/** The part of the day in the person's language. */
-function partOfDayIn(t: TodayTexts, now: Date): string {
-  const names = { Morning: t.morning, Afternoon: t.afternoon, Evening: t.evening, Night: t.night };
-  return names[_partOfDay(now.getHours()) as keyof typeof names];
 }
 
 /** What waits to be sent shows as done: the person has pressed it. */
@@ -494,13 +476,20 @@ const OrientationBlock = memo(function OrientationBlock({ now }: { now: Date }) 
       <QelText style={[styles.partOfDay, { color: sky }]} testID="today.partOfDay">
         {partOfDayIn(texts.today, now).toLocaleUpperCase(code)}
       </QelText>
-      <QelText style={[styles.weekday, { color: ink }]} accessibilityRole="header" aria-level={2}>
+      <QelText
+        style={[styles.weekday, { color: ink }]}
+        accessibilityRole="header"
+        aria-level={2}
+        testID="today.weekday"
+      >
         {weekdayIn(code, now)}
       </QelText>
-      <QelText style={[styles.date, { color: withOpacity(ink, 0.75) }]}>
+      <QelText style={[styles.date, { color: withOpacity(ink, 0.75) }]} testID="today.date">
         {dateIn(code, now)}
       </QelText>
-      <QelText style={[styles.clock, { color: theme.qel.muted }]}>{timeIn(code, now)}</QelText>
+      <QelText style={[styles.clock, { color: theme.qel.muted }]} testID="today.clock">
+        {timeIn(code, now)}
+      </QelText>
     </View>
   );
 });
