@@ -96,6 +96,15 @@
       document.head.appendChild(link);
     }
   }
+  // The kept circle's language, if any: the session keeps its circle.
+  function circleLanguage(store) {
+    try {
+      var circle = JSON.parse(store.getItem('family'));
+      return circle !== null && typeof circle.locale === 'string' ? circle.locale : null;
+    } catch {
+      return null;
+    }
+  }
   function drop(id) {
     var element = document.getElementById(id);
     if (element !== null) element.remove();
@@ -104,8 +113,10 @@
   var today = false;
   try {
     var store = window.localStorage;
+    // A choice made in this browser, else the circle's language (services/locale_controller.ts).
     var locale = store.getItem('app_locale');
-    // A stored English, like none, leaves the language to the browser.
+    if (locale === null) locale = circleLanguage(store);
+    // English, like none, leaves the language to the browser.
     var language = supported.indexOf(locale) >= 0 && locale !== 'en' ? locale : browserLanguage();
     var theme = store.getItem('qel_theme_id');
     var otherPalettes = ['dusk', 'high_contrast', 'high_contrast_dark'];

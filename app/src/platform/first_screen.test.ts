@@ -210,6 +210,28 @@ describe("the page's first-screen script", () => {
       { stored: { ...person, [localeKey]: code } },
       false,
     ]),
+    ...otherLanguages.map((code): [string, Visit, boolean] => [
+      `the circle's language ${code}, none chosen here`,
+      { stored: { ...person, [sessionKeys.family]: JSON.stringify({ id: 'c', locale: code }) } },
+      false,
+    ]),
+    [
+      "English chosen here, the circle's language Spanish",
+      {
+        stored: {
+          ...person,
+          [localeKey]: 'en',
+          [sessionKeys.family]: JSON.stringify({ id: 'c', locale: 'es' }),
+        },
+      },
+      true,
+    ],
+    [
+      "the circle's language English",
+      { stored: { ...person, [sessionKeys.family]: JSON.stringify({ id: 'c', locale: 'en' }) } },
+      true,
+    ],
+    ['a kept circle not read', { stored: { ...person, [sessionKeys.family]: '{' } }, true],
   ])('%s: the copy of Today shown %p', (_what, visit, shown) => {
     const outcome = runFor(visit);
     expect(outcome.today).toBe(shown);
