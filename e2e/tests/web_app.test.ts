@@ -521,7 +521,7 @@ describe('the web app in the browser', () => {
   const todayParts = ['partOfDay', 'weekday', 'date', 'clock'] as const;
   const copySlots = { partOfDay: 'part-of-day', weekday: 'weekday', date: 'date', clock: 'time' };
 
-  it.each([412, 560])(
+  it.each([320, 412, 560])(
     "shows a supported person's kept session the top of Today at once, at %i px, with this visit's day and time, where the app then draws its own",
     async (width) => {
       const { page, problems } = await openPage(suite.browser, {
