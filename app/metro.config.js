@@ -3,7 +3,7 @@ const { existsSync } = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { webStandIn } = require('./web-stand-ins/redirects');
+const { webStandIn, webStandInForFile } = require('./web-stand-ins/redirects');
 
 const config = getDefaultConfig(__dirname);
 
@@ -32,7 +32,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: webIconGlyphs };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile') {
+    const forFile = webStandInForFile(context.originModulePath, resolved.filePath, platform);
+    if (forFile !== undefined) return { type: 'sourceFile', filePath: forFile };
+  }
+  return resolved;
 };
 
 // The web page runs each module when it is first used rather than all of them as the page

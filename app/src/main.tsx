@@ -67,6 +67,11 @@ async function startUp(): Promise<void> {
 
   // The first screen is drawn in its language from the start, never first in English.
   await guarded(() => loadAppLocalizations(shownLanguage()));
+  // The platform learns of a language before the screens draw in it: Paper reads the layout's
+  // direction as it draws.
+  const showLanguage = () => platformLocales.showLanguage(shownLanguage());
+  showLanguage();
+  LocaleController.instance.addListener(showLanguage);
 
   // What Today kept goes with the session, also one that ended in another context.
   registerOfflineToday();
@@ -120,13 +125,19 @@ export function runStartUp(): Promise<void> {
   return started;
 }
 
-function SafeColumn({ children }: { children: React.ReactNode }) {
+function SafeColumn({
+  direction,
+  children,
+}: {
+  direction: { dir?: 'ltr' | 'rtl' };
+  children: React.ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const palette = ThemeController.instance.palette;
   const framed = width > maxColumnWidth;
   return (
-    <View style={[styles.page, { backgroundColor: palette.background }]}>
+    <View style={[styles.page, { backgroundColor: palette.background }]} {...direction}>
       <View
         testID="app.column"
         style={[
@@ -184,11 +195,10 @@ export function QelApp() {
 
   const code = shownLanguage();
   const { texts, waiting } = useLanguageTexts(code);
-  useEffect(() => platformLocales.showLanguage(code), [code]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeColumn>
+      <SafeColumn direction={platformLocales.rootDirectionProps(code)}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <TextScaleContext.Provider value={scale}>
             <AppLocalizationsContext.Provider value={texts}>

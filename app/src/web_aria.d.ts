@@ -9,4 +9,9 @@ declare module 'react-native' {
     /** A toggle button's state. */
     'aria-pressed'?: boolean | undefined;
   }
+
+  interface ViewProps {
+    /** The direction what the view holds is laid out in. */
+    dir?: 'ltr' | 'rtl' | 'auto' | undefined;
+  }
 }

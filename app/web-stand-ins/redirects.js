@@ -20,4 +20,22 @@ function webStandIn(origin, moduleName, platform) {
   return undefined;
 }
 
-module.exports = { webStandIn };
+// react-native-web's files that lay out right to left as the phone does, however they are
+// imported; each stand-in builds on the file it replaces.
+const exportsDir = path.join('react-native-web', 'dist', 'exports');
+const rightToLeftStandIns = new Map([
+  [path.join(exportsDir, 'I18nManager', 'index.js'), path.join(__dirname, 'i18n_manager.js')],
+  [path.join(exportsDir, 'StyleSheet', 'preprocess.js'), path.join(__dirname, 'preprocess.js')],
+  [path.join(exportsDir, 'Text', 'index.js'), path.join(__dirname, 'text.js')],
+]);
+
+/** The file the web build takes instead of the resolved file `filePath`, if any. */
+function webStandInForFile(origin, filePath, platform) {
+  if (platform !== 'web') return undefined;
+  for (const [replaced, standIn] of rightToLeftStandIns) {
+    if (filePath.endsWith(path.sep + replaced) && origin !== standIn) return standIn;
+  }
+  return undefined;
+}
+
+module.exports = { webStandIn, webStandInForFile };

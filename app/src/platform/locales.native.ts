@@ -21,4 +21,9 @@ export const platformLocales = {
     I18nManager.allowRTL(rtl);
     I18nManager.forceRTL(rtl);
   },
+
+  // The whole app follows I18nManager.
+  rootDirectionProps(_code: string): Record<string, never> {
+    return {};
+  },
 } satisfies PlatformLocales;

@@ -7,4 +7,9 @@ export interface PlatformLocales {
    * lays the app out right to left for a language written that way.
    */
   showLanguage(code: string): void;
+  /**
+   * Props for the app's root view that lay out what it holds in the direction of `code`'s
+   * language; none where the platform lays out the whole app itself.
+   */
+  rootDirectionProps(code: string): { dir?: 'ltr' | 'rtl' };
 }

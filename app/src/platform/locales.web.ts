@@ -10,10 +10,16 @@ export const platformLocales = {
     return navigator.language ? [navigator.language] : [];
   },
 
-  // react-native-web lays out rows and text from the page's direction.
+  // The page's direction is what the web build's I18nManager reports (web-stand-ins/).
   showLanguage(code: string): void {
     if (typeof document === 'undefined') return;
     document.documentElement.lang = code;
     document.documentElement.dir = isRightToLeft(code) ? 'rtl' : 'ltr';
+  },
+
+  // react-native-web turns start and end styles into left and right from the nearest view's
+  // `dir`. Always given, so a change of direction redraws the app rather than rebuilding it.
+  rootDirectionProps(code: string): { dir: 'ltr' | 'rtl' } {
+    return { dir: isRightToLeft(code) ? 'rtl' : 'ltr' };
   },
 } satisfies PlatformLocales;
