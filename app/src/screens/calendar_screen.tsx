@@ -18,6 +18,7 @@ import { composite } from '../theme/contrast';
 import type { QelColor } from '../theme/palettes';
 import type { QelTheme } from '../theme/theme';
 import { Button } from '../widgets/button';
+import { nextChevron, previousChevron } from '../widgets/chevrons';
 import { weekdayLetters } from '../widgets/day_grouping';
 import { failureText } from '../widgets/failure_text';
 import { useScreenLoad } from '../widgets/hooks';
@@ -119,7 +120,7 @@ export function CalendarScreen() {
       <View style={[styles.bar, { backgroundColor: theme.qel.appBar.backgroundColor }]}>
         <View style={styles.stepRow}>
           <IconButton
-            icon="chevron-left"
+            icon={previousChevron}
             iconColor={theme.qel.appBar.foreground}
             accessibilityLabel={`Previous ${unit}`}
             onPress={() => _step(-1)}
@@ -135,7 +136,7 @@ export function CalendarScreen() {
             {_titleOf(state.view, state.focus)}
           </QelText>
           <IconButton
-            icon="chevron-right"
+            icon={nextChevron}
             iconColor={theme.qel.appBar.foreground}
             accessibilityLabel={`Next ${unit}`}
             onPress={() => _step(1)}

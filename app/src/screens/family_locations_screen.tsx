@@ -7,6 +7,7 @@ import { openScreen } from '../navigation/navigator';
 import { QelColors } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { AvatarCard } from '../widgets/avatar_card';
+import { nextChevron } from '../widgets/chevrons';
 import { useIsMounted, useScreenLoad } from '../widgets/hooks';
 import { showFailure } from '../widgets/failure_text';
 import { showMessage } from '../widgets/messages';
@@ -44,7 +45,7 @@ function LocationCard({ row, onOpen }: { row: JsonObject; onOpen: (childId: stri
       iconSize={22}
       avatarColour={avatarColour}
       onPress={located ? () => onOpen(fields.childId) : undefined}
-      trailing={located ? <Icon source="chevron-right" size={26} color={QelColors.sky} /> : null}
+      trailing={located ? <Icon source={nextChevron} size={26} color={QelColors.sky} /> : null}
       testID={`locations.row.${fields.childId}`}
     >
       {/* The space keeps name and subtitle two words for tools that read text as a run. */}

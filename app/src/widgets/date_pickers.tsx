@@ -11,6 +11,7 @@ import { Dialog, IconButton, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
+import { nextChevron, previousChevron } from './chevrons';
 import { QelTextField } from './controls';
 import { monthNames, weekdayLetters, weekdayNames } from './day_grouping';
 import { CancelConfirmActions, DialogTitle, showDialog, type CloseDialog } from './dialogs';
@@ -61,7 +62,7 @@ function DatePickerDialog({ request, close }: { request: DateRequest; close: Clo
         <QelText style={[styles.chosen, { color: ink }]}>{fullDate(chosen)}</QelText>
         <View style={styles.monthRow}>
           <IconButton
-            icon="chevron-left"
+            icon={previousChevron}
             accessibilityLabel="Previous month"
             disabled={!canGoBack}
             onPress={() => setMonth((m) => addMonths(m, -1))}
@@ -71,7 +72,7 @@ function DatePickerDialog({ request, close }: { request: DateRequest; close: Clo
             {`${monthNames[month.getMonth()]} ${month.getFullYear()}`}
           </QelText>
           <IconButton
-            icon="chevron-right"
+            icon={nextChevron}
             accessibilityLabel="Next month"
             disabled={!canGoOn}
             onPress={() => setMonth((m) => addMonths(m, 1))}
