@@ -24,20 +24,35 @@ async function textLayout(text: Locator) {
   });
 }
 
-/** The side of a sentence at which its final mark is drawn. */
-async function finalMarkSide(sentence: Locator): Promise<'left' | 'right'> {
+/** The sides of a sentence at which its first word and its final mark are drawn. */
+async function sentenceEnds(sentence: Locator) {
   return sentence.evaluate((element) => {
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    let last: Text | undefined;
-    while (walker.nextNode()) last = walker.currentNode as Text;
-    if (last === undefined) throw new Error('no text');
-    const mark = document.createRange();
-    mark.setStart(last, last.length - 1);
-    mark.setEnd(last, last.length);
+    const nodes: Text[] = [];
+    while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+    const first = nodes[0];
+    const last = nodes[nodes.length - 1];
+    if (first === undefined || last === undefined) throw new Error('no text');
+    const part = (node: Text, from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      return range.getBoundingClientRect();
+    };
     const whole = document.createRange();
     whole.selectNodeContents(element);
-    const [at, all] = [mark.getBoundingClientRect(), whole.getBoundingClientRect()];
-    return at.left - all.left < all.right - at.right ? 'left' : 'right';
+    const all = whole.getBoundingClientRect();
+    const sideOf = (box: DOMRect) =>
+      Math.abs(box.left - all.left) < 2
+        ? 'left'
+        : Math.abs(box.right - all.right) < 2
+          ? 'right'
+          : 'inside';
+    const firstSpace = first.data.indexOf(' ');
+    return {
+      opens: sideOf(part(first, 0, firstSpace > 0 ? firstSpace : first.length)),
+      closes: sideOf(part(last, last.length - 1, last.length)),
+    };
   });
 }
 
@@ -88,7 +103,8 @@ const screens: Screen[] = [
     reach: async () => {},
     heading: (page) => page.locator('[role=heading][aria-level="2"]').first(),
     translated: true,
-    // "Forgotten your password?" and "New to Wickery?", which in Urdu opens with the name.
+    // "Forgotten your password?" and "New to Wickery?", which in Urdu opens with the name: it
+    // starts at the reading side all the same.
     questions: (page) => page.getByText(/[?؟]$/),
   },
   {
@@ -171,7 +187,10 @@ describe('languages written right to left', () => {
         const questions = await screen.questions(page).all();
         expect(questions.length).toBeGreaterThan(1);
         for (const question of questions) {
-          expect(await finalMarkSide(question)).toBe(rightToLeft ? 'left' : 'right');
+          expect(await sentenceEnds(question)).toEqual({
+            opens: start,
+            closes: rightToLeft ? 'left' : 'right',
+          });
         }
       }
       if (rightToLeft) {
