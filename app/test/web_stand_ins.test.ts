@@ -37,22 +37,25 @@ describe('what the web build lays out right to left as the phone does', () => {
   const exportsDir = path.join(__dirname, '../../node_modules/react-native-web/dist/exports');
   const standIns = path.join(__dirname, '../web-stand-ins');
   const app = path.join(__dirname, '../src/main.tsx');
+  const paperTooltip = path.join(
+    __dirname,
+    '../../node_modules/react-native-paper/lib/module/components/Tooltip/Tooltip.js',
+  );
 
+  const rnw = (file: string) => path.join(exportsDir, file);
+  const paper = (file: string) => path.join(path.dirname(paperTooltip), file);
   it.each<[string, string, string, string | undefined]>([
-    ['web', app, 'I18nManager/index.js', 'i18n_manager.js'],
-    ['web', app, 'Text/index.js', 'text.js'],
-    [
-      'web',
-      path.join(exportsDir, 'StyleSheet/index.js'),
-      'StyleSheet/preprocess.js',
-      'preprocess.js',
-    ],
+    ['web', app, rnw('I18nManager/index.js'), 'i18n_manager.js'],
+    ['web', app, rnw('Text/index.js'), 'text.js'],
+    ['web', rnw('StyleSheet/index.js'), rnw('StyleSheet/preprocess.js'), 'preprocess.js'],
+    ['web', paperTooltip, paper('utils.js'), 'tooltip_position.js'],
     // Each stand-in builds on the file it replaces.
-    ['web', path.join(standIns, 'text.js'), 'Text/index.js', undefined],
-    ['web', app, 'View/index.js', undefined],
-    ['android', app, 'Text/index.js', undefined],
-  ])('on %s, from %s, %s is replaced by %s', (platform, origin, file, standIn) => {
-    expect(webStandInForFile(origin, path.join(exportsDir, file), platform)).toBe(
+    ['web', path.join(standIns, 'text.js'), rnw('Text/index.js'), undefined],
+    ['web', app, paperTooltip, undefined],
+    ['web', app, rnw('View/index.js'), undefined],
+    ['android', app, rnw('Text/index.js'), undefined],
+  ])('on %s, from %s, %s is replaced by %s', (platform, origin, filePath, standIn) => {
+    expect(webStandInForFile(origin, filePath, platform)).toBe(
       standIn === undefined ? undefined : path.join(standIns, standIn),
     );
   });

@@ -20,13 +20,15 @@ function webStandIn(origin, moduleName, platform) {
   return undefined;
 }
 
-// react-native-web's files that lay out right to left as the phone does, however they are
-// imported; each stand-in builds on the file it replaces.
-const exportsDir = path.join('react-native-web', 'dist', 'exports');
+// Files that lay out right to left as the phone does (Paper's tooltip, as it should), however
+// they are imported; each stand-in builds on the file it replaces.
+const rnw = path.join('react-native-web', 'dist', 'exports');
+const paper = path.join('react-native-paper', 'lib', 'module', 'components');
 const rightToLeftStandIns = new Map([
-  [path.join(exportsDir, 'I18nManager', 'index.js'), path.join(__dirname, 'i18n_manager.js')],
-  [path.join(exportsDir, 'StyleSheet', 'preprocess.js'), path.join(__dirname, 'preprocess.js')],
-  [path.join(exportsDir, 'Text', 'index.js'), path.join(__dirname, 'text.js')],
+  [path.join(rnw, 'I18nManager', 'index.js'), path.join(__dirname, 'i18n_manager.js')],
+  [path.join(rnw, 'StyleSheet', 'preprocess.js'), path.join(__dirname, 'preprocess.js')],
+  [path.join(rnw, 'Text', 'index.js'), path.join(__dirname, 'text.js')],
+  [path.join(paper, 'Tooltip', 'utils.js'), path.join(__dirname, 'tooltip_position.js')],
 ]);
 
 /** The file the web build takes instead of the resolved file `filePath`, if any. */

@@ -205,6 +205,26 @@ describe('languages written right to left', () => {
     },
   );
 
+  it.for(['ar', 'en'])("shows a top bar button's tooltip by the button in %s", async (language) => {
+    const { page, context, problems } = await openPage(suite.browser);
+    await openIn(page, suite.server.url, language);
+    await signInByTestId(page, { identifier: world.carer.email, password: world.carer.password });
+    await page.getByTestId('adultHome').waitFor();
+    const button = page.getByRole('button', { name: 'Settings', exact: true });
+    await button.hover();
+    // The tooltip is the only text that reads "Settings" on the carer home.
+    const tip = page.getByText('Settings', { exact: true });
+    await tip.waitFor();
+    // Drawn unseen first, then placed once measured.
+    await expect
+      .poll(async () => Math.abs((await middleOf(tip)) - (await middleOf(button))), {
+        timeout: 5_000,
+      })
+      .toBeLessThan(8);
+    await context.close();
+    expect(problems).toEqual([]);
+  });
+
   it('turns the app round when the language changes, without loading the page again', async () => {
     const { page, context, problems } = await openPage(suite.browser);
     await openIn(page, suite.server.url, 'en');
