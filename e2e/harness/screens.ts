@@ -481,7 +481,8 @@ export function appWalks(world: World): Walk[] {
             await page.keyboard.press('Escape');
             await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
             await page.getByRole('button', { name: 'Messages', exact: true }).click();
-            await see(page, 'Nothing yet.');
+            // Empty, or (from 8 in the morning of the swimming day) with its reminder.
+            await page.getByTestId('notifications.list').waitFor();
           },
         },
       ],
