@@ -85,9 +85,9 @@ function copyRoot({ id, keep, faces }) {
       .trim()
       .replace(/^["']|["']$/g, '');
   const heading = faces && getComputedStyle(root.querySelector(`[data-testid="${faces.heading}"]`));
-  const families = new Set(
-    [...root.querySelectorAll('*')].map((el) => family(getComputedStyle(el).fontFamily)),
-  );
+  const families =
+    faces &&
+    new Set([...root.querySelectorAll('*')].map((el) => family(getComputedStyle(el).fontFamily)));
   const preload = [];
   const wanted = (rule) => {
     if (rule instanceof CSSFontFaceRule) {

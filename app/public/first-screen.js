@@ -22,16 +22,19 @@
     var path = location.pathname.replace(/^\/+|\/+$/g, '');
     return ['', 'today', 'home', 'sign-in'].indexOf(path) >= 0;
   }
-  // A visitor the app takes past its sign-in screen at once (a kept session, or another
-  // address) waits for the navigator's scripts too: they come with the page, not after it.
-  function preloadNavigatorScripts() {
-    var named = document.querySelector('meta[name="navigator-scripts"]');
-    var scripts = named && named.content ? named.content.split(' ') : [];
-    for (var i = 0; i < scripts.length; i++) {
+  // Fetches at once the files a meta tag of the page names, as scripts or as fonts.
+  function preloadNamed(meta, as) {
+    var named = document.querySelector('meta[name="' + meta + '"]');
+    var files = named && named.content ? named.content.split(' ') : [];
+    for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       link.rel = 'preload';
-      link.as = 'script';
-      link.href = scripts[i];
+      link.as = as;
+      if (as === 'font') {
+        link.type = 'font/woff2';
+        link.crossOrigin = 'anonymous';
+      }
+      link.href = files[i];
       document.head.appendChild(link);
     }
   }
@@ -82,20 +85,6 @@
     }
     return true;
   }
-  // The face of Today's heading, which the copy waits for so it is drawn as the app draws it.
-  function preloadTodayFonts() {
-    var named = document.querySelector('meta[name="today-fonts"]');
-    var fonts = named && named.content ? named.content.split(' ') : [];
-    for (var i = 0; i < fonts.length; i++) {
-      var link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'font';
-      link.type = 'font/woff2';
-      link.crossOrigin = 'anonymous';
-      link.href = fonts[i];
-      document.head.appendChild(link);
-    }
-  }
   // The kept circle's language, if any: the session keeps its circle.
   function circleLanguage(store) {
     try {
@@ -105,9 +94,11 @@
       return null;
     }
   }
-  function drop(id) {
-    var element = document.getElementById(id);
-    if (element !== null) element.remove();
+  // A copy that does not show goes, with its rules: Today's faces would otherwise draw the
+  // copy of sign-in too.
+  function dropCopy(id) {
+    var copies = [document.getElementById(id), document.getElementById(id + '-style')];
+    for (var i = 0; i < copies.length; i++) if (copies[i] !== null) copies[i].remove();
   }
   var signIn = false;
   var today = false;
@@ -129,27 +120,22 @@
       getComputedStyle(document.documentElement).fontSize === '16px';
     signIn = plain && !kept && location.pathname === '/';
     if (signIn) document.documentElement.className += ' first-screen';
-    if (kept || !atHome()) preloadNavigatorScripts();
-    // The app writes which screen it last opened on (platform/first_screen.web.ts).
+    // A visitor the app takes past its sign-in screen at once (a kept session, or another
+    // address) waits for the navigator's scripts too: they come with the page, not after it.
+    if (kept || !atHome()) preloadNamed('navigator-scripts', 'script');
     // Up to the width where the app frames its column (main.tsx), the layout the copy is of.
     var narrow = document.documentElement.clientWidth <= 560;
+    // The app writes which screen it last opened on (platform/first_screen.web.ts).
     today = plain && narrow && kept && atHome() && store.getItem('first_screen') === 'today';
     today = today && writeToday(new Date());
     if (today) {
-      preloadTodayFonts();
+      // The face of Today's heading, which the copy waits for so it is drawn as the app draws it.
+      preloadNamed('today-fonts', 'font');
       document.documentElement.className += ' first-screen-today';
     }
   } catch {
     // Storage the page may not read: the app decides alone.
   }
-  // A copy that does not show goes, with its rules: Today's faces would otherwise draw the
-  // copy of sign-in too.
-  if (!signIn) {
-    drop('first-screen');
-    drop('first-screen-style');
-  }
-  if (!today) {
-    drop('first-screen-today');
-    drop('first-screen-today-style');
-  }
+  if (!signIn) dropCopy('first-screen');
+  if (!today) dropCopy('first-screen-today');
 })();

@@ -16,6 +16,7 @@ import { popToRoot } from './navigation/navigator';
 import { usePageTitle } from './navigation/page_title';
 import { afterFirstScreen } from './platform/after_first_screen';
 import { firstScreen } from './platform/first_screen';
+import type { CopiedScreen } from './platform/first_screen.types';
 import { lifecycle } from './platform/lifecycle';
 import { RootGateContext, registerRootGate, type RootGateHandle } from './root_gate_handle';
 import { AdultHomeScreen } from './screens/adult_home_screen';
@@ -199,6 +200,8 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
   // A supported person's screens are titled in their language; carers' stay English.
   let screen: React.ReactNode;
   let title: string | undefined;
+  // The screen, if the web page holds a copy of it to show first next time.
+  let copied: CopiedScreen | undefined;
   if (api.accessToken === undefined) {
     // The sign-in screen names each of its views itself.
     screen = <LoginScreen />;
@@ -211,6 +214,7 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
   } else if (locationReady === 'yes') {
     screen = <TodayScreen />;
     title = texts.today.today;
+    copied = 'today';
   } else {
     screen = <LocationGate onDone={() => setLocationReady('yes')} />;
     title = texts.gate.title;
@@ -218,12 +222,11 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
 
   usePageTitle(title, api.accessToken !== undefined);
   const decided = screen !== waitingScreen;
-  const today = locationReady === 'yes' && api.accessToken !== undefined && !api.isAdult;
   // Once decided, the page's copy of the first screen (if any) gives way before this frame is
   // painted, so the two are never seen (or found) at once. Until then it covers the waiting.
   useLayoutEffect(() => {
-    if (decided) firstScreen.drawn(today ? 'today' : undefined);
-  }, [decided, today]);
+    if (decided) firstScreen.drawn(copied);
+  }, [decided, copied]);
   useEffect(() => {
     if (decided) afterFirstScreen.shown();
   }, [decided]);
