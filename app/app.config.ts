@@ -9,6 +9,9 @@ export const splashBackground = '#FBF3E3';
 
 const androidPackage = 'com.morvessa.wickery';
 
+// The channel of push messages that name none.
+const pushChannel = 'qel_points';
+
 const config: ExpoConfig = {
   name: 'Wickery',
   slug: 'wickery',
@@ -77,7 +80,7 @@ const config: ExpoConfig = {
       {
         // Status bar icons are drawn in one colour, as for the sharing notice.
         icon: './assets/images/notification-icon.png',
-        defaultChannel: 'qel_points',
+        defaultChannel: pushChannel,
       },
     ],
     'expo-task-manager',
@@ -117,9 +120,12 @@ const config: ExpoConfig = {
         ],
       },
     ],
+    ['./plugins/with_push_channel.js', { channel: pushChannel }],
+    './plugins/with_widget_pictures.js',
     './plugins/with_leaflet_assets.js',
     './plugins/with_backup_rules.js',
     './plugins/with_update_provider.js',
+    './plugins/with_release_signing.js',
     [
       'expo-font',
       {
@@ -234,8 +240,42 @@ function isPlainHttps(address: string): boolean {
   return url.protocol === 'https:' && url.search === '' && url.hash === '';
 }
 
+/** Where the app is installed from: Google Play, or its own download (the default). */
+export type Distribution = 'play' | 'direct';
+
+const installerPermission = 'android.permission.REQUEST_INSTALL_PACKAGES';
+const updateProvider = './plugins/with_update_provider.js';
+
+/** The build setting WICKERY_DISTRIBUTION; anything but "play", "direct" or nothing is refused. */
+export function distributionOf(env: NodeJS.ProcessEnv): Distribution {
+  const value = (env.WICKERY_DISTRIBUTION ?? '').trim();
+  if (value === '' || value === 'direct') return 'direct';
+  if (value === 'play') return 'play';
+  throw new Error(`WICKERY_DISTRIBUTION must be "play" or "direct", not "${value}".`);
+}
+
+/**
+ * Google Play updates the app itself and refuses REQUEST_INSTALL_PACKAGES for an app that
+ * updates itself: the Play build leaves out the permission (also where a library asks for it),
+ * the installer's file provider, and the installer; its update check opens the store's page.
+ */
+export function withDistribution(base: ExpoConfig, distribution: Distribution): ExpoConfig {
+  const withSetting: ExpoConfig = { ...base, extra: { ...base.extra, distribution } };
+  if (distribution === 'direct') return withSetting;
+  const android = base.android ?? {};
+  return {
+    ...withSetting,
+    android: {
+      ...android,
+      permissions: (android.permissions ?? []).filter((p) => p !== installerPermission),
+      blockedPermissions: [...(android.blockedPermissions ?? []), installerPermission],
+    },
+    plugins: (base.plugins ?? []).filter((plugin) => plugin !== updateProvider),
+  };
+}
+
 export default function appConfig(): ExpoConfig {
   const problem = releaseProblem(process.env, process.argv);
   if (problem !== undefined) throw new Error(problem);
-  return withPush(config, process.env);
+  return withPush(withDistribution(config, distributionOf(process.env)), process.env);
 }

@@ -1,4 +1,4 @@
-import { releaseProblem, splashBackground } from '../app.config';
+import appConfig, { distributionOf, releaseProblem, splashBackground } from '../app.config';
 import { dayPalette } from '../src/theme/palettes';
 
 const cli = ['node', '/app/node_modules/expo/bin/cli'];
@@ -106,5 +106,46 @@ describe('the build settings of an Android release', () => {
 
   it('has the splash in the Daytime palette', () => {
     expect(splashBackground).toBe(dayPalette.background);
+  });
+});
+
+describe('the distribution of a build', () => {
+  const installer = 'android.permission.REQUEST_INSTALL_PACKAGES';
+  const provider = './plugins/with_update_provider.js';
+
+  function built(distribution: string | undefined) {
+    const saved = process.env.WICKERY_DISTRIBUTION;
+    if (distribution === undefined) delete process.env.WICKERY_DISTRIBUTION;
+    else process.env.WICKERY_DISTRIBUTION = distribution;
+    try {
+      return appConfig();
+    } finally {
+      if (saved === undefined) delete process.env.WICKERY_DISTRIBUTION;
+      else process.env.WICKERY_DISTRIBUTION = saved;
+    }
+  }
+
+  it.each<[string | undefined, 'play' | 'direct']>([
+    [undefined, 'direct'],
+    ['', 'direct'],
+    ['direct', 'direct'],
+    [' play ', 'play'],
+  ])('reads %p as %s', (setting, distribution) => {
+    expect(distributionOf({ NODE_ENV: 'development', WICKERY_DISTRIBUTION: setting })).toBe(
+      distribution,
+    );
+    const config = built(setting);
+    expect(config.extra?.distribution).toBe(distribution);
+    const direct = distribution === 'direct';
+    expect(config.android?.permissions?.includes(installer)).toBe(direct);
+    // Blocked, so that no library brings it back into the Play build.
+    expect(config.android?.blockedPermissions?.includes(installer)).toBe(!direct);
+    expect(config.plugins?.includes(provider)).toBe(direct);
+  });
+
+  it.each(['Play', 'store', 'direct,play'])('refuses %p, naming the setting', (setting) => {
+    expect(() =>
+      distributionOf({ NODE_ENV: 'development', WICKERY_DISTRIBUTION: setting }),
+    ).toThrow(/WICKERY_DISTRIBUTION must be "play" or "direct"/);
   });
 });

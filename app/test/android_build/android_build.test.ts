@@ -1,39 +1,35 @@
 // The Android app as far as it can be built here, offline: what prebuild writes (the manifest,
-// the icons, the backup rules, the splash) and the phone's JavaScript bundle. Gradle cannot run
-// here: it downloads its toolchain.
+// the icons, the backup rules, the splash, the release signing), that manifest merged with
+// every autolinked library's by Android's own merger, and the phone's JavaScript bundle. Gradle
+// cannot run here: it downloads its toolchain.
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
-const appDir = path.resolve(__dirname, '../..');
-const offline: NodeJS.ProcessEnv = {
-  ...process.env,
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-};
+import {
+  type Library,
+  autolinkedLibraries,
+  libraryManifest,
+  mergeManifests,
+  mergerJar,
+} from './manifest_merge';
+import {
+  type Variant,
+  appDir,
+  expo,
+  googleServices,
+  offline,
+  prebuilt,
+  removePrebuilt,
+  variantName,
+  variants,
+} from './prebuilt';
 
-function expo(args: string[], cwd: string, env: NodeJS.ProcessEnv) {
-  const run = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
-    cwd,
-    env,
-    encoding: 'utf8',
-  });
-  return { status: run.status, output: `${run.stdout}${run.stderr}` };
-}
+afterAll(removePrebuilt);
 
 type Element = { $?: Record<string, string> } & Record<string, unknown>;
 
@@ -59,28 +55,16 @@ function near(actual: number[], hex: string): boolean {
 }
 
 describe('prebuild for Android', () => {
-  // A copy of what prebuild reads, inside the app folder so that its packages resolve, so that
-  // an android/ folder of the developer's own is never touched.
   let project: string;
   let res: string;
   let manifest: AndroidConfig.Manifest.AndroidManifest;
 
   beforeAll(async () => {
-    mkdirSync(path.join(appDir, '.tmp'), { recursive: true });
-    project = mkdtempSync(path.join(appDir, '.tmp', 'prebuild-'));
-    for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
-      cpSync(path.join(appDir, entry), path.join(project, entry), { recursive: true });
-    }
-    const run = expo(['prebuild', '--platform', 'android', '--no-install'], project, offline);
-    if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
+    project = prebuilt({ distribution: 'direct', push: false });
     res = path.join(project, 'android/app/src/main/res');
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(project, 'android/app/src/main/AndroidManifest.xml'),
     );
-  });
-
-  afterAll(() => {
-    if (project !== undefined) rmSync(project, { recursive: true, force: true });
   });
 
   function permissions(): Map<string, string | undefined> {
@@ -129,14 +113,22 @@ describe('prebuild for Android', () => {
     }
   });
 
-  it("keeps expo-secure-store's file out of every kind of backup", async () => {
+  it("keeps the app's stores and the widget's pictures out of every kind of backup", async () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
     expect(application).toMatchObject({
       'android:allowBackup': 'true',
       'android:fullBackupContent': '@xml/backup_rules',
       'android:dataExtractionRules': '@xml/data_extraction_rules',
     });
-    const secureStore = [{ $: { domain: 'sharedpref', path: 'SecureStore.xml' } }];
+    const secureStore = [
+      // The key that seals the tokens, useless on another phone.
+      { $: { domain: 'sharedpref', path: 'SecureStore.xml' } },
+      // AsyncStorage: the user, the circle and the widget's entries.
+      { $: { domain: 'database', path: 'RKStorage' } },
+      { $: { domain: 'database', path: 'RKStorage-journal' } },
+      // The widget's pictures: the person's reminders and name.
+      { $: { domain: 'file', path: 'widget_images' } },
+    ];
     const full = await XML.readXMLAsync({ path: path.join(res, 'xml/backup_rules.xml') });
     expect(children(full['full-backup-content'], 'exclude')).toEqual(secureStore);
     const rules = await XML.readXMLAsync({ path: path.join(res, 'xml/data_extraction_rules.xml') });
@@ -304,6 +296,54 @@ describe('prebuild for Android', () => {
     ]);
   });
 
+  it('signs release builds with the upload key from the environment, debug builds as before', () => {
+    const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+    const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+    const signing = (type: string) =>
+      new RegExp(`\\n\\s*${type}\\s*\\{[^}]*?signingConfig\\s+signingConfigs\\.(\\w+)`).exec(
+        buildTypes,
+      )?.[1];
+    expect([signing('debug'), signing('release')]).toEqual(['debug', 'release']);
+    for (const setting of [
+      'WICKERY_UPLOAD_KEYSTORE',
+      'WICKERY_UPLOAD_KEYSTORE_PASSWORD',
+      'WICKERY_UPLOAD_KEY_ALIAS',
+      'WICKERY_UPLOAD_KEY_PASSWORD',
+    ]) {
+      expect([setting, gradle.includes(`System.getenv('${setting}')`)]).toEqual([setting, true]);
+    }
+    // A release task without the key stops the build, saying why.
+    expect(gradle).toContain('throw new GradleException(');
+    expect(gradle).toContain('must be signed with its upload key, never the debug key');
+  });
+
+  it("draws the widget's pictures through the app's own provider, lent to home screens only", () => {
+    const source = readFileSync(
+      path.join(
+        project,
+        'android/app/src/main/java/com/morvessa/wickery/WidgetPictureProvider.java',
+      ),
+      'utf8',
+    );
+    expect(source).toContain('public class WidgetPictureProvider extends RNWidgetImageProvider');
+    expect(source).toContain('Intent.CATEGORY_HOME');
+    // The library's provider is public and not final, and names the authority it builds with.
+    const library = readFileSync(
+      require.resolve('react-native-android-widget/android/src/main/java/com/reactnativeandroidwidget/RNWidgetImageProvider.java'),
+      'utf8',
+    );
+    expect(library).toContain('public class RNWidgetImageProvider extends ContentProvider');
+    expect(library).toContain('AUTHORITY_SUFFIX = ".rnwidget.imageprovider"');
+    const queries = children(manifest.manifest, 'queries').flatMap((q) => children(q, 'intent'));
+    expect(
+      queries.some((intent) =>
+        children(intent, 'category').some(
+          (c) => c.$?.['android:name'] === 'android.intent.category.HOME',
+        ),
+      ),
+    ).toBe(true);
+  });
+
   it("copies the map's Leaflet files into the app's assets", () => {
     const leaflet = path.join(project, 'android/app/src/main/assets/leaflet');
     expect(existsSync(path.join(leaflet, 'leaflet.js'))).toBe(true);
@@ -313,37 +353,156 @@ describe('prebuild for Android', () => {
 
 describe('prebuild for Android with push', () => {
   it('applies the Firebase plugins and copies the project file the build setting names', () => {
-    mkdirSync(path.join(appDir, '.tmp'), { recursive: true });
-    const project = mkdtempSync(path.join(appDir, '.tmp', 'prebuild-push-'));
-    try {
-      for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
-        cpSync(path.join(appDir, entry), path.join(project, entry), { recursive: true });
-      }
-      // The shape of a Firebase project's Android file, with made-up values.
-      const services = {
-        project_info: { project_number: '1', project_id: 'wickery-test' },
-        client: [
-          {
-            client_info: {
-              mobilesdk_app_id: '1:1:android:1',
-              android_client_info: { package_name: 'com.morvessa.wickery' },
-            },
-            api_key: [{ current_key: 'made-up' }],
-          },
-        ],
-        configuration_version: '1',
-      };
-      writeFileSync(path.join(project, 'firebase-android.json'), JSON.stringify(services));
-      const env = { ...offline, WICKERY_GOOGLE_SERVICES_FILE: './firebase-android.json' };
-      const run = expo(['prebuild', '--platform', 'android', '--no-install'], project, env);
-      if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
-      const copied = readFileSync(path.join(project, 'android/app/google-services.json'), 'utf8');
-      expect(JSON.parse(copied)).toEqual(services);
-      const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
-      expect(gradle).toContain('com.google.gms.google-services');
-    } finally {
-      rmSync(project, { recursive: true, force: true });
+    const project = prebuilt({ distribution: 'direct', push: true });
+    const copied = readFileSync(path.join(project, 'android/app/google-services.json'), 'utf8');
+    expect(JSON.parse(copied)).toEqual(googleServices);
+    const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain('com.google.gms.google-services');
+  });
+});
+
+type Merged = { manifest: Element; application: Element };
+
+/** The element without what the merger marks removed (the final build leaves it out). */
+function withoutRemoved(element: Element): Element {
+  const kept: Element = {};
+  for (const [key, value] of Object.entries(element)) {
+    kept[key] = Array.isArray(value)
+      ? (value as Element[])
+          .filter((child) => child?.$?.['tools:node'] !== 'remove')
+          .map((child) => (typeof child === 'object' ? withoutRemoved(child) : child))
+      : value;
+  }
+  return kept;
+}
+
+async function parseMerged(text: string): Promise<Merged> {
+  const parsed = (await XML.parseXMLAsync(text)) as { manifest: Element };
+  parsed.manifest = withoutRemoved(parsed.manifest);
+  const [application] = children(parsed.manifest, 'application');
+  if (application === undefined) throw new Error('The merged manifest has no application.');
+  return { manifest: parsed.manifest, application };
+}
+
+function exportedProvidersWithoutPermission(merged: Merged): string[] {
+  return children(merged.application, 'provider')
+    .filter((p) => p.$?.['android:exported'] === 'true')
+    .filter((p) => !['android:permission', 'android:readPermission'].some((a) => p.$?.[a]))
+    .map((p) => p.$?.['android:authorities'] ?? '');
+}
+
+describe("the manifest merged by Android's own merger", () => {
+  const available = existsSync(mergerJar);
+  // Every library autolinked into the app, found once.
+  let libraries: Library[];
+
+  beforeAll(() => {
+    if (!available) {
+      throw new Error(
+        `Android's manifest merger is missing (${mergerJar}): ` +
+          'sudo apt-get install -y libgradle-android-plugin-java',
+      );
     }
+    libraries = autolinkedLibraries(appDir);
+  });
+
+  function merge(variant: Variant, edit: (manifest: string) => string = (m) => m) {
+    const project = prebuilt(variant);
+    const source = path.join(project, 'android/app/src/main/AndroidManifest.xml');
+    const appManifest = path.join(project, 'edited-AndroidManifest.xml');
+    writeFileSync(appManifest, edit(readFileSync(source, 'utf8')));
+    return mergeManifests({
+      appManifest,
+      libraries,
+      applicationId: 'com.morvessa.wickery',
+      workDir: path.join(project, `merge-${Math.random().toString(36).slice(2)}`),
+    });
+  }
+
+  it('reads the manifests of the libraries a build links, the push ones included', () => {
+    const names = libraries.map((l) => l.name);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        '@react-native-firebase/messaging',
+        '@react-native-firebase/app',
+        'react-native-android-widget',
+        'expo-notifications',
+        'expo-location',
+        'wickery-package-check',
+      ]),
+    );
+    for (const library of libraries) expect(existsSync(libraryManifest(library))).toBe(true);
+  });
+
+  describe.each(variants)('for the build $distribution, push $push', (variant) => {
+    let merged: Merged;
+
+    beforeAll(async () => {
+      const result = merge(variant);
+      if (!result.ok) throw new Error(`${variantName(variant)} does not merge:\n${result.output}`);
+      merged = await parseMerged(result.merged);
+    });
+
+    it("merges, with the app's channel for push messages", () => {
+      const channel = children(merged.application, 'meta-data').find(
+        (m) =>
+          m.$?.['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+      );
+      expect(channel?.$?.['android:value']).toBe('qel_points');
+    });
+
+    it('has no exported provider without a permission, and keeps the widget pictures its own', () => {
+      expect(exportedProvidersWithoutPermission(merged)).toEqual([]);
+      const pictures = children(merged.application, 'provider').filter(
+        (p) => p.$?.['android:authorities'] === 'com.morvessa.wickery.rnwidget.imageprovider',
+      );
+      expect(pictures.map((p) => p.$)).toEqual([
+        {
+          'android:name': 'com.morvessa.wickery.WidgetPictureProvider',
+          'android:authorities': 'com.morvessa.wickery.rnwidget.imageprovider',
+          'android:exported': 'false',
+          'android:grantUriPermissions': 'true',
+        },
+      ]);
+    });
+
+    it('installs updates itself only in the direct build', () => {
+      const direct = variant.distribution === 'direct';
+      const permissions = children(merged.manifest, 'uses-permission').map(
+        (p) => p.$?.['android:name'],
+      );
+      expect(permissions.includes('android.permission.REQUEST_INSTALL_PACKAGES')).toBe(direct);
+      const updates = children(merged.application, 'provider').filter(
+        (p) => p.$?.['android:authorities'] === 'com.morvessa.wickery.updates',
+      );
+      expect(updates.length).toBe(direct ? 1 : 0);
+    });
+  });
+
+  // The check itself: each fault the build had is found again when it is put back.
+  it.each<[string, (manifest: string) => string, RegExp]>([
+    [
+      'two values for the channel of push messages',
+      (m) => m.replace(/(default_notification_channel_id"[^>]*?)\s+tools:replace="[^"]*"/, '$1'),
+      /meta-data#com\.google\.firebase\.messaging\.default_notification_channel_id@value/,
+    ],
+  ])('refuses %s', (_fault, edit, said) => {
+    const result = merge({ distribution: 'direct', push: false }, edit);
+    expect(result.ok).toBe(false);
+    expect(result.output).toMatch(said);
+  });
+
+  it("finds the widget library's exported provider when the app does not replace it", async () => {
+    const result = merge({ distribution: 'direct', push: false }, (m) =>
+      m.replace(
+        /<provider android:name="com\.reactnativeandroidwidget\.RNWidgetImageProvider" tools:node="remove"\/>/,
+        '',
+      ),
+    );
+    expect(result.ok).toBe(true);
+    expect(exportedProvidersWithoutPermission(await parseMerged(result.merged))).toEqual([
+      'com.morvessa.wickery.rnwidget.imageprovider',
+    ]);
   });
 });
 
