@@ -554,6 +554,117 @@ describe('the package check of the self-update', () => {
   });
 });
 
+describe("the package check's decision on the package manager's answers", () => {
+  const moduleSource = path.join(
+    appDir,
+    'modules/wickery-package-check/android/src/main/java/expo/modules/wickerypackagecheck',
+  );
+
+  // Each answer: [signingInfo's signers, its history, several signers, signatures]; null where
+  // the package manager gave none.
+  type Answer = [string[] | null, string[] | null, boolean, string[] | null];
+  const cases: [string, Answer, Answer, string][] = [
+    // case, installed app, package file, verdict
+    [
+      'Android 9 to 13: the file gives signatures only, by the installed key',
+      [['ours'], ['ours'], false, ['ours']],
+      [null, null, false, ['ours']],
+      'same',
+    ],
+    [
+      'Android 9 to 13: the file gives signatures only, by another key',
+      [['ours'], ['ours'], false, ['ours']],
+      [null, null, false, ['theirs']],
+      'other-signer',
+    ],
+    [
+      'a file whose certificates were not collected',
+      [['ours'], ['ours'], false, ['ours']],
+      [null, null, false, null],
+      'unreadable',
+    ],
+    [
+      'Android 14: the same key in signingInfo',
+      [['ours'], ['ours'], false, ['ours']],
+      [['ours'], ['ours'], false, ['ours']],
+      'same',
+    ],
+    [
+      'a file signed with a key the installed one rotated to',
+      [['ours'], ['ours'], false, ['ours']],
+      [['next'], ['ours', 'next'], false, ['ours']],
+      'same',
+    ],
+    [
+      'a file signed with the key the installed app rotated away from',
+      [['next'], ['ours', 'next'], false, ['ours']],
+      [['ours'], ['ours'], false, ['ours']],
+      'other-signer',
+    ],
+    [
+      'several signers, the same set',
+      [['a', 'b'], null, true, ['a', 'b']],
+      [['b', 'a'], null, true, ['b', 'a']],
+      'same',
+    ],
+    [
+      'several signers, one missing',
+      [['a', 'b'], null, true, ['a', 'b']],
+      [['a'], ['a'], false, ['a']],
+      'other-signer',
+    ],
+    [
+      'before Android 9: signatures on both sides',
+      [null, null, false, ['ours']],
+      [null, null, false, ['ours']],
+      'same',
+    ],
+  ];
+
+  // One compile and one run for the whole table; each case is named beside its verdict.
+  it('gives each case its verdict', () => {
+    const out = mkdtempSync(path.join(tmpdir(), 'wickery-signer-match-'));
+    try {
+      const compile = spawnSync(
+        'javac',
+        [
+          '-d',
+          out,
+          path.join(moduleSource, 'SignerMatch.java'),
+          path.join(__dirname, 'SignerMatchCases.java'),
+        ],
+        { encoding: 'utf8' },
+      );
+      if (compile.status !== 0) throw new Error(`javac failed:\n${compile.stderr}`);
+      const field = (list: string[] | null) => (list === null ? '-' : list.join(','));
+      const line = ([signers, history, multiple, signatures]: Answer) =>
+        [field(signers), field(history), String(multiple), field(signatures)].join(';');
+      const input = cases.map(([, installed, archive]) => `${line(installed)} | ${line(archive)}`);
+      const run = spawnSync(
+        'java',
+        ['-cp', out, 'expo.modules.wickerypackagecheck.SignerMatchCases'],
+        { input: input.join('\n'), encoding: 'utf8' },
+      );
+      if (run.status !== 0) throw new Error(`the cases failed:\n${run.stderr}`);
+      const verdicts = run.stdout.trim().split('\n');
+      expect(cases.map(([name], i) => [name, verdicts[i]])).toEqual(
+        cases.map(([name, , , verdict]) => [name, verdict]),
+      );
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('asks for the certificates both ways, for the file as for the installed app', () => {
+    const kotlin = readFileSync(path.join(moduleSource, 'WickeryPackageCheckModule.kt'), 'utf8');
+    expect(kotlin).toContain(
+      'PackageManager.GET_SIGNING_CERTIFICATES or PackageManager.GET_SIGNATURES',
+    );
+    expect(kotlin).toContain('pm.getPackageArchiveInfo(archivePath, flags)');
+    expect(kotlin).toContain('pm.getPackageInfo(context.packageName, flags)');
+  });
+});
+
 describe('the phone bundle', () => {
   it('is refused for release without the address of the server', () => {
     const { EXPO_PUBLIC_API_BASE_URL: _unset, ...rest } = offline;

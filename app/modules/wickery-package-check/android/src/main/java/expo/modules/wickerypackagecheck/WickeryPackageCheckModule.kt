@@ -57,46 +57,36 @@ class WickeryPackageCheckModule : Module() {
     val archive = packageInfo(pm, file.absolutePath) ?: return "unreadable"
     if (archive.packageName != context.packageName) return "other-app"
     val installed = packageInfo(pm, null) ?: return "unreadable"
-    val theirs = signersOf(archive)
-    val ours = signersOf(installed)
-    if (theirs.current.isEmpty() || ours.current.isEmpty()) return "unreadable"
-    val same = if (ours.current.size > 1 || theirs.current.size > 1) {
-      // Several signers cannot rotate: the update needs exactly the same set.
-      theirs.current == ours.current
-    } else {
-      // One signer may have rotated to a new key that proves it follows ours.
-      ours.current.first() in theirs.lineage
-    }
-    return if (same) "same" else "other-signer"
+    return SignerMatch.verdict(answerOf(installed), answerOf(archive))
   }
-
-  private class Signers(val current: Set<String>, val lineage: Set<String>)
 
   private fun digest(signature: Signature): String =
     MessageDigest.getInstance("SHA-256").digest(signature.toByteArray())
       .joinToString("") { "%02x".format(it) }
 
   @Suppress("DEPRECATION")
-  private fun signersOf(info: PackageInfo): Signers {
+  private fun answerOf(info: PackageInfo): SignerMatch.Answer {
     val signing = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) info.signingInfo else null
+    val signatures = info.signatures?.map(::digest)
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && signing != null) {
-      val current = signing.apkContentsSigners.orEmpty().map(::digest).toSet()
-      val lineage = if (signing.hasMultipleSigners()) {
-        current
-      } else {
-        current + signing.signingCertificateHistory.orEmpty().map(::digest)
-      }
-      return Signers(current, lineage)
+      val multiple = signing.hasMultipleSigners()
+      return SignerMatch.Answer(
+        signing.apkContentsSigners?.map(::digest),
+        if (multiple) null else signing.signingCertificateHistory?.map(::digest),
+        multiple,
+        signatures
+      )
     }
-    val current = info.signatures.orEmpty().map(::digest).toSet()
-    return Signers(current, current)
+    return SignerMatch.Answer(null, null, false, signatures)
   }
 
   /** The package file at `archivePath` with its certificates, or this app when it is null. */
   @Suppress("DEPRECATION")
   private fun packageInfo(pm: PackageManager, archivePath: String?): PackageInfo? {
+    // Android 9 to 13 collect a package file's certificates only when GET_SIGNATURES is asked
+    // for, and then give them in `signatures` alone; later versions fill `signingInfo`.
     val flags = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-      PackageManager.GET_SIGNING_CERTIFICATES
+      PackageManager.GET_SIGNING_CERTIFICATES or PackageManager.GET_SIGNATURES
     } else {
       PackageManager.GET_SIGNATURES
     }
