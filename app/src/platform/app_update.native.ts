@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import { DownloadTask, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { requireOptionalNativeModule } from 'expo-modules-core';
-import { BackHandler } from 'react-native';
 
 import type { AppUpdater, PackageVerdict } from './app_update.types';
 
@@ -11,7 +11,6 @@ interface PackageCheck {
   canRequestPackageInstalls(): boolean;
   verifyPackage(path: string): Promise<string>;
   contentUriFor(path: string): string;
-  exitProcess(): void;
 }
 
 const packageCheck = requireOptionalNativeModule<PackageCheck>('WickeryPackageCheck');
@@ -31,6 +30,9 @@ const grantRead = 0x00000001;
  * installer; the provider lends only this folder (plugins/with_update_provider.js).
  */
 const updateFile = () => new File(Paths.document, 'updates', 'qelhaven-update.apk');
+
+// The build setting WICKERY_DISTRIBUTION, as app.config.ts hands it to the app.
+const fromPlay = Constants.expoConfig?.extra?.distribution === 'play';
 
 export const appUpdater = {
   canVerify: () => packageCheck !== null,
@@ -95,18 +97,18 @@ export const appUpdater = {
 
   async openPackage(path: string): Promise<void> {
     const uri = check().contentUriFor(path);
-    // The launcher settles only when the installer closes (if ever: it replaces this app), but
-    // refuses at once when nothing can open the file.
-    const started = IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+    // Started for a result: this settles when the installer returns, or refuses at once when
+    // nothing can open the file. The app stays: the installer runs in its task, and an install
+    // that goes ahead ends the app's process itself.
+    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
       data: uri,
       type: 'application/vnd.android.package-archive',
       flags: grantRead,
     });
-    started.catch(() => {});
-    await Promise.race([started, new Promise((resolve) => setTimeout(resolve, 300))]);
   },
 
-  closeApp: () => BackHandler.exitApp(),
-
-  exitProcess: () => packageCheck?.exitProcess(),
+  storePage: () =>
+    fromPlay
+      ? `https://play.google.com/store/apps/details?id=${Application.applicationId ?? ''}`
+      : undefined,
 } satisfies AppUpdater;

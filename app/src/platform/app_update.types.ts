@@ -37,10 +37,15 @@ export interface AppUpdater {
   ): Promise<void>;
   /** Checks the package at `path` against the installed app. */
   verify(path: string): Promise<PackageVerdict>;
-  /** Hands the file to the installer; fails with the platform's own words when it cannot. */
+  /**
+   * Hands the file to the installer, and resolves once the installer has returned (the person
+   * cancelled, or it could not install; an install that goes ahead replaces the app, ending its
+   * process). Fails with the platform's own words when the installer cannot be opened.
+   */
   openPackage(path: string): Promise<void>;
-  /** Closes the app's screen, leaving the phone to the installer. */
-  closeApp(): void;
-  /** Ends the app's process, so that the installer can replace it. */
-  exitProcess(): void;
+  /**
+   * The store's page of the app where the store updates it (the Google Play build), which then
+   * takes the place of the download; undefined where the app installs its updates itself.
+   */
+  storePage(): string | undefined;
 }

@@ -36,6 +36,5 @@ export const appUpdater = {
   openPackage: async () => {
     window.location.reload();
   },
-  closeApp: () => {},
-  exitProcess: () => {},
+  storePage: () => undefined,
 } satisfies AppUpdater;

@@ -1,7 +1,7 @@
 import { FakeAppUpdater } from '../../test/fakes/app_update';
 import { FakeLinks } from '../../test/fakes/links';
 import type { JsonObject } from '../api';
-import { permissionText, UpdateService, unverifiableText } from './update_service';
+import { permissionText, storeText, UpdateService, unverifiableText } from './update_service';
 
 const apk = 'https://downloads.example.org/wickery-1.4.1.apk';
 
@@ -15,18 +15,13 @@ function serviceWith(
 ) {
   const updater = options.updater ?? new FakeAppUpdater();
   const links = options.links ?? new FakeLinks();
-  const waits: number[] = [];
   const service = new UpdateService({
     manifest: async () => options.manifest,
     packageInfo: async () => ({ versionName: options.running ?? '1.4.0', buildNumber: '12' }),
     updater,
     links,
-    sleep: async (ms) => {
-      waits.push(ms);
-      updater.calls.push(`wait ${ms}`);
-    },
   });
-  return { service, updater, links, waits };
+  return { service, updater, links };
 }
 
 describe('UpdateService._versionPart and _compare', () => {
@@ -114,7 +109,7 @@ describe('UpdateService.downloadAndInstall', () => {
     return serviceWith({ updater });
   }
 
-  it('downloads, checks and opens the installer, then ends the app', async () => {
+  it('downloads, checks and opens the installer, and leaves the app to it', async () => {
     const { service, updater } = withPackage();
     const seen: [number, number][] = [];
     const error = await service.downloadAndInstall(apk, (received, total) =>
@@ -128,11 +123,53 @@ describe('UpdateService.downloadAndInstall', () => {
       `download ${apk}`,
       `verify ${path}`,
       `openPackage ${path}`,
-      'wait 800',
-      'closeApp',
-      'wait 400',
-      'exitProcess',
+      'installer returned',
     ]);
+  });
+
+  it('ends only once the installer has returned', async () => {
+    const { service, updater } = withPackage();
+    let leave = () => {};
+    updater.installerOpen = new Promise<void>((resolve) => (leave = resolve));
+    let ended = false;
+    const done = service
+      .downloadAndInstall(apk, () => {})
+      .then((error) => {
+        ended = true;
+        return error;
+      });
+    while (!updater.calls.some((c) => c.startsWith('openPackage'))) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ended).toBe(false);
+    leave();
+    expect(await done).toBeUndefined();
+    expect(updater.calls.at(-1)).toBe('installer returned');
+  });
+
+  it("in the Play build opens the app's store page and downloads nothing", async () => {
+    const { service, updater, links } = withPackage();
+    updater.distribution = 'play';
+    expect(await service.downloadAndInstall(apk, () => {})).toBeUndefined();
+    expect(links.opened).toEqual([
+      'https://play.google.com/store/apps/details?id=com.morvessa.wickery',
+    ]);
+    expect(updater.calls).toEqual([]);
+  });
+
+  it('in the Play build says so when the store page would not open', async () => {
+    const links = new FakeLinks();
+    links.openUrl = async () => {
+      throw new Error('No Activity found to handle Intent');
+    };
+    const updater = new FakeAppUpdater();
+    updater.distribution = 'play';
+    const { service } = serviceWith({ updater, links });
+    expect(await service.downloadAndInstall(apk, () => {})).toBe(
+      storeText('No Activity found to handle Intent'),
+    );
+    expect(updater.calls).toEqual([]);
   });
 
   it.each([
@@ -176,7 +213,7 @@ describe('UpdateService.downloadAndInstall', () => {
     expect(await service.downloadAndInstall(apk, () => {})).toBe(
       'Downloaded, but the installer would not open (No activity found to handle Intent).',
     );
-    expect(updater.calls).not.toContain('exitProcess');
+    expect(updater.calls).not.toContain('installer returned');
   });
 
   it.each([

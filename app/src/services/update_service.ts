@@ -39,6 +39,9 @@ const refusals: Record<Exclude<PackageVerdict, 'same'>, string> = {
   unreadable: 'The downloaded file is not a package this phone can read, so it was deleted.',
 };
 
+/** What the Play build says when the store's page would not open. */
+export const storeText = (reason: string) => `Google Play would not open (${reason}).`;
+
 /** The longest wait for the download to start, and between two pieces of it. */
 export const receiveTimeoutMs = 600_000;
 
@@ -47,7 +50,6 @@ export interface UpdateServiceDeps {
   packageInfo: () => Promise<PackageInfo>;
   updater: AppUpdater;
   links: Links;
-  sleep: (ms: number) => Promise<void>;
 }
 
 function textField(manifest: JsonObject, key: string): string {
@@ -72,7 +74,6 @@ export class UpdateService {
       packageInfo: () => appInfo.packageInfo(),
       updater: appUpdater,
       links,
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     });
     return UpdateService._instance;
   }
@@ -133,17 +134,32 @@ export class UpdateService {
     };
   }
 
+  /** The store's page where the store updates the app (the Play build), else undefined. */
+  storePage(): string | undefined {
+    return this.deps.updater.storePage();
+  }
+
   /**
-   * Downloads the package and starts the installer. Undefined on success (the app then ends),
-   * else the words for the person. A package that is not this app signed like this app is
-   * deleted and never reaches the installer; where its signature cannot be checked, nothing is
-   * downloaded at all.
+   * Downloads the package and starts the installer. Undefined once the installer has returned
+   * (an install that goes ahead replaces the app and ends it), else the words for the person.
+   * A package that is not this app signed like this app is deleted and never reaches the
+   * installer; where its signature cannot be checked, nothing is downloaded at all. Where the
+   * store updates the app, its page opens instead and nothing is downloaded.
    */
   async downloadAndInstall(
     url: string,
     onProgress: (received: number, total: number) => void,
   ): Promise<string | undefined> {
-    const { updater, sleep } = this.deps;
+    const { updater, links } = this.deps;
+    const store = updater.storePage();
+    if (store !== undefined) {
+      try {
+        await links.openUrl(store);
+        return undefined;
+      } catch (error) {
+        return storeText(messageOf(error));
+      }
+    }
     try {
       if (!updater.canVerify()) throw new Error(unverifiableText);
       if (!(await updater.canInstall())) {
@@ -163,10 +179,6 @@ export class UpdateService {
       } catch (error) {
         return `Downloaded, but the installer would not open (${messageOf(error)}).`;
       }
-      await sleep(800);
-      updater.closeApp();
-      await sleep(400);
-      updater.exitProcess();
       return undefined;
     } catch (error) {
       return `Download failed: ${messageOf(error)}`;

@@ -33,7 +33,6 @@ function setUp({ manifest, running = '1.4.0' }: Setup) {
       packageInfo: () => appInfo.packageInfo(),
       updater,
       links,
-      sleep: async () => {},
     }),
   );
   renderScreen(() => <View testID="screen" />);
@@ -141,8 +140,23 @@ describe('runUpdateCheck', () => {
     await act(async () => firstBytes.resolve());
     expect(await screen.findByText(shown)).toBeTruthy();
     await act(async () => rest.resolve());
-    await waitFor(() => expect(updater.calls).toContain('exitProcess'));
+    await waitFor(() => expect(updater.calls).toContain('installer returned'));
+    await waitFor(() => expect(screen.queryByText('Downloading 1.4.1')).toBeNull());
+  });
+
+  it("in the Play build opens the store's page instead of downloading", async () => {
+    const { updater, links } = setUp({ manifest: { latest_version: '1.4.1', store_url: apk } });
+    updater.distribution = 'play';
+    void runUpdateCheck(() => true, true);
+    fireEvent.press(await screen.findByRole('button', { name: 'Update now' }));
+    await waitFor(() =>
+      expect(links.opened).toEqual([
+        'https://play.google.com/store/apps/details?id=com.morvessa.wickery',
+      ]),
+    );
     expect(screen.queryByText('Downloading 1.4.1')).toBeNull();
+    expect(screen.queryByText('Could not install the update')).toBeNull();
+    expect(updater.calls).toEqual([]);
   });
 
   it('tells why a package cannot be installed, and offers the browser', async () => {

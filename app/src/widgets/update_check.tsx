@@ -105,11 +105,14 @@ function DownloadDialog({ version, progress }: { version: string; progress: Prog
 
 /** Downloads the offered version with its progress, and says so when it cannot be installed. */
 export async function _downloadWithProgress(isShown: StillShown, info: UpdateInfo): Promise<void> {
-  const progress = new Progress();
-  const closeDownload = showBlocking(() => (
-    <DownloadDialog version={info.latestVersion} progress={progress} />
-  ));
   const service = UpdateService.instance;
+  // Where the store updates the app, its page opens: there is nothing to download.
+  const store = service.storePage();
+  const progress = new Progress();
+  const closeDownload =
+    store === undefined
+      ? showBlocking(() => <DownloadDialog version={info.latestVersion} progress={progress} />)
+      : () => {};
   const error = await service.downloadAndInstall(info.storeUrl, (received, total) => {
     // A download of unknown size stays at "Starting…".
     if (total > 0) progress.set(received / total);
@@ -132,7 +135,7 @@ export async function _downloadWithProgress(isShown: StillShown, info: UpdateInf
       </Dialog.Actions>
     </>
   ));
-  if (choice === 'browser') await service.openInBrowser(info.storeUrl);
+  if (choice === 'browser') await service.openInBrowser(store ?? info.storeUrl);
 }
 
 /** The offer: "Later" only when the update is not required, which also lets a tap outside close it. */

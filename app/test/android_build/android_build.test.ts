@@ -546,7 +546,6 @@ describe('the package check of the self-update', () => {
       '"canRequestPackageInstalls"',
       '"verifyPackage"',
       '"contentUriFor"',
-      '"exitProcess"',
       '.updates',
     ]) {
       expect([name, kotlin.includes(name)]).toEqual([name, true]);

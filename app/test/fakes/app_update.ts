@@ -25,6 +25,10 @@ export class FakeAppUpdater implements AppUpdater {
   installedSigner = 'wickery-release-key';
   installedPackage = 'com.morvessa.wickery';
   installerError: string | undefined;
+  /** The build's WICKERY_DISTRIBUTION: the Play build leaves updates to the store. */
+  distribution: 'play' | 'direct' = 'direct';
+  /** Holds the installer open until the test settles it (the person is still in it). */
+  installerOpen: Promise<void> | undefined;
   /** Packages the download server has, by address. */
   readonly server = new Map<string, FakePackage>();
   /** Files on the phone, by path. */
@@ -87,14 +91,14 @@ export class FakeAppUpdater implements AppUpdater {
     this.module();
     this.calls.push(`openPackage ${path}`);
     if (this.installerError !== undefined) throw new Error(this.installerError);
+    if (this.installerOpen !== undefined) await this.installerOpen;
+    this.calls.push('installer returned');
   }
 
-  closeApp(): void {
-    this.calls.push('closeApp');
-  }
-
-  exitProcess(): void {
-    this.calls.push('exitProcess');
+  storePage(): string | undefined {
+    return this.distribution === 'play'
+      ? `https://play.google.com/store/apps/details?id=${this.installedPackage}`
+      : undefined;
   }
 }
 

@@ -44,11 +44,6 @@ class WickeryPackageCheckModule : Module() {
         File(path.removePrefix("file://"))
       ).toString()
     }
-
-    // The installer replaces the app only once no process of it runs.
-    Function("exitProcess") {
-      Runtime.getRuntime().exit(0)
-    }
   }
 
   private fun verdictFor(file: File): String {
