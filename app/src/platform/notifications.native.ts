@@ -35,8 +35,8 @@ function channelInput(channel: NotificationChannel): Notifications.NotificationC
     showBadge: channel.badge,
     // Without a "sound" key the channel takes the phone's notification sound; null is silence.
     ...(channel.sound ? {} : { sound: null }),
-    // A channel that may sound through Do Not Disturb plays on the alarm stream, which the
-    // "alarms only" setting still lets through.
+    // Android drops bypassDnd for an app without Do Not Disturb access; the alarm stream is
+    // what still sounds where Do Not Disturb lets alarms through.
     ...(channel.bypassDnd === true ? { bypassDnd: true } : {}),
     audioAttributes: {
       usage:

@@ -7,8 +7,9 @@ export interface NotificationChannel {
   importance: 'urgent' | 'high' | 'low';
   sound: boolean;
   /**
-   * Sounds even in Do Not Disturb, where the platform lets the app ask (Android offers it when
-   * the channel is made; the person can turn it off in the channel's settings).
+   * Asks to sound through Do Not Disturb, on the alarm stream. Android keeps the request only
+   * for an app the person gave Do Not Disturb access, which this app does not ask for; the alarm
+   * stream still sounds where Do Not Disturb lets alarms through.
    */
   bypassDnd?: boolean;
   vibration: boolean;

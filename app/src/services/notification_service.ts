@@ -47,7 +47,7 @@ export function calendarChannelIn(texts: NoticeTexts): NotificationChannel {
   };
 }
 
-/** A supported person asking for help: loud, at once, through Do Not Disturb where allowed. */
+/** A supported person asking for help: loud, at once, on the alarm stream. */
 export function helpChannelIn(texts: NoticeTexts): NotificationChannel {
   return {
     id: 'qel_help',
