@@ -312,9 +312,62 @@ describe('prebuild for Android', () => {
     ]) {
       expect([setting, gradle.includes(`System.getenv('${setting}')`)]).toEqual([setting, true]);
     }
-    // A release task without the key stops the build, saying why.
-    expect(gradle).toContain('throw new GradleException(');
-    expect(gradle).toContain('must be signed with its upload key, never the debug key');
+  });
+
+  it('stops a release task without every upload setting, saying which, and no other task', () => {
+    const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+    const from = gradle.indexOf('// Release signing (plugins/with_release_signing.js)');
+    const block = gradle.slice(from, gradle.indexOf('\nandroid {', from));
+    expect(block).toContain('gradle.taskGraph.whenReady');
+    const all = [
+      'WICKERY_UPLOAD_KEYSTORE=/keys/upload.jks',
+      'WICKERY_UPLOAD_KEYSTORE_PASSWORD=s3cret',
+      'WICKERY_UPLOAD_KEY_ALIAS=wickery',
+      'WICKERY_UPLOAD_KEY_PASSWORD=s3cret',
+    ];
+    const refused = (names: string) =>
+      'refused: A release of Wickery must be signed with its upload key, never the debug key: ' +
+      `an update signed otherwise cannot replace it. Set ${names} (see the README, "Release key").`;
+    const cases: [string, string[], string[], string][] = [
+      // case, the app's tasks, the environment, outcome
+      ['a debug build without a key', ['assembleDebug', 'installDebug'], [], 'goes ahead'],
+      [
+        'a release without a key',
+        ['createBundleReleaseJsAndAssets', 'assembleRelease'],
+        [],
+        refused(
+          'WICKERY_UPLOAD_KEYSTORE, WICKERY_UPLOAD_KEYSTORE_PASSWORD, WICKERY_UPLOAD_KEY_ALIAS, WICKERY_UPLOAD_KEY_PASSWORD',
+        ),
+      ],
+      [
+        'a release bundle with a blank key password',
+        ['bundleRelease'],
+        [...all.slice(0, 3), 'WICKERY_UPLOAD_KEY_PASSWORD= '],
+        refused('WICKERY_UPLOAD_KEY_PASSWORD'),
+      ],
+      ['a release with the whole key', ['assembleRelease'], all, 'goes ahead'],
+    ];
+    const file = path.join(project, 'release-signing.gradle');
+    writeFileSync(file, block);
+    const run = spawnSync(
+      'java',
+      [
+        '-cp',
+        '/usr/share/java/groovy-all.jar',
+        'groovy.ui.GroovyMain',
+        path.join(__dirname, 'task_graph.groovy'),
+        file,
+      ],
+      {
+        input: cases.map(([, tasks, env]) => `${tasks.join(',')} | ${env.join(',')}`).join('\n'),
+        encoding: 'utf8',
+      },
+    );
+    if (run.status !== 0) throw new Error(`groovy failed:\n${run.stderr}`);
+    const outcomes = run.stdout.trim().split('\n');
+    expect(cases.map(([name], i) => [name, outcomes[i]])).toEqual(
+      cases.map(([name, , , outcome]) => [name, outcome]),
+    );
   });
 
   it("draws the widget's pictures through the app's own provider, lent to home screens only", () => {
