@@ -371,22 +371,34 @@ describe('prebuild for Android', () => {
   });
 
   it("draws the widget's pictures through the app's own provider, lent to home screens only", () => {
-    const source = readFileSync(
-      path.join(
-        project,
-        'android/app/src/main/java/com/morvessa/wickery/WidgetPictureProvider.java',
-      ),
-      'utf8',
+    const provider = path.join(
+      project,
+      'android/app/src/main/java/com/morvessa/wickery/WidgetPictureProvider.java',
     );
+    const source = readFileSync(provider, 'utf8');
     expect(source).toContain('public class WidgetPictureProvider extends RNWidgetImageProvider');
     expect(source).toContain('Intent.CATEGORY_HOME');
-    // The library's provider is public and not final, and names the authority it builds with.
-    const library = readFileSync(
-      require.resolve('react-native-android-widget/android/src/main/java/com/reactnativeandroidwidget/RNWidgetImageProvider.java'),
-      'utf8',
-    );
-    expect(library).toContain('public class RNWidgetImageProvider extends ContentProvider');
-    expect(library).toContain('AUTHORITY_SUFFIX = ".rnwidget.imageprovider"');
+    const library =
+      require.resolve('react-native-android-widget/android/src/main/java/com/reactnativeandroidwidget/RNWidgetImageProvider.java');
+    expect(readFileSync(library, 'utf8')).toContain('AUTHORITY_SUFFIX = ".rnwidget.imageprovider"');
+    // It compiles with the library's class, against just enough of Android's classes (with
+    // their documented signatures) in android_stubs/; nothing there runs.
+    const stubFiles = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? stubFiles(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+      );
+    const out = mkdtempSync(path.join(tmpdir(), 'wickery-widget-provider-'));
+    try {
+      const compile = spawnSync(
+        'javac',
+        ['-d', out, ...stubFiles(path.join(__dirname, 'android_stubs')), library, provider],
+        { encoding: 'utf8' },
+      );
+      expect(compile.stderr).toBe('');
+      expect(compile.status).toBe(0);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
     const queries = children(manifest.manifest, 'queries').flatMap((q) => children(q, 'intent'));
     expect(
       queries.some((intent) =>
