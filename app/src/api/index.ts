@@ -20,6 +20,8 @@ export {
 } from './json';
 export * from './records';
 export { isCarerRole } from './roles';
+export type { Requester } from './requester';
+export { unregisterDevice } from './endpoints/notifications';
 export { CounterSignal } from './signal';
 export type { MultipartBuild, QueryMap, Renewal } from './transport';
 export { parseWireDateTime, toPlainDate, toWireDateTime } from './wire_time';
