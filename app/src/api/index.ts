@@ -2,12 +2,16 @@ export { Api, type ApiLimits, type ApiOptions } from './api';
 export { resetRequestedDetail } from './account';
 export { detailText, genericDetail } from './decode';
 export {
+  AnswerNotJson,
   ApiException,
   ApiNotFound,
   CharsetError,
+  ConnectionFailure,
   RequestTimeout,
   ResponseShapeError,
+  failureKind,
   offlineDetail,
+  type FailureKind,
 } from './failures';
 export {
   expectArray,
