@@ -137,6 +137,12 @@ export interface LocationGateTexts {
 }
 
 /** The app's translated texts for one language. Everything else on screen is English. */
+/** Signing out from Today while presses of "Done" still wait to be sent. */
+export interface SigningOutTexts {
+  sending: string;
+  signOutNow: string;
+}
+
 export interface AppLocalizations {
   readonly localeName: string;
   /** Top bar title of the settings screen. */
@@ -157,6 +163,7 @@ export interface AppLocalizations {
   readonly gate: LocationGateTexts;
   /** The notifications the phone posts and schedules itself, for a supported person. */
   readonly notices: NoticeTexts;
+  readonly signingOut: SigningOutTexts;
 }
 
 /** Languages written from right to left. */

@@ -150,4 +150,8 @@ export const AppLocalizationsAr: AppLocalizations = {
     anEvent: 'موعد',
     eventAt: (title: string, location: string) => `${title} في ${location}`,
   },
+  signingOut: {
+    sending: 'جارٍ إرسال ما علّمته بأنه تم…',
+    signOutNow: 'تسجيل الخروج الآن',
+  },
 };

@@ -150,4 +150,8 @@ export const AppLocalizationsGu: AppLocalizations = {
     anEvent: 'મુલાકાત',
     eventAt: (title: string, location: string) => `${title}, ${location} ખાતે`,
   },
+  signingOut: {
+    sending: 'તમે થઈ ગયું તરીકે ચિહ્નિત કરેલું મોકલાઈ રહ્યું છે…',
+    signOutNow: 'હમણાં જ સાઇન આઉટ કરો',
+  },
 };

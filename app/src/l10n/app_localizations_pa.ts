@@ -150,4 +150,8 @@ export const AppLocalizationsPa: AppLocalizations = {
     anEvent: 'ਮੁਲਾਕਾਤ',
     eventAt: (title: string, location: string) => `${title}, ${location} ਵਿਖੇ`,
   },
+  signingOut: {
+    sending: 'ਜੋ ਤੁਸੀਂ ਹੋ ਗਿਆ ਵਜੋਂ ਚਿੰਨ੍ਹਿਤ ਕੀਤਾ, ਉਹ ਭੇਜਿਆ ਜਾ ਰਿਹਾ ਹੈ…',
+    signOutNow: 'ਹੁਣੇ ਸਾਈਨ ਆਉਟ ਕਰੋ',
+  },
 };

@@ -156,4 +156,8 @@ export const AppLocalizationsPl: AppLocalizations = {
     anEvent: 'Wizyta',
     eventAt: (title: string, location: string) => `${title} – ${location}`,
   },
+  signingOut: {
+    sending: 'Wysyłanie tego, co zostało oznaczone jako zrobione…',
+    signOutNow: 'Wyloguj się teraz',
+  },
 };

@@ -154,4 +154,8 @@ export const AppLocalizationsUr: AppLocalizations = {
     anEvent: 'ملاقات',
     eventAt: (title: string, location: string) => `${title}، ${location} میں`,
   },
+  signingOut: {
+    sending: 'جو آپ نے ہو گیا کے طور پر نشان زد کیا، وہ بھیجا جا رہا ہے…',
+    signOutNow: 'ابھی سائن آؤٹ کریں',
+  },
 };
