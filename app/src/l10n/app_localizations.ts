@@ -143,6 +143,11 @@ export interface SigningOutTexts {
   signOutNow: string;
 }
 
+/** The words for a failure that is not the connection: the fault is the app's or the server's. */
+export interface FailureTexts {
+  ourSide: string;
+}
+
 export interface AppLocalizations {
   readonly localeName: string;
   /** Top bar title of the settings screen. */
@@ -164,6 +169,7 @@ export interface AppLocalizations {
   /** The notifications the phone posts and schedules itself, for a supported person. */
   readonly notices: NoticeTexts;
   readonly signingOut: SigningOutTexts;
+  readonly failures: FailureTexts;
 }
 
 /** Languages written from right to left. */

@@ -154,4 +154,7 @@ export const AppLocalizationsAr: AppLocalizations = {
     sending: 'جارٍ إرسال ما علّمته بأنه تم…',
     signOutNow: 'تسجيل الخروج الآن',
   },
+  failures: {
+    ourSide: 'حدث خطأ من جهتنا. حاول مرة أخرى لاحقًا.',
+  },
 };

@@ -154,4 +154,7 @@ export const AppLocalizationsBn: AppLocalizations = {
     sending: 'আপনি যা হয়ে গেছে বলে চিহ্নিত করেছেন, তা পাঠানো হচ্ছে…',
     signOutNow: 'এখনই সাইন আউট করুন',
   },
+  failures: {
+    ourSide: 'আমাদের দিকে কিছু সমস্যা হয়েছে। পরে আবার চেষ্টা করুন।',
+  },
 };

@@ -157,4 +157,7 @@ export const AppLocalizationsEn: AppLocalizations = {
     sending: 'Sending what you marked done…',
     signOutNow: 'Sign out now',
   },
+  failures: {
+    ourSide: 'Something went wrong on our side. Try again later.',
+  },
 };

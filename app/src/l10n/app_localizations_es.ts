@@ -161,4 +161,7 @@ export const AppLocalizationsEs: AppLocalizations = {
     sending: 'Enviando lo que marcaste como hecho…',
     signOutNow: 'Cerrar sesión ahora',
   },
+  failures: {
+    ourSide: 'Algo ha fallado por nuestra parte. Inténtalo más tarde.',
+  },
 };

@@ -161,4 +161,7 @@ export const AppLocalizationsFr: AppLocalizations = {
     sending: 'Envoi de ce que vous avez marqué comme fait…',
     signOutNow: 'Se déconnecter maintenant',
   },
+  failures: {
+    ourSide: 'Un problème est survenu de notre côté. Réessayez plus tard.',
+  },
 };

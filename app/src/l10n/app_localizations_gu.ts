@@ -154,4 +154,7 @@ export const AppLocalizationsGu: AppLocalizations = {
     sending: 'તમે થઈ ગયું તરીકે ચિહ્નિત કરેલું મોકલાઈ રહ્યું છે…',
     signOutNow: 'હમણાં જ સાઇન આઉટ કરો',
   },
+  failures: {
+    ourSide: 'અમારી બાજુએ કંઈક ખોટું થયું. પછીથી ફરી પ્રયાસ કરો.',
+  },
 };

@@ -154,4 +154,7 @@ export const AppLocalizationsPa: AppLocalizations = {
     sending: 'ਜੋ ਤੁਸੀਂ ਹੋ ਗਿਆ ਵਜੋਂ ਚਿੰਨ੍ਹਿਤ ਕੀਤਾ, ਉਹ ਭੇਜਿਆ ਜਾ ਰਿਹਾ ਹੈ…',
     signOutNow: 'ਹੁਣੇ ਸਾਈਨ ਆਉਟ ਕਰੋ',
   },
+  failures: {
+    ourSide: 'ਸਾਡੇ ਵੱਲੋਂ ਕੁਝ ਗਲਤ ਹੋ ਗਿਆ। ਬਾਅਦ ਵਿੱਚ ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
+  },
 };

@@ -160,4 +160,7 @@ export const AppLocalizationsPl: AppLocalizations = {
     sending: 'Wysyłanie tego, co zostało oznaczone jako zrobione…',
     signOutNow: 'Wyloguj się teraz',
   },
+  failures: {
+    ourSide: 'Coś poszło nie tak po naszej stronie. Spróbuj ponownie później.',
+  },
 };

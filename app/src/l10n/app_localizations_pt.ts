@@ -159,4 +159,7 @@ export const AppLocalizationsPt: AppLocalizations = {
     sending: 'A enviar o que marcou como feito…',
     signOutNow: 'Terminar sessão agora',
   },
+  failures: {
+    ourSide: 'Algo correu mal do nosso lado. Tente novamente mais tarde.',
+  },
 };

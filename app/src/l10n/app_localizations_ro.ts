@@ -158,4 +158,7 @@ export const AppLocalizationsRo: AppLocalizations = {
     sending: 'Se trimite ce ai marcat ca gata…',
     signOutNow: 'Deconectare acum',
   },
+  failures: {
+    ourSide: 'Ceva nu a mers bine la noi. Încearcă din nou mai târziu.',
+  },
 };

@@ -158,4 +158,7 @@ export const AppLocalizationsRu: AppLocalizations = {
     sending: 'Отправляем то, что вы отметили как сделанное…',
     signOutNow: 'Выйти сейчас',
   },
+  failures: {
+    ourSide: 'Что-то пошло не так на нашей стороне. Попробуйте позже.',
+  },
 };

@@ -158,4 +158,7 @@ export const AppLocalizationsUr: AppLocalizations = {
     sending: 'جو آپ نے ہو گیا کے طور پر نشان زد کیا، وہ بھیجا جا رہا ہے…',
     signOutNow: 'ابھی سائن آؤٹ کریں',
   },
+  failures: {
+    ourSide: 'ہماری طرف کچھ غلط ہو گیا۔ بعد میں دوبارہ کوشش کریں۔',
+  },
 };

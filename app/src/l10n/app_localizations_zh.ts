@@ -153,4 +153,7 @@ export const AppLocalizationsZh: AppLocalizations = {
     sending: '正在发送你标记为完成的事项…',
     signOutNow: '立即退出登录',
   },
+  failures: {
+    ourSide: '我们这边出了问题。请稍后再试。',
+  },
 };

@@ -22,17 +22,26 @@ function logOnce(error: unknown, what: string): void {
 }
 
 /**
+ * Whether the failure is the app's or the server's fault: neither a refusal nor the connection
+ * but an answer the app cannot read, or a fault of its own. Such a failure is logged, once.
+ */
+export function onOurSide(error: unknown): boolean {
+  if (error instanceof ApiException) return false;
+  const kind = failureKind(error);
+  if (kind === 'connection') return false;
+  logOnce(error, kind === 'unreadable' ? 'unreadable answer' : 'unexpected failure');
+  return true;
+}
+
+/**
  * The words a person reads about a failure: the server's own for a refusal; the connection
  * text (or the caller's own wording of it) when the server could not be reached in time; and
- * for an answer the app cannot read, or a fault of its own, that the fault is on our side,
- * which is logged with its cause. Never the failure's own message, written for developers.
+ * that the fault is on our side otherwise (see `onOurSide`). Never the failure's own message,
+ * which is written for developers.
  */
 export function failureText(error: unknown, connectionText: string = offlineDetail): string {
   if (error instanceof ApiException) return error.detail;
-  const kind = failureKind(error);
-  if (kind === 'connection') return connectionText;
-  logOnce(error, kind === 'unreadable' ? 'unreadable answer' : 'unexpected failure');
-  return ourSideText;
+  return onOurSide(error) ? ourSideText : connectionText;
 }
 
 /** Tells of a failed action in a brief message at the bottom of the screen. */
