@@ -13,9 +13,11 @@ import { serverAndBrowser } from '../harness/suite';
 interface FieldBox {
   /** The field's outer height, outline included. */
   outer: number;
-  /** What the text area shows, and how tall its text is. */
+  /** What the text area shows inside its padding, and how tall its text is. */
   shown: number;
   content: number;
+  /** The whole text area, padding included: the text scrolls through the padding too. */
+  visible: number;
   lineHeight: number;
 }
 
@@ -30,6 +32,7 @@ async function measure(page: Page, name: string): Promise<FieldBox> {
       outer: box.getBoundingClientRect().height,
       shown: el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
       content: el.scrollHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
+      visible: el.clientHeight,
       lineHeight: parseFloat(style.lineHeight),
     };
   });
@@ -46,6 +49,11 @@ async function expectCapped(page: Page, fields: readonly (readonly [string, numb
     expect({ name, outer: full.outer }).toEqual({ name, outer: empty.outer });
     expect({ name, lines: Math.round(full.shown / full.lineHeight) }).toEqual({ name, lines });
     expect(full.content).toBeGreaterThan(full.shown);
+    // Less than half a line more shows as the text scrolls.
+    expect({ name, visible: full.visible < (lines + 0.5) * full.lineHeight }).toEqual({
+      name,
+      visible: true,
+    });
   }
 }
 

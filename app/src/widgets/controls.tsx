@@ -200,13 +200,17 @@ export function QelTextField({
   );
 }
 
+// A browser's text area scrolls its text through its padding, where Android clips it: with the
+// label above the field (the browser) the padding is kept thin, so that no more lines show.
+const browserPadding = { paddingTop: 4, paddingBottom: 4 };
+
 /**
  * The text input of a field of several lines, as tall as its lines and the padding the field
  * gives it: it neither grows with its text nor shows more lines than asked, and longer text
  * scrolls inside it.
  */
 function LinesInput({ lines, style, ...props }: TextInputProps & { lines: number }) {
-  const flat = StyleSheet.flatten(style) ?? {};
+  const flat = { ...StyleSheet.flatten(style), ...(labelAboveField ? browserPadding : {}) };
   const lineHeight = typeof flat.lineHeight === 'number' ? flat.lineHeight : 24;
   const padding = (edge: unknown) => (typeof edge === 'number' ? edge : 0);
   const vertical = padding(flat.paddingVertical ?? flat.padding);
@@ -215,7 +219,14 @@ function LinesInput({ lines, style, ...props }: TextInputProps & { lines: number
     padding(flat.paddingTop ?? vertical) +
     padding(flat.paddingBottom ?? vertical);
   return (
-    <NativeTextInput {...props} style={[style, { height, minHeight: height, maxHeight: height }]} />
+    <NativeTextInput
+      {...props}
+      style={[
+        style,
+        labelAboveField ? browserPadding : null,
+        { height, minHeight: height, maxHeight: height },
+      ]}
+    />
   );
 }
 
