@@ -33,6 +33,7 @@ import { ThemeController } from './services/theme_controller';
 import * as services from './start_services';
 import { withOpacity } from './theme/colors';
 import { TextScaleContext, clampTextScale } from './theme/text_scale';
+import { PaletteFade } from './theme/palette_fade';
 import { buildQelTheme, scaleThemeText } from './theme/theme';
 import { DialogHost } from './widgets/dialogs';
 import { MessagesHost } from './widgets/messages';
@@ -207,6 +208,7 @@ export function QelApp() {
               <DialogHost />
               <MessagesHost />
               {waiting ? <Waiting over testID="language.loading" /> : null}
+              <PaletteFade palette={palette} chosen={themeController.chosen} />
             </AppLocalizationsContext.Provider>
           </TextScaleContext.Provider>
         </PaperProvider>

@@ -20,6 +20,7 @@ import * as notificationOps from './endpoints/notifications';
 import * as support from './endpoints/support';
 import { versionManifest } from './endpoints/version_manifest';
 import * as widget from './endpoints/widget';
+import { farewellRequester } from './farewell';
 import type { Json, JsonObject } from './json';
 import type { Requester } from './requester';
 import { canAdmin, isCarerRole, roleOf } from './roles';
@@ -76,9 +77,12 @@ export class Api implements Requester {
   private readonly updateHost: string;
   private readonly limits: ApiLimits;
   private readonly diagnostics: () => Promise<Readonly<Record<string, string>>>;
+  private readonly baseUrl: string;
+  private readonly signOutHandlers = new Set<(farewell: Requester) => Promise<void>>();
 
   constructor(options: ApiOptions = {}) {
     const baseUrl = options.baseUrl ?? apiBaseUrl;
+    this.baseUrl = baseUrl;
     this.http = options.http ?? platformHttp;
     this.updateHost = options.updateHost ?? updateHost;
     this.limits = { ...defaultLimits, ...options.limits };
@@ -142,8 +146,38 @@ export class Api implements Requester {
     return this.session._adoptSession(answer);
   }
 
+  /**
+   * Runs `handler` at every sign-out with a client that still speaks for the session, so that
+   * what the server should forget with it (the phone's push token) is withdrawn first. The app
+   * does not wait: it forgets the session at once, and the server hears of the sign-out after
+   * every handler's requests have ended. Returns the function that removes it again.
+   */
+  beforeSignOut(handler: (farewell: Requester) => Promise<void>): () => void {
+    this.signOutHandlers.add(handler);
+    return () => this.signOutHandlers.delete(handler);
+  }
+
   logout(): Promise<void> {
-    return this.session.logout();
+    let farewells: Promise<unknown> = Promise.resolve();
+    if (this.session.accessToken !== undefined && this.signOutHandlers.size > 0) {
+      const farewell = farewellRequester(
+        this.session,
+        this.http,
+        this.baseUrl,
+        this.limits,
+        this.diagnostics,
+      );
+      farewells = Promise.all(
+        [...this.signOutHandlers].map((handler) =>
+          Promise.resolve()
+            .then(() => handler(farewell))
+            .catch((error: unknown) => {
+              console.debug(`[session] last request before sign-out failed: ${String(error)}`);
+            }),
+        ),
+      );
+    }
+    return this.session.logout(farewells);
   }
 
   _refreshSession(): Promise<Renewal> {

@@ -1,5 +1,5 @@
 import { decodeBody } from './charset';
-import { ApiException, ApiNotFound } from './failures';
+import { AnswerNotJson, ApiException, ApiNotFound } from './failures';
 import { isJsonObject, type Json } from './json';
 
 /** What the transport read: the status, the Content-Type and the whole body. */
@@ -12,7 +12,12 @@ export interface RawResponse {
 /** The body as JSON; an empty body gives undefined. Bad charset bytes or JSON throw. */
 export function parseBody(response: RawResponse): Json | undefined {
   const text = decodeBody(response.bytes, response.contentType);
-  return text === '' ? undefined : (JSON.parse(text) as Json);
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as Json;
+  } catch (error) {
+    throw new AnswerNotJson(response.status, response.contentType, { cause: error });
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Http, HttpRequest, HttpResponse, MultipartRequest } from '../platform/http.types';
 import type { RawResponse } from './decode';
-import { RequestTimeout } from './failures';
+import { ConnectionFailure, RequestTimeout } from './failures';
 
 /**
  * Runs `work` with an abort signal and fails with RequestTimeout after `limitMs`. The
@@ -26,11 +26,29 @@ export async function withTimeLimit<T>(
   }
 }
 
+/** The class name of what was thrown, also for errors of another realm (Node's fetch in tests). */
+function nameOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'name' in error) return String(error.name);
+  return typeof error;
+}
+
+/** What the HTTP client failed with becomes a ConnectionFailure; a time-out stays itself. */
+async function connecting<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof ConnectionFailure) throw error;
+    throw new ConnectionFailure(`The server could not be reached (${nameOf(error)})`, {
+      cause: error,
+    });
+  }
+}
+
 async function read(response: HttpResponse): Promise<RawResponse> {
   return {
     status: response.status,
     contentType: response.header('content-type'),
-    bytes: await response.bytes(),
+    bytes: await connecting(() => response.bytes()),
   };
 }
 
@@ -40,7 +58,9 @@ export function exchange(
   request: Omit<HttpRequest, 'signal'>,
   limitMs: number,
 ): Promise<RawResponse> {
-  return withTimeLimit(limitMs, async (signal) => read(await http.send({ ...request, signal })));
+  return withTimeLimit(limitMs, async (signal) =>
+    read(await connecting(() => http.send({ ...request, signal }))),
+  );
 }
 
 /** One multipart request; the limit covers only the wait for the response to start. */
@@ -50,7 +70,7 @@ export async function exchangeMultipart(
   limitToStartMs: number,
 ): Promise<RawResponse> {
   const started = await withTimeLimit(limitToStartMs, (signal) =>
-    http.sendMultipart({ ...request, signal }),
+    connecting(() => http.sendMultipart({ ...request, signal })),
   );
   return read(started);
 }

@@ -2,12 +2,16 @@ export { Api, type ApiLimits, type ApiOptions } from './api';
 export { resetRequestedDetail } from './account';
 export { detailText, genericDetail } from './decode';
 export {
+  AnswerNotJson,
   ApiException,
   ApiNotFound,
   CharsetError,
+  ConnectionFailure,
   RequestTimeout,
   ResponseShapeError,
+  failureKind,
   offlineDetail,
+  type FailureKind,
 } from './failures';
 export {
   expectArray,
@@ -20,6 +24,8 @@ export {
 } from './json';
 export * from './records';
 export { isCarerRole } from './roles';
+export type { Requester } from './requester';
+export { unregisterDevice } from './endpoints/notifications';
 export { CounterSignal } from './signal';
 export type { MultipartBuild, QueryMap, Renewal } from './transport';
 export { parseWireDateTime, toPlainDate, toWireDateTime } from './wire_time';

@@ -149,38 +149,50 @@ export class Session {
     this.authChanged.raise();
   }
 
-  /** Ends the session here at once, and asks the server to end it too without waiting. */
-  logout(): Promise<void> {
-    this._signOutOnServer(this.accessToken, this.refreshToken);
+  /**
+   * Ends the session here at once, and asks the server to end it too without waiting, once
+   * `first` (the last requests made on the session's behalf) has settled.
+   */
+  logout(first: Promise<unknown> = Promise.resolve()): Promise<void> {
+    this._signOutOnServer(this.accessToken, this.refreshToken, first);
     return this._endLocally();
   }
 
   /** Best effort: a sign-out the server never heard of ends when its tokens do. */
-  private _signOutOnServer(access: string | undefined, refresh: string | undefined): void {
+  private _signOutOnServer(
+    access: string | undefined,
+    refresh: string | undefined,
+    first: Promise<unknown>,
+  ): void {
     if (access === undefined && refresh === undefined) return;
     const headers: [string, string][] = [
       ['Content-Type', 'application/json'],
       ['X-Morvessa-App', appName],
     ];
     if (access !== undefined) headers.push(['Authorization', `Bearer ${access}`]);
-    const sent: Promise<void> = exchange(
-      this.renewal.http,
-      {
-        method: 'POST',
-        url: `${this.renewal.baseUrl}/api/auth/logout/`,
-        headers,
-        body: JSON.stringify((refresh === undefined ? {} : { refresh }) satisfies LogoutBody),
-      },
-      this.renewal.limitMs,
-    ).then(
-      () => {
-        if (this.pendingSignOut === sent) this.pendingSignOut = undefined;
-      },
-      (error: unknown) => {
-        if (this.pendingSignOut === sent) this.pendingSignOut = undefined;
-        console.debug(`[session] server sign-out not sent: ${String(error)}`);
-      },
-    );
+    const sent: Promise<void> = first
+      .catch(() => {})
+      .then(() =>
+        exchange(
+          this.renewal.http,
+          {
+            method: 'POST',
+            url: `${this.renewal.baseUrl}/api/auth/logout/`,
+            headers,
+            body: JSON.stringify((refresh === undefined ? {} : { refresh }) satisfies LogoutBody),
+          },
+          this.renewal.limitMs,
+        ),
+      )
+      .then(
+        () => {
+          if (this.pendingSignOut === sent) this.pendingSignOut = undefined;
+        },
+        (error: unknown) => {
+          if (this.pendingSignOut === sent) this.pendingSignOut = undefined;
+          console.debug(`[session] server sign-out not sent: ${String(error)}`);
+        },
+      );
     this.pendingSignOut = sent;
   }
 

@@ -1,7 +1,14 @@
 /**
  * @jest-environment ./test/environments/node_network.js
  */
-import { ApiException, ApiNotFound, CharsetError, RequestTimeout } from '.';
+import {
+  AnswerNotJson,
+  ApiException,
+  ApiNotFound,
+  CharsetError,
+  ConnectionFailure,
+  RequestTimeout,
+} from '.';
 import { screenshotFile } from '../../test/support/files';
 import {
   clientOf,
@@ -123,12 +130,12 @@ describe('decoding answers', () => {
     [
       '500 with an HTML page',
       { status: 500, body: '<html>oops</html>', contentType: 'text/html' },
-      SyntaxError,
+      AnswerNotJson,
     ],
     [
       '200 with a body that is not JSON',
       { status: 200, body: 'ok', contentType: 'text/plain' },
-      SyntaxError,
+      AnswerNotJson,
     ],
     [
       'malformed UTF-8',
@@ -152,8 +159,9 @@ describe('decoding answers', () => {
     const offline = clientOf(gone);
     await gone.close();
     const failure = await offline.api.get('/api/x/').catch((e: unknown) => e);
-    // Node's fetch failure comes from another realm: compare by name.
-    expect(failure).toMatchObject({ name: 'TypeError' });
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    // What the HTTP client said stays with it; Node's fetch failure comes from another realm.
+    expect((failure as ConnectionFailure).cause).toMatchObject({ name: 'TypeError' });
     expect(failure).not.toBeInstanceOf(ApiException);
   });
 });

@@ -137,6 +137,17 @@ export interface LocationGateTexts {
 }
 
 /** The app's translated texts for one language. Everything else on screen is English. */
+/** Signing out from Today while presses of "Done" still wait to be sent. */
+export interface SigningOutTexts {
+  sending: string;
+  signOutNow: string;
+}
+
+/** The words for a failure that is not the connection: the fault is the app's or the server's. */
+export interface FailureTexts {
+  ourSide: string;
+}
+
 export interface AppLocalizations {
   readonly localeName: string;
   /** Top bar title of the settings screen. */
@@ -157,6 +168,8 @@ export interface AppLocalizations {
   readonly gate: LocationGateTexts;
   /** The notifications the phone posts and schedules itself, for a supported person. */
   readonly notices: NoticeTexts;
+  readonly signingOut: SigningOutTexts;
+  readonly failures: FailureTexts;
 }
 
 /** Languages written from right to left. */

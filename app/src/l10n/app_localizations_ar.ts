@@ -150,4 +150,11 @@ export const AppLocalizationsAr: AppLocalizations = {
     anEvent: 'موعد',
     eventAt: (title: string, location: string) => `${title} في ${location}`,
   },
+  signingOut: {
+    sending: 'جارٍ إرسال ما علّمته بأنه تم…',
+    signOutNow: 'تسجيل الخروج الآن',
+  },
+  failures: {
+    ourSide: 'حدث خطأ من جهتنا. حاول مرة أخرى لاحقًا.',
+  },
 };

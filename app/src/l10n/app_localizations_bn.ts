@@ -150,4 +150,11 @@ export const AppLocalizationsBn: AppLocalizations = {
     anEvent: 'অ্যাপয়েন্টমেন্ট',
     eventAt: (title: string, location: string) => `${title}, ${location}-এ`,
   },
+  signingOut: {
+    sending: 'আপনি যা হয়ে গেছে বলে চিহ্নিত করেছেন, তা পাঠানো হচ্ছে…',
+    signOutNow: 'এখনই সাইন আউট করুন',
+  },
+  failures: {
+    ourSide: 'আমাদের দিকে কিছু সমস্যা হয়েছে। পরে আবার চেষ্টা করুন।',
+  },
 };

@@ -153,4 +153,11 @@ export const AppLocalizationsEn: AppLocalizations = {
     anEvent: 'Event',
     eventAt: (title: string, location: string) => `${title} at ${location}`,
   },
+  signingOut: {
+    sending: 'Sending what you marked done…',
+    signOutNow: 'Sign out now',
+  },
+  failures: {
+    ourSide: 'Something went wrong on our side. Try again later.',
+  },
 };

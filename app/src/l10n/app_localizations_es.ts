@@ -157,4 +157,11 @@ export const AppLocalizationsEs: AppLocalizations = {
     anEvent: 'Cita',
     eventAt: (title: string, location: string) => `${title} en ${location}`,
   },
+  signingOut: {
+    sending: 'Enviando lo que marcaste como hecho…',
+    signOutNow: 'Cerrar sesión ahora',
+  },
+  failures: {
+    ourSide: 'Algo ha fallado por nuestra parte. Inténtalo más tarde.',
+  },
 };

@@ -157,4 +157,11 @@ export const AppLocalizationsFr: AppLocalizations = {
     anEvent: 'Rendez-vous',
     eventAt: (title: string, location: string) => `${title} à ${location}`,
   },
+  signingOut: {
+    sending: 'Envoi de ce que vous avez marqué comme fait…',
+    signOutNow: 'Se déconnecter maintenant',
+  },
+  failures: {
+    ourSide: 'Un problème est survenu de notre côté. Réessayez plus tard.',
+  },
 };

@@ -150,4 +150,11 @@ export const AppLocalizationsGu: AppLocalizations = {
     anEvent: 'મુલાકાત',
     eventAt: (title: string, location: string) => `${title}, ${location} ખાતે`,
   },
+  signingOut: {
+    sending: 'તમે થઈ ગયું તરીકે ચિહ્નિત કરેલું મોકલાઈ રહ્યું છે…',
+    signOutNow: 'હમણાં જ સાઇન આઉટ કરો',
+  },
+  failures: {
+    ourSide: 'અમારી બાજુએ કંઈક ખોટું થયું. પછીથી ફરી પ્રયાસ કરો.',
+  },
 };

@@ -150,4 +150,11 @@ export const AppLocalizationsPa: AppLocalizations = {
     anEvent: 'ਮੁਲਾਕਾਤ',
     eventAt: (title: string, location: string) => `${title}, ${location} ਵਿਖੇ`,
   },
+  signingOut: {
+    sending: 'ਜੋ ਤੁਸੀਂ ਹੋ ਗਿਆ ਵਜੋਂ ਚਿੰਨ੍ਹਿਤ ਕੀਤਾ, ਉਹ ਭੇਜਿਆ ਜਾ ਰਿਹਾ ਹੈ…',
+    signOutNow: 'ਹੁਣੇ ਸਾਈਨ ਆਉਟ ਕਰੋ',
+  },
+  failures: {
+    ourSide: 'ਸਾਡੇ ਵੱਲੋਂ ਕੁਝ ਗਲਤ ਹੋ ਗਿਆ। ਬਾਅਦ ਵਿੱਚ ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
+  },
 };

@@ -156,4 +156,11 @@ export const AppLocalizationsPl: AppLocalizations = {
     anEvent: 'Wizyta',
     eventAt: (title: string, location: string) => `${title} – ${location}`,
   },
+  signingOut: {
+    sending: 'Wysyłanie tego, co zostało oznaczone jako zrobione…',
+    signOutNow: 'Wyloguj się teraz',
+  },
+  failures: {
+    ourSide: 'Coś poszło nie tak po naszej stronie. Spróbuj ponownie później.',
+  },
 };

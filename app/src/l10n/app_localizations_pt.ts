@@ -155,4 +155,11 @@ export const AppLocalizationsPt: AppLocalizations = {
     anEvent: 'Compromisso',
     eventAt: (title: string, location: string) => `${title} em ${location}`,
   },
+  signingOut: {
+    sending: 'A enviar o que marcou como feito…',
+    signOutNow: 'Terminar sessão agora',
+  },
+  failures: {
+    ourSide: 'Algo correu mal do nosso lado. Tente novamente mais tarde.',
+  },
 };

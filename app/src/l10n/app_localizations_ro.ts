@@ -154,4 +154,11 @@ export const AppLocalizationsRo: AppLocalizations = {
     anEvent: 'Programare',
     eventAt: (title: string, location: string) => `${title} la ${location}`,
   },
+  signingOut: {
+    sending: 'Se trimite ce ai marcat ca gata…',
+    signOutNow: 'Deconectare acum',
+  },
+  failures: {
+    ourSide: 'Ceva nu a mers bine la noi. Încearcă din nou mai târziu.',
+  },
 };

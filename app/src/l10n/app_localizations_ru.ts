@@ -154,4 +154,11 @@ export const AppLocalizationsRu: AppLocalizations = {
     anEvent: 'Встреча',
     eventAt: (title: string, location: string) => `${title} — ${location}`,
   },
+  signingOut: {
+    sending: 'Отправляем то, что вы отметили как сделанное…',
+    signOutNow: 'Выйти сейчас',
+  },
+  failures: {
+    ourSide: 'Что-то пошло не так на нашей стороне. Попробуйте позже.',
+  },
 };

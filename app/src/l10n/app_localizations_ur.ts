@@ -154,4 +154,11 @@ export const AppLocalizationsUr: AppLocalizations = {
     anEvent: 'ملاقات',
     eventAt: (title: string, location: string) => `${title}، ${location} میں`,
   },
+  signingOut: {
+    sending: 'جو آپ نے ہو گیا کے طور پر نشان زد کیا، وہ بھیجا جا رہا ہے…',
+    signOutNow: 'ابھی سائن آؤٹ کریں',
+  },
+  failures: {
+    ourSide: 'ہماری طرف کچھ غلط ہو گیا۔ بعد میں دوبارہ کوشش کریں۔',
+  },
 };

@@ -149,4 +149,11 @@ export const AppLocalizationsZh: AppLocalizations = {
     anEvent: '预约',
     eventAt: (title: string, location: string) => `${title}，在${location}`,
   },
+  signingOut: {
+    sending: '正在发送你标记为完成的事项…',
+    signOutNow: '立即退出登录',
+  },
+  failures: {
+    ourSide: '我们这边出了问题。请稍后再试。',
+  },
 };

@@ -6,7 +6,7 @@ import React, {
   useSyncExternalStore,
 } from 'react';
 
-import { Api } from '../api';
+import { Api, offlineDetail } from '../api';
 import { afterFirstScreen } from '../platform/after_first_screen';
 import { firstScreen } from '../platform/first_screen';
 import { RootGateContext, type RootGateHandle } from '../root_gate_handle';
@@ -14,7 +14,6 @@ import { HomeWidgetService } from '../services/home_widget_service';
 import { LoginScreen } from '../screens/login_screen';
 import type { QelTheme } from '../theme/theme';
 import { ErrorView } from '../widgets/error_view';
-import { failureText } from '../widgets/failure_text';
 import { Waiting } from '../widgets/waiting';
 import { PageTitleContext } from './page_title';
 import {
@@ -117,7 +116,8 @@ function NavigatorWaiting({ error, onRetry }: { error: unknown; onRetry: () => v
     if (failed) firstScreen.drawn();
   }, [failed]);
   if (error !== undefined) {
-    return <ErrorView message={failureText(error)} onRetry={onRetry} testID="screen.loadFailed" />;
+    // The screens' files did not come: the connection, whatever the browser called it.
+    return <ErrorView message={offlineDetail} onRetry={onRetry} testID="screen.loadFailed" />;
   }
   return <Waiting testID="screen.loading" />;
 }

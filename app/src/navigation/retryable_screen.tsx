@@ -1,7 +1,7 @@
 import React, { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
+import { offlineDetail } from '../api';
 import { ErrorView } from '../widgets/error_view';
-import { failureText } from '../widgets/failure_text';
 
 /** A screen's file could not be fetched (a dropped connection, a server restarted meanwhile). */
 class ScreenLoadError extends Error {
@@ -30,7 +30,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { error?: unknown }> 
     if (!(error instanceof ScreenLoadError)) throw error;
     return (
       <ErrorView
-        message={failureText(error.reason)}
+        message={offlineDetail}
         onRetry={() => {
           this.props.onRetry();
           this.setState({ error: undefined });

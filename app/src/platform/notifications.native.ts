@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import { requireOptionalNativeModule, type EventSubscription } from 'expo-modules-core';
 import * as Notifications from 'expo-notifications';
 
 import { locationStreamTaskName } from './location_stream_task';
@@ -10,9 +11,34 @@ import {
   type NotificationTapListener,
 } from './notifications.types';
 
-// expo-notifications on Android. Its notifications cannot carry a group key or be marked as a
-// group's summary: Android bundles an app's notifications itself once there are four, so a
-// summary posted here would only be one more notification that alerts. It is left out.
+// expo-notifications on Android, and the app's own module (app/modules/wickery-notification-group)
+// for what expo-notifications cannot do: a group key and the group's summary. What is posted
+// now goes through the module, under its group; a build without the module posts through
+// expo-notifications without a group and leaves the summary out (Android bundles an app's
+// notifications itself once there are four, and a lone summary would only alert once more).
+// What is scheduled for later is posted by expo-notifications' own alarm when it falls due,
+// which cannot carry a group.
+
+/** The app's own module, as its Kotlin takes a notification. */
+interface GroupedNotification {
+  id: number;
+  channelId: string;
+  title: string;
+  body: string;
+  group: string;
+  summary: boolean;
+  data: Record<string, string>;
+}
+
+interface NotificationGroup {
+  post(notification: GroupedNotification): Promise<void>;
+  addListener(
+    event: 'onTap',
+    listener: (event: { data?: Record<string, unknown> }) => void,
+  ): EventSubscription;
+}
+
+const grouping = requireOptionalNativeModule<NotificationGroup>('WickeryNotificationGroup');
 
 function identifier(id: number): string {
   if (!Number.isInteger(id) || id < 0 || id > maxNotificationId) {
@@ -115,6 +141,21 @@ export const localNotifications = {
   },
 
   async show(notification: LocalNotification): Promise<void> {
+    if (grouping !== null) {
+      const id = Number(identifier(notification.id));
+      // Android shows nothing on a channel it lacks.
+      await ensureChannel(notification.channel);
+      await grouping.post({
+        id,
+        channelId: notification.channel.id,
+        title: notification.title,
+        body: notification.body,
+        group: notification.group,
+        summary: notification.groupSummary,
+        data: { ...notification.data },
+      });
+      return;
+    }
     // A trigger of only a channel posts at once on that channel; null would use the fallback one.
     await post(notification, { channelId: notification.channel.id });
   },
@@ -138,6 +179,10 @@ export const localNotifications = {
       if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
       listener(textsOf(response.notification.request.content.data));
     });
-    return () => subscription.remove();
+    const grouped = grouping?.addListener('onTap', (event) => listener(textsOf(event.data)));
+    return () => {
+      subscription.remove();
+      grouped?.remove();
+    };
   },
 } satisfies LocalNotifications;

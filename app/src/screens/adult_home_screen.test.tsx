@@ -316,18 +316,21 @@ describe('failures', () => {
     expect(await screen.findByText('Nothing on today.')).toBeTruthy();
   });
 
-  it.each<[string, Parameters<typeof world>[0]]>([
+  it.each<[string, Parameters<typeof world>[0], string]>([
     [
       'an answer it cannot read',
       { children: offContract({ status: 200, json: { not: 'a list' } }) },
+      'Something went wrong on our side. Try again later.',
     ],
-    ['no connection', { events: dropConnection }],
-  ])('tells of %s in words a person reads', async (_case, failing) => {
+    [
+      'no connection',
+      { events: dropConnection },
+      'Could not reach the server. Check your connection.',
+    ],
+  ])('tells of %s in words a person reads', async (_case, failing, text) => {
     world(failing);
     renderScreen(() => <AdultHomeScreen />);
-    expect(
-      await screen.findByText('Could not reach the server. Check your connection.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText(/JSON|socket|fetch/i)).toBeNull();
   });
 });

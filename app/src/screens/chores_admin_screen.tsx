@@ -25,7 +25,7 @@ import { HomeWidgetService } from '../services/home_widget_service';
 import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { ChoreSymbolIcon, isKnownSymbol, SymbolGrid } from '../widgets/chore_symbols';
-import { ToggleChip } from '../widgets/controls';
+import { QelTextField, ToggleChip } from '../widgets/controls';
 import { DayHeading, groupByDay, weekdayNames } from '../widgets/day_grouping';
 import {
   CancelConfirmActions,
@@ -674,26 +674,18 @@ function ChoreEditor({ kind, initial, people, close }: ChoreEditorProps) {
       <DialogTitle>{isNew ? 'New reminder' : 'Edit reminder'}</DialogTitle>
       <Dialog.ScrollArea style={styles.editorArea}>
         <ScrollView contentContainerStyle={styles.editor} keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="outlined"
+          <QelTextField
             label="Title"
-            accessibilityLabel="Title"
             value={state.title}
             onChangeText={(title) => change({ title })}
-            multiline
-            numberOfLines={2}
-            style={styles.twoLines}
+            lines={2}
             testID="choreEditor.title"
           />
-          <TextInput
-            mode="outlined"
+          <QelTextField
             label="Description (optional)"
-            accessibilityLabel="Description (optional)"
             value={state.description}
             onChangeText={(description) => change({ description })}
-            multiline
-            numberOfLines={2}
-            style={styles.twoLines}
+            lines={2}
             testID="choreEditor.description"
           />
           <SymbolGrid
@@ -812,7 +804,6 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 24 },
   editorArea: { paddingHorizontal: 0, maxHeight: 520 },
   editor: { paddingHorizontal: 24, paddingVertical: 12, gap: 10 },
-  twoLines: { maxHeight: 84 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   note: { fontSize: 13, fontStyle: 'italic' },
   ask: { width: '100%' },

@@ -7,7 +7,6 @@ import { ActivityIndicator, Icon, IconButton, Switch, useTheme } from 'react-nat
 
 import {
   Api,
-  ApiException,
   ApiNotFound,
   isJsonObject,
   readEvent,
@@ -366,11 +365,7 @@ function EventEditForm({ event, initialDate, onChanged }: EventEditFormProps) {
     } catch (error) {
       if (!isMounted()) return;
       setSaving(false);
-      setError(
-        error instanceof ApiException
-          ? error.detail
-          : 'Could not save. Check your connection and try again.',
-      );
+      setError(failureText(error, 'Could not save. Check your connection and try again.'));
     }
   }
 

@@ -5,7 +5,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { offContract, localServer } from '../../test/support/local_server';
+import {
+  dropConnection,
+  offContract,
+  localServer,
+  type Handler,
+  type Unchecked,
+} from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
@@ -39,7 +45,9 @@ function press(text: string) {
 }
 
 describe('signing in', () => {
-  it.each([
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, Handler | Unchecked, string]>([
     // What a proxy in front of the server answers.
     [
       'a refusal without a detail shows the status',
@@ -47,11 +55,17 @@ describe('signing in', () => {
       'Something went wrong (502).',
     ],
     [
-      'an answer that is not JSON counts as no connection',
+      'an answer that is not JSON says the fault is on our side',
       offContract({ status: 500, body: '<html>oops</html>', contentType: 'text/html' }),
+      'Something went wrong on our side. Try again later.',
+    ],
+    [
+      'a lost connection says so',
+      dropConnection,
       'Could not reach the server. Check your connection.',
     ],
   ])('%s and keeps what was typed', async (_c, reply, text) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     server.on('POST', '/api/auth/login/', reply);
     renderSignIn();
     type('Email or username', 'ana@example.org');
@@ -143,18 +157,23 @@ describe('in the phone’s language', () => {
     expect(screen.queryByText('Sign in to your circle')).toBeNull();
   });
 
-  it('says in Spanish that the server could not be reached', async () => {
-    // A proxy's page, not our server's answer.
-    server.on(
-      'POST',
-      '/api/auth/login/',
+  it.each<[string, Handler | Unchecked, string]>([
+    ['the server could not be reached', dropConnection, es.offline],
+    [
+      // A proxy's page, not our server's answer.
+      'the fault is on our side when the answer cannot be read',
       offContract({ status: 500, body: '<html>oops</html>', contentType: 'text/html' }),
-    );
+      'Algo ha fallado por nuestra parte. Inténtalo más tarde.',
+    ],
+  ])('says in Spanish that %s', async (_case, reply, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    server.on('POST', '/api/auth/login/', reply);
     renderSignIn('es');
     type(es.login, 'ben');
     type(es.password, 'pw');
     press(es.signIn);
-    expect(await screen.findByText(es.offline)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    warn.mockRestore();
   });
 });
 

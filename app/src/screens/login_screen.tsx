@@ -4,7 +4,11 @@ import { Divider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../api';
-import { type SignInTexts, useAppLocalizations } from '../l10n/app_localizations';
+import {
+  type FailureTexts,
+  type SignInTexts,
+  useAppLocalizations,
+} from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { usePageTitle } from '../navigation/page_title';
 import { useRootGate } from '../root_gate_handle';
@@ -12,7 +16,7 @@ import { displayFontFamily } from '../theme/fonts';
 import type { QelTheme } from '../theme/theme';
 import { Button } from '../widgets/button';
 import { FilledButton, QelTextField } from '../widgets/controls';
-import { failureText } from '../widgets/failure_text';
+import { failureText, onOurSide } from '../widgets/failure_text';
 import { useIsMounted } from '../widgets/hooks';
 import { ErrorBox, InfoBox, NoteBox } from '../widgets/message_boxes';
 import { QelText } from '../widgets/qel_text';
@@ -52,8 +56,8 @@ const refusals = ['wrong', 'tooMany', 'locked', 'noCircle'] as const;
  * A refused sign-in in the screen's language: the server words its refusals in English, and
  * those the table knows are put in the language; any other keeps the server's own words.
  */
-export function signInFailure(error: unknown, t: SignInTexts): string {
-  if (!(error instanceof ApiException)) return t.offline;
+export function signInFailure(error: unknown, t: SignInTexts, failures: FailureTexts): string {
+  if (!(error instanceof ApiException)) return onOurSide(error) ? failures.ourSide : t.offline;
   const known = refusals.find((key) => AppLocalizationsEn.signIn[key] === error.detail);
   return known === undefined ? error.detail : t[known];
 }
@@ -64,7 +68,9 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const gate = useRootGate();
   const isMounted = useIsMounted();
-  const t = useAppLocalizations().signIn;
+  const texts = useAppLocalizations();
+  const t = texts.signIn;
+  const failures = texts.failures;
 
   const [_mode, setMode] = useState<_Mode>(_Mode.signIn);
   // The person's first view is titled in their language, like everything on it.
@@ -160,7 +166,7 @@ export function LoginScreen() {
         }
       },
       () => gate.refresh(),
-      _mode === _Mode.signIn ? (error) => signInFailure(error, t) : failureText,
+      _mode === _Mode.signIn ? (error) => signInFailure(error, t, failures) : failureText,
     );
   }
 

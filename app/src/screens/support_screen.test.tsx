@@ -163,6 +163,22 @@ describe('SupportScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
   }
 
+  it('offers the five categories in order, the first chosen at first', async () => {
+    await show([]);
+    fireEvent.press(await screen.findByRole('button', { name: 'New ticket' }));
+    const category = await screen.findByRole('button', { name: /^Category/ });
+    expect(category.props.accessibilityLabel).toBe("Category: Something isn't working");
+    fireEvent.press(category);
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((i) => i.props.accessibilityLabel)).toEqual([
+      "Something isn't working",
+      'How do I ...?',
+      'Account or login',
+      'Reminders',
+      'Something else',
+    ]);
+  });
+
   it('sends a new ticket as JSON with the chosen category, the trimmed text and the diagnostics', async () => {
     await show([]);
     server.on('POST', '/api/support-tickets/', { status: 201, json: ticket('t9') });

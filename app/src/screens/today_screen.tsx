@@ -47,6 +47,7 @@ import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 import { runUpdateCheck } from '../widgets/update_check';
 import { confirmHelp, HelpCard } from './today/help_card';
+import { signOutFromToday } from './today/sign_out';
 
 /** One row of the plan: an appointment, or a chore or reminder of the person's. */
 export type _PlanItem = PlanItem;
@@ -56,9 +57,6 @@ export interface _TodayPlan {
   items: _PlanItem[];
   offlineSince: Date | undefined;
 }
-
-/** How long signing out waits to send the presses of "Done" that wait, before it goes on. */
-const signOutSendMs = 8_000;
 
 /** Exactly one day's span, from local midnight. */
 const dayMs = 86_400_000;
@@ -389,16 +387,11 @@ export function TodayScreen() {
   // Leaving Today ends the reading.
   useEffect(() => () => void ReadAloud.instance.stop(), []);
 
+  const signingOut = texts.signingOut;
   const _signOut = useCallback(async () => {
-    // What waits is sent if it can be, briefly; the rest goes with the session.
-    const userId = OfflineToday.userOf(Api.instance);
-    if (userId !== undefined) {
-      const sending = OfflineToday.instance.send(userId, Api.instance).catch(() => undefined);
-      await Promise.race([sending, new Promise((done) => setTimeout(done, signOutSendMs))]);
-    }
-    await Api.instance.logout();
+    await signOutFromToday(signingOut);
     if (isMounted()) gate.refresh();
-  }, [gate, isMounted]);
+  }, [gate, isMounted, signingOut]);
 
   const onDone = useCallback((id: string) => void _markDone(id), [_markDone]);
   const onHelp = useCallback(() => void _askForHelp(), [_askForHelp]);

@@ -130,6 +130,42 @@ describe('presses of Done', () => {
     expect((await store.queued('p1')).map((e) => e.id)).toEqual(['a3']);
   });
 
+  it('go at once when a session ends, even while a send waits for the server', async () => {
+    const { api } = await signedIn();
+    const prefs = new FakePreferenceStore();
+    const store = storeOn(prefs);
+    await store.enqueue('p1', 'a1');
+    await store.enqueue('p1', 'a2');
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.on('POST', '/api/chore-assignments/a1/mark-done/', async () => {
+      await answered;
+      return { status: 200, json: assignmentRecord({ id: 'a1', status: 'marked_done' }) };
+    });
+    server.on('POST', '/api/chore-assignments/a2/mark-done/', {
+      status: 200,
+      json: assignmentRecord({ id: 'a2', status: 'marked_done' }),
+    });
+    const sending = store.send('p1', api);
+    await new Promise<void>((resolve) => {
+      const look = () =>
+        server.requestsTo('/api/chore-assignments/a1/mark-done/').length > 0
+          ? resolve()
+          : setTimeout(look, 5);
+      look();
+    });
+    await store.discard();
+    expect([...prefs.disk.keys()]).toEqual([]);
+    // The answer comes after: nothing is written back, and the next press is not sent.
+    answer();
+    await sending;
+    expect(server.requestsTo('/api/chore-assignments/a2/mark-done/')).toHaveLength(0);
+    await store.queued('p1');
+    expect([...prefs.disk.keys()]).toEqual([]);
+  });
+
   it('belong to their user, and go with every user’s plan when a session ends', async () => {
     const prefs = new FakePreferenceStore();
     const store = storeOn(prefs);

@@ -102,6 +102,8 @@ export class OfflineToday {
   private readonly memory = new Map<string, string>();
   /** Every change runs after the one before, so a press is never lost to a send in flight. */
   private chain: Promise<unknown> = Promise.resolve();
+  /** Goes up at every `discard`, so that a send under way knows it was forgotten. */
+  private era = 0;
 
   constructor(
     private readonly prefs: PreferenceStore = platformPrefs,
@@ -162,6 +164,7 @@ export class OfflineToday {
   send(userId: string, api: Api): Promise<SendResult> {
     return this.serial(async () => {
       const result: SendResult = { sent: [], refused: [], waiting: 0 };
+      const era = this.era;
       const queue = await this.queued(userId);
       let index = 0;
       for (; index < queue.length; index += 1) {
@@ -173,6 +176,8 @@ export class OfflineToday {
           if (!(error instanceof ApiException)) break;
           result.refused.push({ id: entry.id, error });
         }
+        // Forgotten meanwhile (a sign-out): nothing more is sent or written.
+        if (this.era !== era) break;
         // Written after each answer, so a press the server took is never sent twice by us.
         await this.put(queueKey(userId), JSON.stringify(queue.slice(index + 1)));
       }
@@ -181,15 +186,24 @@ export class OfflineToday {
     });
   }
 
-  /** Forgets the plans and presses of every user on this device. */
+  /**
+   * Forgets the plans and presses of every user on this device, at once: not after a send that
+   * waits for the server (up to its time limit), which stops writing once it sees this. What it
+   * may still have been writing is forgotten again when it ends.
+   */
   discard(): Promise<void> {
-    return this.serial(async () => {
-      for (const userId of await this.users()) {
-        await this.drop(planKey(userId));
-        await this.drop(queueKey(userId));
-      }
-      await this.drop(usersKey);
-    });
+    this.era += 1;
+    const now = this.forgetAll();
+    void this.serial(() => this.forgetAll()).catch(() => {});
+    return now;
+  }
+
+  private async forgetAll(): Promise<void> {
+    for (const userId of await this.users()) {
+      await this.drop(planKey(userId));
+      await this.drop(queueKey(userId));
+    }
+    await this.drop(usersKey);
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {

@@ -3,12 +3,16 @@
  */
 import { position, type FakeGeolocation } from '../../test/fakes/geolocation';
 import type { FakeLocalNotifications } from '../../test/fakes/notifications';
+import { nodeHttp } from '../../test/fakes/http';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import type { FakePushMessaging } from '../../test/fakes/push';
+import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { localServer } from '../../test/support/local_server';
+import { realServer } from '../../test/support/real_server';
 import { Api } from '../api';
 import { geolocation } from '../platform/geolocation';
+import type { Http } from '../platform/http.types';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotification } from '../platform/notifications.types';
 import { pushMessaging } from '../platform/push';
@@ -267,4 +271,57 @@ describe('PushService', () => {
     await service.onLogout();
     expect(server.requestsTo(unregister)).toHaveLength(0);
   });
+});
+
+describe('signing out, against the real server', () => {
+  const real = realServer();
+
+  it.each([
+    ['the process knows the token', 'fcm-known', undefined, ['fcm-known']],
+    ['only the store has it', undefined, 'fcm-stored', ['fcm-stored']],
+    ['there is none anywhere', undefined, undefined, []],
+  ] as const)(
+    'withdraws the token while the sign-in still holds when %s, then ends the sign-in',
+    async (_, known, stored, withdrawn) => {
+      const carer = await real.carer();
+      const seen: string[] = [];
+      const base = nodeHttp();
+      const http: Http = {
+        send: async (request) => {
+          const answer = await base.send(request);
+          const body = request.body === undefined ? '' : ` ${request.body}`;
+          seen.push(`${new URL(request.url).pathname} ${answer.status}${body}`);
+          return answer;
+        },
+        sendMultipart: (request) => base.sendMultipart(request),
+      };
+      const api = new Api({
+        baseUrl: real.baseUrl,
+        http,
+        prefs: new FakePreferenceStore(),
+        cipher: new FakeTokenCipher(),
+      });
+      await api.login(carer.email, carer.password);
+      Api.replaceInstanceForTesting(api);
+      for (const token of withdrawn) await api.registerDevice(token);
+      const prefs = new FakePreferenceStore(stored === undefined ? {} : { [pushTokenKey]: stored });
+      const service = new PushService({ push, prefs });
+      await service.init();
+      service.token = known;
+      seen.length = 0;
+
+      await api.logout();
+      expect(api.accessToken).toBeUndefined();
+      await api.pendingSignOut;
+      // What the root gate does once the app has forgotten the session sends nothing more.
+      await service.onLogout();
+      expect(seen).toEqual([
+        ...withdrawn.map(
+          (token) => `/api/notifications/unregister-device/ 204 {"token":"${token}"}`,
+        ),
+        expect.stringMatching(/^\/api\/auth\/logout\/ 204/),
+      ]);
+      expect(logged()).toEqual([]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { Api } from '../api';
+import { Api, unregisterDevice, type Requester } from '../api';
 import { localNotifications } from '../platform/notifications';
 import { prefs as platformPrefs } from '../platform/prefs';
 import type { PreferenceStore } from '../platform/prefs.types';
@@ -70,6 +70,8 @@ export class PushService {
   async init(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    // The token is withdrawn while the sign-in it was registered for still holds.
+    Api.instance.beforeSignOut((farewell) => this.onLogout(farewell));
     try {
       this.push.setBackgroundHandler(qelFirebaseBackgroundHandler);
       await this.push.requestPermission();
@@ -100,15 +102,16 @@ export class PushService {
   }
 
   /**
-   * Withdraws the phone's token at sign-out. The server already stopped pushing to it when the
-   * sign-in ended; the request is only sent while a session remains to send it with.
+   * Withdraws the phone's token: the one this process knows, else the stored one. At sign-out
+   * `via` still speaks for the session that is ending (see `init`); otherwise the request is
+   * only sent while a session remains to send it with. The stored token is kept.
    */
-  async onLogout(): Promise<void> {
+  async onLogout(via?: Requester): Promise<void> {
     const token = this.token ?? (await this._readToken());
     if (token === undefined) return;
-    if (Api.instance.accessToken === undefined) return;
+    if (via === undefined && Api.instance.accessToken === undefined) return;
     try {
-      await Api.instance.unregisterDevice(token);
+      await unregisterDevice(via ?? Api.instance, token);
     } catch (error) {
       failed('onLogout unregister failed', error);
     }

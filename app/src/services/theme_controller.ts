@@ -17,9 +17,15 @@ export class ThemeController extends ChangeNotifier {
 
   private _themeId = defaultThemeId;
   private _firstLoad: Promise<void> | undefined;
+  private _chosen = false;
 
   get themeId(): string {
     return this._themeId;
+  }
+
+  /** Whether the palette shown was chosen just now, rather than read back from the store. */
+  get chosen(): boolean {
+    return this._chosen;
   }
 
   get palette(): QelPalette {
@@ -35,6 +41,7 @@ export class ThemeController extends ChangeNotifier {
     } catch {
       this._themeId = defaultThemeId;
     }
+    this._chosen = false;
     this.notifyListeners();
   }
 
@@ -48,6 +55,7 @@ export class ThemeController extends ChangeNotifier {
   async select(id: string): Promise<void> {
     if (paletteById(id) === undefined) return;
     this._themeId = id;
+    this._chosen = true;
     this.notifyListeners();
     try {
       await prefs.setString(themeKey, id);

@@ -31,6 +31,9 @@ function ChoiceRow({
 }: ChoiceRowProps & { role: 'radio' | 'checkbox'; marks: readonly [string, string] }) {
   const theme = useTheme<QelTheme>();
   const { ink, muted, palette } = theme.qel;
+  // A radio mark is drawn in the main colour chosen or not (it reads on every surface of every
+  // palette, theme/contrast.test.ts): its shape tells the two apart. An empty tick box is muted.
+  const markColour = checked || role === 'radio' ? palette.sky : muted;
   return (
     <List.Item
       // A space keeps title and subtitle two words for tools that read text without layout.
@@ -47,11 +50,7 @@ function ChoiceRow({
       testID={testID}
       left={(props) => (
         <View style={[props.style, styles.mark]} aria-hidden>
-          <Icon
-            source={checked ? marks[0] : marks[1]}
-            size={24}
-            color={checked ? palette.sky : muted}
-          />
+          <Icon source={checked ? marks[0] : marks[1]} size={24} color={markColour} />
         </View>
       )}
     />

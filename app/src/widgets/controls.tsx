@@ -1,10 +1,10 @@
 import React, { useContext, useId, useRef } from 'react';
 import {
+  TextInput as NativeTextInput,
   Pressable,
   StyleSheet,
   View,
   type StyleProp,
-  type TextInput as NativeTextInput,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -111,7 +111,7 @@ export interface QelTextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
-  /** At least this many lines are shown, and the text may run to more; one line without it. */
+  /** The field shows this many lines, and longer text scrolls inside it; one line without it. */
   lines?: number;
   testID?: string;
 }
@@ -184,8 +184,11 @@ export function QelTextField({
         style={{
           backgroundColor: field.backgroundColor,
           fontSize: 16 * styleFactor,
-          ...(lines !== undefined ? { minHeight: 32 * lines * styleFactor } : {}),
+          ...(lines !== undefined ? { lineHeight: 24 * styleFactor } : {}),
         }}
+        render={
+          lines !== undefined ? (props) => <LinesInput {...props} lines={lines} /> : undefined
+        }
         testID={testID}
       />
       {helperText !== undefined ? (
@@ -194,6 +197,36 @@ export function QelTextField({
         </HelperText>
       ) : null}
     </View>
+  );
+}
+
+// A browser's text area scrolls its text through its padding, where Android clips it: with the
+// label above the field (the browser) the padding is kept thin, so that no more lines show.
+const browserPadding = { paddingTop: 4, paddingBottom: 4 };
+
+/**
+ * The text input of a field of several lines, as tall as its lines and the padding the field
+ * gives it: it neither grows with its text nor shows more lines than asked, and longer text
+ * scrolls inside it.
+ */
+function LinesInput({ lines, style, ...props }: TextInputProps & { lines: number }) {
+  const flat = { ...StyleSheet.flatten(style), ...(labelAboveField ? browserPadding : {}) };
+  const lineHeight = typeof flat.lineHeight === 'number' ? flat.lineHeight : 24;
+  const padding = (edge: unknown) => (typeof edge === 'number' ? edge : 0);
+  const vertical = padding(flat.paddingVertical ?? flat.padding);
+  const height =
+    lines * lineHeight +
+    padding(flat.paddingTop ?? vertical) +
+    padding(flat.paddingBottom ?? vertical);
+  return (
+    <NativeTextInput
+      {...props}
+      style={[
+        style,
+        labelAboveField ? browserPadding : null,
+        { height, minHeight: height, maxHeight: height },
+      ]}
+    />
   );
 }
 

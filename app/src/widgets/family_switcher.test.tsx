@@ -7,7 +7,7 @@ import React from 'react';
 import type { CircleRecord } from '@wickery/contract';
 
 import { circleRecord, sessionAnswer, signInApp } from '../../test/support/api';
-import { offContract, localServer } from '../../test/support/local_server';
+import { dropConnection, offContract, localServer } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
@@ -106,9 +106,14 @@ describe('showJoinFamilyDialog', () => {
       'That invite code is not valid.',
     ],
     [
-      'its own wording for any other failure',
-      offContract({ status: 500, body: '<html></html>', contentType: 'text/html' }),
+      'its own wording for a lost connection',
+      dropConnection,
       'Could not join right now. Check your connection and try again.',
+    ],
+    [
+      'that the fault is on our side for an answer it cannot read',
+      offContract({ status: 500, body: '<html></html>', contentType: 'text/html' }),
+      'Something went wrong on our side. Try again later.',
     ],
   ])('shows %s and stays open', async (_c, reply, text) => {
     await signedInWith([oak]);

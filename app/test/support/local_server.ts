@@ -82,14 +82,22 @@ export function localServer(): LocalServer {
   return server;
 }
 
-/** The two ways an action fails, each with what it should put on screen. */
+/** A proxy's error page where the server's JSON belongs. */
+export const proxyPage: Unchecked = offContract({
+  status: 502,
+  body: '<html><body>Bad gateway</body></html>',
+  contentType: 'text/html',
+});
+
+/** The three ways an action fails, each with what it should put on screen. */
 export function refusedOrUnreached(
   detail: string,
   status = 400,
-): [string, Reply | Handler, string][] {
+): [string, Reply | Handler | Unchecked, string][] {
   return [
     ['a refusal', { status, json: { detail } }, detail],
     ['a lost connection', dropConnection, 'Could not reach the server. Check your connection.'],
+    ['an answer it cannot read', proxyPage, 'Something went wrong on our side. Try again later.'],
   ];
 }
 

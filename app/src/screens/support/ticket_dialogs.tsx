@@ -18,7 +18,7 @@ import { QelText } from '../../widgets/qel_text';
 
 /** The categories of a ticket, in the order offered; the value is what the server keeps. */
 export const ticketCategories = [
-  { value: 'bug', label: 'Something isn’t working' },
+  { value: 'bug', label: "Something isn't working" },
   { value: 'question', label: 'How do I ...?' },
   { value: 'account', label: 'Account or login' },
   { value: 'points', label: 'Reminders' },
