@@ -219,7 +219,8 @@ export function databaseSettingOf(env: NodeJS.ProcessEnv = process.env): Databas
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = dataDirOf(env);
-  mkdirSync(dataDir, { recursive: true });
+  // Made owner-only: it holds the database, the token secret, mails and pictures.
+  if (!existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
   const port = parsePort(text(env, 'PORT'));
   const host = text(env, 'HOST') ?? '127.0.0.1';
