@@ -77,6 +77,11 @@ export async function forgetCarerInCircle(
  */
 export async function forgetName(trx: Db, userId: string): Promise<void> {
   await trx
+    .updateTable('memberships')
+    .set({ location_consent_by: null })
+    .where('location_consent_by', '=', userId)
+    .execute();
+  await trx
     .updateTable('help_requests')
     .set({ answered_by_name: GONE_CARER_NAME, answered_by: null })
     .where('answered_by', '=', userId)

@@ -293,19 +293,3 @@ export async function setReadAloud(trx: Db, userId: string, on: boolean): Promis
     .where('id', '=', userId)
     .execute();
 }
-
-/** Records a carer's consent to sharing the person's location with the circle (once). */
-export async function grantConsent(
-  trx: Db,
-  familyId: string,
-  userId: string,
-  at: string,
-): Promise<void> {
-  await trx
-    .updateTable('memberships')
-    .set({ location_consent_at: at })
-    .where('family_id', '=', familyId)
-    .where('user_id', '=', userId)
-    .where('location_consent_at', 'is', null)
-    .execute();
-}

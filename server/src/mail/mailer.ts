@@ -7,7 +7,7 @@ import nodemailer from 'nodemailer';
 
 /** One mail. `kind` names what it is for (a header, and part of an outbox file's name). */
 export interface Mail {
-  kind: 'password-reset' | 'invitation' | 'notice';
+  kind: 'password-reset' | 'invitation' | 'notice' | 'email-change';
   to: string;
   subject: string;
   text: string;
