@@ -21,13 +21,14 @@ describe('the support command', () => {
     const ticket = await raise(w.app, w.carer, 'Exported ticket text.', 'bug');
     await addPicture(w.app, w.carer, ticket.id);
 
-    const byEmail = await support(env, 'export', w.carer.email.toUpperCase());
+    const email = w.carer.answer.user.email ?? '';
+    const byEmail = await support(env, 'export', email.toUpperCase());
     expect(byEmail.code, byEmail.output).toBe(0);
     const copy = JSON.parse(byEmail.output) as {
       account: { email: string };
       support_tickets: { rows: { id: string; pictures: { base64: string }[] }[] };
     };
-    expect(copy.account.email).toBe(w.carer.email);
+    expect(copy.account.email).toBe(email);
     expect(copy.support_tickets.rows[0]?.id).toBe(ticket.id);
     expect(copy.support_tickets.rows[0]?.pictures[0]?.base64.length).toBeGreaterThan(0);
 
