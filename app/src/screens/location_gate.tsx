@@ -7,6 +7,7 @@ import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localiza
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { lifecycle } from '../platform/lifecycle';
 import { locationWords } from '../platform/location_words';
+import { DeviceConsent } from '../services/device_consent';
 import { LocationService } from '../services/location_service';
 import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
@@ -160,6 +161,9 @@ export function LocationGate({ onDone }: LocationGateProps) {
     setDeclined(false);
     setDenied(false);
     try {
+      // Recorded first: nothing is sent from this device without it.
+      await DeviceConsent.agree();
+      if (!isMounted()) return;
       if (!(await service.request())) {
         if (!isMounted()) return;
         setBusy(false);
