@@ -617,7 +617,7 @@ describe('removing a member', () => {
       'a supported person',
       'p1',
       'ben',
-      'ben will no longer be able to sign in, and their location will stop being shared. Their finished reminders are kept, and their locations are deleted.',
+      'ben leaves the circle, and their location stops being shared with it. Everything the circle holds about them is deleted: their reminders and what they did, their locations, help requests and notifications. If this is their only circle, their account is deleted too, and they can no longer sign in.',
     ],
     [
       'a carer',
