@@ -661,7 +661,7 @@ describe('the web app in the browser', () => {
     });
     await page.goto(suite.server.url);
     await signInFromScreen(page, world.person.identifier, world.person.password);
-    await page.getByTestId('today').waitFor();
+    await waitForToday(page);
     await page.reload();
     await page.getByTestId('today').waitFor();
     // The account, the widget, unseen notifications, Today's report that it is open, the
