@@ -168,7 +168,8 @@ export async function waitForToday(page: Page): Promise<void> {
   const gate = page.getByTestId('locationGate');
   await today.or(gate).first().waitFor();
   if (await gate.isVisible()) {
-    await pressButton(page, 'Agree and turn on');
+    // In whatever language the gate speaks.
+    await page.getByTestId('locationGate.agree').click();
     await today.waitFor();
   }
 }

@@ -66,6 +66,7 @@ function PrimaryButton({
   onPress,
   disabled = false,
   hero,
+  testID,
 }: {
   label: string;
   icon: string;
@@ -73,6 +74,7 @@ function PrimaryButton({
   disabled?: boolean;
   /** The palette's ink is light on the dark palettes: the label takes the hero's dark ink. */
   hero: QelTheme['qel']['hero'];
+  testID?: string;
 }) {
   return (
     <Button
@@ -86,6 +88,7 @@ function PrimaryButton({
       style={[styles.primary, disabled ? styles.primaryDisabled : null]}
       contentStyle={styles.primaryContent}
       labelStyle={styles.primaryLabel}
+      testID={testID}
     >
       {label}
     </Button>
@@ -262,6 +265,7 @@ export function LocationGate({ onDone }: LocationGateProps) {
                 icon="check-circle"
                 onPress={() => void _agree()}
                 disabled={busy}
+                testID="locationGate.agree"
               />
               <Button
                 mode="text"

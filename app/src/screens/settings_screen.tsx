@@ -983,6 +983,7 @@ const styles = StyleSheet.create({
   row: { minHeight: 56, paddingLeft: 8 },
   infoRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 56,
     paddingLeft: 24,
@@ -990,9 +991,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   infoLeft: { width: 40, alignItems: 'center', marginRight: 16 },
-  infoText: { flex: 1 },
+  // The text keeps room to be read; buttons that do not fit beside it go to a line below.
+  infoText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 140 },
   loading: { paddingLeft: 40 },
-  rowButtons: { flexDirection: 'row', alignItems: 'center' },
+  rowButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginStart: 'auto',
+  },
   rowButton: { margin: 0, width: 48, height: 48 },
   divider: { marginVertical: 8 },
   end: { height: 24 },
