@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../db/database';
 
 // What goes when someone leaves a circle or their account is deleted, beyond what the tables'
@@ -87,6 +89,26 @@ export async function forgetName(trx: Db, userId: string): Promise<void> {
     .where('answered_by', '=', userId)
     .execute();
   await trx.deleteFrom('notifications').where('actor_id', '=', userId).execute();
+  // Answers told before notifications named their carer: found by the name, in their circles.
+  const user = await trx
+    .selectFrom('users')
+    .select('display_name')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  const name = user?.display_name.trim() ?? '';
+  if (name === '') return;
+  const pattern = `%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  await trx
+    .deleteFrom('notifications')
+    .where('kind', '=', 'help_answered')
+    .where('actor_id', 'is', null)
+    .where(
+      'family_id',
+      'in',
+      trx.selectFrom('memberships').select('family_id').where('user_id', '=', userId),
+    )
+    .where(sql<boolean>`(title like ${pattern} escape '\\' or body like ${pattern} escape '\\')`)
+    .execute();
 }
 
 /** Deletes the account row (its sessions, devices, tickets and memberships cascade with it). */

@@ -145,24 +145,31 @@ describe('a carer who leaves a circle', () => {
 });
 
 describe('a carer whose account is deleted', () => {
-  it('leaves their name nowhere: what they answered stays as "a carer"', async () => {
-    const { app } = await build({ AUTH_RATE_LIMIT: '0' });
-    const carer = await registerCircle(app, { familyName: 'Alder' });
-    const second = await inviteCarer(app, carer, { displayName: 'Tamsin Okonkwo-Reyes' });
-    const person = await addSupportedPerson(app, carer);
-    const { help } = await leaveTraces(app, carer, person);
-    const answer = await call(app, second, 'POST', `/api/help/${help.id}/answer/`, {});
-    expect(answer.statusCode, answer.body).toBe(200);
-    expect(await tablesHolding(app, 'Tamsin Okonkwo-Reyes')).not.toEqual([]);
+  it.each([
+    ['told since notifications name their carer', false],
+    ['told before, with nothing but the name to go by', true],
+  ])(
+    'leaves their name nowhere: what they answered stays as "a carer" (%s)',
+    async (_case, older) => {
+      const { app } = await build({ AUTH_RATE_LIMIT: '0' });
+      const carer = await registerCircle(app, { familyName: 'Alder' });
+      const second = await inviteCarer(app, carer, { displayName: 'Tamsin Okonkwo-Reyes' });
+      const person = await addSupportedPerson(app, carer);
+      const { help } = await leaveTraces(app, carer, person);
+      const answer = await call(app, second, 'POST', `/api/help/${help.id}/answer/`, {});
+      expect(answer.statusCode, answer.body).toBe(200);
+      expect(await tablesHolding(app, 'Tamsin Okonkwo-Reyes')).not.toEqual([]);
+      if (older) await app.db.updateTable('notifications').set({ actor_id: null }).execute();
 
-    const gone = await call(app, second, 'DELETE', '/api/auth/delete-account/', {
-      deletion_reason: '',
-      deletion_detail: '',
-      confirm_family_name: 'Alder',
-    });
-    expect(gone.statusCode, gone.body).toBeLessThan(300);
-    expect(await tablesHolding(app, 'Tamsin Okonkwo-Reyes')).toEqual([]);
-    const seen = (await call(app, person, 'GET', '/api/help/')).json() as Json[];
-    expect(seen[0]?.answered_by).toEqual({ id: null, display_name: 'a carer' });
-  });
+      const gone = await call(app, second, 'DELETE', '/api/auth/delete-account/', {
+        deletion_reason: '',
+        deletion_detail: '',
+        confirm_family_name: 'Alder',
+      });
+      expect(gone.statusCode, gone.body).toBeLessThan(300);
+      expect(await tablesHolding(app, 'Tamsin Okonkwo-Reyes')).toEqual([]);
+      const seen = (await call(app, person, 'GET', '/api/help/')).json() as Json[];
+      expect(seen[0]?.answered_by).toEqual({ id: null, display_name: 'a carer' });
+    },
+  );
 });
