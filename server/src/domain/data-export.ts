@@ -242,10 +242,11 @@ function sectionsOf(db: Db, userId: string, picturesDir: string): Section[] {
     },
     {
       name: 'made_or_decided',
-      about: 'What the account made or decided in its circles: reminders, appointments, checks.',
+      about:
+        'What the account made or decided in its circles: reminders, appointments, checks, consents given.',
       page: paged(async (offset, limit) => {
         if (offset > 0) return [];
-        const [chores, events, decided] = await Promise.all([
+        const [chores, events, decided, consents] = await Promise.all([
           db
             .selectFrom('chores')
             .select(['id', 'family_id as circle_id', 'title', 'created_at'])
@@ -267,11 +268,24 @@ function sectionsOf(db: Db, userId: string, picturesDir: string): Section[] {
             .orderBy('decided_at')
             .limit(limit * 20)
             .execute(),
+          db
+            .selectFrom('memberships')
+            .select([
+              'family_id as circle_id',
+              'location_consent_at',
+              'location_consent_role',
+              'location_consent_version',
+            ])
+            .where('location_consent_by', '=', userId)
+            .orderBy('location_consent_at')
+            .limit(limit * 20)
+            .execute(),
         ]);
         return [
           ...chores.map((r) => ({ made: 'reminder', ...r })),
           ...events.map((r) => ({ made: 'appointment', ...r })),
           ...decided.map((r) => ({ made: 'decision', ...r })),
+          ...consents.map((r) => ({ made: 'consent to location sharing', ...r })),
         ];
       }),
     },

@@ -146,6 +146,15 @@ describe("a copy of one's data", () => {
     expect(text).not.toContain(other.email);
     expect(text).not.toContain('$argon');
     expect(json.summary).toEqual(expect.arrayContaining([expect.stringContaining('Orla Menzies')]));
+    // Adding a person recorded the carer's consent for them.
+    await addSupportedPerson(app, carer);
+    const again = await exported(app, carer, '/api/account/export/');
+    expect((again.json.made_or_decided as { rows: Json[] }).rows).toContainEqual(
+      expect.objectContaining({
+        made: 'consent to location sharing',
+        location_consent_role: 'parent',
+      }),
+    );
   });
 
   it('of a supported person is given to a carer of every circle they are in, and no other', async () => {
