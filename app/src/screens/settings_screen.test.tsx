@@ -334,6 +334,40 @@ describe('location consent', () => {
   });
 });
 
+describe("a person's name, data and location sharing", () => {
+  it('stops sharing after the carer confirms, and then offers consent again', async () => {
+    const circle = circleWith({ children: [ben, cleo] });
+    await openSettings(circle);
+    server.on('DELETE', '/api/family/children/p1/consent/', () => {
+      circle.children = [{ ...ben, location_consent_at: null }, cleo];
+      return { status: 200, json: circle.children[0] };
+    });
+    fireEvent.press(await screen.findByTestId('settings.child.p1.data'));
+    fireEvent.press(await screen.findByTestId('personData.stopSharing'));
+    expect(await screen.findByText('Stop sharing ben’s location?')).toBeTruthy();
+    pressButton('Stop sharing');
+    expect(await screen.findByText('ben’s location is no longer shared.')).toBeTruthy();
+    expect(server.requestsTo('/api/family/children/p1/consent/')).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByLabelText('Give location consent')).toHaveLength(2));
+  });
+
+  it('corrects their name, trimmed', async () => {
+    const circle = circleWith({ children: [ben] });
+    await openSettings(circle);
+    server.on('PATCH', '/api/family/children/p1/', (request) => {
+      const name = (request.json() as { display_name: string }).display_name;
+      circle.children = [{ ...ben, display_name: name }];
+      return { status: 200, json: circle.children[0] };
+    });
+    fireEvent.press(await screen.findByTestId('settings.child.p1.data'));
+    fireEvent.press(await screen.findByTestId('personData.rename'));
+    fireEvent.changeText(await screen.findByTestId('renameChild.name'), '  Benedict ');
+    fireEvent.press(screen.getByTestId('renameChild.name.confirm'));
+    expect(await screen.findByText('Name saved.')).toBeTruthy();
+    expect(bodiesTo('/api/family/children/p1/')).toEqual([{ display_name: 'Benedict' }]);
+  });
+});
+
 describe('reading the plan aloud', () => {
   it('is turned on and off per person from their row, and the row says which', async () => {
     const circle = circleWith({ children: [ben, cleo] });
