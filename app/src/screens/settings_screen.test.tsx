@@ -368,6 +368,61 @@ describe("a person's name, data and location sharing", () => {
   });
 });
 
+describe("correcting one's own e-mail address", () => {
+  it('sends a code to the new address, and changes it once the code is entered', async () => {
+    await openSettings(circleWith({ children: [] }));
+    server.on('POST', '/api/account/email/', {
+      status: 202,
+      json: { detail: 'We have sent a code to new@example.org. Enter it to confirm the change.' },
+    });
+    server.on('POST', '/api/account/email/confirm/', {
+      status: 200,
+      json: { id: 'u1', display_name: 'Ana', email: 'new@example.org' },
+    });
+    const changed = sessionAnswer({
+      user: { ...ana, email: 'new@example.org' },
+      family: oak,
+      families: [oak],
+    });
+    server.on('GET', '/api/auth/me/', {
+      status: 200,
+      json: { user: changed.user, family: changed.family, families: changed.families },
+    });
+    fireEvent.press(screen.getByTestId('settings.changeEmail'));
+    fireEvent.changeText(await screen.findByTestId('changeEmail.address'), ' new@example.org ');
+    fireEvent.press(screen.getByTestId('changeEmail.address.confirm'));
+    expect(
+      await screen.findByText(
+        'We have sent a code to new@example.org. Enter it to confirm the change.',
+      ),
+    ).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('changeEmail.code'), 'ABCD2345');
+    fireEvent.press(screen.getByTestId('changeEmail.code.confirm'));
+    expect(await screen.findByText('Email address changed.')).toBeTruthy();
+    expect(bodiesTo('/api/account/email/')).toEqual([{ email: 'new@example.org' }]);
+    expect(bodiesTo('/api/account/email/confirm/')).toEqual([{ code: 'ABCD2345' }]);
+    expect(await screen.findByText('new@example.org')).toBeTruthy();
+  });
+
+  it('keeps the address when the server refuses the code, and says why', async () => {
+    await openSettings(circleWith({ children: [] }));
+    server.on('POST', '/api/account/email/', { status: 202, json: { detail: 'Sent.' } });
+    server.on('POST', '/api/account/email/confirm/', {
+      status: 400,
+      json: { detail: 'That code is not right, or it has expired. Ask for a new one.' },
+    });
+    fireEvent.press(screen.getByTestId('settings.changeEmail'));
+    fireEvent.changeText(await screen.findByTestId('changeEmail.address'), 'new@example.org');
+    fireEvent.press(screen.getByTestId('changeEmail.address.confirm'));
+    fireEvent.changeText(await screen.findByTestId('changeEmail.code'), 'WRONG123');
+    fireEvent.press(screen.getByTestId('changeEmail.code.confirm'));
+    expect(
+      await screen.findByText('That code is not right, or it has expired. Ask for a new one.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Email address changed.')).toBeNull();
+  });
+});
+
 describe('reading the plan aloud', () => {
   it('is turned on and off per person from their row, and the row says which', async () => {
     const circle = circleWith({ children: [ben, cleo] });
