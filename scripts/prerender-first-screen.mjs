@@ -149,6 +149,8 @@ async function captureToday(browser, url) {
         user: { id: 'p', display_name: 'Person', role: 'child', read_aloud: false },
         family: circle,
         families: [circle],
+        // The person agreed to location sharing in this browser before ("Agree and turn on").
+        'qel_location_agreed.p': 'gate-2027-01',
       };
       for (const [key, value] of Object.entries(stored)) {
         localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));

@@ -48,6 +48,7 @@ function fakeLocation(granted: boolean, always: boolean): GateLocation & { calls
   const calls: string[] = [];
   return {
     calls,
+    agreedHere: async () => true,
     hasPermission: async () => {
       calls.push('hasPermission');
       return granted;

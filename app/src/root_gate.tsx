@@ -26,6 +26,7 @@ import { NoFamilyScreen } from './screens/no_family_screen';
 import { TodayScreen } from './screens/today_screen';
 import { BackgroundLocation } from './services/background_location';
 import { BackgroundNotifications } from './services/background_notifications';
+import { DeviceConsent } from './services/device_consent';
 import { LocaleController } from './services/locale_controller';
 import { HomeWidgetService } from './services/home_widget_service';
 import { LocationService } from './services/location_service';
@@ -38,6 +39,8 @@ export type LocationReady = 'unknown' | 'yes' | 'no';
 
 /** The location questions the gate asks before showing a supported person their day. */
 export interface GateLocation {
+  /** Whether the person tapped "Agree and turn on" on this device (for the gate's words now). */
+  agreedHere(): Promise<boolean>;
   hasPermission(): Promise<boolean>;
   hasAlwaysPermission(): Promise<boolean>;
   /** Tells the server that sharing is off. */
@@ -54,6 +57,11 @@ export interface GateLocation {
 
 /** The real location service and background report. */
 export const deviceLocation: GateLocation = {
+  agreedHere: async () => {
+    const agreed = await DeviceConsent.agreedHere();
+    if (agreed) fireAndForget(() => DeviceConsent.sendPending());
+    return agreed;
+  },
   hasPermission: () => LocationService.instance.hasPermission(),
   hasAlwaysPermission: () => LocationService.instance.hasAlwaysPermission(),
   reportDisabled: () => LocationService.instance.reportDisabled(),
@@ -113,6 +121,13 @@ export function RootGate({ location = deviceLocation }: RootGateProps) {
     const generation = ++checkGeneration.current;
     const loc = locationRef.current;
     const current = () => isMounted() && generation === checkGeneration.current;
+    // The person's own agreement on this device comes first, whatever the platform allows.
+    const agreed = await loc.agreedHere();
+    if (!current()) return;
+    if (!agreed) {
+      setLocationReady('no');
+      return;
+    }
     const granted = await loc.hasPermission();
     if (!current()) return;
     if (!granted) {

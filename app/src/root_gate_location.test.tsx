@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/environments/node_network.js
  */
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Role } from '@wickery/contract';
 import React from 'react';
 
@@ -15,6 +15,7 @@ import { backgroundScheduler } from './platform/background_scheduler';
 import { geolocation } from './platform/geolocation';
 import type { LocationPermission } from './platform/geolocation.types';
 import { RootGate } from './root_gate';
+import { DeviceConsent, GATE_WORDING_VERSION } from './services/device_consent';
 import { LocationService } from './services/location_service';
 
 // The gate with the real location service and background report, on platform fakes.
@@ -38,14 +39,14 @@ const server = localServer();
 
 afterAll(() => LocationService.replaceInstanceForTesting(undefined));
 
-async function signInAs(role: Role): Promise<Api> {
+async function signInAs(role: Role, agreed = true, id = 'u2'): Promise<Api> {
   server.reset();
   server.on('POST', '/api/location/ping/', { status: 204 });
   server.on('POST', '/api/location/disabled/', { status: 204 });
-  const api = await signInApp(
-    server,
-    sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role } }),
-  );
+  server.on('POST', '/api/location/device-consent/', { status: 204 });
+  const api = await signInApp(server, sessionAnswer({ user: { id, display_name: 'Ben', role } }));
+  // "Agree and turn on" was tapped on this device before.
+  if (agreed) await DeviceConsent.agree();
   LocationService.replaceInstanceForTesting(undefined);
   scheduler.registered.clear();
   geo.streams.length = 0;
@@ -71,6 +72,26 @@ describe('a supported person at the root gate', () => {
     if (permission === 'always') {
       await waitFor(() => expect(server.requestsTo('/api/location/ping/')).toHaveLength(1));
     }
+  });
+
+  it('shows the gate and sends nothing until the person agrees on this device, whatever the platform allows', async () => {
+    await signInAs('child', false, 'u7');
+    geo.permission = 'always';
+    geo.fused = [{ latitude: 1, longitude: 2, accuracy: 3, timestamp: 0 }];
+    renderScreen(() => <RootGate />);
+    expect(await screen.findByTestId('locationGate')).toBeTruthy();
+    expect(geo.running).toHaveLength(0);
+    expect(server.requestsTo('/api/location/ping/')).toHaveLength(0);
+    expect(scheduler.registered.has('qel-periodic-location')).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Agree and turn on' }));
+    expect(await screen.findByTestId('today')).toBeTruthy();
+    const recorded = server.requestsTo('/api/location/device-consent/');
+    expect(recorded).toHaveLength(1);
+    expect(JSON.parse(recorded[0]?.body.toString() ?? '{}')).toEqual(
+      expect.objectContaining({ version: GATE_WORDING_VERSION, platform: 'android' }),
+    );
+    await waitFor(() => expect(server.requestsTo('/api/location/ping/')).toHaveLength(1));
   });
 
   it('stops sharing at sign-out', async () => {

@@ -79,8 +79,11 @@ export const AddChildBody = Body({
 });
 export type AddChildBody = Static<typeof AddChildBody>;
 
-/** A carer's choices for a supported person. */
-export const PersonSettingsBody = Body({ read_aloud: Type.Boolean() });
+/** A carer's choices for a supported person, and a correction of their name. */
+export const PersonSettingsBody = Body({
+  read_aloud: Type.Optional(Type.Boolean()),
+  display_name: Type.Optional(Name),
+});
 export type PersonSettingsBody = Static<typeof PersonSettingsBody>;
 
 export const InviteBody = Body({

@@ -5,6 +5,7 @@ import { auth } from './auth';
 import { calendar } from './calendar';
 import { checkIn } from './checkin';
 import { chores } from './chores';
+import { dataRights } from './data-rights';
 import { family } from './family';
 import { health } from './health';
 import { locations } from './locations';
@@ -18,6 +19,7 @@ export * from './auth';
 export * from './calendar';
 export * from './checkin';
 export * from './chores';
+export * from './data-rights';
 export * from './errors';
 export * from './family';
 export * from './health';
@@ -42,6 +44,7 @@ export const endpoints = {
   ...widget,
   ...support,
   ...checkIn,
+  ...dataRights,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

@@ -158,9 +158,20 @@ export async function waitForCarerHome(page: Page): Promise<void> {
   await page.getByTestId('adultHome').waitFor();
 }
 
-/** Waits until a supported person's Today screen is shown. */
+/**
+ * Waits until a supported person's Today screen is shown. A browser the person has not agreed
+ * in yet shows the location gate first, whatever it allows: they tap "Agree and turn on", as
+ * they would once on each device.
+ */
 export async function waitForToday(page: Page): Promise<void> {
-  await page.getByTestId('today').waitFor();
+  const today = page.getByTestId('today');
+  const gate = page.getByTestId('locationGate');
+  await today.or(gate).first().waitFor();
+  if (await gate.isVisible()) {
+    // In whatever language the gate speaks.
+    await page.getByTestId('locationGate.agree').click();
+    await today.waitFor();
+  }
 }
 
 /** Opens the settings screen from the carer home. */

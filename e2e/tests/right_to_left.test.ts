@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { openSettings } from '../harness/app_steps';
+import { openSettings, waitForToday } from '../harness/app_steps';
 import { axeViolations, describeViolations, settle } from '../harness/axe';
 import { openPage } from '../harness/browser';
 import { headingProblems } from '../harness/structure';
@@ -110,7 +110,10 @@ const screens: Screen[] = [
   {
     name: "a supported person's Today",
     who: (world) => world.person,
-    reach: (page) => page.getByTestId('today.plan').waitFor(),
+    reach: async (page) => {
+      await waitForToday(page);
+      await page.getByTestId('today.plan').waitFor();
+    },
     heading: (page) => page.locator('[role=heading][aria-level="2"]').last(),
     translated: true,
     // An open reminder's title, then its "Done".

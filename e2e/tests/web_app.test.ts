@@ -216,8 +216,11 @@ describe('the web app in the browser', () => {
     await signIn(dot.page, world.unlocated.identifier, world.unlocated.password);
     await expect.poll(() => dot.page.title()).toBe('Compartir tu ubicación — Wickery');
 
+    // The gate comes first in a browser the person has not agreed in yet, whatever it allows.
     const ben = await inSpanish(['geolocation']);
     await signIn(ben.page, world.person.identifier, world.person.password);
+    await expect.poll(() => ben.page.title()).toBe('Compartir tu ubicación — Wickery');
+    await waitForToday(ben.page);
     await expect.poll(() => ben.page.title()).toBe('Hoy — Wickery');
     expect([...dot.problems, ...ben.problems]).toEqual([]);
   });
@@ -661,7 +664,7 @@ describe('the web app in the browser', () => {
     });
     await page.goto(suite.server.url);
     await signInFromScreen(page, world.person.identifier, world.person.password);
-    await page.getByTestId('today').waitFor();
+    await waitForToday(page);
     await page.reload();
     await page.getByTestId('today').waitFor();
     // The account, the widget, unseen notifications, Today's report that it is open, the

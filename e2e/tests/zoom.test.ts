@@ -5,7 +5,7 @@ import { cutOffText } from '../harness/cut_off';
 import { serveBlankTiles } from '../harness/map_tiles';
 import { appWalks, walkThrough, type Walk } from '../harness/screens';
 import { serverAndBrowser } from '../harness/suite';
-import { fill, signInFromScreen } from '../harness/app_steps';
+import { fill, signInFromScreen, waitForToday } from '../harness/app_steps';
 import { seedWorld, type Account, type World } from '../harness/world';
 
 // A 1280 x 800 window at 200 % zoom: half the CSS pixels, each drawn twice as large.
@@ -103,7 +103,8 @@ describe('small and zoomed windows', () => {
         await browserSettings.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
         await page.goto(suite.server.url);
         await signInFromScreen(page, account.identifier, account.password);
-        await page.getByTestId(screen).waitFor();
+        if (screen === 'today') await waitForToday(page);
+        else await page.getByTestId(screen).waitFor();
         await page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
         await page.reload();
         await page.getByTestId(screen).waitFor();

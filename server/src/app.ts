@@ -24,6 +24,7 @@ import { contractPlugin } from './plugins/contract';
 import { errorHandlerPlugin, frameworkErrors } from './plugins/errors';
 import { securityHeadersPlugin } from './plugins/security-headers';
 import { ajvOptions } from './plugins/validation';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
 import { checkInRoutes } from './routes/check-in';
@@ -176,6 +177,7 @@ export async function buildApp(
       await api.register(widgetRoutes);
       await api.register(supportRoutes);
       await api.register(checkInRoutes);
+      await api.register(accountRoutes);
     },
     { prefix: '/api' },
   );

@@ -43,6 +43,17 @@ export interface Config {
   webSources: WebSources;
   /** The Firebase service-account file push messages are sent with; unset, push is off. */
   fcmCredentials: string | undefined;
+  /** How long kept data may stay, where a setting chooses it. */
+  retention: RetentionSettings;
+  /** Who runs this server, named on the privacy page; unset, the page says it is not set. */
+  privacyController: string | undefined;
+}
+
+export interface RetentionSettings {
+  /** Days a notification is kept (help alerts, way-home and quiet-day notices among them). */
+  notificationDays: number;
+  /** Days the history of reminders (what was due and done) is kept. */
+  assignmentHistoryDays: number;
 }
 
 export interface WebSources {
@@ -219,7 +230,8 @@ export function databaseSettingOf(env: NodeJS.ProcessEnv = process.env): Databas
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = dataDirOf(env);
-  mkdirSync(dataDir, { recursive: true });
+  // Made owner-only: it holds the database, the token secret, mails and pictures.
+  if (!existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
   const port = parsePort(text(env, 'PORT'));
   const host = text(env, 'HOST') ?? '127.0.0.1';
@@ -278,6 +290,29 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('QUIET_DAY_CLOCK_OFFSET_SECONDS must be from 0 to 86400.');
   }
 
+  const notificationDays = parseCount(
+    'NOTIFICATION_KEEP_DAYS',
+    text(env, 'NOTIFICATION_KEEP_DAYS'),
+    90,
+  );
+  if (notificationDays < 1 || notificationDays > 90) {
+    throw new ConfigError('NOTIFICATION_KEEP_DAYS must be from 1 to 90.');
+  }
+  const assignmentHistoryDays = parseCount(
+    'ASSIGNMENT_HISTORY_DAYS',
+    text(env, 'ASSIGNMENT_HISTORY_DAYS'),
+    365,
+  );
+  // A week at a glance needs at least two weeks behind it.
+  if (assignmentHistoryDays < 14 || assignmentHistoryDays > 365) {
+    throw new ConfigError('ASSIGNMENT_HISTORY_DAYS must be from 14 to 365.');
+  }
+  const privacyController = text(env, 'PRIVACY_CONTROLLER');
+  // eslint-disable-next-line no-control-regex
+  if (privacyController !== undefined && /[\u0000-\u001f\u007f]/.test(privacyController)) {
+    throw new ConfigError('PRIVACY_CONTROLLER must be one line of text.');
+  }
+
   return {
     port,
     host,
@@ -307,5 +342,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ].filter((origin): origin is string => origin !== undefined),
     },
     fcmCredentials: parseFcmCredentials(text(env, 'FCM_CREDENTIALS')),
+    retention: { notificationDays, assignmentHistoryDays },
+    privacyController,
   };
 }

@@ -5,8 +5,17 @@ import { pruneResetCodes } from './auth/resets';
 import { pruneSessions } from './auth/sessions';
 import { pruneMarkDoneKeys } from './domain/assignments/status-changes';
 import { pruneInvitations } from './domain/invitations';
+import { OUTBOX_DAYS, pruneKept } from './domain/retention';
 import { knownPictureFiles } from './domain/support';
 import { removePictures, settledPictureFiles } from './domain/support-pictures';
+import { pruneOutbox } from './mail/mailer';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The job that deletes what has outlived its limit; `run()` sweeps at once. */
+    housekeeping: { run(): Promise<void> };
+  }
+}
 
 const EVERY_MS = 60 * 60 * 1000;
 
@@ -28,19 +37,29 @@ export async function sweepPictures(app: FastifyInstance): Promise<void> {
   );
 }
 
-/** Deletes what can no longer be used: dead sign-ins, old codes and counters. At start, then hourly. */
+/**
+ * Deletes what can no longer be used or has outlived its limit: dead sign-ins, old codes and
+ * counters, and every kind of kept data past its time. At start, then hourly.
+ */
 export function startHousekeeping(app: FastifyInstance): void {
   const sweep = async () => {
+    const now = app.now();
     try {
       await app.writeTransaction(async (trx) => {
         await pruneSessions(trx);
         await pruneResetCodes(trx);
         await pruneInvitations(trx);
         await pruneAttempts(trx);
-        await pruneMarkDoneKeys(trx, app.now());
+        await pruneMarkDoneKeys(trx, now);
+        await pruneKept(trx, now, app.config.retention);
       });
     } catch (error) {
       app.log.warn({ err: error }, 'housekeeping failed');
+    }
+    try {
+      await pruneOutbox(app.config.outboxDir, now, OUTBOX_DAYS);
+    } catch (error) {
+      app.log.warn({ err: error }, 'cleaning the outbox failed');
     }
     try {
       await sweepPictures(app);
@@ -49,14 +68,23 @@ export function startHousekeeping(app: FastifyInstance): void {
     }
   };
   let running: Promise<void> | undefined;
-  const run = () => {
-    running = sweep();
+  // One sweep after another, never two at once.
+  const run = (): Promise<void> => {
+    const next = (running ?? Promise.resolve()).then(sweep);
+    running = next;
+    void next.finally(() => {
+      if (running === next) running = undefined;
+    });
+    return next;
   };
-  const timer = setInterval(run, EVERY_MS);
+  const timer = setInterval(() => void run(), EVERY_MS);
   timer.unref();
-  app.addHook('onReady', async () => run());
+  app.addHook('onReady', async () => {
+    void run();
+  });
   app.addHook('onClose', async () => {
     clearInterval(timer);
     await running;
   });
+  app.decorate('housekeeping', { run });
 }

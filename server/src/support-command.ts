@@ -1,8 +1,12 @@
+import { once } from 'node:events';
+
 import { LIMITS, MULTI_LINE } from '@wickery/contract';
 
 import { ConfigError, databaseSettingOf, dataDirOf, picturesDirOf } from './config';
 import { openDatabase, type Db } from './db/database';
 import { makeWriteTransaction } from './db/transaction';
+import { findSignIn } from './domain/accounts';
+import { exportAccount } from './domain/data-export';
 import { picturePath } from './domain/support-pictures';
 import {
   closeTicket,
@@ -14,7 +18,7 @@ import {
 } from './domain/support-staff';
 import { HttpError } from './http-error';
 
-// npm run support -w server -- list | show <id> | reply <id> "<text>" | close <id>
+// npm run support -w server -- list | show <id> | reply <id> "<text>" | close <id> | export <login>
 // Support staff's side of the tickets, on the database the server uses.
 
 const USAGE = `Usage: npm run support -w server -- <command>
@@ -22,6 +26,8 @@ const USAGE = `Usage: npm run support -w server -- <command>
   show <id>            one ticket: its description, facts, pictures and conversation
   reply <id> "<text>"  answers the ticket; its owner sees the reply in the app
   close <id>           marks the ticket closed
+  export <login>       writes a copy of everything held about an account (an e-mail address or
+                       a user name) as JSON to standard output
 An id may be shortened to its first 6 or more characters while only one ticket starts so.`;
 
 class UsageError extends Error {}
@@ -107,12 +113,26 @@ async function checkTables(db: Db): Promise<void> {
   }
 }
 
+/** Writes the copy of the account `login` names to standard output, piece by piece. */
+async function exportTo(db: Db, picturesDir: string, login: string): Promise<void> {
+  const key = login.trim().toLowerCase();
+  const account = key === '' ? undefined : await findSignIn(db, key, key.includes('@'));
+  if (account === undefined) throw new ConfigError(`no account signs in as "${login.trim()}".`);
+  const copy = await exportAccount(db, account.id, picturesDir, new Date());
+  if (copy === undefined) throw new ConfigError('that account was deleted meanwhile.');
+  for await (const chunk of copy.chunks) {
+    if (!process.stdout.write(chunk)) await once(process.stdout, 'drain');
+  }
+}
+
 async function run(args: string[]): Promise<number> {
   const [command, ...rest] = args;
   const wants = (n: number) => {
     if (rest.length !== n) throw new UsageError(USAGE);
   };
-  if (!['list', 'show', 'reply', 'close'].includes(command ?? '')) throw new UsageError(USAGE);
+  if (!['list', 'show', 'reply', 'close', 'export'].includes(command ?? '')) {
+    throw new UsageError(USAGE);
+  }
   if (command === 'list') wants(0);
   else if (command === 'reply') wants(2);
   else wants(1);
@@ -123,6 +143,10 @@ async function run(args: string[]): Promise<number> {
   const { db, kind } = openDatabase(setting);
   try {
     await checkTables(db);
+    if (command === 'export') {
+      await exportTo(db, picturesDir, rest[0] ?? '');
+      return 0;
+    }
     if (command === 'list') {
       const tickets = await listTickets(db, false);
       if (tickets.length === 0) console.log('No tickets.');

@@ -125,9 +125,19 @@ const CASES: Record<Endpoint, RouteCase> = {
   'PATCH /api/family/children/:id/': {
     who: 'carer',
     id: (w) => w.ids.person,
-    body: { read_aloud: true },
+    body: { read_aloud: true, display_name: 'Sam' },
   },
   'POST /api/family/children/:id/consent/': { who: 'carer', id: (w) => w.ids.person, body: {} },
+  'DELETE /api/family/children/:id/consent/': { who: 'carer', id: (w) => w.ids.person },
+  'GET /api/family/children/:id/export/': { who: 'carer', id: (w) => w.ids.person },
+  'POST /api/location/device-consent/': {
+    who: 'person',
+    body: { device_id: 'device-0123456789', version: 'gate-1', platform: 'web' },
+  },
+  'GET /api/account/export/': { who: 'carer' },
+  'PATCH /api/account/': { who: 'carer', body: { display_name: 'New Name' } },
+  'POST /api/account/email/': { who: 'carer', body: { email: 'new@example.test' } },
+  'POST /api/account/email/confirm/': { who: 'carer', body: { code: 'ABCD1234' } },
   'POST /api/family/invites/': { who: 'carer', body: { role: 'parent', email: 'd@example.test' } },
   'POST /api/location/ping/': {
     who: 'person',

@@ -2,7 +2,7 @@ import type { ChoreChangeBody, ChoreCreateBody, FamilySettingsBody } from '@wick
 
 import { apiBaseUrl, updateHost } from '../config';
 import { http as platformHttp } from '../platform/http';
-import type { Http } from '../platform/http.types';
+import type { HeaderList, Http } from '../platform/http.types';
 import { prefs as platformPrefs } from '../platform/prefs';
 import type { PreferenceStore } from '../platform/prefs.types';
 import { tokenCipher } from '../platform/token_cipher';
@@ -15,6 +15,7 @@ import * as calendar from './endpoints/calendar';
 import * as checkIn from './endpoints/check_in';
 import * as choreOps from './endpoints/chores';
 import * as circle from './endpoints/circle';
+import * as dataRights from './endpoints/data_rights';
 import * as locations from './endpoints/locations';
 import * as notificationOps from './endpoints/notifications';
 import * as support from './endpoints/support';
@@ -477,6 +478,40 @@ export class Api implements Requester {
 
   answerHelp(requestId: string): Promise<JsonObject> {
     return checkIn.answerHelp(this, requestId);
+  }
+
+  // Consent, a copy of one's data, and corrections
+
+  withdrawChildConsent(childId: string): Promise<JsonObject> {
+    return dataRights.withdrawChildConsent(this, childId);
+  }
+
+  renameChild(childId: string, displayName: string): Promise<JsonObject> {
+    return dataRights.renameChild(this, childId, displayName);
+  }
+
+  renameMe(displayName: string): Promise<JsonObject> {
+    return dataRights.renameMe(this, displayName);
+  }
+
+  requestEmailChange(email: string): Promise<JsonObject> {
+    return dataRights.requestEmailChange(this, email);
+  }
+
+  confirmEmailChange(code: string): Promise<JsonObject> {
+    return dataRights.confirmEmailChange(this, code);
+  }
+
+  /**
+   * Where and how to download a copy of data (one's own, or a supported person's), with a token
+   * that has just been checked, so that the download itself meets no expired one.
+   */
+  async exportRequest(childId?: string): Promise<{ url: string; headers: HeaderList }> {
+    await this.get('/api/auth/me/');
+    return {
+      url: this.transport.url(dataRights.exportPath(childId)),
+      headers: this.transport.jsonHeaders().filter(([name]) => name !== 'Content-Type'),
+    };
   }
 
   // Account deletion

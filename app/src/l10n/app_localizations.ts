@@ -106,6 +106,8 @@ export interface LocationPlatformTexts {
   notice: string;
   /** How to stop sharing outside the app. */
   stopping: string;
+  /** What the gate's box says, where this platform shares differently from the shared words. */
+  disclosure?: string;
 }
 
 /** The location gate: what is shared, with whom, for how long, and the consent to it. */

@@ -125,6 +125,8 @@ export const AppLocalizationsEn: AppLocalizations = {
         'Location is still off. To turn it on, select the icon at the left of the address bar, allow Location for this site, then reload the page.',
       notice: 'your location is shared only while Wickery is open in this browser.',
       stopping: "you can turn location off for this site in your browser's settings at any time.",
+      disclosure:
+        'Wickery collects your location so the carers in your circle can see where you are, while Wickery is open in this browser.',
     },
   },
   widget: {

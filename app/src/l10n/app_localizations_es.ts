@@ -128,6 +128,8 @@ export const AppLocalizationsEs: AppLocalizations = {
       notice: 'tu ubicación solo se comparte mientras Wickery está abierto en este navegador.',
       stopping:
         'puedes desactivar la ubicación para este sitio en los ajustes del navegador cuando quieras.',
+      disclosure:
+        'Wickery recoge tu ubicación para que los cuidadores de tu círculo puedan ver dónde estás, mientras Wickery está abierto en este navegador.',
     },
   },
   widget: {

@@ -128,6 +128,8 @@ export const AppLocalizationsFr: AppLocalizations = {
       notice: 'votre position est partagée seulement quand Wickery est ouvert dans ce navigateur.',
       stopping:
         'vous pouvez désactiver la position pour ce site dans les paramètres du navigateur à tout moment.',
+      disclosure:
+        'Wickery collecte votre position pour que les aidants de votre cercle puissent voir où vous êtes, quand Wickery est ouvert dans ce navigateur.',
     },
   },
   widget: {

@@ -127,6 +127,8 @@ export const AppLocalizationsPl: AppLocalizations = {
         'Twoja lokalizacja jest udostępniana tylko wtedy, gdy Wickery jest otwarte w tej przeglądarce.',
       stopping:
         'w każdej chwili możesz wyłączyć lokalizację dla tej strony w ustawieniach przeglądarki.',
+      disclosure:
+        'Wickery zbiera Twoją lokalizację, aby opiekunowie z Twojego kręgu widzieli, gdzie jesteś, gdy Wickery jest otwarte w tej przeglądarce.',
     },
   },
   widget: {

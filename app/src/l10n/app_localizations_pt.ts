@@ -126,6 +126,8 @@ export const AppLocalizationsPt: AppLocalizations = {
         'A localização continua desligada. Para a ligar, selecione o ícone à esquerda da barra de endereço, permita a Localização para este site e volte a carregar a página.',
       notice: 'a sua localização só é partilhada enquanto o Wickery está aberto neste navegador.',
       stopping: 'pode desligar a localização deste site nas definições do navegador quando quiser.',
+      disclosure:
+        'O Wickery recolhe a sua localização para que os cuidadores do seu círculo possam ver onde está, enquanto o Wickery está aberto neste navegador.',
     },
   },
   widget: {

@@ -126,6 +126,8 @@ export const AppLocalizationsRo: AppLocalizations = {
         'Locația este încă oprită. Ca s-o pornești, alege pictograma din stânga barei de adrese, permite Locația pentru acest site, apoi reîncarcă pagina.',
       notice: 'locația ta este trimisă doar cât Wickery este deschis în acest browser.',
       stopping: 'poți opri oricând locația pentru acest site din setările browserului.',
+      disclosure:
+        'Wickery colectează locația ta ca îngrijitorii din cercul tău să vadă unde ești, cât Wickery este deschis în acest browser.',
     },
   },
   widget: {

@@ -121,6 +121,8 @@ export const AppLocalizationsZh: AppLocalizations = {
         '位置仍然是关闭的。要打开它，请点地址栏左边的图标，允许此网站使用位置，然后重新加载页面。',
       notice: '只有 Wickery 在这个浏览器中打开时，才会分享你的位置。',
       stopping: '你随时可以在浏览器设置中为此网站关闭位置。',
+      disclosure:
+        '只要 Wickery 在这个浏览器中打开，它就会收集你的位置，让你圈子里的照护者能看到你在哪里。',
     },
   },
   widget: {

@@ -14,6 +14,9 @@ jest.mock('../platform/app_info', () =>
 jest.mock('../platform/links', () =>
   jest.requireActual('../../test/fakes/links').fakeLinksModule(),
 );
+jest.mock('../platform/page_origin', () => ({
+  pageOrigin: { current: () => 'https://wickery.example' },
+}));
 
 const appInfo = (jest.requireMock('../platform/app_info') as { appInfo: FakeAppInfo }).appInfo;
 const links = (jest.requireMock('../platform/links') as { links: FakeLinks }).links;
@@ -24,6 +27,15 @@ afterEach(() => {
 });
 
 describe('AboutScreen', () => {
+  it('says who is told and what leaves the circle, and links the privacy policy', async () => {
+    renderScreen(() => <AboutScreen />);
+    expect(screen.getByText(/the carers in the circle are told/)).toBeTruthy();
+    expect(screen.queryByText(/never shared more widely/)).toBeNull();
+    expect(screen.getByText(/a support ticket goes to the support staff/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Read the privacy policy' }));
+    await waitFor(() => expect(links.opened).toEqual(['https://wickery.example/wickery/privacy/']));
+  });
+
   it('shows the version line once the package information arrives', async () => {
     const info = deferred<PackageInfo>();
     jest.spyOn(appInfo, 'packageInfo').mockReturnValue(info.promise);

@@ -8,6 +8,7 @@ import { links } from '../platform/links';
 import type { QelTheme } from '../theme/theme';
 import { Button } from '../widgets/button';
 import { useIsMounted } from '../widgets/hooks';
+import { openPrivacyPage } from '../widgets/privacy_page';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
 import makerLogo from '../../assets/images/morvessa-logo.png';
@@ -24,7 +25,7 @@ const sections: ReadonlyArray<readonly [title: string, paragraph: string]> = [
   ],
   [
     'Checking in',
-    'A carer can set a quiet-day alert: if the day passes with nothing done, or the phone is not used at all by a set time, the people in the circle are told — so someone can check in. It is reassurance, not a monitored alarm.',
+    'A carer can set a quiet-day alert: if the day passes with nothing done, or the phone is not used at all by a set time, the carers in the circle are told — so someone can check in. It is reassurance, not a monitored alarm.',
   ],
   [
     'For carers',
@@ -32,7 +33,7 @@ const sections: ReadonlyArray<readonly [title: string, paragraph: string]> = [
   ],
   [
     'Privacy',
-    'Everything stays within your circle. Location, when it is turned on, is shared only with the carers in the circle, and is used to help someone find their way home — never sold, never shared more widely.',
+    'Location, when it is turned on, is shared only with the carers in the circle, and helps someone find their way home; it is never sold. A few things leave the circle so that they can work: a support ticket goes to the support staff, the words of a push message pass through the push service of the phone’s or browser’s maker, the map is drawn from a map service, and "Take me home" hands both places to a maps app or, in a browser, a maps site. The privacy policy says what is kept, for how long, and how to download or delete it.',
   ],
   [
     'Support',
@@ -101,6 +102,15 @@ export function AboutScreen() {
             <QelText style={[styles.paragraph, { color: ink }]}>{paragraph}</QelText>
           </View>
         ))}
+        <Button
+          mode="text"
+          onPress={() => void openPrivacyPage()}
+          accessibilityRole="link"
+          contentStyle={styles.privacyLink}
+          testID="about.privacy"
+        >
+          Read the privacy policy
+        </Button>
         <Divider style={styles.divider} />
         <QelText style={[styles.developedBy, { color: muted }]}>Developed by</QelText>
         <Pressable
@@ -135,6 +145,7 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
+  privacyLink: { minHeight: 48 },
   page: { flex: 1 },
   list: { paddingHorizontal: 24, paddingVertical: 20 },
   logo: { height: 120, width: '100%', alignSelf: 'center' },

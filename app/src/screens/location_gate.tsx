@@ -7,6 +7,7 @@ import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localiza
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { lifecycle } from '../platform/lifecycle';
 import { locationWords } from '../platform/location_words';
+import { DeviceConsent } from '../services/device_consent';
 import { LocationService } from '../services/location_service';
 import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
@@ -65,6 +66,7 @@ function PrimaryButton({
   onPress,
   disabled = false,
   hero,
+  testID,
 }: {
   label: string;
   icon: string;
@@ -72,6 +74,7 @@ function PrimaryButton({
   disabled?: boolean;
   /** The palette's ink is light on the dark palettes: the label takes the hero's dark ink. */
   hero: QelTheme['qel']['hero'];
+  testID?: string;
 }) {
   return (
     <Button
@@ -85,6 +88,7 @@ function PrimaryButton({
       style={[styles.primary, disabled ? styles.primaryDisabled : null]}
       contentStyle={styles.primaryContent}
       labelStyle={styles.primaryLabel}
+      testID={testID}
     >
       {label}
     </Button>
@@ -160,6 +164,9 @@ export function LocationGate({ onDone }: LocationGateProps) {
     setDeclined(false);
     setDenied(false);
     try {
+      // Recorded first: nothing is sent from this device without it.
+      await DeviceConsent.agree();
+      if (!isMounted()) return;
       if (!(await service.request())) {
         if (!isMounted()) return;
         setBusy(false);
@@ -258,6 +265,7 @@ export function LocationGate({ onDone }: LocationGateProps) {
                 icon="check-circle"
                 onPress={() => void _agree()}
                 disabled={busy}
+                testID="locationGate.agree"
               />
               <Button
                 mode="text"

@@ -334,6 +334,95 @@ describe('location consent', () => {
   });
 });
 
+describe("a person's name, data and location sharing", () => {
+  it('stops sharing after the carer confirms, and then offers consent again', async () => {
+    const circle = circleWith({ children: [ben, cleo] });
+    await openSettings(circle);
+    server.on('DELETE', '/api/family/children/p1/consent/', () => {
+      circle.children = [{ ...ben, location_consent_at: null }, cleo];
+      return { status: 200, json: circle.children[0] };
+    });
+    fireEvent.press(await screen.findByTestId('settings.child.p1.data'));
+    fireEvent.press(await screen.findByTestId('personData.stopSharing'));
+    expect(await screen.findByText('Stop sharing ben’s location?')).toBeTruthy();
+    pressButton('Stop sharing');
+    expect(await screen.findByText('ben’s location is no longer shared.')).toBeTruthy();
+    expect(server.requestsTo('/api/family/children/p1/consent/')).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByLabelText('Give location consent')).toHaveLength(2));
+  });
+
+  it('corrects their name, trimmed', async () => {
+    const circle = circleWith({ children: [ben] });
+    await openSettings(circle);
+    server.on('PATCH', '/api/family/children/p1/', (request) => {
+      const name = (request.json() as { display_name: string }).display_name;
+      circle.children = [{ ...ben, display_name: name }];
+      return { status: 200, json: circle.children[0] };
+    });
+    fireEvent.press(await screen.findByTestId('settings.child.p1.data'));
+    fireEvent.press(await screen.findByTestId('personData.rename'));
+    fireEvent.changeText(await screen.findByTestId('renameChild.name'), '  Benedict ');
+    fireEvent.press(screen.getByTestId('renameChild.name.confirm'));
+    expect(await screen.findByText('Name saved.')).toBeTruthy();
+    expect(bodiesTo('/api/family/children/p1/')).toEqual([{ display_name: 'Benedict' }]);
+  });
+});
+
+describe("correcting one's own e-mail address", () => {
+  it('sends a code to the new address, and changes it once the code is entered', async () => {
+    await openSettings(circleWith({ children: [] }));
+    server.on('POST', '/api/account/email/', {
+      status: 202,
+      json: { detail: 'We have sent a code to new@example.org. Enter it to confirm the change.' },
+    });
+    server.on('POST', '/api/account/email/confirm/', {
+      status: 200,
+      json: { id: 'u1', display_name: 'Ana', email: 'new@example.org' },
+    });
+    const changed = sessionAnswer({
+      user: { ...ana, email: 'new@example.org' },
+      family: oak,
+      families: [oak],
+    });
+    server.on('GET', '/api/auth/me/', {
+      status: 200,
+      json: { user: changed.user, family: changed.family, families: changed.families },
+    });
+    fireEvent.press(screen.getByTestId('settings.changeEmail'));
+    fireEvent.changeText(await screen.findByTestId('changeEmail.address'), ' new@example.org ');
+    fireEvent.press(screen.getByTestId('changeEmail.address.confirm'));
+    expect(
+      await screen.findByText(
+        'We have sent a code to new@example.org. Enter it to confirm the change.',
+      ),
+    ).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('changeEmail.code'), 'ABCD2345');
+    fireEvent.press(screen.getByTestId('changeEmail.code.confirm'));
+    expect(await screen.findByText('Email address changed.')).toBeTruthy();
+    expect(bodiesTo('/api/account/email/')).toEqual([{ email: 'new@example.org' }]);
+    expect(bodiesTo('/api/account/email/confirm/')).toEqual([{ code: 'ABCD2345' }]);
+    expect(await screen.findByText('new@example.org')).toBeTruthy();
+  });
+
+  it('keeps the address when the server refuses the code, and says why', async () => {
+    await openSettings(circleWith({ children: [] }));
+    server.on('POST', '/api/account/email/', { status: 202, json: { detail: 'Sent.' } });
+    server.on('POST', '/api/account/email/confirm/', {
+      status: 400,
+      json: { detail: 'That code is not right, or it has expired. Ask for a new one.' },
+    });
+    fireEvent.press(screen.getByTestId('settings.changeEmail'));
+    fireEvent.changeText(await screen.findByTestId('changeEmail.address'), 'new@example.org');
+    fireEvent.press(screen.getByTestId('changeEmail.address.confirm'));
+    fireEvent.changeText(await screen.findByTestId('changeEmail.code'), 'WRONG123');
+    fireEvent.press(screen.getByTestId('changeEmail.code.confirm'));
+    expect(
+      await screen.findByText('That code is not right, or it has expired. Ask for a new one.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Email address changed.')).toBeNull();
+  });
+});
+
 describe('reading the plan aloud', () => {
   it('is turned on and off per person from their row, and the row says which', async () => {
     const circle = circleWith({ children: [ben, cleo] });
@@ -617,7 +706,7 @@ describe('removing a member', () => {
       'a supported person',
       'p1',
       'ben',
-      'ben will no longer be able to sign in, and their location will stop being shared. Their finished reminders are kept, and their locations are deleted.',
+      'ben leaves the circle, and their location stops being shared with it. Everything the circle holds about them is deleted: their reminders and what they did, their locations, help requests and notifications. If this is their only circle, their account is deleted too, and they can no longer sign in.',
     ],
     [
       'a carer',

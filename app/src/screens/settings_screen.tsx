@@ -22,6 +22,7 @@ import {
 } from '../api';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { openScreen, popToRoot } from '../navigation/navigator';
+import { dataDownload } from '../platform/data_download';
 import { reloadRootGate } from '../root_gate_handle';
 import { LocaleController, languageNameOf } from '../services/locale_controller';
 import { useNotifier } from '../services/notifier';
@@ -53,6 +54,12 @@ import {
 } from './settings/member_dialogs';
 import { showHomeDialog, showQuietDayDialog } from './settings/check_in_dialogs';
 import { deletionAsksForName } from './settings/deletion_rule';
+import {
+  choosePersonDataAction,
+  confirmStopSharing,
+  showDownloadProgress,
+  showTextDialog,
+} from './settings/data_dialogs';
 import { _Head, dangerInk } from './settings/settings_widgets';
 
 /** The palette's name, for the "Theme" row. */
@@ -73,6 +80,16 @@ interface MembersView {
 function membersOf(answer: JsonObject): MembersView {
   const { members, ownerId } = readMembersAnswer(answer);
   return { members: members.map(readMember), ownerId };
+}
+
+/** A name as part of a file name: letters and digits, the rest as dashes. */
+function fileSafe(name: string): string {
+  const safe = name
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .toLowerCase();
+  return safe === '' ? 'person' : safe.slice(0, 40);
 }
 
 function _toast(message: string): void {
@@ -325,6 +342,135 @@ export function SettingsScreen() {
     }
   }
 
+  // Corrections, a copy of one's data, and withdrawing consent
+
+  async function _renameMe() {
+    const current = Api.instance.user !== undefined ? readUser(Api.instance.user).displayName : '';
+    const name = await showTextDialog({
+      title: 'Your name',
+      label: 'Your name',
+      value: current,
+      confirmLabel: 'Save',
+      testID: 'renameMe.name',
+    });
+    if (name === undefined || !isMounted()) return;
+    try {
+      await Api.instance.renameMe(name.trim());
+      await Api.instance.refreshMe();
+      if (!isMounted()) return;
+      redraw();
+      _refresh();
+      _toast('Name saved.');
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  async function _changeEmail() {
+    const email = await showTextDialog({
+      title: 'Change your email address',
+      label: 'New email address',
+      message: 'We send a code to the new address. The old one stays until you enter it.',
+      confirmLabel: 'Send code',
+      testID: 'changeEmail.address',
+      kind: 'email',
+    });
+    if (email === undefined || !isMounted()) return;
+    let sent: string | undefined;
+    try {
+      const answer = await Api.instance.requestEmailChange(email.trim());
+      sent = typeof answer.detail === 'string' ? answer.detail : undefined;
+    } catch (error) {
+      report(error);
+      return;
+    }
+    if (!isMounted()) return;
+    const code = await showTextDialog({
+      title: 'Enter the code',
+      label: 'Code',
+      message: sent ?? 'Enter the code we sent to your new address.',
+      confirmLabel: 'Confirm',
+      testID: 'changeEmail.code',
+      kind: 'code',
+    });
+    if (code === undefined || !isMounted()) return;
+    try {
+      await Api.instance.confirmEmailChange(code.trim());
+      await Api.instance.refreshMe();
+      if (!isMounted()) return;
+      redraw();
+      _toast('Email address changed.');
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  /** Downloads a copy of the data of the signed-in carer, or of the person `childId`. */
+  async function _download(childId?: string, displayName?: string) {
+    const listeners = new Set<(bytes: number) => void>();
+    const progress = {
+      subscribe: (listener: (bytes: number) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const day = new Date().toISOString().slice(0, 10);
+    const who = displayName === undefined ? 'my' : fileSafe(displayName);
+    const work = (async () => {
+      const request = await Api.instance.exportRequest(childId);
+      return dataDownload.save({
+        ...request,
+        fileName: `wickery-${who}-data-${day}.json`,
+        onProgress: (bytes) => listeners.forEach((listener) => listener(bytes)),
+      });
+    })();
+    showDownloadProgress(
+      progress,
+      work.catch(() => undefined),
+    );
+    try {
+      const result = await work;
+      if (isMounted() && result === 'saved') _toast('Your download is ready.');
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  async function _personData(person: SupportedPersonFields) {
+    const name = person.displayName ?? '';
+    const action = await choosePersonDataAction(name, person.hasLocationConsent);
+    if (action === undefined || !isMounted()) return;
+    if (action === 'download') {
+      await _download(person.id, name);
+      return;
+    }
+    try {
+      if (action === 'rename') {
+        const next = await showTextDialog({
+          title: `Change ${name}’s name`,
+          label: 'Their name',
+          value: name,
+          confirmLabel: 'Save',
+          testID: 'renameChild.name',
+        });
+        if (next === undefined || !isMounted()) return;
+        await Api.instance.renameChild(person.id, next.trim());
+        if (!isMounted()) return;
+        _refresh();
+        checkIn.reload();
+        _toast('Name saved.');
+        return;
+      }
+      if (!(await confirmStopSharing(name)) || !isMounted()) return;
+      await Api.instance.withdrawChildConsent(person.id);
+      if (!isMounted()) return;
+      _refresh();
+      _toast(`${name}’s location is no longer shared.`);
+    } catch (error) {
+      report(error);
+    }
+  }
+
   async function _resetMemberPassword(id: string, displayName: string, isChild: boolean) {
     const password = await showMemberPasswordDialog(displayName, isChild);
     if (password === undefined || !isMounted()) return;
@@ -361,7 +507,30 @@ export function SettingsScreen() {
     _members !== undefined && api.isAdult ? _members.members.filter((m) => m.id !== userId) : [];
   const strongRed = dangerInk(theme, 'red');
   const darkRedInk = dangerInk(theme, 'darkRed');
+  const ownName = api.user !== undefined ? readUser(api.user).displayName : '';
+  const ownEmail = typeof api.user?.email === 'string' ? api.user.email : '';
   const accountRows: SettingsRowProps[] = [
+    {
+      icon: 'account-edit',
+      title: 'Your name',
+      description: ownName,
+      onPress: () => void _renameMe(),
+      testID: 'settings.renameMe',
+    },
+    {
+      icon: 'email-edit',
+      title: 'Email address',
+      description: ownEmail,
+      onPress: () => void _changeEmail(),
+      testID: 'settings.changeEmail',
+    },
+    {
+      icon: 'download',
+      title: 'Download my data',
+      description: 'A file of everything Wickery holds about your account',
+      onPress: () => void _download(),
+      testID: 'settings.downloadData',
+    },
     {
       icon: 'lock',
       title: 'Change password',
@@ -472,6 +641,7 @@ export function SettingsScreen() {
                 }
                 onQuietDay={() => void _editQuietDay(person.id, person.displayName ?? '')}
                 onHome={() => void _editHome(person.id, person.displayName ?? '')}
+                onData={() => void _personData(person)}
               />
             ))}
             <SettingsRow
@@ -658,6 +828,7 @@ function PersonRow({
   onResetPassword,
   onQuietDay,
   onHome,
+  onData,
 }: {
   person: SupportedPersonFields;
   onConsent: () => void;
@@ -665,6 +836,7 @@ function PersonRow({
   onResetPassword: () => void;
   onQuietDay: () => void;
   onHome: () => void;
+  onData: () => void;
 }) {
   const theme = useTheme<QelTheme>();
   const palette = theme.qel.palette;
@@ -736,6 +908,13 @@ function PersonRow({
           onPress: onResetPassword,
           testID: `settings.child.${person.id}.resetPassword`,
         },
+        {
+          icon: 'account-details',
+          label: 'Name, data and location sharing',
+          colour: palette.sky,
+          onPress: onData,
+          testID: `settings.child.${person.id}.data`,
+        },
       ]}
     />
   );
@@ -804,6 +983,7 @@ const styles = StyleSheet.create({
   row: { minHeight: 56, paddingLeft: 8 },
   infoRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 56,
     paddingLeft: 24,
@@ -811,9 +991,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   infoLeft: { width: 40, alignItems: 'center', marginRight: 16 },
-  infoText: { flex: 1 },
+  // The text keeps room to be read; buttons that do not fit beside it go to a line below.
+  infoText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 140 },
   loading: { paddingLeft: 40 },
-  rowButtons: { flexDirection: 'row', alignItems: 'center' },
+  rowButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginStart: 'auto',
+  },
   rowButton: { margin: 0, width: 48, height: 48 },
   divider: { marginVertical: 8 },
   end: { height: 24 },

@@ -39,6 +39,7 @@ import { homeWidget } from '../platform/home_widget';
 import { lifecycle } from '../platform/lifecycle';
 import { qelNavigatorKey, settleClosedScreens } from '../navigation/navigator';
 import { dayPalette } from '../theme/palettes';
+import { DeviceConsent } from '../services/device_consent';
 import { buildQelTheme } from '../theme/theme';
 import { AboutScreen } from './about_screen';
 import { grantedLocation } from '../../test/support/granted_location';
@@ -782,12 +783,22 @@ describe('checking in from Today', () => {
       timestamp: Date.now() - 30_000,
     };
     server.on('POST', '/api/help/', { status: 200, json: open });
+    server.on('POST', '/api/location/device-consent/', { status: 204 });
     await showToday();
-    fireEvent.press(screen.getByRole('button', { name: 'I need help' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Send' }));
-    await screen.findByText('Your circle has been told.');
-    const [sent] = server.requestsTo('/api/help/').filter((r) => r.method === 'POST');
-    expect(sent?.json()).toEqual({ latitude: 35.68, longitude: 139.76, accuracy_m: 9 });
+    const sentWith = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'I need help' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Send' }));
+      await screen.findByText('Your circle has been told.');
+      return server
+        .requestsTo('/api/help/')
+        .filter((r) => r.method === 'POST')
+        .at(-1)
+        ?.json();
+    };
+    // Not before the person agreed on this device ("Agree and turn on").
+    expect(await sentWith()).toEqual({});
+    await DeviceConsent.agree();
+    expect(await sentWith()).toEqual({ latitude: 35.68, longitude: 139.76, accuracy_m: 9 });
   });
 
   it('shows the server’s refusal of a help request', async () => {

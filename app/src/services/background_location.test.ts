@@ -11,6 +11,7 @@ import { backgroundScheduler } from '../platform/background_scheduler';
 import { geolocation } from '../platform/geolocation';
 import type { LocationPermission } from '../platform/geolocation.types';
 import { BackgroundLocation } from './background_location';
+import { DeviceConsent } from './device_consent';
 import {
   callbackDispatcher,
   ensureInitialized,
@@ -38,6 +39,7 @@ let debug: jest.SpyInstance;
 
 beforeEach(() => {
   server.on('POST', ping, { status: 204 });
+  server.on('POST', '/api/location/device-consent/', { status: 204 });
   geo.servicesOn = true;
   geo.permission = 'always';
   geo.fused = [];
@@ -61,7 +63,11 @@ async function freshContext(signedIn = true): Promise<Api> {
       status: 200,
       json: sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role: 'child' } }),
     });
-    await clientOf(server, { prefs }).api.login('ben', 'secret');
+    const app = clientOf(server, { prefs }).api;
+    await app.login('ben', 'secret');
+    // The person agreed on this device ("Agree and turn on") before any of this.
+    Api.replaceInstanceForTesting(app);
+    await DeviceConsent.agree();
   }
   const { api } = clientOf(server, { prefs });
   Api.replaceInstanceForTesting(api);

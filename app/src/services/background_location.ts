@@ -3,6 +3,7 @@ import { backgroundScheduler } from '../platform/background_scheduler';
 import { geolocation } from '../platform/geolocation';
 import type { Position } from '../platform/geolocation.types';
 import { ensureInitialized, periodicLocationTask, runInBackground } from './background_tasks';
+import { DeviceConsent } from './device_consent';
 import { lastKnownMaxAgeMs, LocationService, pingBody } from './location_service';
 
 const backgroundFixLimitMs = 30_000;
@@ -41,6 +42,8 @@ export const BackgroundLocation = {
         await Promise.all([LocationService.instance.stopAll(), BackgroundLocation.disable()]);
         return true;
       }
+      // Never without the person's own agreement on this device.
+      if (!(await DeviceConsent.agreedHere())) return true;
       if ((await geolocation.checkPermission()) !== 'always') {
         console.debug('[bg-loc] no always-permission, skipping');
         return true;

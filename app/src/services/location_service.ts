@@ -9,6 +9,7 @@ import type {
 import { runtimePermissions as platformPermissions } from '../platform/permissions';
 import type { RuntimePermissions } from '../platform/permissions.types';
 import type { NoticeTexts } from '../l10n/app_localizations';
+import { DeviceConsent } from './device_consent';
 import { Diagnostics } from './diagnostics';
 import { englishNotices, noticeTextsNow } from './notice_texts';
 
@@ -264,6 +265,7 @@ export class LocationService {
    */
   async quickFix(limitMs = 8_000): Promise<Position | undefined> {
     try {
+      if (!(await DeviceConsent.agreedHere())) return undefined;
       if (!(await this.hasPermission())) return undefined;
       const recent = await this.geolocation.lastKnownPosition(quickFixMaxAgeMs);
       if (recent !== undefined) return recent;

@@ -19,6 +19,7 @@ import { pushMessaging } from '../platform/push';
 import { LocaleController } from './locale_controller';
 import type { PushMessage } from '../platform/push.types';
 import { PushService, pushTokenKey, qelFirebaseBackgroundHandler } from './push_service';
+import { DeviceConsent } from './device_consent';
 
 jest.mock('../platform/app_info', () =>
   jest.requireActual('../../test/fakes/app_info').fakeAppInfoModule(),
@@ -58,14 +59,18 @@ afterEach(() => {
 });
 
 /** This context's client, signed in (or not) and stored in `prefs`, as the app leaves it. */
-async function context(signedIn: boolean, prefs = new FakePreferenceStore()) {
+async function context(signedIn: boolean, prefs = new FakePreferenceStore(), agreed = true) {
+  const id = agreed ? 'u2' : 'u9';
   server.on('POST', '/api/auth/login/', {
     status: 200,
-    json: sessionAnswer({ user: { id: 'u2', display_name: 'Ben', role: 'child' } }),
+    json: sessionAnswer({ user: { id, display_name: 'Ben', role: 'child' } }),
   });
+  server.on('POST', '/api/location/device-consent/', { status: 204 });
   const { api } = clientOf(server, { prefs });
   if (signedIn) await api.login('ben', 'secret');
   Api.replaceInstanceForTesting(api);
+  // The person tapped "Agree and turn on" on this phone before.
+  if (signedIn && agreed) await DeviceConsent.agree();
   server.requests.length = 0;
   return { api, prefs };
 }
@@ -160,6 +165,13 @@ describe('qelFirebaseBackgroundHandler', () => {
     expect(server.requestsTo(ping)).toHaveLength(1);
     expect(server.requestsTo(ping)[0]!.header('Authorization')).toBe('Bearer access-1');
     expect(posted).toEqual([]);
+  });
+
+  it('"locate_now" sends nothing before the person agreed on this phone', async () => {
+    const { prefs } = await context(true, new FakePreferenceStore(), false);
+    Api.replaceInstanceForTesting(clientOf(server, { prefs }).api);
+    await qelFirebaseBackgroundHandler(message({ kind: 'locate_now' }));
+    expect(server.requestsTo(ping)).toHaveLength(0);
   });
 
   it('"locate_now" sends nothing without the always-permission', async () => {

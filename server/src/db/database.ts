@@ -1,3 +1,5 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
 import SqliteDatabase from 'better-sqlite3';
 import {
   Kysely,
@@ -17,14 +19,29 @@ export interface OpenDatabase {
   kind: DatabaseSetting['kind'];
 }
 
+/** The database and its WAL hold password hashes and health notes: the owner alone reads them. */
+function ownerOnly(file: string): void {
+  if (file === ':memory:' || file === '') return;
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600);
+  }
+}
+
 function openSqlite(file: string): SqliteDatabase.Database {
+  if (file !== ':memory:' && file !== '' && !existsSync(file)) {
+    closeSync(openSync(file, 'a', 0o600));
+  }
+  ownerOnly(file);
   const sqlite = new SqliteDatabase(file);
+  // What is deleted is overwritten, so it cannot be read back from the file or its WAL.
+  sqlite.pragma('secure_delete = ON');
   // Durability first: an answered write must survive a crash of the process or the machine.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('mmap_size = 268435456');
+  ownerOnly(file);
   return sqlite;
 }
 

@@ -41,6 +41,10 @@ export interface MembershipsTable {
   colour: string | null;
   /** Supported people only: when a carer recorded consent to share their location. */
   location_consent_at: string | null;
+  /** Who gave that consent, their role then, and the version of the words they agreed to. */
+  location_consent_by: string | null;
+  location_consent_role: string | null;
+  location_consent_version: string | null;
   created_at: string;
 }
 
@@ -210,6 +214,10 @@ export interface NotificationsTable {
   assignment_id: string | null;
   /** The person it is about (a help request's sender); null on other kinds. */
   person_id: string | null;
+  /** The supported person it is about; it goes when they leave the circle. */
+  subject_id: string | null;
+  /** The carer whose name it carries; it goes with their account. */
+  actor_id: string | null;
   created_at: string;
   seen_at: string | null;
 }
@@ -311,6 +319,8 @@ export interface MarkDoneKeysTable {
 }
 
 export interface AppUseTable {
+  /** Per circle: one circle never learns of a use seen in another. */
+  family_id: string;
   user_id: string;
   /** The last time the app was open in front of the person. */
   last_used_at: string;
@@ -357,6 +367,27 @@ export interface HelpRequestsTable {
   answered_at: string | null;
 }
 
+/** A supported person's own "Agree and turn on", once per device. */
+export interface DeviceConsentsTable {
+  user_id: string;
+  /** A random id the device made for itself. */
+  device_id: string;
+  platform: string;
+  version: string;
+  agreed_at: string;
+}
+
+export interface EmailChangesTable {
+  id: string;
+  user_id: string;
+  new_email: string;
+  /** Keyed hash of the code sent to the new address. */
+  code_hash: string;
+  failed_attempts: number;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -389,4 +420,6 @@ export interface Schema {
   quiet_day_due: QuietDayDueTable;
   quiet_day_alerts: QuietDayAlertsTable;
   help_requests: HelpRequestsTable;
+  device_consents: DeviceConsentsTable;
+  email_changes: EmailChangesTable;
 }

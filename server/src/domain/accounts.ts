@@ -74,3 +74,20 @@ export async function recordAccountDeletion(trx: Db, deletion: Deletion): Promis
     })
     .execute();
 }
+
+/** Corrects the name an account is shown by, in every circle it is in. */
+export async function setDisplayName(trx: Db, userId: string, name: string): Promise<void> {
+  await trx.updateTable('users').set({ display_name: name }).where('id', '=', userId).execute();
+}
+
+/** What a carer's own account answers about itself. */
+export async function ownAccount(
+  db: Db,
+  userId: string,
+): Promise<{ id: string; display_name: string; email: string | null }> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'display_name', 'email'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+}

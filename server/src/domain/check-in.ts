@@ -15,14 +15,22 @@ const PERSON_NOT_FOUND = 'That person was not found in this circle.';
 /** How long a sent quiet-day alert is kept: its marker and its key are needed for a day. */
 export const KEEP_ALERTS_DAYS = 8;
 
-/** The app was open in front of the person (Today loaded, or something marked done). */
-export async function recordUse(trx: Db, userId: string, now: string): Promise<void> {
+/**
+ * The app was open in front of the person (Today loaded, or something marked done) in the circle
+ * `familyId`; only that circle learns of it.
+ */
+export async function recordUse(
+  trx: Db,
+  familyId: string,
+  userId: string,
+  now: string,
+): Promise<void> {
   await trx
     .insertInto('app_use')
-    .values({ user_id: userId, last_used_at: now })
+    .values({ family_id: familyId, user_id: userId, last_used_at: now })
     .onConflict((oc) =>
       oc
-        .column('user_id')
+        .columns(['family_id', 'user_id'])
         .doUpdateSet({ last_used_at: now })
         // A slower request never moves it back.
         .where('app_use.last_used_at', '<', now),
@@ -30,10 +38,11 @@ export async function recordUse(trx: Db, userId: string, now: string): Promise<v
     .execute();
 }
 
-export async function lastUsedAt(db: Db, userId: string): Promise<string | null> {
+export async function lastUsedAt(db: Db, familyId: string, userId: string): Promise<string | null> {
   const row = await db
     .selectFrom('app_use')
     .select('last_used_at')
+    .where('family_id', '=', familyId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
   return row?.last_used_at ?? null;
@@ -60,7 +69,12 @@ export async function checkInRows(
       .where('family_id', '=', familyId)
       .where('user_id', 'in', ids)
       .execute(),
-    db.selectFrom('app_use').selectAll().where('user_id', 'in', ids).execute(),
+    db
+      .selectFrom('app_use')
+      .selectAll()
+      .where('family_id', '=', familyId)
+      .where('user_id', 'in', ids)
+      .execute(),
     db
       .selectFrom('quiet_day_alerts')
       .select(['user_id', 'condition', 'sent_at'])
@@ -161,12 +175,14 @@ export async function ownCheckIn(db: Db, familyId: string, userId: string): Prom
 export async function tellWayHome(
   trx: Db,
   familyId: string,
+  userId: string,
   name: string,
   sharedPosition: boolean,
   now: string,
 ): Promise<void> {
   await notifyCarers(trx, familyId, now, {
     kind: 'way_home',
+    subjectId: userId,
     title: `${name} is finding the way home`,
     body: sharedPosition
       ? `${name} asked the phone for the way home. Their position was sent with it.`

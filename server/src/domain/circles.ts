@@ -1,8 +1,8 @@
 import type { MembersAnswer } from '@wickery/contract';
 
-import { revokeSessions } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { MemberRole } from '../db/schema';
+import { deleteAccountRow, forgetCarerInCircle, forgetPersonInCircle } from './erasure';
 import { addMembership, reselectFamily } from './people';
 import type { FamilyRow } from './records';
 
@@ -131,22 +131,21 @@ export async function hasCircle(db: Db, userId: string): Promise<boolean> {
 }
 
 /**
- * Takes `member` out of the circle. A supported person left with no circle at all cannot use
- * the app, so their sign-ins end too.
+ * Takes `member` out of the circle with what the circle holds about them. A supported person left
+ * with no circle at all could never use the account again: it is deleted, and their user name is
+ * free for a new one.
  */
 export async function removeMembership(trx: Db, familyId: string, member: Member): Promise<void> {
+  if (member.role === 'child') await forgetPersonInCircle(trx, familyId, member.id);
+  else await forgetCarerInCircle(trx, familyId, member.id);
   await trx
     .deleteFrom('memberships')
     .where('family_id', '=', familyId)
     .where('user_id', '=', member.id)
     .execute();
-  await reselectFamily(trx, member.id);
-  if (member.role === 'child') {
-    const elsewhere = await trx
-      .selectFrom('memberships')
-      .select('family_id')
-      .where('user_id', '=', member.id)
-      .executeTakeFirst();
-    if (elsewhere === undefined) await revokeSessions(trx, member.id);
+  if (member.role === 'child' && !(await hasCircle(trx, member.id))) {
+    await deleteAccountRow(trx, member.id);
+    return;
   }
+  await reselectFamily(trx, member.id);
 }

@@ -180,6 +180,8 @@ export async function answerHelp(
   const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.user_id, nowIso, {
     kind: 'help_answered',
+    subjectId: row.user_id,
+    actorId: actor.userId,
     title: texts.helpAnsweredTitle(actor.name),
     body: texts.helpAnswered(actor.name),
   });
@@ -193,6 +195,8 @@ export async function answerHelp(
   for (const carer of carers) {
     await notifyPerson(trx, actor.familyId, carer.user_id, nowIso, {
       kind: 'help_answered',
+      subjectId: row.user_id,
+      actorId: actor.userId,
       title: `${actor.name} is on it`,
       body: `${actor.name} answered ${row.display_name}'s help alert.`,
     });

@@ -23,6 +23,10 @@ export interface NewNotification {
   assignmentId?: string;
   /** The person it is about, whose map a tap opens. */
   personId?: string;
+  /** The supported person it is about: it goes when they leave the circle. */
+  subjectId?: string;
+  /** The carer it names: it goes with their account. */
+  actorId?: string;
 }
 
 async function insertFor(
@@ -45,6 +49,8 @@ async function insertFor(
         body: note.body,
         assignment_id: note.assignmentId ?? null,
         person_id: note.personId ?? null,
+        subject_id: note.subjectId ?? note.personId ?? null,
+        actor_id: note.actorId ?? null,
         created_at: now,
       })),
     )

@@ -5,6 +5,7 @@ import { nowIso } from '../db/ids';
 import type { MemberRole } from '../db/schema';
 import { HttpError } from '../http-error';
 import { nextColour } from './colours';
+import { deleteAccountRow } from './erasure';
 
 const MAX_NAME = LIMITS.name;
 const MAX_LOGIN_NAME = LIMITS.loginName;
@@ -218,7 +219,7 @@ export async function deleteFamily(trx: Db, familyId: string): Promise<void> {
       .select('family_id')
       .where('user_id', '=', user_id)
       .executeTakeFirst();
-    if (elsewhere === undefined) await trx.deleteFrom('users').where('id', '=', user_id).execute();
+    if (elsewhere === undefined) await deleteAccountRow(trx, user_id);
   }
   for (const { user_id } of members) await reselectFamily(trx, user_id);
 }
@@ -281,8 +282,7 @@ export async function deleteUser(trx: Db, userId: string): Promise<void> {
       await passOwnership(trx, m.family_id, userId);
     }
   }
-  await trx.deleteFrom('users').where('id', '=', userId).execute();
-  await trx.deleteFrom('login_attempts').where('key', '=', `u:${userId}`).execute();
+  await deleteAccountRow(trx, userId);
 }
 
 /** Whether the person's Today reads the plan aloud when it opens. */
@@ -291,21 +291,5 @@ export async function setReadAloud(trx: Db, userId: string, on: boolean): Promis
     .updateTable('users')
     .set({ read_aloud: on ? 1 : 0 })
     .where('id', '=', userId)
-    .execute();
-}
-
-/** Records a carer's consent to sharing the person's location with the circle (once). */
-export async function grantConsent(
-  trx: Db,
-  familyId: string,
-  userId: string,
-  at: string,
-): Promise<void> {
-  await trx
-    .updateTable('memberships')
-    .set({ location_consent_at: at })
-    .where('family_id', '=', familyId)
-    .where('user_id', '=', userId)
-    .where('location_consent_at', 'is', null)
     .execute();
 }

@@ -194,6 +194,7 @@ async function judge(
   const use = await trx
     .selectFrom('app_use')
     .select('last_used_at')
+    .where('family_id', '=', check.family_id)
     .where('user_id', '=', check.user_id)
     .executeTakeFirst();
   const lastUsed = use?.last_used_at ?? null;
@@ -218,6 +219,7 @@ async function judge(
   if (first === undefined) return 0;
   await notifyCarers(trx, check.family_id, nowIso, {
     kind: 'quiet_day',
+    subjectId: check.user_id,
     ...quietDayText(check.condition, name, time, lastUsedWords(lastUsed, now, zone)),
   });
   return 1;

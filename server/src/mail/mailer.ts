@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
@@ -7,7 +7,7 @@ import nodemailer from 'nodemailer';
 
 /** One mail. `kind` names what it is for (a header, and part of an outbox file's name). */
 export interface Mail {
-  kind: 'password-reset' | 'invitation' | 'notice';
+  kind: 'password-reset' | 'invitation' | 'notice' | 'email-change';
   to: string;
   subject: string;
   text: string;
@@ -79,4 +79,26 @@ export function createMailer(settings: MailSettings, log: FastifyBaseLogger): Ma
       while (pending.size > 0) await Promise.all([...pending]);
     },
   };
+}
+
+/** Deletes outbox files older than `days` by their time of writing (invitations, reset codes). */
+export async function pruneOutbox(dir: string, now: Date, days: number): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw error;
+  }
+  const cutoff = now.getTime() - days * 86_400_000;
+  let removed = 0;
+  for (const name of names) {
+    if (!name.endsWith('.eml') && !name.endsWith('.tmp')) continue;
+    const file = path.join(dir, name);
+    const info = await stat(file).catch(() => undefined);
+    if (info === undefined || info.mtimeMs >= cutoff) continue;
+    await rm(file, { force: true });
+    removed += 1;
+  }
+  return removed;
 }

@@ -86,3 +86,31 @@ export function passwordSetByOtherMail(to: string, circleName: string, byName: s
     ]),
   };
 }
+
+export function emailChangeMail(to: string, code: string): Mail {
+  return {
+    kind: 'email-change',
+    to,
+    subject: 'Confirm your new Wickery email address',
+    text: body([
+      'Hello,',
+      'Someone asked to use this address for their Wickery account. To confirm, enter this code in the app:',
+      code,
+      'Expires an hour after it was sent.',
+      'If you did not ask for this, you can ignore this mail: nothing changes.',
+    ]),
+  };
+}
+
+export function emailChangedMail(to: string, newAddress: string): Mail {
+  return {
+    kind: 'notice',
+    to,
+    subject: 'Your Wickery email address was changed',
+    text: body([
+      'Hello,',
+      `Your Wickery account now signs in with ${newAddress}, not with this address.`,
+      'If you did not make this change, ask a carer of your circle or Wickery support for help.',
+    ]),
+  };
+}

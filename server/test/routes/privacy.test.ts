@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { describe, expect, it, onTestFinished } from 'vitest';
 
+import { keptTable } from '../../src/domain/retention';
 import { build } from '../helpers/build';
 
 async function page(env: Record<string, string> = {}) {
@@ -45,6 +46,44 @@ describe('the privacy page', () => {
     'open Settings, then "Delete my account"',
     'every position that circle held of them is deleted at the same time.',
   ])('says: %s', async (statement) => {
+    const text = (await page()).body.replace(/<[^>]+>/g, '').replace(/\s+/g, ' ');
+    expect(text).toContain(statement);
+  });
+
+  it('names who runs the server from PRIVACY_CONTROLLER, as text', async () => {
+    const named = await page({ PRIVACY_CONTROLLER: 'Rowan <Care> Ltd, privacy@rowan.example' });
+    expect(named.body).toContain(
+      'This server is run by <strong>Rowan &lt;Care&gt; Ltd, privacy@rowan.example</strong>.',
+    );
+    expect((await page()).body).toContain('has not yet said who they are here');
+  });
+
+  it('lists every limit the server enforces, with its own settings', async () => {
+    const env = { NOTIFICATION_KEEP_DAYS: '45', ASSIGNMENT_HISTORY_DAYS: '120' };
+    const body = (await page(env)).body;
+    const rows = [...body.matchAll(/<tr><td>(.*?)<\/td><td>(.*?)<\/td><\/tr>/g)].map((m) => [
+      m[1]?.replace(/&quot;/g, '"').replace(/&#39;|&apos;/g, "'"),
+      m[2],
+    ]);
+    const kept = keptTable({ notificationDays: 45, assignmentHistoryDays: 120 });
+    expect(rows).toEqual(kept.map((r) => [r.what, r.howLong]));
+    expect(rows).toContainEqual([expect.stringMatching(/^Notifications/), '45 days']);
+  });
+
+  it.each([
+    // Lawful basis, health data, processors, rights
+    'Location sharing and the health details below rest on consent',
+    'The law treats this as health data, a special kind of personal data.',
+    "Firebase Cloud Messaging for the Android app, and the push service of the browser's maker in a browser.",
+    "directions page of a maps site, with the person's position and their home",
+    'A support ticket is read by the support staff of whoever runs this server.',
+    'in Settings, "Download my data" gives a carer a file of everything held about their account.',
+    'a carer changes their own name and e-mail address',
+    'Any carer of the circle can withdraw the consent in Settings ("Stop location sharing").',
+    'You can complain to a data protection authority',
+    'What they answered stays as "a carer", without their name.',
+    'in a browser, only while Wickery is open in it.',
+  ])('also says: %s', async (statement) => {
     const text = (await page()).body.replace(/<[^>]+>/g, '').replace(/\s+/g, ' ');
     expect(text).toContain(statement);
   });

@@ -283,7 +283,7 @@ export function showMemberPasswordDialog(
 export function confirmRemoveMember(displayName: string, role: string): Promise<boolean> {
   const consequence =
     role === 'child'
-      ? ' will no longer be able to sign in, and their location will stop being shared. Their finished reminders are kept, and their locations are deleted.'
+      ? ' leaves the circle, and their location stops being shared with it. Everything the circle holds about them is deleted: their reminders and what they did, their locations, help requests and notifications. If this is their only circle, their account is deleted too, and they can no longer sign in.'
       : ' loses access to your circle straight away. They are not asked first, and they will be told it was you.';
   return confirmDialog({
     title: `Remove ${displayName}?`,

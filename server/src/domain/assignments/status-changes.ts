@@ -186,6 +186,7 @@ export async function markDone(trx: Db, actor: Actor, id: string): Promise<strin
   }
   await notifyCarers(trx, actor.familyId, actor.now, {
     kind: 'chore_pending',
+    subjectId: row.child_id,
     title: 'Ready to check',
     body: `${row.child_name} says "${row.title}" is done.`,
     assignmentId: row.id,

@@ -95,7 +95,8 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
     { config: { access: 'supported_person' }, schema: checkIn['POST /api/check-in/seen/'] },
     async (request, reply) => {
       const caller = callerOf(request);
-      await write((trx) => recordUse(trx, caller.id, app.now().toISOString()));
+      const familyId = familyOf(request).id;
+      await write((trx) => recordUse(trx, familyId, caller.id, app.now().toISOString()));
       return reply.code(204).send();
     },
   );
@@ -117,7 +118,14 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
           throw new HttpError(400, 'No home is set for you yet. A carer can set it in Settings.');
         }
         const shared = await shareWhere(trx, actor.userId, actor.familyId, request.body, actor.now);
-        await tellWayHome(trx, actor.familyId, actor.name, shared, actor.now.toISOString());
+        await tellWayHome(
+          trx,
+          actor.familyId,
+          actor.userId,
+          actor.name,
+          shared,
+          actor.now.toISOString(),
+        );
       });
       return reply.code(204).send();
     },
@@ -141,7 +149,7 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
       return write(async (trx) => {
         const shared = await shareWhere(trx, actor.userId, actor.familyId, request.body, actor.now);
         // Asking for help is using the app.
-        await recordUse(trx, actor.userId, actor.now.toISOString());
+        await recordUse(trx, actor.familyId, actor.userId, actor.now.toISOString());
         return askForHelp(trx, actor, shared);
       });
     },

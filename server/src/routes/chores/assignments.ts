@@ -63,7 +63,7 @@ export async function assignmentRoutes(fastify: FastifyInstance): Promise<void> 
             ? await markDone(trx, actor, request.params.id)
             : await markDoneOnce(trx, actor, request.params.id, key);
         // Marking something done is using the app.
-        await recordUse(trx, actor.userId, actor.now);
+        await recordUse(trx, actor.familyId, actor.userId, actor.now);
         return marked;
       });
       return assignmentRecord(db, actor.familyId, id);

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { family as routes } from '@wickery/contract';
+import { dataRights as rights, family as routes } from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { attemptKey, clearFailures } from '../../auth/login-attempts';
@@ -12,7 +12,7 @@ import {
 import { extendSession, revokeSessions } from '../../auth/sessions';
 import { newId, nowIso } from '../../db/ids';
 import { isUniqueViolation } from '../../db/transaction';
-import { setPasswordHash } from '../../domain/accounts';
+import { setDisplayName, setPasswordHash } from '../../domain/accounts';
 import {
   mayResetPassword,
   requireAdminInEveryCircle,
@@ -37,12 +37,12 @@ import {
   cleanLoginName,
   cleanName,
   createAccount,
-  grantConsent,
   setReadAloud,
   normaliseEmail,
   passOwnership,
   type Successor,
 } from '../../domain/people';
+import { grantConsent, withdrawConsent } from '../../domain/consent';
 import { rescheduleCircle } from '../../domain/quiet-day';
 import { circleRecord, sessionAnswer, supportedPeople } from '../../domain/records';
 import { isCarerRole } from '../../domain/roles';
@@ -278,6 +278,7 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
     '/family/children/',
     { config: { access: 'carer' }, schema: routes['POST /api/family/children/'] },
     async (request, reply) => {
+      const caller = callerOf(request);
       const family = familyOf(request);
       const displayName = cleanName(request.body.display_name, 'Enter their name.');
       const loginName = cleanLoginName(request.body.login_name);
@@ -298,13 +299,11 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
           },
           taken,
         );
-        await addMembership(
-          trx,
-          family.id,
-          userId,
-          'child',
-          request.body.location_consent === true ? now : null,
-        );
+        await addMembership(trx, family.id, userId, 'child');
+        // Only a carer who manages the circle may record consent (a grandparent may not).
+        if (request.body.location_consent === true && family.canAdmin) {
+          await grantConsent(trx, family.id, userId, now, { id: caller.id, role: family.role });
+        }
       }).catch((error: unknown) => {
         throw isUniqueViolation(error) ? new HttpError(409, taken) : error;
       });
@@ -341,14 +340,19 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const family = familyOf(request);
       const target = await supportedMember(family.id, request.params.id);
-      // The choice follows the person into every circle they are in.
+      const { read_aloud: readAloud, display_name: rawName } = request.body;
+      const name = rawName === undefined ? undefined : cleanName(rawName, 'Enter their name.');
+      // The choice and the name follow the person into every circle they are in.
       await requireCarerInEveryCircle(
         db,
         callerOf(request).id,
         target,
-        'change how their Today works',
+        name === undefined ? 'change how their Today works' : 'change their name',
       );
-      await write((trx) => setReadAloud(trx, target.id, request.body.read_aloud));
+      await write(async (trx) => {
+        if (readAloud !== undefined) await setReadAloud(trx, target.id, readAloud);
+        if (name !== undefined) await setDisplayName(trx, target.id, name);
+      });
       const [record] = await supportedPeople(db, family.id, target.id);
       if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
       return record;
@@ -357,11 +361,27 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/family/children/:id/consent/',
-    { config: { access: 'carer' }, schema: routes['POST /api/family/children/:id/consent/'] },
+    { config: { access: 'can_admin' }, schema: routes['POST /api/family/children/:id/consent/'] },
+    async (request) => {
+      const family = familyOf(request);
+      const caller = callerOf(request);
+      const target = await supportedMember(family.id, request.params.id);
+      await write((trx) =>
+        grantConsent(trx, family.id, target.id, nowIso(), { id: caller.id, role: family.role }),
+      );
+      const [record] = await supportedPeople(db, family.id, target.id);
+      if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
+      return record;
+    },
+  );
+
+  app.delete(
+    '/family/children/:id/consent/',
+    { config: { access: 'carer' }, schema: rights['DELETE /api/family/children/:id/consent/'] },
     async (request) => {
       const family = familyOf(request);
       const target = await supportedMember(family.id, request.params.id);
-      await write((trx) => grantConsent(trx, family.id, target.id, nowIso()));
+      await write((trx) => withdrawConsent(trx, family.id, target.id));
       const [record] = await supportedPeople(db, family.id, target.id);
       if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
       return record;

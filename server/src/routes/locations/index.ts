@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { locations, type PingBody } from '@wickery/contract';
+import { dataRights, locations, type PingBody } from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 
@@ -11,6 +11,7 @@ import {
   recordSharingOff,
   type Ping,
 } from '../../domain/locations';
+import { recordDeviceConsent } from '../../domain/consent';
 import { supportedPeople } from '../../domain/records';
 import { HttpError } from '../../http-error';
 import { callerOf, familyOf } from '../../plugins/auth';
@@ -52,6 +53,27 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   const write = app.writeTransaction;
+
+  app.post(
+    '/location/device-consent/',
+    {
+      config: { access: 'supported_person' },
+      schema: dataRights['POST /api/location/device-consent/'],
+    },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const { device_id: deviceId, version, platform } = request.body;
+      await write((trx) =>
+        recordDeviceConsent(
+          trx,
+          caller.id,
+          { deviceId, version, platform },
+          app.now().toISOString(),
+        ),
+      );
+      return reply.code(204).send();
+    },
+  );
 
   app.post(
     '/location/ping/',

@@ -171,13 +171,22 @@ describe('signing in', () => {
     const { app } = await build();
     const carer = await registerCircle(app);
     const person = await addSupportedPerson(app, carer);
+    // Older data: removal now deletes such an account, but one may be left from before.
+    await app.db.deleteFrom('memberships').where('user_id', '=', person.userId).execute();
+    const res = await login(app, { login_name: person.loginName, password: person.password });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().detail).toMatch(/no longer part of a circle/);
+  });
+
+  it('refuses a supported person removed from their last circle: the account is gone', async () => {
+    const { app } = await build();
+    const carer = await registerCircle(app);
+    const person = await addSupportedPerson(app, carer);
     expect(
       (await call(app, carer, 'DELETE', `/api/family/members/${person.userId}/`)).statusCode,
     ).toBe(204);
     const res = await login(app, { login_name: person.loginName, password: person.password });
-    expect(res.statusCode).toBe(403);
-    expect(res.json().detail).toMatch(/no longer part of a circle/);
-    // Their sessions ended with the removal.
+    expect(res.statusCode).toBe(401);
     expect((await call(app, person, 'GET', '/api/auth/me/')).statusCode).toBe(401);
   });
 });

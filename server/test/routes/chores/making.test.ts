@@ -249,7 +249,7 @@ describe('assignment making', () => {
     expect(res.statusCode, res.body).toBe(200);
   });
 
-  it("keeps a removed person's finished reminders and drops their open ones", async () => {
+  it("drops a removed person's reminders, finished or open, and keeps the others'", async () => {
     const world = await choreWorld({ names: ['Sam', 'Pip'] });
     const [sam, pip] = world.people;
     const { app, carer } = world;
@@ -270,7 +270,6 @@ describe('assignment making', () => {
     ).toEqual([
       ['Pip', 'Done one', 'assigned'],
       ['Pip', 'Still open', 'assigned'],
-      ['Sam', 'Done one', 'confirmed'],
     ]);
   });
 
@@ -392,7 +391,7 @@ describe('assignment making', () => {
     }
   });
 
-  it('a person who leaves the circle loses what was open; what they finished stays', async () => {
+  it('a person who leaves the circle takes what was open and what they finished', async () => {
     const world = await choreWorld({ names: ['Sam', 'Pip'] });
     const [sam, pip] = world.people;
     await createChore(world.app, world.carer, {
@@ -410,7 +409,6 @@ describe('assignment making', () => {
     const list = await assignmentsOf(world.app, world.carer);
     expect(list.map((a) => [a.child_name, (a.chore as Json).title, a.status]).sort()).toEqual([
       ['Pip', 'Walk the dog', 'assigned'],
-      ['Sam', 'Walk the dog', 'confirmed'],
     ]);
     const read = sams.find((a) => (a.chore as Json).title === 'Read')!;
     expect((await act(world.app, world.carer, read.id, 'confirm')).statusCode).toBe(404);

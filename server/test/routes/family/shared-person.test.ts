@@ -113,9 +113,10 @@ describe('a supported person who is in two circles', () => {
 
   it('gets consent recorded for one circle only, and only that circle sees their position', async () => {
     const w = await sharedPerson();
+    // Only a carer who manages the circle may record it (a grandparent may not).
     const consent = await call(
       w.app,
-      w.grandparent,
+      w.owner,
       'POST',
       `/api/family/children/${w.pip.userId}/consent/`,
       {},

@@ -15,6 +15,28 @@ function support(env: Record<string, string>, ...args: string[]) {
 }
 
 describe('the support command', () => {
+  it('exports everything held about an account named by its e-mail address', async () => {
+    const w = await supportWorld();
+    const env = sameDataAs(w.config);
+    const ticket = await raise(w.app, w.carer, 'Exported ticket text.', 'bug');
+    await addPicture(w.app, w.carer, ticket.id);
+
+    const email = w.carer.answer.user.email ?? '';
+    const byEmail = await support(env, 'export', email.toUpperCase());
+    expect(byEmail.code, byEmail.output).toBe(0);
+    const copy = JSON.parse(byEmail.output) as {
+      account: { email: string };
+      support_tickets: { rows: { id: string; pictures: { base64: string }[] }[] };
+    };
+    expect(copy.account.email).toBe(email);
+    expect(copy.support_tickets.rows[0]?.id).toBe(ticket.id);
+    expect(copy.support_tickets.rows[0]?.pictures[0]?.base64.length).toBeGreaterThan(0);
+
+    const unknown = await support(env, 'export', 'nobody@example.test');
+    expect(unknown.code).toBe(1);
+    expect(unknown.output).toContain('no account signs in as "nobody@example.test"');
+  });
+
   it('lists and shows tickets, and its replies and closing reach the owner', async () => {
     const w = await supportWorld();
     const env = sameDataAs(w.config);
