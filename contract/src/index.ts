@@ -3,6 +3,7 @@
 import { assignments } from './assignments';
 import { auth } from './auth';
 import { calendar } from './calendar';
+import { calendarFeed } from './calendar-feed';
 import { checkIn } from './checkin';
 import { chores } from './chores';
 import { family } from './family';
@@ -16,6 +17,7 @@ import type { RouteSchema } from './route';
 export * from './assignments';
 export * from './auth';
 export * from './calendar';
+export * from './calendar-feed';
 export * from './checkin';
 export * from './chores';
 export * from './errors';
@@ -42,6 +44,7 @@ export const endpoints = {
   ...widget,
   ...support,
   ...checkIn,
+  ...calendarFeed,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

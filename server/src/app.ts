@@ -26,6 +26,7 @@ import { securityHeadersPlugin } from './plugins/security-headers';
 import { ajvOptions } from './plugins/validation';
 import { authRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
+import { calendarFeedRoutes } from './routes/calendar-feed';
 import { checkInRoutes } from './routes/check-in';
 import { choreRoutes } from './routes/chores';
 import { familyRoutes } from './routes/family';
@@ -173,6 +174,7 @@ export async function buildApp(
       await api.register(choreRoutes);
       await api.register(notificationRoutes);
       await api.register(calendarRoutes);
+      await api.register(calendarFeedRoutes);
       await api.register(widgetRoutes);
       await api.register(supportRoutes);
       await api.register(checkInRoutes);
