@@ -10,6 +10,7 @@ import { family } from './family';
 import { health } from './health';
 import { locations } from './locations';
 import { notifications } from './notifications';
+import { week } from './week';
 import { widget } from './widget';
 import { support } from './support';
 import type { RouteSchema } from './route';
@@ -29,6 +30,7 @@ export * from './route';
 export * from './rules';
 export * from './session';
 export * from './symbols';
+export * from './week';
 export * from './widget';
 export * from './support';
 
@@ -45,6 +47,7 @@ export const endpoints = {
   ...support,
   ...checkIn,
   ...calendarFeed,
+  ...week,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

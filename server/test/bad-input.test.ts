@@ -254,6 +254,7 @@ const CASES: Record<Endpoint, RouteCase> = {
   'POST /api/calendar/feed/': { who: 'carer', body: {} },
   'DELETE /api/calendar/feed/': { who: 'carer' },
   'GET /api/calendar/feeds/:secret/calendar.ics': { who: 'anyone', id: () => 'A'.repeat(43) },
+  'GET /api/family/children/:id/week/': { who: 'carer', id: (w) => w.ids.person },
 };
 
 // What a field's schema says about it, as far as the cases below need.
