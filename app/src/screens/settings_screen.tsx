@@ -53,6 +53,7 @@ import {
 } from './settings/member_dialogs';
 import { showHomeDialog, showQuietDayDialog } from './settings/check_in_dialogs';
 import { deletionAsksForName } from './settings/deletion_rule';
+import { CalendarFeedSection } from './settings/calendar_feed_section';
 import { _Head, dangerInk } from './settings/settings_widgets';
 
 /** The palette's name, for the "Theme" row. */
@@ -423,6 +424,8 @@ export function SettingsScreen() {
           onPress={() => void openTheme()}
           testID="settings.theme"
         />
+
+        <CalendarFeedSection />
 
         <_Head label="Your circles" ink={ink} />
         <RadioGroup label="Your circles">
