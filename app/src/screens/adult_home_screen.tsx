@@ -568,7 +568,7 @@ function PersonCard({ person, quiet, busyIds, onTick }: PersonCardProps) {
           onPress={() => void openScreen('PersonWeek', { personId, name: person.name })}
           accessibilityLabel={`This week: ${person.name}`}
           style={styles.weekButton}
-          testID={`adultHome.person.${person.key}.week`}
+          testID={`adultHome.week.${person.key}`}
         >
           This week
         </Button>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Icon, SegmentedButtons, Switch, useTheme } from 'rea
 
 import { Api } from '../api';
 import { fileDownload } from '../platform/file_download';
+import { chartColours, type ChartColours } from '../theme/chart_colours';
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { Button } from '../widgets/button';
@@ -13,7 +14,6 @@ import { failureText } from '../widgets/failure_text';
 import { useScreenLoad } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
-import { chartColours, type ChartColours } from './week/chart_colours';
 import {
   barName,
   logSentence,

@@ -1,9 +1,8 @@
-import { composite } from '../../theme/contrast';
-import { withOpacity } from '../../theme/colors';
-import type { QelPalette, QelColor } from '../../theme/palettes';
-import { firstReadable } from '../../theme/contrast';
+import { withOpacity } from './colors';
+import { composite, firstReadable } from './contrast';
+import type { QelColor, QelPalette } from './palettes';
 
-/** Bars and marks are graphics: 3:1 against the card they are drawn on. */
+/** Bars and marks are graphics: 3:1 against the page and the cards they are drawn on. */
 export const GRAPHIC_CONTRAST = 3;
 
 export interface ChartColours {
@@ -17,7 +16,7 @@ export function chartColours(p: QelPalette, ink: QelColor): ChartColours {
   const towardsInk = (colour: QelColor) =>
     firstReadable(
       [0, 0.25, 0.45, 0.65].map((o) => composite(withOpacity(ink, o), colour)).concat(ink),
-      [p.card],
+      [p.card, p.background],
       GRAPHIC_CONTRAST,
     );
   return { onTime: towardsInk(p.leaf), late: towardsInk(p.sun), notDone: towardsInk(p.berry) };
