@@ -257,7 +257,13 @@ function Chart({ days, colours }: { days: WeekDay[]; colours: ChartColours }) {
                       <Icon source="bell-sleep-outline" size={16} color={ink} />
                     ) : null}
                   </View>
-                  <QelText style={[styles.dayLabel, { color: ink }]}>{shortDay(day.date)}</QelText>
+                  {shortDay(day.date)
+                    .split(' ')
+                    .map((part) => (
+                      <QelText key={part} style={[styles.dayLabel, { color: ink }]}>
+                        {part}
+                      </QelText>
+                    ))}
                   <Figure icon="check" n={day.on_time} />
                   <Figure icon="clock-alert-outline" n={day.late} />
                   <Figure icon="close" n={day.not_done} />

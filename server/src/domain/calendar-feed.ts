@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { DateTime } from 'luxon';
+
 import type { Db } from '../db/database';
 import { HttpError } from '../http-error';
 import { EVENT_COLUMNS, eventPeople } from './calendar';
@@ -21,6 +23,25 @@ export const NOT_MODIFIED = Symbol('not modified');
 const FORMAT = 'feed-1';
 
 const CARER_ROLES = ['parent', 'grandparent'] as const;
+
+/**
+ * Feed texts by ETag, newest last. Writing one costs far more than reading its rows (the
+ * library folds every line character by character), so a text is written once per change and
+ * answered from here to every reader that has no copy yet.
+ */
+const written = new Map<string, string>();
+let writtenChars = 0;
+const WRITTEN_MAX_CHARS = 32 * 1024 * 1024;
+
+function keep(etag: string, text: string): void {
+  written.set(etag, text);
+  writtenChars += text.length;
+  for (const [oldest, old] of written) {
+    if (writtenChars <= WRITTEN_MAX_CHARS || written.size === 1) break;
+    written.delete(oldest);
+    writtenChars -= old.length;
+  }
+}
 
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
@@ -98,13 +119,32 @@ async function ownerOf(db: Db, secret: string): Promise<FeedOwner> {
   return row;
 }
 
-/** The feed's ETag: a digest of everything its text is made of. */
-function etagOf(owner: FeedOwner, events: FeedEvent[], now: Date): string {
+/**
+ * The feed's ETag, from a read of a few short columns rather than the whole rows: every series'
+ * id and last change (a change of an event, its people included, moves it), and the circle's
+ * supported people, whose names the notes carry.
+ */
+async function etagOf(db: Db, owner: FeedOwner, now: Date): Promise<string> {
+  const events = await db
+    .selectFrom('events')
+    .select(['id', 'updated_at'])
+    .where('family_id', '=', owner.family_id)
+    .orderBy('id')
+    .execute();
+  const people = await db
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.id', 'u.display_name', 'm.colour'])
+    .where('m.family_id', '=', owner.family_id)
+    .where('m.role', '=', 'child')
+    .orderBy('u.id')
+    .execute();
   const hash = createHash('sha256');
   // The year decides how far the zone's changes and the changed dates are written.
-  hash.update(JSON.stringify([FORMAT, owner.secret_hash, owner.time_zone, owner.name]));
-  hash.update(String(now.getUTCFullYear()));
-  for (const e of events) hash.update(JSON.stringify(e));
+  const year = DateTime.fromJSDate(now, { zone: zoneOrUtc(owner.time_zone) }).year;
+  hash.update(JSON.stringify([FORMAT, owner.secret_hash, owner.time_zone, owner.name, year]));
+  for (const e of events) hash.update(`\ne${e.id} ${e.updated_at}`);
+  for (const p of people) hash.update(`\np${JSON.stringify([p.id, p.display_name, p.colour])}`);
   return `"${hash.digest('base64url')}"`;
 }
 
@@ -127,8 +167,12 @@ export async function readFeed(
   options: { now: Date; domain: string; ifNoneMatch?: string },
 ): Promise<{ etag: string; text: string | typeof NOT_MODIFIED }> {
   const owner = await ownerOf(db, secret);
-  // A carer sees every appointment of the circle. The rows are read whole even for a 304: they
-  // are the series, not their dates, and writing the text is what costs.
+  const etag = await etagOf(db, owner, options.now);
+  if (matches(options.ifNoneMatch, etag)) return { etag, text: NOT_MODIFIED };
+  const kept = written.get(etag);
+  if (kept !== undefined) return { etag, text: kept };
+
+  // A carer sees every appointment of the circle.
   const rows = await db
     .selectFrom('events as e')
     .select([...EVENT_COLUMNS.map((c) => `e.${c}` as const), 'e.created_at', 'e.updated_at'])
@@ -142,11 +186,10 @@ export async function readFeed(
     rows.map((r) => r.id),
   );
   const events: FeedEvent[] = rows.map((row) => ({ ...row, people: people.get(row.id) ?? [] }));
-  const etag = etagOf(owner, events, options.now);
-  if (matches(options.ifNoneMatch, etag)) return { etag, text: NOT_MODIFIED };
   const text = feedText({ name: owner.name, timeZone: zoneOrUtc(owner.time_zone) }, events, {
     now: options.now,
     domain: options.domain,
   });
+  keep(etag, text);
   return { etag, text };
 }

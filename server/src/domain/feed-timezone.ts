@@ -24,8 +24,20 @@ function offsetAt(ms: number, zone: string): number {
   return DateTime.fromMillis(ms, { zone }).offset;
 }
 
-/** The changes of the clocks of `zone` from `fromMs` to `toMs`, to the minute. */
+const spans = new Map<string, Transition[]>();
+
+/** The changes of the clocks of `zone` from `fromMs` to `toMs`, to the minute; kept per span. */
 export function transitionsBetween(zone: string, fromMs: number, toMs: number): Transition[] {
+  const key = `${zone}|${fromMs}|${toMs}`;
+  const kept = spans.get(key);
+  if (kept !== undefined) return kept;
+  const found = findTransitions(zone, fromMs, toMs);
+  if (spans.size > 200) spans.clear();
+  spans.set(key, found);
+  return found;
+}
+
+function findTransitions(zone: string, fromMs: number, toMs: number): Transition[] {
   const found: Transition[] = [];
   let before = offsetAt(fromMs, zone);
   for (let day = fromMs; day < toMs; day += DAY_MS) {

@@ -55,14 +55,17 @@ export async function weekOf(
   const startOf = (date: string) =>
     DateTime.fromISO(date, { zone }).startOf('day').toUTC().toISO() ?? '';
   const since = startOf(first);
-  // The instant each day ends: done before it is done on time.
-  const dayEnd = sql`case a.due_date ${sql.join(
-    dates.map((d) => sql`when ${d} then ${startOf(addDays(d, 1))}`),
-    sql` `,
-  )} end`;
-  const onTime = sql`a.status in ${DONE} and coalesce(a.marked_done_at, a.decided_at) < ${dayEnd}`;
+  // Each day of the span with the instant it ends (done before it, it was done on time): the
+  // assignments are read day by day through the index (the cross join keeps SQLite from
+  // reading the person's whole history first), and compared with a column.
+  const ends = sql.join(
+    dates.map((d) => sql`(${d}, ${startOf(addDays(d, 1))})`),
+    sql`, `,
+  );
+  const onTime = sql`a.status in ${DONE} and coalesce(a.marked_done_at, a.decided_at) < e.end_at`;
 
   const { rows } = await sql<Row>`
+    with span_days(day, end_at) as (values ${ends})
     select 'p' as src, null as day, 0 as n1, 0 as n2, 0 as n3, null as at, null as kind,
       null as actor, null as note, u.display_name as title
     from memberships m inner join users u on u.id = m.user_id
@@ -73,9 +76,10 @@ export async function weekOf(
       sum(case when a.status in ${DONE} and not (${onTime}) then 1 else 0 end),
       sum(case when a.status in ${DONE} then 0 else 1 end),
       null, null, null, null, null
-    from chore_assignments a
-    where a.family_id = ${circle.id} and a.child_id = ${personId}
-      and a.due_date >= ${first} and a.due_date <= ${today} and a.status <> 'released'
+    from span_days e
+      cross join chore_assignments a
+    where a.family_id = ${circle.id} and a.child_id = ${personId} and a.due_date = e.day
+      and a.status <> 'released'
     group by a.due_date
     union all
     select * from (
@@ -86,7 +90,7 @@ export async function weekOf(
         inner join chores c on c.id = a.chore_id
         left join users u on u.id = l.actor_id
       where l.family_id = ${circle.id} and l.child_id = ${personId} and l.at >= ${since}
-      order by l.at desc, l.id desc
+      order by l.at desc
       limit ${WEEK_LOG_LIMIT + 1}
     ) as logged
     union all

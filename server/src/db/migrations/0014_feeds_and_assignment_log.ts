@@ -52,6 +52,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createIndex('chore_assignments_person_due')
     .on('chore_assignments')
-    .columns(['family_id', 'child_id', 'due_date'])
+    .columns(['family_id', 'child_id', 'due_date', 'status', 'marked_done_at', 'decided_at'])
     .execute();
 }

@@ -222,7 +222,7 @@ describe('the calendar feed read by another parser', () => {
 
 describe('the feed address', () => {
   it('answers 304 while nothing changed, and the new text once something has', async () => {
-    const { app, carer } = await calendarWorld();
+    const { app, carer, setTime } = await calendarWorld();
     const made = await createEvent(app, carer);
     const path = await turnOn(app, carer);
     const first = await fetchFeed(app, path);
@@ -232,6 +232,7 @@ describe('the feed address', () => {
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
 
+    setTime('2027-03-01T12:00:01.000Z');
     const changed = await call(app, carer, 'PATCH', `/api/calendar/events/${String(made.id)}/`, {
       title: 'Swimming gala',
     });
@@ -239,6 +240,20 @@ describe('the feed address', () => {
     const after = await fetchFeed(app, path, etag);
     expect(after.statusCode).toBe(200);
     expect(after.body).toContain('SUMMARY:Swimming gala');
+  });
+
+  it('writes the notes afresh once a person it is for has left the circle', async () => {
+    const { app, carer, people } = await calendarWorld();
+    await createEvent(app, carer, { child_ids: [people[0]!.userId, people[1]!.userId] });
+    const path = await turnOn(app, carer);
+    const first = await fetchFeed(app, path);
+    expect(first.body).toContain('For: Sam\\, Ria');
+    const removed = await call(app, carer, 'DELETE', `/api/family/members/${people[0]!.userId}/`);
+    expect(removed.statusCode, removed.body).toBeLessThan(300);
+    const after = await fetchFeed(app, path, String(first.headers.etag));
+    expect(after.statusCode).toBe(200);
+    expect(after.body).toContain('For: Ria');
+    expect(after.body).not.toContain('Sam');
   });
 
   it.each([
