@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { describe, expect, it } from 'vitest';
 
+import { axeViolations, describeViolations, settle } from '../harness/axe';
 import { openPage } from '../harness/browser';
 import { serverAndBrowser } from '../harness/suite';
 import {
@@ -77,6 +78,8 @@ describe('a person’s week and the calendar feed', () => {
     expect(await page.getByRole('img', { name: /done on time/ }).count()).toBe(7);
     await page.getByText('Ben marked “Tablets” done', { exact: true }).waitFor();
     await page.getByText('Ana Carer ticked off “Tablets”', { exact: true }).waitFor();
+    await settle(page);
+    expect(describeViolations(await axeViolations(page))).toEqual([]);
 
     // The table says the same.
     await page.getByRole('button', { name: 'Table' }).click();
@@ -85,6 +88,8 @@ describe('a person’s week and the calendar feed', () => {
     expect(await table.getByRole('row').count()).toBe(8);
     const todayRow = table.getByRole('row').last();
     expect(await todayRow.getByRole('cell').allTextContents()).toEqual(['1', '0', '0', '0', '–']);
+    await settle(page);
+    expect(describeViolations(await axeViolations(page))).toEqual([]);
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -118,6 +123,8 @@ describe('a person’s week and the calendar feed', () => {
     const url = (await page.getByTestId('settings.feed.url').textContent()) ?? '';
     expect(url).toMatch(/\/api\/calendar\/feeds\/[A-Za-z0-9_-]{43}\/calendar\.ics$/);
     await page.getByRole('img', { name: /QR code of the calendar address/ }).waitFor();
+    await settle(page);
+    expect(describeViolations(await axeViolations(page))).toEqual([]);
     await page.getByRole('button', { name: 'Copy' }).click();
     await page.getByText('Address copied.').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
