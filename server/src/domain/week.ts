@@ -14,7 +14,7 @@ import { DateTime } from 'luxon';
 import type { Db } from '../db/database';
 import { HttpError } from '../http-error';
 import { zoneOrUtc } from './calendar-series';
-import { addDays, todayIn } from './recurrence';
+import { todayIn } from './recurrence';
 
 // One supported person's recent days for their carers, in one statement: each day's reminders
 // counted by the database (done on time, done late, not done), the log of what was done with
@@ -41,6 +41,36 @@ interface Row {
 
 const DONE = sql.raw(`('marked_done', 'confirmed')`);
 
+/** The `count` dates that end with `last`, oldest first: plain dates, counted in UTC. */
+function spanDates(last: string, count: number): string[] {
+  const [year = 1970, month = 1, day = 1] = last.split('-').map(Number);
+  const dates: string[] = [];
+  for (let i = count - 1; i >= 0; i -= 1) {
+    dates.push(new Date(Date.UTC(year, month - 1, day - i)).toISOString().slice(0, 10));
+  }
+  return dates;
+}
+
+function nextDate(date: string): string {
+  const [year = 1970, month = 1, day = 1] = date.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + 1)).toISOString().slice(0, 10);
+}
+
+/** Where days begin, by zone and date: the same few dates are asked for again and again. */
+const dayStarts = new Map<string, string>();
+
+/** The instant `date` begins in `zone`, as stored. */
+function dayStart(zone: string, date: string): string {
+  const key = `${zone} ${date}`;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    start = DateTime.fromISO(date, { zone }).startOf('day').toUTC().toISO() ?? '';
+    if (dayStarts.size > 10_000) dayStarts.clear();
+    dayStarts.set(key, start);
+  }
+  return start;
+}
+
 export async function weekOf(
   db: Db,
   circle: { id: string; timeZone: string },
@@ -49,17 +79,16 @@ export async function weekOf(
 ): Promise<WeekRecord> {
   const zone = zoneOrUtc(circle.timeZone);
   const today = todayIn(options.now, zone);
-  const first = addDays(today, -(7 * options.weeks - 1));
-  const dates: string[] = [];
-  for (let d = first; d <= today; d = addDays(d, 1)) dates.push(d);
-  const startOf = (date: string) =>
-    DateTime.fromISO(date, { zone }).startOf('day').toUTC().toISO() ?? '';
-  const since = startOf(first);
+  const dates = spanDates(today, 7 * options.weeks);
+  const first = dates[0] ?? today;
+  // Where each day begins, and the day after the last: the span's instants.
+  const starts = [...dates, nextDate(today)].map((d) => dayStart(zone, d));
+  const since = starts[0] ?? '';
   // Each day of the span with the instant it ends (done before it, it was done on time): the
   // assignments are read day by day through the index (the cross join keeps SQLite from
   // reading the person's whole history first), and compared with a column.
   const ends = sql.join(
-    dates.map((d) => sql`(${d}, ${startOf(addDays(d, 1))})`),
+    dates.map((d, i) => sql`(${d}, ${starts[i + 1] ?? ''})`),
     sql`, `,
   );
   const onTime = sql`a.status in ${DONE} and coalesce(a.marked_done_at, a.decided_at) < e.end_at`;
@@ -131,8 +160,10 @@ export async function weekOf(
       if (QUIET_DAY_CONDITIONS.includes(condition))
         days.get(row.day)?.quiet_day_alerts.push(condition);
     } else if (row.src === 'h' && row.at !== null) {
-      const date = DateTime.fromISO(row.at, { zone: 'utc' }).setZone(zone).toISODate() ?? '';
-      const day = days.get(date);
+      // The day whose span holds the instant (texts of one form sort as the instants do).
+      const at = row.at;
+      const index = starts.findIndex((start, i) => start <= at && at < (starts[i + 1] ?? ''));
+      const day = days.get(dates[index] ?? '');
       if (day !== undefined) day.help_requests += 1;
     } else if (row.src === 'l' && row.at !== null) {
       const kind = row.kind as LogKind;
