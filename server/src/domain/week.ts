@@ -39,7 +39,8 @@ interface Row {
   title: string | null;
 }
 
-const DONE = sql.raw(`('marked_done', 'confirmed')`);
+/** Done by the person (a carer may not have checked it yet), or ticked off for them. */
+const DONE_STATUSES: readonly string[] = ['marked_done', 'confirmed'];
 
 /** The `count` dates that end with `last`, oldest first: plain dates, counted in UTC. */
 function spanDates(last: string, count: number): string[] {
@@ -91,7 +92,9 @@ export async function weekOf(
     dates.map((d, i) => sql`(${d}, ${starts[i + 1] ?? ''})`),
     sql`, `,
   );
-  const onTime = sql`a.status in ${DONE} and coalesce(a.marked_done_at, a.decided_at) < e.end_at`;
+  // Counted by day, status and whether it was done before its day ended: few groups, each
+  // row compared once.
+  const early = sql`case when coalesce(a.marked_done_at, a.decided_at) < e.end_at then 1 else 0 end`;
 
   const { rows } = await sql<Row>`
     with span_days(day, end_at) as (values ${ends})
@@ -100,16 +103,12 @@ export async function weekOf(
     from memberships m inner join users u on u.id = m.user_id
     where m.family_id = ${circle.id} and m.user_id = ${personId} and m.role = 'child'
     union all
-    select 'a', a.due_date,
-      sum(case when ${onTime} then 1 else 0 end),
-      sum(case when a.status in ${DONE} and not (${onTime}) then 1 else 0 end),
-      sum(case when a.status in ${DONE} then 0 else 1 end),
-      null, null, null, null, null
+    select 'a', e.day, count(*), ${early}, 0, null, a.status, null, null, null
     from span_days e
       cross join chore_assignments a
     where a.family_id = ${circle.id} and a.child_id = ${personId} and a.due_date = e.day
       and a.status <> 'released'
-    group by a.due_date
+    group by e.day, a.status, ${early}
     union all
     select * from (
       select 'l' as src, null as day, 0 as n1, 0 as n2, 0 as n3, l.at, l.kind,
@@ -152,9 +151,10 @@ export async function weekOf(
     if (row.src === 'a' && row.day !== null) {
       const day = days.get(row.day);
       if (day === undefined) continue;
-      day.on_time = Number(row.n1);
-      day.late = Number(row.n2);
-      day.not_done = Number(row.n3);
+      const n = Number(row.n1);
+      if (!DONE_STATUSES.includes(row.kind ?? '')) day.not_done += n;
+      else if (Number(row.n2) === 1) day.on_time += n;
+      else day.late += n;
     } else if (row.src === 'q' && row.day !== null) {
       const condition = row.kind as QuietDayCondition;
       if (QUIET_DAY_CONDITIONS.includes(condition))
