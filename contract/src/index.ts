@@ -3,6 +3,7 @@
 import { assignments } from './assignments';
 import { auth } from './auth';
 import { calendar } from './calendar';
+import { calendarFeed } from './calendar-feed';
 import { checkIn } from './checkin';
 import { chores } from './chores';
 import { dataRights } from './data-rights';
@@ -10,6 +11,7 @@ import { family } from './family';
 import { health } from './health';
 import { locations } from './locations';
 import { notifications } from './notifications';
+import { week } from './week';
 import { widget } from './widget';
 import { support } from './support';
 import type { RouteSchema } from './route';
@@ -17,6 +19,7 @@ import type { RouteSchema } from './route';
 export * from './assignments';
 export * from './auth';
 export * from './calendar';
+export * from './calendar-feed';
 export * from './checkin';
 export * from './chores';
 export * from './data-rights';
@@ -29,6 +32,7 @@ export * from './route';
 export * from './rules';
 export * from './session';
 export * from './symbols';
+export * from './week';
 export * from './widget';
 export * from './support';
 
@@ -45,6 +49,8 @@ export const endpoints = {
   ...support,
   ...checkIn,
   ...dataRights,
+  ...calendarFeed,
+  ...week,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

@@ -5,7 +5,8 @@
 // its longest description and a picture, against the same bare route; then the calendar's one-week
 // read on a circle whose daily series began five years ago against one whose series began last
 // week; then the assignments and the notification poll with a year of history, and the quiet-day
-// job. Absolute figures drift between machines and runs; the ratio is what to compare.
+// job; then a person's week and the calendar feed at the circle's limits under 50 connections.
+// Absolute figures drift between machines and runs; the ratio is what to compare.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,7 @@ import sharp from 'sharp';
 import { choreAssignmentsBench } from './chore-assignments';
 import { notificationPollBench } from './notifications';
 import { quietDayBench } from './quiet-day';
+import { weekBench } from './week';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
@@ -301,6 +303,7 @@ main()
   .then(() => choreAssignmentsBench())
   .then(() => notificationPollBench())
   .then(() => quietDayBench())
+  .then(() => weekBench())
   .catch((error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -27,6 +27,8 @@ import { ajvOptions } from './plugins/validation';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
+import { calendarFeedRoutes } from './routes/calendar-feed';
+import { weekRoutes } from './routes/week';
 import { checkInRoutes } from './routes/check-in';
 import { choreRoutes } from './routes/chores';
 import { familyRoutes } from './routes/family';
@@ -174,6 +176,8 @@ export async function buildApp(
       await api.register(choreRoutes);
       await api.register(notificationRoutes);
       await api.register(calendarRoutes);
+      await api.register(calendarFeedRoutes);
+      await api.register(weekRoutes);
       await api.register(widgetRoutes);
       await api.register(supportRoutes);
       await api.register(checkInRoutes);

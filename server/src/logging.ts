@@ -67,11 +67,14 @@ export function loggedError(error: unknown, depth = 0): LoggedError {
   return out;
 }
 
-/** A request in the log: its method and path, never its query, headers or body. */
+/**
+ * A request in the log: its method and path, never its query, headers or body. A secret in the
+ * path (a calendar feed's address) is taken out; record ids are shorter and stay.
+ */
 function loggedRequest(request: FastifyRequest) {
   return {
     method: request.method,
-    url: request.url.split('?')[0],
+    url: (request.url.split('?')[0] ?? '').replace(/[A-Za-z0-9_-]{40,}/g, '…'),
     remoteAddress: request.ip,
   };
 }

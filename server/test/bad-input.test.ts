@@ -260,6 +260,11 @@ const CASES: Record<Endpoint, RouteCase> = {
   'GET /api/help/': { who: 'carer' },
   'POST /api/help/': { who: 'person', body: { latitude: 51.5, longitude: -0.12, accuracy_m: 10 } },
   'POST /api/help/:id/answer/': { who: 'carer', id: (w) => w.ids.person, body: {} },
+  'GET /api/calendar/feed/': { who: 'carer' },
+  'POST /api/calendar/feed/': { who: 'carer', body: {} },
+  'DELETE /api/calendar/feed/': { who: 'carer' },
+  'GET /api/calendar/feeds/:secret/calendar.ics': { who: 'anyone', id: () => 'A'.repeat(43) },
+  'GET /api/family/children/:id/week/': { who: 'carer', id: (w) => w.ids.person },
 };
 
 // What a field's schema says about it, as far as the cases below need.
@@ -462,7 +467,9 @@ function probesFor(key: Endpoint, world: World): Probe[] {
   const routeCase = CASES[key];
   const [method, path] = key.split(' ') as [string, string];
   const id = routeCase.id?.(world) ?? '';
-  const url = path.replace(':id', id);
+  // A route names one record in its address, as ":id" or by another name.
+  const param = /:[a-z]+/;
+  const url = path.replace(param, id);
   const probes: Probe[] = [];
   const body = routeCase.body;
   const bodySchema = schema.body as { properties?: Record<string, FieldSchema> } | undefined;
@@ -496,7 +503,7 @@ function probesFor(key: Endpoint, world: World): Probe[] {
     for (const [kind, value, status] of BAD_IDS) {
       probes.push({
         name: `${kind} for the id`,
-        url: path.replace(':id', value),
+        url: path.replace(param, value),
         ...(body !== undefined ? { payload: JSON.stringify(body) } : {}),
         status,
       });

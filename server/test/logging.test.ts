@@ -127,3 +127,18 @@ describe('error log lines', () => {
     for (const secret of [...secrets, 'QUERYSECRET1']) expect(all).not.toContain(secret);
   });
 });
+
+describe('request log lines', () => {
+  it('leave the secret of a calendar feed’s address out', async () => {
+    const { app, lines, read } = await logged();
+    const carer = await registerCircle(app);
+    const made = await call(app, carer, 'POST', '/api/calendar/feed/', {});
+    const path = new URL((made.json() as { url: string }).url).pathname;
+    const secret = path.split('/')[4] ?? '';
+    expect(secret).toHaveLength(43);
+    expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+    expect(lines.join('\n')).not.toContain(secret);
+    const urls = read().map((l) => l.req?.url);
+    expect(urls).toContain('/api/calendar/feeds/…/calendar.ics');
+  });
+});

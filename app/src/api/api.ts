@@ -12,6 +12,7 @@ import * as account from './account';
 import { decodeResponse, type RawResponse } from './decode';
 import * as accountDeletion from './endpoints/account_deletion';
 import * as calendar from './endpoints/calendar';
+import * as calendarFeed from './endpoints/calendar_feed';
 import * as checkIn from './endpoints/check_in';
 import * as choreOps from './endpoints/chores';
 import * as circle from './endpoints/circle';
@@ -20,6 +21,7 @@ import * as locations from './endpoints/locations';
 import * as notificationOps from './endpoints/notifications';
 import * as support from './endpoints/support';
 import { versionManifest } from './endpoints/version_manifest';
+import * as week from './endpoints/week';
 import * as widget from './endpoints/widget';
 import { farewellRequester } from './farewell';
 import type { Json, JsonObject } from './json';
@@ -375,6 +377,22 @@ export class Api implements Requester {
 
   sweepCalendarReminders(): Promise<void> {
     return calendar.sweepCalendarReminders(this);
+  }
+
+  calendarFeed() {
+    return calendarFeed.calendarFeed(this);
+  }
+
+  renewCalendarFeed() {
+    return calendarFeed.renewCalendarFeed(this);
+  }
+
+  turnOffCalendarFeed(): Promise<Json | undefined> {
+    return calendarFeed.turnOffCalendarFeed(this);
+  }
+
+  personWeek(personId: string, weeks: 1 | 5) {
+    return week.personWeek(this, personId, weeks);
   }
 
   // Notifications and push registration

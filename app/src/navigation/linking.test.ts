@@ -64,6 +64,10 @@ describe('addresses of the routes', () => {
       '/calendar/e1/edit',
     ],
     [[{ name: 'RootGate' }, { name: 'EventEdit', params: { initialDate: 'x' } }], '/calendar/new'],
+    [
+      [{ name: 'RootGate' }, { name: 'PersonWeek', params: { personId: 'p1', name: 'Ben' } }],
+      '/people/p1/week',
+    ],
   ])('writes %o as %s, with no data or close id in the address', (routes, path) => {
     expect(pathForState({ index: routes.length - 1, routes } as never)).toBe(path);
   });
@@ -74,7 +78,11 @@ describe('addresses of the routes', () => {
   });
 
   it('reads back every address it writes', () => {
-    const examples: Record<string, string> = { focusId: '3', eventId: 's1:2027-03-17' };
+    const examples: Record<string, string> = {
+      focusId: '3',
+      eventId: 's1:2027-03-17',
+      personId: 'p1',
+    };
     for (const [name, info] of Object.entries(qelRoutes)) {
       const param = /:(\w+)/.exec(info.path)?.[1];
       const params = param === undefined ? undefined : { [param]: examples[param] };

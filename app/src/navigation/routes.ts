@@ -50,6 +50,7 @@ export const qelRoutes: Record<QelScreenName, RouteInfo> = {
     parent: 'Calendar',
   },
   Support: { path: 'support', title: 'Support', audience: 'carer', parent: 'Settings' },
+  PersonWeek: { path: 'people/:personId/week', title: 'This week', audience: 'carer' },
 };
 
 /** Where the root gate's own screen lives: sign-in, the two home screens and their gates. */

@@ -6,6 +6,7 @@ import { ChoresAdminScreen } from '../screens/chores_admin_screen';
 import { EventEditScreen } from '../screens/event_edit_screen';
 import { FamilyLocationsScreen } from '../screens/family_locations_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
+import { PersonWeekScreen } from '../screens/person_week_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { SupportScreen } from '../screens/support_screen';
 import { ThemeScreen } from '../screens/theme_screen';
@@ -21,6 +22,7 @@ export const qelScreens = {
   Support: SupportScreen,
   Calendar: CalendarScreen,
   EventEdit: EventEditScreen,
+  PersonWeek: PersonWeekScreen,
 };
 
 export type QelScreens = typeof qelScreens;

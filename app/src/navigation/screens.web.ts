@@ -27,6 +27,9 @@ export const qelScreens = {
     import('../screens/event_edit_screen').then((m) => m.EventEditScreen),
   ),
   Support: retryableScreen(() => import('../screens/support_screen').then((m) => m.SupportScreen)),
+  PersonWeek: retryableScreen(() =>
+    import('../screens/person_week_screen').then((m) => m.PersonWeekScreen),
+  ),
 };
 
 export type QelScreens = typeof qelScreens;

@@ -87,7 +87,11 @@ function cards(): { name: string; count: string | undefined; rows: string[] }[] 
     const c = within(card);
     const name = String(c.getByRole('header').props.children);
     const count = c.queryByText(/ of \d+ done$/)?.props.children as string | undefined;
-    const rows = c.queryAllByRole('button').map((row) => String(row.props.accessibilityLabel));
+    const rows = c
+      .queryAllByRole('button')
+      .map((row) => String(row.props.accessibilityLabel))
+      // The way to the person's week is no reminder.
+      .filter((label) => !label.startsWith('This week: '));
     if (rows.length === 0 && c.queryByText('Nothing on today.')) rows.push('Nothing on today.');
     return { name, count, rows };
   });

@@ -502,6 +502,8 @@ function PersonCard({ person, quiet, busyIds, onTick }: PersonCardProps) {
   const { palette, ink } = theme.qel;
   const total = person.reminders.length;
   const initial = initialOf(person.name);
+  // Only a person the circle still has, known by id, has a week to show.
+  const personId = person.key.startsWith('id:') ? person.key.slice(3) : undefined;
   return (
     <View
       style={[
@@ -559,6 +561,18 @@ function PersonCard({ person, quiet, busyIds, onTick }: PersonCardProps) {
           />
         ))
       )}
+      {personId !== undefined ? (
+        <Button
+          mode="text"
+          icon="chart-bar"
+          onPress={() => void openScreen('PersonWeek', { personId, name: person.name })}
+          accessibilityLabel={`This week: ${person.name}`}
+          style={styles.weekButton}
+          testID={`adultHome.week.${person.key}`}
+        >
+          This week
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -627,6 +641,7 @@ function ReminderRow({ reminder, busy, onTick }: ReminderRowProps) {
 }
 
 const styles = StyleSheet.create({
+  weekButton: { alignSelf: 'flex-start', marginTop: 4 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -60,6 +60,7 @@ import {
   showDownloadProgress,
   showTextDialog,
 } from './settings/data_dialogs';
+import { CalendarFeedSection } from './settings/calendar_feed_section';
 import { _Head, dangerInk } from './settings/settings_widgets';
 
 /** The palette's name, for the "Theme" row. */
@@ -592,6 +593,8 @@ export function SettingsScreen() {
           onPress={() => void openTheme()}
           testID="settings.theme"
         />
+
+        <CalendarFeedSection />
 
         <_Head label="Your circles" ink={ink} />
         <RadioGroup label="Your circles">

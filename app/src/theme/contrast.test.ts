@@ -1,6 +1,7 @@
 import { withOpacity } from './colors';
 import { composite, contrastRatio, firstReadable, inkOn } from './contrast';
 import { allThemes, type QelColor, type QelPalette } from './palettes';
+import { chartColours } from './chart_colours';
 import { buildQelTheme } from './theme';
 import { widgetLook } from './widget_look';
 
@@ -113,6 +114,10 @@ function pairsOf(palette: QelPalette): Pair[] {
       3,
     ),
     ...on('outline', c.outline, surfaces, 3),
+    // The bars of a person's week, on the page and on a card.
+    ...Object.entries(chartColours(p, qel.ink)).flatMap(([bar, colour]) =>
+      on(`chart bar "${bar}"`, colour, { page: p.background, card: p.card }, 3),
+    ),
     ...on('home-screen widget text', widget.ink, { 'the widget': widget.background }),
     ...on('home-screen widget name', widget.muted, { 'the widget': widget.background }),
     ...on('home-screen widget button', widget.accent, { 'the widget': widget.background }),

@@ -388,6 +388,30 @@ export interface EmailChangesTable {
   expires_at: string;
 }
 
+export interface CalendarFeedsTable {
+  family_id: string;
+  user_id: string;
+  /** SHA-256 of the secret in the feed's address, hexadecimal; the secret itself is never kept. */
+  secret_hash: string;
+  created_at: string;
+}
+
+export type AssignmentLogKind =
+  'marked_done' | 'confirmed' | 'rejected' | 'released' | 'reopened' | 'changed';
+
+export interface AssignmentLogTable {
+  id: string;
+  family_id: string;
+  child_id: string;
+  assignment_id: string;
+  kind: AssignmentLogKind;
+  /** Who did it; null once that account is gone. */
+  actor_id: string | null;
+  /** A carer's reason for sending it back. */
+  note: string | null;
+  at: string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -422,4 +446,6 @@ export interface Schema {
   help_requests: HelpRequestsTable;
   device_consents: DeviceConsentsTable;
   email_changes: EmailChangesTable;
+  calendar_feeds: CalendarFeedsTable;
+  assignment_log: AssignmentLogTable;
 }

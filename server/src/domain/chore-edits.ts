@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { newId } from '../db/ids';
 import type { WriteTransaction } from '../db/transaction';
 import { HttpError } from '../http-error';
+import { logChoreChange } from './assignments/log';
 import { planAssignments } from './assignments/planning';
 import { OPEN_STATUSES } from './assignments/statuses';
 import {
@@ -146,6 +147,12 @@ export async function changeChore(
       today: todayIn(edit.now, edit.timeZone),
       now: nowIso,
       choreIds: [choreId],
+    });
+    await logChoreChange(trx, {
+      familyId: edit.familyId,
+      choreId,
+      actorId: edit.userId,
+      at: nowIso,
     });
   });
 }

@@ -5,6 +5,7 @@ import { HttpError } from '../../http-error';
 import { isOpenMode } from '../chores';
 import { notifyCarers, notifyPerson } from '../notifications';
 import { circleNoticeTexts } from '../person-notices';
+import { logAssignment } from './log';
 import { loadRow, type Row } from './reading';
 import { isOpen, NOT_FOUND, OPEN_STATUSES, PENDING_STATUSES, SHOWN_STATUSES } from './statuses';
 
@@ -184,6 +185,14 @@ export async function markDone(trx: Db, actor: Actor, id: string): Promise<strin
     if (status === 'marked_done' || status === 'confirmed') return row.id;
     throw new HttpError(400, 'This can no longer be marked as done.');
   }
+  await logAssignment(trx, {
+    familyId: actor.familyId,
+    childId: row.child_id,
+    assignmentId: row.id,
+    kind: 'marked_done',
+    actorId: actor.userId,
+    at: actor.now,
+  });
   await notifyCarers(trx, actor.familyId, actor.now, {
     kind: 'chore_pending',
     subjectId: row.child_id,
@@ -264,6 +273,14 @@ export async function confirm(trx: Db, actor: Actor, id: string): Promise<void> 
     decided_by: actor.userId,
   });
   if (!moved) throw refusal(await statusNow(trx, row.id), 'confirm');
+  await logAssignment(trx, {
+    familyId: actor.familyId,
+    childId: row.child_id,
+    assignmentId: row.id,
+    kind: 'confirmed',
+    actorId: actor.userId,
+    at: actor.now,
+  });
   const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.child_id, actor.now, {
     kind: 'chore_confirmed',
@@ -288,6 +305,15 @@ export async function reject(trx: Db, actor: Actor, id: string, rawNote: string)
     note: note === '' ? null : note,
   });
   if (!moved) throw refusal(await statusNow(trx, row.id), 'reject');
+  await logAssignment(trx, {
+    familyId: actor.familyId,
+    childId: row.child_id,
+    assignmentId: row.id,
+    kind: 'rejected',
+    actorId: actor.userId,
+    at: actor.now,
+    note: note === '' ? null : note,
+  });
   const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.child_id, actor.now, {
     kind: 'chore_rejected',
@@ -313,5 +339,13 @@ export async function release(trx: Db, actor: Actor, id: string): Promise<void> 
           decided_by: actor.userId,
         });
   if (!moved) throw refusal(await statusNow(trx, row.id), 'release');
+  await logAssignment(trx, {
+    familyId: actor.familyId,
+    childId: row.child_id,
+    assignmentId: row.id,
+    kind: row.status === 'claimed' ? 'reopened' : 'released',
+    actorId: actor.userId,
+    at: actor.now,
+  });
   await trx.deleteFrom('chore_claims').where('assignment_id', '=', row.id).execute();
 }
