@@ -26,6 +26,7 @@ const stampFile = path.join(distDir, '.build-stamp');
 const lockDir = path.join(appDir, '.build-lock');
 const prerenderScript = path.join(root, 'scripts', 'prerender-first-screen.mjs');
 const iconFontScript = path.join(root, 'scripts', 'icon-font.mjs');
+const serviceWorkerScript = path.join(root, 'scripts', 'service-worker.mjs');
 
 const inputs = [
   'src',
@@ -68,6 +69,7 @@ export function sourceStamp() {
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
   hash.update(readFileSync(prerenderScript));
   hash.update(readFileSync(iconFontScript));
+  hash.update(readFileSync(serviceWorkerScript));
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));
   return hash.digest('hex');
@@ -172,6 +174,11 @@ export function hintStartScripts(dir) {
     if (!code.startsWith(compileHint)) writeFileSync(file, compileHint + code);
   }
   return marked;
+}
+
+/** The page names its service worker, which the app registers once its first screen is drawn. */
+export function nameServiceWorker(html) {
+  return html.replace('</head>', '<meta name="service-worker" content="/sw.js"></head>');
 }
 
 /** Writes .br and .gz beside each text-like file, so the server never compresses at request time. */
@@ -285,10 +292,19 @@ export function buildWeb({ quiet = false } = {}) {
     }
     copyLeafletStyle(out);
     hintStartScripts(out);
-    precompress(out);
     // The server names this version in its manifest, so an older open page learns of the build.
     const { version } = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8'));
     writeFileSync(path.join(out, 'build-info.json'), JSON.stringify({ version }) + '\n');
+    // Last of all, so that it keeps the files as they are served.
+    writeFileSync(page, nameServiceWorker(readFileSync(page, 'utf8')));
+    const worker = spawnSync(process.execPath, [serviceWorkerScript, appDir, out], {
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    });
+    if (worker.status !== 0) {
+      rmSync(out, { recursive: true, force: true });
+      throw new Error('The service worker of the web build could not be made.');
+    }
+    precompress(out);
     writeFileSync(path.join(out, '.build-stamp'), stamp + '\n');
     const old = path.join(appDir, `dist.old.${process.pid}`);
     if (existsSync(distDir)) renameSync(distDir, old);

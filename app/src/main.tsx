@@ -21,6 +21,7 @@ import { AppScreens } from './navigation/app_screens';
 import { afterFirstScreen } from './platform/after_first_screen';
 import { appFonts } from './platform/fonts';
 import { platformLocales } from './platform/locales';
+import { serviceWorkerShell } from './platform/service_worker';
 import { QelStatusBar } from './platform/status_bar';
 import { ownTextScaling } from './platform/own_text_scaling';
 import { textScale } from './platform/text_scale';
@@ -80,6 +81,8 @@ async function startUp(): Promise<void> {
   // Taps on the home-screen widget are handled even when the app is not open.
   await guarded(registerHomeWidget);
   afterFirstScreen.run(() => void HomeWidgetService.refresh());
+  // The browser keeps this build's files, so that the next visit opens without a connection.
+  afterFirstScreen.run(() => serviceWorkerShell.register());
 }
 
 /** The language shown: the one chosen, else the first the platform prefers that the app offers. */
