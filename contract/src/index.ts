@@ -11,6 +11,7 @@ import { locations } from './locations';
 import { notifications } from './notifications';
 import { widget } from './widget';
 import { support } from './support';
+import { webPush } from './web_push';
 import type { RouteSchema } from './route';
 
 export * from './assignments';
@@ -29,6 +30,7 @@ export * from './session';
 export * from './symbols';
 export * from './widget';
 export * from './support';
+export * from './web_push';
 
 export const endpoints = {
   ...health,
@@ -42,6 +44,7 @@ export const endpoints = {
   ...widget,
   ...support,
   ...checkIn,
+  ...webPush,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */
