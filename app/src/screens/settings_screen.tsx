@@ -53,6 +53,7 @@ import {
 } from './settings/member_dialogs';
 import { showHomeDialog, showQuietDayDialog } from './settings/check_in_dialogs';
 import { deletionAsksForName } from './settings/deletion_rule';
+import { BrowserNotificationsRow } from './settings/browser_notifications_row';
 import { _Head, dangerInk } from './settings/settings_widgets';
 
 /** The palette's name, for the "Theme" row. */
@@ -423,6 +424,7 @@ export function SettingsScreen() {
           onPress={() => void openTheme()}
           testID="settings.theme"
         />
+        <BrowserNotificationsRow />
 
         <_Head label="Your circles" ink={ink} />
         <RadioGroup label="Your circles">

@@ -3,9 +3,6 @@
 import { targetPath } from '../navigation/route_paths';
 import { tapTarget } from '../services/notification_leads';
 
-/** The message a page of the app receives when a click on a pushed notification should lead. */
-export const clickMessageType = 'wickery-notification-click';
-
 export interface PushNotice {
   title: string;
   body: string;

@@ -1,6 +1,7 @@
 // The push and click handlers of the browser's service worker (the build bundles this file and
 // has the generated worker import it).
-import { clickMessageType, clickPath, noticeOf } from './push_notices';
+import { clickMessageType } from './messages';
+import { clickPath, noticeOf } from './push_notices';
 
 interface WindowClient {
   url: string;
