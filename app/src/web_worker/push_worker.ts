@@ -50,8 +50,9 @@ async function openFor(data: Record<string, string>): Promise<void> {
   const open = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = open.find((client) => client.url.startsWith(worker.registration.scope));
   if (page !== undefined) {
-    await page.focus();
     page.postMessage({ type: clickMessageType, data });
+    // The browser may refuse to bring it forward; the screen opens in it all the same.
+    await page.focus().catch(() => undefined);
     return;
   }
   await worker.clients.openWindow(new URL(clickPath(data), worker.registration.scope).href);
