@@ -63,7 +63,9 @@ export function sourceStamp() {
   for (const entry of inputs) walk(entry, hash);
   // Build settings are baked into the bundle, so they are part of what makes it current.
   for (const [key, value] of Object.entries(process.env).sort()) {
-    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}\0`);
+    if (key.startsWith('EXPO_PUBLIC_') || key === 'WICKERY_FIRST_SCREEN_COPIES') {
+      hash.update(`${key}=${value}\0`);
+    }
   }
   // A change to how the build is made makes it stale too.
   hash.update(readFileSync(fileURLToPath(import.meta.url)));

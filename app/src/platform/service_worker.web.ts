@@ -3,6 +3,24 @@ import type { ServiceWorkerShell } from './service_worker.types';
 /** The longest "Update now" waits for the newer worker before it reloads anyway. */
 const takeOverMs = 10_000;
 
+/**
+ * How long after the page has loaded the worker is registered: its first install fetches the
+ * whole build, which would otherwise share the line with what the first screen still loads
+ * (its data, the next screen's files).
+ */
+const settleMs = 5_000;
+
+/** Runs `then` once the page has loaded and then been left to settle. */
+function whenSettled(then: () => void): void {
+  const later = () =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 5_000 });
+      else then();
+    }, settleMs);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
 function workerUrl(): string | undefined {
   const named = document.querySelector('meta[name="service-worker"]');
   const url = named?.getAttribute('content');
@@ -32,8 +50,10 @@ export const serviceWorkerShell = {
     const url = workerUrl();
     // A development server serves no worker; a page the browser keeps none for has none.
     if (url === undefined || !available()) return;
-    navigator.serviceWorker.register(url, { scope: '/' }).catch((error: unknown) => {
-      console.debug('[offline] service worker not registered', String(error));
+    whenSettled(() => {
+      navigator.serviceWorker.register(url, { scope: '/' }).catch((error: unknown) => {
+        console.debug('[offline] service worker not registered', String(error));
+      });
     });
   },
 
