@@ -27,6 +27,8 @@ const lockDir = path.join(appDir, '.build-lock');
 const prerenderScript = path.join(root, 'scripts', 'prerender-first-screen.mjs');
 const iconFontScript = path.join(root, 'scripts', 'icon-font.mjs');
 const serviceWorkerScript = path.join(root, 'scripts', 'service-worker.mjs');
+const firstScreenTablesScript = path.join(appDir, 'scripts', 'first-screen-tables.ts');
+const tablesPlaceholder = '__FIRST_SCREEN_TABLES__';
 
 const inputs = [
   'src',
@@ -72,6 +74,7 @@ export function sourceStamp() {
   hash.update(readFileSync(prerenderScript));
   hash.update(readFileSync(iconFontScript));
   hash.update(readFileSync(serviceWorkerScript));
+  hash.update(readFileSync(firstScreenTablesScript));
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));
   return hash.digest('hex');
@@ -178,6 +181,25 @@ export function hintStartScripts(dir) {
   return marked;
 }
 
+/**
+ * Writes the page's first-screen script into the build with its tables, which the app's own
+ * modules give (app/scripts/first-screen-tables.ts): the script keeps no copy of them.
+ */
+function writeFirstScreenScript(dir) {
+  const tables = spawnSync(process.execPath, ['--import', 'tsx', firstScreenTablesScript], {
+    cwd: appDir,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (tables.status !== 0) throw new Error("The first-screen script's tables could not be made.");
+  JSON.parse(tables.stdout);
+  const source = readFileSync(path.join(appDir, 'public', 'first-screen.js'), 'utf8');
+  const slot = `var tables = ${tablesPlaceholder};`;
+  if (!source.includes(slot)) throw new Error(`public/first-screen.js has no "${slot}".`);
+  const code = source.replace(slot, `var tables = ${tables.stdout};`);
+  writeFileSync(path.join(dir, 'first-screen.js'), code);
+}
+
 /** The page names its service worker, which the app registers once its first screen is drawn. */
 export function nameServiceWorker(html) {
   return html.replace('</head>', '<meta name="service-worker" content="/sw.js"></head>');
@@ -282,6 +304,7 @@ export function buildWeb({ quiet = false } = {}) {
       rmSync(out, { recursive: true, force: true });
       throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
     }
+    writeFirstScreenScript(out);
     preloadFonts(out);
     const page = path.join(out, 'index.html');
     writeFileSync(page, deferSharedScript(readFileSync(page, 'utf8'), navigatorScriptsIn(out)));

@@ -33,14 +33,12 @@ import { guarded } from './services/guarded';
 import { ThemeController } from './services/theme_controller';
 import * as services from './start_services';
 import { withOpacity } from './theme/colors';
+import { maxColumnWidth } from './theme/column';
 import { TextScaleContext, clampTextScale } from './theme/text_scale';
 import { buildQelTheme, scaleThemeText } from './theme/theme';
 import { DialogHost } from './widgets/dialogs';
 import { MessagesHost } from './widgets/messages';
 import { Waiting } from './widgets/waiting';
-
-/** Widest the app is drawn; a wider window shows it as a centred column. */
-const maxColumnWidth = 560;
 
 async function startUp(): Promise<void> {
   // The type families are in place before the first frame draws text.
