@@ -40,6 +40,8 @@ const inputs = [
   'package.json',
   'public',
   'web-stand-ins',
+  // The first-screen script's tables are made by one of these.
+  'scripts',
 ];
 
 function walk(entry, hash) {
@@ -74,7 +76,6 @@ export function sourceStamp() {
   hash.update(readFileSync(prerenderScript));
   hash.update(readFileSync(iconFontScript));
   hash.update(readFileSync(serviceWorkerScript));
-  hash.update(readFileSync(firstScreenTablesScript));
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));
   return hash.digest('hex');
