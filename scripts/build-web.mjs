@@ -39,7 +39,6 @@ const inputs = [
   'metro.config.js',
   'package.json',
   'public',
-  'web-stand-ins',
   // The first-screen script's tables are made by one of these.
   'scripts',
 ];
@@ -78,6 +77,11 @@ export function sourceStamp() {
   hash.update(readFileSync(serviceWorkerScript));
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));
+  // The changes made to library files (patch-package).
+  const patches = path.join(root, 'patches');
+  if (existsSync(patches)) {
+    for (const name of readdirSync(patches).sort()) hash.update(readFileSync(path.join(patches, name)));
+  }
   return hash.digest('hex');
 }
 
