@@ -80,7 +80,8 @@ export function sourceStamp() {
   // The changes made to library files (patch-package).
   const patches = path.join(root, 'patches');
   if (existsSync(patches)) {
-    for (const name of readdirSync(patches).sort()) hash.update(readFileSync(path.join(patches, name)));
+    for (const name of readdirSync(patches).sort())
+      hash.update(readFileSync(path.join(patches, name)));
   }
   return hash.digest('hex');
 }
