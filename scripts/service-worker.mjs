@@ -22,8 +22,12 @@ const notKept = [
   'push-worker-*.js',
 ];
 
-/** Addresses the worker leaves to the network even when navigated to: the API and our pages. */
-export const outOfScope = [/^\/api\//, /^\/wickery\//];
+/**
+ * Addresses the worker leaves to the network even when navigated to: the API, the server's own
+ * pages (the privacy page, the version manifest), and files, which the server answers as it
+ * sees fit rather than with the app (an app address has no file extension).
+ */
+export const outOfScope = [/^\/api\//, /^\/wickery\//, /\/[^/?]+\.[^/?]+(\?.*)?$/];
 
 /** Bundles the worker's push handlers into the build under a name that changes with them. */
 async function writePushWorker(appDir, dir) {

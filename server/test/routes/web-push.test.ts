@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { notifyPerson } from '../../src/domain/notifications';
+
 import {
   localPushService,
   type BrowserSubscription,
@@ -120,6 +122,25 @@ describe('pushes to browsers', () => {
     expect(res.statusCode, res.body).toBe(204);
     await markOneDone(w);
     expect(await pushedTo(w, w.service, browser)).toHaveLength(1);
+  });
+
+  it('cuts a long body so the push fits what a push service takes', async () => {
+    const w = await webPushWorld();
+    const browser = await subscribe(w, w.carer);
+    await w.app.writeTransaction((trx) =>
+      notifyPerson(trx, w.carer.familyId!, w.carer.userId, new Date().toISOString(), {
+        kind: 'notice',
+        title: 'A long one',
+        body: `"é"\n`.repeat(2000),
+      }),
+    );
+    await w.app.background.idle();
+    const [payload] = await w.service.received(browser);
+    expect(Buffer.byteLength(payload!)).toBeLessThanOrEqual(3993);
+    const data = JSON.parse(payload!) as { title: string; body: string };
+    expect(data.title).toBe('A long one');
+    expect(data.body.endsWith('…')).toBe(true);
+    expect(`"é"\n`.repeat(2000).startsWith(data.body.slice(0, -1))).toBe(true);
   });
 
   it('drops a subscription the push service reports gone, and keeps the others', async () => {
