@@ -188,6 +188,22 @@ export function hintStartScripts(dir) {
 }
 
 /**
+ * The web build takes the cut-down icon font in place of @expo/vector-icons' own by the name it
+ * is imported under (metro.config.js): were that name to move, the whole font would ship without
+ * a word, so the build checks which one it holds.
+ */
+function checkIconFont(dir) {
+  const fonts = findFiles(dir, (name) => name.startsWith('MaterialCommunityIcons'));
+  const cut = fonts.filter((file) => file.includes(`${path.sep}web-fonts${path.sep}`));
+  if (cut.length !== 1 || fonts.length !== 1) {
+    throw new Error(
+      'The web build holds the icon font of @expo/vector-icons rather than its cut-down one: ' +
+        'the name metro.config.js takes it by has moved.',
+    );
+  }
+}
+
+/**
  * Writes the page's first-screen script into the build with its tables, which the app's own
  * modules give (app/scripts/first-screen-tables.ts): the script keeps no copy of them.
  */
@@ -310,6 +326,7 @@ export function buildWeb({ quiet = false } = {}) {
       rmSync(out, { recursive: true, force: true });
       throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
     }
+    checkIconFont(out);
     writeFirstScreenScript(out);
     preloadFonts(out);
     const page = path.join(out, 'index.html');
