@@ -10,7 +10,7 @@ const config = getDefaultConfig(__dirname);
 const webIconFont = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.woff2');
 const webIconGlyphs = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.json');
 
-// The web build's text faces are WOFF2 files (assets/fonts/web/).
+// The web build's text faces are WOFF2 files (the @fontsource packages' files).
 config.resolver.assetExts.push('woff2');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -105,8 +105,8 @@ const compressible = new Set([
 // The latin files of the faces the first screen draws its text in: fetched with the page, not
 // once the script runs.
 const preloadedFonts = [
-  'AtkinsonHyperlegible_400Regular-latin',
-  'AtkinsonHyperlegible_700Bold-latin',
+  'atkinson-hyperlegible-latin-400-normal',
+  'atkinson-hyperlegible-latin-700-normal',
 ];
 
 function findFiles(dir, test, found = []) {
@@ -291,69 +291,75 @@ export function buildWeb({ quiet = false } = {}) {
     const out = path.join(appDir, `dist.${process.pid}`);
     rmSync(out, { recursive: true, force: true });
     if (!quiet) console.log('Building the web app…');
-    const icons = spawnSync(
-      process.execPath,
-      [iconFontScript, appDir, path.join(appDir, 'web-fonts', 'MaterialCommunityIcons.woff2')],
-      { stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
-    );
-    if (icons.status !== 0) throw new Error('The icon font of the web build could not be made.');
-    const result = spawnSync(
-      process.execPath,
-      [
-        path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
-        'export',
-        '-p',
-        'web',
-        '--output-dir',
-        out,
-      ],
-      {
-        cwd: appDir,
-        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          // Exports nobody imports are left out of the page (Expo's tree shaking, which needs
-          // the whole graph optimised at once).
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    try {
+      const icons = spawnSync(
+        process.execPath,
+        [iconFontScript, appDir, path.join(appDir, 'web-fonts', 'MaterialCommunityIcons.woff2')],
+        { stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
+      );
+      if (icons.status !== 0) throw new Error('The icon font of the web build could not be made.');
+      const result = spawnSync(
+        process.execPath,
+        [
+          path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+          'export',
+          '-p',
+          'web',
+          '--output-dir',
+          out,
+        ],
+        {
+          cwd: appDir,
+          stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+          env: {
+            ...process.env,
+            CI: '1',
+            EXPO_OFFLINE: '1',
+            EXPO_NO_TELEMETRY: '1',
+            // Exports nobody imports are left out of the page (Expo's tree shaking, which needs
+            // the whole graph optimised at once).
+            EXPO_UNSTABLE_TREE_SHAKING: '1',
+            EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          },
         },
-      },
-    );
-    if (result.status !== 0) {
+      );
+      if (result.status !== 0) {
+        rmSync(out, { recursive: true, force: true });
+        throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
+      }
+      checkIconFont(out);
+      writeFirstScreenScript(out);
+      preloadFonts(out);
+      const page = path.join(out, 'index.html');
+      writeFileSync(page, deferSharedScript(readFileSync(page, 'utf8'), navigatorScriptsIn(out)));
+      const copy = spawnSync(process.execPath, [prerenderScript, out], {
+        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      });
+      if (copy.status !== 0) {
+        rmSync(out, { recursive: true, force: true });
+        throw new Error('The copy of the first screen could not be made.');
+      }
+      copyLeafletStyle(out);
+      hintStartScripts(out);
+      // The server names this version in its manifest, so an older open page learns of the build.
+      const { version } = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8'));
+      writeFileSync(path.join(out, 'build-info.json'), JSON.stringify({ version }) + '\n');
+      // Last of all, so that it keeps the files as they are served.
+      writeFileSync(page, nameServiceWorker(readFileSync(page, 'utf8')));
+      const worker = spawnSync(process.execPath, [serviceWorkerScript, appDir, out], {
+        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      });
+      if (worker.status !== 0) {
+        rmSync(out, { recursive: true, force: true });
+        throw new Error('The service worker of the web build could not be made.');
+      }
+      precompress(out);
+      writeFileSync(path.join(out, '.build-stamp'), stamp + '\n');
+    } catch (error) {
+      // A build that failed half-way leaves nothing behind.
       rmSync(out, { recursive: true, force: true });
-      throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
+      throw error;
     }
-    checkIconFont(out);
-    writeFirstScreenScript(out);
-    preloadFonts(out);
-    const page = path.join(out, 'index.html');
-    writeFileSync(page, deferSharedScript(readFileSync(page, 'utf8'), navigatorScriptsIn(out)));
-    const copy = spawnSync(process.execPath, [prerenderScript, out], {
-      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    });
-    if (copy.status !== 0) {
-      rmSync(out, { recursive: true, force: true });
-      throw new Error('The copy of the first screen could not be made.');
-    }
-    copyLeafletStyle(out);
-    hintStartScripts(out);
-    // The server names this version in its manifest, so an older open page learns of the build.
-    const { version } = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8'));
-    writeFileSync(path.join(out, 'build-info.json'), JSON.stringify({ version }) + '\n');
-    // Last of all, so that it keeps the files as they are served.
-    writeFileSync(page, nameServiceWorker(readFileSync(page, 'utf8')));
-    const worker = spawnSync(process.execPath, [serviceWorkerScript, appDir, out], {
-      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    });
-    if (worker.status !== 0) {
-      rmSync(out, { recursive: true, force: true });
-      throw new Error('The service worker of the web build could not be made.');
-    }
-    precompress(out);
-    writeFileSync(path.join(out, '.build-stamp'), stamp + '\n');
     const old = path.join(appDir, `dist.old.${process.pid}`);
     if (existsSync(distDir)) renameSync(distDir, old);
     renameSync(out, distDir);

@@ -94,7 +94,7 @@ function copyRoot({ id, keep, faces }) {
     if (rule instanceof CSSFontFaceRule) {
       if (!faces) return !rule.cssText.includes('unicode-range');
       const named = family(rule.style.getPropertyValue('font-family'));
-      return families.has(named) && /-latin\.[0-9a-f]+\.woff2/.test(rule.cssText);
+      return families.has(named) && /-latin-\d+-normal\.[0-9a-f]+\.woff2/.test(rule.cssText);
     }
     if (!(rule instanceof CSSStyleRule)) return true;
     const classes = [...rule.selectorText.matchAll(/\.([\w-]+)/g)].map((m) => m[1]);
