@@ -27,7 +27,7 @@ const lockDir = path.join(appDir, '.build-lock');
 const prerenderScript = path.join(root, 'scripts', 'prerender-first-screen.mjs');
 const iconFontScript = path.join(root, 'scripts', 'icon-font.mjs');
 const serviceWorkerScript = path.join(root, 'scripts', 'service-worker.mjs');
-const firstScreenTablesScript = path.join(appDir, 'scripts', 'first-screen-tables.ts');
+const firstScreenTablesScript = path.join(appDir, 'scripts', 'print-first-screen-tables.ts');
 const tablesPlaceholder = '__FIRST_SCREEN_TABLES__';
 
 const inputs = [
@@ -205,7 +205,7 @@ function checkIconFont(dir) {
 
 /**
  * Writes the page's first-screen script into the build with its tables, which the app's own
- * modules give (app/scripts/first-screen-tables.ts): the script keeps no copy of them.
+ * modules give (app/scripts/print-first-screen-tables.ts): the script keeps no copy of them.
  */
 function writeFirstScreenScript(dir) {
   const tables = spawnSync(process.execPath, ['--import', 'tsx', firstScreenTablesScript], {

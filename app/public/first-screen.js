@@ -4,7 +4,7 @@
 // the home address with no session kept; the copy of Today's top is for a kept session whose
 // last visit opened on a supported person's Today, with this visit's day and time written in.
 // Everyone else sees nothing until the app has decided, as without the copies. Its tables come
-// from the app's own modules: the build writes them in (app/scripts/first-screen-tables.ts).
+// from the app's own modules: the build writes them in (app/scripts/print-first-screen-tables.ts).
 /* global __FIRST_SCREEN_TABLES__ */
 (function () {
   var tables = __FIRST_SCREEN_TABLES__;

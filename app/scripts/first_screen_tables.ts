@@ -2,7 +2,7 @@
 // languages, the root screen's addresses, the stored keys it reads, the palettes other than the
 // first, the width of the app's column, and Today's English words for each weekday, month and
 // hour. scripts/build-web.mjs writes them into the built first-screen.js
-// (app/scripts/first-screen-tables.ts prints them).
+// (app/scripts/print-first-screen-tables.ts prints them).
 import { sessionKeys } from '../src/api/session_store';
 import { supportedLanguageCodes } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
