@@ -15,8 +15,11 @@ module.exports = {
     ...expoPreset.transform,
     '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   },
-  // Packages published only as ES modules are compiled for Jest too.
+  // Packages published only as ES modules are compiled for Jest too, and the web faces' files
+  // (@fontsource) are assets like the app's own.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@material|') : pattern,
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('(?!(', '(?!(@material|@fontsource|')
+      : pattern,
   ),
 };

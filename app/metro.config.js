@@ -3,8 +3,6 @@ const { existsSync } = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { webStandIn, webStandInForFile } = require('./web-stand-ins/redirects');
-
 const config = getDefaultConfig(__dirname);
 
 // The web build draws its icons from the cut-down font and glyph map that scripts/build-web.mjs
@@ -12,12 +10,10 @@ const config = getDefaultConfig(__dirname);
 const webIconFont = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.woff2');
 const webIconGlyphs = path.join(__dirname, 'web-fonts', 'MaterialCommunityIcons.json');
 
-// The web build's text faces are WOFF2 files (assets/fonts/web/).
+// The web build's text faces are WOFF2 files (the @fontsource packages' files).
 config.resolver.assetExts.push('woff2');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = webStandIn(context.originModulePath, moduleName, platform);
-  if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   if (
     platform === 'web' &&
     moduleName.endsWith('/Fonts/MaterialCommunityIcons.ttf') &&
@@ -32,12 +28,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: webIconGlyphs };
   }
-  const resolved = context.resolveRequest(context, moduleName, platform);
-  if (resolved.type === 'sourceFile') {
-    const forFile = webStandInForFile(context.originModulePath, resolved.filePath, platform);
-    if (forFile !== undefined) return { type: 'sourceFile', filePath: forFile };
-  }
-  return resolved;
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 // The web page runs each module when it is first used rather than all of them as the page

@@ -26,6 +26,9 @@ const stampFile = path.join(distDir, '.build-stamp');
 const lockDir = path.join(appDir, '.build-lock');
 const prerenderScript = path.join(root, 'scripts', 'prerender-first-screen.mjs');
 const iconFontScript = path.join(root, 'scripts', 'icon-font.mjs');
+const serviceWorkerScript = path.join(root, 'scripts', 'service-worker.mjs');
+const firstScreenTablesScript = path.join(appDir, 'scripts', 'print-first-screen-tables.ts');
+const tablesPlaceholder = '__FIRST_SCREEN_TABLES__';
 
 const inputs = [
   'src',
@@ -36,7 +39,8 @@ const inputs = [
   'metro.config.js',
   'package.json',
   'public',
-  'web-stand-ins',
+  // The first-screen script's tables are made by one of these.
+  'scripts',
 ];
 
 function walk(entry, hash) {
@@ -62,14 +66,23 @@ export function sourceStamp() {
   for (const entry of inputs) walk(entry, hash);
   // Build settings are baked into the bundle, so they are part of what makes it current.
   for (const [key, value] of Object.entries(process.env).sort()) {
-    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}\0`);
+    if (key.startsWith('EXPO_PUBLIC_') || key === 'WICKERY_FIRST_SCREEN_COPIES') {
+      hash.update(`${key}=${value}\0`);
+    }
   }
   // A change to how the build is made makes it stale too.
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
   hash.update(readFileSync(prerenderScript));
   hash.update(readFileSync(iconFontScript));
+  hash.update(readFileSync(serviceWorkerScript));
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));
+  // The changes made to library files (patch-package).
+  const patches = path.join(root, 'patches');
+  if (existsSync(patches)) {
+    for (const name of readdirSync(patches).sort())
+      hash.update(readFileSync(path.join(patches, name)));
+  }
   return hash.digest('hex');
 }
 
@@ -92,8 +105,8 @@ const compressible = new Set([
 // The latin files of the faces the first screen draws its text in: fetched with the page, not
 // once the script runs.
 const preloadedFonts = [
-  'AtkinsonHyperlegible_400Regular-latin',
-  'AtkinsonHyperlegible_700Bold-latin',
+  'atkinson-hyperlegible-latin-400-normal',
+  'atkinson-hyperlegible-latin-700-normal',
 ];
 
 function findFiles(dir, test, found = []) {
@@ -174,6 +187,46 @@ export function hintStartScripts(dir) {
   return marked;
 }
 
+/**
+ * The web build takes the cut-down icon font in place of @expo/vector-icons' own by the name it
+ * is imported under (metro.config.js): were that name to move, the whole font would ship without
+ * a word, so the build checks which one it holds.
+ */
+function checkIconFont(dir) {
+  const fonts = findFiles(dir, (name) => name.startsWith('MaterialCommunityIcons'));
+  const cut = fonts.filter((file) => file.includes(`${path.sep}web-fonts${path.sep}`));
+  if (cut.length !== 1 || fonts.length !== 1) {
+    throw new Error(
+      'The web build holds the icon font of @expo/vector-icons rather than its cut-down one: ' +
+        'the name metro.config.js takes it by has moved.',
+    );
+  }
+}
+
+/**
+ * Writes the page's first-screen script into the build with its tables, which the app's own
+ * modules give (app/scripts/print-first-screen-tables.ts): the script keeps no copy of them.
+ */
+function writeFirstScreenScript(dir) {
+  const tables = spawnSync(process.execPath, ['--import', 'tsx', firstScreenTablesScript], {
+    cwd: appDir,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (tables.status !== 0) throw new Error("The first-screen script's tables could not be made.");
+  JSON.parse(tables.stdout);
+  const source = readFileSync(path.join(appDir, 'public', 'first-screen.js'), 'utf8');
+  const slot = `var tables = ${tablesPlaceholder};`;
+  if (!source.includes(slot)) throw new Error(`public/first-screen.js has no "${slot}".`);
+  const code = source.replace(slot, `var tables = ${tables.stdout};`);
+  writeFileSync(path.join(dir, 'first-screen.js'), code);
+}
+
+/** The page names its service worker, which the app registers once its first screen is drawn. */
+export function nameServiceWorker(html) {
+  return html.replace('</head>', '<meta name="service-worker" content="/sw.js"></head>');
+}
+
 /** Writes .br and .gz beside each text-like file, so the server never compresses at request time. */
 function precompress(dir) {
   for (const name of readdirSync(dir)) {
@@ -238,58 +291,75 @@ export function buildWeb({ quiet = false } = {}) {
     const out = path.join(appDir, `dist.${process.pid}`);
     rmSync(out, { recursive: true, force: true });
     if (!quiet) console.log('Building the web app…');
-    const icons = spawnSync(
-      process.execPath,
-      [iconFontScript, appDir, path.join(appDir, 'web-fonts', 'MaterialCommunityIcons.woff2')],
-      { stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
-    );
-    if (icons.status !== 0) throw new Error('The icon font of the web build could not be made.');
-    const result = spawnSync(
-      process.execPath,
-      [
-        path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
-        'export',
-        '-p',
-        'web',
-        '--output-dir',
-        out,
-      ],
-      {
-        cwd: appDir,
-        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          // Exports nobody imports are left out of the page (Expo's tree shaking, which needs
-          // the whole graph optimised at once).
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    try {
+      const icons = spawnSync(
+        process.execPath,
+        [iconFontScript, appDir, path.join(appDir, 'web-fonts', 'MaterialCommunityIcons.woff2')],
+        { stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
+      );
+      if (icons.status !== 0) throw new Error('The icon font of the web build could not be made.');
+      const result = spawnSync(
+        process.execPath,
+        [
+          path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+          'export',
+          '-p',
+          'web',
+          '--output-dir',
+          out,
+        ],
+        {
+          cwd: appDir,
+          stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+          env: {
+            ...process.env,
+            CI: '1',
+            EXPO_OFFLINE: '1',
+            EXPO_NO_TELEMETRY: '1',
+            // Exports nobody imports are left out of the page (Expo's tree shaking, which needs
+            // the whole graph optimised at once).
+            EXPO_UNSTABLE_TREE_SHAKING: '1',
+            EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          },
         },
-      },
-    );
-    if (result.status !== 0) {
+      );
+      if (result.status !== 0) {
+        rmSync(out, { recursive: true, force: true });
+        throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
+      }
+      checkIconFont(out);
+      writeFirstScreenScript(out);
+      preloadFonts(out);
+      const page = path.join(out, 'index.html');
+      writeFileSync(page, deferSharedScript(readFileSync(page, 'utf8'), navigatorScriptsIn(out)));
+      const copy = spawnSync(process.execPath, [prerenderScript, out], {
+        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      });
+      if (copy.status !== 0) {
+        rmSync(out, { recursive: true, force: true });
+        throw new Error('The copy of the first screen could not be made.');
+      }
+      copyLeafletStyle(out);
+      hintStartScripts(out);
+      // The server names this version in its manifest, so an older open page learns of the build.
+      const { version } = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8'));
+      writeFileSync(path.join(out, 'build-info.json'), JSON.stringify({ version }) + '\n');
+      // Last of all, so that it keeps the files as they are served.
+      writeFileSync(page, nameServiceWorker(readFileSync(page, 'utf8')));
+      const worker = spawnSync(process.execPath, [serviceWorkerScript, appDir, out], {
+        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      });
+      if (worker.status !== 0) {
+        rmSync(out, { recursive: true, force: true });
+        throw new Error('The service worker of the web build could not be made.');
+      }
+      precompress(out);
+      writeFileSync(path.join(out, '.build-stamp'), stamp + '\n');
+    } catch (error) {
+      // A build that failed half-way leaves nothing behind.
       rmSync(out, { recursive: true, force: true });
-      throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
+      throw error;
     }
-    preloadFonts(out);
-    const page = path.join(out, 'index.html');
-    writeFileSync(page, deferSharedScript(readFileSync(page, 'utf8'), navigatorScriptsIn(out)));
-    const copy = spawnSync(process.execPath, [prerenderScript, out], {
-      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    });
-    if (copy.status !== 0) {
-      rmSync(out, { recursive: true, force: true });
-      throw new Error('The copy of the first screen could not be made.');
-    }
-    copyLeafletStyle(out);
-    hintStartScripts(out);
-    precompress(out);
-    // The server names this version in its manifest, so an older open page learns of the build.
-    const { version } = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8'));
-    writeFileSync(path.join(out, 'build-info.json'), JSON.stringify({ version }) + '\n');
-    writeFileSync(path.join(out, '.build-stamp'), stamp + '\n');
     const old = path.join(appDir, `dist.old.${process.pid}`);
     if (existsSync(distDir)) renameSync(distDir, old);
     renameSync(out, distDir);

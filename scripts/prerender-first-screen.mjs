@@ -5,7 +5,8 @@
 // the day, the weekday, the date and the time) for a kept session. The page's first-screen.js
 // shows a copy only where the app opens on that same screen, and writes the visit's own day and
 // time into Today's; the app removes both when it draws its own first screen. Without Chromium
-// the page is left as it is.
+// the build fails and says so, unless WICKERY_FIRST_SCREEN_COPIES=off asks for a page without
+// the copies: two machines never build different pages from the same tree without being told.
 //   node scripts/prerender-first-screen.mjs <built folder>
 /* global document, getComputedStyle, CSSFontFaceRule, CSSStyleRule */ // (inside the page)
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -93,7 +94,7 @@ function copyRoot({ id, keep, faces }) {
     if (rule instanceof CSSFontFaceRule) {
       if (!faces) return !rule.cssText.includes('unicode-range');
       const named = family(rule.style.getPropertyValue('font-family'));
-      return families.has(named) && /-latin\.[0-9a-f]+\.woff2/.test(rule.cssText);
+      return families.has(named) && /-latin-\d+-normal\.[0-9a-f]+\.woff2/.test(rule.cssText);
     }
     if (!(rule instanceof CSSStyleRule)) return true;
     const classes = [...rule.selectorText.matchAll(/\.([\w-]+)/g)].map((m) => m[1]);
@@ -202,10 +203,20 @@ const styleOf = (id, css) =>
   css.replaceAll('</', '<\\/') +
   '</style>';
 
+if (process.env.WICKERY_FIRST_SCREEN_COPIES === 'off') {
+  console.log(
+    'WICKERY_FIRST_SCREEN_COPIES=off: the page is built without its first-screen copies.',
+  );
+  process.exit(0);
+}
 const executablePath = findChromium();
 if (executablePath === undefined) {
-  console.log('Chromium was not found: the page is built without its first-screen copies.');
-  process.exit(0);
+  console.error(
+    'Chromium was not found: the web build draws the copies of its first screens with it.\n' +
+      'Install it (apt-get install -y chromium) or set CHROMIUM_PATH; or set ' +
+      'WICKERY_FIRST_SCREEN_COPIES=off to build the page without them.',
+  );
+  process.exit(1);
 }
 const { signIn, today } = await capture(executablePath);
 if (!signIn.markup.includes('Sign in to your circle'))

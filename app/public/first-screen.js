@@ -3,9 +3,13 @@
 // screen, in English, the daytime palette and the normal text size. The copy of sign-in is for
 // the home address with no session kept; the copy of Today's top is for a kept session whose
 // last visit opened on a supported person's Today, with this visit's day and time written in.
-// Everyone else sees nothing until the app has decided, as without the copies.
+// Everyone else sees nothing until the app has decided, as without the copies. Its tables come
+// from the app's own modules: the build writes them in (app/scripts/print-first-screen-tables.ts).
+/* global __FIRST_SCREEN_TABLES__ */
 (function () {
-  var supported = ['ar', 'bn', 'en', 'es', 'fr', 'gu', 'pa', 'pl', 'pt', 'ro', 'ru', 'ur', 'zh'];
+  var tables = __FIRST_SCREEN_TABLES__;
+  var supported = tables.languages;
+  var keys = tables.keys;
   function languageOf(tag) {
     return String(tag).split(/[-_]/)[0].toLowerCase();
   }
@@ -17,10 +21,10 @@
     }
     return 'en';
   }
-  // The addresses of the root screen (navigation/routes.ts).
+  // The addresses of the root screen.
   function atHome() {
     var path = location.pathname.replace(/^\/+|\/+$/g, '');
-    return ['', 'today', 'home', 'sign-in'].indexOf(path) >= 0;
+    return tables.homePaths.indexOf(path) >= 0;
   }
   // Fetches at once the files a meta tag of the page names, as scripts or as fonts.
   function preloadNamed(meta, as) {
@@ -38,44 +42,32 @@
       document.head.appendChild(link);
     }
   }
-  // Today's words as the app writes them in English (screens/today_screen.tsx,
-  // l10n/person_dates.ts).
-  var weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-  var months = [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ];
-  function partOfDay(hour) {
-    if (hour >= 5 && hour <= 11) return 'MORNING';
-    if (hour >= 12 && hour <= 16) return 'AFTERNOON';
-    if (hour >= 17 && hour <= 20) return 'EVENING';
-    return 'NIGHT';
+  // Puts each value of `values` in place of its sample in `template`, in one pass.
+  function fill(template, values) {
+    return template.replace(new RegExp(Object.keys(values).join('|'), 'g'), function (sample) {
+      return values[sample];
+    });
   }
-  function timeOf(date) {
-    var hour = date.getHours();
-    var minute = date.getMinutes();
-    return (
-      (hour % 12 || 12) + ':' + (minute < 10 ? '0' : '') + minute + (hour < 12 ? ' AM' : ' PM')
-    );
+  function dateOf(now) {
+    var values = {};
+    values[tables.sample.day] = String(now.getDate());
+    values[tables.sample.year] = String(now.getFullYear());
+    return fill(tables.dates[now.getMonth()], values);
+  }
+  function timeOf(now) {
+    var minute = now.getMinutes();
+    var values = {};
+    values[tables.sample.minutes] = (minute < 10 ? '0' : '') + minute;
+    return fill(tables.times[now.getHours()], values);
   }
   // Writes the day and time into the copy of Today; false if the page holds no such copy.
   function writeToday(now) {
     var copy = document.getElementById('first-screen-today');
     if (copy === null) return false;
     var texts = {
-      'part-of-day': partOfDay(now.getHours()),
-      weekday: weekdays[now.getDay()],
-      date: now.getDate() + ' ' + months[now.getMonth()] + ' ' + now.getFullYear(),
+      'part-of-day': tables.partsOfDay[now.getHours()],
+      weekday: tables.weekdays[now.getDay()],
+      date: dateOf(now),
       time: timeOf(now),
     };
     for (var slot in texts) {
@@ -88,7 +80,7 @@
   // The kept circle's language, if any: the session keeps its circle.
   function circleLanguage(store) {
     try {
-      var circle = JSON.parse(store.getItem('family'));
+      var circle = JSON.parse(store.getItem(keys.family));
       return circle !== null && typeof circle.locale === 'string' ? circle.locale : null;
     } catch {
       return null;
@@ -105,13 +97,14 @@
   try {
     var store = window.localStorage;
     // A choice made in this browser, else the circle's language (services/locale_controller.ts).
-    var locale = store.getItem('app_locale');
+    var locale = store.getItem(keys.locale);
     if (locale === null) locale = circleLanguage(store);
     // English, like none, leaves the language to the browser.
     var language = supported.indexOf(locale) >= 0 && locale !== 'en' ? locale : browserLanguage();
-    var theme = store.getItem('qel_theme_id');
-    var otherPalettes = ['dusk', 'high_contrast', 'high_contrast_dark'];
-    var kept = store.getItem('access_token') !== null || store.getItem('refresh_token') !== null;
+    var theme = store.getItem(keys.theme);
+    var otherPalettes = tables.otherThemes;
+    var kept =
+      store.getItem(keys.accessToken) !== null || store.getItem(keys.refreshToken) !== null;
     var plain =
       location.search === '' &&
       location.hash === '' &&
@@ -124,9 +117,10 @@
     // address) waits for the navigator's scripts too: they come with the page, not after it.
     if (kept || !atHome()) preloadNamed('navigator-scripts', 'script');
     // Up to the width where the app frames its column (main.tsx), the layout the copy is of.
-    var narrow = document.documentElement.clientWidth <= 560;
+    var narrow = document.documentElement.clientWidth <= tables.columnWidth;
     // The app writes which screen it last opened on (platform/first_screen.web.ts).
-    today = plain && narrow && kept && atHome() && store.getItem('first_screen') === 'today';
+    today =
+      plain && narrow && kept && atHome() && store.getItem(keys.firstScreen) === keys.todayScreen;
     today = today && writeToday(new Date());
     if (today) {
       // The face of Today's heading, which the copy waits for so it is drawn as the app draws it.

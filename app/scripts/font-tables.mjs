@@ -1,5 +1,5 @@
-// What the scripts that cut the web build's faces share: reading a unicode-range, and writing
-// the table of faces the web build declares them from.
+// What the scripts that write the web build's font tables share: reading a unicode-range, and
+// writing the table of faces the web build declares them from.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -21,6 +21,7 @@ import { AppScreens } from './navigation/app_screens';
 import { afterFirstScreen } from './platform/after_first_screen';
 import { appFonts } from './platform/fonts';
 import { platformLocales } from './platform/locales';
+import { serviceWorkerShell } from './platform/service_worker';
 import { QelStatusBar } from './platform/status_bar';
 import { ownTextScaling } from './platform/own_text_scaling';
 import { textScale } from './platform/text_scale';
@@ -32,15 +33,13 @@ import { guarded } from './services/guarded';
 import { ThemeController } from './services/theme_controller';
 import * as services from './start_services';
 import { withOpacity } from './theme/colors';
+import { maxColumnWidth } from './theme/column';
 import { TextScaleContext, clampTextScale } from './theme/text_scale';
 import { PaletteFade } from './theme/palette_fade';
 import { buildQelTheme, scaleThemeText } from './theme/theme';
 import { DialogHost } from './widgets/dialogs';
 import { MessagesHost } from './widgets/messages';
 import { Waiting } from './widgets/waiting';
-
-/** Widest the app is drawn; a wider window shows it as a centred column. */
-const maxColumnWidth = 560;
 
 async function startUp(): Promise<void> {
   // The type families are in place before the first frame draws text.
@@ -81,6 +80,8 @@ async function startUp(): Promise<void> {
   // Taps on the home-screen widget are handled even when the app is not open.
   await guarded(registerHomeWidget);
   afterFirstScreen.run(() => void HomeWidgetService.refresh());
+  // The browser keeps this build's files, so that the next visit opens without a connection.
+  afterFirstScreen.run(() => serviceWorkerShell.register());
 }
 
 /** The language shown: the one chosen, else the first the platform prefers that the app offers. */

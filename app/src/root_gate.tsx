@@ -31,6 +31,7 @@ import { LocaleController } from './services/locale_controller';
 import { HomeWidgetService } from './services/home_widget_service';
 import { LocationService } from './services/location_service';
 import { NotificationService } from './services/notification_service';
+import { BrowserNotifications } from './services/browser_notifications';
 import { PushService } from './services/push_service';
 import { useIsMounted } from './widgets/hooks';
 
@@ -87,6 +88,7 @@ function startSignedInServices(): void {
   fireAndForget(() => NotificationService.instance.start());
   fireAndForget(() => BackgroundNotifications.enable());
   fireAndForget(() => PushService.instance.onLogin());
+  fireAndForget(() => BrowserNotifications.instance.onLogin());
 }
 
 function stopSignedOutServices(location: GateLocation): void {
@@ -94,6 +96,7 @@ function stopSignedOutServices(location: GateLocation): void {
   fireAndForget(() => NotificationService.instance.stop());
   fireAndForget(() => BackgroundNotifications.disable());
   fireAndForget(() => PushService.instance.onLogout());
+  fireAndForget(() => BrowserNotifications.instance.onLogout());
   fireAndForget(() => location.stop());
   fireAndForget(() => HomeWidgetService.clear());
 }

@@ -14,6 +14,7 @@ import { notifications } from './notifications';
 import { week } from './week';
 import { widget } from './widget';
 import { support } from './support';
+import { webPush } from './web_push';
 import type { RouteSchema } from './route';
 
 export * from './assignments';
@@ -35,6 +36,7 @@ export * from './symbols';
 export * from './week';
 export * from './widget';
 export * from './support';
+export * from './web_push';
 
 export const endpoints = {
   ...health,
@@ -51,6 +53,7 @@ export const endpoints = {
   ...dataRights,
   ...calendarFeed,
   ...week,
+  ...webPush,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

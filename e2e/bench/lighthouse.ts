@@ -1,5 +1,6 @@
 // Lighthouse (mobile preset, simulated throttling) on the real server: the sign-in page of a
-// visitor, and the Today screen of a signed-in supported person. Prints the scores of
+// visitor, the Today screen of a signed-in supported person, and a signed-in carer's home and
+// calendar. Prints the scores of
 // performance, accessibility and best practices, the load metrics, and every audit that
 // did not pass in the two scored categories that have to be perfect.
 //   npm run bench -w e2e
@@ -96,16 +97,31 @@ function report(name: string, lhr: Result): void {
     console.log(`           warnings: ${lhr.runWarnings.join(' | ')}`);
 }
 
-async function signInPerson(
+async function signIn(
   page: Page,
   url: string,
   account: { identifier: string; password: string },
+  home: 'today' | 'adultHome',
 ): Promise<void> {
   await page.goto(url);
   await page.locator('::-p-aria(Email or username[role="textbox"])').fill(account.identifier);
   await page.locator('::-p-aria(Password[role="textbox"])').fill(account.password);
   await page.locator('::-p-aria(Sign in[role="button"])').click();
-  await page.waitForSelector('[data-testid="today"]', { timeout: 30_000 });
+  await page.waitForSelector(`[data-testid="${home}"]`, { timeout: 30_000 });
+}
+
+/**
+ * The session stays; what the browser kept of the build while signing in goes (its cache, and
+ * the service worker with the files it keeps), so the load measured is a first one.
+ */
+async function forgetTheBuild(page: Page, origin: string): Promise<void> {
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin,
+    storageTypes: 'service_workers,cache_storage',
+  });
+  await cdp.detach();
 }
 
 async function main(): Promise<void> {
@@ -128,12 +144,24 @@ async function main(): Promise<void> {
     await browser.defaultBrowserContext().overridePermissions(server.url, ['geolocation']);
     const person = await browser.newPage();
     await person.setGeolocation({ latitude: 51.5, longitude: -0.12, accuracy: 20 });
-    await signInPerson(person, `${server.url}/`, world.person);
-    // The session stays; what the browser cached while signing in goes, so the load is cold.
-    const cdp = await person.createCDPSession();
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.detach();
+    await signIn(person, `${server.url}/`, world.person, 'today');
+    await forgetTheBuild(person, server.url);
     results.push(['Today', await audit(person, `${server.url}/`, true)]);
+    await person.close();
+
+    // The carer in a browser of their own.
+    const carerContext = await browser.createBrowserContext();
+    const carer = await carerContext.newPage();
+    await signIn(
+      carer,
+      `${server.url}/`,
+      { identifier: world.carer.email, password: world.carer.password },
+      'adultHome',
+    );
+    await forgetTheBuild(carer, server.url);
+    results.push(['carer', await audit(carer, `${server.url}/`, true)]);
+    await forgetTheBuild(carer, server.url);
+    results.push(['calendar', await audit(carer, `${server.url}/calendar`, true)]);
 
     console.log('Lighthouse, mobile preset (simulated slow 4G and a 4× slower CPU), real server');
     for (const [name, lhr] of results) report(name, lhr);

@@ -61,6 +61,11 @@ export interface PageOptions {
   deviceScaleFactor?: number;
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   permissions?: string[];
+  /**
+   * Blocked unless asked for: the app's service worker keeps its files and serves them
+   * itself, out of reach of a test's routes.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A page in its own context that records every console error and uncaught error. */
@@ -72,6 +77,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
       : {}),
     ...(options.geolocation !== undefined ? { geolocation: options.geolocation } : {}),
     permissions: options.permissions ?? [],
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const problems: string[] = [];

@@ -36,10 +36,12 @@ async function openToday(
   suite: ReturnType<typeof serverAndBrowser>,
   loginName: string,
   password: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
 ) {
   const side = await openPage(suite.browser, {
     permissions: ['geolocation'],
     geolocation: { latitude: 51.5, longitude: -0.12 },
+    serviceWorkers,
   });
   await side.page.goto(suite.server.url);
   await signInFromScreen(side.page, loginName, password);
@@ -101,6 +103,52 @@ describe('Today', () => {
     await offline.waitFor({ state: 'detached' });
     await p.getByRole('img', { name: 'Waiting to be checked', exact: true }).waitFor();
     expect((await waiting()).length).toBe(1);
+    expect(problemsBesidesTheCut(side)).toEqual([]);
+  });
+
+  it('opens again without a connection, with the plan it kept, and keeps no answer of the API', async () => {
+    const { loginName, password } = await personWithReminders(suite.server.url, [
+      { title: 'Feed the cat' },
+    ]);
+    const side = await openToday(suite, loginName, password, 'allow');
+    const p = side.page;
+    await p.getByText('Feed the cat', { exact: true }).waitFor();
+    // The worker has kept this build's files and serves the page.
+    await p.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+
+    await side.context.setOffline(true);
+    await p.reload();
+    await waitForToday(p);
+    const offline = p.getByTestId('today.offline');
+    await offline.waitFor();
+    expect(await offline.textContent()).toMatch(
+      /^No connection — this is the plan from \d{1,2}:\d{2} [AP]M\.$/,
+    );
+    await p.getByText('Feed the cat', { exact: true }).waitFor();
+
+    // Another address of the app opens too, on its own screen.
+    await p.goto(`${suite.server.url}/notifications`);
+    await p.waitForFunction(() => document.title === 'Notifications — Wickery');
+    // The privacy page and the API are the server's alone.
+    for (const address of ['/wickery/privacy/', '/api/health/']) {
+      await expect(p.goto(`${suite.server.url}${address}`)).rejects.toThrow(
+        /ERR_INTERNET_DISCONNECTED/,
+      );
+    }
+    await side.context.setOffline(false);
+    await p.goto(suite.server.url);
+    const kept = await p.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(kept).toContain('/index.html');
+    expect(kept.filter((url) => url.startsWith('/api/'))).toEqual([]);
     expect(problemsBesidesTheCut(side)).toEqual([]);
   });
 

@@ -297,7 +297,7 @@ describe('the web app in the browser', () => {
       return names;
     };
     const textFaces = (names: string[]) =>
-      names.filter((name) => /^(Nunito|AtkinsonHyperlegible)_/.test(name));
+      names.filter((name) => /^(nunito|atkinson-hyperlegible)-/.test(name));
     // The families of the loaded faces that hold one of the characters lo-hi.
     const loadedFor = (page: Page, lo: number, hi: number) =>
       page.evaluate(
@@ -327,9 +327,9 @@ describe('the web app in the browser', () => {
     expect(inEnglish.filter((name) => !name.endsWith('.woff2'))).toEqual([]);
     expect(inEnglish.some((name) => name.startsWith('MaterialCommunityIcons.'))).toBe(true);
     const faces = textFaces(inEnglish);
-    expect(faces.some((name) => name.startsWith('Nunito_'))).toBe(true);
-    expect(faces.some((name) => name.startsWith('AtkinsonHyperlegible_'))).toBe(true);
-    expect(faces.filter((name) => !/-latin\.[0-9a-f]+\.woff2$/.test(name))).toEqual([]);
+    expect(faces.some((name) => name.startsWith('nunito-'))).toBe(true);
+    expect(faces.some((name) => name.startsWith('atkinson-hyperlegible-'))).toBe(true);
+    expect(faces.filter((name) => !/-latin-\d+-normal\.[0-9a-f]+\.woff2$/.test(name))).toEqual([]);
 
     // A supported person's Today in Russian: its headings are in the Display family.
     const russian = await openPage(suite.browser, {
@@ -345,7 +345,9 @@ describe('the web app in the browser', () => {
     await pressButton(russian.page, 'Войти');
     await waitForToday(russian.page);
     await expect.poll(() => loadedFor(russian.page, 0x0410, 0x044f)).toContain('Display');
-    expect(textFaces(inRussian).some((name) => /^Nunito_\w+-cyrillic\./.test(name))).toBe(true);
+    expect(textFaces(inRussian).some((name) => /^nunito-cyrillic-\d+-normal\./.test(name))).toBe(
+      true,
+    );
     expect(inRussian.filter((name) => !name.endsWith('.woff2'))).toEqual([]);
     expect([...english.problems, ...russian.problems]).toEqual([]);
   });

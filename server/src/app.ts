@@ -34,8 +34,10 @@ import { choreRoutes } from './routes/chores';
 import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
 import { locationRoutes } from './routes/locations';
+import { webPushRoutes } from './routes/notifications/web-push';
 import { notificationRoutes } from './routes/notifications';
 import { fcmTransport } from './push/fcm';
+import { webPushTransport } from './push/web-push';
 import { createPush, type Push } from './push/push';
 import { privacyRoutes } from './routes/privacy';
 import { widgetRoutes } from './routes/widget';
@@ -145,6 +147,7 @@ export async function buildApp(
         config.fcmCredentials === undefined
           ? undefined
           : fcmTransport(config.fcmCredentials, options.pushAgent),
+      webTransport: webPushTransport(config.webPush),
       db,
       writeTransaction: app.writeTransaction,
       secret: config.tokenSecret,
@@ -175,6 +178,7 @@ export async function buildApp(
       await api.register(locationRoutes);
       await api.register(choreRoutes);
       await api.register(notificationRoutes);
+      await api.register(webPushRoutes);
       await api.register(calendarRoutes);
       await api.register(calendarFeedRoutes);
       await api.register(weekRoutes);

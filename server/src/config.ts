@@ -4,6 +4,8 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import webPush from 'web-push';
+
 export type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
 export interface Config {
@@ -47,6 +49,18 @@ export interface Config {
   retention: RetentionSettings;
   /** Who runs this server, named on the privacy page; unset, the page says it is not set. */
   privacyController: string | undefined;
+  /** How the server signs its pushes to browsers, and which push services it sends to. */
+  webPush: WebPushSettings;
+}
+
+export interface WebPushSettings {
+  /** The VAPID key pair, base64url: browsers subscribe with the public one. */
+  publicKey: string;
+  privateKey: string;
+  /** Who sends (an https: or mailto: address), which push services may ask for. */
+  subject: string;
+  /** Origins of push services besides the browsers' own, which are always taken. */
+  extraOrigins: string[];
 }
 
 export interface RetentionSettings {
@@ -205,6 +219,95 @@ function loadOrCreateSecret(dataDir: string): string {
   return secret;
 }
 
+const webPushKeyPattern = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The VAPID key pair: from the environment, else made once into DATA_DIR, readable by the
+ * owner only (like the token secret). Browsers keep their subscriptions to the public key, so it
+ * stays the same from one start to the next.
+ */
+function loadOrCreateWebPushKeys(
+  env: NodeJS.ProcessEnv,
+  dataDir: string,
+): { publicKey: string; privateKey: string } {
+  const publicKey = text(env, 'WEB_PUSH_PUBLIC_KEY');
+  const privateKey = text(env, 'WEB_PUSH_PRIVATE_KEY');
+  if (publicKey !== undefined || privateKey !== undefined) {
+    if (publicKey === undefined || privateKey === undefined) {
+      throw new ConfigError('WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY go together.');
+    }
+    if (
+      !webPushKeyPattern.test(publicKey) ||
+      !webPushKeyPattern.test(privateKey) ||
+      Buffer.from(publicKey, 'base64url').length !== 65 ||
+      Buffer.from(privateKey, 'base64url').length !== 32
+    ) {
+      throw new ConfigError(
+        'WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY must be a VAPID key pair (base64url).',
+      );
+    }
+    return { publicKey, privateKey };
+  }
+  const file = path.join(dataDir, 'web-push-keys.json');
+  if (existsSync(file)) {
+    try {
+      const kept = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+      if (typeof kept['publicKey'] === 'string' && typeof kept['privateKey'] === 'string') {
+        return { publicKey: kept['publicKey'], privateKey: kept['privateKey'] };
+      }
+    } catch {
+      // Made again below; browsers subscribe again at their next sign-in.
+    }
+  }
+  const { publicKey: madePublic, privateKey: madePrivate } = webPush.generateVAPIDKeys();
+  writeFileSync(file, JSON.stringify({ publicKey: madePublic, privateKey: madePrivate }) + '\n', {
+    mode: 0o600,
+  });
+  chmodSync(file, 0o600);
+  return { publicKey: madePublic, privateKey: madePrivate };
+}
+
+/** Who sends the pushes: the public address when it is https, else the mail sender. */
+function webPushSubject(env: NodeJS.ProcessEnv, publicUrl: string, mailFrom: string): string {
+  const configured = text(env, 'WEB_PUSH_SUBJECT');
+  if (configured !== undefined) {
+    let protocol: string;
+    try {
+      protocol = new URL(configured).protocol;
+    } catch {
+      protocol = '';
+    }
+    if (protocol !== 'https:' && protocol !== 'mailto:') {
+      throw new ConfigError('WEB_PUSH_SUBJECT must be an https: or mailto: address.');
+    }
+    return configured;
+  }
+  if (publicUrl.startsWith('https://')) return publicUrl;
+  const address = /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom.trim();
+  return `mailto:${address}`;
+}
+
+/** WEB_PUSH_ORIGINS: more push services to send to, as origins separated by commas. */
+function parseWebPushOrigins(raw: string | undefined): string[] {
+  if (raw === undefined) return [];
+  return raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => {
+      let url: URL;
+      try {
+        url = new URL(part);
+      } catch {
+        throw new ConfigError(`WEB_PUSH_ORIGINS: "${part}" is not an address.`);
+      }
+      if (url.origin === 'null' || `${url.origin}` !== part.replace(/\/+$/, '')) {
+        throw new ConfigError(`WEB_PUSH_ORIGINS: "${part}" is not an origin.`);
+      }
+      return url.origin;
+    });
+}
+
 /** Whether `inner` is `outer` or lies inside it. */
 function isWithin(inner: string, outer: string): boolean {
   const relative = path.relative(outer, inner);
@@ -253,6 +356,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   } catch {
     throw new ConfigError(`PUBLIC_URL "${publicUrl}" is not a valid address.`);
   }
+
+  const mailFrom = text(env, 'MAIL_FROM') ?? 'Wickery <no-reply@localhost>';
 
   const webDir = path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist'));
   // Everything under WEB_DIR is served to anyone: the database, the token secret and the
@@ -321,7 +426,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl,
     tokenSecret,
     smtpUrl: text(env, 'SMTP_URL'),
-    mailFrom: text(env, 'MAIL_FROM') ?? 'Wickery <no-reply@localhost>',
+    mailFrom,
     outboxDir: path.join(dataDir, 'outbox'),
     picturesDir: picturesDirOf(dataDir),
     releaseManifestFile: releaseManifestFileOf(dataDir),
@@ -344,5 +449,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fcmCredentials: parseFcmCredentials(text(env, 'FCM_CREDENTIALS')),
     retention: { notificationDays, assignmentHistoryDays },
     privacyController,
+    webPush: {
+      ...loadOrCreateWebPushKeys(env, dataDir),
+      subject: webPushSubject(env, publicUrl, mailFrom),
+      extraOrigins: parseWebPushOrigins(text(env, 'WEB_PUSH_ORIGINS')),
+    },
   };
 }

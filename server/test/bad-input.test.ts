@@ -1,3 +1,5 @@
+import { createECDH } from 'node:crypto';
+
 import { endpoints, MULTI_LINE, type Endpoint, type RouteSchema } from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -60,6 +62,13 @@ const EVENT_BODY = {
   recurrence_day_of_month: null,
   recurrence_until: '2027-06-30',
 };
+
+/** A browser's public key of a push subscription: an uncompressed P-256 point. */
+const WEB_PUSH_P256DH = (() => {
+  const browser = createECDH('prime256v1');
+  browser.generateKeys();
+  return browser.getPublicKey().toString('base64url');
+})();
 
 const CASES: Record<Endpoint, RouteCase> = {
   'GET /api/health/': { who: 'anyone' },
@@ -213,6 +222,18 @@ const CASES: Record<Endpoint, RouteCase> = {
   'POST /api/notifications/unregister-device/': {
     who: 'person',
     body: { token: 'fcm-token:abc_123' },
+  },
+  'GET /api/notifications/web-push/key/': { who: 'carer' },
+  'POST /api/notifications/web-push/subscribe/': {
+    who: 'carer',
+    body: {
+      endpoint: 'https://fcm.googleapis.com/fcm/send/abc',
+      keys: { p256dh: WEB_PUSH_P256DH, auth: 'AAAAAAAAAAAAAAAAAAAAAA' },
+    },
+  },
+  'POST /api/notifications/web-push/unsubscribe/': {
+    who: 'person',
+    body: { endpoint: 'https://fcm.googleapis.com/fcm/send/abc' },
   },
   'GET /api/calendar/events/': { who: 'carer' },
   'GET /api/calendar/events/:id/': { who: 'carer', id: (w) => `${w.ids.event}:2027-03-17` },

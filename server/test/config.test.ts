@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -28,6 +28,52 @@ describe('settings', () => {
     expect(loadConfig({ DATA_DIR: dir }).tokenSecret).toBe(first.tokenSecret);
     // Another data folder gets its own.
     expect(loadConfig({ DATA_DIR: dataDir() }).tokenSecret).not.toBe(first.tokenSecret);
+  });
+
+  it('make a VAPID key pair once, readable by the owner only, and keep it', () => {
+    const dir = dataDir();
+    const first = loadConfig({ DATA_DIR: dir }).webPush;
+    const file = path.join(dir, 'web-push-keys.json');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(Buffer.from(first.publicKey, 'base64url')).toHaveLength(65);
+    expect(Buffer.from(first.privateKey, 'base64url')).toHaveLength(32);
+    expect(loadConfig({ DATA_DIR: dir }).webPush).toEqual(first);
+    expect(loadConfig({ DATA_DIR: dataDir() }).webPush.publicKey).not.toBe(first.publicKey);
+    // Set in the environment, the pair is taken from there and nothing is written.
+    const other = dataDir();
+    const set = loadConfig({
+      DATA_DIR: other,
+      WEB_PUSH_PUBLIC_KEY: first.publicKey,
+      WEB_PUSH_PRIVATE_KEY: first.privateKey,
+    }).webPush;
+    expect([set.publicKey, set.privateKey]).toEqual([first.publicKey, first.privateKey]);
+    expect(existsSync(path.join(other, 'web-push-keys.json'))).toBe(false);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['', {}, 'mailto:no-reply@localhost'],
+    [
+      'an https public address',
+      { PUBLIC_URL: 'https://wickery.example.org' },
+      'https://wickery.example.org',
+    ],
+    ['a mail sender', { MAIL_FROM: 'Care <care@example.org>' }, 'mailto:care@example.org'],
+    [
+      'the subject itself',
+      { WEB_PUSH_SUBJECT: 'mailto:ops@example.org' },
+      'mailto:ops@example.org',
+    ],
+  ])('name who sends pushes from %s', (_case, env, subject) => {
+    expect(loadConfig({ DATA_DIR: dataDir(), ...env }).webPush.subject).toBe(subject);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['half a key pair', { WEB_PUSH_PUBLIC_KEY: 'BAAA' }],
+    ['keys that are not a VAPID pair', { WEB_PUSH_PUBLIC_KEY: 'abc', WEB_PUSH_PRIVATE_KEY: 'def' }],
+    ['a subject that is neither https nor mailto', { WEB_PUSH_SUBJECT: 'http://example.org' }],
+    ['a push service that is not an origin', { WEB_PUSH_ORIGINS: 'https://push.example.org/path' }],
+  ])('refuse %s', (_case, env) => {
+    expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(ConfigError);
   });
 
   it('apply the defaults', () => {

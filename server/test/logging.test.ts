@@ -1,3 +1,5 @@
+import { createECDH } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
@@ -105,6 +107,28 @@ const cases: [string, Case][] = [
             url: '/api/auth/password-reset/?token=QUERYSECRET1',
             payload: { email: carer.email },
           }),
+      };
+    },
+  ],
+  [
+    "a browser's push subscription",
+    async (app) => {
+      const carer = await registerCircle(app);
+      await refuseInserts(app, 'push_devices', `'sealed ' || new.token_sealed`);
+      const browser = createECDH('prime256v1');
+      browser.generateKeys();
+      const body = {
+        endpoint: 'https://fcm.googleapis.com/fcm/send/ENDPOINTSECRET1',
+        keys: {
+          p256dh: browser.getPublicKey().toString('base64url'),
+          auth: 'AUTHSECRET1AAAAAAAAAAA',
+        },
+      };
+      return {
+        url: '/api/notifications/web-push/subscribe/',
+        status: 500,
+        secrets: ['ENDPOINTSECRET1', body.keys.p256dh, body.keys.auth, 'sealed ', carer.access],
+        send: () => call(app, carer, 'POST', '/api/notifications/web-push/subscribe/', body),
       };
     },
   ],

@@ -12,6 +12,7 @@ import {
 
 import { Api } from '../api';
 import { closeIdParam, qelNavigatorKey, rootGateRouteName, type QelScreenName } from './navigator';
+import { fillPath } from './route_paths';
 import { qelRoutes, rootAliases, rootPath, type RouteInfo } from './routes';
 
 /** What the table's audiences are checked against. */
@@ -94,23 +95,6 @@ export function stateForPath(path: string, session: SessionView = Api.instance):
   }
   const routes = [{ name: rootGateRouteName }, ...chain];
   return { index: routes.length - 1, routes } as State;
-}
-
-function fillPath(pattern: string, params: Record<string, unknown>): string | undefined {
-  let complete = true;
-  const filled = pattern
-    .split('/')
-    .map((segment) => {
-      if (!segment.startsWith(':')) return segment;
-      const value = params[segment.slice(1)];
-      if (typeof value !== 'string' && typeof value !== 'number') {
-        complete = false;
-        return segment;
-      }
-      return encodeURIComponent(String(value));
-    })
-    .join('/');
-  return complete ? filled : undefined;
 }
 
 /**

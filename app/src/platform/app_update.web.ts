@@ -1,5 +1,6 @@
 import { appInfo } from './app_info';
 import type { AppUpdater, PackageVerdict } from './app_update.types';
+import { serviceWorkerShell } from './service_worker';
 
 /** The note the web build writes beside itself, naming the version it was built as. */
 const buildInfoPath = '/build-info.json';
@@ -19,7 +20,8 @@ async function servedVersion(): Promise<string | undefined> {
 
 // The web has no package to download or check: the newer build is what the page's own server
 // now serves, and a reload takes it. Where the server still serves this very build, a reload
-// would bring the same page back with the same offer, so the "download" says so instead.
+// would bring the same page back with the same offer, so the "download" says so instead. The
+// worker that keeps the files offline holds the old build until told to let the new one in.
 export const appUpdater = {
   canVerify: () => true,
   canInstall: async () => true,
@@ -34,6 +36,7 @@ export const appUpdater = {
   },
   verify: async (): Promise<PackageVerdict> => 'same',
   openPackage: async () => {
+    await serviceWorkerShell.takeNewBuild();
     window.location.reload();
   },
   storePage: () => undefined,

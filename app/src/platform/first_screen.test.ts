@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { firstScreenTables } from '../../scripts/first_screen_tables';
+
 import { supportedLanguageCodes } from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { dateIn, partOfDayIn, timeIn, weekdayIn } from '../l10n/person_dates';
@@ -13,8 +15,12 @@ import { firstScreenKey } from './first_screen.types';
 import { allThemes } from '../theme/palettes';
 
 // The page's own script, which decides before the first paint whether its copy of the sign-in
-// screen may show: only where the app would open on that very screen.
-const script = readFileSync(path.join(__dirname, '../../public/first-screen.js'), 'utf8');
+// screen may show: only where the app would open on that very screen. Its tables are written in
+// as the web build writes them.
+const script = readFileSync(path.join(__dirname, '../../public/first-screen.js'), 'utf8').replace(
+  'var tables = __FIRST_SCREEN_TABLES__;',
+  `var tables = ${JSON.stringify(firstScreenTables())};`,
+);
 
 interface Visit {
   path?: string;

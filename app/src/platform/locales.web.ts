@@ -10,7 +10,7 @@ export const platformLocales = {
     return navigator.language ? [navigator.language] : [];
   },
 
-  // The page's direction is what the web build's I18nManager reports (web-stand-ins/).
+  // The page's direction is what the web build's I18nManager reports (patches/).
   showLanguage(code: string): void {
     if (typeof document === 'undefined') return;
     document.documentElement.lang = code;

@@ -36,10 +36,6 @@ function open(file: string): Fontkit.Font {
   return font;
 }
 
-function drawn(font: Fontkit.Font): number[] {
-  return [...new Set(font.characterSet)].filter((c) => font.hasGlyphForCodePoint(c));
-}
-
 // In Jest an asset import is a number, so the files come from the table's own source.
 const source = readFileSync(path.join(__dirname, 'text_faces.ts'), 'utf8');
 const imports = new Map(
@@ -50,22 +46,31 @@ const files = [
     /family: '(\w+)',\s*weight: (\d+),\s*subset: '([\w-]+)',\s*range:\s*'([^']+)',\s*module: (\w+)/g,
   ),
 ].map((m) => {
-  const file = path.resolve(__dirname, imports.get(m[5] ?? '') ?? '');
+  const file = require.resolve(imports.get(m[5] ?? '') ?? '');
   return {
     family: m[1] ?? '',
     weight: Number(m[2]),
     subset: m[3] ?? '',
     range: m[4] ?? '',
     file,
-    // Nunito_800ExtraBold-latin.woff2 is cut from Nunito_800ExtraBold.ttf.
-    original: path.join(appDir, 'assets', 'fonts', `${path.basename(file).split('-')[0]}.ttf`),
     font: open(file),
   };
 });
-const faces = [...new Set(files.map((f) => `${f.family} ${f.weight}`))].map((key) => {
-  const mine = files.filter((f) => `${f.family} ${f.weight}` === key);
-  return { key, files: mine, original: open(mine[0]?.original ?? '') };
-});
+
+// The phone's whole faces, which the web's stand for.
+const phoneFaces: Record<string, string> = {
+  'Display 500': 'Nunito_500Medium',
+  'Display 600': 'Nunito_600SemiBold',
+  'Display 700': 'Nunito_700Bold',
+  'Display 800': 'Nunito_800ExtraBold',
+  'Body 400': 'AtkinsonHyperlegible_400Regular',
+  'Body 700': 'AtkinsonHyperlegible_700Bold',
+};
+const faces = [...new Set(files.map((f) => `${f.family} ${f.weight}`))].map((key) => ({
+  key,
+  files: files.filter((f) => `${f.family} ${f.weight}` === key),
+  phone: open(path.join(appDir, 'assets', 'fonts', `${phoneFaces[key] ?? key}.ttf`)),
+}));
 
 // Every character of the app's texts in all its languages.
 const textChars = [
@@ -81,41 +86,33 @@ describe('the web build text faces', () => {
     expect(files.map((f) => [f.family, f.weight, f.subset, f.range])).toEqual(
       textFaces.map((f) => [f.family, f.weight, f.subset, f.range]),
     );
-    expect(faces.map((f) => f.key).sort()).toEqual(
-      ['Body 400', 'Body 700', 'Display 500', 'Display 600', 'Display 700', 'Display 800'].sort(),
-    );
+    expect(faces.map((f) => f.key).sort()).toEqual(Object.keys(phoneFaces).sort());
   });
 
-  it.each(faces)('$key: each character is in the one file its range sends it to', (face) => {
-    // The Noto faces of other scripts share the family's descriptors, so they claim ranges too.
-    const claims = face.files
-      .map((f) => ({ name: f.subset, range: f.range, font: f.font as Fontkit.Font | undefined }))
-      .concat(scriptFaces.map((s) => ({ name: s.script, range: s.range, font: undefined })));
-    const lost: string[] = [];
-    for (const c of drawn(face.original)) {
-      const owners = claims.filter((claim) => inRange(claim.range, c));
-      const [owner] = owners;
-      if (owners.length !== 1 || owner?.font?.hasGlyphForCodePoint(c) !== true) {
-        lost.push(`U+${c.toString(16)} in ${owners.map((o) => o.name).join('+') || 'none'}`);
-      }
-    }
-    expect(lost).toEqual([]);
-    // A range claims nothing its file cannot draw.
-    for (const file of face.files) {
-      expect(drawn(file.font).filter((c) => !inRange(file.range, c))).toEqual([]);
-      expect(
-        drawn(face.original)
-          .filter((c) => inRange(file.range, c))
-          .sort(),
-      ).toEqual(drawn(file.font).sort());
-    }
+  it.each(faces)('$key: a page in English needs its latin file alone', (face) => {
+    const english = [
+      ...new Set(readFileSync(path.join(appDir, 'src', 'l10n', 'app_localizations_en.ts'), 'utf8')),
+    ]
+      .map((c) => c.codePointAt(0) ?? 0)
+      .filter((c) => c >= 0x20);
+    const latin = face.files.filter((f) => f.subset === 'latin');
+    expect(latin).toHaveLength(1);
+    expect(english.filter((c) => !latin[0]!.font.hasGlyphForCodePoint(c))).toEqual([]);
+    const others = face.files.filter((f) => f.subset !== 'latin');
+    expect(
+      english
+        .filter((c) => others.some((f) => inRange(f.range, c)))
+        .map((c) => String.fromCodePoint(c)),
+    ).toEqual([]);
   });
 
-  it.each(faces)('$key: draws every character of the texts the whole face drew', (face) => {
+  it.each(faces)('$key: draws every character of the texts the phone draws in it', (face) => {
+    // The Noto faces of other scripts share the family's descriptors, and draw their characters.
     const missing = textChars
-      .filter((c) => face.original.hasGlyphForCodePoint(c))
+      .filter((c) => face.phone.hasGlyphForCodePoint(c))
       .filter((c) => !face.files.some((f) => inRange(f.range, c) && f.font.hasGlyphForCodePoint(c)))
-      .map((c) => String.fromCodePoint(c));
+      .filter((c) => !scriptFaces.some((f) => inRange(f.range, c)))
+      .map((c) => `${String.fromCodePoint(c)} U+${c.toString(16)}`);
     expect(missing).toEqual([]);
   });
 });

@@ -61,6 +61,7 @@ import {
   showTextDialog,
 } from './settings/data_dialogs';
 import { CalendarFeedSection } from './settings/calendar_feed_section';
+import { BrowserNotificationsRow } from './settings/browser_notifications_row';
 import { _Head, dangerInk } from './settings/settings_widgets';
 
 /** The palette's name, for the "Theme" row. */
@@ -593,6 +594,7 @@ export function SettingsScreen() {
           onPress={() => void openTheme()}
           testID="settings.theme"
         />
+        <BrowserNotificationsRow />
 
         <CalendarFeedSection />
 

@@ -3,9 +3,9 @@ import type { Locale } from '@wickery/contract';
 import { Api } from '../api';
 import { prefs } from '../platform/prefs';
 import { ChangeNotifier } from './notifier';
+import { localeKey } from './preference_keys';
 
-/** Where the choice is kept (the page's first-screen script reads it too). */
-export const localeKey = 'app_locale';
+export { localeKey };
 
 /** Language codes the app accepts, with each language's own name, in the language dialog's order. */
 export const languageNames: ReadonlyArray<readonly [code: Locale, name: string]> = [

@@ -1,10 +1,9 @@
 import { prefs } from '../platform/prefs';
 import { everydayThemes, paletteById, type QelPalette } from '../theme/palettes';
 import { ChangeNotifier } from './notifier';
+import { defaultThemeId, themeKey } from './preference_keys';
 
-/** Where the choice is kept (the page's first-screen script reads it too). */
-export const themeKey = 'qel_theme_id';
-const defaultThemeId = 'day';
+export { themeKey };
 
 /** Holds the chosen palette and remembers it on the phone. */
 export class ThemeController extends ChangeNotifier {

@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import type { AddedNotification, WriteTransaction } from '../db/transaction';
 import { dropDevices, pushTargets, type PushTarget } from '../domain/devices';
 import type { LocateNow } from '../domain/locations';
-import type { PushMessage, PushTransport } from './transport';
+import type { PushMessage, PushOutcome, PushTransport } from './transport';
 
 /** A notification is worth delivering for a day; after that the polls have long shown it. */
 const NOTIFICATION_TTL_MS = 24 * 60 * 60 * 1000;
@@ -15,7 +15,7 @@ const LOCATE_TTL_MS = 15 * 60 * 1000;
 const DATA_BYTES = 3800;
 
 export interface Push {
-  /** False without a push service: nothing is read or sent. */
+  /** False without the phones' push service (browsers' pushes need no settings). */
   readonly enabled: boolean;
   /** Pushes what a committed transaction added, after the answer has gone out. */
   notificationsAdded(added: readonly AddedNotification[]): void;
@@ -25,7 +25,10 @@ export interface Push {
 }
 
 export interface PushDeps {
+  /** Firebase Cloud Messaging, for phones; undefined without its credentials. */
   transport: PushTransport | undefined;
+  /** The browsers' push services; undefined sends nothing to browsers. */
+  webTransport?: PushTransport | undefined;
   db: Db;
   writeTransaction: WriteTransaction;
   /** The key push tokens are sealed under. */
@@ -56,21 +59,41 @@ function fitted(a: AddedNotification): Record<string, string> {
 }
 
 export function createPush(deps: PushDeps): Push {
-  const { transport, log } = deps;
+  const { log } = deps;
+  const transports = new Map<string, PushTransport>();
+  if (deps.transport !== undefined) transports.set('android', deps.transport);
+  if (deps.webTransport !== undefined) transports.set('web', deps.webTransport);
+  const anyTransport = transports.size > 0;
 
-  /** Sends one message per phone of the targets, and forgets the phones that are gone. */
+  /**
+   * Sends one message per device of the targets, each through its platform's push service,
+   * and forgets the devices that are gone.
+   */
   async function deliver(
     what: string,
     userIds: readonly string[],
     messagesFor: (target: PushTarget) => PushMessage[],
   ): Promise<void> {
-    if (transport === undefined) return;
-    const targets = await pushTargets(deps.db, deps.secret, userIds);
+    const targets = (await pushTargets(deps.db, deps.secret, userIds)).filter((target) =>
+      transports.has(target.platform),
+    );
     const sent: { target: PushTarget; message: PushMessage }[] = targets.flatMap((target) =>
       messagesFor(target).map((message) => ({ target, message })),
     );
     if (sent.length === 0) return;
-    const outcomes = await transport.send(sent.map((s) => s.message));
+    const outcomes: PushOutcome[] = new Array<PushOutcome>(sent.length).fill('failed');
+    await Promise.all(
+      [...transports].map(async ([platform, service]) => {
+        const indices = sent.flatMap((s, i) => (s.target.platform === platform ? [i] : []));
+        if (indices.length === 0) return;
+        try {
+          const answered = await service.send(indices.map((i) => sent[i]!.message));
+          answered.forEach((outcome, j) => (outcomes[indices[j]!] = outcome));
+        } catch {
+          // Counted as failed below; the other platform's pushes still go.
+        }
+      }),
+    );
     const gone = new Set<string>();
     let failed = 0;
     outcomes.forEach((outcome, i) => {
@@ -82,16 +105,16 @@ export function createPush(deps: PushDeps): Push {
     if (failed > 0 || gone.size > 0) {
       log.warn(
         { push: what, messages: sent.length, failed, dropped: gone.size },
-        'push not delivered to every phone',
+        'push not delivered to every device',
       );
     }
   }
 
   return {
-    enabled: transport !== undefined,
+    enabled: deps.transport !== undefined,
 
     notificationsAdded(added) {
-      if (transport === undefined || added.length === 0) return;
+      if (!anyTransport || added.length === 0) return;
       deps.background.later(
         'push notifications',
         () =>
@@ -112,19 +135,22 @@ export function createPush(deps: PushDeps): Push {
     },
 
     async locateNow({ userIds }) {
-      if (transport === undefined) return;
+      if (deps.transport === undefined) return;
       deps.background.later(
         'push locate_now',
         () =>
-          deliver('locate_now', userIds, (target) => [
-            { token: target.token, data: { kind: 'locate_now' }, ttlMs: LOCATE_TTL_MS },
-          ]),
+          // Only a phone reports its position; a browser would have to show something.
+          deliver('locate_now', userIds, (target) =>
+            target.platform === 'web'
+              ? []
+              : [{ token: target.token, data: { kind: 'locate_now' }, ttlMs: LOCATE_TTL_MS }],
+          ),
         log,
       );
     },
 
     close: async () => {
-      await transport?.close();
+      await Promise.all([...transports.values()].map((service) => service.close()));
     },
   };
 }

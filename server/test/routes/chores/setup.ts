@@ -40,12 +40,22 @@ export interface ChoreWorld {
  * pushing through `push` when given.
  */
 export async function choreWorld(
-  options: { timeZone?: string; startIso?: string; names?: string[]; push?: FakeFcm } = {},
+  options: {
+    timeZone?: string;
+    startIso?: string;
+    names?: string[];
+    push?: FakeFcm;
+    env?: Record<string, string>;
+  } = {},
 ): Promise<ChoreWorld> {
   const clock = testClock(options.startIso ?? '2027-03-10T12:00:00.000Z');
   const { push } = options;
   const { app } = await build(
-    { AUTH_RATE_LIMIT: '0', ...(push ? { FCM_CREDENTIALS: push.credentialsFile } : {}) },
+    {
+      AUTH_RATE_LIMIT: '0',
+      ...(push ? { FCM_CREDENTIALS: push.credentialsFile } : {}),
+      ...options.env,
+    },
     { now: clock.now, ...(push ? { pushAgent: push.agent } : {}) },
   );
   const carer = await registerCircle(app);
