@@ -9,6 +9,7 @@ import { family } from './family';
 import { health } from './health';
 import { locations } from './locations';
 import { notifications } from './notifications';
+import { places } from './places';
 import { widget } from './widget';
 import { support } from './support';
 import type { RouteSchema } from './route';
@@ -23,6 +24,7 @@ export * from './family';
 export * from './health';
 export * from './locations';
 export * from './notifications';
+export * from './places';
 export * from './route';
 export * from './rules';
 export * from './session';
@@ -42,6 +44,7 @@ export const endpoints = {
   ...widget,
   ...support,
   ...checkIn,
+  ...places,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

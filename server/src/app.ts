@@ -31,6 +31,7 @@ import { choreRoutes } from './routes/chores';
 import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
 import { locationRoutes } from './routes/locations';
+import { placeRoutes } from './routes/places';
 import { notificationRoutes } from './routes/notifications';
 import { fcmTransport } from './push/fcm';
 import { createPush, type Push } from './push/push';
@@ -176,6 +177,7 @@ export async function buildApp(
       await api.register(widgetRoutes);
       await api.register(supportRoutes);
       await api.register(checkInRoutes);
+      await api.register(placeRoutes);
     },
     { prefix: '/api' },
   );

@@ -27,6 +27,7 @@ interface World {
     carer: string;
     ticket: string;
     event: string;
+    place: string;
   };
 }
 
@@ -250,6 +251,18 @@ const CASES: Record<Endpoint, RouteCase> = {
   'GET /api/help/': { who: 'carer' },
   'POST /api/help/': { who: 'person', body: { latitude: 51.5, longitude: -0.12, accuracy_m: 10 } },
   'POST /api/help/:id/answer/': { who: 'carer', id: (w) => w.ids.person, body: {} },
+  'GET /api/places/': { who: 'carer' },
+  'POST /api/places/': {
+    who: 'carer',
+    body: { child_id: 'x', name: 'Day centre', latitude: 51.5, longitude: -0.1, radius_m: 120 },
+  },
+  'PATCH /api/places/:id/': {
+    who: 'carer',
+    id: (w) => w.ids.place,
+    body: { name: 'Library', latitude: 51.5, longitude: -0.1, radius_m: 80 },
+  },
+  'DELETE /api/places/:id/': { who: 'carer', id: (w) => w.ids.place },
+  'PUT /api/places/:id/tell/': { who: 'carer', id: (w) => w.ids.place, body: { tell: 'both' } },
 };
 
 // What a field's schema says about it, as far as the cases below need.
@@ -399,6 +412,19 @@ async function worldWith(routes: string[]): Promise<World> {
     payload: EVENT_BODY,
   });
   expect(event.statusCode, event.body).toBe(201);
+  const place = await app.inject({
+    method: 'POST',
+    url: '/api/places/',
+    headers: carer.headers,
+    payload: {
+      child_id: person.userId,
+      name: 'Day centre',
+      latitude: 51.5,
+      longitude: -0.1,
+      radius_m: 120,
+    },
+  });
+  expect(place.statusCode, place.body).toBe(201);
   return {
     app,
     carer,
@@ -410,6 +436,7 @@ async function worldWith(routes: string[]): Promise<World> {
       carer: carer.userId,
       ticket: (ticket.json() as { id: string }).id,
       event: (event.json() as { series_id: string }).series_id,
+      place: (place.json() as { id: string }).id,
     },
   };
 }

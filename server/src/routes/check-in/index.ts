@@ -45,6 +45,8 @@ async function shareWhere(
       buildNumber: '',
       deviceManufacturer: '',
       deviceModel: '',
+      batteryLevel: null,
+      batteryCharging: null,
     },
     at,
   );

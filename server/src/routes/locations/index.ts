@@ -6,11 +6,14 @@ import { DateTime } from 'luxon';
 import {
   consentedCircles,
   familyLocations,
+  positionTime,
   recordLocationRequest,
   recordPing,
   recordSharingOff,
   type Ping,
 } from '../../domain/locations';
+import { judgeBattery } from '../../domain/battery';
+import { judgePlaces } from '../../domain/places';
 import { supportedPeople } from '../../domain/records';
 import { HttpError } from '../../http-error';
 import { callerOf, familyOf } from '../../plugins/auth';
@@ -44,6 +47,8 @@ function readPing(given: PingBody): Ping {
     buildNumber: fact(given.build_number),
     deviceManufacturer: fact(given.device_manufacturer),
     deviceModel: fact(given.device_model),
+    batteryLevel: given.battery_level ?? null,
+    batteryCharging: given.battery_charging ?? null,
   };
 }
 
@@ -70,6 +75,15 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
           );
         }
         await recordPing(trx, caller.id, circles, ping, at);
+        const person = { id: caller.id, name: caller.displayName };
+        await judgePlaces(trx, person, circles, ping, positionTime(ping.fixTime, at), at);
+        await judgeBattery(
+          trx,
+          person,
+          circles,
+          { level: ping.batteryLevel, charging: ping.batteryCharging },
+          at,
+        );
       });
       return reply.code(204).send();
     },
