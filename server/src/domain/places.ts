@@ -9,6 +9,7 @@ import {
 
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
+import { prepareQuery } from '../db/prepared';
 import type { PlacesTable } from '../db/schema';
 import { HttpError } from '../http-error';
 import { notifyPeople } from './notifications';
@@ -381,22 +382,38 @@ async function carersToTell(
     .map((r) => r.user_id);
 }
 
+/** A place as judged against a position, with its last state. */
+export type JudgedPlace = Pick<
+  PlacesTable,
+  | 'id'
+  | 'family_id'
+  | 'name'
+  | 'latitude'
+  | 'longitude'
+  | 'radius_m'
+  | 'is_home'
+  | 'inside'
+  | 'judged_at'
+>;
+
 /**
- * Judges a position of `userId` against their places in each of `familyIds` (the circles that
- * consented), and tells each circle's carers who asked for it of every crossing. `fixAt` is the
- * fix's own time. Each crossing is raised once: the place's state moves by a conditional update,
- * and only the process whose update took it tells anyone.
+ * Every place of `userId` in every circle, read before the report's write so that its lock is
+ * held for the writes alone. A state read here may be overtaken; the writes check it again.
  */
-export async function judgePlaces(
-  trx: Db,
-  person: { id: string; name: string },
-  familyIds: readonly string[],
-  fix: Fix,
-  fixAt: Date,
-  now: Date,
-): Promise<void> {
-  if (familyIds.length === 0 || now.getTime() - fixAt.getTime() > STALE_FIX_MS) return;
-  const rows = await trx
+export async function placesOfPerson(db: Db, userId: string): Promise<JudgedPlace[]> {
+  let read = placeReaders.get(db);
+  if (read === undefined) {
+    read = prepareQuery<'user', JudgedPlace>(db, (param) => placesQuery(db, param('user')));
+    placeReaders.set(db, read);
+  }
+  return read({ user: userId });
+}
+
+// Every report reads them: the query is built once per database.
+const placeReaders = new WeakMap<Db, (values: { user: unknown }) => Promise<JudgedPlace[]>>();
+
+function placesQuery(db: Db, userId: string) {
+  return db
     .selectFrom('places')
     .select([
       'id',
@@ -409,12 +426,29 @@ export async function judgePlaces(
       'inside',
       'judged_at',
     ])
-    .where('family_id', 'in', [...familyIds])
-    .where('user_id', '=', person.id)
-    .execute();
+    .where('user_id', '=', userId);
+}
+
+/**
+ * Judges a position of `person` against `places` (read by `placesOfPerson`) in each of
+ * `familyIds` (the circles that consented), and tells each circle's carers who asked for it of
+ * every crossing. `fixAt` is the fix's own time. Each crossing is raised once: the place's state
+ * moves by a conditional update, and only the process whose update took it tells anyone.
+ */
+export async function judgePlaces(
+  trx: Db,
+  person: { id: string; name: string },
+  familyIds: readonly string[],
+  places: readonly JudgedPlace[],
+  fix: Fix,
+  fixAt: Date,
+  now: Date,
+): Promise<void> {
+  if (places.length === 0 || now.getTime() - fixAt.getTime() > STALE_FIX_MS) return;
   const at = fixAt.toISOString();
   const createdAt = now.toISOString();
-  for (const place of rows) {
+  for (const place of places) {
+    if (!familyIds.includes(place.family_id)) continue;
     const verdict = judgeFix(place, fix);
     if (verdict === null) continue;
     const inside = verdict ? 1 : 0;

@@ -13,7 +13,7 @@ import {
   type Ping,
 } from '../../domain/locations';
 import { judgeBattery } from '../../domain/battery';
-import { judgePlaces } from '../../domain/places';
+import { judgePlaces, placesOfPerson } from '../../domain/places';
 import { supportedPeople } from '../../domain/records';
 import { HttpError } from '../../http-error';
 import { callerOf, familyOf } from '../../plugins/auth';
@@ -65,6 +65,7 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
       const caller = callerOf(request);
       const ping = readPing(request.body);
       const at = app.now();
+      const places = await placesOfPerson(db, caller.id);
       // Every circle that consented gets the position, whichever circle the phone has open.
       await write(async (trx) => {
         const circles = await consentedCircles(trx, caller.id);
@@ -76,7 +77,8 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
         }
         await recordPing(trx, caller.id, circles, ping, at);
         const person = { id: caller.id, name: caller.displayName };
-        await judgePlaces(trx, person, circles, ping, positionTime(ping.fixTime, at), at);
+        const fixAt = positionTime(ping.fixTime, at);
+        await judgePlaces(trx, person, circles, places, ping, fixAt, at);
         await judgeBattery(
           trx,
           person,
