@@ -1,11 +1,14 @@
 /**
  * @jest-environment ./test/environments/node_network.js
  */
+import type { FakeBattery } from '../../test/fakes/battery';
 import { FakeGeolocation, position } from '../../test/fakes/geolocation';
 import { FakeRuntimePermissions } from '../../test/fakes/permissions';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { localServer } from '../../test/support/local_server';
 import { Api } from '../api';
+import { battery } from '../platform/battery';
+import type { BatteryReading } from '../platform/battery.types';
 import type { LocationPermission } from '../platform/geolocation.types';
 import { LocaleController } from './locale_controller';
 import { LocationService, reportIntervalMs, type Clock } from './location_service';
@@ -206,6 +209,27 @@ describe('pingNow', () => {
     await service.pingNow();
     expect(geo.asked).toEqual(asked);
     expect(sent(ping)).toEqual([expect.objectContaining({ latitude, accuracy_m: accuracy })]);
+  });
+
+  it.each<[string, BatteryReading | undefined, Record<string, unknown>]>([
+    [
+      'draining',
+      { level: 0.42, charging: false },
+      { battery_level: 0.42, battery_charging: false },
+    ],
+    ['on power', { level: 0.9, charging: true }, { battery_level: 0.9, battery_charging: true }],
+    ['a platform that cannot tell', undefined, {}],
+  ])('sends the battery with the position: %s', async (_case, reading, expected) => {
+    const { service, geo } = await world();
+    (battery as FakeBattery).reading = reading;
+    geo.fused = [position(1, 2, 8)];
+    await service.pingNow();
+    const [body] = sent(ping);
+    expect(body).toMatchObject({ latitude: 1, longitude: 2, accuracy_m: 8, ...expected });
+    if (reading === undefined) {
+      expect(Object.keys(body ?? {}).filter((k) => k.startsWith('battery'))).toEqual([]);
+    }
+    (battery as FakeBattery).reading = undefined;
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { Api, toWireDateTime, type JsonObject } from '../api';
+import { battery } from '../platform/battery';
 import { geolocation as platformGeolocation } from '../platform/geolocation';
 import type {
   Geolocation,
@@ -47,10 +48,10 @@ export const streamSettings: StreamSettings = streamSettingsIn(englishNotices);
 
 /**
  * The report body: the position first, then the facts of this build and phone, then when the
- * fix was taken, so that the server can tell an older fix from a fresh one.
+ * fix was taken, so that the server can tell an older fix from a fresh one, then the battery.
  */
 export async function pingBody(position: Position, wasBackground: boolean): Promise<JsonObject> {
-  const facts = await Diagnostics.forPing(wasBackground);
+  const [facts, power] = await Promise.all([Diagnostics.forPing(wasBackground), battery.read()]);
   const body: JsonObject = {
     latitude: position.latitude,
     longitude: position.longitude,
@@ -60,6 +61,11 @@ export async function pingBody(position: Position, wasBackground: boolean): Prom
   // Without a time of its own the server's receive time stands for the fix.
   if (Number.isFinite(position.timestamp)) {
     body.fix_time = toWireDateTime(new Date(position.timestamp));
+  }
+  // Where the platform cannot tell, the report says nothing of the battery.
+  if (power !== undefined) {
+    body.battery_level = power.level;
+    body.battery_charging = power.charging;
   }
   return body;
 }
