@@ -58,6 +58,14 @@ export type PlaceChangeBody = Static<typeof PlaceChangeBody>;
 export const PlaceTellBody = Body({ tell: OneOf(PLACE_TELLS) });
 export type PlaceTellBody = Static<typeof PlaceTellBody>;
 
+/** An area the person's own phone watches, so that it reports as soon as it crosses an edge. */
+export const WatchedArea = Type.Object({
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  radius_m: Type.Number(),
+});
+export type WatchedArea = Static<typeof WatchedArea>;
+
 export const places = {
   /** Every place of the circle's supported people, with the asking carer's choice for each. */
   'GET /api/places/': route({ response: { 200: Type.Array(PlaceRecord) } }),
@@ -69,6 +77,8 @@ export const places = {
   }),
   'DELETE /api/places/:id/': route({ params: IdParams, response: { 204: NoContent } }),
   /** The asking carer's own choice for the place. */
+  /** The person's own places in every circle that may see their location; no names. */
+  'GET /api/places/mine/': route({ response: { 200: Type.Array(WatchedArea) } }),
   'PUT /api/places/:id/tell/': route({
     params: IdParams,
     body: PlaceTellBody,

@@ -252,6 +252,7 @@ const CASES: Record<Endpoint, RouteCase> = {
   'POST /api/help/': { who: 'person', body: { latitude: 51.5, longitude: -0.12, accuracy_m: 10 } },
   'POST /api/help/:id/answer/': { who: 'carer', id: (w) => w.ids.person, body: {} },
   'GET /api/places/': { who: 'carer' },
+  'GET /api/places/mine/': { who: 'person' },
   'POST /api/places/': {
     who: 'carer',
     body: { child_id: 'x', name: 'Day centre', latitude: 51.5, longitude: -0.1, radius_m: 120 },

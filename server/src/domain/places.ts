@@ -5,6 +5,7 @@ import {
   type PlaceChangeBody,
   type PlaceRecord,
   type PlaceTell,
+  type WatchedArea,
 } from '@wickery/contract';
 
 import type { Db } from '../db/database';
@@ -287,6 +288,22 @@ export async function setPlaceTell(
     .insertInto('place_alerts')
     .values({ place_id: placeId, carer_id: carerId, ...choice })
     .onConflict((oc) => oc.columns(['place_id', 'carer_id']).doUpdateSet(choice))
+    .execute();
+}
+
+/** The areas the person's phone watches: their places in the circles that consented. */
+export async function watchedAreas(db: Db, userId: string): Promise<WatchedArea[]> {
+  return db
+    .selectFrom('places as p')
+    .innerJoin('memberships as m', (join) =>
+      join.onRef('m.family_id', '=', 'p.family_id').onRef('m.user_id', '=', 'p.user_id'),
+    )
+    .select(['p.latitude', 'p.longitude', 'p.radius_m'])
+    .where('p.user_id', '=', userId)
+    .where('m.role', '=', 'child')
+    .where('m.location_consent_at', 'is not', null)
+    .orderBy('p.created_at')
+    .orderBy('p.id')
     .execute();
 }
 

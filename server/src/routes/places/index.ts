@@ -9,6 +9,7 @@ import {
   listPlaces,
   placeRecord,
   setPlaceTell,
+  watchedAreas,
 } from '../../domain/places';
 import { callerOf, familyOf } from '../../plugins/auth';
 
@@ -22,6 +23,12 @@ export async function placeRoutes(fastify: FastifyInstance): Promise<void> {
     '/places/',
     { config: { access: 'carer' }, schema: places['GET /api/places/'] },
     async (request) => listPlaces(db, familyOf(request).id, callerOf(request).id),
+  );
+
+  app.get(
+    '/places/mine/',
+    { config: { access: 'supported_person' }, schema: places['GET /api/places/mine/'] },
+    async (request) => watchedAreas(db, callerOf(request).id),
   );
 
   app.post(

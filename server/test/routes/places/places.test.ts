@@ -341,6 +341,22 @@ describe('places', () => {
     expect(await w.app.db.selectFrom('places').selectAll().execute()).toEqual([]);
   });
 
+  it("gives the person's phone the areas to watch, without names, only where sharing is consented", async () => {
+    const w = await checkInWorld('Europe/London', START);
+    await makePlace(w.app, w.carer, w.sam.userId, { name: 'Day centre', ...CENTRE, radius_m: 120 });
+    await setCheckIn(w.app, w.carer, w.sam.userId, { home: north(900) });
+    const mine = await call(w.app, w.sam, 'GET', '/api/places/mine/');
+    expect(mine.statusCode, mine.body).toBe(200);
+    expect(mine.json()).toEqual([
+      { ...CENTRE, radius_m: 120 },
+      { ...north(900), radius_m: 100 },
+    ]);
+    expect((await call(w.app, w.carer, 'GET', '/api/places/mine/')).statusCode).toBe(403);
+    const pip = await addSupportedPerson(w.app, w.carer, { displayName: 'Pip', consent: false });
+    await makePlace(w.app, w.carer, pip.userId, { name: 'Shop', ...CENTRE, radius_m: 100 });
+    expect((await call(w.app, pip, 'GET', '/api/places/mine/')).json()).toEqual([]);
+  });
+
   it('a carer cannot set a place for another carer', async () => {
     const w = await checkInWorld('Europe/London', START);
     const res = await call(w.app, w.carer, 'POST', '/api/places/', {
