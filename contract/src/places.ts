@@ -79,7 +79,7 @@ export const places = {
   /** The asking carer's own choice for the place. */
   /** The person's own places in every circle that may see their location; no names. */
   'GET /api/places/mine/': route({ response: { 200: Type.Array(WatchedArea) } }),
-  'PUT /api/places/:id/tell/': route({
+  'POST /api/places/:id/tell/': route({
     params: IdParams,
     body: PlaceTellBody,
     response: { 200: PlaceRecord },

@@ -108,7 +108,7 @@ async function seed(base: string): Promise<{ withPlaces: Headers; without: Heade
       carerHeaders,
     )) as { id: string };
     await fetch(`${base}/api/places/${place.id}/tell/`, {
-      method: 'PUT',
+      method: 'POST',
       headers: { 'content-type': 'application/json', ...carerHeaders },
       body: JSON.stringify({ tell: 'both' }),
     });

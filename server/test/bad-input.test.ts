@@ -263,7 +263,7 @@ const CASES: Record<Endpoint, RouteCase> = {
     body: { name: 'Library', latitude: 51.5, longitude: -0.1, radius_m: 80 },
   },
   'DELETE /api/places/:id/': { who: 'carer', id: (w) => w.ids.place },
-  'PUT /api/places/:id/tell/': { who: 'carer', id: (w) => w.ids.place, body: { tell: 'both' } },
+  'POST /api/places/:id/tell/': { who: 'carer', id: (w) => w.ids.place, body: { tell: 'both' } },
 };
 
 // What a field's schema says about it, as far as the cases below need.

@@ -2,6 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import type { FakeBattery } from '../../test/fakes/battery';
+import { FakeGeofences } from '../../test/fakes/geofences';
 import { FakeGeolocation, position } from '../../test/fakes/geolocation';
 import { FakeRuntimePermissions } from '../../test/fakes/permissions';
 import { clientOf, sessionAnswer } from '../../test/support/api';
@@ -45,6 +46,7 @@ class FakeClock implements Clock {
 const server = localServer();
 
 interface World {
+  fences: FakeGeofences;
   service: LocationService;
   geo: FakeGeolocation;
   permissions: FakeRuntimePermissions;
@@ -71,8 +73,9 @@ async function world(
   geo.permission = options.permission ?? 'always';
   const permissions = new FakeRuntimePermissions(geo);
   const clock = new FakeClock();
-  const service = new LocationService({ geolocation: geo, permissions, clock });
-  return { service, geo, permissions, clock };
+  const fences = new FakeGeofences();
+  const service = new LocationService({ geolocation: geo, permissions, clock, geofences: fences });
+  return { service, geo, permissions, clock, fences };
 }
 
 /** Waits until the requests in flight have reached the server. */
@@ -437,5 +440,46 @@ describe('sharing modes', () => {
     expect(geo.streams).toHaveLength(1);
     expect(geo.running).toHaveLength(0);
     expect(service.hasStream).toBe(false);
+  });
+});
+
+describe("the person's places", () => {
+  const areas = [
+    { latitude: 51.5, longitude: -0.12, radius_m: 100 },
+    { latitude: 51.51, longitude: -0.1, radius_m: 250 },
+  ];
+
+  it('are watched once sharing runs in the background, and no longer after stopAll', async () => {
+    const { service, fences } = await world();
+    server.on('GET', '/api/places/mine/', { status: 200, json: areas });
+    await service.startBackground();
+    expect(fences.watched).toEqual([
+      { latitude: 51.5, longitude: -0.12, radiusM: 100 },
+      { latitude: 51.51, longitude: -0.1, radiusM: 250 },
+    ]);
+    await service.stopAll();
+    expect(fences.watched).toEqual([]);
+    expect(fences.stops).toBe(1);
+  });
+
+  it.each<[string, LocationPermission, boolean]>([
+    ['while in use only', 'whileInUse', false],
+    ['signed out', 'always', true],
+  ])('are not watched %s', async (_case, permission, signedOut) => {
+    const { service, fences } = await world({ permission, signedIn: !signedOut });
+    server.on('GET', '/api/places/mine/', { status: 200, json: areas });
+    await service.watchPlaces();
+    expect(fences.watches).toBe(0);
+    expect(server.requestsTo('/api/places/mine/')).toHaveLength(0);
+  });
+
+  it('a failing read or watch is no failure of sharing', async () => {
+    const { service, fences } = await world();
+    server.on('GET', '/api/places/mine/', { status: 503, json: { detail: 'Down.' } });
+    await expect(service.watchPlaces()).resolves.toBeUndefined();
+    server.on('GET', '/api/places/mine/', { status: 200, json: areas });
+    fences.background = false;
+    await expect(service.watchPlaces()).resolves.toBeUndefined();
+    expect(fences.watched).toEqual([]);
   });
 });

@@ -1,5 +1,9 @@
 import { Api, toWireDateTime, type JsonObject } from '../api';
+import { isJsonObject } from '../api/json';
+import { readWatchedArea } from '../api/records';
 import { battery } from '../platform/battery';
+import { geofences as platformGeofences } from '../platform/geofences';
+import type { Geofences } from '../platform/geofences.types';
 import { geolocation as platformGeolocation } from '../platform/geolocation';
 import type {
   Geolocation,
@@ -84,6 +88,7 @@ export interface LocationServiceDeps {
   geolocation?: Geolocation;
   permissions?: RuntimePermissions;
   clock?: Clock;
+  geofences?: Geofences;
 }
 
 /**
@@ -115,8 +120,10 @@ export class LocationService {
   private readonly geolocation: Geolocation;
   private readonly permissions: RuntimePermissions;
   private readonly clock: Clock;
+  private readonly geofences: Geofences;
 
   constructor(deps: LocationServiceDeps = {}) {
+    this.geofences = deps.geofences ?? platformGeofences;
     this.geolocation = deps.geolocation ?? platformGeolocation;
     this.permissions = deps.permissions ?? platformPermissions;
     this.clock = deps.clock ?? systemClock;
@@ -202,7 +209,28 @@ export class LocationService {
    */
   async stopAll(): Promise<void> {
     this.stop();
-    await this.geolocation.stopAll();
+    await Promise.all([
+      this.geolocation.stopAll(),
+      // The watched places go with the stream; a failure must not keep the stream running.
+      this.geofences.stop().catch(() => {}),
+    ]);
+  }
+
+  /**
+   * Watches the person's places, so that crossing an edge sends a report at once even with the
+   * app closed. Only with "always": a crossing wakes the app in the background. Never fails.
+   */
+  async watchPlaces(): Promise<void> {
+    try {
+      if (!this.signedIn || !(await this.hasAlwaysPermission())) return;
+      const areas = (await Api.instance.watchedAreas())
+        .filter(isJsonObject)
+        .map(readWatchedArea)
+        .filter((a) => a !== undefined);
+      await this.geofences.watch(areas);
+    } catch {
+      // The next report tries again.
+    }
   }
 
   stop(): void {
@@ -246,6 +274,7 @@ export class LocationService {
       this.start();
     }
     await this.pingNow();
+    await this.watchPlaces();
   }
 
   /** One report now, or the "disabled" report when location cannot be read. */

@@ -60,9 +60,9 @@ export async function placeRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put(
+  app.post(
     '/places/:id/tell/',
-    { config: { access: 'carer' }, schema: places['PUT /api/places/:id/tell/'] },
+    { config: { access: 'carer' }, schema: places['POST /api/places/:id/tell/'] },
     async (request) => {
       const familyId = familyOf(request).id;
       const carerId = callerOf(request).id;

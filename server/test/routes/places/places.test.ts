@@ -34,7 +34,7 @@ async function makePlace(
 }
 
 async function tell(app: FastifyInstance, carer: Session, placeId: string, choice: string) {
-  const res = await call(app, carer, 'PUT', `/api/places/${placeId}/tell/`, { tell: choice });
+  const res = await call(app, carer, 'POST', `/api/places/${placeId}/tell/`, { tell: choice });
   expect(res.statusCode, res.body).toBe(200);
   return res.json() as Json;
 }
@@ -262,7 +262,7 @@ describe('arrivals and departures', () => {
     for (const [method, url, body] of [
       ['PATCH', `/api/places/${String(place?.id)}/`, { name: 'Mine' }],
       ['DELETE', `/api/places/${String(place?.id)}/`, undefined],
-      ['PUT', `/api/places/${String(place?.id)}/tell/`, { tell: 'both' }],
+      ['POST', `/api/places/${String(place?.id)}/tell/`, { tell: 'both' }],
       ['POST', '/api/places/', { child_id: w.sam.userId, name: 'X', ...CENTRE, radius_m: 60 }],
     ] as const) {
       const res = await call(w.app, other, method, url, body);
