@@ -33,9 +33,9 @@ export const LocationRow = Type.Object({
   longitude: Nullable(Type.Number()),
   accuracy_m: Nullable(Type.Number()),
   last_seen: Nullable(Type.String()),
-  /** The battery sent with that position, 0 to 1; null when it was not sent. */
-  battery_level: Nullable(Type.Number()),
-  battery_charging: Nullable(Type.Boolean()),
+  /** The battery sent with that position, 0 to 1; null when it was not sent (missing from older servers). */
+  battery_level: Type.Optional(Nullable(Type.Number())),
+  battery_charging: Type.Optional(Nullable(Type.Boolean())),
 });
 export type LocationRow = Static<typeof LocationRow>;
 

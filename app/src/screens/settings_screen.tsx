@@ -52,6 +52,7 @@ import {
   showMemberPasswordDialog,
 } from './settings/member_dialogs';
 import { showHomeDialog, showQuietDayDialog } from './settings/check_in_dialogs';
+import { showPlacesDialog } from './settings/places_dialog';
 import { deletionAsksForName } from './settings/deletion_rule';
 import { _Head, dangerInk } from './settings/settings_widgets';
 
@@ -312,6 +313,20 @@ export function SettingsScreen() {
     }
   }
 
+  async function _editPlaces(id: string, displayName: string) {
+    let lastPosition: PlaceFields | undefined;
+    try {
+      const rows = (await Api.instance.familyLocations()).filter(isJsonObject).map(readLocationRow);
+      lastPosition = rows.find((r) => r.childId === id)?.position;
+    } catch {
+      // Places can still be chosen on the map.
+    }
+    if (!isMounted()) return;
+    const changed = await showPlacesDialog(displayName, id, lastPosition);
+    // Home is one of the places.
+    if (changed === true && isMounted()) checkIn.reload();
+  }
+
   async function _grantConsent(id: string, displayName: string) {
     const confirmed = await showConsentDialog(displayName);
     if (!confirmed || !isMounted()) return;
@@ -472,6 +487,7 @@ export function SettingsScreen() {
                 }
                 onQuietDay={() => void _editQuietDay(person.id, person.displayName ?? '')}
                 onHome={() => void _editHome(person.id, person.displayName ?? '')}
+                onPlaces={() => void _editPlaces(person.id, person.displayName ?? '')}
               />
             ))}
             <SettingsRow
@@ -658,6 +674,7 @@ function PersonRow({
   onResetPassword,
   onQuietDay,
   onHome,
+  onPlaces,
 }: {
   person: SupportedPersonFields;
   onConsent: () => void;
@@ -665,6 +682,7 @@ function PersonRow({
   onResetPassword: () => void;
   onQuietDay: () => void;
   onHome: () => void;
+  onPlaces: () => void;
 }) {
   const theme = useTheme<QelTheme>();
   const palette = theme.qel.palette;
@@ -728,6 +746,13 @@ function PersonRow({
           colour: palette.leaf,
           onPress: onHome,
           testID: `settings.child.${person.id}.home`,
+        },
+        {
+          icon: 'map-marker-radius',
+          label: 'Places and arrivals',
+          colour: palette.leaf,
+          onPress: onPlaces,
+          testID: `settings.child.${person.id}.places`,
         },
         {
           icon: 'lock-reset',
