@@ -157,6 +157,8 @@ export interface AppLocalizations {
   readonly gate: LocationGateTexts;
   /** The notifications the phone posts and schedules itself, for a supported person. */
   readonly notices: NoticeTexts;
+  /** The location gate's point on places, arrivals and the battery. */
+  readonly gatePlaces: { label: string; text: string };
 }
 
 /** Languages written from right to left. */

@@ -150,4 +150,8 @@ export const AppLocalizationsAr: AppLocalizations = {
     anEvent: 'موعد',
     eventAt: (title: string, location: string) => `${title} في ${location}`,
   },
+  gatePlaces: {
+    label: 'الأماكن:',
+    text: 'يمكن لمقدمي الرعاية في دائرتك تحديد أماكن، مثل المنزل، ويتم إعلامهم عند وصولك أو مغادرتك. يُرسَل مستوى البطارية مع موقعك، ليعرفوا متى يكاد شحن هاتفك ينفد.',
+  },
 };

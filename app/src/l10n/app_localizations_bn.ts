@@ -150,4 +150,8 @@ export const AppLocalizationsBn: AppLocalizations = {
     anEvent: 'অ্যাপয়েন্টমেন্ট',
     eventAt: (title: string, location: string) => `${title}, ${location}-এ`,
   },
+  gatePlaces: {
+    label: 'স্থান:',
+    text: 'আপনার সার্কেলের যত্নকারীরা বাড়ির মতো স্থান চিহ্নিত করতে পারেন, এবং আপনি পৌঁছালে বা চলে গেলে তাঁদের জানানো হয়। আপনার ব্যাটারির মাত্রা আপনার অবস্থানের সঙ্গে পাঠানো হয়, যাতে তাঁরা জানেন কখন ফোনের চার্জ প্রায় শেষ।',
+  },
 };

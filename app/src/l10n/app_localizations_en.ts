@@ -153,4 +153,8 @@ export const AppLocalizationsEn: AppLocalizations = {
     anEvent: 'Event',
     eventAt: (title: string, location: string) => `${title} at ${location}`,
   },
+  gatePlaces: {
+    label: 'Places:',
+    text: 'the carers in your circle can mark places, such as home, and are told when you arrive or leave. Your battery level goes with your location, so they know when your phone is nearly flat.',
+  },
 };

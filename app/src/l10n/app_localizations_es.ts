@@ -157,4 +157,8 @@ export const AppLocalizationsEs: AppLocalizations = {
     anEvent: 'Cita',
     eventAt: (title: string, location: string) => `${title} en ${location}`,
   },
+  gatePlaces: {
+    label: 'Lugares:',
+    text: 'los cuidadores de tu círculo pueden marcar lugares, como tu casa, y reciben un aviso cuando llegas o te vas. El nivel de tu batería se envía con tu ubicación, para que sepan cuándo tu teléfono está casi sin batería.',
+  },
 };

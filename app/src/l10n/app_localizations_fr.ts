@@ -157,4 +157,8 @@ export const AppLocalizationsFr: AppLocalizations = {
     anEvent: 'Rendez-vous',
     eventAt: (title: string, location: string) => `${title} à ${location}`,
   },
+  gatePlaces: {
+    label: 'Lieux :',
+    text: 'les aidants de votre cercle peuvent marquer des lieux, comme la maison, et sont prévenus quand vous arrivez ou partez. Le niveau de votre batterie est envoyé avec votre position, pour qu’ils sachent quand votre téléphone est presque vide.',
+  },
 };

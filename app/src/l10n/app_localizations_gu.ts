@@ -150,4 +150,8 @@ export const AppLocalizationsGu: AppLocalizations = {
     anEvent: 'મુલાકાત',
     eventAt: (title: string, location: string) => `${title}, ${location} ખાતે`,
   },
+  gatePlaces: {
+    label: 'સ્થળો:',
+    text: 'તમારા વર્તુળના સંભાળ રાખનારા ઘર જેવાં સ્થળો ચિહ્નિત કરી શકે છે, અને તમે પહોંચો અથવા નીકળો ત્યારે તેમને જાણ કરવામાં આવે છે. તમારી બેટરીનું સ્તર તમારા સ્થાન સાથે મોકલાય છે, જેથી તેમને ખબર પડે કે ફોનની બેટરી ક્યારે લગભગ પૂરી થઈ ગઈ છે.',
+  },
 };

@@ -156,4 +156,8 @@ export const AppLocalizationsPl: AppLocalizations = {
     anEvent: 'Wizyta',
     eventAt: (title: string, location: string) => `${title} – ${location}`,
   },
+  gatePlaces: {
+    label: 'Miejsca:',
+    text: 'opiekunowie z Twojego kręgu mogą zaznaczyć miejsca, takie jak dom, i dostają powiadomienie, gdy przychodzisz lub wychodzisz. Poziom baterii jest wysyłany razem z lokalizacją, aby wiedzieli, kiedy telefon jest prawie rozładowany.',
+  },
 };

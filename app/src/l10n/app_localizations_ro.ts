@@ -154,4 +154,8 @@ export const AppLocalizationsRo: AppLocalizations = {
     anEvent: 'Programare',
     eventAt: (title: string, location: string) => `${title} la ${location}`,
   },
+  gatePlaces: {
+    label: 'Locuri:',
+    text: 'îngrijitorii din cercul tău pot marca locuri, cum ar fi acasă, și sunt anunțați când ajungi sau pleci. Nivelul bateriei este trimis împreună cu locația, ca să știe când telefonul este aproape descărcat.',
+  },
 };

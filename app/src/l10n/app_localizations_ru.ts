@@ -154,4 +154,8 @@ export const AppLocalizationsRu: AppLocalizations = {
     anEvent: 'Встреча',
     eventAt: (title: string, location: string) => `${title} — ${location}`,
   },
+  gatePlaces: {
+    label: 'Места:',
+    text: 'помощники из вашего круга могут отметить места, например дом, и получают уведомление, когда вы приходите или уходите. Уровень заряда батареи передаётся вместе с местоположением, чтобы они знали, когда телефон почти разряжен.',
+  },
 };

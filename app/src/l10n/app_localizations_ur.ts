@@ -154,4 +154,8 @@ export const AppLocalizationsUr: AppLocalizations = {
     anEvent: 'ملاقات',
     eventAt: (title: string, location: string) => `${title}، ${location} میں`,
   },
+  gatePlaces: {
+    label: 'جگہیں:',
+    text: 'آپ کے حلقے کے نگہداشت کرنے والے جگہیں، جیسے گھر، نشان زد کر سکتے ہیں، اور آپ کے پہنچنے یا جانے پر انہیں بتایا جاتا ہے۔ آپ کی بیٹری کی سطح آپ کے مقام کے ساتھ بھیجی جاتی ہے، تاکہ انہیں معلوم ہو کہ فون کی بیٹری کب تقریباً ختم ہے۔',
+  },
 };

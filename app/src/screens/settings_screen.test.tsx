@@ -305,6 +305,10 @@ describe('location consent', () => {
 
     fireEvent.press(screen.getByTestId('settings.child.p2.consent'));
     expect(await screen.findByText('Location sharing for Cleo')).toBeTruthy();
+    // What the consent covers: places, arrivals and the battery too, kept as positions are.
+    expect(screen.getByTestId('consent.places')).toHaveTextContent(
+      'Location sharing also lets the carers in your circle mark places, such as home, and be told when Cleo arrives or leaves, and it sends the phone’s battery level with each position, so you are told when it is nearly flat. Positions are kept for 7 days.',
+    );
     const consent = screen.getByRole('button', { name: 'I consent' });
     expect(consent).toBeDisabled();
     fireEvent.press(
