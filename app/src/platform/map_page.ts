@@ -55,7 +55,7 @@ const pageScript = `
     var name = document.createElement('span');
     name.textContent = c.label;
     L.circle([c.latitude, c.longitude], { radius: c.radiusM, color: c.colour, weight: 2, fillOpacity: 0.12, interactive: false })
-      .bindTooltip(name, { permanent: true, direction: 'center', className: 'qel-circle-label' })
+      .bindTooltip(name, { permanent: true, direction: 'bottom', offset: [0, 34], className: 'qel-circle-label' })
       .addTo(map);
   });
   d.markers.forEach(function (m) {

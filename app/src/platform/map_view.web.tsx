@@ -140,7 +140,12 @@ function drawMap(
       fillOpacity: 0.12,
       interactive: false,
     })
-      .bindTooltip(name, { permanent: true, direction: 'center', className: 'qel-circle-label' })
+      .bindTooltip(name, {
+        permanent: true,
+        direction: 'bottom',
+        offset: [0, 34],
+        className: 'qel-circle-label',
+      })
       .addTo(map);
   }
   for (const marker of start.markers) {
