@@ -206,6 +206,15 @@ describe('arrivals and departures', () => {
     ]);
   });
 
+  it('judges the position sent with a help request like any report', async () => {
+    const { w } = await dayCentreWorld();
+    await report(w, { at: 600, accuracy: 10 });
+    later(w);
+    const help = await call(w.app, w.sam, 'POST', '/api/help/', { ...north(5), accuracy_m: 8 });
+    expect(help.statusCode, help.body).toBe(200);
+    expect(await crossings(w)).toEqual(['Sam arrived at Day centre']);
+  });
+
   it('an older fix arriving late never moves the state back', async () => {
     const { w } = await dayCentreWorld();
     await report(w, { at: 600, accuracy: 10, ageMinutes: 2 });
