@@ -378,6 +378,7 @@ export interface PlacesTable {
 
 export interface PlaceAlertsTable {
   place_id: string;
+  family_id: string;
   carer_id: string;
   on_arrival: number;
   on_departure: number;

@@ -286,7 +286,7 @@ export async function setPlaceTell(
   };
   await trx
     .insertInto('place_alerts')
-    .values({ place_id: placeId, carer_id: carerId, ...choice })
+    .values({ place_id: placeId, family_id: familyId, carer_id: carerId, ...choice })
     .onConflict((oc) => oc.columns(['place_id', 'carer_id']).doUpdateSet(choice))
     .execute();
 }

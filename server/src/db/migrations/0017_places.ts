@@ -45,13 +45,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 
   // A carer's choice for one place; without a row, Home tells of both and the rest of neither.
+  // It hangs off the carer's membership, so leaving the circle takes it along.
   await db.schema
     .createTable('place_alerts')
     .addColumn('place_id', 'text', (c) => c.notNull().references('places.id').onDelete('cascade'))
-    .addColumn('carer_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('family_id', 'text', (c) => c.notNull())
+    .addColumn('carer_id', 'text', (c) => c.notNull())
     .addColumn('on_arrival', 'integer', (c) => c.notNull())
     .addColumn('on_departure', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('place_alerts_pk', ['place_id', 'carer_id'])
+    .addForeignKeyConstraint(
+      'place_alerts_membership',
+      ['family_id', 'carer_id'],
+      'memberships',
+      ['family_id', 'user_id'],
+      (fk) => fk.onDelete('cascade'),
+    )
     .execute();
 
   // The battery as the phone said with each position: 0 to 1, and whether it was charging.

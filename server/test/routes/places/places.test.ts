@@ -261,6 +261,15 @@ describe('arrivals and departures', () => {
     expect((await crossings(w)).slice(3)).toEqual(['Sam left Day centre', 'Sam left Home']);
   });
 
+  it("forgets a carer's choices when they leave the circle", async () => {
+    const { w, place } = await dayCentreWorld();
+    await tell(w.app, w.second, place.id, 'both');
+    const removed = await call(w.app, w.carer, 'DELETE', `/api/family/members/${w.second.userId}/`);
+    expect(removed.statusCode, removed.body).toBe(204);
+    const kept = await w.app.db.selectFrom('place_alerts').select('carer_id').execute();
+    expect(kept).toEqual([{ carer_id: w.carer.userId }]);
+  });
+
   it('tells only the carers of circles that consented to sharing', async () => {
     const { w } = await dayCentreWorld();
     const other = await registerCircle(w.app, { displayName: 'Jo', familyName: 'Elsewhere' });
