@@ -1024,6 +1024,20 @@ describe('against the server', () => {
     expect(
       within(homeRow).getByRole('checkbox', { name: 'Tell me when Ben leaves' }),
     ).toBeChecked();
+    // Home is 100 m around its point until changed.
+    fireEvent.press(
+      within(homeRow).getByRole('button', { name: 'Change the name or size of Home' }),
+    );
+    fireEvent.changeText(within(homeRow).getByLabelText(/^Size around its point/), '150');
+    fireEvent.press(within(homeRow).getByRole('button', { name: 'Save Home' }));
+    await waitFor(async () =>
+      expect(await ana.api.places()).toEqual([
+        expect.objectContaining({ name: 'Home', radius_m: 150, is_home: true }),
+      ]),
+    );
+    await waitFor(() =>
+      expect(within(homeRow).queryByLabelText(/^Size around its point/)).not.toBeOnTheScreen(),
+    );
     // Ben has shared no position yet: only the map can place it.
     expect(screen.getByRole('button', { name: 'Add where Ben is now' })).toBeDisabled();
 

@@ -51,15 +51,21 @@ function PlaceRow({
   name,
   busy,
   onTell,
+  onChange,
   onRemove,
 }: {
   place: PlaceRecordFields;
   name: string;
   busy: boolean;
   onTell: (tell: PlaceTell) => void;
+  /** Resolves true once the change is kept. */
+  onChange: (placeName: string, radius: string) => Promise<boolean>;
   onRemove: () => void;
 }) {
   const theme = useTheme<QelTheme>();
+  const [editing, setEditing] = useState(false);
+  const [placeName, setPlaceName] = useState(place.name);
+  const [radius, setRadius] = useState(String(Math.round(place.radiusM)));
   const arrival = place.tell === 'arrival' || place.tell === 'both';
   const departure = place.tell === 'departure' || place.tell === 'both';
   return (
@@ -80,6 +86,45 @@ function PlaceRow({
         onChange={(on) => !busy && onTell(tellFrom(arrival, on))}
         testID={`places.${place.id}.departure`}
       />
+      {editing ? (
+        <>
+          <QelTextField
+            label="Name of the place"
+            value={placeName}
+            onChangeText={setPlaceName}
+            testID={`places.${place.id}.name`}
+          />
+          <QelTextField
+            label="Size around its point, in metres (50 to 500)"
+            value={radius}
+            onChangeText={setRadius}
+            keyboardType="number-pad"
+            testID={`places.${place.id}.radius`}
+          />
+          <Button
+            contentStyle={styles.action}
+            mode="contained"
+            disabled={busy || placeName.trim() === ''}
+            onPress={() =>
+              void onChange(placeName, radius).then((kept) => kept && setEditing(false))
+            }
+            accessibilityLabel={`Save ${place.name}`}
+            testID={`places.${place.id}.save`}
+          >
+            Save
+          </Button>
+        </>
+      ) : (
+        <Button
+          contentStyle={styles.action}
+          disabled={busy}
+          onPress={() => setEditing(true)}
+          accessibilityLabel={`Change the name or size of ${place.name}`}
+          testID={`places.${place.id}.edit`}
+        >
+          Change name or size
+        </Button>
+      )}
       <Button
         contentStyle={styles.action}
         disabled={busy}
@@ -123,7 +168,7 @@ function PlacesDialog({
     load().catch((error: unknown) => setProblem(failureText(error)));
   }, [load]);
 
-  async function act(work: () => Promise<unknown>, done?: () => void) {
+  async function act(work: () => Promise<unknown>, done?: () => void): Promise<boolean> {
     setBusy(true);
     setProblem(undefined);
     try {
@@ -131,18 +176,36 @@ function PlacesDialog({
       await load();
       setChanged(true);
       done?.();
+      return true;
     } catch (error) {
       setProblem(failureText(error));
+      return false;
     } finally {
       setBusy(false);
     }
+  }
+
+  const sizeProblem = 'The size must be a number of metres, from 50 to 500.';
+
+  function change(place: PlaceRecordFields, placeName: string, typed: string): Promise<boolean> {
+    const metres = typedRadius(typed);
+    if (metres === undefined) {
+      setProblem(sizeProblem);
+      return Promise.resolve(false);
+    }
+    return act(() =>
+      Api.instance.updatePlace(place.id, {
+        ...(placeName.trim() === place.name ? {} : { name: placeName.trim() }),
+        ...(metres === place.radiusM ? {} : { radius_m: metres }),
+      }),
+    );
   }
 
   function add(point: PlaceFields | undefined) {
     const metres = typedRadius(radius);
     if (point === undefined) return;
     if (metres === undefined) {
-      setProblem('The size must be a number of metres, from 50 to 500.');
+      setProblem(sizeProblem);
       return;
     }
     void act(
@@ -186,6 +249,7 @@ function PlacesDialog({
                 name={name}
                 busy={busy}
                 onTell={(tell) => void act(() => Api.instance.tellOfPlace(place.id, tell))}
+                onChange={(placeName, typed) => change(place, placeName, typed)}
                 onRemove={() => void act(() => Api.instance.deletePlace(place.id))}
               />
             ))
