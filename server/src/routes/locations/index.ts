@@ -6,7 +6,6 @@ import { DateTime } from 'luxon';
 import {
   consentedCircles,
   familyLocations,
-  positionTime,
   recordLocationRequest,
   recordPing,
   recordSharingOff,
@@ -77,7 +76,9 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
         }
         await recordPing(trx, caller.id, circles, ping, at);
         const person = { id: caller.id, name: caller.displayName };
-        const fixAt = positionTime(ping.fixTime, at);
+        // The fix's own time, no later than now: a phone's clock may run ahead.
+        const fixAt =
+          ping.fixTime === null ? at : new Date(Math.min(ping.fixTime.getTime(), at.getTime()));
         await judgePlaces(trx, person, circles, places, ping, fixAt, at);
         await judgeBattery(
           trx,

@@ -124,6 +124,23 @@ const CASES: { name: string; fixes: Fix[]; told: string[] }[] = [
     told: ['Sam arrived at Day centre'],
   },
   {
+    name: 'a fix older than positions are kept is stale too, not taken for one just arrived',
+    fixes: [
+      { at: 600, accuracy: 10 },
+      { at: 0, accuracy: 10, ageMinutes: 8 * 24 * 60 },
+    ],
+    told: [],
+  },
+  {
+    name: 'a fix from a phone whose clock runs ahead counts as taken now, and later ones still count',
+    fixes: [
+      { at: 600, accuracy: 10 },
+      { at: 0, accuracy: 10, ageMinutes: -60 },
+      { at: 600, accuracy: 10 },
+    ],
+    told: ['Sam arrived at Day centre', 'Sam left Day centre'],
+  },
+  {
     name: 'a position wavering at the edge tells nothing more',
     fixes: [
       { at: 600, accuracy: 10 },
@@ -365,10 +382,13 @@ describe('places', () => {
     await setCheckIn(w.app, w.carer, w.sam.userId, { home: north(900) });
     const mine = await call(w.app, w.sam, 'GET', '/api/places/mine/');
     expect(mine.statusCode, mine.body).toBe(200);
-    expect(mine.json()).toEqual([
-      { ...CENTRE, radius_m: 120 },
+    // Made at the same moment: in any order, but the same each time.
+    const areas = mine.json() as { radius_m: number }[];
+    expect([...areas].sort((a, b) => a.radius_m - b.radius_m)).toEqual([
       { ...north(900), radius_m: 100 },
+      { ...CENTRE, radius_m: 120 },
     ]);
+    expect((await call(w.app, w.sam, 'GET', '/api/places/mine/')).json()).toEqual(areas);
     expect((await call(w.app, w.carer, 'GET', '/api/places/mine/')).statusCode).toBe(403);
     const pip = await addSupportedPerson(w.app, w.carer, { displayName: 'Pip', consent: false });
     await makePlace(w.app, w.carer, pip.userId, { name: 'Shop', ...CENTRE, radius_m: 100 });
