@@ -233,7 +233,7 @@ function PlacesDialog({
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <QelText style={{ color: ink }}>
-            {`You are told when ${name} arrives at or leaves a place you tick. Only carers in ${name}’s circles see places, and only while ${name}’s location is shared.`}
+            {`You are told when ${name} arrives at or leaves a place you tick. Only the carers of this circle see these places, and only while ${name}’s location is shared with it.`}
           </QelText>
           {places === undefined ? (
             <QelText style={{ color: ink }}>Loading…</QelText>

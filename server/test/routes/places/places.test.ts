@@ -408,7 +408,7 @@ describe('places', () => {
 });
 
 describe.skipIf(onPostgres)('the home kept before places', () => {
-  it('becomes the place "Home", and the way home still leads there', async () => {
+  it('becomes the place "Home", 100 m around it, and the other settings stay', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'wickery-places-'));
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     const { db } = openDatabase({ kind: 'sqlite', file: path.join(dir, 'w.db') });
