@@ -1078,6 +1078,16 @@ describe('against the server', () => {
 
     pressButton('Remove Day centre');
     await waitFor(async () => expect(await ana.api.places()).toHaveLength(1));
+    // The person's row names the places that are left.
+    pressButton('Done');
+    await waitFor(() =>
+      expect(screen.getByTestId(`settings.child.${ben.userId}`)).toHaveTextContent('Places: Home', {
+        exact: false,
+      }),
+    );
+    expect(screen.getByTestId(`settings.child.${ben.userId}`)).not.toHaveTextContent('Day centre', {
+      exact: false,
+    });
   });
 
   it("sets a person's password, which they then sign in with", async () => {

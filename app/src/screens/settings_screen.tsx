@@ -12,6 +12,7 @@ import {
   readLocationRow,
   readMember,
   readMembersAnswer,
+  readPlaceRecord,
   readRemoval,
   readSupportedPerson,
   readUser,
@@ -108,6 +109,18 @@ export function SettingsScreen() {
     { keepWhileLoading: true },
   );
   const _checkIn = checkIn.reads._checkIn.data;
+  // The names of each person's places, on their row; the row goes without them after a failure.
+  const places = useScreenLoad(
+    {
+      _places: async () =>
+        (await Api.instance.places())
+          .filter(isJsonObject)
+          .map(readPlaceRecord)
+          .filter((p) => p !== undefined),
+    },
+    { keepWhileLoading: true },
+  );
+  const _places = places.reads._places.data;
   const _refresh = load.reload;
 
   /** A refusal shows the server's words; a failure to reach it, the usual connection text. */
@@ -307,6 +320,7 @@ export function SettingsScreen() {
       await Api.instance.updateCheckIn(id, { home: 'place' in choice ? choice.place : null });
       if (!isMounted()) return;
       checkIn.reload();
+      places.reload();
       _toast('place' in choice ? 'Home saved.' : 'Home forgotten.');
     } catch (error) {
       report(error);
@@ -324,7 +338,10 @@ export function SettingsScreen() {
     if (!isMounted()) return;
     const changed = await showPlacesDialog(displayName, id, lastPosition);
     // Home is one of the places.
-    if (changed === true && isMounted()) checkIn.reload();
+    if (changed === true && isMounted()) {
+      checkIn.reload();
+      places.reload();
+    }
   }
 
   async function _grantConsent(id: string, displayName: string) {
@@ -488,6 +505,7 @@ export function SettingsScreen() {
                 onQuietDay={() => void _editQuietDay(person.id, person.displayName ?? '')}
                 onHome={() => void _editHome(person.id, person.displayName ?? '')}
                 onPlaces={() => void _editPlaces(person.id, person.displayName ?? '')}
+                placeNames={_places?.filter((p) => p.childId === person.id).map((p) => p.name)}
               />
             ))}
             <SettingsRow
@@ -675,8 +693,11 @@ function PersonRow({
   onQuietDay,
   onHome,
   onPlaces,
+  placeNames,
 }: {
   person: SupportedPersonFields;
+  /** Undefined while unknown. */
+  placeNames?: readonly string[];
   onConsent: () => void;
   onReadAloud: () => void;
   onResetPassword: () => void;
@@ -690,7 +711,7 @@ function PersonRow({
   const initial = Array.from(name)[0]?.toUpperCase();
   const subtitle = `Signs in as ${person.loginName ?? ''}${
     person.hasLocationConsent ? '' : ' · location consent needed'
-  }`;
+  }${placeNames === undefined || placeNames.length === 0 ? '' : `\nPlaces: ${placeNames.join(', ')}`}`;
   return (
     <InfoRow
       title={name}
