@@ -35,6 +35,14 @@ jest.mock('../src/platform/text_scale', () =>
 jest.mock('../src/platform/geolocation', () =>
   jest.requireActual('./fakes/geolocation').fakeGeolocationModule(),
 );
+// Sharing watches the person's places; sign-out stops watching them.
+jest.mock('../src/platform/geofences', () =>
+  jest.requireActual('./fakes/geofences').fakeGeofencesModule(),
+);
+// Each position report carries the battery.
+jest.mock('../src/platform/battery', () =>
+  jest.requireActual('./fakes/battery').fakeBatteryModule(),
+);
 // Today's "Take me home".
 jest.mock('../src/platform/directions', () =>
   jest.requireActual('./fakes/directions').fakeDirectionsModule(),

@@ -12,6 +12,7 @@ import { health } from './health';
 import { locations } from './locations';
 import { notifications } from './notifications';
 import { week } from './week';
+import { places } from './places';
 import { widget } from './widget';
 import { support } from './support';
 import { webPush } from './web_push';
@@ -29,6 +30,7 @@ export * from './family';
 export * from './health';
 export * from './locations';
 export * from './notifications';
+export * from './places';
 export * from './route';
 export * from './rules';
 export * from './session';
@@ -54,6 +56,7 @@ export const endpoints = {
   ...calendarFeed,
   ...week,
   ...webPush,
+  ...places,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

@@ -20,6 +20,9 @@ export const PingBody = Body({
   was_background: Type.Optional(Type.Boolean()),
   /** When the phone took the fix, with its zone; the arrival time stands in without it. */
   fix_time: Type.Optional(Nullable(ZonedDateTime)),
+  /** The phone's battery, 0 to 1, and whether it is charging, when the phone can tell. */
+  battery_level: Type.Optional(Nullable(Num(0, 1))),
+  battery_charging: Type.Optional(Nullable(Type.Boolean())),
 });
 export type PingBody = Static<typeof PingBody>;
 
@@ -30,6 +33,9 @@ export const LocationRow = Type.Object({
   longitude: Nullable(Type.Number()),
   accuracy_m: Nullable(Type.Number()),
   last_seen: Nullable(Type.String()),
+  /** The battery sent with that position, 0 to 1; null when it was not sent (missing from older servers). */
+  battery_level: Type.Optional(Nullable(Type.Number())),
+  battery_charging: Type.Optional(Nullable(Type.Boolean())),
 });
 export type LocationRow = Static<typeof LocationRow>;
 

@@ -248,9 +248,23 @@ export function appWalks(world: World): Walk[] {
           },
         },
         {
-          name: 'settings: remove a member',
+          name: 'settings: places and arrivals',
           reach: async (page) => {
             await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+            await page.getByRole('dialog').waitFor({ state: 'detached' });
+            await page.getByRole('button', { name: 'Places and arrivals' }).first().click();
+            await page
+              .getByRole('dialog')
+              .getByText(/^Places for /)
+              .waitFor();
+            await page.getByRole('dialog').getByText('No places yet.').waitFor();
+          },
+        },
+        {
+          name: 'settings: remove a member',
+          reach: async (page) => {
+            // The places dialog closes with "Done".
+            await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
             await page.getByRole('dialog').waitFor({ state: 'detached' });
             await page
               .getByTestId(/^settings\.member\.[^.]+$/)

@@ -75,8 +75,6 @@ async function seed(db: Db, people: number, due: number): Promise<void> {
           user_id: `u${i}`,
           unused_by: '20:00',
           nothing_done_by: '20:00',
-          home_latitude: null,
-          home_longitude: null,
           updated_at: at,
         })),
       )

@@ -5,7 +5,8 @@
 // its longest description and a picture, against the same bare route; then the calendar's one-week
 // read on a circle whose daily series began five years ago against one whose series began last
 // week; then the assignments and the notification poll with a year of history, and the quiet-day
-// job; then a person's week and the calendar feed at the circle's limits under 50 connections.
+// job; then a person's week and the calendar feed at the circle's limits under 50 connections, and
+// the position reports of a person with 20 places against one with none.
 // Absolute figures drift between machines and runs; the ratio is what to compare.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +20,7 @@ import sharp from 'sharp';
 
 import { choreAssignmentsBench } from './chore-assignments';
 import { notificationPollBench } from './notifications';
+import { placesBench } from './places';
 import { quietDayBench } from './quiet-day';
 import { weekBench } from './week';
 
@@ -299,12 +301,16 @@ async function main(): Promise<void> {
   }
 }
 
-main()
-  .then(() => choreAssignmentsBench())
-  .then(() => notificationPollBench())
-  .then(() => quietDayBench())
-  .then(() => weekBench())
-  .catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+// BENCH_ONLY=places runs the position reports' measure alone.
+(process.env.BENCH_ONLY === 'places'
+  ? placesBench()
+  : main()
+      .then(() => choreAssignmentsBench())
+      .then(() => notificationPollBench())
+      .then(() => quietDayBench())
+      .then(() => weekBench())
+      .then(() => placesBench())
+).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

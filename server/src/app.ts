@@ -35,6 +35,7 @@ import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
 import { locationRoutes } from './routes/locations';
 import { webPushRoutes } from './routes/notifications/web-push';
+import { placeRoutes } from './routes/places';
 import { notificationRoutes } from './routes/notifications';
 import { fcmTransport } from './push/fcm';
 import { webPushTransport } from './push/web-push';
@@ -186,6 +187,7 @@ export async function buildApp(
       await api.register(supportRoutes);
       await api.register(checkInRoutes);
       await api.register(accountRoutes);
+      await api.register(placeRoutes);
     },
     { prefix: '/api' },
   );

@@ -29,6 +29,7 @@ interface World {
     carer: string;
     ticket: string;
     event: string;
+    place: string;
   };
 }
 
@@ -286,6 +287,19 @@ const CASES: Record<Endpoint, RouteCase> = {
   'DELETE /api/calendar/feed/': { who: 'carer' },
   'GET /api/calendar/feeds/:secret/calendar.ics': { who: 'anyone', id: () => 'A'.repeat(43) },
   'GET /api/family/children/:id/week/': { who: 'carer', id: (w) => w.ids.person },
+  'GET /api/places/': { who: 'carer' },
+  'GET /api/places/mine/': { who: 'person' },
+  'POST /api/places/': {
+    who: 'carer',
+    body: { child_id: 'x', name: 'Day centre', latitude: 51.5, longitude: -0.1, radius_m: 120 },
+  },
+  'PATCH /api/places/:id/': {
+    who: 'carer',
+    id: (w) => w.ids.place,
+    body: { name: 'Library', latitude: 51.5, longitude: -0.1, radius_m: 80 },
+  },
+  'DELETE /api/places/:id/': { who: 'carer', id: (w) => w.ids.place },
+  'POST /api/places/:id/tell/': { who: 'carer', id: (w) => w.ids.place, body: { tell: 'both' } },
 };
 
 // What a field's schema says about it, as far as the cases below need.
@@ -435,6 +449,19 @@ async function worldWith(routes: string[]): Promise<World> {
     payload: EVENT_BODY,
   });
   expect(event.statusCode, event.body).toBe(201);
+  const place = await app.inject({
+    method: 'POST',
+    url: '/api/places/',
+    headers: carer.headers,
+    payload: {
+      child_id: person.userId,
+      name: 'Day centre',
+      latitude: 51.5,
+      longitude: -0.1,
+      radius_m: 120,
+    },
+  });
+  expect(place.statusCode, place.body).toBe(201);
   return {
     app,
     carer,
@@ -446,6 +473,7 @@ async function worldWith(routes: string[]): Promise<World> {
       carer: carer.userId,
       ticket: (ticket.json() as { id: string }).id,
       event: (event.json() as { series_id: string }).series_id,
+      place: (place.json() as { id: string }).id,
     },
   };
 }

@@ -25,6 +25,7 @@ import * as dataRights from './endpoints/data_rights';
 import * as locations from './endpoints/locations';
 import * as notificationOps from './endpoints/notifications';
 import * as webPushOps from './endpoints/web_push';
+import * as placeOps from './endpoints/places';
 import * as support from './endpoints/support';
 import { versionManifest } from './endpoints/version_manifest';
 import * as week from './endpoints/week';
@@ -477,6 +478,38 @@ export class Api implements Requester {
 
   requestLocations(): Promise<Json | undefined> {
     return locations.requestLocations(this);
+  }
+
+  // Places of the supported people, and the areas a person's phone watches
+
+  places(): Promise<Json[]> {
+    return placeOps.places(this);
+  }
+
+  createPlace(fields: Parameters<typeof placeOps.createPlace>[1]): Promise<JsonObject> {
+    return placeOps.createPlace(this, fields);
+  }
+
+  updatePlace(
+    placeId: string,
+    fields: Parameters<typeof placeOps.updatePlace>[2],
+  ): Promise<JsonObject> {
+    return placeOps.updatePlace(this, placeId, fields);
+  }
+
+  deletePlace(placeId: string): Promise<Json | undefined> {
+    return placeOps.deletePlace(this, placeId);
+  }
+
+  tellOfPlace(
+    placeId: string,
+    tell: Parameters<typeof placeOps.tellOfPlace>[2],
+  ): Promise<JsonObject> {
+    return placeOps.tellOfPlace(this, placeId, tell);
+  }
+
+  watchedAreas(): Promise<Json[]> {
+    return placeOps.watchedAreas(this);
   }
 
   // Checking in: quiet-day alerts, help requests and the way home

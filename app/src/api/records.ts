@@ -8,6 +8,9 @@ import type {
   HelpRequest,
   OwnCheckIn,
   Place,
+  PlaceRecord,
+  PlaceTell,
+  WatchedArea,
   ChoreRecord,
   CircleRecord,
   EventRecord,
@@ -387,6 +390,8 @@ export interface LocationRowFields {
   /** Set only when both coordinates are there. */
   position: { latitude: number; longitude: number } | undefined;
   lastSeen: Date | undefined;
+  /** The battery sent with that position, 0 to 1; undefined when it was not sent. */
+  battery: { level: number; charging: boolean | undefined } | undefined;
 }
 
 export function readLocationRow(record: JsonObject): LocationRowFields {
@@ -400,7 +405,63 @@ export function readLocationRow(record: JsonObject): LocationRowFields {
     position:
       latitude === undefined || longitude === undefined ? undefined : { latitude, longitude },
     lastSeen: f.dateTime('last_seen'),
+    battery: batteryOf(f.number('battery_level'), f.raw('battery_charging')),
   };
+}
+
+function batteryOf(level: number | undefined, charging: Json | undefined) {
+  if (level === undefined || level < 0 || level > 1) return undefined;
+  return { level, charging: typeof charging === 'boolean' ? charging : undefined };
+}
+
+// Places
+
+export interface PlaceRecordFields {
+  id: string;
+  childId: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+  radiusM: number;
+  isHome: boolean;
+  /** What the carer asking is told of it. */
+  tell: PlaceTell;
+}
+
+const TELLS: readonly PlaceTell[] = ['arrival', 'departure', 'both', 'neither'];
+
+/** A place, or undefined without its point and radius. */
+export function readPlaceRecord(record: JsonObject): PlaceRecordFields | undefined {
+  const f = fieldsOf<PlaceRecord>(record);
+  const latitude = f.number('latitude');
+  const longitude = f.number('longitude');
+  const radiusM = f.number('radius_m');
+  if (latitude === undefined || longitude === undefined || radiusM === undefined) return undefined;
+  const isHome = f.onlyTrue('is_home');
+  const tell = f.text('tell');
+  return {
+    id: id(record),
+    childId: f.scalar('child_id') ?? '',
+    name: f.text('name') ?? '',
+    latitude,
+    longitude,
+    radiusM,
+    isHome,
+    // As the server would choose it.
+    tell: TELLS.find((t) => t === tell) ?? (isHome ? 'both' : 'neither'),
+  };
+}
+
+/** An area the person's phone watches, or undefined without its point and radius. */
+export function readWatchedArea(
+  record: JsonObject,
+): { latitude: number; longitude: number; radiusM: number } | undefined {
+  const f = fieldsOf<WatchedArea>(record);
+  const latitude = f.number('latitude');
+  const longitude = f.number('longitude');
+  const radiusM = f.number('radius_m');
+  if (latitude === undefined || longitude === undefined || radiusM === undefined) return undefined;
+  return { latitude, longitude, radiusM };
 }
 
 // Home-screen widget

@@ -36,6 +36,7 @@ describe('the supported person’s texts', () => {
       gate: t.gate,
       signIn: t.signIn,
       notices: t.notices,
+      gatePlaces: t.gatePlaces,
     });
     expect(shape(person(texts)).sort()).toEqual(shape(person(english)).sort());
   });

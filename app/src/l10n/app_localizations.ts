@@ -172,6 +172,8 @@ export interface AppLocalizations {
   readonly notices: NoticeTexts;
   readonly signingOut: SigningOutTexts;
   readonly failures: FailureTexts;
+  /** The location gate's point on places, arrivals and the battery. */
+  readonly gatePlaces: { label: string; text: string };
 }
 
 /** Languages written from right to left. */

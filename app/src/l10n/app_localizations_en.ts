@@ -162,4 +162,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   failures: {
     ourSide: 'Something went wrong on our side. Try again later.',
   },
+  gatePlaces: {
+    label: 'Places:',
+    text: 'the carers in your circle can mark places, such as home, and are told when you arrive or leave. Your battery level goes with your location, so they know when your phone is nearly flat.',
+  },
 };

@@ -166,4 +166,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   failures: {
     ourSide: 'Algo ha fallado por nuestra parte. Inténtalo más tarde.',
   },
+  gatePlaces: {
+    label: 'Lugares:',
+    text: 'los cuidadores de tu círculo pueden marcar lugares, como tu casa, y reciben un aviso cuando llegas o te vas. El nivel de tu batería se envía con tu ubicación, para que sepan cuándo tu teléfono está casi sin batería.',
+  },
 };

@@ -166,4 +166,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   failures: {
     ourSide: 'Un problème est survenu de notre côté. Réessayez plus tard.',
   },
+  gatePlaces: {
+    label: 'Lieux :',
+    text: 'les aidants de votre cercle peuvent marquer des lieux, comme la maison, et sont prévenus quand vous arrivez ou partez. Le niveau de votre batterie est envoyé avec votre position, pour qu’ils sachent quand votre téléphone est presque vide.',
+  },
 };

@@ -165,4 +165,8 @@ export const AppLocalizationsPl: AppLocalizations = {
   failures: {
     ourSide: 'Coś poszło nie tak po naszej stronie. Spróbuj ponownie później.',
   },
+  gatePlaces: {
+    label: 'Miejsca:',
+    text: 'opiekunowie z Twojego kręgu mogą zaznaczyć miejsca, takie jak dom, i dostają powiadomienie, gdy przychodzisz lub wychodzisz. Poziom baterii jest wysyłany razem z lokalizacją, aby wiedzieli, kiedy telefon jest prawie rozładowany.',
+  },
 };

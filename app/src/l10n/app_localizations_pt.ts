@@ -164,4 +164,8 @@ export const AppLocalizationsPt: AppLocalizations = {
   failures: {
     ourSide: 'Algo correu mal do nosso lado. Tente novamente mais tarde.',
   },
+  gatePlaces: {
+    label: 'Locais:',
+    text: 'os cuidadores do seu círculo podem marcar locais, como a sua casa, e são avisados quando chega ou sai. O nível da sua bateria é enviado com a sua localização, para saberem quando o telefone está quase sem bateria.',
+  },
 };

@@ -163,4 +163,8 @@ export const AppLocalizationsRo: AppLocalizations = {
   failures: {
     ourSide: 'Ceva nu a mers bine la noi. Încearcă din nou mai târziu.',
   },
+  gatePlaces: {
+    label: 'Locuri:',
+    text: 'îngrijitorii din cercul tău pot marca locuri, cum ar fi acasă, și sunt anunțați când ajungi sau pleci. Nivelul bateriei este trimis împreună cu locația, ca să știe când telefonul este aproape descărcat.',
+  },
 };

@@ -158,4 +158,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   failures: {
     ourSide: '我们这边出了问题。请稍后再试。',
   },
+  gatePlaces: {
+    label: '地点：',
+    text: '你圈子里的照护者可以标记地点（例如家），并在你到达或离开时收到通知。你的电池电量会随位置一起发送，让他们知道手机何时快没电。',
+  },
 };

@@ -22,6 +22,7 @@ export const markerCss = `
 .qel-marker { width: ${markerWidth}px; height: ${markerHeight}px; display: flex; flex-direction: column; align-items: center; justify-content: flex-end; }
 .qel-marker-label { max-width: ${markerWidth}px; box-sizing: border-box; padding: 2px 8px; border-radius: 999px; color: #FFFFFF; font: bold 12px sans-serif; line-height: 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .qel-marker svg { width: 34px; height: 34px; display: block; }
+.qel-circle-label { background: #FFFFFF; color: #000000; border: 1px solid #000000; font: bold 12px sans-serif; }
 .leaflet-container .leaflet-control-attribution { color: #000000; }
 .leaflet-container .leaflet-control-attribution a { color: #003A80; text-decoration: underline; }
 `;

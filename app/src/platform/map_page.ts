@@ -12,13 +12,14 @@ import {
   pinPath,
   safeColour,
 } from './map_look';
-import type { MapMarker, MapPoint } from './map_view.types';
+import type { MapCircle, MapMarker, MapPoint } from './map_view.types';
 
 export interface MapPageData {
   tileUrl: string;
   centre: MapPoint;
   zoom: number;
   markers: readonly MapMarker[];
+  circles?: readonly MapCircle[];
   backgroundColour: string;
 }
 
@@ -50,6 +51,13 @@ const pageScript = `
     root.appendChild(svg);
     return root;
   }
+  d.circles.forEach(function (c) {
+    var name = document.createElement('span');
+    name.textContent = c.label;
+    L.circle([c.latitude, c.longitude], { radius: c.radiusM, color: c.colour, weight: 2, fillOpacity: 0.12, interactive: false })
+      .bindTooltip(name, { permanent: true, direction: 'bottom', offset: [0, 34], className: 'qel-circle-label' })
+      .addTo(map);
+  });
   d.markers.forEach(function (m) {
     var icon = L.divIcon({ html: element(m.label, m.colour, m.ink), className: '', iconSize: [d.markerWidth, d.markerHeight], iconAnchor: [d.markerWidth / 2, d.markerHeight / 2] });
     L.marker([m.latitude, m.longitude], { icon: icon, keyboard: false, interactive: false }).addTo(map);
@@ -110,6 +118,13 @@ export function mapPageHtml(page: MapPageData): string {
       label: m.label,
       colour: safeColour(m.colour),
       ink: labelInk(m.colour),
+    })),
+    circles: (page.circles ?? []).map((c) => ({
+      latitude: Number(c.latitude),
+      longitude: Number(c.longitude),
+      radiusM: Number(c.radiusM),
+      label: c.label,
+      colour: safeColour(c.colour),
     })),
   };
   return `<!DOCTYPE html>

@@ -19,6 +19,7 @@ function WebViewMap({
   initialCentre,
   initialZoom,
   markers,
+  circles,
   backgroundColour,
   onController,
   onPress,
@@ -27,7 +28,7 @@ function WebViewMap({
 }: MapViewProps) {
   const view = useRef<WebView>(null);
   // The page is made once; later props do not move it (the controller does).
-  const first = useRef({ tileUrl, initialCentre, initialZoom, markers, backgroundColour });
+  const first = useRef({ tileUrl, initialCentre, initialZoom, markers, circles, backgroundColour });
   const html = useMemo(() => {
     const start = first.current;
     return mapPageHtml({
@@ -35,6 +36,7 @@ function WebViewMap({
       centre: start.initialCentre,
       zoom: start.initialZoom,
       markers: start.markers,
+      circles: start.circles ?? [],
       backgroundColour: start.backgroundColour,
     });
   }, []);

@@ -13,6 +13,15 @@ export interface MapMarker extends MapPoint {
   colour: string;
 }
 
+/** A place drawn as a circle of its radius, named beside it (never told by colour alone). */
+export interface MapCircle extends MapPoint {
+  id: string;
+  label: string;
+  radiusM: number;
+  /** "#RRGGBB". */
+  colour: string;
+}
+
 /** Moves the camera of a map that is shown. */
 export interface MapController {
   moveTo(point: MapPoint, zoom: number): void;
@@ -26,6 +35,8 @@ export interface MapViewProps {
   initialCentre: MapPoint;
   initialZoom: number;
   markers: readonly MapMarker[];
+  /** Places, drawn under the markers. */
+  circles?: readonly MapCircle[];
   /** Shown while tiles load. */
   backgroundColour: string;
   /** Called once the map can be moved. */

@@ -8,6 +8,7 @@ import {
   markerElement,
   markerHeight,
   markerWidth,
+  safeColour,
   maxNativeZoom,
   maxZoom,
   tileSize,
@@ -64,6 +65,7 @@ function LeafletMap({
   initialCentre,
   initialZoom,
   markers,
+  circles,
   backgroundColour,
   onController,
   onPress,
@@ -75,7 +77,7 @@ function LeafletMap({
   const pressed = useRef(onPress);
   pressed.current = onPress;
   // The map is made once; later props do not move it (the controller does).
-  const first = useRef({ tileUrl, initialCentre, initialZoom, markers, onController });
+  const first = useRef({ tileUrl, initialCentre, initialZoom, markers, circles, onController });
 
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
@@ -104,7 +106,7 @@ function LeafletMap({
 
 type MapStart = Pick<
   MapViewProps,
-  'tileUrl' | 'initialCentre' | 'initialZoom' | 'markers' | 'onController'
+  'tileUrl' | 'initialCentre' | 'initialZoom' | 'markers' | 'circles' | 'onController'
 >;
 
 function drawMap(
@@ -127,6 +129,25 @@ function drawMap(
     detectRetina: false,
     attribution,
   }).addTo(map);
+  for (const circle of start.circles ?? []) {
+    // The name as text, never as markup: carers type it.
+    const name = document.createElement('span');
+    name.textContent = circle.label;
+    L.circle([circle.latitude, circle.longitude], {
+      radius: circle.radiusM,
+      color: safeColour(circle.colour),
+      weight: 2,
+      fillOpacity: 0.12,
+      interactive: false,
+    })
+      .bindTooltip(name, {
+        permanent: true,
+        direction: 'bottom',
+        offset: [0, 34],
+        className: 'qel-circle-label',
+      })
+      .addTo(map);
+  }
   for (const marker of start.markers) {
     const icon = L.divIcon({
       html: markerElement(document, marker.label, marker.colour),

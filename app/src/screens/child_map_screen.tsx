@@ -1,12 +1,13 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { Api, readLocationRow, type Json, type JsonObject } from '../api';
+import { Api, isJsonObject, readLocationRow, type Json, type JsonObject } from '../api';
+import { readPlaceRecord } from '../api/records';
 import { androidApplicationId, mapTileUrl } from '../config';
 import { links } from '../platform/links';
 import { QelMapView } from '../platform/map_view';
-import type { MapController, MapPoint } from '../platform/map_view.types';
+import type { MapCircle, MapController, MapPoint } from '../platform/map_view.types';
 import { QelColors } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { failureText } from '../widgets/failure_text';
@@ -15,6 +16,7 @@ import { initialOf } from '../widgets/initial';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
 import { rowsOf } from './family_locations_screen';
+import { batteryText } from './locations/battery_text';
 import { _ago } from './locations/last_seen';
 
 export interface ChildMapScreenProps {
@@ -29,6 +31,7 @@ export interface LocatedRow {
   name: string;
   position: MapPoint;
   lastSeen: Json | undefined;
+  battery: string | undefined;
 }
 
 const fallbackCentre: MapPoint = { latitude: 51.5074, longitude: -0.1278 };
@@ -47,6 +50,7 @@ export function _located(rows: readonly JsonObject[]): LocatedRow[] {
       name: fields.childName,
       position: fields.position,
       lastSeen: row['last_seen'],
+      battery: batteryText(fields.battery),
     });
   }
   return located;
@@ -106,9 +110,50 @@ function LoadedChildMap({ focusId }: { focusId?: string }) {
   );
 }
 
+/** The located people's places, each in its person's colour; none when they cannot be read. */
+function usePlaceCircles(located: readonly LocatedRow[]): MapCircle[] {
+  const [circles, setCircles] = useState<MapCircle[]>([]);
+  useEffect(() => {
+    let gone = false;
+    const colourOf = new Map(located.map((row, i) => [row.id, QelColors.accentFor(i)]));
+    Api.instance
+      .places()
+      .then((answer) =>
+        answer
+          .filter(isJsonObject)
+          .map(readPlaceRecord)
+          .flatMap((p) => {
+            const colour = p === undefined ? undefined : colourOf.get(p.childId);
+            return p === undefined || colour === undefined
+              ? []
+              : [
+                  {
+                    id: p.id,
+                    label: p.name,
+                    colour,
+                    radiusM: p.radiusM,
+                    latitude: p.latitude,
+                    longitude: p.longitude,
+                  },
+                ];
+          }),
+      )
+      .catch(() => [])
+      .then((found) => {
+        if (!gone && found.length > 0) setCircles(found);
+      });
+    return () => {
+      gone = true;
+    };
+  }, [located]);
+  return circles;
+}
+
 function ChildMap({ rows, focusId }: { rows: JsonObject[]; focusId?: string }) {
   const theme = useTheme<QelTheme>();
   const located = useMemo(() => _located(rows), [rows]);
+  // The map is drawn once: it is drawn again, where it was opened, once places have come.
+  const circles = usePlaceCircles(located);
   const [selectedId, setSelectedId] = useState<string | undefined>(focusId);
   const controller = useRef<MapController | undefined>(undefined);
   // The map keeps the centre it was opened with; taps on the strip move it.
@@ -158,11 +203,13 @@ function ChildMap({ rows, focusId }: { rows: JsonObject[]; focusId?: string }) {
       </TopBar>
       <View style={styles.map}>
         <QelMapView
+          key={circles.length === 0 ? 'no-places' : 'places'}
           tileUrl={mapTileUrl}
           userAgent={tileUserAgent}
           initialCentre={centre}
           initialZoom={initialZoom}
           markers={markers}
+          circles={circles}
           backgroundColour="#E0E0E0"
           onController={(c) => {
             controller.current = c;
@@ -208,6 +255,14 @@ function ChildMap({ rows, focusId }: { rows: JsonObject[]; focusId?: string }) {
                 style={[styles.stripName, { color: theme.qel.ink }]}
               >{`${row.name} `}</QelText>
               <QelText style={[styles.stripAgo, { color: theme.qel.muted }]}>{ago}</QelText>
+              {row.battery === undefined ? null : (
+                <QelText
+                  style={[styles.stripAgo, { color: theme.qel.muted }]}
+                  testID={`map.strip.${row.id}.battery`}
+                >
+                  {row.battery}
+                </QelText>
+              )}
             </Pressable>
           );
         })}

@@ -66,6 +66,64 @@ describe('FamilyLocationsScreen', () => {
     expect(screen.queryByRole('button', { name: /^Eve,/ })).toBeNull();
   });
 
+  it('shows the battery sent with each last position, in words, on the list and the map', async () => {
+    const fresh = new Date(Date.now() - 2 * 60_000).toISOString();
+    const rows = [
+      row('3', 'Cleo', {
+        latitude: 51.5,
+        longitude: -0.1,
+        last_seen: fresh,
+        battery_level: 0.12,
+        battery_charging: false,
+      }),
+      row('4', 'Dan', {
+        latitude: 51.6,
+        longitude: -0.2,
+        last_seen: fresh,
+        battery_level: 0.8,
+        battery_charging: true,
+      }),
+      row('5', 'Eve', { latitude: 51.7, longitude: -0.3, last_seen: fresh }),
+    ];
+    await showList(rows);
+    expect(await screen.findByText('Battery 12 %, low')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Cleo, .*Battery 12 %, low$/ })).toBeTruthy();
+    expect(screen.getByText('Battery 80 %, charging')).toBeTruthy();
+    expect(screen.queryByTestId('locations.row.5.battery')).toBeNull();
+
+    server.on('GET', '/api/places/', {
+      status: 200,
+      json: [
+        {
+          id: 'pl1',
+          child_id: '3',
+          name: 'Day centre',
+          latitude: 51.5,
+          longitude: -0.1,
+          radius_m: 120,
+          is_home: false,
+          tell: 'neither',
+        },
+      ],
+    });
+    renderScreen(() => <ChildMapScreen rows={rows} />);
+    expect(within(screen.getByTestId('map.strip.3')).getByText('Battery 12 %, low')).toBeTruthy();
+    expect(screen.queryByTestId('map.strip.5.battery')).toBeNull();
+    // Cleo's place, named and in Cleo's colour.
+    await waitFor(() =>
+      expect(fakeMap.props?.circles).toEqual([
+        {
+          id: 'pl1',
+          label: 'Day centre',
+          latitude: 51.5,
+          longitude: -0.1,
+          radiusM: 120,
+          colour: ThemeController.instance.palette.accents[0],
+        },
+      ]),
+    );
+  });
+
   it('says so when nobody is set up yet', async () => {
     await showList([]);
     expect(await screen.findByText('No one set up yet.')).toBeTruthy();

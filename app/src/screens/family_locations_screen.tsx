@@ -13,6 +13,7 @@ import { showFailure } from '../widgets/failure_text';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
+import { batteryText } from './locations/battery_text';
 import { _ago, _isStale } from './locations/last_seen';
 
 const notLocatedGrey = '#9E9E9E';
@@ -37,10 +38,11 @@ function LocationCard({ row, onOpen }: { row: JsonObject; onOpen: (childId: stri
     : stale
       ? `Last seen ${_ago(lastSeen)} — this may be out of date`
       : `Last seen ${_ago(lastSeen)}`;
+  const battery = located ? batteryText(fields.battery) : undefined;
 
   return (
     <AvatarCard
-      label={`${fields.childName}, ${subtitle}`}
+      label={`${fields.childName}, ${subtitle}${battery === undefined ? '' : `, ${battery}`}`}
       icon={located ? 'map-marker' : 'map-marker-off'}
       iconSize={22}
       avatarColour={avatarColour}
@@ -58,6 +60,14 @@ function LocationCard({ row, onOpen }: { row: JsonObject; onOpen: (childId: stri
       >
         {subtitle}
       </QelText>
+      {battery === undefined ? null : (
+        <QelText
+          style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}
+          testID={`locations.row.${fields.childId}.battery`}
+        >
+          {battery}
+        </QelText>
+      )}
     </AvatarCard>
   );
 }

@@ -79,14 +79,15 @@ describe('in the person’s language', () => {
     expect(screen.getByText(arabic.title)).toBeTruthy();
     expect(screen.getByText(arabic.disclosure)).toBeTruthy();
     expect(screen.getByText(arabic.howLong, { exact: false })).toBeTruthy();
+    expect(screen.getByText(arabic.places, { exact: false })).toBeTruthy();
     expect(screen.queryByText(gateTexts.disclosure)).toBeNull();
     // The phone's own words, not the browser's.
     expect(screen.getByText(arabic.notice, { exact: false })).toBeTruthy();
-    // Margins follow the writing direction, so the icon keeps its gap from an Arabic line.
+    // Margins follow the writing direction, so each point's icon keeps its gap from an Arabic line.
     const icon = screen.UNSAFE_root.findAll(
       (node: Drawn) => node.type === 'View' && node.props.style?.marginEnd === 10,
     );
-    expect(icon).toHaveLength(5);
+    expect(icon).toHaveLength(6);
     expect(
       screen.UNSAFE_root.findAll((node: Drawn) => node.props.style?.marginRight === 10),
     ).toEqual([]);
@@ -103,6 +104,13 @@ describe('first stage', () => {
     expect(screen.getByText(gateTexts.title)).toBeTruthy();
     expect(screen.getByText(gateTexts.disclosure)).toBeTruthy();
     expect(screen.getByText('kept for 7 days, then deleted.', { exact: false })).toBeTruthy();
+    // Places, arrivals and the battery are part of what is shared.
+    expect(
+      screen.getByText(
+        'the carers in your circle can mark places, such as home, and are told when you arrive or leave. Your battery level goes with your location, so they know when your phone is nearly flat.',
+        { exact: false },
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: gateTexts.privacy }));
     await waitFor(() =>
       expect(fakeLinks.opened).toEqual(['https://wickery.example/wickery/privacy/']),

@@ -27,7 +27,12 @@ const white = '#FFFFFF';
 /** The gate's texts in one language, with this platform's words about its settings. */
 export function gateTextsOf(texts: AppLocalizations) {
   const { android: _android, web: _web, ...shared } = texts.gate;
-  return { ...shared, ...locationWords.of(texts.gate) };
+  return {
+    ...shared,
+    ...locationWords.of(texts.gate),
+    placesLabel: texts.gatePlaces.label,
+    places: texts.gatePlaces.text,
+  };
 }
 
 /** The gate's English texts, as a test reads them. */
@@ -40,6 +45,7 @@ function pointsOf(t: GateTexts): { icon: string; label: string; text: string }[]
     { icon: 'crosshairs-gps', label: t.whatLabel, text: t.what },
     { icon: 'account-group', label: t.whoLabel, text: t.who },
     { icon: 'history', label: t.howLongLabel, text: t.howLong },
+    { icon: 'map-marker-radius', label: t.placesLabel, text: t.places },
     { icon: 'bell-ring', label: t.noticeLabel, text: t.notice },
     { icon: 'map-marker-off', label: t.stoppingLabel, text: t.stopping },
   ];

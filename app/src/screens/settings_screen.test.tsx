@@ -305,6 +305,10 @@ describe('location consent', () => {
 
     fireEvent.press(screen.getByTestId('settings.child.p2.consent'));
     expect(await screen.findByText('Location sharing for Cleo')).toBeTruthy();
+    // What the consent covers: places, arrivals and the battery too, kept as positions are.
+    expect(screen.getByTestId('consent.places')).toHaveTextContent(
+      'Location sharing also lets the carers in your circle mark places, such as home, and be told when Cleo arrives or leaves, and it sends the phone’s battery level with each position, so you are told when it is nearly flat. Positions are kept for 7 days.',
+    );
     const consent = screen.getByRole('button', { name: 'I consent' });
     expect(consent).toBeDisabled();
     fireEvent.press(
@@ -1062,6 +1066,7 @@ describe('checking in on a person', () => {
 
 describe('against the server', () => {
   const real = realServer();
+  const fakeMap = (jest.requireMock('../platform/map_view') as { fakeMap: FakeMap }).fakeMap;
 
   async function showSettingsOf(carer: Carer): Promise<void> {
     Api.replaceInstanceForTesting(carer.api);
@@ -1091,6 +1096,87 @@ describe('against the server', () => {
     expect((await screen.findAllByText('Dana')).length).toBeGreaterThan(0);
     expect(await nameOfChildren(ana)).toEqual(expect.arrayContaining(['Ben', 'Dana']));
     await expect(real.client().api.login('dana-real', 'pw 1')).resolves.toBeUndefined();
+  });
+
+  it("keeps a person's places and what this carer is told of each, Home told both ways", async () => {
+    const ana = await real.carer();
+    const ben = await real.person(ana, { name: 'Ben' });
+    await ana.api.updateCheckIn(ben.userId, { home: { latitude: 51.46, longitude: -0.3 } });
+    await showSettingsOf(ana);
+    fireEvent.press(await screen.findByTestId(`settings.child.${ben.userId}.places`));
+    const [home] = (await ana.api.places()) as { id: string }[];
+    const homeRow = await screen.findByTestId(`places.${String(home?.id)}`);
+    expect(within(homeRow).getByText('Home')).toBeTruthy();
+    expect(
+      within(homeRow).getByRole('checkbox', { name: 'Tell me when Ben arrives' }),
+    ).toBeChecked();
+    expect(
+      within(homeRow).getByRole('checkbox', { name: 'Tell me when Ben leaves' }),
+    ).toBeChecked();
+    // Home is 100 m around its point until changed.
+    fireEvent.press(
+      within(homeRow).getByRole('button', { name: 'Change the name or size of Home' }),
+    );
+    fireEvent.changeText(within(homeRow).getByLabelText(/^Size around its point/), '150');
+    fireEvent.press(within(homeRow).getByRole('button', { name: 'Save Home' }));
+    await waitFor(async () =>
+      expect(await ana.api.places()).toEqual([
+        expect.objectContaining({ name: 'Home', radius_m: 150, is_home: true }),
+      ]),
+    );
+    await waitFor(() =>
+      expect(within(homeRow).queryByLabelText(/^Size around its point/)).not.toBeOnTheScreen(),
+    );
+    // Ben has shared no position yet: only the map can place it.
+    expect(screen.getByRole('button', { name: 'Add where Ben is now' })).toBeDisabled();
+
+    fireEvent.changeText(screen.getByLabelText('Name of the place'), 'Day centre');
+    fireEvent.changeText(screen.getByLabelText(/^Size around its point/), '120 m');
+    await act(async () => fakeMap.props?.onPress?.({ latitude: 51.5012, longitude: -0.1419 }));
+    pressButton('Add the point chosen');
+    await waitFor(async () =>
+      expect(await ana.api.places()).toEqual([
+        expect.objectContaining({ name: 'Home', tell: 'both' }),
+        expect.objectContaining({
+          name: 'Day centre',
+          latitude: 51.5012,
+          longitude: -0.1419,
+          radius_m: 120,
+          tell: 'neither',
+        }),
+      ]),
+    );
+    const centre = ((await ana.api.places()) as { id: string; name: string }[]).find(
+      (p) => p.name === 'Day centre',
+    );
+    const centreRow = await screen.findByTestId(`places.${String(centre?.id)}`);
+    fireEvent.press(within(centreRow).getByRole('checkbox', { name: 'Tell me when Ben arrives' }));
+    await waitFor(async () =>
+      expect(await ana.api.places()).toContainEqual(
+        expect.objectContaining({ name: 'Day centre', tell: 'arrival' }),
+      ),
+    );
+
+    // A size the server refuses is said, and nothing is added.
+    fireEvent.changeText(screen.getByLabelText('Name of the place'), 'Library');
+    fireEvent.changeText(screen.getByLabelText(/^Size around its point/), '20');
+    await act(async () => fakeMap.props?.onPress?.({ latitude: 51.5, longitude: -0.14 }));
+    pressButton('Add the point chosen');
+    expect(await screen.findByTestId('places.problem')).toHaveTextContent(/50 to 500/);
+    expect(await ana.api.places()).toHaveLength(2);
+
+    pressButton('Remove Day centre');
+    await waitFor(async () => expect(await ana.api.places()).toHaveLength(1));
+    // The person's row names the places that are left.
+    pressButton('Done');
+    await waitFor(() =>
+      expect(screen.getByTestId(`settings.child.${ben.userId}`)).toHaveTextContent('Places: Home', {
+        exact: false,
+      }),
+    );
+    expect(screen.getByTestId(`settings.child.${ben.userId}`)).not.toHaveTextContent('Day centre', {
+      exact: false,
+    });
   });
 
   it("sets a person's password, which they then sign in with", async () => {

@@ -12,6 +12,7 @@ import {
   readLocationRow,
   readMember,
   readMembersAnswer,
+  readPlaceRecord,
   readRemoval,
   readSupportedPerson,
   readUser,
@@ -53,6 +54,7 @@ import {
   showMemberPasswordDialog,
 } from './settings/member_dialogs';
 import { showHomeDialog, showQuietDayDialog } from './settings/check_in_dialogs';
+import { showPlacesDialog } from './settings/places_dialog';
 import { deletionAsksForName } from './settings/deletion_rule';
 import {
   choosePersonDataAction,
@@ -126,6 +128,18 @@ export function SettingsScreen() {
     { keepWhileLoading: true },
   );
   const _checkIn = checkIn.reads._checkIn.data;
+  // The names of each person's places, on their row; the row goes without them after a failure.
+  const places = useScreenLoad(
+    {
+      _places: async () =>
+        (await Api.instance.places())
+          .filter(isJsonObject)
+          .map(readPlaceRecord)
+          .filter((p) => p !== undefined),
+    },
+    { keepWhileLoading: true },
+  );
+  const _places = places.reads._places.data;
   const _refresh = load.reload;
 
   /** A refusal shows the server's words; a failure to reach it, the usual connection text. */
@@ -325,9 +339,27 @@ export function SettingsScreen() {
       await Api.instance.updateCheckIn(id, { home: 'place' in choice ? choice.place : null });
       if (!isMounted()) return;
       checkIn.reload();
+      places.reload();
       _toast('place' in choice ? 'Home saved.' : 'Home forgotten.');
     } catch (error) {
       report(error);
+    }
+  }
+
+  async function _editPlaces(id: string, displayName: string) {
+    let lastPosition: PlaceFields | undefined;
+    try {
+      const rows = (await Api.instance.familyLocations()).filter(isJsonObject).map(readLocationRow);
+      lastPosition = rows.find((r) => r.childId === id)?.position;
+    } catch {
+      // Places can still be chosen on the map.
+    }
+    if (!isMounted()) return;
+    const changed = await showPlacesDialog(displayName, id, lastPosition);
+    // Home is one of the places.
+    if (changed === true && isMounted()) {
+      checkIn.reload();
+      places.reload();
     }
   }
 
@@ -647,6 +679,8 @@ export function SettingsScreen() {
                 onQuietDay={() => void _editQuietDay(person.id, person.displayName ?? '')}
                 onHome={() => void _editHome(person.id, person.displayName ?? '')}
                 onData={() => void _personData(person)}
+                onPlaces={() => void _editPlaces(person.id, person.displayName ?? '')}
+                placeNames={_places?.filter((p) => p.childId === person.id).map((p) => p.name)}
               />
             ))}
             <SettingsRow
@@ -834,14 +868,19 @@ function PersonRow({
   onQuietDay,
   onHome,
   onData,
+  onPlaces,
+  placeNames,
 }: {
   person: SupportedPersonFields;
+  /** Undefined while unknown. */
+  placeNames?: readonly string[];
   onConsent: () => void;
   onReadAloud: () => void;
   onResetPassword: () => void;
   onQuietDay: () => void;
   onHome: () => void;
   onData: () => void;
+  onPlaces: () => void;
 }) {
   const theme = useTheme<QelTheme>();
   const palette = theme.qel.palette;
@@ -849,7 +888,7 @@ function PersonRow({
   const initial = Array.from(name)[0]?.toUpperCase();
   const subtitle = `Signs in as ${person.loginName ?? ''}${
     person.hasLocationConsent ? '' : ' · location consent needed'
-  }`;
+  }${placeNames === undefined || placeNames.length === 0 ? '' : `\nPlaces: ${placeNames.join(', ')}`}`;
   return (
     <InfoRow
       title={name}
@@ -905,6 +944,13 @@ function PersonRow({
           colour: palette.leaf,
           onPress: onHome,
           testID: `settings.child.${person.id}.home`,
+        },
+        {
+          icon: 'map-marker-radius',
+          label: 'Places and arrivals',
+          colour: palette.leaf,
+          onPress: onPlaces,
+          testID: `settings.child.${person.id}.places`,
         },
         {
           icon: 'lock-reset',
@@ -1005,6 +1051,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
     marginStart: 'auto',
+    marginLeft: 'auto',
   },
   rowButton: { margin: 0, width: 48, height: 48 },
   divider: { marginVertical: 8 },

@@ -2,12 +2,14 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import type { FakeBackgroundScheduler } from '../../test/fakes/background_scheduler';
+import type { FakeGeofences } from '../../test/fakes/geofences';
 import { position, type FakeGeolocation } from '../../test/fakes/geolocation';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { localServer } from '../../test/support/local_server';
 import { Api } from '../api';
 import { backgroundScheduler } from '../platform/background_scheduler';
+import { geofences } from '../platform/geofences';
 import { geolocation } from '../platform/geolocation';
 import type { LocationPermission } from '../platform/geolocation.types';
 import { BackgroundLocation } from './background_location';
@@ -78,6 +80,24 @@ async function freshContext(signedIn = true): Promise<Api> {
 function logged(): string[] {
   return debug.mock.calls.map((call) => String(call[0]));
 }
+
+describe('a crossing of a watched place', () => {
+  it("sends a report at once, from a context of its own, and watches the person's places afresh", async () => {
+    const fences = geofences as unknown as FakeGeofences;
+    callbackDispatcher();
+    await freshContext();
+    server.on('GET', '/api/places/mine/', {
+      status: 200,
+      json: [{ latitude: 51.5, longitude: -0.12, radius_m: 120 }],
+    });
+    geo.fused = [position(51.5, -0.12, 15)];
+    await fences.handler?.();
+    expect(server.requestsTo(ping).map((r) => r.json())).toEqual([
+      expect.objectContaining({ latitude: 51.5, accuracy_m: 15, was_background: true }),
+    ]);
+    expect(fences.watched).toEqual([{ latitude: 51.5, longitude: -0.12, radiusM: 120 }]);
+  });
+});
 
 describe('BackgroundLocation.runOnce', () => {
   it('restores the stored session and reports with "was_background" true', async () => {

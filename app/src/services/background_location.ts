@@ -2,7 +2,12 @@ import { Api } from '../api';
 import { backgroundScheduler } from '../platform/background_scheduler';
 import { geolocation } from '../platform/geolocation';
 import type { Position } from '../platform/geolocation.types';
-import { ensureInitialized, periodicLocationTask, runInBackground } from './background_tasks';
+import {
+  ensureInitialized,
+  periodicLocationTask,
+  placeCrossingTask,
+  runInBackground,
+} from './background_tasks';
 import { DeviceConsent } from './device_consent';
 import { lastKnownMaxAgeMs, LocationService, pingBody } from './location_service';
 
@@ -61,6 +66,8 @@ export const BackgroundLocation = {
       }
       if (position === undefined) return true;
       await api.post('/api/location/ping/', await pingBody(position, true));
+      // Places a carer added or moved since are watched from now on.
+      await LocationService.instance.watchPlaces();
       return true;
     } catch (error) {
       console.debug(`[bg-loc] report failed: ${String(error)}`);
@@ -70,3 +77,5 @@ export const BackgroundLocation = {
 };
 
 runInBackground(periodicLocationTask.taskName, () => BackgroundLocation.runOnce());
+// A crossing of a watched place's edge sends a report at once.
+runInBackground(placeCrossingTask, () => BackgroundLocation.runOnce());

@@ -1,6 +1,7 @@
 import { Api } from '../api';
 import { backgroundScheduler } from '../platform/background_scheduler';
 import type { PeriodicTask } from '../platform/background_scheduler.types';
+import { geofences } from '../platform/geofences';
 import { geolocation } from '../platform/geolocation';
 import type { Position } from '../platform/geolocation.types';
 import { LocationService } from './location_service';
@@ -12,6 +13,9 @@ export const periodicLocationTask: PeriodicTask = {
   periodSeconds: 900,
   requiresNetwork: true,
 };
+
+/** What a crossing of a watched place's edge runs. */
+export const placeCrossingTask = 'qel-place-crossing';
 
 /** The notification poll every 15 minutes. */
 export const periodicPollTask: PeriodicTask = {
@@ -78,4 +82,8 @@ async function reportOrphanFix(position: Position): Promise<void> {
 export function callbackDispatcher(): void {
   backgroundScheduler.executeTask([periodicLocationTask, periodicPollTask], runBackgroundTask);
   geolocation.setOrphanStreamHandler(reportOrphanFix);
+  geofences.setCrossingHandler(async () => {
+    // Never the notification poll: only the report answers a crossing.
+    if (runs.has(placeCrossingTask)) await runBackgroundTask(placeCrossingTask);
+  });
 }

@@ -1,11 +1,15 @@
 /**
  * @jest-environment ./test/environments/node_network.js
  */
+import type { FakeBattery } from '../../test/fakes/battery';
+import { FakeGeofences } from '../../test/fakes/geofences';
 import { FakeGeolocation, position } from '../../test/fakes/geolocation';
 import { FakeRuntimePermissions } from '../../test/fakes/permissions';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { localServer } from '../../test/support/local_server';
 import { Api } from '../api';
+import { battery } from '../platform/battery';
+import type { BatteryReading } from '../platform/battery.types';
 import type { LocationPermission } from '../platform/geolocation.types';
 import { LocaleController } from './locale_controller';
 import { LocationService, reportIntervalMs, type Clock } from './location_service';
@@ -42,6 +46,7 @@ class FakeClock implements Clock {
 const server = localServer();
 
 interface World {
+  fences: FakeGeofences;
   service: LocationService;
   geo: FakeGeolocation;
   permissions: FakeRuntimePermissions;
@@ -68,8 +73,9 @@ async function world(
   geo.permission = options.permission ?? 'always';
   const permissions = new FakeRuntimePermissions(geo);
   const clock = new FakeClock();
-  const service = new LocationService({ geolocation: geo, permissions, clock });
-  return { service, geo, permissions, clock };
+  const fences = new FakeGeofences();
+  const service = new LocationService({ geolocation: geo, permissions, clock, geofences: fences });
+  return { service, geo, permissions, clock, fences };
 }
 
 /** Waits until the requests in flight have reached the server. */
@@ -206,6 +212,27 @@ describe('pingNow', () => {
     await service.pingNow();
     expect(geo.asked).toEqual(asked);
     expect(sent(ping)).toEqual([expect.objectContaining({ latitude, accuracy_m: accuracy })]);
+  });
+
+  it.each<[string, BatteryReading | undefined, Record<string, unknown>]>([
+    [
+      'draining',
+      { level: 0.42, charging: false },
+      { battery_level: 0.42, battery_charging: false },
+    ],
+    ['on power', { level: 0.9, charging: true }, { battery_level: 0.9, battery_charging: true }],
+    ['a platform that cannot tell', undefined, {}],
+  ])('sends the battery with the position: %s', async (_case, reading, expected) => {
+    const { service, geo } = await world();
+    (battery as FakeBattery).reading = reading;
+    geo.fused = [position(1, 2, 8)];
+    await service.pingNow();
+    const [body] = sent(ping);
+    expect(body).toMatchObject({ latitude: 1, longitude: 2, accuracy_m: 8, ...expected });
+    if (reading === undefined) {
+      expect(Object.keys(body ?? {}).filter((k) => k.startsWith('battery'))).toEqual([]);
+    }
+    (battery as FakeBattery).reading = undefined;
   });
 
   it.each([
@@ -413,5 +440,46 @@ describe('sharing modes', () => {
     expect(geo.streams).toHaveLength(1);
     expect(geo.running).toHaveLength(0);
     expect(service.hasStream).toBe(false);
+  });
+});
+
+describe("the person's places", () => {
+  const areas = [
+    { latitude: 51.5, longitude: -0.12, radius_m: 100 },
+    { latitude: 51.51, longitude: -0.1, radius_m: 250 },
+  ];
+
+  it('are watched once sharing runs in the background, and no longer after stopAll', async () => {
+    const { service, fences } = await world();
+    server.on('GET', '/api/places/mine/', { status: 200, json: areas });
+    await service.startBackground();
+    expect(fences.watched).toEqual([
+      { latitude: 51.5, longitude: -0.12, radiusM: 100 },
+      { latitude: 51.51, longitude: -0.1, radiusM: 250 },
+    ]);
+    await service.stopAll();
+    expect(fences.watched).toEqual([]);
+    expect(fences.stops).toBe(1);
+  });
+
+  it.each<[string, LocationPermission, boolean]>([
+    ['while in use only', 'whileInUse', false],
+    ['signed out', 'always', true],
+  ])('are not watched %s', async (_case, permission, signedOut) => {
+    const { service, fences } = await world({ permission, signedIn: !signedOut });
+    server.on('GET', '/api/places/mine/', { status: 200, json: areas });
+    await service.watchPlaces();
+    expect(fences.watches).toBe(0);
+    expect(server.requestsTo('/api/places/mine/')).toHaveLength(0);
+  });
+
+  it('a failing read or watch is no failure of sharing', async () => {
+    const { service, fences } = await world();
+    server.on('GET', '/api/places/mine/', { status: 503, json: { detail: 'Down.' } });
+    await expect(service.watchPlaces()).resolves.toBeUndefined();
+    server.on('GET', '/api/places/mine/', { status: 200, json: areas });
+    fences.background = false;
+    await expect(service.watchPlaces()).resolves.toBeUndefined();
+    expect(fences.watched).toEqual([]);
   });
 });

@@ -1,4 +1,9 @@
 import { Api, toWireDateTime, type JsonObject } from '../api';
+import { isJsonObject } from '../api/json';
+import { readWatchedArea } from '../api/records';
+import { battery } from '../platform/battery';
+import { geofences as platformGeofences } from '../platform/geofences';
+import type { Geofences } from '../platform/geofences.types';
 import { geolocation as platformGeolocation } from '../platform/geolocation';
 import type {
   Geolocation,
@@ -48,10 +53,10 @@ export const streamSettings: StreamSettings = streamSettingsIn(englishNotices);
 
 /**
  * The report body: the position first, then the facts of this build and phone, then when the
- * fix was taken, so that the server can tell an older fix from a fresh one.
+ * fix was taken, so that the server can tell an older fix from a fresh one, then the battery.
  */
 export async function pingBody(position: Position, wasBackground: boolean): Promise<JsonObject> {
-  const facts = await Diagnostics.forPing(wasBackground);
+  const [facts, power] = await Promise.all([Diagnostics.forPing(wasBackground), battery.read()]);
   const body: JsonObject = {
     latitude: position.latitude,
     longitude: position.longitude,
@@ -61,6 +66,11 @@ export async function pingBody(position: Position, wasBackground: boolean): Prom
   // Without a time of its own the server's receive time stands for the fix.
   if (Number.isFinite(position.timestamp)) {
     body.fix_time = toWireDateTime(new Date(position.timestamp));
+  }
+  // Where the platform cannot tell, the report says nothing of the battery.
+  if (power !== undefined) {
+    body.battery_level = power.level;
+    body.battery_charging = power.charging;
   }
   return body;
 }
@@ -79,6 +89,7 @@ export interface LocationServiceDeps {
   geolocation?: Geolocation;
   permissions?: RuntimePermissions;
   clock?: Clock;
+  geofences?: Geofences;
 }
 
 /**
@@ -110,8 +121,10 @@ export class LocationService {
   private readonly geolocation: Geolocation;
   private readonly permissions: RuntimePermissions;
   private readonly clock: Clock;
+  private readonly geofences: Geofences;
 
   constructor(deps: LocationServiceDeps = {}) {
+    this.geofences = deps.geofences ?? platformGeofences;
     this.geolocation = deps.geolocation ?? platformGeolocation;
     this.permissions = deps.permissions ?? platformPermissions;
     this.clock = deps.clock ?? systemClock;
@@ -197,7 +210,28 @@ export class LocationService {
    */
   async stopAll(): Promise<void> {
     this.stop();
-    await this.geolocation.stopAll();
+    await Promise.all([
+      this.geolocation.stopAll(),
+      // The watched places go with the stream; a failure must not keep the stream running.
+      this.geofences.stop().catch(() => {}),
+    ]);
+  }
+
+  /**
+   * Watches the person's places, so that crossing an edge sends a report at once even with the
+   * app closed. Only with "always": a crossing wakes the app in the background. Never fails.
+   */
+  async watchPlaces(): Promise<void> {
+    try {
+      if (!this.signedIn || !(await this.hasAlwaysPermission())) return;
+      const areas = (await Api.instance.watchedAreas())
+        .filter(isJsonObject)
+        .map(readWatchedArea)
+        .filter((a) => a !== undefined);
+      await this.geofences.watch(areas);
+    } catch {
+      // The next report tries again.
+    }
   }
 
   stop(): void {
@@ -241,6 +275,7 @@ export class LocationService {
       this.start();
     }
     await this.pingNow();
+    await this.watchPlaces();
   }
 
   /** One report now, or the "disabled" report when location cannot be read. */

@@ -12,6 +12,8 @@ export interface NotificationLead {
   personId: string | undefined;
 }
 
+const leadsToMap = new Set(['help_request', 'place_arrival', 'place_departure', 'battery_low']);
+
 /** Where its entry on the notifications screen leads, if anywhere. */
 export function entryTarget(
   lead: NotificationLead,
@@ -20,8 +22,8 @@ export function entryTarget(
   if (!forCarer) return undefined;
   // A reminder waiting to be checked is checked on the reminders screen.
   if (lead.kind === 'chore_pending') return { screen: 'ChoresAdmin' };
-  // Someone asking for help: where they are.
-  if (lead.kind === 'help_request' && lead.personId !== undefined) {
+  // Someone asking for help, arriving, leaving or with a flat phone: where they are.
+  if (lead.kind !== undefined && leadsToMap.has(lead.kind) && lead.personId !== undefined) {
     return { screen: 'ChildMap', focusId: lead.personId };
   }
   return undefined;

@@ -116,6 +116,16 @@ describe('tapTarget', () => {
       { screen: 'Notifications' },
     ],
     ['a reminder to check', { kind: 'chore_pending' }, true, { screen: 'ChoresAdmin' }],
+    ...(['place_arrival', 'place_departure', 'battery_low'] as const).map(
+      (kind) =>
+        [
+          `${kind} naming someone`,
+          { kind, person_id: 'p' },
+          true,
+          { screen: 'ChildMap', focusId: 'p' },
+        ] as const,
+    ),
+    ['an arrival naming nobody', { kind: 'place_arrival' }, true, undefined],
     ['no data at all', {}, true, undefined],
     ['a person on another kind', { kind: 'quiet_day', person_id: 'p' }, true, undefined],
     [

@@ -155,6 +155,8 @@ export function locationRow(fields: Partial<LocationRow> = {}): LocationRow {
     longitude: null,
     accuracy_m: null,
     last_seen: null,
+    battery_level: null,
+    battery_charging: null,
     ...fields,
   };
 }

@@ -125,6 +125,10 @@ export interface LocationPingsTable {
   device_model: string;
   /** When the server received it. */
   recorded_at: string;
+  /** 0 to 1, as the phone said; null when it did not. */
+  battery_level: number | null;
+  /** 1 while charging, 0 when not, null when the phone did not say. */
+  battery_charging: number | null;
 }
 
 export interface LocationSharingTable {
@@ -332,8 +336,6 @@ export interface CheckInSettingsTable {
   /** "HH:MM" in the circle's zone; null while off. */
   unused_by: string | null;
   nothing_done_by: string | null;
-  home_latitude: number | null;
-  home_longitude: number | null;
   updated_at: string;
 }
 
@@ -412,6 +414,39 @@ export interface AssignmentLogTable {
   at: string;
 }
 
+export interface PlacesTable {
+  id: string;
+  family_id: string;
+  user_id: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+  radius_m: number;
+  /** 1 for the place "Take me home" leads to. */
+  is_home: number;
+  /** Last judged inside (1), outside (0), or not yet (null). */
+  inside: number | null;
+  /** The fix time that last changed `inside`. */
+  judged_at: string | null;
+  created_at: string;
+}
+
+export interface PlaceAlertsTable {
+  place_id: string;
+  family_id: string;
+  carer_id: string;
+  on_arrival: number;
+  on_departure: number;
+}
+
+export interface BatteryAlertsTable {
+  family_id: string;
+  user_id: string;
+  /** 1 once the carers were told the battery is low, 0 again after it charged. */
+  low: number;
+  updated_at: string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -448,4 +483,7 @@ export interface Schema {
   email_changes: EmailChangesTable;
   calendar_feeds: CalendarFeedsTable;
   assignment_log: AssignmentLogTable;
+  places: PlacesTable;
+  place_alerts: PlaceAlertsTable;
+  battery_alerts: BatteryAlertsTable;
 }

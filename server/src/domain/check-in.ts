@@ -1,9 +1,10 @@
-import type { CheckInRow, CheckInSettingsBody, OwnCheckIn, Place } from '@wickery/contract';
+import type { CheckInRow, CheckInSettingsBody, OwnCheckIn } from '@wickery/contract';
 
 import type { Db } from '../db/database';
 import type { QuietDayConditionColumn } from '../db/schema';
 import { HttpError } from '../http-error';
 import { notifyCarers } from './notifications';
+import { homeOf, homesOf, setHome } from './places';
 import { scheduleQuietDay } from './quiet-day';
 import { supportedPeople } from './records';
 
@@ -48,10 +49,6 @@ export async function lastUsedAt(db: Db, familyId: string, userId: string): Prom
   return row?.last_used_at ?? null;
 }
 
-function placeOf(latitude: number | null, longitude: number | null): Place | null {
-  return latitude === null || longitude === null ? null : { latitude, longitude };
-}
-
 /** Every supported person of the circle with their settings and whether a quiet day is marked. */
 export async function checkInRows(
   db: Db,
@@ -62,7 +59,7 @@ export async function checkInRows(
   const people = await supportedPeople(db, familyId, onlyId);
   if (people.length === 0) return [];
   const ids = people.map((p) => p.id);
-  const [settings, uses, alerts] = await Promise.all([
+  const [settings, uses, alerts, homes] = await Promise.all([
     db
       .selectFrom('check_in_settings')
       .selectAll()
@@ -83,6 +80,7 @@ export async function checkInRows(
       .where('sent_at', '>=', new Date(now.getTime() - KEEP_ALERTS_DAYS * 86_400_000).toISOString())
       .orderBy('sent_at', 'desc')
       .execute(),
+    homesOf(db, familyId, ids),
   ]);
   const settingOf = new Map(settings.map((s) => [s.user_id, s]));
   const useOf = new Map(uses.map((u) => [u.user_id, u.last_used_at]));
@@ -102,7 +100,7 @@ export async function checkInRows(
       nothing_done_by: setting?.nothing_done_by ?? null,
       last_used_at: lastUsed,
       quiet_day: marked ? { condition: alert.condition, sent_at: alert.sent_at } : null,
-      home: placeOf(setting?.home_latitude ?? null, setting?.home_longitude ?? null),
+      home: homes.get(person.id) ?? null,
     };
   });
 }
@@ -135,10 +133,6 @@ export async function updateCheckIn(
       body.nothing_done_by === undefined
         ? (current?.nothing_done_by ?? null)
         : body.nothing_done_by,
-    home_latitude:
-      body.home === undefined ? (current?.home_latitude ?? null) : (body.home?.latitude ?? null),
-    home_longitude:
-      body.home === undefined ? (current?.home_longitude ?? null) : (body.home?.longitude ?? null),
     updated_at: now.toISOString(),
   };
   await trx
@@ -146,6 +140,8 @@ export async function updateCheckIn(
     .values({ family_id: familyId, user_id: childId, ...next })
     .onConflict((oc) => oc.columns(['family_id', 'user_id']).doUpdateSet(next))
     .execute();
+  // Home is one of the person's places.
+  if (body.home !== undefined) await setHome(trx, familyId, childId, body.home, now);
   await scheduleQuietDay(
     trx,
     { familyId, userId: childId, timeZone, now },
@@ -162,13 +158,7 @@ export async function updateCheckIn(
 
 /** What the person's own phone needs to know. */
 export async function ownCheckIn(db: Db, familyId: string, userId: string): Promise<OwnCheckIn> {
-  const row = await db
-    .selectFrom('check_in_settings')
-    .select(['home_latitude', 'home_longitude'])
-    .where('family_id', '=', familyId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return { home: placeOf(row?.home_latitude ?? null, row?.home_longitude ?? null) };
+  return { home: await homeOf(db, familyId, userId) };
 }
 
 /** The person set off for home with "Take me home": the carers are told. */

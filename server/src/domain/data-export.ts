@@ -133,6 +133,8 @@ function sectionsOf(db: Db, userId: string, picturesDir: string): Section[] {
             'build_number',
             'device_manufacturer',
             'device_model',
+            'battery_level',
+            'battery_charging',
             'recorded_at',
           ])
           .where('user_id', '=', userId)
@@ -145,7 +147,7 @@ function sectionsOf(db: Db, userId: string, picturesDir: string): Section[] {
     },
     {
       name: 'check_in',
-      about: 'Quiet-day times and the home place carers set, and when the app was last used.',
+      about: 'Quiet-day times carers set, and when the app was last used.',
       page: paged(async (offset, limit) => {
         const settings = await db
           .selectFrom('check_in_settings as s')
@@ -156,8 +158,6 @@ function sectionsOf(db: Db, userId: string, picturesDir: string): Section[] {
             's.family_id as circle_id',
             's.unused_by',
             's.nothing_done_by',
-            's.home_latitude',
-            's.home_longitude',
             'u.last_used_at',
           ])
           .where('s.user_id', '=', userId)
@@ -167,6 +167,47 @@ function sectionsOf(db: Db, userId: string, picturesDir: string): Section[] {
           .execute();
         return settings;
       }),
+    },
+    {
+      name: 'places',
+      about:
+        'Places carers set for the person (home among them), and whether they were last inside.',
+      page: paged((offset, limit) =>
+        db
+          .selectFrom('places')
+          .select([
+            'family_id as circle_id',
+            'name',
+            'latitude',
+            'longitude',
+            'radius_m',
+            'is_home',
+            'inside',
+            'judged_at',
+            'created_at',
+          ])
+          .where('user_id', '=', userId)
+          .orderBy('family_id')
+          .orderBy('id')
+          .offset(offset)
+          .limit(limit)
+          .execute(),
+      ),
+    },
+    {
+      name: 'place_choices',
+      about: 'Which arrivals and departures the account, as a carer, asked to be told of.',
+      page: paged((offset, limit) =>
+        db
+          .selectFrom('place_alerts')
+          .select(['family_id as circle_id', 'place_id', 'on_arrival', 'on_departure'])
+          .where('carer_id', '=', userId)
+          .orderBy('family_id')
+          .orderBy('place_id')
+          .offset(offset)
+          .limit(limit)
+          .execute(),
+      ),
     },
     {
       name: 'app_use',

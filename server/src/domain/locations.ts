@@ -22,6 +22,9 @@ export interface Ping {
   buildNumber: string;
   deviceManufacturer: string;
   deviceModel: string;
+  /** The phone's battery, 0 to 1, and whether it charges; null when it did not say. */
+  batteryLevel: number | null;
+  batteryCharging: boolean | null;
 }
 
 /**
@@ -82,6 +85,8 @@ export async function recordPing(
         device_manufacturer: ping.deviceManufacturer,
         device_model: ping.deviceModel,
         recorded_at: recordedAt,
+        battery_level: ping.batteryLevel,
+        battery_charging: ping.batteryCharging === null ? null : ping.batteryCharging ? 1 : 0,
       })),
     )
     .execute();
@@ -130,6 +135,8 @@ export interface LocationRow {
   longitude: number | null;
   accuracy_m: number | null;
   last_seen: string | null;
+  battery_level: number | null;
+  battery_charging: boolean | null;
 }
 
 /**
@@ -174,7 +181,15 @@ export async function familyLocations(db: Db, familyId: string, now: Date): Prom
       ? []
       : await db
           .selectFrom('location_pings')
-          .select(['id', 'latitude', 'longitude', 'accuracy_m', 'recorded_at'])
+          .select([
+            'id',
+            'latitude',
+            'longitude',
+            'accuracy_m',
+            'recorded_at',
+            'battery_level',
+            'battery_charging',
+          ])
           .where('id', 'in', shownIds)
           .execute();
   const byId = new Map(pings.map((p) => [p.id, p]));
@@ -187,6 +202,9 @@ export async function familyLocations(db: Db, familyId: string, now: Date): Prom
       longitude: ping?.longitude ?? null,
       accuracy_m: ping?.accuracy_m ?? null,
       last_seen: ping?.recorded_at ?? null,
+      battery_level: ping?.battery_level ?? null,
+      battery_charging:
+        ping === undefined || ping.battery_charging === null ? null : ping.battery_charging === 1,
     };
   });
 }

@@ -2,10 +2,15 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { PLACE_RADIUS_M, PLACES_PER_PERSON } from '@wickery/contract';
+
+import { LOW_BATTERY, RECHARGED_BATTERY } from '../domain/battery';
 import { KEEP_LOCATIONS_DAYS } from '../domain/locations';
 import { keptTable, type KeptRow } from '../domain/retention';
 
 const DAYS = `${KEEP_LOCATIONS_DAYS} days`;
+const LOW = `${Math.round(LOW_BATTERY * 100)} %`;
+const RECHARGED = `${Math.round(RECHARGED_BATTERY * 100)} %`;
 
 const STYLE = `
 :root { color-scheme: light dark; --ink: #1c2b3a; --muted: #44525f; --paper: #ffffff;
@@ -92,6 +97,9 @@ model (to fix problems).</li>
 time.</li>
 <li><strong>Stopping:</strong> you can turn location off for Wickery in your phone's settings at
 any time.</li>
+<li><strong>Places:</strong> the carers in your circle can mark places, such as home, and are told
+when you arrive or leave. Your battery level goes with your location, so they know when your phone
+is nearly flat.</li>
 </ul>
 </div>
 </section>
@@ -154,7 +162,8 @@ holds:</p>
 <li>the time the report arrived;</li>
 <li>the version and build number of the Wickery app;</li>
 <li>the maker and model of the phone;</li>
-<li>whether the report was sent while the app was in the background.</li>
+<li>whether the report was sent while the app was in the background;</li>
+<li>the phone's battery level and whether it is charging, when the phone or browser can tell.</li>
 </ul>
 <p>The app and phone details are only there to help fix problems. If the phone cannot read its
 location, for example because location is turned off, it only tells Wickery that location is
@@ -189,6 +198,26 @@ server.</li>
 <li><strong>The host.</strong> The server and its database run on machines of the organisation
 that runs this server, or of a hosting company it uses on its behalf.</li>
 </ul>
+</section>
+
+<section aria-labelledby="places">
+<h2 id="places">Places, arrivals and the battery</h2>
+<p>These are part of location sharing: they exist only while the person's location is shared with
+a circle, and only that circle's carers see them.</p>
+<p>The carers of a circle can mark up to ${PLACES_PER_PERSON} places for a person, each a point on the map and a size
+of ${PLACE_RADIUS_M.min} to ${PLACE_RADIUS_M.max} metres around it; "Home", where "Take me home" leads, is one of them. Wickery compares
+each position the phone reports with the person's places. When the person arrives at a place or
+leaves it, it tells the carers of that circle who asked to hear about that place. Each carer
+chooses for each place: on arrival, on departure, both, or neither (Home tells both until they
+choose, other places neither).</p>
+<p>On Android the phone also watches the edges of the person's places itself, so that it reports
+in as soon as it crosses one. The phone is given only the points and sizes, not the names.</p>
+<p>The battery level sent with a position is kept with it, for ${DAYS}. Carers see it beside the
+last position, and are told once when it falls below ${LOW} while the phone is not charging, and
+again only after it has been charged above ${RECHARGED}.</p>
+<p>Places are kept until a carer removes them, the person leaves the circle, or the circle is
+deleted. The notices of arrivals, departures and a low battery are kept in each carer's
+notifications, like any other notification.</p>
 </section>
 
 <section aria-labelledby="long">

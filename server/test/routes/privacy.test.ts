@@ -42,6 +42,13 @@ describe('the privacy page', () => {
     'Turn off the permission.',
     'Ask a carer.',
     'Delete the account.',
+    // Places, arrivals and the battery, part of sharing
+    'the carers in your circle can mark places, such as home, and are told when you arrive or leave.',
+    "the phone's battery level and whether it is charging, when the phone or browser can tell.",
+    "These are part of location sharing: they exist only while the person's location is shared with a circle, and only that circle's carers see them.",
+    'can mark up to 20 places for a person, each a point on the map and a size of 50 to 500 metres around it',
+    'The battery level sent with a position is kept with it, for 7 days.',
+    'are told once when it falls below 15 % while the phone is not charging, and again only after it has been charged above 30 %.',
     // Account deletion
     'open Settings, then "Delete my account"',
     'every position that circle held of them is deleted at the same time.',

@@ -80,6 +80,11 @@ function AddChildDialog({ close }: { close: CloseDialog<NewPersonInput> }) {
               they are safe. Only your circle can see it. It is never sold or shared with
               advertisers, and location history older than 7 days is deleted.
             </QelText>
+            <QelText style={[styles.boxText, { color: ink }]} testID="addChild.places">
+              Location sharing also lets the carers in your circle mark places, such as home, and be
+              told when this person arrives or leaves, and it sends the phone’s battery level with
+              each position, so you are told when it is nearly flat.
+            </QelText>
             <Button
               mode="text"
               compact
@@ -304,6 +309,9 @@ function ConsentDialog({ displayName, close }: { displayName: string; close: Clo
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <QelText style={[styles.dialogText, { color: ink }]}>
             {`${displayName}’s location is shared with the carers in your circle so you can check they are safe. Only your circle can see it, it is never sold or shared with advertisers, and history older than 7 days is deleted.\n\nWe need to record that you have the authority to set this up for them.`}
+          </QelText>
+          <QelText style={[styles.dialogText, { color: ink }]} testID="consent.places">
+            {`Location sharing also lets the carers in your circle mark places, such as home, and be told when ${displayName} arrives or leaves, and it sends the phone’s battery level with each position, so you are told when it is nearly flat. Positions are kept for 7 days.`}
           </QelText>
           <TickBox
             label={`I have the authority to share ${displayName}’s location with the circle — as their carer, next of kin or attorney, or with their agreement.`}

@@ -12,6 +12,7 @@ import {
 } from '../../domain/check-in';
 import { answerHelp, askForHelp, listHelp, type HelpActor } from '../../domain/help';
 import { consentedCircles, recordPing } from '../../domain/locations';
+import { judgePlaces, placesOfPerson } from '../../domain/places';
 import { HttpError } from '../../http-error';
 import { callerOf, familyOf } from '../../plugins/auth';
 
@@ -21,11 +22,12 @@ import { callerOf, familyOf } from '../../plugins/auth';
  */
 async function shareWhere(
   trx: Db,
-  userId: string,
+  person: { id: string; name: string },
   familyId: string,
   where: WhereBody,
   at: Date,
 ): Promise<boolean> {
+  const userId = person.id;
   if (where.latitude === undefined && where.longitude === undefined) return false;
   if (where.latitude === undefined || where.longitude === undefined) {
     throw new HttpError(400, 'A position needs both "latitude" and "longitude".');
@@ -45,9 +47,18 @@ async function shareWhere(
       buildNumber: '',
       deviceManufacturer: '',
       deviceModel: '',
+      batteryLevel: null,
+      batteryCharging: null,
     },
     at,
   );
+  // A position like any report: it may be an arrival or a departure.
+  const fix = {
+    latitude: where.latitude,
+    longitude: where.longitude,
+    accuracyM: where.accuracy_m ?? null,
+  };
+  await judgePlaces(trx, person, circles, await placesOfPerson(trx, userId), fix, at, at);
   return circles.includes(familyId);
 }
 
@@ -117,7 +128,13 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
         if (own.home === null) {
           throw new HttpError(400, 'No home is set for you yet. A carer can set it in Settings.');
         }
-        const shared = await shareWhere(trx, actor.userId, actor.familyId, request.body, actor.now);
+        const shared = await shareWhere(
+          trx,
+          { id: actor.userId, name: actor.name },
+          actor.familyId,
+          request.body,
+          actor.now,
+        );
         await tellWayHome(
           trx,
           actor.familyId,
@@ -147,7 +164,13 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const actor = actorOf(request, app.now());
       return write(async (trx) => {
-        const shared = await shareWhere(trx, actor.userId, actor.familyId, request.body, actor.now);
+        const shared = await shareWhere(
+          trx,
+          { id: actor.userId, name: actor.name },
+          actor.familyId,
+          request.body,
+          actor.now,
+        );
         // Asking for help is using the app.
         await recordUse(trx, actor.familyId, actor.userId, actor.now.toISOString());
         return askForHelp(trx, actor, shared);

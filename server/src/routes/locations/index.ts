@@ -12,6 +12,8 @@ import {
   type Ping,
 } from '../../domain/locations';
 import { recordDeviceConsent } from '../../domain/consent';
+import { judgeBattery } from '../../domain/battery';
+import { judgePlaces, placesOfPerson } from '../../domain/places';
 import { supportedPeople } from '../../domain/records';
 import { HttpError } from '../../http-error';
 import { callerOf, familyOf } from '../../plugins/auth';
@@ -45,6 +47,8 @@ function readPing(given: PingBody): Ping {
     buildNumber: fact(given.build_number),
     deviceManufacturer: fact(given.device_manufacturer),
     deviceModel: fact(given.device_model),
+    batteryLevel: given.battery_level ?? null,
+    batteryCharging: given.battery_charging ?? null,
   };
 }
 
@@ -82,6 +86,7 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
       const caller = callerOf(request);
       const ping = readPing(request.body);
       const at = app.now();
+      const places = await placesOfPerson(db, caller.id);
       // Every circle that consented gets the position, whichever circle the phone has open.
       await write(async (trx) => {
         const circles = await consentedCircles(trx, caller.id);
@@ -92,6 +97,18 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
           );
         }
         await recordPing(trx, caller.id, circles, ping, at);
+        const person = { id: caller.id, name: caller.displayName };
+        // The fix's own time, no later than now: a phone's clock may run ahead.
+        const fixAt =
+          ping.fixTime === null ? at : new Date(Math.min(ping.fixTime.getTime(), at.getTime()));
+        await judgePlaces(trx, person, circles, places, ping, fixAt, at);
+        await judgeBattery(
+          trx,
+          person,
+          circles,
+          { level: ping.batteryLevel, charging: ping.batteryCharging },
+          at,
+        );
       });
       return reply.code(204).send();
     },

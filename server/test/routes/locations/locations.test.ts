@@ -57,11 +57,16 @@ async function storedPositions(app: FastifyInstance, userId?: string): Promise<n
 }
 
 describe('a position report', () => {
-  it('is shown to the carers with the time it arrived, and its app and device facts are kept', async () => {
+  it('is shown to the carers with the time it arrived and the battery, and its app and device facts are kept', async () => {
     const { app, clock, carer } = await world();
     const sam = await addSupportedPerson(app, carer, { displayName: 'Sam' });
 
-    const res = await ping(app, sam, { ...PING, was_background: true });
+    const res = await ping(app, sam, {
+      ...PING,
+      was_background: true,
+      battery_level: 0.42,
+      battery_charging: true,
+    });
     expect(res.statusCode, res.body).toBe(204);
 
     expect(await locations(app, carer)).toEqual([
@@ -71,6 +76,8 @@ describe('a position report', () => {
         longitude: PING.longitude,
         accuracy_m: PING.accuracy_m,
         last_seen: clock.iso(),
+        battery_level: 0.42,
+        battery_charging: true,
       },
     ]);
     const stored = await app.db
