@@ -20,6 +20,7 @@ import { logSerializers } from './logging';
 import { startQuietDayJob } from './quiet-day-job';
 import { createMailer, type Mailer } from './mail/mailer';
 import { authPlugin } from './plugins/auth';
+import { clientErrorHandler } from './plugins/client-errors';
 import { contractPlugin } from './plugins/contract';
 import { errorHandlerPlugin, frameworkErrors } from './plugins/errors';
 import { securityHeadersPlugin } from './plugins/security-headers';
@@ -33,6 +34,8 @@ import { healthRoutes } from './routes/health';
 import { locationRoutes } from './routes/locations';
 import { notificationRoutes } from './routes/notifications';
 import { fcmTransport } from './push/fcm';
+import { HttpError } from './http-error';
+import { strictUtf8 } from './plugins/text-bytes';
 import { createPush, type Push } from './push/push';
 import { privacyRoutes } from './routes/privacy';
 import { widgetRoutes } from './routes/widget';
@@ -103,14 +106,19 @@ export async function buildApp(
     genReqId: () => crypto.randomUUID(),
     ajv: ajvOptions,
     frameworkErrors,
+    clientErrorHandler,
   });
 
   // The app labels every request as JSON, a DELETE without a body included: an empty body is
   // no body. Anything else goes through Fastify's own (poisoning-safe) JSON parser.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const text = strictUtf8(body);
+    if (text === null) {
+      done(new HttpError(400, 'The request body is not valid UTF-8 text.'), undefined);
+      return;
+    }
     if (text === '') {
       done(null, undefined);
       return;

@@ -82,8 +82,9 @@ export function cleanLoginName(raw: string): string {
   if ([...name].length > MAX_LOGIN_NAME) {
     throw new HttpError(400, `Usernames can have at most ${MAX_LOGIN_NAME} characters.`);
   }
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) {
+  // What the refusal says, no more: a name typed on a phone's keyboard and read back to a carer.
+  // Combining marks belong to the letters they follow ("é" typed as "e" and an accent).
+  if (!/^[\p{L}\p{M}\p{N}\p{P}]+$/u.test(name)) {
     throw new HttpError(400, 'Usernames can only have letters, digits and punctuation.');
   }
   return name;
