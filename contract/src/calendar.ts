@@ -100,7 +100,10 @@ export type EventChangeBody = Static<typeof EventChangeBody>;
 export const EventIdParams = Type.Object({ id: EventId });
 
 export const calendar = {
-  /** The occurrences inside the window that the caller may see, by start. */
+  /**
+   * The occurrences inside the window that the caller may see, by start: as many as one page of
+   * "GET /api/calendar/occurrences/" holds, and no more.
+   */
   'GET /api/calendar/events/': route({
     querystring: EventQuery,
     response: { 200: Type.Array(EventRecord) },

@@ -3,6 +3,7 @@
 import { assignments } from './assignments';
 import { auth } from './auth';
 import { calendar } from './calendar';
+import { calendarPages } from './calendar-pages';
 import { checkIn } from './checkin';
 import { chores } from './chores';
 import { family } from './family';
@@ -16,6 +17,7 @@ import type { RouteSchema } from './route';
 export * from './assignments';
 export * from './auth';
 export * from './calendar';
+export * from './calendar-pages';
 export * from './checkin';
 export * from './chores';
 export * from './errors';
@@ -39,6 +41,7 @@ export const endpoints = {
   ...assignments,
   ...notifications,
   ...calendar,
+  ...calendarPages,
   ...widget,
   ...support,
   ...checkIn,

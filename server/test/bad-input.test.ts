@@ -212,6 +212,7 @@ const CASES: Record<Endpoint, RouteCase> = {
     body: { token: 'fcm-token:abc_123' },
   },
   'GET /api/calendar/events/': { who: 'carer' },
+  'GET /api/calendar/occurrences/': { who: 'person' },
   'GET /api/calendar/events/:id/': { who: 'carer', id: (w) => `${w.ids.event}:2027-03-17` },
   'POST /api/calendar/events/': { who: 'carer', body: EVENT_BODY },
   'PATCH /api/calendar/events/:id/': {

@@ -4,6 +4,7 @@ import { DateTime } from 'luxon';
 import type { Db } from '../db/database';
 import type { EventsTable } from '../db/schema';
 import { HttpError } from '../http-error';
+import { occurrencePage, type Cursor, type Page } from './calendar-pages';
 import { localDateOf, occurrencesIn, type Occurrence } from './calendar-series';
 import { recurrenceOf } from './chores';
 import { addDays } from './recurrence';
@@ -202,29 +203,25 @@ export function readWindow(
   return { from, to };
 }
 
-/** The occurrences in [from, to) that `viewer` may see, by start. */
+/**
+ * One page of the occurrences in [from, to) that `viewer` may see, by start: those after
+ * `cursor`, as many as a page holds.
+ */
 export async function listOccurrences(
   db: Db,
   familyId: string,
   zone: string,
   viewer: Viewer,
   window: { from: Date; to: Date },
-): Promise<EventRecord[]> {
+  cursor: Cursor | null = null,
+): Promise<Page> {
   const rows = await eventsNear(db, familyId, zone, window.from, window.to, viewer);
   const people = await eventPeople(
     db,
     familyId,
     rows.map((r) => r.id),
   );
-  const records: EventRecord[] = [];
-  for (const row of rows) {
-    for (const occurrence of occurrencesOf(row, zone, window.from, window.to)) {
-      records.push(eventRecord(row, occurrence, people.get(row.id) ?? []));
-    }
-  }
-  return records.sort((a, b) =>
-    a.starts_at < b.starts_at ? -1 : a.starts_at > b.starts_at ? 1 : a.id < b.id ? -1 : 1,
-  );
+  return occurrencePage(rows, people, zone, window, cursor);
 }
 
 /** The stored event `eventId` of the circle; 404 otherwise. */
