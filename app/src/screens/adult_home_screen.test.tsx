@@ -49,7 +49,10 @@ function answer(path: string, reply: Answer) {
 function world({ children = [] as Answer, assignments = [] as Answer, events = [] as Answer }) {
   answer('/api/family/children/', children);
   answer('/api/chore-assignments/', assignments);
-  answer('/api/calendar/events/', events);
+  answer(
+    '/api/calendar/occurrences/',
+    Array.isArray(events) ? { status: 200, json: { events, next: null } } : events,
+  );
 }
 
 const today = (time = '07:00:00') => `2025-03-05T${time}+09:00`;
@@ -101,7 +104,7 @@ describe("the carer's day", () => {
     expect(server.requestsTo('/api/chore-assignments/').map((r) => r.url)).toEqual([
       '/api/chore-assignments/',
     ]);
-    const [calendar] = server.requestsTo('/api/calendar/events/');
+    const [calendar] = server.requestsTo('/api/calendar/occurrences/');
     expect(Object.fromEntries(calendar?.query ?? [])).toEqual({
       from: '2025-03-04T15:00:00.000Z',
       to: '2025-03-05T15:00:00.000Z',
@@ -216,11 +219,14 @@ describe("the carer's day", () => {
       // The last is an older server's appointment, without a title.
       events: offContract({
         status: 200,
-        json: [
-          eventRecord({ id: 'e1', title: 'Fair', starts_at: today('00:00:00'), all_day: true }),
-          eventRecord({ id: 'e2', title: 'Dentist', starts_at: '2025-03-05T05:30:00Z' }),
-          { id: 'e3', starts_at: today('09:05:00') },
-        ],
+        json: {
+          events: [
+            eventRecord({ id: 'e1', title: 'Fair', starts_at: today('00:00:00'), all_day: true }),
+            eventRecord({ id: 'e2', title: 'Dentist', starts_at: '2025-03-05T05:30:00Z' }),
+            { id: 'e3', starts_at: today('09:05:00') },
+          ],
+          next: null,
+        },
       }),
     });
     await showDay();

@@ -93,7 +93,10 @@ function answer(path: string, reply: unknown[] | Reply | Handler | Unchecked) {
 }
 
 function events(list: unknown[] | Reply | Handler | Unchecked) {
-  answer('/api/calendar/events/', list);
+  answer(
+    '/api/calendar/occurrences/',
+    Array.isArray(list) ? { status: 200, json: { events: list, next: null } } : list,
+  );
 }
 
 function assignments(list: unknown[] | Reply | Handler | Unchecked) {
@@ -133,7 +136,7 @@ describe('the plan', () => {
     assignments([]);
     renderScreen(() => <TodayScreen />);
     expect(await screen.findByText('Nothing planned for today.')).toBeTruthy();
-    const [calendar] = server.requestsTo('/api/calendar/events/');
+    const [calendar] = server.requestsTo('/api/calendar/occurrences/');
     expect(Object.fromEntries(calendar?.query ?? [])).toEqual({
       from: '2025-03-04T15:00:00.000Z',
       to: '2025-03-05T15:00:00.000Z',
@@ -166,10 +169,16 @@ describe('the plan', () => {
 
   it('fills in what an older server left out', async () => {
     events(
-      olderServer([
-        { id: 'e3', starts_at: '2025-03-05T01:15:00Z' },
-        { id: 'e4', title: 'Bad date', starts_at: 'soon' },
-      ]),
+      offContract({
+        status: 200,
+        json: {
+          events: [
+            { id: 'e3', starts_at: '2025-03-05T01:15:00Z' },
+            { id: 'e4', title: 'Bad date', starts_at: 'soon' },
+          ],
+          next: null,
+        },
+      }),
     );
     assignments(olderServer([{ id: 'a2', chore: {}, created_at: todayAt('06:00:00') }]));
     await showPlan();
@@ -660,7 +669,7 @@ describe('as time goes by', () => {
     expect(planReads()).toBe(1);
     await advance(60_000);
     await waitFor(() => expect(planReads()).toBe(2));
-    const [, second] = server.requestsTo('/api/calendar/events/');
+    const [, second] = server.requestsTo('/api/calendar/occurrences/');
     // Thursday from local (Tokyo) midnight.
     expect(second?.query.get('from')).toBe('2025-03-05T15:00:00.000Z');
   });

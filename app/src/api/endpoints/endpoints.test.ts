@@ -138,7 +138,6 @@ describe('queries', () => {
       '/api/notifications/',
       { unseen_only: '1' },
     ],
-    ['calendar events without a window', (a) => a.calendarEvents(), '/api/calendar/events/', {}],
   ])('%s', async (_name, call, path, query) => {
     server.on('GET', path, { status: 200, json: [] });
     await call(client.api);
@@ -147,8 +146,53 @@ describe('queries', () => {
     if (Object.keys(query).length === 0) expect(request?.url).toBe(path);
   });
 
+  it('sends no query for calendar events without a window', async () => {
+    server.on('GET', '/api/calendar/occurrences/', {
+      status: 200,
+      json: { events: [], next: null },
+    });
+    await client.api.calendarEvents();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/calendar/occurrences/']);
+  });
+
+  it('reads a busy window page after page, each from where the one before ended', async () => {
+    const pages = [
+      { events: [eventRecord({ id: 'a' }), eventRecord({ id: 'b' })], next: 'page-2' },
+      { events: [eventRecord({ id: 'c' })], next: 'page-3' },
+      { events: [], next: null },
+    ];
+    server.on('GET', '/api/calendar/occurrences/', (request) => {
+      const at = [undefined, 'page-2', 'page-3'].indexOf(request.query.get('after') ?? undefined);
+      return { status: 200, json: pages[at] ?? { events: [], next: null } };
+    });
+    const events = await client.api.calendarEvents(
+      new Date(Date.UTC(2024, 0, 1)),
+      new Date(Date.UTC(2024, 1, 1)),
+    );
+    expect(events.map((e) => (e as JsonObject)['id'])).toEqual(['a', 'b', 'c']);
+    expect(server.requests.map((r) => Object.fromEntries(r.query))).toEqual(
+      [undefined, 'page-2', 'page-3'].map((after) => ({
+        from: '2024-01-01T00:00:00.000Z',
+        to: '2024-02-01T00:00:00.000Z',
+        ...(after === undefined ? {} : { after }),
+      })),
+    );
+  });
+
+  it('fails on a page that says the next begins where it did', async () => {
+    server.on('GET', '/api/calendar/occurrences/', (request) => ({
+      status: 200,
+      json: { events: [eventRecord({ id: 'a' })], next: request.query.get('after') ?? 'same' },
+    }));
+    await expect(client.api.calendarEvents()).rejects.toBeInstanceOf(ResponseShapeError);
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('sends the calendar window as the UTC instants of local times', async () => {
-    server.on('GET', '/api/calendar/events/', { status: 200, json: [] });
+    server.on('GET', '/api/calendar/occurrences/', {
+      status: 200,
+      json: { events: [], next: null },
+    });
     // Local midnight in Warsaw is 23:00 UTC of the day before.
     await client.api.calendarEvents(new Date(2024, 0, 15), new Date(2024, 6, 1, 12, 30, 5, 7));
     const query = server.requests[0]?.query;
@@ -157,7 +201,10 @@ describe('queries', () => {
   });
 
   it('sends only the bound that is given', async () => {
-    server.on('GET', '/api/calendar/events/', { status: 200, json: [] });
+    server.on('GET', '/api/calendar/occurrences/', {
+      status: 200,
+      json: { events: [], next: null },
+    });
     await client.api.calendarEvents(undefined, new Date(Date.UTC(2024, 1, 1)));
     expect(Object.fromEntries(server.requests[0]?.query ?? [])).toEqual({
       to: '2024-02-01T00:00:00.000Z',
