@@ -1,5 +1,6 @@
 // The API between the app and the server. Each area states its records, its request bodies and
 // queries, and its routes, keyed by method and path; `endpoints` is every route.
+import { assignmentPages } from './assignment-pages';
 import { assignments } from './assignments';
 import { auth } from './auth';
 import { calendar } from './calendar';
@@ -14,6 +15,7 @@ import { widget } from './widget';
 import { support } from './support';
 import type { RouteSchema } from './route';
 
+export * from './assignment-pages';
 export * from './assignments';
 export * from './auth';
 export * from './calendar';
@@ -39,6 +41,7 @@ export const endpoints = {
   ...locations,
   ...chores,
   ...assignments,
+  ...assignmentPages,
   ...notifications,
   ...calendar,
   ...calendarPages,

@@ -181,6 +181,7 @@ const CASES: Record<Endpoint, RouteCase> = {
   },
   'DELETE /api/chores/:id/': { who: 'carer', id: (w) => w.ids.chore },
   'GET /api/chore-assignments/': { who: 'carer' },
+  'GET /api/chore-assignments/pages/': { who: 'person' },
   'POST /api/chore-assignments/:id/mark-done/': {
     who: 'person',
     id: (w) => w.ids.assignment,
