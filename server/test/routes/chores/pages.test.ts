@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { newId, nowIso } from '../../../src/db/ids';
 import { assignmentPage, type Cursor } from '../../../src/domain/assignments/pages';
 import { listAssignments, type ListOptions } from '../../../src/domain/assignments/reading';
-import { call, type Session } from '../../helpers/world';
+import { call, type SupportedPerson } from '../../helpers/world';
 import { act, assignmentsOf, choreWorld, createChore, type Json } from './setup';
 
 // The list of assignments a page at a time: the pages together are the list, in its order, each
@@ -29,7 +29,7 @@ async function allPages(db: FastifyInstance['db'], options: ListOptions, size: n
 describe('the assignments a page at a time', () => {
   it('are, page after page, the whole list in its order, for each who and status', async () => {
     const w = await choreWorld({ names: ['Sam', 'ria', 'Ola'] });
-    const [sam, ria, ola] = w.people as [Session, Session, Session];
+    const [sam, ria, ola] = w.people as [SupportedPerson, SupportedPerson, SupportedPerson];
     const everyone = [sam.userId, ria.userId, ola.userId];
     for (const [i, mode] of ['assigned', 'open_single_claim', 'open_repeatable'].entries()) {
       for (const title of ['Brush teeth', 'Água', 'brush hair']) {
