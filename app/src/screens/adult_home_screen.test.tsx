@@ -48,7 +48,10 @@ function answer(path: string, reply: Answer) {
 
 function world({ children = [] as Answer, assignments = [] as Answer, events = [] as Answer }) {
   answer('/api/family/children/', children);
-  answer('/api/chore-assignments/', assignments);
+  answer(
+    '/api/chore-assignments/pages/',
+    Array.isArray(assignments) ? { status: 200, json: { assignments, next: null } } : assignments,
+  );
   answer(
     '/api/calendar/occurrences/',
     Array.isArray(events) ? { status: 200, json: { events, next: null } } : events,
@@ -101,8 +104,8 @@ describe("the carer's day", () => {
     world({});
     await showDay();
     expect(server.requestsTo('/api/family/children/')).toHaveLength(1);
-    expect(server.requestsTo('/api/chore-assignments/').map((r) => r.url)).toEqual([
-      '/api/chore-assignments/',
+    expect(server.requestsTo('/api/chore-assignments/pages/').map((r) => r.url)).toEqual([
+      '/api/chore-assignments/pages/',
     ]);
     const [calendar] = server.requestsTo('/api/calendar/occurrences/');
     expect(Object.fromEntries(calendar?.query ?? [])).toEqual({
@@ -151,10 +154,13 @@ describe("the carer's day", () => {
       children: offContract({ status: 200, json: [{ id: 'c3' }, person('c4', 'Ben')] }),
       assignments: offContract({
         status: 200,
-        json: [
-          { id: 'a2', status: 'assigned', chore: { title: 'Nobody named' }, created_at: today() },
-          { id: 'a3', status: 'assigned', child_name: 'Ben', chore: {}, created_at: today() },
-        ],
+        json: {
+          assignments: [
+            { id: 'a2', status: 'assigned', chore: { title: 'Nobody named' }, created_at: today() },
+            { id: 'a3', status: 'assigned', child_name: 'Ben', chore: {}, created_at: today() },
+          ],
+          next: null,
+        },
       }),
     });
     await showDay();
@@ -260,7 +266,10 @@ describe('confirming', () => {
     server.on('POST', '/api/chore-assignments/a1/confirm/', async () => {
       await release.promise;
       const confirmed = { ...open, status: 'confirmed' as const };
-      answer('/api/chore-assignments/', [confirmed]);
+      answer('/api/chore-assignments/pages/', {
+        status: 200,
+        json: { assignments: [confirmed], next: null },
+      });
       return { status: 200, json: confirmed };
     });
     await showDay();

@@ -218,7 +218,10 @@ describe('adding from the carer home', () => {
       status: 200,
       json: [supportedPersonRecord({ ...sam, login_name: 'sam' })],
     });
-    server.on('GET', '/api/chore-assignments/', { status: 200, json: [] });
+    server.on('GET', '/api/chore-assignments/pages/', {
+      status: 200,
+      json: { assignments: [], next: null },
+    });
     server.on('POST', '/api/calendar/reminders/sweep/', { status: 200, json: {} });
     answerEvents([]);
     server.on('POST', '/api/calendar/events/', { status: 201, json: event('new', 5, '11:00') });

@@ -100,12 +100,15 @@ function events(list: unknown[] | Reply | Handler | Unchecked) {
 }
 
 function assignments(list: unknown[] | Reply | Handler | Unchecked) {
-  answer('/api/chore-assignments/', list);
+  answer(
+    '/api/chore-assignments/pages/',
+    Array.isArray(list) ? { status: 200, json: { assignments: list, next: null } } : list,
+  );
 }
 
-/** Records as an older server sent them, with fields missing. */
+/** Assignments as an older server sent them, with fields missing, on one page. */
 function olderServer(list: unknown[]): Unchecked {
-  return offContract({ status: 200, json: list });
+  return offContract({ status: 200, json: { assignments: list, next: null } });
 }
 
 /** Each row as its time, title and end mark ("Done", "hourglass", "tick" or ""). */
@@ -141,8 +144,8 @@ describe('the plan', () => {
       from: '2025-03-04T15:00:00.000Z',
       to: '2025-03-05T15:00:00.000Z',
     });
-    expect(server.requestsTo('/api/chore-assignments/').map((r) => r.url)).toEqual([
-      '/api/chore-assignments/',
+    expect(server.requestsTo('/api/chore-assignments/pages/').map((r) => r.url)).toEqual([
+      '/api/chore-assignments/pages/',
     ]);
   });
 
@@ -425,11 +428,14 @@ describe('pictures', () => {
     assignments(
       offContract({
         status: 200,
-        json: [
-          assignmentRecord({ id: 'a1', title: 'Take the pill', symbol: 'pill', created_at: at }),
-          rocket,
-          assignmentRecord({ id: 'a3', title: 'Rest', symbol: null, created_at: at }),
-        ],
+        json: {
+          assignments: [
+            assignmentRecord({ id: 'a1', title: 'Take the pill', symbol: 'pill', created_at: at }),
+            rocket,
+            assignmentRecord({ id: 'a3', title: 'Rest', symbol: null, created_at: at }),
+          ],
+          next: null,
+        },
       }),
     );
     await showPlan();
@@ -630,7 +636,7 @@ describe('as time goes by', () => {
     });
   }
 
-  const planReads = () => server.requestsTo('/api/chore-assignments/').length;
+  const planReads = () => server.requestsTo('/api/chore-assignments/pages/').length;
 
   it('moves the time, the part of the day and the date on as the clock turns', async () => {
     clockAt('2025-03-05T11:59:30');

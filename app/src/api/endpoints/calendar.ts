@@ -1,9 +1,8 @@
 import type { EventPage, EventPageQuery } from '@wickery/contract';
 
-import { ResponseShapeError } from '../failures';
-import { expectArray, expectObject, type Json, type JsonObject } from '../json';
+import { expectObject, type Json, type JsonObject } from '../json';
+import { readPages } from '../pages';
 import type { Requester } from '../requester';
-import type { QueryMap } from '../transport';
 import { toWireDateTime } from '../wire_time';
 
 /**
@@ -18,26 +17,13 @@ export async function calendarEvents(api: Requester, start?: Date, end?: Date): 
   };
   bound('from', start);
   bound('to', end);
-  const events: Json[] = [];
-  let after: string | undefined;
-  for (;;) {
-    const query: QueryMap = after === undefined ? window : { ...window, after };
-    const page = expectObject(
-      await api.get(
-        '/api/calendar/occurrences/',
-        Object.keys(query).length === 0 ? undefined : query,
-      ),
-      'calendar page',
-    );
-    events.push(...expectArray(page['events' satisfies keyof EventPage], 'calendar page events'));
-    const next = page['next' satisfies keyof EventPage];
-    if (next === null || next === undefined) return events;
-    // A page that does not move on would be asked for again and again.
-    if (typeof next !== 'string' || next === after) {
-      throw new ResponseShapeError('calendar page: expected where the next page begins');
-    }
-    after = next;
-  }
+  return readPages(
+    api,
+    '/api/calendar/occurrences/',
+    window,
+    'events' satisfies keyof EventPage,
+    'calendar events',
+  );
 }
 
 /** One event or whole series (through any of its dates' ids), as its first occurrence. */

@@ -99,8 +99,14 @@ describe('answers the readers refuse', () => {
     [
       'assignments answered with nothing',
       (a) => a.assignments(),
-      '/api/chore-assignments/',
+      '/api/chore-assignments/pages/',
       undefined,
+    ],
+    [
+      'assignments answered with a list',
+      (a) => a.assignments(),
+      '/api/chore-assignments/pages/',
+      [],
     ],
     ['widgetSummary answered with a list', (a) => a.widgetSummary(), '/api/widget/summary/', []],
     ['familyMembers answered with a list', (a) => a.familyMembers(), '/api/family/members/', []],
@@ -118,13 +124,6 @@ describe('answers the readers refuse', () => {
 
 describe('queries', () => {
   it.each<[string, Call, string, Record<string, string>]>([
-    ['assignments without a status', (a) => a.assignments(), '/api/chore-assignments/', {}],
-    [
-      'assignments marked done',
-      (a) => a.assignments('marked_done'),
-      '/api/chore-assignments/',
-      { status: 'marked_done' },
-    ],
     ['notifications without the flag', (a) => a.notifications(), '/api/notifications/', {}],
     [
       'notifications with the flag off',
@@ -144,6 +143,24 @@ describe('queries', () => {
     const [request] = server.requests;
     expect(Object.fromEntries(request?.query ?? [])).toEqual(query);
     if (Object.keys(query).length === 0) expect(request?.url).toBe(path);
+  });
+
+  it.each<[string, Call, Record<string, string>]>([
+    ['assignments without a status', (a) => a.assignments(), {}],
+    ['assignments marked done', (a) => a.assignments('marked_done'), { status: 'marked_done' }],
+  ])('sends %s with its query, and reads the pages that follow', async (_name, call, query) => {
+    server.on('GET', '/api/chore-assignments/pages/', (request) => ({
+      status: 200,
+      json:
+        request.query.get('after') === null
+          ? { assignments: [], next: 'then' }
+          : { assignments: [], next: null },
+    }));
+    await call(client.api);
+    expect(server.requests.map((r) => Object.fromEntries(r.query))).toEqual([
+      query,
+      { ...query, after: 'then' },
+    ]);
   });
 
   it('sends no query for calendar events without a window', async () => {
