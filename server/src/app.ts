@@ -12,6 +12,7 @@ import { startCalendarSweep } from './calendar-sweep';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { databaseRateLimitStore } from './db/rate-limit-store';
 import { makeWriteTransaction, type WriteTransaction } from './db/transaction';
 import type { LocateNow } from './domain/locations';
 import { startHousekeeping } from './housekeeping';
@@ -166,8 +167,13 @@ export async function buildApp(
   });
 
   await app.register(securityHeadersPlugin, { webSources: config.webSources });
-  // Limits are stated per route (sign-in and the like), not for every request.
-  await app.register(fastifyRateLimit, { global: false });
+  // Limits are stated per route (sign-in and the like), not for every request. Several processes
+  // share a PostgreSQL database, so they count there; SQLite has one process, which counts in
+  // its memory.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    ...(kind === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
+  });
   await app.register(errorHandlerPlugin);
   await app.register(authPlugin, { tokens: app.tokens });
 
