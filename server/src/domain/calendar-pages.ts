@@ -38,7 +38,7 @@ function before(a: Occurrence, b: Occurrence): boolean {
 class Stream {
   private buffer: Occurrence[] = [];
   private next: number;
-  private spanMs = 7 * DAY_MS;
+  private spanMs = DAY_MS;
   private done = false;
 
   constructor(

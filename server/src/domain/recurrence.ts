@@ -38,7 +38,10 @@ export function todayIn(now: Date, zone: string): string {
 
 /** `date` moved by `days` (negative for earlier). */
 export function addDays(date: string, days: number): string {
-  return text(day(date).plus({ days }));
+  // Whole days of UTC milliseconds, as every UTC day has 24 hours; luxon's arithmetic costs more.
+  const ms = Date.parse(`${date}T00:00:00.000Z`);
+  if (Number.isNaN(ms)) return text(day(date).plus({ days }));
+  return new Date(ms + days * DAY_MS).toISOString().slice(0, 10);
 }
 
 /** 0 for Monday … 6 for Sunday. */
@@ -176,10 +179,35 @@ export function dueDaysBetween(rule: RecurrenceRule, first: string, last: string
   const days: string[] = [];
   const start = nextDueDay(rule, first);
   if (start === null) return days;
-  let due: DateTime | null = day(start);
-  while (due !== null && text(due) <= last) {
-    days.push(text(due));
-    due = followingDueDay(rule, due);
+  if (rule.recurrence === 'monthly' || rule.recurrence === 'none') {
+    let due: DateTime | null = day(start);
+    while (due !== null && text(due) <= last) {
+      days.push(text(due));
+      due = followingDueDay(rule, due);
+    }
+    return days;
+  }
+  // Steps of whole days, counted in UTC milliseconds: a busy calendar takes thousands of them.
+  const lastMs = Date.parse(`${last}T00:00:00.000Z`);
+  for (let ms = Date.parse(`${start}T00:00:00.000Z`); ms <= lastMs;) {
+    days.push(new Date(ms).toISOString().slice(0, 10));
+    ms += stepDays(rule.recurrence, new Date(ms).getUTCDay()) * DAY_MS;
   }
   return days;
+}
+
+const DAY_MS = 24 * 3_600_000;
+
+/** Days from one due day to the next; `utcDay` is the due day's, 0 for Sunday. */
+function stepDays(recurrence: 'daily' | 'weekdays' | 'weekly' | 'fortnightly', utcDay: number) {
+  switch (recurrence) {
+    case 'daily':
+      return 1;
+    case 'weekdays':
+      return utcDay === 5 ? 3 : 1;
+    case 'weekly':
+      return 7;
+    case 'fortnightly':
+      return 14;
+  }
 }
