@@ -160,6 +160,8 @@ async function start(): Promise<void> {
       console.log(`SWEPT ${(performance.now() - started).toFixed(0)}`);
     });
   });
+  // Leaves by exiting, so that a run under --cpu-prof writes its profile.
+  process.once('SIGTERM', () => process.exit(0));
   console.log(`READY ${JSON.stringify({ port, carer, person })}`);
 }
 

@@ -46,36 +46,46 @@ export async function assignmentPage(
   const finished =
     status === undefined ? [...FINISHED_STATUSES] : FINISHED_STATUSES.filter((s) => s === status);
 
-  const nameKey = sql<string>`lower(u.display_name)`;
-  let q = db
-    .selectFrom('chore_assignments as a')
-    .innerJoin('chores as c', 'c.id', 'a.chore_id')
-    .innerJoin('users as u', 'u.id', 'a.child_id')
-    .select(ROW_COLUMNS.map((column) => `a.${column}` as const))
-    .select(['c.created_at as chore_made', 'c.title as chore_title', nameKey.as('name_key')])
-    .where('a.family_id', '=', familyId)
-    .where((eb) => {
-      const either = [];
-      if (pending.length > 0) either.push(eb('a.status', 'in', pending));
-      if (finished.length > 0) {
-        either.push(eb.and([eb('a.status', 'in', finished), eb('a.decided_at', '>=', cutoff)]));
-      }
-      return eb.or(either);
-    });
-  if (childId !== undefined) q = q.where('a.child_id', '=', childId);
+  // Each status walks its own index range (a long history is never read), and the database
+  // orders the two together, as it compares the cursor: the order is its own from end to end.
+  const branch = (statuses: AssignmentStatus[], decidedSince: string | null) => {
+    let q = db
+      .selectFrom('chore_assignments as a')
+      .innerJoin('chores as c', 'c.id', 'a.chore_id')
+      .innerJoin('users as u', 'u.id', 'a.child_id')
+      .select(ROW_COLUMNS.map((column) => `a.${column}` as const))
+      .select([
+        'c.created_at as chore_made',
+        'c.title as chore_title',
+        sql<string>`lower(u.display_name)`.as('name_key'),
+      ])
+      .where('a.family_id', '=', familyId)
+      .where('a.status', 'in', statuses);
+    if (decidedSince !== null) q = q.where('a.decided_at', '>=', decidedSince);
+    if (childId !== undefined) q = q.where('a.child_id', '=', childId);
+    return q;
+  };
+  const branches = [
+    ...(pending.length > 0 ? [branch(pending, null)] : []),
+    ...(finished.length > 0 ? [branch(finished, cutoff)] : []),
+  ];
+  const [firstBranch, secondBranch] = branches;
+  if (firstBranch === undefined) return { assignments: [], next: null };
+  const both = secondBranch === undefined ? firstBranch : firstBranch.unionAll(secondBranch);
+  let q = db.selectFrom(both.as('x')).selectAll();
   if (cursor !== null) {
     const [d, m, t, c, n, i] = cursor;
     q = q.where(
-      sql<boolean>`(a.due_date, c.created_at, c.title, a.chore_id, lower(u.display_name), a.id) > (${d}, ${m}, ${t}, ${c}, ${n}, ${i})`,
+      sql<boolean>`(x.due_date, x.chore_made, x.chore_title, x.chore_id, x.name_key, x.id) > (${d}, ${m}, ${t}, ${c}, ${n}, ${i})`,
     );
   }
   const rows = await q
-    .orderBy('a.due_date')
-    .orderBy('c.created_at')
-    .orderBy('c.title')
-    .orderBy('a.chore_id')
-    .orderBy(nameKey)
-    .orderBy('a.id')
+    .orderBy('x.due_date')
+    .orderBy('x.chore_made')
+    .orderBy('x.chore_title')
+    .orderBy('x.chore_id')
+    .orderBy('x.name_key')
+    .orderBy('x.id')
     .limit(size + 1)
     .execute();
   const taken = rows.slice(0, size);
