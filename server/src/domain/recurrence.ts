@@ -125,6 +125,10 @@ export function currentDueDay(rule: RecurrenceRule, today: string): string | nul
 /** The chore's first due day on or after `date` (and not before its start); null when none. */
 export function nextDueDay(rule: RecurrenceRule, date: string): string | null {
   const from = date < rule.start ? rule.start : date;
+  if (rule.recurrence !== 'monthly' && rule.recurrence !== 'none') {
+    const fast = nextDueDayByDays(rule, from);
+    if (fast !== null) return fast;
+  }
   const f = day(from);
   let due: DateTime;
   switch (rule.recurrence) {
@@ -151,6 +155,46 @@ export function nextDueDay(rule: RecurrenceRule, date: string): string | null {
     }
   }
   return text(due);
+}
+
+/** Monday 0 … Sunday 6 of a UTC midnight. */
+function weekdayAt(ms: number): number {
+  return (new Date(ms).getUTCDay() + 6) % 7;
+}
+
+/**
+ * `nextDueDay` for the rules that step by whole days, in UTC milliseconds, which a busy calendar
+ * asks for once per series and page. Null when a date does not read, for the general way.
+ */
+function nextDueDayByDays(rule: RecurrenceRule, from: string): string | null {
+  const f = Date.parse(`${from}T00:00:00.000Z`);
+  const s = Date.parse(`${rule.start}T00:00:00.000Z`);
+  if (Number.isNaN(f) || Number.isNaN(s)) return null;
+  const wd = weekdayAt(f);
+  let due: number;
+  switch (rule.recurrence) {
+    case 'daily':
+      due = f;
+      break;
+    case 'weekdays':
+      due = wd <= 4 ? f : f + (7 - wd) * DAY_MS;
+      break;
+    case 'weekly':
+    case 'fortnightly': {
+      const target = rule.weekday ?? weekdayAt(s);
+      due = f + ((target - wd + 7) % 7) * DAY_MS;
+      if (rule.recurrence === 'fortnightly') {
+        const weeks = Math.round(
+          (due - weekdayAt(due) * DAY_MS - (s - weekdayAt(s) * DAY_MS)) / (7 * DAY_MS),
+        );
+        if (weeks % 2 !== 0) due += 7 * DAY_MS;
+      }
+      break;
+    }
+    default:
+      return null;
+  }
+  return new Date(due).toISOString().slice(0, 10);
 }
 
 /** The due day after `due`, itself a due day. */
