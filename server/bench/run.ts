@@ -4,8 +4,8 @@
 // same bare route; then GET /api/support-tickets/ of a carer at the limit of tickets, each with
 // its longest description and a picture, against the same bare route; then the calendar's one-week
 // read on a circle whose daily series began five years ago against one whose series began last
-// week; then the assignments and the notification poll with a year of history, and the quiet-day
-// job. Absolute figures drift between machines and runs; the ratio is what to compare.
+// week; then the assignments and the notification poll with a year of history, the quiet-day
+// job, and a circle at its limits (bench/limits.ts). Absolute figures drift between machines and runs; the ratio is what to compare.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import autocannon from 'autocannon';
 import sharp from 'sharp';
 
 import { choreAssignmentsBench } from './chore-assignments';
+import { limitsBench } from './limits';
 import { notificationPollBench } from './notifications';
 import { quietDayBench } from './quiet-day';
 
@@ -301,6 +302,7 @@ main()
   .then(() => choreAssignmentsBench())
   .then(() => notificationPollBench())
   .then(() => quietDayBench())
+  .then(() => limitsBench())
   .catch((error: unknown) => {
     console.error(error);
     process.exit(1);
