@@ -181,6 +181,8 @@ export async function limitsBench(): Promise<void> {
       );
     }
 
+    // The loads above leave answers in flight when they stop: let the server finish them first.
+    await new Promise((r) => setTimeout(r, 10_000));
     const quiet = await healthDuring(base, new Promise((r) => setTimeout(r, 2000)));
     const readers = Promise.all(
       Array.from({ length: 5 }, () => readAll(base, window(400), ready.carer)),

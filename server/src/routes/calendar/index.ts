@@ -119,7 +119,7 @@ export async function calendarRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const family = familyOf(request);
       const now = app.now();
-      await write((trx) => sweepCircle(trx, { id: family.id, timeZone: family.timeZone }, now));
+      await sweepCircle(db, write, { id: family.id, timeZone: family.timeZone }, now);
       return {};
     },
   );
