@@ -1,3 +1,5 @@
+import { setImmediate as yieldToOthers } from 'node:timers/promises';
+
 import { DateTime } from 'luxon';
 
 import type { Db } from '../db/database';
@@ -151,6 +153,8 @@ export async function sweepCircle(
   for (let i = 0; i < due.length; i += DUE_PER_WRITE) {
     const part = due.slice(i, i + DUE_PER_WRITE);
     made += await write((trx) => sendDue(trx, circle, part, now));
+    // SQLite answers at once, so the parts would follow each other without a turn for anyone.
+    await yieldToOthers();
   }
   return made;
 }
