@@ -1,7 +1,15 @@
 import type { EventPerson, EventRecord } from '@wickery/contract';
 import { setImmediate as yieldToOthers } from 'node:timers/promises';
 
-import { eventRecord, occurrencesOf, type EventRow } from './calendar';
+import type { Db } from '../db/database';
+import {
+  eventPeople,
+  eventRecord,
+  eventsNear,
+  occurrencesOf,
+  type EventRow,
+  type Viewer,
+} from './calendar';
 import type { Occurrence } from './calendar-series';
 
 // One page of a calendar read. A circle at its limits (1,000 daily series over 400 days) has
@@ -184,6 +192,27 @@ export async function occurrencePage(
     merge.push(stream);
     if (++work % TURN === 0) await yieldToOthers();
   }
+}
+
+/**
+ * One page of the occurrences in [from, to) that `viewer` may see, by start: those after
+ * `cursor`, as many as a page holds.
+ */
+export async function listOccurrences(
+  db: Db,
+  familyId: string,
+  zone: string,
+  viewer: Viewer,
+  window: { from: Date; to: Date },
+  cursor: Cursor | null = null,
+): Promise<Page> {
+  const rows = await eventsNear(db, familyId, zone, window.from, window.to, viewer);
+  const people = await eventPeople(
+    db,
+    familyId,
+    rows.map((r) => r.id),
+  );
+  return occurrencePage(rows, people, zone, window, cursor);
 }
 
 /** The cursor as the answer carries it: opaque to the app, which only sends it back. */

@@ -4,7 +4,6 @@ import { DateTime } from 'luxon';
 import type { Db } from '../db/database';
 import type { EventsTable } from '../db/schema';
 import { HttpError } from '../http-error';
-import { occurrencePage, type Cursor, type Page } from './calendar-pages';
 import { localDateOf, occurrencesIn, type Occurrence } from './calendar-series';
 import { recurrenceOf } from './chores';
 import { addDays } from './recurrence';
@@ -201,27 +200,6 @@ export function readWindow(
     );
   }
   return { from, to };
-}
-
-/**
- * One page of the occurrences in [from, to) that `viewer` may see, by start: those after
- * `cursor`, as many as a page holds.
- */
-export async function listOccurrences(
-  db: Db,
-  familyId: string,
-  zone: string,
-  viewer: Viewer,
-  window: { from: Date; to: Date },
-  cursor: Cursor | null = null,
-): Promise<Page> {
-  const rows = await eventsNear(db, familyId, zone, window.from, window.to, viewer);
-  const people = await eventPeople(
-    db,
-    familyId,
-    rows.map((r) => r.id),
-  );
-  return occurrencePage(rows, people, zone, window, cursor);
 }
 
 /** The stored event `eventId` of the circle; 404 otherwise. */

@@ -2,13 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { calendar, calendarPages } from '@wickery/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import {
-  firstOccurrenceRecord,
-  listOccurrences,
-  readWindow,
-  seriesIdOf,
-} from '../../domain/calendar';
-import { readCursor, writeCursor } from '../../domain/calendar-pages';
+import { firstOccurrenceRecord, readWindow, seriesIdOf } from '../../domain/calendar';
+import { listOccurrences, readCursor, writeCursor } from '../../domain/calendar-pages';
 import { changeEvent, createEvent, removeEvent, type EventEdit } from '../../domain/calendar-edits';
 import { sweepCircle } from '../../domain/calendar-reminders';
 import { HttpError } from '../../http-error';
