@@ -64,7 +64,8 @@ export type RejectBody = Static<typeof RejectBody>;
 export const assignments = {
   /**
    * What is still to be done or waiting to be checked, and what a carer decided on in the last
-   * two days. A supported person gets only their own.
+   * two days. A supported person gets only their own. As many as one page of
+   * "GET /api/chore-assignments/pages/" holds, and no more.
    */
   'GET /api/chore-assignments/': route({
     querystring: AssignmentQuery,

@@ -10,7 +10,7 @@ export const JoinAnswer = Type.Object({ families: Type.Array(CircleRecord) });
 export type JoinAnswer = Static<typeof JoinAnswer>;
 
 const Email = Line(LIMITS.email);
-const Name = Line(LIMITS.name);
+const Name = Line(LIMITS.name, { visible: true });
 const Code = Line(LIMITS.code);
 
 export const LoginBody = Body({

@@ -63,10 +63,10 @@ export type EventQuery = Static<typeof EventQuery>;
 
 const eventFields = {
   details: Type.Optional(Nullable(Lines(LIMITS.description))),
-  location: Type.Optional(Nullable(Line(LIMITS.title))),
+  location: Type.Optional(Nullable(Line(LIMITS.title, { visible: true }))),
   items_needed: Type.Optional(Nullable(Lines(LIMITS.note))),
   /** Kept as sent and sent back unchanged. */
-  category: Type.Optional(Nullable(Line(LIMITS.name))),
+  category: Type.Optional(Nullable(Line(LIMITS.name, { visible: true }))),
   ends_at: Type.Optional(Nullable(ZonedDateTime)),
   all_day: Type.Optional(Type.Boolean()),
   remind_day_of: Type.Optional(Type.Boolean()),
@@ -82,7 +82,7 @@ const eventFields = {
 
 /** A new event or series: a title and its (first) start, and whatever else it has. */
 export const EventCreateBody = Body({
-  title: Line(LIMITS.title),
+  title: Line(LIMITS.title, { visible: true }),
   starts_at: ZonedDateTime,
   ...eventFields,
 });
@@ -90,7 +90,7 @@ export type EventCreateBody = Static<typeof EventCreateBody>;
 
 /** A change of an event or a whole series: only the fields that change. */
 export const EventChangeBody = Body({
-  title: Type.Optional(Line(LIMITS.title)),
+  title: Type.Optional(Line(LIMITS.title, { visible: true })),
   starts_at: Type.Optional(ZonedDateTime),
   ...eventFields,
 });
@@ -100,7 +100,10 @@ export type EventChangeBody = Static<typeof EventChangeBody>;
 export const EventIdParams = Type.Object({ id: EventId });
 
 export const calendar = {
-  /** The occurrences inside the window that the caller may see, by start. */
+  /**
+   * The occurrences inside the window that the caller may see, by start: as many as one page of
+   * "GET /api/calendar/occurrences/" holds, and no more.
+   */
   'GET /api/calendar/events/': route({
     querystring: EventQuery,
     response: { 200: Type.Array(EventRecord) },

@@ -70,11 +70,17 @@ const choreFields = {
 };
 
 /** A new chore: a title, and whatever else differs from the defaults. */
-export const ChoreCreateBody = Body({ title: Line(LIMITS.title), ...choreFields });
+export const ChoreCreateBody = Body({
+  title: Line(LIMITS.title, { visible: true }),
+  ...choreFields,
+});
 export type ChoreCreateBody = Static<typeof ChoreCreateBody>;
 
 /** A change: only the fields that change. */
-export const ChoreChangeBody = Body({ title: Type.Optional(Line(LIMITS.title)), ...choreFields });
+export const ChoreChangeBody = Body({
+  title: Type.Optional(Line(LIMITS.title, { visible: true })),
+  ...choreFields,
+});
 export type ChoreChangeBody = Static<typeof ChoreChangeBody>;
 
 export const chores = {

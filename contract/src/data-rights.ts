@@ -17,7 +17,7 @@ export const DeviceConsentBody = Body({
 });
 export type DeviceConsentBody = Static<typeof DeviceConsentBody>;
 
-export const AccountChangesBody = Body({ display_name: Line(LIMITS.name) });
+export const AccountChangesBody = Body({ display_name: Line(LIMITS.name, { visible: true }) });
 export type AccountChangesBody = Static<typeof AccountChangesBody>;
 
 export const OwnAccountAnswer = Type.Object({

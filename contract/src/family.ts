@@ -53,7 +53,7 @@ export type OwnershipAnswer = Static<typeof OwnershipAnswer>;
 export const SelectAnswer = Type.Object({ family: CircleRecord });
 export type SelectAnswer = Static<typeof SelectAnswer>;
 
-const Name = Line(LIMITS.name);
+const Name = Line(LIMITS.name, { visible: true });
 
 export const CreateFamilyBody = Body({ family_name: Name });
 export type CreateFamilyBody = Static<typeof CreateFamilyBody>;
@@ -73,7 +73,7 @@ export type SetPasswordBody = Static<typeof SetPasswordBody>;
 
 export const AddChildBody = Body({
   display_name: Name,
-  login_name: Line(LIMITS.loginName),
+  login_name: Line(LIMITS.loginName, { visible: true }),
   password: Password('new'),
   location_consent: Type.Optional(Type.Boolean()),
 });

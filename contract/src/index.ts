@@ -1,9 +1,11 @@
 // The API between the app and the server. Each area states its records, its request bodies and
 // queries, and its routes, keyed by method and path; `endpoints` is every route.
+import { assignmentPages } from './assignment-pages';
 import { assignments } from './assignments';
 import { auth } from './auth';
 import { calendar } from './calendar';
 import { calendarFeed } from './calendar-feed';
+import { calendarPages } from './calendar-pages';
 import { checkIn } from './checkin';
 import { chores } from './chores';
 import { dataRights } from './data-rights';
@@ -18,10 +20,12 @@ import { support } from './support';
 import { webPush } from './web_push';
 import type { RouteSchema } from './route';
 
+export * from './assignment-pages';
 export * from './assignments';
 export * from './auth';
 export * from './calendar';
 export * from './calendar-feed';
+export * from './calendar-pages';
 export * from './checkin';
 export * from './chores';
 export * from './data-rights';
@@ -47,8 +51,10 @@ export const endpoints = {
   ...locations,
   ...chores,
   ...assignments,
+  ...assignmentPages,
   ...notifications,
   ...calendar,
+  ...calendarPages,
   ...widget,
   ...support,
   ...checkIn,

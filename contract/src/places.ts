@@ -21,7 +21,7 @@ const Radius = Type.Number({
   says: `must be from ${PLACE_RADIUS_M.min} to ${PLACE_RADIUS_M.max} metres`,
 });
 
-const PlaceName = Line(LIMITS.name, { minLength: 1 });
+const PlaceName = Line(LIMITS.name, { minLength: 1, visible: true });
 
 export const PlaceRecord = Type.Object({
   id: Type.String(),

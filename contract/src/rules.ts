@@ -71,9 +71,28 @@ export const EVENT_ID = '^[A-Za-z0-9_-]{1,64}(:\\d{4}-\\d{2}-\\d{2})?$';
 /** Four-digit year, month and day joined by "-". */
 export const PLAIN_DATE = '^\\d{4}-\\d{2}-\\d{2}$';
 
-/** An ISO-8601 date-time with its zone; without one the instant would depend on a machine's. */
+/**
+ * An ISO-8601 date-time with its zone; without one the instant would depend on a machine's. The
+ * offset is one a place can have: at most 14 hours either side of UTC.
+ */
 export const ZONED_DATE_TIME =
-  '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:?\\d{2})$';
+  '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]((0\\d|1[0-3]):?[0-5]\\d|14:?00))$';
+
+/**
+ * Characters that show nothing: spaces, format characters (U+200B, U+2060, U+FEFF), those a
+ * font draws as nothing (U+3164, U+115F) and the blank braille cell. Read with the "u" flag.
+ */
+export const INVISIBLE = '[\\s\\p{Z}\\p{Cf}\\p{Default_Ignorable_Code_Point}\\u2800]';
+
+const invisibleEverywhere = new RegExp(INVISIBLE, 'gu');
+
+/**
+ * True when `text` has something besides blanks but nothing anyone could see. Blank text is
+ * left to the field's own rule (an optional place may be left empty; a name may not).
+ */
+export function onlyInvisible(text: string): boolean {
+  return text.trim() !== '' && text.replace(invisibleEverywhere, '') === '';
+}
 
 /** What each pattern asks, in words for the person who sees the refusal. */
 export const PATTERN_RULES: Readonly<Record<string, string>> = {
@@ -88,7 +107,14 @@ export const PATTERN_RULES: Readonly<Record<string, string>> = {
  * `nfc` asks the server's validator to store the text in Unicode normal form C. It is not part
  * of JSON Schema; other readers of the schema ignore it.
  */
-type TextOptions = Omit<StringOptions, 'maxLength' | 'pattern'> & { minLength?: number };
+type TextOptions = Omit<StringOptions, 'maxLength' | 'pattern'> & {
+  minLength?: number;
+  /**
+   * A name, title or place: refused when it is made only of characters that show nothing. Like
+   * `nfc`, a keyword of the server's validator.
+   */
+  visible?: true;
+};
 
 /** One line of text, at most `max` characters. Names, titles, addresses, codes. */
 export function Line(max: number, options: TextOptions = {}): TString {

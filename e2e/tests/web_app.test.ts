@@ -134,7 +134,7 @@ describe('the web app in the browser', () => {
 
     // The calendar below, rebuilt from the address, reads the change once it is saved.
     const reread = page.waitForRequest(
-      (r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/calendar/events/',
+      (r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/calendar/occurrences/',
     );
     await fill(page, 'What is it?', 'Swimming club');
     await pressButton(page, 'Save changes');

@@ -5,9 +5,9 @@
 // its longest description and a picture, against the same bare route; then the calendar's one-week
 // read on a circle whose daily series began five years ago against one whose series began last
 // week; then the assignments and the notification poll with a year of history, and the quiet-day
-// job; then a person's week and the calendar feed at the circle's limits under 50 connections, and
-// the position reports of a person with 20 places against one with none.
-// Absolute figures drift between machines and runs; the ratio is what to compare.
+// job; then a person's week and the calendar feed at the circle's limits under 50 connections, the
+// position reports of a person with 20 places against one with none, and a circle at its limits
+// (bench/limits.ts). Absolute figures drift between machines and runs; the ratio is what to compare.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ import autocannon from 'autocannon';
 import sharp from 'sharp';
 
 import { choreAssignmentsBench } from './chore-assignments';
+import { limitsBench } from './limits';
 import { notificationPollBench } from './notifications';
 import { placesBench } from './places';
 import { quietDayBench } from './quiet-day';
@@ -310,6 +311,7 @@ async function main(): Promise<void> {
       .then(() => quietDayBench())
       .then(() => weekBench())
       .then(() => placesBench())
+      .then(() => limitsBench())
 ).catch((error: unknown) => {
   console.error(error);
   process.exit(1);

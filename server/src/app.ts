@@ -12,6 +12,7 @@ import { startCalendarSweep } from './calendar-sweep';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { databaseRateLimitStore } from './db/rate-limit-store';
 import { makeWriteTransaction, type WriteTransaction } from './db/transaction';
 import type { LocateNow } from './domain/locations';
 import { startHousekeeping } from './housekeeping';
@@ -20,6 +21,7 @@ import { logSerializers } from './logging';
 import { startQuietDayJob } from './quiet-day-job';
 import { createMailer, type Mailer } from './mail/mailer';
 import { authPlugin } from './plugins/auth';
+import { clientErrorHandler } from './plugins/client-errors';
 import { contractPlugin } from './plugins/contract';
 import { errorHandlerPlugin, frameworkErrors } from './plugins/errors';
 import { securityHeadersPlugin } from './plugins/security-headers';
@@ -39,6 +41,8 @@ import { placeRoutes } from './routes/places';
 import { notificationRoutes } from './routes/notifications';
 import { fcmTransport } from './push/fcm';
 import { webPushTransport } from './push/web-push';
+import { HttpError } from './http-error';
+import { strictUtf8 } from './plugins/text-bytes';
 import { createPush, type Push } from './push/push';
 import { privacyRoutes } from './routes/privacy';
 import { widgetRoutes } from './routes/widget';
@@ -109,14 +113,19 @@ export async function buildApp(
     genReqId: () => crypto.randomUUID(),
     ajv: ajvOptions,
     frameworkErrors,
+    clientErrorHandler,
   });
 
   // The app labels every request as JSON, a DELETE without a body included: an empty body is
   // no body. Anything else goes through Fastify's own (poisoning-safe) JSON parser.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const text = strictUtf8(body);
+    if (text === null) {
+      done(new HttpError(400, 'The request body is not valid UTF-8 text.'), undefined);
+      return;
+    }
     if (text === '') {
       done(null, undefined);
       return;
@@ -165,8 +174,13 @@ export async function buildApp(
   });
 
   await app.register(securityHeadersPlugin, { webSources: config.webSources });
-  // Limits are stated per route (sign-in and the like), not for every request.
-  await app.register(fastifyRateLimit, { global: false });
+  // Limits are stated per route (sign-in and the like), not for every request. Several processes
+  // share a PostgreSQL database, so they count there; SQLite has one process, which counts in
+  // its memory.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    ...(kind === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
+  });
   await app.register(errorHandlerPlugin);
   await app.register(authPlugin, { tokens: app.tokens });
 

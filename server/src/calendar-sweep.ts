@@ -19,7 +19,7 @@ const EVERY_MS = 5 * 60 * 1000;
 
 /**
  * Sends the reminders of every circle's appointments: when the app is ready, then every five
- * minutes, until it closes. Each circle is swept in its own transaction, so one failure leaves
+ * minutes, until it closes. Each circle is swept in transactions of its own, so one failure leaves
  * the others; several servers may sweep at once, and each reminder still goes once.
  */
 export function startCalendarSweep(app: FastifyInstance): void {
@@ -30,7 +30,7 @@ export function startCalendarSweep(app: FastifyInstance): void {
     try {
       for (const circle of await circlesWithEvents(app.db)) {
         try {
-          sent += await app.writeTransaction((trx) => sweepCircle(trx, circle, now));
+          sent += await sweepCircle(app.db, app.writeTransaction, circle, now);
         } catch (error) {
           app.log.warn({ err: error }, 'calendar reminders of a circle failed');
         }

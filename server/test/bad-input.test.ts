@@ -1,11 +1,18 @@
 import { createECDH } from 'node:crypto';
 
-import { endpoints, MULTI_LINE, type Endpoint, type RouteSchema } from '@wickery/contract';
+import {
+  endpoints,
+  MULTI_LINE,
+  ZONED_DATE_TIME,
+  type Endpoint,
+  type RouteSchema,
+} from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 
 import { build, onPostgres } from './helpers/build';
+import { portOf, rawRequest } from './helpers/raw-http';
 import {
   addSupportedPerson,
   registerCircle,
@@ -194,6 +201,7 @@ const CASES: Record<Endpoint, RouteCase> = {
   },
   'DELETE /api/chores/:id/': { who: 'carer', id: (w) => w.ids.chore },
   'GET /api/chore-assignments/': { who: 'carer' },
+  'GET /api/chore-assignments/pages/': { who: 'person' },
   'POST /api/chore-assignments/:id/mark-done/': {
     who: 'person',
     id: (w) => w.ids.assignment,
@@ -237,6 +245,7 @@ const CASES: Record<Endpoint, RouteCase> = {
     body: { endpoint: 'https://fcm.googleapis.com/fcm/send/abc' },
   },
   'GET /api/calendar/events/': { who: 'carer' },
+  'GET /api/calendar/occurrences/': { who: 'person' },
   'GET /api/calendar/events/:id/': { who: 'carer', id: (w) => `${w.ids.event}:2027-03-17` },
   'POST /api/calendar/events/': { who: 'carer', body: EVENT_BODY },
   'PATCH /api/calendar/events/:id/': {
@@ -312,6 +321,7 @@ interface FieldSchema {
   enum?: unknown[];
   items?: FieldSchema;
   anyOf?: FieldSchema[];
+  visible?: boolean;
 }
 
 function types(schema: FieldSchema): string[] {
@@ -348,6 +358,20 @@ function badValues(schema: FieldSchema): BadValue[] {
           { kind: 'a direction isolate', value: 'a\u2067b' },
         );
       }
+    }
+    if (schema.visible === true) {
+      bad.push(
+        { kind: 'zero-width spaces only', value: '\u200b\u200b' },
+        { kind: 'a filler only', value: '\u3164' },
+        { kind: 'a word joiner and a byte-order mark', value: ' \u2060\ufeff ' },
+      );
+    }
+    if (schema.pattern === ZONED_DATE_TIME) {
+      bad.push(
+        { kind: 'an offset past any zone', value: '2027-03-03T16:00:00+99:99' },
+        { kind: 'an offset of 14:30', value: '2027-03-03T16:00:00-14:30' },
+        { kind: 'sixty minutes in the offset', value: '2027-03-03T16:00:00+05:60' },
+      );
     }
     if (!kinds.includes('number') && !kinds.includes('integer')) {
       bad.push({ kind: 'a number', value: 12 }, { kind: 'a huge number', raw: '1e400' });
@@ -393,6 +417,23 @@ function spoiled(base: Record<string, unknown>, field: string, bad: BadValue): s
   const marker = '"__BAD__"';
   const text = JSON.stringify({ ...base, [field]: bad.raw === undefined ? bad.value : '__BAD__' });
   return bad.raw === undefined ? text : text.replace(marker, bad.raw);
+}
+
+/**
+ * The body with the bytes FF FE inside its first text, or inside a field of its own when it has
+ * none: JSON in every other way, but not UTF-8.
+ */
+function notUtf8(base: Record<string, unknown>): Buffer {
+  const field = Object.keys(base).find((k) => typeof base[k] === 'string') ?? 'extra';
+  const [head, tail] = JSON.stringify({ ...base, [field]: '\u0001' }).split('\\u0001') as [
+    string,
+    string,
+  ];
+  return Buffer.concat([
+    Buffer.from(`${head}a`),
+    Buffer.from([0xff, 0xfe]),
+    Buffer.from(`b${tail}`),
+  ]);
 }
 
 /**
@@ -507,7 +548,7 @@ function sessionOf(world: World, who: Who): Session | null {
 interface Probe {
   name: string;
   url: string;
-  payload?: string;
+  payload?: string | Buffer;
   status: number | 'any 4xx';
 }
 
@@ -534,6 +575,7 @@ function probesFor(key: Endpoint, world: World): Probe[] {
         });
       }
     }
+    probes.push({ name: 'bytes that are not UTF-8', url, payload: notUtf8(body), status: 400 });
     probes.push({ name: 'a list for a body', url, payload: '[1]', status: 400 });
     probes.push({ name: 'text for a body', url, payload: '"a"', status: 400 });
   }
@@ -547,6 +589,13 @@ function probesFor(key: Endpoint, world: World): Probe[] {
       });
     }
     probes.push({ name: `"${field}" twice`, url: `${url}?${field}=1&${field}=1`, status: 400 });
+    if (query?.[field]?.pattern === ZONED_DATE_TIME) {
+      probes.push({
+        name: `"${field}" with an offset past any zone`,
+        url: `${url}?${field}=2027-03-03T16:00:00%2B99:99`,
+        status: 400,
+      });
+    }
   }
   if (schema.params !== undefined) {
     for (const [kind, value, status] of BAD_IDS) {
@@ -612,4 +661,37 @@ describe('bad input on every route', () => {
     }
     expect(wrong).toEqual([]);
   }, 120_000);
+
+  // Node's own parser refuses these before any route is chosen; the answer is still a detail.
+  it('refuses an over-long head on each with a 431 and a detail, and stores nothing', async () => {
+    const world = await worldWith([]);
+    await world.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = portOf(world.app.server.address());
+    const before = await everything(world.app);
+    const wrong: string[] = [];
+    for (const key of keys) {
+      const [method, path] = key.split(' ') as [string, string];
+      const session = sessionOf(world, CASES[key].who);
+      const url = path.replace(':id', CASES[key].id?.(world) ?? '');
+      const auth = Object.entries(session?.headers ?? {})
+        .map(([name, value]) => `${name}: ${String(value)}\r\n`)
+        .join('');
+      const res = await rawRequest(
+        port,
+        `${method} ${url} HTTP/1.1\r\nHost: localhost\r\n${auth}` +
+          `X-Padding: ${'a'.repeat(20_000)}\r\nContent-Length: 0\r\n\r\n`,
+      );
+      let detail: unknown;
+      try {
+        detail = (JSON.parse(res.body) as { detail?: unknown }).detail;
+      } catch {
+        detail = undefined;
+      }
+      if (res.status !== 431 || typeof detail !== 'string' || detail === '') {
+        wrong.push(`${key}: ${res.status} ${res.body.slice(0, 160)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(await everything(world.app)).toEqual(before);
+  }, 60_000);
 });

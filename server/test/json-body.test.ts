@@ -36,4 +36,38 @@ describe('requests labelled JSON', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ detail });
   });
+
+  it('refuses a body that is not UTF-8, and keeps nothing of it', async () => {
+    const { app } = await build();
+    const carer = await registerCircle(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/chores/',
+      headers: { ...carer.headers, 'content-type': 'application/json' },
+      payload: Buffer.concat([
+        Buffer.from('{"title":"a'),
+        Buffer.from([0xff, 0xfe]),
+        Buffer.from('b","claim_mode":"open_repeatable"}'),
+      ]),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail: 'The request body is not valid UTF-8 text.' });
+    expect(await app.db.selectFrom('chores').select('title').execute()).toEqual([]);
+  });
+
+  it('takes text in any script, and a leading byte-order mark', async () => {
+    const { app } = await build();
+    const carer = await registerCircle(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/chores/',
+      headers: { ...carer.headers, 'content-type': 'application/json' },
+      payload: Buffer.concat([
+        Buffer.from([0xef, 0xbb, 0xbf]),
+        Buffer.from('{"title":"Zähne putzen 🪥 歯","claim_mode":"open_repeatable"}'),
+      ]),
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    expect(res.json().title).toBe('Zähne putzen 🪥 歯');
+  });
 });

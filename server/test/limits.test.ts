@@ -9,7 +9,7 @@ import { addSupportedPerson, call, invite, registerCircle, uniqueEmail } from '.
 
 async function count(
   app: Awaited<ReturnType<typeof build>>['app'],
-  table: 'chores' | 'memberships' | 'users',
+  table: 'chores' | 'events' | 'memberships' | 'users',
 ) {
   const row = await app.db
     .selectFrom(table)
@@ -131,5 +131,82 @@ describe('limits of one circle', () => {
     expect(res.json().detail).toMatch(/50 people/);
     expect(await count(app, 'users')).toBe(users);
     expect(await count(app, 'memberships')).toBe(LIMITS.peoplePerCircle);
+  });
+
+  // Many writers at once, each counting before it inserts: the circle's lock makes them go one
+  // after the other, so exactly the room that is left is taken.
+  it.each([
+    {
+      what: 'reminders',
+      limit: LIMITS.choresPerCircle,
+      table: 'chores' as const,
+      fill: (familyId: string, userId: string, n: number) =>
+        Array.from({ length: n }, (_, i) => ({
+          id: `chore-${i}`,
+          family_id: familyId,
+          title: `Reminder ${i}`,
+          description: '',
+          claim_mode: 'assigned' as const,
+          recurrence: 'none',
+          recurrence_weekday: null,
+          recurrence_day_of_month: null,
+          recurrence_start: '2027-01-01',
+          place_points: 0,
+          purpose_points: 0,
+          people_points: 0,
+          created_by: userId,
+          created_at: nowIso(),
+          updated_at: nowIso(),
+        })),
+      url: '/api/chores/',
+      payload: { title: 'One more', claim_mode: 'open_repeatable' },
+    },
+    {
+      what: 'appointments',
+      limit: LIMITS.eventsPerCircle,
+      table: 'events' as const,
+      fill: (familyId: string, userId: string, n: number) =>
+        Array.from({ length: n }, (_, i) => ({
+          id: `event-${i}`,
+          family_id: familyId,
+          title: `Appointment ${i}`,
+          details: '',
+          location: '',
+          items_needed: '',
+          category: 'activity',
+          starts_at: '2027-03-03T16:00:00.000Z',
+          ends_at: null,
+          all_day: 0,
+          remind_day_of: 0,
+          remind_hour_before: 0,
+          recurrence: 'none',
+          recurrence_weekday: null,
+          recurrence_day_of_month: null,
+          recurrence_until: null,
+          for_everyone: 1,
+          created_by: userId,
+          created_at: nowIso(),
+          updated_at: nowIso(),
+        })),
+      url: '/api/calendar/events/',
+      payload: { title: 'One more', starts_at: '2027-03-04T16:00:00.000Z' },
+    },
+  ])('takes no more $what than the limit from 30 writers at once', async (c) => {
+    const { app } = await build({ AUTH_RATE_LIMIT: '0' });
+    const carer = await registerCircle(app);
+    const familyId = carer.familyId as string;
+    const rows = c.fill(familyId, carer.userId, c.limit - 2);
+    for (let i = 0; i < rows.length; i += 200) {
+      await app.db
+        .insertInto(c.table)
+        .values(rows.slice(i, i + 200) as never)
+        .execute();
+    }
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => call(app, carer, 'POST', c.url, c.payload)),
+    );
+    const statuses = answers.map((res) => res.statusCode).sort();
+    expect(statuses).toEqual([201, 201, ...Array<number>(28).fill(409)]);
+    expect(await count(app, c.table)).toBe(c.limit);
   });
 });

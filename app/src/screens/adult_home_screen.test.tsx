@@ -48,8 +48,14 @@ function answer(path: string, reply: Answer) {
 
 function world({ children = [] as Answer, assignments = [] as Answer, events = [] as Answer }) {
   answer('/api/family/children/', children);
-  answer('/api/chore-assignments/', assignments);
-  answer('/api/calendar/events/', events);
+  answer(
+    '/api/chore-assignments/pages/',
+    Array.isArray(assignments) ? { status: 200, json: { assignments, next: null } } : assignments,
+  );
+  answer(
+    '/api/calendar/occurrences/',
+    Array.isArray(events) ? { status: 200, json: { events, next: null } } : events,
+  );
 }
 
 const today = (time = '07:00:00') => `2025-03-05T${time}+09:00`;
@@ -102,10 +108,10 @@ describe("the carer's day", () => {
     world({});
     await showDay();
     expect(server.requestsTo('/api/family/children/')).toHaveLength(1);
-    expect(server.requestsTo('/api/chore-assignments/').map((r) => r.url)).toEqual([
-      '/api/chore-assignments/',
+    expect(server.requestsTo('/api/chore-assignments/pages/').map((r) => r.url)).toEqual([
+      '/api/chore-assignments/pages/',
     ]);
-    const [calendar] = server.requestsTo('/api/calendar/events/');
+    const [calendar] = server.requestsTo('/api/calendar/occurrences/');
     expect(Object.fromEntries(calendar?.query ?? [])).toEqual({
       from: '2025-03-04T15:00:00.000Z',
       to: '2025-03-05T15:00:00.000Z',
@@ -152,10 +158,13 @@ describe("the carer's day", () => {
       children: offContract({ status: 200, json: [{ id: 'c3' }, person('c4', 'Ben')] }),
       assignments: offContract({
         status: 200,
-        json: [
-          { id: 'a2', status: 'assigned', chore: { title: 'Nobody named' }, created_at: today() },
-          { id: 'a3', status: 'assigned', child_name: 'Ben', chore: {}, created_at: today() },
-        ],
+        json: {
+          assignments: [
+            { id: 'a2', status: 'assigned', chore: { title: 'Nobody named' }, created_at: today() },
+            { id: 'a3', status: 'assigned', child_name: 'Ben', chore: {}, created_at: today() },
+          ],
+          next: null,
+        },
       }),
     });
     await showDay();
@@ -220,11 +229,14 @@ describe("the carer's day", () => {
       // The last is an older server's appointment, without a title.
       events: offContract({
         status: 200,
-        json: [
-          eventRecord({ id: 'e1', title: 'Fair', starts_at: today('00:00:00'), all_day: true }),
-          eventRecord({ id: 'e2', title: 'Dentist', starts_at: '2025-03-05T05:30:00Z' }),
-          { id: 'e3', starts_at: today('09:05:00') },
-        ],
+        json: {
+          events: [
+            eventRecord({ id: 'e1', title: 'Fair', starts_at: today('00:00:00'), all_day: true }),
+            eventRecord({ id: 'e2', title: 'Dentist', starts_at: '2025-03-05T05:30:00Z' }),
+            { id: 'e3', starts_at: today('09:05:00') },
+          ],
+          next: null,
+        },
       }),
     });
     await showDay();
@@ -258,7 +270,10 @@ describe('confirming', () => {
     server.on('POST', '/api/chore-assignments/a1/confirm/', async () => {
       await release.promise;
       const confirmed = { ...open, status: 'confirmed' as const };
-      answer('/api/chore-assignments/', [confirmed]);
+      answer('/api/chore-assignments/pages/', {
+        status: 200,
+        json: { assignments: [confirmed], next: null },
+      });
       return { status: 200, json: confirmed };
     });
     await showDay();

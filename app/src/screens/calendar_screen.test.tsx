@@ -62,11 +62,15 @@ function event(
 }
 
 function answerEvents(reply: EventRecord[] | Reply) {
-  server.on(
-    'GET',
-    '/api/calendar/events/',
-    Array.isArray(reply) ? { status: 200, json: reply } : reply,
-  );
+  server.on('GET', READ, Array.isArray(reply) ? page(reply) : reply);
+}
+
+/** The path the calendar is read from, a page at a time. */
+const READ = '/api/calendar/occurrences/';
+
+/** A reply holding the whole window on one page. */
+function page(events: EventRecord[]): Reply {
+  return { status: 200, json: { events, next: null } };
 }
 
 function dotColours(day: number): string[] {
@@ -88,7 +92,7 @@ describe('the month grid', () => {
     expect(await screen.findByTestId('calendar.month')).toBeTruthy();
     expect(screen.getByTestId('calendar.title').props.children).toBe('March 2025');
 
-    const [read] = server.requestsTo('/api/calendar/events/');
+    const [read] = server.requestsTo(READ);
     // Midnights in London: 22 February (GMT) and 8 April (BST).
     expect([read?.query.get('from'), read?.query.get('to')]).toEqual([
       '2025-02-22T00:00:00.000Z',
@@ -118,7 +122,7 @@ describe('the month grid', () => {
     await waitFor(() =>
       expect(screen.getByTestId('calendar.title').props.children).toBe('January 2026'),
     );
-    expect(server.requestsTo('/api/calendar/events/')).toHaveLength(3);
+    expect(server.requestsTo(READ)).toHaveLength(3);
   });
 });
 
@@ -171,10 +175,10 @@ describe('loading', () => {
   it('shows the newest load, and hands every load to the reminders in the order they arrive', async () => {
     const first = deferred<Reply>();
     let calls = 0;
-    server.on('GET', '/api/calendar/events/', async () => {
+    server.on('GET', READ, async () => {
       calls += 1;
       if (calls === 1) return first.promise;
-      return { status: 200, json: [event('second', 6, '12:00', reminded)] };
+      return page([event('second', 6, '12:00', reminded)]);
     });
     renderScreen(() => <CalendarScreen />);
     await waitFor(() => expect(calls).toBe(1));
@@ -184,7 +188,7 @@ describe('loading', () => {
     await waitFor(() => expect(notifications.scheduled.has(second + 1_000_000)).toBe(true));
 
     // The older load arrives last: the reminders follow it, the screen does not.
-    first.resolve({ status: 200, json: [event('first', 6, '15:00', reminded)] });
+    first.resolve(page([event('first', 6, '15:00', reminded)]));
     const key = _idFor('first') * 2;
     await waitFor(() => expect(notifications.scheduled.has(key + 1_000_000)).toBe(true));
     expect(notifications.scheduled.has(second + 1_000_000)).toBe(false);
@@ -199,7 +203,7 @@ describe('loading', () => {
     ],
     ['a lost connection', dropConnection, 'Could not reach the server. Check your connection.'],
   ])('tells of %s, and tries again', async (_name, failing, text) => {
-    server.on('GET', '/api/calendar/events/', failing);
+    server.on('GET', READ, failing);
     renderScreen(() => <CalendarScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
     answerEvents([]);
@@ -214,23 +218,24 @@ describe('adding from the carer home', () => {
       status: 200,
       json: [supportedPersonRecord({ ...sam, login_name: 'sam' })],
     });
-    server.on('GET', '/api/chore-assignments/', { status: 200, json: [] });
+    server.on('GET', '/api/chore-assignments/pages/', {
+      status: 200,
+      json: { assignments: [], next: null },
+    });
     server.on('POST', '/api/calendar/reminders/sweep/', { status: 200, json: {} });
     answerEvents([]);
     server.on('POST', '/api/calendar/events/', { status: 201, json: event('new', 5, '11:00') });
     render(<QelApp />);
     fireEvent.press(await screen.findByRole('button', { name: 'Appointments' }));
     expect(await screen.findByTestId('calendar.month')).toBeTruthy();
-    const before = server.requestsTo('/api/calendar/events/').length;
+    const before = server.requestsTo(READ).length;
 
     fireEvent.press(screen.getByRole('button', { name: 'Add appointment' }));
     expect(await screen.findByText('New appointment')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('What is it?'), 'Dentist');
     fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
     await screen.findByTestId('calendar.month');
-    await waitFor(() =>
-      expect(server.requestsTo('/api/calendar/events/').length).toBeGreaterThan(before + 1),
-    );
+    await waitFor(() => expect(server.requestsTo(READ).length).toBeGreaterThan(before));
     const [sent] = server.requestsTo('/api/calendar/events/').filter((r) => r.method === 'POST');
     // Opened on today (the calendar's focus) at the next whole hour.
     expect(sent?.json()).toMatchObject({ title: 'Dentist', starts_at: '2025-03-05T11:00:00.000Z' });

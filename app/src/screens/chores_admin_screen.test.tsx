@@ -54,11 +54,14 @@ function world({
   chores = [] as ChoreRecord[] | Reply | Unchecked,
   children = [] as JsonObject[] | Reply,
 }) {
-  server.on('GET', '/api/chore-assignments/', (request) => {
+  server.on('GET', '/api/chore-assignments/pages/', (request) => {
     const status = request.query.get('status');
     return {
       status: 200,
-      json: status === null ? assignments : assignments.filter((a) => a.status === status),
+      json: {
+        assignments: status === null ? assignments : assignments.filter((a) => a.status === status),
+        next: null,
+      },
     };
   });
   server.on('GET', '/api/chores/', Array.isArray(chores) ? { status: 200, json: chores } : chores);
@@ -141,10 +144,13 @@ describe('the three lists', () => {
     expect(screen.getByText('No reminders yet.')).toBeTruthy();
     expect(
       server
-        .requestsTo('/api/chore-assignments/')
+        .requestsTo('/api/chore-assignments/pages/')
         .map((r) => r.url)
         .sort(),
-    ).toEqual(['/api/chore-assignments/', '/api/chore-assignments/?status=marked_done']);
+    ).toEqual([
+      '/api/chore-assignments/pages/',
+      '/api/chore-assignments/pages/?status=marked_done',
+    ]);
   });
 
   it('shows each assignment only where its status belongs', async () => {
@@ -218,10 +224,10 @@ describe('the three lists', () => {
 
   it('keeps the waiting indicator of the first list when its read fails', async () => {
     world({ chores: [choreRecord({ id: 'k1', title: 'Feed cat' })] });
-    server.on('GET', '/api/chore-assignments/', { status: 500, json: { detail: 'Broken.' } });
+    server.on('GET', '/api/chore-assignments/pages/', { status: 500, json: { detail: 'Broken.' } });
     renderScreen(() => <ChoresAdminScreen />);
     expect(await screen.findByText('Feed cat')).toBeTruthy();
-    await waitFor(() => expect(server.requestsTo('/api/chore-assignments/')).toHaveLength(2));
+    await waitFor(() => expect(server.requestsTo('/api/chore-assignments/pages/')).toHaveLength(2));
     expect(screen.getByTestId('choresAdmin.pending.waiting')).toBeTruthy();
     expect(screen.queryByText('Nothing open right now.')).toBeNull();
     expect(screen.queryByText('Broken.')).toBeNull();

@@ -94,16 +94,22 @@ function answer(path: string, reply: unknown[] | Reply | Handler | Unchecked) {
 }
 
 function events(list: unknown[] | Reply | Handler | Unchecked) {
-  answer('/api/calendar/events/', list);
+  answer(
+    '/api/calendar/occurrences/',
+    Array.isArray(list) ? { status: 200, json: { events: list, next: null } } : list,
+  );
 }
 
 function assignments(list: unknown[] | Reply | Handler | Unchecked) {
-  answer('/api/chore-assignments/', list);
+  answer(
+    '/api/chore-assignments/pages/',
+    Array.isArray(list) ? { status: 200, json: { assignments: list, next: null } } : list,
+  );
 }
 
-/** Records as an older server sent them, with fields missing. */
+/** Assignments as an older server sent them, with fields missing, on one page. */
 function olderServer(list: unknown[]): Unchecked {
-  return offContract({ status: 200, json: list });
+  return offContract({ status: 200, json: { assignments: list, next: null } });
 }
 
 /** Each row as its time, title and end mark ("Done", "hourglass", "tick" or ""). */
@@ -134,13 +140,13 @@ describe('the plan', () => {
     assignments([]);
     renderScreen(() => <TodayScreen />);
     expect(await screen.findByText('Nothing planned for today.')).toBeTruthy();
-    const [calendar] = server.requestsTo('/api/calendar/events/');
+    const [calendar] = server.requestsTo('/api/calendar/occurrences/');
     expect(Object.fromEntries(calendar?.query ?? [])).toEqual({
       from: '2025-03-04T15:00:00.000Z',
       to: '2025-03-05T15:00:00.000Z',
     });
-    expect(server.requestsTo('/api/chore-assignments/').map((r) => r.url)).toEqual([
-      '/api/chore-assignments/',
+    expect(server.requestsTo('/api/chore-assignments/pages/').map((r) => r.url)).toEqual([
+      '/api/chore-assignments/pages/',
     ]);
   });
 
@@ -167,10 +173,16 @@ describe('the plan', () => {
 
   it('fills in what an older server left out', async () => {
     events(
-      olderServer([
-        { id: 'e3', starts_at: '2025-03-05T01:15:00Z' },
-        { id: 'e4', title: 'Bad date', starts_at: 'soon' },
-      ]),
+      offContract({
+        status: 200,
+        json: {
+          events: [
+            { id: 'e3', starts_at: '2025-03-05T01:15:00Z' },
+            { id: 'e4', title: 'Bad date', starts_at: 'soon' },
+          ],
+          next: null,
+        },
+      }),
     );
     assignments(olderServer([{ id: 'a2', chore: {}, created_at: todayAt('06:00:00') }]));
     await showPlan();
@@ -417,11 +429,14 @@ describe('pictures', () => {
     assignments(
       offContract({
         status: 200,
-        json: [
-          assignmentRecord({ id: 'a1', title: 'Take the pill', symbol: 'pill', created_at: at }),
-          rocket,
-          assignmentRecord({ id: 'a3', title: 'Rest', symbol: null, created_at: at }),
-        ],
+        json: {
+          assignments: [
+            assignmentRecord({ id: 'a1', title: 'Take the pill', symbol: 'pill', created_at: at }),
+            rocket,
+            assignmentRecord({ id: 'a3', title: 'Rest', symbol: null, created_at: at }),
+          ],
+          next: null,
+        },
       }),
     );
     await showPlan();
@@ -622,7 +637,7 @@ describe('as time goes by', () => {
     });
   }
 
-  const planReads = () => server.requestsTo('/api/chore-assignments/').length;
+  const planReads = () => server.requestsTo('/api/chore-assignments/pages/').length;
 
   it('moves the time, the part of the day and the date on as the clock turns', async () => {
     clockAt('2025-03-05T11:59:30');
@@ -661,7 +676,7 @@ describe('as time goes by', () => {
     expect(planReads()).toBe(1);
     await advance(60_000);
     await waitFor(() => expect(planReads()).toBe(2));
-    const [, second] = server.requestsTo('/api/calendar/events/');
+    const [, second] = server.requestsTo('/api/calendar/occurrences/');
     // Thursday from local (Tokyo) midnight.
     expect(second?.query.get('from')).toBe('2025-03-05T15:00:00.000Z');
   });

@@ -94,6 +94,14 @@ export interface InvitationsTable {
   accepted_by: string | null;
 }
 
+/** Tries per address and endpoint, counted in the database on PostgreSQL (hashed keys). */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since 1970 by the database's clock; PostgreSQL answers a bigint as text. */
+  window_ends: number | string;
+}
+
 export interface LoginAttemptsTable {
   key: string;
   failures: number;
@@ -456,6 +464,7 @@ export interface Schema {
   password_resets: PasswordResetsTable;
   invitations: InvitationsTable;
   login_attempts: LoginAttemptsTable;
+  rate_limits: RateLimitsTable;
   account_deletions: AccountDeletionsTable;
   location_pings: LocationPingsTable;
   location_sharing: LocationSharingTable;

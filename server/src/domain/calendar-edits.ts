@@ -7,6 +7,7 @@ import {
 import { DateTime } from 'luxon';
 
 import type { Db } from '../db/database';
+import { counted, refuseAtLimit } from '../db/limits';
 import { newId } from '../db/ids';
 import type { WriteTransaction } from '../db/transaction';
 import { HttpError } from '../http-error';
@@ -141,13 +142,16 @@ export async function createEvent(
   const id = newId();
   const nowIso = edit.now.toISOString();
   await write(async (trx) => {
-    // Counted inside the write, so that two at once cannot both pass the limit.
-    const kept = await trx
-      .selectFrom('events')
-      .select((eb) => eb.fn.countAll<string | number>().as('count'))
-      .where('family_id', '=', edit.familyId)
-      .executeTakeFirstOrThrow();
-    if (Number(kept.count) >= LIMITS.eventsPerCircle) throw new HttpError(409, TOO_MANY);
+    const circle = { table: 'families', id: edit.familyId } as const;
+    await refuseAtLimit(trx, circle, LIMITS.eventsPerCircle, TOO_MANY, async (locked) =>
+      counted(
+        await locked
+          .selectFrom('events')
+          .select((eb) => eb.fn.countAll<string | number>().as('count'))
+          .where('family_id', '=', edit.familyId)
+          .executeTakeFirstOrThrow(),
+      ),
+    );
     await trx
       .insertInto('events')
       .values({

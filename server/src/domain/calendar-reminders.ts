@@ -1,7 +1,10 @@
+import { setImmediate as yieldToOthers } from 'node:timers/promises';
+
 import { DateTime } from 'luxon';
 
 import type { Db } from '../db/database';
 import type { EventReminderKind } from '../db/schema';
+import type { WriteTransaction } from '../db/transaction';
 import { eventsNear, occurrencesOf, type EventRow } from './calendar';
 import { zoneOrUtc } from './calendar-series';
 import type { Occurrence } from './calendar-series';
@@ -120,22 +123,44 @@ function reminderText(row: EventRow, texts: PersonNoticeTexts): string {
 
 const english = personNoticeTexts('en');
 
+/** Due reminders written in one transaction: a sweep at a circle's limits has thousands. */
+const DUE_PER_WRITE = 50;
+
 /**
- * Sends the reminders of the circle that are due at `now` and not yet sent; in one write
- * transaction. Returns how many notifications it made.
+ * Sends the reminders of the circle that are due at `now` and not yet sent. What is due is read
+ * first; it is then sent a few dozen at a time, each part in its own write transaction, so that
+ * other requests go on between them (on SQLite a write holds the one connection). Each reminder
+ * still goes once: its sent row's key lets one sweep alone insert it. Returns how many
+ * notifications it made.
  */
-export async function sweepCircle(trx: Db, circle: Circle, now: Date): Promise<number> {
+export async function sweepCircle(
+  db: Db,
+  write: WriteTransaction,
+  circle: Circle,
+  now: Date,
+): Promise<number> {
   const zone = zoneOrUtc(circle.timeZone);
   const t = now.getTime();
   const rows = await eventsNear(
-    trx,
+    db,
     circle.id,
     zone,
     new Date(t - 25 * HOUR_MS),
     new Date(t + 25 * HOUR_MS),
   );
   const due = dueReminders(rows, zone, now);
-  if (due.length === 0) return 0;
+  let made = 0;
+  for (let i = 0; i < due.length; i += DUE_PER_WRITE) {
+    const part = due.slice(i, i + DUE_PER_WRITE);
+    made += await write((trx) => sendDue(trx, circle, part, now));
+    // SQLite answers at once, so the parts would follow each other without a turn for anyone.
+    await yieldToOthers();
+  }
+  return made;
+}
+
+/** Sends `due`, those of its reminders not sent yet; in the write transaction `trx`. */
+async function sendDue(trx: Db, circle: Circle, due: Due[], now: Date): Promise<number> {
   const audience = await audiences(trx, circle.id, [
     ...new Map(due.map((d) => [d.row.id, d.row])).values(),
   ]);

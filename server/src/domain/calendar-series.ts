@@ -30,20 +30,30 @@ export interface Occurrence {
 
 /** The zone, or UTC when the name is not one the zone database knows. */
 export function zoneOrUtc(zone: string): string {
-  return DateTime.now().setZone(zone).isValid ? zone : 'UTC';
+  let known = zones.get(zone);
+  if (known === undefined) {
+    known = DateTime.now().setZone(zone).isValid ? zone : 'UTC';
+    if (zones.size > 1000) zones.clear();
+    zones.set(zone, known);
+  }
+  return known;
 }
+
+const zones = new Map<string, string>();
+
+/** Dates of instants by zone, for the window's edges that every series of a read shares. */
+const localDates = new Map<string, string>();
 
 /** The date of the instant in the zone. */
 export function localDateOf(instant: Date | string, zone: string): string {
-  const at =
-    typeof instant === 'string'
-      ? DateTime.fromISO(instant, { zone: 'utc' })
-      : DateTime.fromJSDate(instant, { zone: 'utc' });
-  return at.setZone(zoneOrUtc(zone)).toISODate() ?? '';
-}
-
-function iso(at: DateTime): string {
-  return at.toUTC().toISO() ?? '';
+  const ms = typeof instant === 'string' ? Date.parse(instant) : instant.getTime();
+  const key = `${zone}|${ms}`;
+  const known = localDates.get(key);
+  if (known !== undefined) return known;
+  const date = DateTime.fromMillis(ms, { zone: 'utc' }).setZone(zoneOrUtc(zone)).toISODate() ?? '';
+  if (localDates.size > 10_000) localDates.clear();
+  localDates.set(key, date);
+  return date;
 }
 
 /** The occurrences of `series` that start in [from, to), in order. */
@@ -54,17 +64,17 @@ export function occurrencesIn(
   to: Date,
 ): Occurrence[] {
   const zone = zoneOrUtc(zoneName);
-  const first = DateTime.fromISO(series.starts_at, { zone: 'utc' }).setZone(zone);
+  const first = firstStart(series.starts_at, zone);
   const lengthMs =
     series.ends_at === null ? null : Date.parse(series.ends_at) - Date.parse(series.starts_at);
   const inWindow = (at: number) => at >= from.getTime() && at < to.getTime();
 
   if (series.recurrence === 'none') {
-    if (!inWindow(first.toMillis())) return [];
+    if (!inWindow(first.ms)) return [];
     return [
       {
         id: series.id,
-        date: first.toISODate() ?? '',
+        date: first.date,
         startsAt: series.starts_at,
         endsAt: series.ends_at,
       },
@@ -81,33 +91,93 @@ export function occurrencesIn(
       recurrence: series.recurrence,
       weekday: series.recurrence_weekday,
       dayOfMonth: series.recurrence_day_of_month,
-      start: first.toISODate() ?? '',
+      start: first.date,
     },
     addDays(localDateOf(from, zone), -1),
     last,
   );
   const occurrences: Occurrence[] = [];
+  const wallMs = ((first.hour * 60 + first.minute) * 60 + first.second) * 1000 + first.millisecond;
   for (const date of dates) {
-    const [year, month, day] = date.split('-').map(Number);
-    const start = DateTime.fromObject(
-      {
-        year,
-        month,
-        day,
-        hour: first.hour,
-        minute: first.minute,
-        second: first.second,
-        millisecond: first.millisecond,
-      },
-      { zone },
-    );
-    if (!inWindow(start.toMillis())) continue;
+    const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+    const offset = dayOffset(zone, date);
+    let startMs: number;
+    if (offset !== null) {
+      startMs = Date.UTC(year, month - 1, day) + wallMs - offset * 60_000;
+    } else {
+      // The clocks change on this day: the zone database says where the wall-clock time falls.
+      startMs = DateTime.fromObject(
+        {
+          year,
+          month,
+          day,
+          hour: first.hour,
+          minute: first.minute,
+          second: first.second,
+          millisecond: first.millisecond,
+        },
+        { zone },
+      ).toMillis();
+    }
+    if (!inWindow(startMs)) continue;
     occurrences.push({
       id: `${series.id}:${date}`,
       date,
-      startsAt: iso(start),
-      endsAt: lengthMs === null ? null : iso(start.plus({ milliseconds: lengthMs })),
+      startsAt: new Date(startMs).toISOString(),
+      endsAt: lengthMs === null ? null : new Date(startMs + lengthMs).toISOString(),
     });
   }
   return occurrences;
+}
+
+interface FirstStart {
+  ms: number;
+  /** Its date and wall-clock time in the circle's zone. */
+  date: string;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
+/** Series' first starts as the zone reads them; a read asks for each again at every stretch. */
+const firstStarts = new Map<string, FirstStart>();
+
+function firstStart(startsAt: string, zone: string): FirstStart {
+  const key = `${zone}|${startsAt}`;
+  const known = firstStarts.get(key);
+  if (known !== undefined) return known;
+  const at = DateTime.fromISO(startsAt, { zone: 'utc' }).setZone(zone);
+  const first = {
+    ms: at.toMillis(),
+    date: at.toISODate() ?? '',
+    hour: at.hour,
+    minute: at.minute,
+    second: at.second,
+    millisecond: at.millisecond,
+  };
+  if (firstStarts.size > 20_000) firstStarts.clear();
+  firstStarts.set(key, first);
+  return first;
+}
+
+/** Offsets of whole days, by zone and date; null for a day on which the clocks change. */
+const offsets = new Map<string, number | null>();
+
+/**
+ * The zone's offset from UTC in minutes all through `date`, or null when it changes that day.
+ * Asking the zone database is what a read of a busy calendar spends its time on, and a day's
+ * offset is the same for every appointment on it.
+ */
+function dayOffset(zone: string, date: string): number | null {
+  const key = `${zone}|${date}`;
+  const known = offsets.get(key);
+  if (known !== undefined) return known;
+  const start = DateTime.fromISO(date, { zone }).startOf('day');
+  const end = start.endOf('day');
+  const offset = start.offset === end.offset ? start.offset : null;
+  // Bounded: a year of dates in a few dozen zones, and then it starts again.
+  if (offsets.size > 50_000) offsets.clear();
+  offsets.set(key, offset);
+  return offset;
 }

@@ -202,31 +202,6 @@ export function readWindow(
   return { from, to };
 }
 
-/** The occurrences in [from, to) that `viewer` may see, by start. */
-export async function listOccurrences(
-  db: Db,
-  familyId: string,
-  zone: string,
-  viewer: Viewer,
-  window: { from: Date; to: Date },
-): Promise<EventRecord[]> {
-  const rows = await eventsNear(db, familyId, zone, window.from, window.to, viewer);
-  const people = await eventPeople(
-    db,
-    familyId,
-    rows.map((r) => r.id),
-  );
-  const records: EventRecord[] = [];
-  for (const row of rows) {
-    for (const occurrence of occurrencesOf(row, zone, window.from, window.to)) {
-      records.push(eventRecord(row, occurrence, people.get(row.id) ?? []));
-    }
-  }
-  return records.sort((a, b) =>
-    a.starts_at < b.starts_at ? -1 : a.starts_at > b.starts_at ? 1 : a.id < b.id ? -1 : 1,
-  );
-}
-
 /** The stored event `eventId` of the circle; 404 otherwise. */
 export async function eventRow(db: Db, familyId: string, eventId: string): Promise<EventRow> {
   const row = await db

@@ -1,6 +1,7 @@
 import { LIMITS, type ChoreChangeBody, type ChoreCreateBody } from '@wickery/contract';
 
 import type { Db } from '../db/database';
+import { counted, refuseAtLimit } from '../db/limits';
 import { newId } from '../db/ids';
 import type { WriteTransaction } from '../db/transaction';
 import { HttpError } from '../http-error';
@@ -51,14 +52,17 @@ export async function createChore(
 
   const id = newId();
   await write(async (trx) => {
-    // Counted inside the write, so that two at once cannot both pass the limit.
-    const live = await trx
-      .selectFrom('chores')
-      .select((eb) => eb.fn.countAll<string | number>().as('count'))
-      .where('family_id', '=', edit.familyId)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirstOrThrow();
-    if (Number(live.count) >= LIMITS.choresPerCircle) throw new HttpError(409, TOO_MANY);
+    const circle = { table: 'families', id: edit.familyId } as const;
+    await refuseAtLimit(trx, circle, LIMITS.choresPerCircle, TOO_MANY, async (locked) =>
+      counted(
+        await locked
+          .selectFrom('chores')
+          .select((eb) => eb.fn.countAll<string | number>().as('count'))
+          .where('family_id', '=', edit.familyId)
+          .where('deleted_at', 'is', null)
+          .executeTakeFirstOrThrow(),
+      ),
+    );
     await trx
       .insertInto('chores')
       .values({

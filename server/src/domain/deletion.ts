@@ -8,6 +8,30 @@ interface Circle {
   name: string;
 }
 
+/** Said to a supported person who asks to delete their own account. */
+export const CARER_REMOVES =
+  'Your account is looked after by the carers of your circle. Ask one of them to remove you from it.';
+
+/**
+ * Refuses a supported person's own deletion while they are in a circle: their carers set and
+ * reset their password, so neither it nor a token held for a moment shows that the person wants
+ * it, and removing them (with what they keep) is the carers' to do. Outside every circle nobody
+ * else can, so it goes ahead.
+ */
+export async function checkSupportedDeletion(
+  trx: Db,
+  userId: string,
+  isSupported: boolean,
+): Promise<void> {
+  if (!isSupported) return;
+  const circle = await trx
+    .selectFrom('memberships')
+    .select('family_id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (circle !== undefined) throw new HttpError(403, CARER_REMOVES);
+}
+
 const TYPE_THE_NAME = 'Type the name of the circle to confirm that you mean to delete it.';
 
 function comparable(name: string): string {

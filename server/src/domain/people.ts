@@ -2,6 +2,7 @@ import { LIMITS } from '@wickery/contract';
 
 import type { Db } from '../db/database';
 import { nowIso } from '../db/ids';
+import { lockOwner, refuseAtLimit } from '../db/limits';
 import type { MemberRole } from '../db/schema';
 import { HttpError } from '../http-error';
 import { nextColour } from './colours';
@@ -10,6 +11,8 @@ import { deleteAccountRow } from './erasure';
 const MAX_NAME = LIMITS.name;
 const MAX_LOGIN_NAME = LIMITS.loginName;
 const MAX_EMAIL = LIMITS.email;
+const PEOPLE_FULL = `This circle already has ${LIMITS.peoplePerCircle} people, the most it can have.`;
+const SUPPORTED_FULL = `This circle already looks after ${LIMITS.supportedPerCircle} people, the most it can.`;
 
 /** An address as stored and compared: trimmed, lower case. */
 export function normaliseEmail(raw: string): string {
@@ -83,23 +86,12 @@ export function cleanLoginName(raw: string): string {
   if ([...name].length > MAX_LOGIN_NAME) {
     throw new HttpError(400, `Usernames can have at most ${MAX_LOGIN_NAME} characters.`);
   }
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) {
+  // What the refusal says, no more: a name typed on a phone's keyboard and read back to a carer.
+  // Combining marks belong to the letters they follow ("é" typed as "e" and an accent).
+  if (!/^[\p{L}\p{M}\p{N}\p{P}]+$/u.test(name)) {
     throw new HttpError(400, 'Usernames can only have letters, digits and punctuation.');
   }
   return name;
-}
-
-/**
- * Waits for the circle's row, so that two writers that each count its members and then change
- * them go one after the other. SQLite already holds the write lock.
- */
-async function lockCircle(trx: Db, familyId: string): Promise<void> {
-  await trx
-    .updateTable('families')
-    .set((eb) => ({ created_at: eb.ref('created_at') }))
-    .where('id', '=', familyId)
-    .execute();
 }
 
 /**
@@ -114,27 +106,22 @@ export async function addMembership(
   role: MemberRole,
   consentAt: string | null = null,
 ): Promise<void> {
-  await lockCircle(trx, familyId);
-  const members = await trx
-    .selectFrom('memberships')
-    .select(['role', 'colour'])
-    .where('family_id', '=', familyId)
-    .execute();
-  if (members.length >= LIMITS.peoplePerCircle) {
-    throw new HttpError(
-      409,
-      `This circle already has ${LIMITS.peoplePerCircle} people, the most it can have.`,
-    );
-  }
+  const circle = { table: 'families', id: familyId } as const;
+  let members: { role: MemberRole; colour: string | null }[] = [];
+  await refuseAtLimit(trx, circle, LIMITS.peoplePerCircle, PEOPLE_FULL, async (locked) => {
+    members = await locked
+      .selectFrom('memberships')
+      .select(['role', 'colour'])
+      .where('family_id', '=', familyId)
+      .execute();
+    return members.length;
+  });
   let colour: string | null = null;
   if (role === 'child') {
     const supported = members.filter((m) => m.role === 'child');
-    if (supported.length >= LIMITS.supportedPerCircle) {
-      throw new HttpError(
-        409,
-        `This circle already looks after ${LIMITS.supportedPerCircle} people, the most it can.`,
-      );
-    }
+    await refuseAtLimit(trx, circle, LIMITS.supportedPerCircle, SUPPORTED_FULL, async () =>
+      Promise.resolve(supported.length),
+    );
     colour = nextColour(supported.map((t) => t.colour));
   }
   await trx
@@ -186,7 +173,7 @@ export async function reselectFamily(trx: Db, userId: string): Promise<void> {
  * count and then take a carer away cannot both pass and leave the circle with none.
  */
 export async function carerCount(trx: Db, familyId: string): Promise<number> {
-  await lockCircle(trx, familyId);
+  await lockOwner(trx, { table: 'families', id: familyId });
   const row = await trx
     .selectFrom('memberships')
     .select((eb) => eb.fn.countAll<string | number>().as('count'))

@@ -38,7 +38,10 @@ export function todayIn(now: Date, zone: string): string {
 
 /** `date` moved by `days` (negative for earlier). */
 export function addDays(date: string, days: number): string {
-  return text(day(date).plus({ days }));
+  // Whole days of UTC milliseconds, as every UTC day has 24 hours; luxon's arithmetic costs more.
+  const ms = Date.parse(`${date}T00:00:00.000Z`);
+  if (Number.isNaN(ms)) return text(day(date).plus({ days }));
+  return new Date(ms + days * DAY_MS).toISOString().slice(0, 10);
 }
 
 /** 0 for Monday … 6 for Sunday. */
@@ -122,6 +125,10 @@ export function currentDueDay(rule: RecurrenceRule, today: string): string | nul
 /** The chore's first due day on or after `date` (and not before its start); null when none. */
 export function nextDueDay(rule: RecurrenceRule, date: string): string | null {
   const from = date < rule.start ? rule.start : date;
+  if (rule.recurrence !== 'monthly' && rule.recurrence !== 'none') {
+    const fast = nextDueDayByDays(rule, from);
+    if (fast !== null) return fast;
+  }
   const f = day(from);
   let due: DateTime;
   switch (rule.recurrence) {
@@ -150,6 +157,46 @@ export function nextDueDay(rule: RecurrenceRule, date: string): string | null {
   return text(due);
 }
 
+/** Monday 0 … Sunday 6 of a UTC midnight. */
+function weekdayAt(ms: number): number {
+  return (new Date(ms).getUTCDay() + 6) % 7;
+}
+
+/**
+ * `nextDueDay` for the rules that step by whole days, in UTC milliseconds, which a busy calendar
+ * asks for once per series and page. Null when a date does not read, for the general way.
+ */
+function nextDueDayByDays(rule: RecurrenceRule, from: string): string | null {
+  const f = Date.parse(`${from}T00:00:00.000Z`);
+  const s = Date.parse(`${rule.start}T00:00:00.000Z`);
+  if (Number.isNaN(f) || Number.isNaN(s)) return null;
+  const wd = weekdayAt(f);
+  let due: number;
+  switch (rule.recurrence) {
+    case 'daily':
+      due = f;
+      break;
+    case 'weekdays':
+      due = wd <= 4 ? f : f + (7 - wd) * DAY_MS;
+      break;
+    case 'weekly':
+    case 'fortnightly': {
+      const target = rule.weekday ?? weekdayAt(s);
+      due = f + ((target - wd + 7) % 7) * DAY_MS;
+      if (rule.recurrence === 'fortnightly') {
+        const weeks = Math.round(
+          (due - weekdayAt(due) * DAY_MS - (s - weekdayAt(s) * DAY_MS)) / (7 * DAY_MS),
+        );
+        if (weeks % 2 !== 0) due += 7 * DAY_MS;
+      }
+      break;
+    }
+    default:
+      return null;
+  }
+  return new Date(due).toISOString().slice(0, 10);
+}
+
 /** The due day after `due`, itself a due day. */
 function followingDueDay(rule: RecurrenceRule, due: DateTime): DateTime | null {
   switch (rule.recurrence) {
@@ -176,10 +223,35 @@ export function dueDaysBetween(rule: RecurrenceRule, first: string, last: string
   const days: string[] = [];
   const start = nextDueDay(rule, first);
   if (start === null) return days;
-  let due: DateTime | null = day(start);
-  while (due !== null && text(due) <= last) {
-    days.push(text(due));
-    due = followingDueDay(rule, due);
+  if (rule.recurrence === 'monthly' || rule.recurrence === 'none') {
+    let due: DateTime | null = day(start);
+    while (due !== null && text(due) <= last) {
+      days.push(text(due));
+      due = followingDueDay(rule, due);
+    }
+    return days;
+  }
+  // Steps of whole days, counted in UTC milliseconds: a busy calendar takes thousands of them.
+  const lastMs = Date.parse(`${last}T00:00:00.000Z`);
+  for (let ms = Date.parse(`${start}T00:00:00.000Z`); ms <= lastMs;) {
+    days.push(new Date(ms).toISOString().slice(0, 10));
+    ms += stepDays(rule.recurrence, new Date(ms).getUTCDay()) * DAY_MS;
   }
   return days;
+}
+
+const DAY_MS = 24 * 3_600_000;
+
+/** Days from one due day to the next; `utcDay` is the due day's, 0 for Sunday. */
+function stepDays(recurrence: 'daily' | 'weekdays' | 'weekly' | 'fortnightly', utcDay: number) {
+  switch (recurrence) {
+    case 'daily':
+      return 1;
+    case 'weekdays':
+      return utcDay === 5 ? 3 : 1;
+    case 'weekly':
+      return 7;
+    case 'fortnightly':
+      return 14;
+  }
 }

@@ -1,6 +1,7 @@
 import { LIMITS, type TicketMessage, type TicketRecord } from '@wickery/contract';
 
 import type { Db } from '../db/database';
+import { counted, lockOwner, refuseAtLimit } from '../db/limits';
 import { newId } from '../db/ids';
 import type { SupportTicketsTable } from '../db/schema';
 import { HttpError } from '../http-error';
@@ -41,14 +42,6 @@ export function pictureAddress(pictureId: string): string {
  * Waits for the row, so that two writers that each count what hangs off it and then add to it
  * go one after the other. SQLite already holds the write lock.
  */
-async function lockRow(trx: Db, table: 'users' | 'support_tickets', id: string): Promise<void> {
-  await trx
-    .updateTable(table)
-    .set((eb) => ({ created_at: eb.ref('created_at') }))
-    .where('id', '=', id)
-    .execute();
-}
-
 async function insertPicture(
   trx: Db,
   ticketId: string,
@@ -72,13 +65,16 @@ async function insertPicture(
 
 /** Makes the ticket, refused with 409 when its owner already has as many as one may keep. */
 export async function createTicket(trx: Db, ticket: NewTicket): Promise<string> {
-  await lockRow(trx, 'users', ticket.userId);
-  const held = await trx
-    .selectFrom('support_tickets')
-    .select((eb) => eb.fn.countAll<string | number>().as('count'))
-    .where('user_id', '=', ticket.userId)
-    .executeTakeFirstOrThrow();
-  if (Number(held.count) >= LIMITS.ticketsPerPerson) throw new HttpError(409, TOO_MANY_TICKETS);
+  const owner = { table: 'users', id: ticket.userId } as const;
+  await refuseAtLimit(trx, owner, LIMITS.ticketsPerPerson, TOO_MANY_TICKETS, async (locked) =>
+    counted(
+      await locked
+        .selectFrom('support_tickets')
+        .select((eb) => eb.fn.countAll<string | number>().as('count'))
+        .where('user_id', '=', ticket.userId)
+        .executeTakeFirstOrThrow(),
+    ),
+  );
   const id = newId();
   await trx
     .insertInto('support_tickets')
@@ -112,7 +108,7 @@ export async function changeTicket(
     now: string;
   },
 ): Promise<void> {
-  await lockRow(trx, 'support_tickets', change.ticketId);
+  await lockOwner(trx, { table: 'support_tickets', id: change.ticketId });
   const ticket = await trx
     .selectFrom('support_tickets')
     .select('id')
@@ -121,14 +117,16 @@ export async function changeTicket(
     .executeTakeFirst();
   if (ticket === undefined) throw new HttpError(404, TICKET_NOT_FOUND);
   if (change.picture !== null) {
-    const pictures = await trx
-      .selectFrom('support_pictures')
-      .select((eb) => eb.fn.countAll<string | number>().as('count'))
-      .where('ticket_id', '=', change.ticketId)
-      .executeTakeFirstOrThrow();
-    if (Number(pictures.count) >= LIMITS.picturesPerTicket) {
-      throw new HttpError(409, TOO_MANY_PICTURES);
-    }
+    const owner = { table: 'support_tickets', id: change.ticketId } as const;
+    await refuseAtLimit(trx, owner, LIMITS.picturesPerTicket, TOO_MANY_PICTURES, async (locked) =>
+      counted(
+        await locked
+          .selectFrom('support_pictures')
+          .select((eb) => eb.fn.countAll<string | number>().as('count'))
+          .where('ticket_id', '=', change.ticketId)
+          .executeTakeFirstOrThrow(),
+      ),
+    );
     await insertPicture(trx, change.ticketId, change.picture, change.now);
   }
   await trx

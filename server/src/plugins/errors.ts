@@ -72,6 +72,9 @@ function validationDetail(error: FastifyError): string {
     case 'anyOf':
       rule = 'is not of a kind this field takes';
       break;
+    case 'visible':
+      rule = 'must have something that can be seen, not only blank or invisible characters';
+      break;
     case 'const':
       rule = `must be ${JSON.stringify(params.allowedValue)}`;
       break;

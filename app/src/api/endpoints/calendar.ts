@@ -1,20 +1,29 @@
-import type { EventQuery } from '@wickery/contract';
+import type { EventPage, EventPageQuery } from '@wickery/contract';
 
-import { expectArray, expectObject, type Json, type JsonObject } from '../json';
+import { expectObject, type Json, type JsonObject } from '../json';
+import { readPages } from '../pages';
 import type { Requester } from '../requester';
-import type { QueryMap } from '../transport';
 import { toWireDateTime } from '../wire_time';
 
-/** The occurrences inside a window; each bound, when given, is sent as its UTC instant. */
+/**
+ * The occurrences inside a window; each bound, when given, is sent as its UTC instant. A busy
+ * window comes a page at a time: each page says where the next begins, and they are asked for
+ * in turn until one says there is no more.
+ */
 export async function calendarEvents(api: Requester, start?: Date, end?: Date): Promise<Json[]> {
-  const query: Record<string, string> = {};
-  const bound = (key: keyof EventQuery, at: Date | undefined) => {
-    if (at !== undefined) query[key] = toWireDateTime(at);
+  const window: Record<string, string> = {};
+  const bound = (key: keyof EventPageQuery, at: Date | undefined) => {
+    if (at !== undefined) window[key] = toWireDateTime(at);
   };
   bound('from', start);
   bound('to', end);
-  const window: QueryMap | undefined = Object.keys(query).length === 0 ? undefined : query;
-  return expectArray(await api.get('/api/calendar/events/', window), 'calendar events');
+  return readPages(
+    api,
+    '/api/calendar/occurrences/',
+    window,
+    'events' satisfies keyof EventPage,
+    'calendar events',
+  );
 }
 
 /** One event or whole series (through any of its dates' ids), as its first occurrence. */

@@ -1,5 +1,6 @@
 import type {
-  AssignmentQuery,
+  AssignmentPage,
+  AssignmentPageQuery,
   ChoreChangeBody,
   ChoreCreateBody,
   MarkDoneBody,
@@ -7,6 +8,7 @@ import type {
 } from '@wickery/contract';
 
 import { expectArray, expectObject, jsonBody, type Json, type JsonObject } from '../json';
+import { readPages } from '../pages';
 import type { Requester } from '../requester';
 
 // Chores and reminders, and their assignments (one per person and day). An id that reaches a
@@ -35,14 +37,19 @@ export function deleteChore(api: Requester, choreId: string): Promise<Json | und
   return api.delete(`/api/chores/${encodeURIComponent(choreId)}/`);
 }
 
-/** Every assignment, or only those of one status (the chores screen asks for "marked_done"). */
+/**
+ * Every assignment, or only those of one status (the chores screen asks for "marked_done"),
+ * read a page at a time until the last.
+ */
 export async function assignments(api: Requester, status?: string): Promise<Json[]> {
-  const query = status === undefined ? undefined : { status };
-  const answer = await api.get(
-    '/api/chore-assignments/',
-    query satisfies { [K in keyof AssignmentQuery]: string } | undefined,
+  const query: Record<string, string> = status === undefined ? {} : { status };
+  return readPages(
+    api,
+    '/api/chore-assignments/pages/',
+    query satisfies { [K in keyof AssignmentPageQuery]?: string },
+    'assignments' satisfies keyof AssignmentPage,
+    'assignments',
   );
-  return expectArray(answer, 'assignments');
 }
 
 /** With `idempotencyKey`, sending the same press again counts once. */

@@ -99,8 +99,14 @@ describe('answers the readers refuse', () => {
     [
       'assignments answered with nothing',
       (a) => a.assignments(),
-      '/api/chore-assignments/',
+      '/api/chore-assignments/pages/',
       undefined,
+    ],
+    [
+      'assignments answered with a list',
+      (a) => a.assignments(),
+      '/api/chore-assignments/pages/',
+      [],
     ],
     ['widgetSummary answered with a list', (a) => a.widgetSummary(), '/api/widget/summary/', []],
     ['familyMembers answered with a list', (a) => a.familyMembers(), '/api/family/members/', []],
@@ -118,13 +124,6 @@ describe('answers the readers refuse', () => {
 
 describe('queries', () => {
   it.each<[string, Call, string, Record<string, string>]>([
-    ['assignments without a status', (a) => a.assignments(), '/api/chore-assignments/', {}],
-    [
-      'assignments marked done',
-      (a) => a.assignments('marked_done'),
-      '/api/chore-assignments/',
-      { status: 'marked_done' },
-    ],
     ['notifications without the flag', (a) => a.notifications(), '/api/notifications/', {}],
     [
       'notifications with the flag off',
@@ -138,7 +137,6 @@ describe('queries', () => {
       '/api/notifications/',
       { unseen_only: '1' },
     ],
-    ['calendar events without a window', (a) => a.calendarEvents(), '/api/calendar/events/', {}],
   ])('%s', async (_name, call, path, query) => {
     server.on('GET', path, { status: 200, json: [] });
     await call(client.api);
@@ -147,8 +145,71 @@ describe('queries', () => {
     if (Object.keys(query).length === 0) expect(request?.url).toBe(path);
   });
 
+  it.each<[string, Call, Record<string, string>]>([
+    ['assignments without a status', (a) => a.assignments(), {}],
+    ['assignments marked done', (a) => a.assignments('marked_done'), { status: 'marked_done' }],
+  ])('sends %s with its query, and reads the pages that follow', async (_name, call, query) => {
+    server.on('GET', '/api/chore-assignments/pages/', (request) => ({
+      status: 200,
+      json:
+        request.query.get('after') === null
+          ? { assignments: [], next: 'then' }
+          : { assignments: [], next: null },
+    }));
+    await call(client.api);
+    expect(server.requests.map((r) => Object.fromEntries(r.query))).toEqual([
+      query,
+      { ...query, after: 'then' },
+    ]);
+  });
+
+  it('sends no query for calendar events without a window', async () => {
+    server.on('GET', '/api/calendar/occurrences/', {
+      status: 200,
+      json: { events: [], next: null },
+    });
+    await client.api.calendarEvents();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/calendar/occurrences/']);
+  });
+
+  it('reads a busy window page after page, each from where the one before ended', async () => {
+    const pages = [
+      { events: [eventRecord({ id: 'a' }), eventRecord({ id: 'b' })], next: 'page-2' },
+      { events: [eventRecord({ id: 'c' })], next: 'page-3' },
+      { events: [], next: null },
+    ];
+    server.on('GET', '/api/calendar/occurrences/', (request) => {
+      const at = [undefined, 'page-2', 'page-3'].indexOf(request.query.get('after') ?? undefined);
+      return { status: 200, json: pages[at] ?? { events: [], next: null } };
+    });
+    const events = await client.api.calendarEvents(
+      new Date(Date.UTC(2024, 0, 1)),
+      new Date(Date.UTC(2024, 1, 1)),
+    );
+    expect(events.map((e) => (e as JsonObject)['id'])).toEqual(['a', 'b', 'c']);
+    expect(server.requests.map((r) => Object.fromEntries(r.query))).toEqual(
+      [undefined, 'page-2', 'page-3'].map((after) => ({
+        from: '2024-01-01T00:00:00.000Z',
+        to: '2024-02-01T00:00:00.000Z',
+        ...(after === undefined ? {} : { after }),
+      })),
+    );
+  });
+
+  it('fails on a page that says the next begins where it did', async () => {
+    server.on('GET', '/api/calendar/occurrences/', (request) => ({
+      status: 200,
+      json: { events: [eventRecord({ id: 'a' })], next: request.query.get('after') ?? 'same' },
+    }));
+    await expect(client.api.calendarEvents()).rejects.toBeInstanceOf(ResponseShapeError);
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('sends the calendar window as the UTC instants of local times', async () => {
-    server.on('GET', '/api/calendar/events/', { status: 200, json: [] });
+    server.on('GET', '/api/calendar/occurrences/', {
+      status: 200,
+      json: { events: [], next: null },
+    });
     // Local midnight in Warsaw is 23:00 UTC of the day before.
     await client.api.calendarEvents(new Date(2024, 0, 15), new Date(2024, 6, 1, 12, 30, 5, 7));
     const query = server.requests[0]?.query;
@@ -157,7 +218,10 @@ describe('queries', () => {
   });
 
   it('sends only the bound that is given', async () => {
-    server.on('GET', '/api/calendar/events/', { status: 200, json: [] });
+    server.on('GET', '/api/calendar/occurrences/', {
+      status: 200,
+      json: { events: [], next: null },
+    });
     await client.api.calendarEvents(undefined, new Date(Date.UTC(2024, 1, 1)));
     expect(Object.fromEntries(server.requests[0]?.query ?? [])).toEqual({
       to: '2024-02-01T00:00:00.000Z',

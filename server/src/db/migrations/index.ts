@@ -13,6 +13,7 @@ import * as checkIn from './0010_check_in';
 import * as dataKept from './0012_data_kept';
 import * as feedsAndAssignmentLog from './0014_feeds_and_assignment_log';
 import * as places from './0017_places';
+import * as rateLimits from './0011_rate_limits';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '0012_data_kept': dataKept,
   '0014_feeds_and_assignment_log': feedsAndAssignmentLog,
   '0017_places': places,
+  '0011_rate_limits': rateLimits,
 };

@@ -132,7 +132,7 @@ function cmp(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const ROW_COLUMNS = [
+export const ROW_COLUMNS = [
   'id',
   'status',
   'chore_id',
@@ -144,38 +144,16 @@ const ROW_COLUMNS = [
   'note',
 ] as const;
 
+/** What a row of the list carries before it is answered. */
+export type ListRow = Pick<Row, (typeof ROW_COLUMNS)[number]>;
+
 /**
- * Every assignment still to be done or waiting to be checked, and those a carer decided on in
- * the last two days; oldest occurrence first. Each of the two reads walks its own index range, so
- * a long history costs nothing; the few chores, names and claims they point at are read once.
+ * The rows that are shown (an open copy only while its person is in the circle and nobody else
+ * holds the occurrence), in the order given, each with its chore and its person's name. The
+ * few chores, names and claims they point at are read once.
  */
-export async function listAssignments(db: Db, options: ListOptions): Promise<AssignmentRecord[]> {
-  const { familyId, childId } = options;
-  // "open" and "assigned" are both stored as "assigned"; the chore's mode tells them apart.
-  const asked = options.status;
-  const status: AssignmentStatus | undefined = asked === 'open' ? 'assigned' : asked;
-  const cutoff = new Date(options.now.getTime() - FINISHED_WINDOW_MS).toISOString();
-  const pending =
-    status === undefined ? [...PENDING_STATUSES] : PENDING_STATUSES.filter((s) => s === status);
-  const finished =
-    status === undefined ? [...FINISHED_STATUSES] : FINISHED_STATUSES.filter((s) => s === status);
-
-  const assignments = () =>
-    db.selectFrom('chore_assignments').select(ROW_COLUMNS).where('family_id', '=', familyId);
-  const reads = [];
-  if (pending.length > 0) {
-    let q = assignments().where('status', 'in', pending);
-    if (childId !== undefined) q = q.where('child_id', '=', childId);
-    reads.push(q.execute());
-  }
-  if (finished.length > 0) {
-    let q = assignments().where('status', 'in', finished).where('decided_at', '>=', cutoff);
-    if (childId !== undefined) q = q.where('child_id', '=', childId);
-    reads.push(q.execute());
-  }
-  const rows = (await Promise.all(reads)).flat();
+export async function shownOf(db: Db, familyId: string, rows: ListRow[]) {
   if (rows.length === 0) return [];
-
   const [chores, names, members] = await Promise.all([
     db
       .selectFrom('chores')
@@ -230,11 +208,50 @@ export async function listAssignments(db: Db, options: ListOptions): Promise<Ass
       claim_id: holder.get(pairKey(row.chore_id, row.due_date)) ?? null,
     }),
   );
-  const list = visible.flatMap((row) => {
+  return visible.flatMap((row) => {
     const chore = choreOf.get(row.chore_id);
     if (chore === undefined) return [];
     return [{ row, chore, name: nameOf.get(row.child_id) ?? '' }];
   });
+}
+
+/** The answer of a row that `shownOf` kept. */
+export function shownRecord(item: Awaited<ReturnType<typeof shownOf>>[number]): AssignmentRecord {
+  return answerOf(item.row, item.chore.embedded, item.chore.row.claim_mode, item.name);
+}
+
+/**
+ * Every assignment still to be done or waiting to be checked, and those a carer decided on in
+ * the last two days; oldest occurrence first. Each of the two reads walks its own index range, so
+ * a long history costs nothing; the few chores, names and claims they point at are read once.
+ */
+export async function listAssignments(db: Db, options: ListOptions): Promise<AssignmentRecord[]> {
+  const { familyId, childId } = options;
+  // "open" and "assigned" are both stored as "assigned"; the chore's mode tells them apart.
+  const asked = options.status;
+  const status: AssignmentStatus | undefined = asked === 'open' ? 'assigned' : asked;
+  const cutoff = new Date(options.now.getTime() - FINISHED_WINDOW_MS).toISOString();
+  const pending =
+    status === undefined ? [...PENDING_STATUSES] : PENDING_STATUSES.filter((s) => s === status);
+  const finished =
+    status === undefined ? [...FINISHED_STATUSES] : FINISHED_STATUSES.filter((s) => s === status);
+
+  const assignments = () =>
+    db.selectFrom('chore_assignments').select(ROW_COLUMNS).where('family_id', '=', familyId);
+  const reads = [];
+  if (pending.length > 0) {
+    let q = assignments().where('status', 'in', pending);
+    if (childId !== undefined) q = q.where('child_id', '=', childId);
+    reads.push(q.execute());
+  }
+  if (finished.length > 0) {
+    let q = assignments().where('status', 'in', finished).where('decided_at', '>=', cutoff);
+    if (childId !== undefined) q = q.where('child_id', '=', childId);
+    reads.push(q.execute());
+  }
+  const rows = (await Promise.all(reads)).flat();
+  if (rows.length === 0) return [];
+  const list = await shownOf(db, familyId, rows);
   list.sort(
     (a, b) =>
       cmp(a.row.due_date, b.row.due_date) ||

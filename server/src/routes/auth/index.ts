@@ -29,7 +29,7 @@ import {
   setPasswordHash,
 } from '../../domain/accounts';
 import { createCircle, hasCircle, isMember, selectCircle } from '../../domain/circles';
-import { checkDeletionConfirmation } from '../../domain/deletion';
+import { checkDeletionConfirmation, checkSupportedDeletion } from '../../domain/deletion';
 import { acceptInvitation, findInvitation } from '../../domain/invitations';
 import {
   addMembership,
@@ -340,6 +340,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       refuseForeignCircle(request);
       const pictures = await write(async (trx) => {
         const typed = given.confirm_family_name ?? '';
+        await checkSupportedDeletion(trx, caller.id, caller.isSupported);
         await checkDeletionConfirmation(trx, caller.id, typed, request.family?.id ?? null);
         // The rows of their support tickets go with the account; the picture files after it.
         const files = await pictureFilesOfUser(trx, caller.id);

@@ -1,15 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { calendar } from '@wickery/contract';
+import { calendar, calendarPages } from '@wickery/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import {
-  firstOccurrenceRecord,
-  listOccurrences,
-  readWindow,
-  seriesIdOf,
-} from '../../domain/calendar';
+import { firstOccurrenceRecord, readWindow, seriesIdOf } from '../../domain/calendar';
+import { listOccurrences, readCursor, writeCursor } from '../../domain/calendar-pages';
 import { changeEvent, createEvent, removeEvent, type EventEdit } from '../../domain/calendar-edits';
 import { sweepCircle } from '../../domain/calendar-reminders';
+import { HttpError } from '../../http-error';
 import { callerOf, familyOf } from '../../plugins/auth';
 
 /** The circle calendar: appointments and series, and the reminders the server sends for them. */
@@ -34,13 +31,37 @@ export async function calendarRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const family = familyOf(request);
       const window = readWindow(request.query, family.timeZone, app.now());
-      return listOccurrences(
+      const page = await listOccurrences(
         db,
         family.id,
         family.timeZone,
         { userId: callerOf(request).id, isCarer: family.isCarer },
         window,
       );
+      return page.events;
+    },
+  );
+
+  app.get(
+    '/calendar/occurrences/',
+    { config: { access: 'member' }, schema: calendarPages['GET /api/calendar/occurrences/'] },
+    async (request) => {
+      const family = familyOf(request);
+      const window = readWindow(request.query, family.timeZone, app.now());
+      const given = request.query.after;
+      const cursor = given === undefined ? null : readCursor(given);
+      if (given !== undefined && cursor === null) {
+        throw new HttpError(400, 'The setting "after" is not a page of this calendar.');
+      }
+      const page = await listOccurrences(
+        db,
+        family.id,
+        family.timeZone,
+        { userId: callerOf(request).id, isCarer: family.isCarer },
+        window,
+        cursor,
+      );
+      return { events: page.events, next: page.next === null ? null : writeCursor(page.next) };
     },
   );
 
@@ -93,7 +114,7 @@ export async function calendarRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const family = familyOf(request);
       const now = app.now();
-      await write((trx) => sweepCircle(trx, { id: family.id, timeZone: family.timeZone }, now));
+      await sweepCircle(db, write, { id: family.id, timeZone: family.timeZone }, now);
       return {};
     },
   );

@@ -1,9 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { assignments } from '@wickery/contract';
+import { assignmentPages, assignments } from '@wickery/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { dailyPlanner } from '../../domain/assignments/planning';
-import { assignmentRecord, listAssignments } from '../../domain/assignments/reading';
+import { assignmentPage, readCursor, writeCursor } from '../../domain/assignments/pages';
+import { assignmentRecord } from '../../domain/assignments/reading';
 import { recordUse } from '../../domain/check-in';
 import {
   confirm,
@@ -13,6 +14,7 @@ import {
   release,
   type Actor,
 } from '../../domain/assignments/status-changes';
+import { HttpError } from '../../http-error';
 import { callerOf, familyOf } from '../../plugins/auth';
 
 /** Assignments: one occurrence of a chore for one supported person. */
@@ -39,12 +41,49 @@ export async function assignmentRoutes(fastify: FastifyInstance): Promise<void> 
       const family = familyOf(request);
       const now = app.now();
       await ensureToday(family.id, family.timeZone, now);
-      return listAssignments(db, {
-        familyId: family.id,
-        ...(family.isCarer ? {} : { childId: callerOf(request).id }),
-        ...(request.query.status !== undefined ? { status: request.query.status } : {}),
-        now,
-      });
+      const page = await assignmentPage(
+        db,
+        {
+          familyId: family.id,
+          ...(family.isCarer ? {} : { childId: callerOf(request).id }),
+          ...(request.query.status !== undefined ? { status: request.query.status } : {}),
+          now,
+        },
+        null,
+      );
+      return page.assignments;
+    },
+  );
+
+  app.get(
+    '/chore-assignments/pages/',
+    {
+      config: { access: 'member' },
+      schema: assignmentPages['GET /api/chore-assignments/pages/'],
+    },
+    async (request) => {
+      const family = familyOf(request);
+      const now = app.now();
+      const given = request.query.after;
+      const cursor = given === undefined ? null : readCursor(given);
+      if (given !== undefined && cursor === null) {
+        throw new HttpError(400, 'The setting "after" is not a page of this list.');
+      }
+      await ensureToday(family.id, family.timeZone, now);
+      const page = await assignmentPage(
+        db,
+        {
+          familyId: family.id,
+          ...(family.isCarer ? {} : { childId: callerOf(request).id }),
+          ...(request.query.status !== undefined ? { status: request.query.status } : {}),
+          now,
+        },
+        cursor,
+      );
+      return {
+        assignments: page.assignments,
+        next: page.next === null ? null : writeCursor(page.next),
+      };
     },
   );
 

@@ -99,6 +99,30 @@ describe('deleting the account', () => {
   });
 
   it.each([
+    ['with nothing said', {}],
+    ['with every field the app sends', null],
+  ])(
+    'of a supported person by themself is refused %s, saying a carer removes them',
+    async (_what, body) => {
+      const { app } = await build();
+      const carer = await registerCircle(app);
+      const person = await addSupportedPerson(app, carer);
+      const res =
+        body === null
+          ? await deleteAccount(app, person, '')
+          : await call(app, person, 'DELETE', '/api/auth/delete-account/', body);
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({
+        detail:
+          'Your account is looked after by the carers of your circle. Ask one of them to remove you from it.',
+      });
+      expect(await count(app, 'users')).toBe(2);
+      expect(await count(app, 'memberships')).toBe(2);
+      await expect(signIn(app, person.loginName, person.password)).resolves.toMatchObject({});
+    },
+  );
+
+  it.each([
     ['a wrong name', 'Maple'],
     ['no name', ''],
   ])(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 
-import { build } from '../../helpers/build';
+import { build, buildPeer, onPostgres } from '../../helpers/build';
 import { registerCircle, uniqueEmail } from '../../helpers/world';
 
 // Every endpoint that tells something about an account or checks a code is limited per address,
@@ -92,4 +92,44 @@ describe('behind a reverse proxy', () => {
       expect((await viaProxy(app, '198.51.100.9')).statusCode).toBe(apart ? 200 : 429);
     },
   );
+});
+
+// Behind a proxy, several processes on one PostgreSQL database answer the same addresses: each
+// counts every try, whichever process it reached. (SQLite has one process, counting in memory.)
+describe.runIf(onPostgres)('tries from one address at two processes', () => {
+  it.each(endpoints)('are counted together for %s', async (_name, attempt) => {
+    const world = await build({ AUTH_RATE_LIMIT: '4' });
+    const peer = await buildPeer(world);
+    const { email } = await registerCircle(world.app);
+    const { url, payload, status } = attempt(email);
+    for (const app of [world.app, peer, world.app, peer]) {
+      const res = await send(app, url, payload, '10.0.0.1');
+      expect(res.statusCode, res.body).toBe(status);
+    }
+    for (const app of [peer, world.app]) {
+      const limited = await send(app, url, payload, '10.0.0.1');
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json()).toEqual({
+        detail: 'Too many attempts. Please wait a little and try again.',
+      });
+    }
+    expect((await send(peer, url, payload, '10.0.0.2')).statusCode).toBe(status);
+    // Nothing of the address itself is kept.
+    const keys = await world.app.db.selectFrom('rate_limits').select('key').execute();
+    expect(keys.filter((k) => k.key.includes('10.0.0.'))).toEqual([]);
+    expect(keys.length).toBeGreaterThan(0);
+  });
+
+  it('starts again once the window has passed', async () => {
+    const world = await build({ AUTH_RATE_LIMIT: '1' });
+    const peer = await buildPeer(world);
+    const tryOnce = (app: FastifyInstance) =>
+      send(app, '/api/auth/password-reset/', { email: uniqueEmail() }, '10.0.0.3');
+    expect((await tryOnce(world.app)).statusCode).toBe(200);
+    expect((await tryOnce(peer)).statusCode).toBe(429);
+    // The window ends by the database's clock; move every window into the past.
+    await world.app.db.updateTable('rate_limits').set({ window_ends: 0 }).execute();
+    expect((await tryOnce(peer)).statusCode).toBe(200);
+    expect((await tryOnce(world.app)).statusCode).toBe(429);
+  });
 });

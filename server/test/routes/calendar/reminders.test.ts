@@ -203,4 +203,39 @@ describe('the reminders of appointments', () => {
     await sweep(w.app, w.carer);
     expect(await remindersOf(w.app, w.carer)).toEqual(['Today: Dentist']);
   });
+
+  // At a circle's limits a sweep sends thousands of reminders, written a few dozen at a time:
+  // every one of them still goes, once, however many sweeps run at once.
+  it('sends every reminder of many appointments due at once, once each', async () => {
+    const w = await calendarWorld({ startIso: '2027-03-03T09:30:00.000Z' });
+    const now = new Date().toISOString();
+    const events = Array.from({ length: 200 }, (_, i) => ({
+      id: `due-${String(i).padStart(3, '0')}`,
+      family_id: w.carer.familyId as string,
+      title: `Appointment ${i}`,
+      details: '',
+      location: '',
+      items_needed: '',
+      category: 'activity',
+      starts_at: '2027-03-03T10:00:00.000Z',
+      ends_at: null,
+      all_day: 0,
+      remind_day_of: 1,
+      remind_hour_before: 1,
+      recurrence: 'none',
+      recurrence_weekday: null,
+      recurrence_day_of_month: null,
+      recurrence_until: null,
+      for_everyone: 1,
+      created_by: w.carer.userId,
+      created_at: now,
+      updated_at: now,
+    }));
+    await w.app.db.insertInto('events').values(events).execute();
+    await Promise.all([sweep(w.app, w.carer), sweep(w.app, w.carer), w.app.calendarSweep.run()]);
+    // Both reminders of every appointment, to the carer and to each of the two people.
+    const sent = await w.app.db.selectFrom('event_reminders_sent').select('user_id').execute();
+    expect(sent.filter((r) => r.user_id === w.carer.userId)).toHaveLength(400);
+    expect(sent).toHaveLength(1200);
+  });
 });
