@@ -36,6 +36,7 @@ describe('the supported person’s texts', () => {
       gate: t.gate,
       signIn: t.signIn,
       notices: t.notices,
+      todayPlan: t.todayPlan,
     });
     expect(shape(person(texts)).sort()).toEqual(shape(person(english)).sort());
   });
@@ -43,11 +44,12 @@ describe('the supported person’s texts', () => {
   it.each(supportedLanguageCodes)(
     '%s: no text is empty, and each puts in what it is given',
     (code) => {
-      const { today, widget, gate, signIn, notices } = lookupAppLocalizations(code);
+      const { today, widget, gate, signIn, notices, todayPlan } = lookupAppLocalizations(code);
       for (const [key, value] of [
         ...Object.entries(today),
         ...Object.entries(widget),
         ...Object.entries(notices),
+        ...Object.entries(todayPlan),
       ]) {
         if (typeof value === 'string') expect(value.trim()).not.toBe('');
         if (typeof value === 'function') {

@@ -150,4 +150,11 @@ export const AppLocalizationsAr: AppLocalizations = {
     anEvent: 'موعد',
     eventAt: (title: string, location: string) => `${title} في ${location}`,
   },
+  todayPlan: {
+    anyTimeToday: 'في أي وقت اليوم',
+    reading: 'جارٍ القراءة بصوت عالٍ…',
+    stop: 'إيقاف',
+    stopReading: 'إيقاف القراءة',
+    noVoice: 'لا يوجد هنا صوت يمكنه القراءة بصوت عالٍ.',
+  },
 };

@@ -150,4 +150,11 @@ export const AppLocalizationsBn: AppLocalizations = {
     anEvent: 'অ্যাপয়েন্টমেন্ট',
     eventAt: (title: string, location: string) => `${title}, ${location}-এ`,
   },
+  todayPlan: {
+    anyTimeToday: 'আজ যেকোনো সময়',
+    reading: 'জোরে পড়ে শোনানো হচ্ছে…',
+    stop: 'থামান',
+    stopReading: 'পড়া থামান',
+    noVoice: 'এখানে জোরে পড়ার মতো কোনো কণ্ঠ নেই।',
+  },
 };

@@ -153,4 +153,11 @@ export const AppLocalizationsEn: AppLocalizations = {
     anEvent: 'Event',
     eventAt: (title: string, location: string) => `${title} at ${location}`,
   },
+  todayPlan: {
+    anyTimeToday: 'Any time today',
+    reading: 'Reading aloud…',
+    stop: 'Stop',
+    stopReading: 'Stop reading',
+    noVoice: 'No voice can read aloud here.',
+  },
 };

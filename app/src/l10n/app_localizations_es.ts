@@ -157,4 +157,11 @@ export const AppLocalizationsEs: AppLocalizations = {
     anEvent: 'Cita',
     eventAt: (title: string, location: string) => `${title} en ${location}`,
   },
+  todayPlan: {
+    anyTimeToday: 'En cualquier momento de hoy',
+    reading: 'Leyendo en voz alta…',
+    stop: 'Parar',
+    stopReading: 'Dejar de leer',
+    noVoice: 'Aquí no hay ninguna voz que pueda leer en voz alta.',
+  },
 };

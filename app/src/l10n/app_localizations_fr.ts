@@ -157,4 +157,11 @@ export const AppLocalizationsFr: AppLocalizations = {
     anEvent: 'Rendez-vous',
     eventAt: (title: string, location: string) => `${title} à ${location}`,
   },
+  todayPlan: {
+    anyTimeToday: "N'importe quand aujourd'hui",
+    reading: 'Lecture à voix haute…',
+    stop: 'Arrêter',
+    stopReading: 'Arrêter la lecture',
+    noVoice: 'Aucune voix ne peut lire à voix haute ici.',
+  },
 };

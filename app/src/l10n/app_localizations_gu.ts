@@ -150,4 +150,11 @@ export const AppLocalizationsGu: AppLocalizations = {
     anEvent: 'મુલાકાત',
     eventAt: (title: string, location: string) => `${title}, ${location} ખાતે`,
   },
+  todayPlan: {
+    anyTimeToday: 'આજે ગમે ત્યારે',
+    reading: 'મોટેથી વાંચી રહ્યું છે…',
+    stop: 'બંધ કરો',
+    stopReading: 'વાંચવાનું બંધ કરો',
+    noVoice: 'અહીં મોટેથી વાંચી શકે એવો કોઈ અવાજ નથી.',
+  },
 };

@@ -150,4 +150,11 @@ export const AppLocalizationsPa: AppLocalizations = {
     anEvent: 'ਮੁਲਾਕਾਤ',
     eventAt: (title: string, location: string) => `${title}, ${location} ਵਿਖੇ`,
   },
+  todayPlan: {
+    anyTimeToday: 'ਅੱਜ ਕਿਸੇ ਵੀ ਸਮੇਂ',
+    reading: 'ਉੱਚੀ ਪੜ੍ਹ ਕੇ ਸੁਣਾਇਆ ਜਾ ਰਿਹਾ ਹੈ…',
+    stop: 'ਰੋਕੋ',
+    stopReading: 'ਪੜ੍ਹਨਾ ਰੋਕੋ',
+    noVoice: 'ਇੱਥੇ ਕੋਈ ਆਵਾਜ਼ ਉੱਚੀ ਪੜ੍ਹ ਕੇ ਨਹੀਂ ਸੁਣਾ ਸਕਦੀ।',
+  },
 };

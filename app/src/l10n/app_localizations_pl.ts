@@ -156,4 +156,11 @@ export const AppLocalizationsPl: AppLocalizations = {
     anEvent: 'Wizyta',
     eventAt: (title: string, location: string) => `${title} – ${location}`,
   },
+  todayPlan: {
+    anyTimeToday: 'O dowolnej porze dzisiaj',
+    reading: 'Czytam na głos…',
+    stop: 'Zatrzymaj',
+    stopReading: 'Przestań czytać',
+    noVoice: 'Tutaj żaden głos nie może czytać na głos.',
+  },
 };

@@ -155,4 +155,11 @@ export const AppLocalizationsPt: AppLocalizations = {
     anEvent: 'Compromisso',
     eventAt: (title: string, location: string) => `${title} em ${location}`,
   },
+  todayPlan: {
+    anyTimeToday: 'A qualquer hora de hoje',
+    reading: 'A ler em voz alta…',
+    stop: 'Parar',
+    stopReading: 'Parar de ler',
+    noVoice: 'Aqui nenhuma voz pode ler em voz alta.',
+  },
 };

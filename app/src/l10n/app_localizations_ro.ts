@@ -154,4 +154,11 @@ export const AppLocalizationsRo: AppLocalizations = {
     anEvent: 'Programare',
     eventAt: (title: string, location: string) => `${title} la ${location}`,
   },
+  todayPlan: {
+    anyTimeToday: 'Oricând astăzi',
+    reading: 'Se citește cu voce tare…',
+    stop: 'Oprește',
+    stopReading: 'Oprește citirea',
+    noVoice: 'Aici nicio voce nu poate citi cu voce tare.',
+  },
 };

@@ -154,4 +154,11 @@ export const AppLocalizationsRu: AppLocalizations = {
     anEvent: 'Встреча',
     eventAt: (title: string, location: string) => `${title} — ${location}`,
   },
+  todayPlan: {
+    anyTimeToday: 'В любое время сегодня',
+    reading: 'Читаю вслух…',
+    stop: 'Стоп',
+    stopReading: 'Остановить чтение',
+    noVoice: 'Здесь нет голоса, который мог бы читать вслух.',
+  },
 };

@@ -154,4 +154,11 @@ export const AppLocalizationsUr: AppLocalizations = {
     anEvent: 'ملاقات',
     eventAt: (title: string, location: string) => `${title}، ${location} میں`,
   },
+  todayPlan: {
+    anyTimeToday: 'آج کسی بھی وقت',
+    reading: 'بلند آواز سے پڑھا جا رہا ہے…',
+    stop: 'روکیں',
+    stopReading: 'پڑھنا روکیں',
+    noVoice: 'یہاں کوئی آواز بلند آواز سے نہیں پڑھ سکتی۔',
+  },
 };

@@ -149,4 +149,11 @@ export const AppLocalizationsZh: AppLocalizations = {
     anEvent: '预约',
     eventAt: (title: string, location: string) => `${title}，在${location}`,
   },
+  todayPlan: {
+    anyTimeToday: '今天任何时间',
+    reading: '正在朗读…',
+    stop: '停止',
+    stopReading: '停止朗读',
+    noVoice: '这里没有可以朗读的语音。',
+  },
 };
