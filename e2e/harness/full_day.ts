@@ -12,6 +12,7 @@ export const fullDayReminders: { title: string; symbol: string | null }[] = [
 export interface FullDayCircle {
   carer: Carer;
   person: { identifier: string; password: string };
+  personId: string;
 }
 
 /** A carer and a supported person whose day holds an appointment and several reminders. */
@@ -46,5 +47,5 @@ export async function circleWithAFullDay(baseUrl: string): Promise<FullDayCircle
     { title: 'Physiotherapy appointment', starts_at: at(15), ends_at: at(16) },
     auth,
   );
-  return { carer, person: { identifier: login, password } };
+  return { carer, person: { identifier: login, password }, personId: String(ben['id']) };
 }

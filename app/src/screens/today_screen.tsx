@@ -521,6 +521,7 @@ const ReadingBar = memo(function ReadingBar({ speaking, unheard, onStop }: Readi
             icon="stop"
             onPress={onStop}
             contentStyle={styles.minTarget}
+            accessibilityLabel={t.stop}
             testID="today.reading.stop"
           >
             {t.stop}
