@@ -283,6 +283,27 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('closes an open drop-down in a dialog with Escape, and leaves the dialog and what was typed', async () => {
+    const { page, problems } = await signedInCarer();
+    await page.goto(`${suite.server.url}/settings`);
+    await page.getByRole('button', { name: /^Invite someone to the circle/ }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const email = page.getByRole('textbox', { name: 'Their email (optional)' });
+    await email.fill('kit@example.org');
+    await page.getByTestId('invite.role').click();
+    const choices = dialog.getByRole('menuitem');
+    await choices.first().waitFor();
+    await page.keyboard.press('Escape');
+    await choices.first().waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await email.inputValue()).toBe('kit@example.org');
+    // The next Escape is the dialog's.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(problems).toEqual([]);
+  });
+
   it('fetches its fonts as WOFF2, and of the text faces only the files of the scripts it draws', async () => {
     // The fonts the page fetched, by file name.
     const fetchedFonts = (page: Page) => {
