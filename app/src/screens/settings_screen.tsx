@@ -272,22 +272,19 @@ export function SettingsScreen() {
 
   async function _editQuietDay(id: string, displayName: string) {
     const row = _checkIn?.find((r) => r.childId === id);
-    const choice = await showQuietDayDialog(displayName, {
-      unusedBy: row?.unusedBy ?? null,
-      nothingDoneBy: row?.nothingDoneBy ?? null,
-    });
+    const choice = await showQuietDayDialog(
+      displayName,
+      { unusedBy: row?.unusedBy ?? null, nothingDoneBy: row?.nothingDoneBy ?? null },
+      async (chosen) => {
+        await Api.instance.updateCheckIn(id, {
+          unused_by: chosen.unusedBy,
+          nothing_done_by: chosen.nothingDoneBy,
+        });
+      },
+    );
     if (choice === undefined || !isMounted()) return;
-    try {
-      await Api.instance.updateCheckIn(id, {
-        unused_by: choice.unusedBy,
-        nothing_done_by: choice.nothingDoneBy,
-      });
-      if (!isMounted()) return;
-      checkIn.reload();
-      _toast('Quiet-day alert saved.');
-    } catch (error) {
-      report(error);
-    }
+    checkIn.reload();
+    _toast('Quiet-day alert saved.');
   }
 
   async function _editHome(id: string, displayName: string) {
