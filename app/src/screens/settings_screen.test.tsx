@@ -986,6 +986,31 @@ describe('checking in on a person', () => {
   });
 });
 
+describe('the home dialog of a person with a home', () => {
+  it('says home is where its marker shows, and offers to move it, without a contradiction', async () => {
+    await openSettings(circleWith(), {}, () => {
+      server.on('GET', '/api/check-in/', {
+        status: 200,
+        json: [
+          {
+            child: { id: 'p1', display_name: 'ben' },
+            unused_by: null,
+            nothing_done_by: null,
+            last_used_at: null,
+            quiet_day: null,
+            home: { latitude: 51.5331, longitude: -0.10986 },
+          },
+        ],
+      });
+    });
+    server.on('GET', '/api/family/locations/', { status: 200, json: [] });
+    fireEvent.press(await screen.findByTestId('settings.child.p1.home'));
+    expect(await screen.findByText('Home is set where the marker on the map shows.')).toBeTruthy();
+    expect(screen.getByText('Tap the map to choose another place.')).toBeTruthy();
+    expect(screen.queryByText('No place chosen on the map yet.')).toBeNull();
+  });
+});
+
 describe('against the server', () => {
   const real = realServer();
 

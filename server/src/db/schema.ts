@@ -121,6 +121,8 @@ export interface LocationPingsTable {
   device_model: string;
   /** When the server received it. */
   recorded_at: string;
+  /** The sign-in (token family) that sent it; null for positions stored before it was kept. */
+  session_id: string | null;
 }
 
 export interface LocationSharingTable {
@@ -128,6 +130,8 @@ export interface LocationSharingTable {
   user_id: string;
   /** Set while the person's phone says it cannot share; positions are not shown meanwhile. */
   off_since: string | null;
+  /** The sign-in that said so; its own positions are hidden, another device's are not. */
+  off_session_id: string | null;
   updated_at: string;
 }
 

@@ -243,7 +243,7 @@ function HomeDialog({
         <QelText style={{ color: ink }}>
           {current === undefined
             ? `No home is set. With one, ${name}’s Today screen offers “Take me home”.`
-            : `Home is set at ${placeText(current)}.`}
+            : 'Home is set where the marker on the map shows.'}
         </QelText>
         <QelText style={[styles.note, { color: ink }]}>Tap the map where home is.</QelText>
         <View style={styles.map}>
@@ -264,9 +264,12 @@ function HomeDialog({
           accessibilityLiveRegion="polite"
           testID="home.tapped"
         >
-          {tapped === undefined
-            ? 'No place chosen on the map yet.'
-            : `Chosen: ${placeText(tapped)}`}
+          {/* With a home set, nothing tapped yet is no lack: the carer may move it. */}
+          {tapped !== undefined
+            ? `Chosen: ${placeText(tapped)}`
+            : current !== undefined
+              ? 'Tap the map to choose another place.'
+              : 'No place chosen on the map yet.'}
         </QelText>
         {lastPosition === undefined ? (
           <QelText style={[styles.note, { color: theme.qel.muted }]}>

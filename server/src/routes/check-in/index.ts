@@ -25,6 +25,7 @@ async function shareWhere(
   familyId: string,
   where: WhereBody,
   at: Date,
+  sessionId: string,
 ): Promise<boolean> {
   if (where.latitude === undefined && where.longitude === undefined) return false;
   if (where.latitude === undefined || where.longitude === undefined) {
@@ -47,6 +48,7 @@ async function shareWhere(
       deviceModel: '',
     },
     at,
+    sessionId,
   );
   return circles.includes(familyId);
 }
@@ -116,7 +118,14 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
         if (own.home === null) {
           throw new HttpError(400, 'No home is set for you yet. A carer can set it in Settings.');
         }
-        const shared = await shareWhere(trx, actor.userId, actor.familyId, request.body, actor.now);
+        const shared = await shareWhere(
+          trx,
+          actor.userId,
+          actor.familyId,
+          request.body,
+          actor.now,
+          callerOf(request).sessionId,
+        );
         await tellWayHome(trx, actor.familyId, actor.name, shared, actor.now.toISOString());
       });
       return reply.code(204).send();
@@ -139,7 +148,14 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const actor = actorOf(request, app.now());
       return write(async (trx) => {
-        const shared = await shareWhere(trx, actor.userId, actor.familyId, request.body, actor.now);
+        const shared = await shareWhere(
+          trx,
+          actor.userId,
+          actor.familyId,
+          request.body,
+          actor.now,
+          callerOf(request).sessionId,
+        );
         // Asking for help is using the app.
         await recordUse(trx, actor.userId, actor.now.toISOString());
         return askForHelp(trx, actor, shared);

@@ -69,7 +69,7 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
             'A carer in your circle needs to give consent before your location can be shared.',
           );
         }
-        await recordPing(trx, caller.id, circles, ping, at);
+        await recordPing(trx, caller.id, circles, ping, at, caller.sessionId);
       });
       return reply.code(204).send();
     },
@@ -84,7 +84,7 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const caller = callerOf(request);
       const at = app.now();
-      await write((trx) => recordSharingOff(trx, caller.id, at));
+      await write((trx) => recordSharingOff(trx, caller.id, at, caller.sessionId));
       return reply.code(204).send();
     },
   );
