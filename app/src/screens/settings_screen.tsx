@@ -1,6 +1,6 @@
 import React, { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, Icon, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Divider, Icon, IconButton, List, useTheme } from 'react-native-paper';
 
 import {
   Api,
@@ -54,6 +54,7 @@ import {
 import { showHomeDialog, showQuietDayDialog } from './settings/check_in_dialogs';
 import { deletionAsksForName } from './settings/deletion_rule';
 import { _Head, dangerInk } from './settings/settings_widgets';
+import { Tooltip } from '../widgets/tooltip';
 
 /** The palette's name, for the "Theme" row. */
 export function _themeSubtitle(): string {

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
 
 import { isRightToLeft, useAppLocalizations } from '../l10n/app_localizations';
 import { useEscapeKey } from '../platform/escape_key';
 import type { QelTheme } from '../theme/theme';
+import { Tooltip } from './tooltip';
 
 export interface TopBarProps {
   title: string;
