@@ -24,6 +24,9 @@ export function Tooltip({ title, children }: { title: string; children: React.Re
   const window = useWindowDimensions();
   const [place, setPlace] = useState<Place | undefined>(undefined);
   const [tipWidth, setTipWidth] = useState<number | undefined>(undefined);
+  // Where the layer the tip is drawn in starts: the app may stand as a column in a wide window.
+  const layer = useRef<View>(null);
+  const [origin, setOrigin] = useState<{ x: number; y: number } | undefined>(undefined);
 
   const show = () => {
     anchor.current?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
@@ -31,16 +34,18 @@ export function Tooltip({ title, children }: { title: string; children: React.Re
   const hide = () => {
     setPlace(undefined);
     setTipWidth(undefined);
+    setOrigin(undefined);
   };
 
   let position: object = { left: 0, top: 0, opacity: 0 };
-  if (place !== undefined && tipWidth !== undefined) {
+  if (place !== undefined && tipWidth !== undefined && origin !== undefined) {
     const centred = place.x + place.width / 2 - tipWidth / 2;
-    const left = Math.max(margin, Math.min(centred, window.width - tipWidth - margin));
+    const inWindow = Math.max(margin, Math.min(centred, window.width - tipWidth - margin));
+    const left = inWindow - origin.x;
     // A right-to-left layout reads a left offset from the right (the style preprocessing does),
     // so the tip is placed from the end that reads as the left.
     const side = I18nManager.getConstants().isRTL ? { right: left } : { left };
-    position = { ...side, top: place.y + place.height + 4, opacity: 1 };
+    position = { ...side, top: place.y + place.height + 4 - origin.y, opacity: 1 };
   }
 
   return (
@@ -49,18 +54,25 @@ export function Tooltip({ title, children }: { title: string; children: React.Re
       {place !== undefined ? (
         <Portal>
           <View
+            ref={layer}
             pointerEvents="none"
             aria-hidden
-            onLayout={(e) => setTipWidth(e.nativeEvent.layout.width)}
-            style={[
-              styles.tip,
-              { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness },
-              position,
-            ]}
+            style={StyleSheet.absoluteFill}
+            onLayout={() => layer.current?.measureInWindow((x, y) => setOrigin({ x, y }))}
           >
-            <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
-              {title}
-            </Text>
+            <View
+              onLayout={(e) => setTipWidth(e.nativeEvent.layout.width)}
+              style={[
+                styles.tip,
+                { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness },
+                { maxWidth: window.width - 2 * margin },
+                position,
+              ]}
+            >
+              <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
+                {title}
+              </Text>
+            </View>
           </View>
         </Portal>
       ) : null}
