@@ -232,7 +232,7 @@ export function appWalks(world: World): Walk[] {
             await page.getByRole('button', { name: 'Quiet-day alert' }).first().click();
             await page.getByRole('dialog').getByText('Quiet-day alert', { exact: true }).waitFor();
             await page.getByRole('checkbox', { name: 'Tell us if nothing is done by' }).click();
-            await page.getByRole('textbox', { name: 'Nothing done by (HH:MM)' }).waitFor();
+            await page.getByRole('button', { name: 'Nothing done by: 7:00 PM' }).waitFor();
           },
         },
         {

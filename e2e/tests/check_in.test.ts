@@ -50,10 +50,16 @@ describe('checking in', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Quiet-day alert', { exact: true }).waitFor();
     await dialog.getByRole('checkbox', { name: 'Tell us if the phone is not used by' }).click();
-    // Filled in with the usual time until the carer changes it.
-    const field = dialog.getByRole('textbox', { name: 'Not used by (HH:MM)', exact: true });
-    expect(await field.inputValue()).toBe('11:00');
-    await fill(page, 'Not used by (HH:MM)', clockIn(zone, new Date(Date.now() + 60_000)));
+    // The usual time until the carer picks another, with the event editor's time picker.
+    await dialog.getByRole('button', { name: 'Not used by: 11:00 AM', exact: true }).click();
+    const picker = page.getByRole('dialog').filter({ hasText: 'Choose a time' });
+    await picker.waitFor();
+    const [hour, minute] = clockIn(zone, new Date(Date.now() + 60_000)).split(':');
+    await fill(page, 'Hour', hour ?? '');
+    await fill(page, 'Minute', minute ?? '');
+    await picker.getByRole('button', { name: 'OK', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: /^Not used by: \d{1,2}:\d{2} [AP]M$/ }).waitFor();
     await pressButton(page, 'Save');
     await page.getByText('Quiet-day alert saved.', { exact: true }).waitFor();
 
@@ -69,7 +75,9 @@ describe('checking in', () => {
     })) as unknown as { kind: string; title: string; body: string }[];
     const quiet = notes.filter((n) => n.kind === 'quiet_day');
     expect(quiet.map((n) => n.title)).toEqual(['Quiet day: Ben']);
-    expect(quiet[0]?.body).toMatch(/^Ben has not used the phone today, .* last used never\.$/);
+    expect(quiet[0]?.body).toMatch(
+      /^Ben has not used the phone today, and it is past \d{1,2}:\d{2} [AP]M\. The phone has not been used with Wickery yet\.$/,
+    );
 
     // The page's poll posts it as a browser notification, with the same words.
     await page.clock.fastForward('00:45');

@@ -194,13 +194,18 @@ describe('Today', () => {
     expect(
       await p.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
     ).toEqual(['rtl', 'ar']);
+    // The untimed items stand under one heading, in Arabic.
+    await p.getByRole('heading', { name: 'في أي وقت اليوم', exact: true }).waitFor();
     const row = p.getByTestId(/^today\.plan\.row\./).filter({ hasText: 'Water the plants' });
-    const time = await row.getByText('في أي وقت', { exact: true }).boundingBox();
+    const picture = await row.getByRole('img', { name: 'النباتات', exact: true }).boundingBox();
     const title = await row.getByText('Water the plants', { exact: true }).boundingBox();
     const done = await row.getByRole('button', { name: 'تم', exact: true }).boundingBox();
-    // Right to left: the time at the right, then the picture and title, the button at the left.
-    expect(time!.x).toBeGreaterThan(title!.x);
-    expect(title!.x).toBeGreaterThan(done!.x);
+    // Right to left: the picture at the right and the title beside it, the button below at the
+    // row's end, the left.
+    expect(picture!.x).toBeGreaterThan(title!.x);
+    expect(done!.x + done!.width).toBeLessThan(picture!.x);
+    expect(done!.x).toBeLessThanOrEqual(title!.x + 1);
+    expect(done!.y).toBeGreaterThan(title!.y);
     await row.getByRole('img', { name: 'النباتات', exact: true }).waitFor();
     expect(side.problems).toEqual([]);
   });

@@ -286,6 +286,45 @@ describe('the web app in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('moves from one top bar button to the next with one press of Tab, each named, showing its tooltip', async () => {
+    const { page, problems } = await signedInCarer();
+    await page.getByTestId('adultHome').waitFor();
+    await page.getByRole('button', { name: 'Where are they', exact: true }).focus();
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '(unnamed)');
+    const seen = [await focused()];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(await focused());
+    }
+    expect(seen).toEqual(['Where are they', 'Appointments', 'Settings', 'Show menu']);
+    // The keyboard's focus shows the tooltip too, as hovering does.
+    await page.keyboard.press('Shift+Tab');
+    await page.getByText('Settings', { exact: true }).waitFor();
+    expect(problems).toEqual([]);
+  });
+
+  it('closes an open drop-down in a dialog with Escape, and leaves the dialog and what was typed', async () => {
+    const { page, problems } = await signedInCarer();
+    await page.goto(`${suite.server.url}/settings`);
+    await page.getByRole('button', { name: /^Invite someone to the circle/ }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const email = page.getByRole('textbox', { name: 'Their email (optional)' });
+    await email.fill('kit@example.org');
+    await page.getByTestId('invite.role').click();
+    const choices = dialog.getByRole('menuitem');
+    await choices.first().waitFor();
+    await page.keyboard.press('Escape');
+    await choices.first().waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await email.inputValue()).toBe('kit@example.org');
+    // The next Escape is the dialog's.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(problems).toEqual([]);
+  });
+
   it('fetches its fonts as WOFF2, and of the text faces only the files of the scripts it draws', async () => {
     // The fonts the page fetched, by file name.
     const fetchedFonts = (page: Page) => {

@@ -22,6 +22,7 @@ function heldLink(session: SessionLink): SessionLink {
     generation,
     _refreshSession: () => Promise.resolve('dead'),
     _expireSession: () => {},
+    _renewalDue: () => false,
   };
 }
 

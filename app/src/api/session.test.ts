@@ -472,6 +472,102 @@ describe('one renewal', () => {
   });
 });
 
+describe('renewal ahead of expiry', () => {
+  const refreshPath = '/api/auth/refresh/';
+  const mePath = '/api/auth/me/';
+  const second = 1_000;
+
+  /** An access token as the server signs them, issued and expiring at these times (ms). */
+  function signed(issuedAt: number, expiresAt: number, sid = 's1'): string {
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const claims = { sub: 'u1', sid, iat: issuedAt / second, exp: expiresAt / second };
+    return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
+  }
+
+  function answerMe() {
+    const { tokens: _tokens, ...me } = sessionAnswer();
+    server.on('GET', mePath, { status: 200, json: me });
+  }
+
+  /** The tokens each request to the account carried, in order. */
+  const sentTokens = () =>
+    server.requestsTo(mePath).map((r) => r.header('authorization')?.replace('Bearer ', ''));
+
+  const now = Date.parse('2025-03-05T08:30:00Z');
+  const fresh = signed(now + 15 * 60 * second, now + 30 * 60 * second, 's2');
+
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    answerMe();
+    server.on('POST', refreshPath, {
+      status: 200,
+      json: { tokens: { access: fresh, refresh: 'r2' } },
+    });
+  });
+
+  /** A client started on a kept session with `token`, as a page opened again. */
+  async function keptSession(token: string): Promise<Api> {
+    await client.api._adoptSession({
+      ...sessionAnswer(),
+      tokens: { access: token, refresh: 'r1' },
+    });
+    const restored = nextStart();
+    await restored.restore();
+    return restored;
+  }
+
+  it.each<[string, string, boolean]>([
+    ['expires in 30 seconds', signed(now - 870 * second, now + 30 * second), true],
+    ['expires in ten minutes', signed(now - 5 * 60 * second, now + 10 * 60 * second), false],
+    ['has expired', signed(now - 20 * 60 * second, now - 5 * 60 * second), true],
+    ['names no expiry', 'access-1', false],
+  ])(
+    'renews a kept token that %s before the request, which meets no 401',
+    async (_case, token, renews) => {
+      const api = await keptSession(token);
+      await api.refreshMe();
+      expect(server.requestsTo(refreshPath)).toHaveLength(renews ? 1 : 0);
+      expect(sentTokens()).toEqual([renews ? fresh : token]);
+    },
+  );
+
+  it('takes a token just received as new, whatever the server’s clock says', async () => {
+    // The server's clock is an hour behind this one.
+    const token = signed(now - 3_600 * second, now - 2_700 * second);
+    await client.api._adoptSession({
+      ...sessionAnswer(),
+      tokens: { access: token, refresh: 'r1' },
+    });
+    await client.api.refreshMe();
+    expect(server.requestsTo(refreshPath)).toHaveLength(0);
+    // Fifteen minutes on by this clock, it is due.
+    jest.spyOn(Date, 'now').mockReturnValue(now + 15 * 60 * second);
+    await client.api.refreshMe();
+    expect(sentTokens()).toEqual([token, fresh]);
+  });
+
+  it('renews once for all the requests a page sends as it opens', async () => {
+    const restored = await keptSession(signed(now - 15 * 60 * second, now));
+    // Twenty minutes on: the page is opened again.
+    jest.spyOn(Date, 'now').mockReturnValue(now + 20 * 60 * second);
+    await Promise.all([restored.refreshMe(), restored.refreshMe(), restored.refreshMe()]);
+    expect(server.requestsTo(refreshPath)).toHaveLength(1);
+    expect(sentTokens()).toEqual([fresh, fresh, fresh]);
+  });
+
+  it('goes on with the old token when the renewal cannot reach the server', async () => {
+    const token = signed(now - 870 * second, now + 30 * second);
+    await client.api._adoptSession({
+      ...sessionAnswer(),
+      tokens: { access: token, refresh: 'r1' },
+    });
+    server.on('POST', refreshPath, offContract({ status: 503 }));
+    await client.api.refreshMe();
+    expect(sentTokens()).toEqual([token]);
+    expect(client.api.accessToken).toBe(token);
+  });
+});
+
 describe('sign-in and renewal against the server', () => {
   const real = realServer();
 

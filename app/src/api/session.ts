@@ -14,6 +14,7 @@ import {
 } from './json';
 import type { SessionSnapshot, SessionStore } from './session_store';
 import { CounterSignal } from './signal';
+import { renewalDueAt } from './token_expiry';
 import { appName, type Renewal } from './transport';
 
 export interface RenewalSettings {
@@ -70,6 +71,8 @@ export class Session {
 
   private _generation = 0;
   private pendingGeneration = -1;
+  /** The access token last received from the server, and when, by this device's clock. */
+  private received: { token: string; at: number } | undefined;
   private persistChain: Promise<void> = Promise.resolve();
   /** A session ending here that the store has not forgotten yet. */
   private ending: Promise<void> | undefined;
@@ -142,6 +145,7 @@ export class Session {
       console.warn(`[session] new session not stored: ${String(error)}`);
     }
     this.accessToken = next.accessToken;
+    this.received = { token: next.accessToken, at: Date.now() };
     this.refreshToken = next.refreshToken;
     this.user = next.user;
     this.family = next.family;
@@ -230,6 +234,15 @@ export class Session {
     }
   }
 
+  /** The access token expires within the minute: requests renew it first, and meet no 401. */
+  _renewalDue(): boolean {
+    const token = this.accessToken;
+    if (token === undefined || this.refreshToken === undefined) return false;
+    const at = this.received?.token === token ? this.received.at : undefined;
+    const due = renewalDueAt(token, at);
+    return due !== undefined && Date.now() >= due;
+  }
+
   _refreshSession(): Promise<Renewal> {
     if (this.pendingRenewal !== undefined && this.pendingGeneration === this._generation) {
       return this.pendingRenewal;
@@ -278,6 +291,7 @@ export class Session {
     if (this._generation !== generation) return 'dead';
 
     this.accessToken = access;
+    this.received = { token: access, at: Date.now() };
     const nextRefresh = tokens['refresh'];
     if (typeof nextRefresh === 'string') this.refreshToken = nextRefresh;
     const user = body['user'];

@@ -15,6 +15,8 @@ export interface SessionLink {
   /** Changes whenever a session is adopted or ended. */
   readonly generation: number;
   _refreshSession(): Promise<Renewal>;
+  /** Whether the access token is about to expire, so that a request renews it first. */
+  _renewalDue(): boolean;
   /** Ends the session, if it is still the one of `generation`. */
   _expireSession(generation?: number): void;
 }
@@ -117,9 +119,17 @@ export class Transport {
     });
   }
 
-  /** One attempt, a renewal on 401 while a token is held, at most one retry, then decoding. */
+  /**
+   * A renewal first when the access token is about to expire, then one attempt, a renewal on
+   * 401 while a token is held, at most one retry, then decoding.
+   */
   async _send(attempt: () => Promise<RawResponse>): Promise<Json | undefined> {
     const generation = this.session.generation;
+    if (this.session._renewalDue()) {
+      // Out of reach, the old token is tried anyway; refused, the session has ended.
+      const ahead = await this.session._refreshSession();
+      if (ahead === 'dead') this.session._expireSession(generation);
+    }
     let response = await attempt();
     if (response.status === 401 && this.session.accessToken !== undefined) {
       const outcome = await this.session._refreshSession();

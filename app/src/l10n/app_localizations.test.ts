@@ -37,6 +37,7 @@ describe('the supported person’s texts', () => {
       signIn: t.signIn,
       notices: t.notices,
       gatePlaces: t.gatePlaces,
+      todayPlan: t.todayPlan,
     });
     expect(shape(person(texts)).sort()).toEqual(shape(person(english)).sort());
   });
@@ -44,11 +45,12 @@ describe('the supported person’s texts', () => {
   it.each(supportedLanguageCodes)(
     '%s: no text is empty, and each puts in what it is given',
     (code) => {
-      const { today, widget, gate, signIn, notices } = lookupAppLocalizations(code);
+      const { today, widget, gate, signIn, notices, todayPlan } = lookupAppLocalizations(code);
       for (const [key, value] of [
         ...Object.entries(today),
         ...Object.entries(widget),
         ...Object.entries(notices),
+        ...Object.entries(todayPlan),
       ]) {
         if (typeof value === 'string') expect(value.trim()).not.toBe('');
         if (typeof value === 'function') {

@@ -174,6 +174,22 @@ export interface AppLocalizations {
   readonly failures: FailureTexts;
   /** The location gate's point on places, arrivals and the battery. */
   readonly gatePlaces: { label: string; text: string };
+  /** Today's plan as laid out for the person, and its reading aloud. */
+  readonly todayPlan: TodayPlanTexts;
+}
+
+/** Today's plan and its reading aloud, beyond `TodayTexts`. */
+export interface TodayPlanTexts {
+  /** The heading of the items that have no time of their own. */
+  anyTimeToday: string;
+  /** Shown while the plan is read aloud. */
+  reading: string;
+  /** The button beside it that ends the reading. */
+  stop: string;
+  /** The top bar's read-aloud button while it reads. */
+  stopReading: string;
+  /** Said where a reading could not be heard. */
+  noVoice: string;
 }
 
 /** Languages written from right to left. */

@@ -166,4 +166,11 @@ export const AppLocalizationsEn: AppLocalizations = {
     label: 'Places:',
     text: 'the carers in your circle can mark places, such as home, and are told when you arrive or leave. Your battery level goes with your location, so they know when your phone is nearly flat.',
   },
+  todayPlan: {
+    anyTimeToday: 'Any time today',
+    reading: 'Reading aloud…',
+    stop: 'Stop',
+    stopReading: 'Stop reading',
+    noVoice: 'No voice can read aloud here.',
+  },
 };

@@ -170,4 +170,11 @@ export const AppLocalizationsEs: AppLocalizations = {
     label: 'Lugares:',
     text: 'los cuidadores de tu círculo pueden marcar lugares, como tu casa, y reciben un aviso cuando llegas o te vas. El nivel de tu batería se envía con tu ubicación, para que sepan cuándo tu teléfono está casi sin batería.',
   },
+  todayPlan: {
+    anyTimeToday: 'En cualquier momento de hoy',
+    reading: 'Leyendo en voz alta…',
+    stop: 'Parar',
+    stopReading: 'Dejar de leer',
+    noVoice: 'Aquí no hay ninguna voz que pueda leer en voz alta.',
+  },
 };

@@ -170,4 +170,11 @@ export const AppLocalizationsFr: AppLocalizations = {
     label: 'Lieux :',
     text: 'les aidants de votre cercle peuvent marquer des lieux, comme la maison, et sont prévenus quand vous arrivez ou partez. Le niveau de votre batterie est envoyé avec votre position, pour qu’ils sachent quand votre téléphone est presque vide.',
   },
+  todayPlan: {
+    anyTimeToday: "N'importe quand aujourd'hui",
+    reading: 'Lecture à voix haute…',
+    stop: 'Arrêter',
+    stopReading: 'Arrêter la lecture',
+    noVoice: 'Aucune voix ne peut lire à voix haute ici.',
+  },
 };

@@ -169,4 +169,11 @@ export const AppLocalizationsPl: AppLocalizations = {
     label: 'Miejsca:',
     text: 'opiekunowie z Twojego kręgu mogą zaznaczyć miejsca, takie jak dom, i dostają powiadomienie, gdy przychodzisz lub wychodzisz. Poziom baterii jest wysyłany razem z lokalizacją, aby wiedzieli, kiedy telefon jest prawie rozładowany.',
   },
+  todayPlan: {
+    anyTimeToday: 'O dowolnej porze dzisiaj',
+    reading: 'Czytam na głos…',
+    stop: 'Zatrzymaj',
+    stopReading: 'Przestań czytać',
+    noVoice: 'Tutaj żaden głos nie może czytać na głos.',
+  },
 };

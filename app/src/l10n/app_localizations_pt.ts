@@ -168,4 +168,11 @@ export const AppLocalizationsPt: AppLocalizations = {
     label: 'Locais:',
     text: 'os cuidadores do seu círculo podem marcar locais, como a sua casa, e são avisados quando chega ou sai. O nível da sua bateria é enviado com a sua localização, para saberem quando o telefone está quase sem bateria.',
   },
+  todayPlan: {
+    anyTimeToday: 'A qualquer hora de hoje',
+    reading: 'A ler em voz alta…',
+    stop: 'Parar',
+    stopReading: 'Parar de ler',
+    noVoice: 'Aqui nenhuma voz pode ler em voz alta.',
+  },
 };

@@ -167,4 +167,11 @@ export const AppLocalizationsRo: AppLocalizations = {
     label: 'Locuri:',
     text: 'îngrijitorii din cercul tău pot marca locuri, cum ar fi acasă, și sunt anunțați când ajungi sau pleci. Nivelul bateriei este trimis împreună cu locația, ca să știe când telefonul este aproape descărcat.',
   },
+  todayPlan: {
+    anyTimeToday: 'Oricând astăzi',
+    reading: 'Se citește cu voce tare…',
+    stop: 'Oprește',
+    stopReading: 'Oprește citirea',
+    noVoice: 'Aici nicio voce nu poate citi cu voce tare.',
+  },
 };

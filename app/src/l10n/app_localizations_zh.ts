@@ -162,4 +162,11 @@ export const AppLocalizationsZh: AppLocalizations = {
     label: '地点：',
     text: '你圈子里的照护者可以标记地点（例如家），并在你到达或离开时收到通知。你的电池电量会随位置一起发送，让他们知道手机何时快没电。',
   },
+  todayPlan: {
+    anyTimeToday: '今天任何时间',
+    reading: '正在朗读…',
+    stop: '停止',
+    stopReading: '停止朗读',
+    noVoice: '这里没有可以朗读的语音。',
+  },
 };

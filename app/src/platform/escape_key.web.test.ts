@@ -2,18 +2,18 @@ import { renderHook } from '@testing-library/react-native';
 
 import { useEscapeKey } from './escape_key.web';
 
-const page = globalThis as unknown as { document?: EventTarget };
+const page = globalThis as unknown as { window?: EventTarget };
 
 beforeEach(() => {
-  page.document = new EventTarget();
+  page.window = new EventTarget();
 });
 afterEach(() => {
-  delete page.document;
+  delete page.window;
 });
 
 function press(key: string): KeyboardEvent {
   const event = Object.assign(new Event('keydown', { cancelable: true }), { key });
-  page.document?.dispatchEvent(event);
+  page.window?.dispatchEvent(event);
   return event as KeyboardEvent;
 }
 
@@ -36,6 +36,15 @@ describe('the Escape key of an open menu', () => {
     if (unmount) remove();
     expect(press('Escape').defaultPrevented).toBe(false);
     expect(onEscape).not.toHaveBeenCalled();
+  });
+
+  it('keeps the Escape that closes a menu from the dialog it sits in', () => {
+    renderHook(() => useEscapeKey(true, () => {}));
+    // The dialog hears keys after the menu does.
+    const dialog = jest.fn();
+    page.window?.addEventListener('keydown', dialog);
+    press('Escape');
+    expect(dialog).not.toHaveBeenCalled();
   });
 
   it('calls the newest handler after a re-render', () => {

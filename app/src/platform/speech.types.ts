@@ -1,5 +1,5 @@
-/** How a call to `say` ended. */
-export type SpeechEnd = 'done' | 'stopped';
+/** How a call to `say` ended: all said, cut short, or nothing heard because no voice can speak. */
+export type SpeechEnd = 'done' | 'stopped' | 'no-voice';
 
 /** The platform's text-to-speech. */
 export interface Speech {
@@ -9,8 +9,9 @@ export interface Speech {
    */
   voiceLanguages(): Promise<ReadonlySet<string>>;
   /**
-   * Says `parts` one after another in `language` (a primary code). Resolves when all were said
-   * or `stop` cut them short; rejects when the engine fails.
+   * Says `parts` one after another in `language` (a primary code). Resolves when all were said,
+   * when `stop` cut them short, or at once with "no-voice" where no voice is there to speak;
+   * rejects when the engine fails.
    */
   say(parts: readonly string[], language: string): Promise<SpeechEnd>;
   /** Stops what is being said, and what waits to be said. */

@@ -12,19 +12,32 @@ function synthesis(): SpeechSynthesis | undefined {
 
 const codeOf = (lang: string) => lang.split(/[-_]/)[0]!.toLowerCase();
 
+/** The one wait for the list to arrive; once it is over, an empty list is the answer. */
+let arrived: Promise<void> | undefined;
+
 async function voices(engine: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
   const now = engine.getVoices();
   if (now.length > 0) return now;
-  return new Promise((resolve) => {
+  arrived ??= new Promise<void>((resolve) => {
     const done = () => {
       engine.removeEventListener('voiceschanged', done);
       clearTimeout(timer);
-      resolve(engine.getVoices());
+      resolve();
     };
     const timer = setTimeout(done, 1_000);
     engine.addEventListener('voiceschanged', done);
   });
+  await arrived;
+  return engine.getVoices();
 }
+
+// What an utterance's error says when there was nothing to speak with.
+const voiceless = new Set([
+  'synthesis-unavailable',
+  'synthesis-failed',
+  'language-unavailable',
+  'voice-unavailable',
+]);
 
 export const speech = {
   async voiceLanguages(): Promise<ReadonlySet<string>> {
@@ -35,8 +48,11 @@ export const speech = {
 
   async say(parts: readonly string[], language: string): Promise<SpeechEnd> {
     const engine = synthesis();
-    if (engine === undefined) throw new Error('speech synthesis unavailable');
-    const voice = (await voices(engine)).find((v) => codeOf(v.lang) === language);
+    if (engine === undefined) return 'no-voice';
+    const listed = await voices(engine);
+    // A browser with no voice at all stays silent, and never ends the utterance.
+    if (listed.length === 0) return 'no-voice';
+    const voice = listed.find((v) => codeOf(v.lang) === language);
     return sayAll(
       parts.filter((p) => p !== ''),
       (text, ends) => {
@@ -47,6 +63,7 @@ export const speech = {
         utterance.onerror = (event) => {
           // cancel() ends what was queued with these two; neither is a failure.
           if (event.error === 'canceled' || event.error === 'interrupted') ends.stopped();
+          else if (voiceless.has(event.error)) ends.unheard();
           else ends.failed(new Error(`speech failed: ${event.error}`));
         };
         engine.speak(utterance);

@@ -1,15 +1,17 @@
 import type { SpeechEnd } from './speech.types';
 
-/** What each queued utterance reports: it was said, stopped, or failed. */
+/** What each queued utterance reports: it was said, stopped, found no voice, or failed. */
 export interface UtteranceEnds {
   done: () => void;
   stopped: () => void;
+  unheard: () => void;
   failed: (error: Error) => void;
 }
 
 /**
  * Queues `texts` with `queue` and settles once: "done" when every one was said, "stopped" at
- * the first that was stopped, a failure at the first that failed.
+ * the first that was stopped, "no-voice" at the first no voice could say, a failure at the
+ * first that failed.
  */
 export function sayAll(
   texts: readonly string[],
@@ -31,6 +33,7 @@ export function sayAll(
         if (left === 0) end('done');
       },
       stopped: () => end('stopped'),
+      unheard: () => end('no-voice'),
       failed: (error) => end(error),
     };
     for (const text of texts) queue(text, ends);

@@ -372,6 +372,54 @@ describe('the top bar', () => {
   });
 });
 
+describe('help alerts', () => {
+  /** A help request of Ben's made at 08:00, answered by Robin `answeredMinutesAgo` before 08:30. */
+  function alert(id: string, answeredMinutesAgo?: number) {
+    const answeredAt =
+      answeredMinutesAgo === undefined
+        ? null
+        : new Date(Date.parse(today('08:30:00')) - answeredMinutesAgo * 60_000).toISOString();
+    return {
+      id,
+      child: { id: 'c1', display_name: 'Ben' },
+      created_at: today('08:00:00'),
+      notified_at: today('08:00:00'),
+      answered_by: answeredAt === null ? null : { id: 'u2', display_name: 'Robin' },
+      answered_at: answeredAt,
+    };
+  }
+
+  const banners = () =>
+    screen.queryAllByTestId(/^adultHome\.help\.[^.]+$/).map((b) => b.props.testID as string);
+
+  beforeEach(() => world({ children: [person('c1', 'Ben')] }));
+
+  it.each<[string, number | undefined, boolean, boolean]>([
+    ['an open one, shown until a carer answers', undefined, true, false],
+    ['one answered five minutes ago, shown and dismissable', 5, true, true],
+    ['one answered 40 minutes ago, gone by itself', 40, false, false],
+  ])('an alert: %s', async (_case, minutesAgo, shown, dismissable) => {
+    const id = `h-${String(minutesAgo)}`;
+    answer('/api/help/', [alert(id, minutesAgo)]);
+    await showDay();
+    await waitFor(() => expect(server.requestsTo('/api/help/')).toHaveLength(1));
+    if (shown) await screen.findByTestId(`adultHome.help.${id}`);
+    expect(banners()).toEqual(shown ? [`adultHome.help.${id}`] : []);
+    expect(screen.queryByRole('button', { name: 'Dismiss' }) !== null).toBe(dismissable);
+  });
+
+  it('puts an answered one away on "Dismiss", also at the next opening', async () => {
+    answer('/api/help/', [alert('h-away', 5), alert('h-open')]);
+    await showDay();
+    fireEvent.press(await screen.findByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(banners()).toEqual(['adultHome.help.h-open']));
+    screen.unmount();
+    await showDay();
+    await screen.findByTestId('adultHome.help.h-open');
+    expect(banners()).toEqual(['adultHome.help.h-open']);
+  });
+});
+
 describe('against the server', () => {
   const real = realServer();
   let ana: Carer;

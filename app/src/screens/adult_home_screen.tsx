@@ -2,7 +2,7 @@ import { addMilliseconds } from 'date-fns/addMilliseconds';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
@@ -27,6 +27,7 @@ import type { QelTheme } from '../theme/theme';
 import { Button } from '../widgets/button';
 import { timeText } from '../widgets/clock_text';
 import { FamilySwitcher } from '../widgets/family_switcher';
+import { dismissedHelp, dismissHelp, shownHelp } from '../services/dismissed_help';
 import { ErrorView } from '../widgets/error_view';
 import { ChoreSymbolIcon } from '../widgets/chore_symbols';
 import { failureText, showFailure } from '../widgets/failure_text';
@@ -187,7 +188,20 @@ export function AdultHomeScreen() {
     { keepWhileLoading: true },
   );
   const reloadCheckIn = checkIn.reload;
-  const helpRequests = checkIn.reads._help.data ?? [];
+  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    void dismissedHelp().then((ids) => {
+      if (isMounted()) setDismissed(ids);
+    });
+  }, [isMounted]);
+  const helpRequests = shownHelp(checkIn.reads._help.data ?? [], dismissed, new Date());
+  const _dismiss = useCallback((id: string) => {
+    // Gone at once; kept away on this device for the next opening too.
+    setDismissed((before) => new Set(before).add(id));
+    dismissHelp(id).catch((error: unknown) => {
+      console.debug(`[help] dismissal not kept: ${String(error)}`);
+    });
+  }, []);
   const quiet = checkIn.reads._quiet.data ?? new Map<string, string>();
   const [answering, setAnswering] = useState<string | undefined>(undefined);
 
@@ -301,6 +315,7 @@ export function AdultHomeScreen() {
             request={request}
             busy={answering === request.id}
             onAnswer={() => void _answer(request)}
+            onDismiss={() => _dismiss(request.id)}
           />
         ))}
         {_today.loading ? (
@@ -358,10 +373,13 @@ function HelpBanner({
   request,
   busy,
   onAnswer,
+  onDismiss,
 }: {
   request: HelpRequestFields;
   busy: boolean;
   onAnswer: () => void;
+  /** Puts an answered alert away. */
+  onDismiss: () => void;
 }) {
   const theme = useTheme<QelTheme>();
   const { berry } = theme.qel.palette;
@@ -396,7 +414,19 @@ function HelpBanner({
         >
           {"I'm on it"}
         </Button>
-      ) : null}
+      ) : (
+        <Button
+          mode="outlined"
+          textColor={ink}
+          style={{ borderColor: ink }}
+          onPress={onDismiss}
+          contentStyle={styles.minTarget}
+          accessibilityLabel="Dismiss"
+          testID={`adultHome.help.${request.id}.dismiss`}
+        >
+          Dismiss
+        </Button>
+      )}
     </View>
   );
 }

@@ -7,7 +7,6 @@ import {
   FAB,
   IconButton,
   TextInput,
-  Tooltip,
   useTheme,
 } from 'react-native-paper';
 
@@ -42,6 +41,7 @@ import { ErrorBox } from '../widgets/message_boxes';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
+import { Tooltip } from '../widgets/tooltip';
 
 /** Red of the remove button (Material red 700). */
 const removeRed = '#D32F2F';

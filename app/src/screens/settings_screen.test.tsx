@@ -990,7 +990,7 @@ describe('checking in on a person', () => {
     ...fields,
   });
 
-  it('sets the quiet-day times, the usual ones filled in, and sends what is on', async () => {
+  it('sets the quiet-day times with the time picker, the usual ones filled in, and sends what is on', async () => {
     await openSettings(circleWith(), {}, () => {
       server.on('GET', '/api/check-in/', {
         status: 200,
@@ -1000,12 +1000,19 @@ describe('checking in on a person', () => {
     });
     fireEvent.press(await screen.findByTestId('settings.child.p1.quietDay'));
     expect(await screen.findByText('Quiet-day alert')).toBeTruthy();
-    expect(screen.queryByLabelText('Not used by (HH:MM)')).toBeNull();
-    expect(screen.getByLabelText('Nothing done by (HH:MM)')).toHaveDisplayValue('18:30');
+    expect(screen.queryByTestId('quietDay.unused.time')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Nothing done by: 6:30 PM' })).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox', { name: 'Tell us if the phone is not used by' }));
-    const unused = screen.getByLabelText('Not used by (HH:MM)');
-    expect(unused).toHaveDisplayValue('11:00');
-    fireEvent.changeText(unused, '9.5');
+    fireEvent.press(screen.getByRole('button', { name: 'Not used by: 11:00 AM' }));
+    // The picker opens over the alert's dialog, which the test renderer, as iOS would, takes
+    // to hide it (the dialog below is modal); Android and the web do not.
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByText('Choose a time', hidden)).toBeTruthy();
+    expect(screen.getByTestId('timePicker.hour', hidden)).toHaveDisplayValue('11');
+    fireEvent.changeText(screen.getByTestId('timePicker.hour', hidden), '9');
+    fireEvent.changeText(screen.getByTestId('timePicker.minute', hidden), '5');
+    fireEvent.press(screen.getByText('OK', hidden));
+    expect(await screen.findByRole('button', { name: 'Not used by: 9:05 AM' })).toBeTruthy();
     pressButton('Save');
     expect(await screen.findByText('Quiet-day alert saved.')).toBeTruthy();
     expect(bodiesTo('/api/check-in/people/p1/')).toEqual([
@@ -1013,21 +1020,29 @@ describe('checking in on a person', () => {
     ]);
   });
 
-  it('shows the server’s refusal of a time', async () => {
+  it('keeps the dialog and what was chosen when the server refuses, saying why in plain words', async () => {
     await openSettings(circleWith());
     server.on('PATCH', '/api/check-in/people/p1/', {
       status: 400,
-      json: { detail: 'The field "unused_by" must be a time of day written as HH:MM.' },
+      json: { detail: 'The field "nothing_done_by" must be a time of day written as HH:MM.' },
     });
     fireEvent.press(await screen.findByTestId('settings.child.p1.quietDay'));
-    fireEvent.press(
-      await screen.findByRole('checkbox', { name: 'Tell us if the phone is not used by' }),
-    );
-    fireEvent.changeText(screen.getByLabelText('Not used by (HH:MM)'), 'noon');
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Tell us if nothing is done by' }));
     pressButton('Save');
     expect(
-      await screen.findByText('The field "unused_by" must be a time of day written as HH:MM.'),
+      await screen.findByText('These times could not be saved. Choose each time again and save.'),
     ).toBeTruthy();
+    expect(screen.getByText('Quiet-day alert')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Nothing done by: 7:00 PM' })).toBeTruthy();
+    expect(screen.queryByText('Quiet-day alert saved.')).toBeNull();
+
+    server.on('PATCH', '/api/check-in/people/p1/', { status: 200, json: row({}) });
+    pressButton('Save');
+    expect(await screen.findByText('Quiet-day alert saved.')).toBeTruthy();
+    expect(bodiesTo('/api/check-in/people/p1/')).toEqual([
+      { unused_by: null, nothing_done_by: '19:00' },
+      { unused_by: null, nothing_done_by: '19:00' },
+    ]);
   });
 
   it('sets home where the person is now, or where the carer taps the map', async () => {
@@ -1061,6 +1076,31 @@ describe('checking in on a person', () => {
         { home: { latitude: 51.5012, longitude: -0.1419 } },
       ]),
     );
+  });
+});
+
+describe('the home dialog of a person with a home', () => {
+  it('says home is where its marker shows, and offers to move it, without a contradiction', async () => {
+    await openSettings(circleWith(), {}, () => {
+      server.on('GET', '/api/check-in/', {
+        status: 200,
+        json: [
+          {
+            child: { id: 'p1', display_name: 'ben' },
+            unused_by: null,
+            nothing_done_by: null,
+            last_used_at: null,
+            quiet_day: null,
+            home: { latitude: 51.5331, longitude: -0.10986 },
+          },
+        ],
+      });
+    });
+    server.on('GET', '/api/family/locations/', { status: 200, json: [] });
+    fireEvent.press(await screen.findByTestId('settings.child.p1.home'));
+    expect(await screen.findByText('Home is set where the marker on the map shows.')).toBeTruthy();
+    expect(screen.getByText('Tap the map to choose another place.')).toBeTruthy();
+    expect(screen.queryByText('No place chosen on the map yet.')).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import React, { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, Icon, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Divider, Icon, IconButton, List, useTheme } from 'react-native-paper';
 
 import {
   Api,
@@ -65,6 +65,7 @@ import {
 import { CalendarFeedSection } from './settings/calendar_feed_section';
 import { BrowserNotificationsRow } from './settings/browser_notifications_row';
 import { _Head, dangerInk } from './settings/settings_widgets';
+import { Tooltip } from '../widgets/tooltip';
 
 /** The palette's name, for the "Theme" row. */
 export function _themeSubtitle(): string {
@@ -305,22 +306,19 @@ export function SettingsScreen() {
 
   async function _editQuietDay(id: string, displayName: string) {
     const row = _checkIn?.find((r) => r.childId === id);
-    const choice = await showQuietDayDialog(displayName, {
-      unusedBy: row?.unusedBy ?? null,
-      nothingDoneBy: row?.nothingDoneBy ?? null,
-    });
+    const choice = await showQuietDayDialog(
+      displayName,
+      { unusedBy: row?.unusedBy ?? null, nothingDoneBy: row?.nothingDoneBy ?? null },
+      async (chosen) => {
+        await Api.instance.updateCheckIn(id, {
+          unused_by: chosen.unusedBy,
+          nothing_done_by: chosen.nothingDoneBy,
+        });
+      },
+    );
     if (choice === undefined || !isMounted()) return;
-    try {
-      await Api.instance.updateCheckIn(id, {
-        unused_by: choice.unusedBy,
-        nothing_done_by: choice.nothingDoneBy,
-      });
-      if (!isMounted()) return;
-      checkIn.reload();
-      _toast('Quiet-day alert saved.');
-    } catch (error) {
-      report(error);
-    }
+    checkIn.reload();
+    _toast('Quiet-day alert saved.');
   }
 
   async function _editHome(id: string, displayName: string) {

@@ -46,6 +46,7 @@ import { grantedLocation } from '../../test/support/granted_location';
 import { RootGate } from '../root_gate';
 import { FakeSpeech } from '../../test/fakes/speech';
 import { OfflineToday } from '../services/offline_today';
+import { LocaleController } from '../services/locale_controller';
 import { ReadAloud } from '../services/read_aloud';
 import { partOfDay } from '../l10n/person_dates';
 import { TodayScreen, _spokenPlan, type _PlanItem } from './today_screen';
@@ -112,16 +113,25 @@ function olderServer(list: unknown[]): Unchecked {
   return offContract({ status: 200, json: { assignments: list, next: null } });
 }
 
-/** Each row as its time, title and end mark ("Done", "hourglass", "tick" or ""). */
+/**
+ * Each row as its time (its own, or the heading of the untimed items it stands under), title
+ * and end mark ("Done", "hourglass", "tick" or "").
+ */
 function rows(): string[] {
+  const heading = screen.queryByTestId('today.plan.anyTime');
   return screen.getAllByTestId(/^today\.plan\.row\.[^.]+$/).map((row) => {
     const r = within(row);
-    const texts = r.getAllByText(/./).map((t) => String(t.props.children));
+    const time = r.queryByTestId(/^today\.plan\.row\..+\.time$/);
+    const title = r
+      .getAllByText(/./)
+      .filter((t) => t !== time)
+      .map((t) => String(t.props.children))[0];
     let mark = '';
     if (r.queryByRole('button', { name: 'Done' })) mark = 'Done';
     else if (r.queryByRole('image', { name: 'Waiting to be checked' })) mark = 'hourglass';
     else if (r.queryByRole('image', { name: 'Confirmed' })) mark = 'tick';
-    return [texts[0], texts[1], mark].join(' | ');
+    const when = time !== null ? String(time.props.children) : heading?.props.children;
+    return [String(when), title, mark].join(' | ');
   });
 }
 
@@ -165,9 +175,9 @@ describe('the plan', () => {
       // 01:15 UTC is 10:15 in Tokyo; 06:00 UTC is 3 PM.
       '10:15 AM | Dentist | ',
       '3:00 PM | Swimming | ',
-      'Any time | Fair | ',
-      'Any time | Feed the cat | Done',
-      'Any time | Walk | Done',
+      'Any time today | Fair | ',
+      'Any time today | Feed the cat | Done',
+      'Any time today | Walk | Done',
     ]);
   });
 
@@ -188,9 +198,9 @@ describe('the plan', () => {
     await showPlan();
     expect(rows()).toEqual([
       '10:15 AM | Appointment | ',
-      'Any time | Bad date | ',
+      'Any time today | Bad date | ',
       // No status counts as assigned; a chore without a title is a task.
-      'Any time | Task | Done',
+      'Any time today | Task | Done',
     ]);
   });
 
@@ -238,10 +248,10 @@ describe('the plan', () => {
     ]);
     await showPlan();
     expect(rows()).toEqual([
-      'Any time | Open from yesterday | Done',
-      'Any time | Claimed yesterday | Done',
-      'Any time | Done today | hourglass',
-      'Any time | Confirmed today | tick',
+      'Any time today | Open from yesterday | Done',
+      'Any time today | Claimed yesterday | Done',
+      'Any time today | Done today | hourglass',
+      'Any time today | Confirmed today | tick',
     ]);
   });
 
@@ -272,8 +282,8 @@ describe('the plan', () => {
     ]);
     await showPlan();
     expect(rows()).toEqual([
-      ...(shown ? ['Any time | Finished | hourglass'] : []),
-      'Any time | Still open | Done',
+      ...(shown ? ['Any time today | Finished | hourglass'] : []),
+      'Any time today | Still open | Done',
     ]);
   });
 });
@@ -364,10 +374,39 @@ describe('reading aloud', () => {
     fireEvent.press(button);
     await waitFor(() => expect(speech.saying).toBe(true));
     expect(speech.readings[0]?.parts.slice(-1)).toEqual(['Any time: Brush teeth.']);
-    await waitFor(() => expect(ReadAloud.instance.speaking).toBe(true));
-    fireEvent.press(screen.getByRole('button', { name: 'Read aloud' }));
+    // While it reads, the button says what pressing it does now, and that it is on.
+    const stop = await screen.findByRole('button', { name: 'Stop reading' });
+    expect(stop.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Reading aloud…')).toBeTruthy();
+    fireEvent.press(stop);
     await waitFor(() => expect(speech.saying).toBe(false));
+    expect(screen.queryByText('Reading aloud…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Read aloud' })).toBeTruthy();
     expect(speech.readings).toHaveLength(1);
+  });
+
+  it('offers "Stop" beside the words that say it is reading', async () => {
+    await showPlan();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Stop' }));
+    await waitFor(() => expect(speech.saying).toBe(false));
+    expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
+  });
+
+  it.each([
+    ['no voice can speak', (s: FakeSpeech) => (s.voiceless = true)],
+    ['the engine fails', (s: FakeSpeech) => (s.broken = true)],
+  ])('says so when %s, until the next reading', async (_case, silence) => {
+    silence(speech);
+    await showPlan();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud' }));
+    expect(await screen.findByText('No voice can read aloud here.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Read aloud' })).toBeTruthy();
+    speech.voiceless = false;
+    speech.broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud' }));
+    await waitFor(() => expect(speech.saying).toBe(true));
+    expect(screen.queryByText('No voice can read aloud here.')).toBeNull();
   });
 
   it.each([
@@ -391,7 +430,7 @@ describe('reading aloud', () => {
     expect(screen.getByText('5 mars 2025')).toBeTruthy();
     expect(screen.getByText('8:30')).toBeTruthy();
     expect(screen.getByText("Aujourd'hui")).toBeTruthy();
-    expect(rows()).toEqual(["N'importe quand | Brush teeth | "]);
+    expect(rows()).toEqual(["N'importe quand aujourd'hui | Brush teeth | "]);
     expect(screen.getByRole('button', { name: 'Fait' })).toBeTruthy();
   });
 
@@ -514,7 +553,7 @@ describe('without a connection', () => {
     events(lost);
     await showPlan();
     expect(screen.getByText('No connection — this is the plan from 8:30 AM.')).toBeTruthy();
-    expect(rows()).toEqual(['10:00 AM | Swimming | ', 'Any time | Brush teeth | Done']);
+    expect(rows()).toEqual(['10:00 AM | Swimming | ', 'Any time today | Brush teeth | Done']);
   });
 
   it.each([
@@ -557,7 +596,7 @@ describe('without a connection', () => {
       return { status: 200, json: marked };
     });
     await showPlan();
-    expect(rows()).toEqual(['Any time | Brush teeth | hourglass']);
+    expect(rows()).toEqual(['Any time today | Brush teeth | hourglass']);
     expect(screen.queryByTestId('today.offline')).toBeNull();
     const marks = server.requestsTo('/api/chore-assignments/a1/mark-done/');
     const keys = marks.map((r) => (r.json() as { idempotency_key: string }).idempotency_key);
@@ -586,7 +625,7 @@ describe('without a connection', () => {
     await waitFor(() => {
       expect(server.requestsTo('/api/chore-assignments/a1/mark-done/')).toHaveLength(tried + 1);
       expect(screen.queryByTestId('today.offline')).toBeNull();
-      expect(rows()).toEqual(['Any time | Brush teeth | hourglass']);
+      expect(rows()).toEqual(['Any time today | Brush teeth | hourglass']);
     });
     expect(await OfflineToday.instance.queued('p1')).toEqual([]);
     // Nothing waits any more, so the screen stops listening.
@@ -770,6 +809,7 @@ describe('checking in from Today', () => {
 
   it('sends nothing on "Cancel", and on "Send" tells the circle, then who is on it', async () => {
     await showToday();
+    expect(screen.getByTestId('today.help.answer').props['aria-live']).toBe('polite');
     fireEvent.press(screen.getByRole('button', { name: 'I need help' }));
     expect(await screen.findByText('Send a help alert to your circle?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -780,6 +820,10 @@ describe('checking in from Today', () => {
     fireEvent.press(screen.getByRole('button', { name: 'I need help' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Your circle has been told.')).toBeTruthy();
+    // The answer is told to screen readers: it comes into a region that was there before.
+    const region = screen.getByTestId('today.help.answer');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(within(region).getByText('Your circle has been told.')).toBeTruthy();
     // Without a location permission, no position goes with it.
     const [sent] = server.requestsTo('/api/help/').filter((r) => r.method === 'POST');
     expect(sent?.json()).toEqual({});
@@ -861,8 +905,8 @@ describe('against the server', () => {
     await ana.api.createChore({ title: 'Water the plants', child_ids: [ben.userId] });
     await showPlan();
     expect(rows()).toEqual([
-      'Any time | Feed the cat | Done',
-      'Any time | Water the plants | Done',
+      'Any time today | Feed the cat | Done',
+      'Any time today | Water the plants | Done',
     ]);
   });
 
@@ -875,8 +919,8 @@ describe('against the server', () => {
     fireEvent.press(screen.getByTestId(`today.plan.row.${brushing}.done`));
     await waitFor(() =>
       expect(rows().sort()).toEqual([
-        'Any time | Brush teeth | hourglass',
-        'Any time | Feed the cat | Done',
+        'Any time today | Brush teeth | hourglass',
+        'Any time today | Feed the cat | Done',
       ]),
     );
     const waiting = (await ana.api.assignments('marked_done')) as { child_name: string }[];
@@ -898,7 +942,40 @@ describe('against the server', () => {
     await ana.api.confirmAssignment(idOf('Make the bed'));
     await ana.api.rejectAssignment(idOf('Fold the towels'), 'Not yet');
     await showPlan();
-    expect(rows()).toEqual(['Any time | Make the bed | tick']);
+    expect(rows()).toEqual(['Any time today | Make the bed | tick']);
+  });
+
+  describe("a carer's change counts from the person's next opening", () => {
+    let speech: FakeSpeech;
+
+    beforeEach(() => {
+      speech = new FakeSpeech();
+      ReadAloud.replaceInstanceForTesting(new ReadAloud(speech));
+      LocaleController.replaceInstanceForTesting(new LocaleController());
+    });
+
+    afterEach(() => {
+      ReadAloud.replaceInstanceForTesting(undefined);
+      LocaleController.replaceInstanceForTesting(undefined);
+    });
+
+    it('reads the plan aloud on the first opening after it is turned on', async () => {
+      await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
+      // Ben's phone keeps the settings of his sign-in, from before the change.
+      await ana.api.setChildReadAloud(ben.userId, true);
+      await showPlan();
+      await waitFor(() => expect(speech.readings).toHaveLength(1));
+      expect(speech.readings[0]?.parts.at(-1)).toBe('Any time: Feed the cat.');
+    });
+
+    it('takes the circle’s new language on that opening', async () => {
+      await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
+      await ana.api.updateFamily({ locale: 'ar' });
+      await LocaleController.instance.load();
+      expect(LocaleController.instance.locale).toBeUndefined();
+      await showPlan();
+      await waitFor(() => expect(LocaleController.instance.locale).toBe('ar'));
+    });
   });
 
   it("shows the server's refusal when the item was taken back meanwhile", async () => {

@@ -25,6 +25,7 @@ import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { dateIn, partOfDayIn, timeIn, weekdayIn } from '../l10n/person_dates';
 import { useNotifier } from '../services/notifier';
 import { OfflineToday, type PlanItem } from '../services/offline_today';
+import { LocaleController } from '../services/locale_controller';
 import { ReadAloud } from '../services/read_aloud';
 import { LocationService } from '../services/location_service';
 import { afterFirstScreen } from '../platform/after_first_screen';
@@ -365,7 +366,10 @@ export function TodayScreen() {
   }, [planData]);
 
   useNotifier(ReadAloud.instance);
-  const { speaking } = ReadAloud.instance;
+  const { speaking, unheard } = ReadAloud.instance;
+  // The first press speaks at once: the voices are asked for while the plan loads.
+  useEffect(() => ReadAloud.instance.prepare(), []);
+  const onStopReading = useCallback(() => void ReadAloud.instance.stop(), []);
   const planItems = _plan.data?.items;
   const _readAloud = useCallback(() => {
     void ReadAloud.instance.toggle(_spokenPlan(new Date(), planItems, texts), texts.localeName);
@@ -377,13 +381,31 @@ export function TodayScreen() {
   }, [_readAloud]);
   const onReadAloud = useCallback(() => readAloudNow.current(), []);
 
-  // Read once when the screen opens, if a carer turned it on: as soon as the plan is there.
-  const readOnOpen = useRef(readUser(Api.instance.user ?? {}).readAloud);
+  // A carer's change to the circle's language or to reading aloud counts from this opening:
+  // the settings are read afresh before either is used. Out of reach, the kept ones stand.
+  const [readOnOpen, setReadOnOpen] = useState<boolean | undefined>(undefined);
   useEffect(() => {
-    if (!readOnOpen.current || _plan.loading) return;
-    readOnOpen.current = false;
+    void (async () => {
+      try {
+        await Api.instance.refreshMe();
+        await LocaleController.instance.followCircle();
+      } catch {
+        // The settings kept from the last time stand.
+      }
+      if (isMounted()) setReadOnOpen(readUser(Api.instance.user ?? {}).readAloud);
+    })();
+  }, [isMounted]);
+  useNotifier(LocaleController.instance);
+  const chosenLocale = LocaleController.instance.locale;
+  // Read once when the screen opens, if a carer turned it on: as soon as the plan is there, in
+  // the language it is shown in.
+  const readDone = useRef(false);
+  useEffect(() => {
+    if (readOnOpen !== true || readDone.current || _plan.loading) return;
+    if (chosenLocale !== undefined && chosenLocale !== texts.localeName) return;
+    readDone.current = true;
     void ReadAloud.instance.read(_spokenPlan(new Date(), planItems, texts), texts.localeName);
-  }, [_plan.loading, planItems, texts]);
+  }, [readOnOpen, chosenLocale, _plan.loading, planItems, texts]);
   // Leaving Today ends the reading.
   useEffect(() => () => void ReadAloud.instance.stop(), []);
 
@@ -408,11 +430,17 @@ export function TodayScreen() {
         onReadAloud={onReadAloud}
         onSignOut={_signOut}
       />
-      <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
+      <ReadingBar speaking={speaking} unheard={unheard} onStop={onStopReading} />
+      <ScrollView
+        style={styles.plan}
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl {...pull} />}
+      >
         <OrientationBlock now={now} />
         <PlanCard plan={_plan} pressed={pressed} onRetry={reload} onDone={onDone} />
-        <HelpCard request={shownRequest} sending={sending} onHelp={onHelp} onHome={onHome} />
       </ScrollView>
+      {/* Apart from the plan and always in sight, however long the plan is. */}
+      <HelpCard request={shownRequest} sending={sending} onHelp={onHelp} onHome={onHome} />
     </View>
   );
 }
@@ -432,7 +460,8 @@ const TodayTopBar = memo(function TodayTopBar({
   onSignOut,
 }: TodayTopBarProps) {
   const isMounted = useIsMounted();
-  const t = useAppLocalizations().today;
+  const texts = useAppLocalizations();
+  const t = texts.today;
   const menu: TopBarMenuItem[] = [
     { title: t.aboutApp, onPress: () => void openScreen('About') },
     { title: 'Check for updates', onPress: () => void runUpdateCheck(isMounted) },
@@ -442,7 +471,7 @@ const TodayTopBar = memo(function TodayTopBar({
     <TopBar title="Wickery" showBack={false} height={height}>
       <TopBarAction
         icon={speaking ? 'stop-circle-outline' : 'volume-high'}
-        label={t.readAloud}
+        label={speaking ? texts.todayPlan.stopReading : t.readAloud}
         pressed={speaking}
         onPress={onReadAloud}
         testID="today.readAloud"
@@ -454,6 +483,49 @@ const TodayTopBar = memo(function TodayTopBar({
       />
       <TopBarMenu items={menu} />
     </TopBar>
+  );
+});
+
+interface ReadingBarProps {
+  speaking: boolean;
+  unheard: boolean;
+  onStop: () => void;
+}
+
+/** While the plan is read aloud, says so and offers to stop; says so too when nothing was heard. */
+const ReadingBar = memo(function ReadingBar({ speaking, unheard, onStop }: ReadingBarProps) {
+  const theme = useTheme<QelTheme>();
+  const t = useAppLocalizations().todayPlan;
+  const { sky } = theme.qel.palette;
+  // The region is there before its words change, so that screen readers announce them.
+  return (
+    <View
+      style={speaking || unheard ? [styles.reading, { borderColor: sky }] : null}
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="today.reading"
+    >
+      {speaking ? (
+        <>
+          <Icon source="volume-high" size={28} color={sky} />
+          <QelText style={[styles.readingText, { color: theme.qel.ink }]}>{t.reading}</QelText>
+          <Button
+            mode="contained"
+            icon="stop"
+            onPress={onStop}
+            contentStyle={styles.minTarget}
+            accessibilityLabel={t.stop}
+            testID="today.reading.stop"
+          >
+            {t.stop}
+          </Button>
+        </>
+      ) : unheard ? (
+        <QelText style={[styles.readingText, { color: theme.qel.ink }]} testID="today.noVoice">
+          {t.noVoice}
+        </QelText>
+      ) : null}
+    </View>
   );
 });
 
@@ -522,6 +594,9 @@ const PlanCard = memo(function PlanCard({ plan: read, pressed, onRetry, onDone }
     );
   } else {
     const { palette } = theme.qel;
+    const items = plan.data;
+    // The time is said once: by each timed item, and by one heading for all the others.
+    const untimed = items.findIndex((item) => item.startsAt === undefined);
     content = (
       <View
         style={[
@@ -534,10 +609,24 @@ const PlanCard = memo(function PlanCard({ plan: read, pressed, onRetry, onDone }
         ]}
         testID="today.plan"
       >
-        {plan.data.map((item, i) => (
+        {items.map((item, i) => (
           <React.Fragment key={item.id ?? `event-${i}`}>
-            {i > 0 ? (
+            {i > 0 && i !== untimed ? (
               <View style={[styles.divider, { backgroundColor: withOpacity(ink, 0.1) }]} />
+            ) : null}
+            {i === untimed ? (
+              <QelText
+                style={[
+                  styles.anyTime,
+                  { color: palette.sky, borderColor: withOpacity(ink, 0.1) },
+                  i > 0 ? styles.anyTimeBelow : null,
+                ]}
+                accessibilityRole="header"
+                aria-level={3}
+                testID="today.plan.anyTime"
+              >
+                {texts.todayPlan.anyTimeToday}
+              </QelText>
             ) : null}
             <PlanRow item={item} onDone={onDone} />
           </React.Fragment>
@@ -626,10 +715,14 @@ function PlanRow({ item, onDone }: { item: _PlanItem; onDone: (id: string) => vo
     const id = item.id;
     end = (
       <Button
-        mode="outlined"
+        mode="contained"
+        icon="check"
+        buttonColor={palette.sky}
+        textColor={theme.qel.inkOn(palette.sky)}
         onPress={() => onDone(id)}
-        style={[styles.doneButton, { borderColor: palette.sky }]}
-        contentStyle={styles.minTarget}
+        style={styles.doneButton}
+        contentStyle={styles.doneTarget}
+        labelStyle={styles.doneLabel}
         accessibilityLabel={t.done}
         testID={`${rowId}.done`}
       >
@@ -638,35 +731,54 @@ function PlanRow({ item, onDone }: { item: _PlanItem; onDone: (id: string) => vo
     );
   }
 
+  // The title has the row's width beside its picture; "Done", or the mark that stands for it,
+  // sits below at the row's end, in the same place on every row.
   return (
     <View style={styles.row} testID={rowId}>
-      <QelText style={[styles.time, { color: palette.sky }]}>
-        {item.startsAt === undefined ? t.anyTime : timeIn(texts.localeName, item.startsAt)}
-      </QelText>
-      <ChoreSymbolIcon
-        symbol={item.symbol}
-        size={44}
-        names={t.symbols}
-        testID={`${rowId}.symbol`}
-      />
-      <QelText
-        style={[
-          styles.title,
-          // Finished items step back, but stay readable.
-          { color: finished ? theme.qel.muted : ink },
-          item.confirmed ? styles.struck : null,
-        ]}
-      >
-        {item.title}
-      </QelText>
-      {end}
+      <View style={styles.rowTop}>
+        <ChoreSymbolIcon
+          symbol={item.symbol}
+          size={40}
+          names={t.symbols}
+          testID={`${rowId}.symbol`}
+        />
+        <View style={styles.words}>
+          {item.startsAt !== undefined ? (
+            <QelText style={[styles.time, { color: palette.sky }]} testID={`${rowId}.time`}>
+              {timeIn(texts.localeName, item.startsAt)}
+            </QelText>
+          ) : null}
+          <QelText
+            style={[
+              styles.title,
+              // Finished items step back, but stay readable.
+              { color: finished ? theme.qel.muted : ink },
+              item.confirmed ? styles.struck : null,
+            ]}
+          >
+            {item.title}
+          </QelText>
+        </View>
+      </View>
+      {end !== null ? <View style={styles.rowEnd}>{end}</View> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 20, paddingBottom: 40, flexGrow: 1 },
+  plan: { flex: 1 },
+  body: { padding: 20, paddingBottom: 24, flexGrow: 1 },
+  reading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderBottomWidth: 2,
+  },
+  readingText: { flexShrink: 1, fontSize: 18, lineHeight: 24, fontWeight: '600' },
   orientation: { paddingVertical: 12, gap: 2 },
   partOfDay: { fontSize: 14, fontWeight: '800', letterSpacing: 3 },
   weekday: { fontSize: 44, fontWeight: '800', fontFamily: displayFontFamily, lineHeight: 52 },
@@ -680,19 +792,23 @@ const styles = StyleSheet.create({
   softError: { gap: 12, alignItems: 'flex-start' },
   card: { borderWidth: 1, overflow: 'hidden' },
   divider: { height: 1 },
-  // With large text in a narrow window, "Done" moves below the title rather than off the card.
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 12,
+  anyTime: {
+    fontSize: 15,
+    fontWeight: '700',
     paddingHorizontal: 14,
-    paddingVertical: 10,
-    minHeight: 64,
+    paddingTop: 12,
+    paddingBottom: 2,
   },
-  time: { width: 84, fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  title: { flex: 1, minWidth: 64, fontSize: 18, lineHeight: 24 },
+  anyTimeBelow: { borderTopWidth: 1 },
+  row: { paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
+  rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  words: { flex: 1, gap: 2 },
+  time: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  title: { fontSize: 20, lineHeight: 28 },
   struck: { textDecorationLine: 'line-through' },
-  doneButton: { borderWidth: 1.5, marginLeft: 'auto' },
+  rowEnd: { flexDirection: 'row', justifyContent: 'flex-end' },
+  doneButton: { minWidth: 128 },
+  doneTarget: { minHeight: 56, paddingHorizontal: 8 },
+  doneLabel: { fontSize: 20, fontWeight: '700' },
   minTarget: { minHeight: 48 },
 });

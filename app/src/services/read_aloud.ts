@@ -25,6 +25,7 @@ export class ReadAloud extends ChangeNotifier {
   }
 
   private _speaking = false;
+  private _unheard = false;
   /** Counts readings, so that the end of a stopped one never ends the next. */
   private reading = 0;
 
@@ -36,6 +37,16 @@ export class ReadAloud extends ChangeNotifier {
     return this._speaking;
   }
 
+  /** The last reading was not heard: no voice could speak it, or the engine failed. */
+  get unheard(): boolean {
+    return this._unheard;
+  }
+
+  /** Asks for the voices ahead of the first reading, which then starts at once. */
+  prepare(): void {
+    this.speech.voiceLanguages().catch(() => undefined);
+  }
+
   /** Starts reading `parts` in the language of `code`, or stops the reading under way. */
   async toggle(parts: readonly string[], code: string): Promise<void> {
     if (this._speaking) {
@@ -45,32 +56,35 @@ export class ReadAloud extends ChangeNotifier {
     await this.read(parts, code);
   }
 
-  /** Reads `parts`; resolves when it ended. A failing engine is logged, never shown. */
+  /** Reads `parts`; resolves when it ended. A reading nobody heard is told by `unheard`. */
   async read(parts: readonly string[], code: string): Promise<void> {
     const mine = (this.reading += 1);
-    this.set(true);
+    this.set(true, false);
+    let unheard = false;
     try {
       const voices = await this.speech.voiceLanguages().catch(() => new Set<string>());
       if (mine !== this.reading) return;
-      await this.speech.say(parts, speechLanguage(code, voices));
+      unheard = (await this.speech.say(parts, speechLanguage(code, voices))) === 'no-voice';
     } catch (error) {
       console.debug(`[speech] reading failed: ${String(error)}`);
+      unheard = true;
     } finally {
-      if (mine === this.reading) this.set(false);
+      if (mine === this.reading) this.set(false, unheard);
     }
   }
 
   async stop(): Promise<void> {
     this.reading += 1;
-    this.set(false);
+    this.set(false, false);
     await this.speech.stop().catch((error: unknown) => {
       console.debug(`[speech] stop failed: ${String(error)}`);
     });
   }
 
-  private set(speaking: boolean): void {
-    if (this._speaking === speaking) return;
+  private set(speaking: boolean, unheard: boolean): void {
+    if (this._speaking === speaking && this._unheard === unheard) return;
     this._speaking = speaking;
+    this._unheard = unheard;
     this.notifyListeners();
   }
 }

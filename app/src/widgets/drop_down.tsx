@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { useEscapeKey } from '../platform/escape_key';
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelText } from './qel_text';
@@ -33,6 +34,8 @@ export function DropDown<T extends string | number>({
 }: DropDownProps<T>) {
   const theme = useTheme<QelTheme>();
   const [open, setOpen] = useState(false);
+  // Escape closes the open list alone, never the dialog it sits in.
+  useEscapeKey(open, () => setOpen(false));
   const ink = theme.qel.ink;
   const sky = theme.qel.palette.sky;
   // A stored value the dialog does not offer is shown as it is.

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { useEscapeKey } from '../platform/escape_key';
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelText } from './qel_text';
@@ -37,6 +38,8 @@ export function DropdownField({
 }: DropdownFieldProps) {
   const theme = useTheme<QelTheme>();
   const [open, setOpen] = useState(false);
+  // Escape closes the open list alone, never the dialog it sits in.
+  useEscapeKey(open, () => setOpen(false));
   const chosen = options.find((o) => o.value === value);
   const ink = theme.qel.ink;
   const field = theme.qel.textField;

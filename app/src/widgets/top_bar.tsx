@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { View } from 'react-native';
-import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
 
 import { isRightToLeft, useAppLocalizations } from '../l10n/app_localizations';
 import { useEscapeKey } from '../platform/escape_key';
 import type { QelTheme } from '../theme/theme';
+import { Tooltip } from './tooltip';
 
 export interface TopBarProps {
   title: string;
@@ -33,8 +34,9 @@ export function TopBar({ title, showBack, onBack, height, children }: TopBarProp
       elevated={false}
       style={[
         { backgroundColor: appBar.backgroundColor, elevation: 0 },
-        // Grows when the title wraps (a narrow window, zoomed in, larger text).
-        { height: 'auto', minHeight: height ?? 64 },
+        // Grows when the title wraps (a narrow window, zoomed in, larger text); the actions
+        // move to a line of their own rather than break a word of the title.
+        { height: 'auto', minHeight: height ?? 64, flexWrap: 'wrap', justifyContent: 'flex-end' },
       ]}
     >
       {back ? (
@@ -48,6 +50,7 @@ export function TopBar({ title, showBack, onBack, height, children }: TopBarProp
       ) : null}
       {/* The title is the page's one top-level heading; it wraps where Paper's would be cut. */}
       <Appbar.Content
+        style={styles.content}
         title={
           <Text
             variant="titleLarge"
@@ -62,6 +65,12 @@ export function TopBar({ title, showBack, onBack, height, children }: TopBarProp
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // No narrower than its longest word, and close to the edge: the app's name and four actions
+  // fit side by side at 320 px.
+  content: { minWidth: 'auto', marginLeft: 4 },
+});
 
 export interface TopBarActionProps {
   icon: string;

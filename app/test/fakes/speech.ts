@@ -7,6 +7,8 @@ import type { Speech, SpeechEnd } from '../../src/platform/speech.types';
 export class FakeSpeech implements Speech {
   voices = new Set(['en']);
   broken = false;
+  /** Like a browser with no voice installed: nothing is said, and it says so. */
+  voiceless = false;
   /** Every reading asked for: its parts and language. */
   readonly readings: { parts: readonly string[]; language: string }[] = [];
   private current: ((how: SpeechEnd) => void) | undefined;
@@ -21,6 +23,7 @@ export class FakeSpeech implements Speech {
 
   say(parts: readonly string[], language: string): Promise<SpeechEnd> {
     if (this.broken) return Promise.reject(new Error('speech engine unavailable'));
+    if (this.voiceless) return Promise.resolve('no-voice');
     // The engines queue a second reading behind the first; the app never means to ask for
     // one, so here it is refused, to show.
     if (this.current !== undefined) throw new Error('a reading is already under way');

@@ -137,6 +137,8 @@ export interface LocationPingsTable {
   battery_level: number | null;
   /** 1 while charging, 0 when not, null when the phone did not say. */
   battery_charging: number | null;
+  /** The sign-in (token family) that sent it; null for positions stored before it was kept. */
+  session_id: string | null;
 }
 
 export interface LocationSharingTable {
@@ -144,6 +146,8 @@ export interface LocationSharingTable {
   user_id: string;
   /** Set while the person's phone says it cannot share; positions are not shown meanwhile. */
   off_since: string | null;
+  /** The sign-in that said so; its own positions are hidden, another device's are not. */
+  off_session_id: string | null;
   updated_at: string;
 }
 

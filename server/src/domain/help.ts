@@ -4,6 +4,7 @@ import { DateTime } from 'luxon';
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
 import { HttpError } from '../http-error';
+import { carerClock } from './carer-clock';
 import { notifyCarers, notifyPerson } from './notifications';
 import { circleNoticeTexts } from './person-notices';
 
@@ -56,8 +57,9 @@ function record(row: HelpRow): HelpRequest {
   };
 }
 
+/** On the English 12-hour clock, as the carer home's banner says it too. */
 function clockOf(iso: string, zone: string): string {
-  return DateTime.fromISO(iso, { zone }).toFormat('HH:mm');
+  return carerClock(DateTime.fromISO(iso, { zone }));
 }
 
 export interface HelpActor {

@@ -56,8 +56,8 @@ export async function consentedCircles(db: Db, userId: string): Promise<string[]
 /**
  * Stores `ping` once for each of `familyIds` (the person's circles with consent), so each
  * circle's carers see it and each circle's copy goes when the person leaves that circle.
- * It is kept under `positionTime`. A position also ends an earlier "sharing is off" in those
- * circles: the phone can read its location again.
+ * It is kept under `positionTime`, with the sign-in `sessionId` it came from. A position also
+ * ends an earlier "sharing is off" in those circles: the person shares again.
  */
 export async function recordPing(
   trx: Db,
@@ -65,6 +65,7 @@ export async function recordPing(
   familyIds: readonly string[],
   ping: Ping,
   at: Date,
+  sessionId: string,
 ): Promise<void> {
   if (familyIds.length === 0) return;
   const recordedAt = positionTime(ping.fixTime, at).toISOString();
@@ -87,23 +88,30 @@ export async function recordPing(
         recorded_at: recordedAt,
         battery_level: ping.batteryLevel,
         battery_charging: ping.batteryCharging === null ? null : ping.batteryCharging ? 1 : 0,
+        session_id: sessionId,
       })),
     )
     .execute();
   await trx
     .updateTable('location_sharing')
-    .set({ off_since: null, updated_at: now })
+    .set({ off_since: null, off_session_id: null, updated_at: now })
     .where('user_id', '=', userId)
     .where('family_id', 'in', [...familyIds])
     .execute();
 }
 
 /**
- * Notes in every circle of the supported person `userId` that their phone cannot share now.
- * Until their next position, carers see them as not sharing; older positions stay stored until
- * they age out, but are not shown.
+ * Notes in every circle of the supported person `userId` that the device of sign-in `sessionId`
+ * cannot share now. Until their next position, carers see them as not sharing if that device
+ * sent their newest position; a position another device sent stays shown. Older positions stay
+ * stored until they age out.
  */
-export async function recordSharingOff(trx: Db, userId: string, at: Date): Promise<void> {
+export async function recordSharingOff(
+  trx: Db,
+  userId: string,
+  at: Date,
+  sessionId: string,
+): Promise<void> {
   const circles = await trx
     .selectFrom('memberships')
     .select('family_id')
@@ -119,11 +127,14 @@ export async function recordSharingOff(trx: Db, userId: string, at: Date): Promi
         family_id: c.family_id,
         user_id: userId,
         off_since: now,
+        off_session_id: sessionId,
         updated_at: now,
       })),
     )
     .onConflict((oc) =>
-      oc.columns(['family_id', 'user_id']).doUpdateSet({ off_since: now, updated_at: now }),
+      oc
+        .columns(['family_id', 'user_id'])
+        .doUpdateSet({ off_since: now, off_session_id: sessionId, updated_at: now }),
     )
     .execute();
 }
@@ -141,7 +152,7 @@ export interface LocationRow {
 
 /**
  * Every supported person of `familyId`, in the order they joined, each with their newest position
- * of the last seven days — none while their phone says sharing is off.
+ * of the last seven days — none while the device that sent it says sharing is off.
  */
 export async function familyLocations(db: Db, familyId: string, now: Date): Promise<LocationRow[]> {
   const cutoff = locationCutoff(now);
@@ -157,6 +168,7 @@ export async function familyLocations(db: Db, familyId: string, now: Date): Prom
       'u.id',
       'u.display_name',
       's.off_since',
+      's.off_session_id',
       eb
         .selectFrom('location_pings as q')
         .select('q.id')
@@ -173,9 +185,7 @@ export async function familyLocations(db: Db, familyId: string, now: Date): Prom
     .orderBy('m.created_at')
     .orderBy('u.id')
     .execute();
-  const shownIds = people
-    .filter((p) => p.off_since === null && p.ping_id !== null)
-    .map((p) => p.ping_id as string);
+  const shownIds = people.filter((p) => p.ping_id !== null).map((p) => p.ping_id as string);
   const pings =
     shownIds.length === 0
       ? []
@@ -189,13 +199,20 @@ export async function familyLocations(db: Db, familyId: string, now: Date): Prom
             'recorded_at',
             'battery_level',
             'battery_charging',
+            'session_id',
           ])
           .where('id', 'in', shownIds)
           .execute();
   const byId = new Map(pings.map((p) => [p.id, p]));
   return people.map((person) => {
-    const ping =
-      person.off_since === null && person.ping_id !== null ? byId.get(person.ping_id) : undefined;
+    const newest = person.ping_id === null ? undefined : byId.get(person.ping_id);
+    // Off on the device that sent the newest position, or on one that cannot be told apart.
+    const off =
+      person.off_since !== null &&
+      (person.off_session_id === null ||
+        newest?.session_id === null ||
+        newest?.session_id === person.off_session_id);
+    const ping = off ? undefined : newest;
     return {
       child: { id: person.id, display_name: person.display_name },
       latitude: ping?.latitude ?? null,

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 
 import type { Db } from '../db/database';
 import type { QuietDayConditionColumn } from '../db/schema';
+import { carerClock } from './carer-clock';
 import { notifyCarers } from './notifications';
 import { addDays, todayIn } from './recurrence';
 
@@ -109,28 +110,42 @@ async function nothingDone(trx: Db, familyId: string, userId: string, day: strin
   return !rows.some((r) => (DONE_STATUSES as readonly string[]).includes(r.status));
 }
 
-/** When the phone was last used, in words: "today at 09:12", "yesterday at 21:40", "never". */
-export function lastUsedWords(lastUsed: string | null, now: Date, zone: string): string {
-  if (lastUsed === null) return 'never';
+/**
+ * When the phone was last used, in words: "today at 9:12 AM", "yesterday at 9:40 PM",
+ * "on Monday 3 March at 8:05 AM"; undefined when it never was.
+ */
+export function lastUsedWords(
+  lastUsed: string | null,
+  now: Date,
+  zone: string,
+): string | undefined {
+  if (lastUsed === null) return undefined;
   const at = DateTime.fromISO(lastUsed, { zone }).setLocale('en');
   const today = DateTime.fromJSDate(now, { zone }).startOf('day');
-  const time = at.toFormat('HH:mm');
+  const time = carerClock(at);
   if (at >= today) return `today at ${time}`;
   if (at >= today.minus({ days: 1 })) return `yesterday at ${time}`;
   return `on ${at.toFormat('cccc d LLLL')} at ${time}`;
 }
 
+/** `time` is the setting as stored ("19:00"); `lastUsed` as `lastUsedWords` says it. */
 export function quietDayText(
   condition: QuietDayConditionColumn,
   name: string,
   time: string,
-  lastUsed: string,
+  lastUsed: string | undefined,
 ): { title: string; body: string } {
+  const setting = DateTime.fromFormat(time, 'HH:mm', { zone: 'UTC' });
+  const past = setting.isValid ? carerClock(setting) : time;
   const said =
     condition === 'unused'
-      ? `${name} has not used the phone today, and it is past ${time}.`
-      : `Nothing on ${name}'s plan is done today, and it is past ${time}.`;
-  return { title: `Quiet day: ${name}`, body: `${said} The phone was last used ${lastUsed}.` };
+      ? `${name} has not used the phone today, and it is past ${past}.`
+      : `Nothing on ${name}'s plan is done today, and it is past ${past}.`;
+  const used =
+    lastUsed === undefined
+      ? 'The phone has not been used with Wickery yet.'
+      : `The phone was last used ${lastUsed}.`;
+  return { title: `Quiet day: ${name}`, body: `${said} ${used}` };
 }
 
 /**

@@ -7,13 +7,15 @@ import { androidApplicationId, mapTileUrl } from '../../config';
 import { QelMapView } from '../../platform/map_view';
 import type { QelTheme } from '../../theme/theme';
 import { Button } from '../../widgets/button';
-import { QelTextField } from '../../widgets/controls';
 import {
   CancelConfirmActions,
   DialogTitle,
   showDialog,
   type CloseDialog,
 } from '../../widgets/dialogs';
+import { timeText } from '../../widgets/clock_text';
+import { pickTime, type Time } from '../../widgets/date_pickers';
+import { failureText } from '../../widgets/failure_text';
 import { QelText } from '../../widgets/qel_text';
 import { TickBox } from './settings_widgets';
 
@@ -37,11 +39,21 @@ export function tidyTime(typed: string): string {
   return `${(match[1] ?? '').padStart(2, '0')}:${(match[2] ?? '').padStart(2, '0')}`;
 }
 
+/** "HH:MM" as hours and minutes; the default's when it is not a time. */
+function timeOf(text: string, fallback: string): Time {
+  const match = /^(\d{2}):(\d{2})$/.exec(tidyTime(text)) ?? /^(\d{2}):(\d{2})$/.exec(fallback);
+  return { hours: Number(match?.[1] ?? 0), minutes: Number(match?.[2] ?? 0) };
+}
+
+const hhmm = (t: Time) =>
+  `${String(t.hours).padStart(2, '0')}:${String(t.minutes).padStart(2, '0')}`;
+
 function QuietDayRow({
   label,
   fieldLabel,
   on,
   time,
+  fallback,
   onToggle,
   onTime,
   testID,
@@ -50,21 +62,34 @@ function QuietDayRow({
   fieldLabel: string;
   on: boolean;
   time: string;
+  fallback: string;
   onToggle: (on: boolean) => void;
   onTime: (time: string) => void;
   testID: string;
 }) {
+  const theme = useTheme<QelTheme>();
+  const chosen = timeOf(time, fallback);
+  const shown = timeText(new Date(2000, 0, 1, chosen.hours, chosen.minutes));
+  // The event editor's time picker: only a time of day can be chosen.
+  const pick = async () => {
+    const picked = await pickTime(chosen);
+    if (picked !== undefined) onTime(hhmm(picked));
+  };
   return (
     <View style={styles.row}>
       <TickBox label={label} checked={on} onChange={onToggle} testID={`${testID}.on`} />
       {on ? (
-        <QelTextField
-          label={fieldLabel}
-          value={time}
-          onChangeText={onTime}
-          autoCorrect={false}
+        <Button
+          mode="outlined"
+          icon="clock-outline"
+          onPress={() => void pick()}
+          contentStyle={styles.timeButton}
+          textColor={theme.qel.ink}
+          accessibilityLabel={`${fieldLabel}: ${shown}`}
           testID={`${testID}.time`}
-        />
+        >
+          {`${fieldLabel}: ${shown}`}
+        </Button>
       ) : null}
     </View>
   );
@@ -73,10 +98,12 @@ function QuietDayRow({
 function QuietDayDialog({
   name,
   current,
+  save,
   close,
 }: {
   name: string;
   current: QuietDayChoice;
+  save: (choice: QuietDayChoice) => Promise<void>;
   close: CloseDialog<QuietDayChoice>;
 }) {
   const theme = useTheme<QelTheme>();
@@ -84,6 +111,24 @@ function QuietDayDialog({
   const [unused, setUnused] = useState(current.unusedBy ?? UNUSED_DEFAULT);
   const [nothingOn, setNothingOn] = useState(current.nothingDoneBy !== null);
   const [nothing, setNothing] = useState(current.nothingDoneBy ?? NOTHING_DONE_DEFAULT);
+  const [saving, setSaving] = useState(false);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  // A refusal keeps the dialog open with what was chosen, and says why in plain words.
+  const _save = async () => {
+    const choice = {
+      unusedBy: unusedOn ? hhmm(timeOf(unused, UNUSED_DEFAULT)) : null,
+      nothingDoneBy: nothingOn ? hhmm(timeOf(nothing, NOTHING_DONE_DEFAULT)) : null,
+    };
+    setSaving(true);
+    setRefusal(undefined);
+    try {
+      await save(choice);
+      close(choice);
+    } catch (error) {
+      setRefusal(quietDayRefusal(error));
+      setSaving(false);
+    }
+  };
   return (
     <>
       <DialogTitle>Quiet-day alert</DialogTitle>
@@ -95,45 +140,63 @@ function QuietDayDialog({
           </QelText>
           <QuietDayRow
             label="Tell us if the phone is not used by"
-            fieldLabel="Not used by (HH:MM)"
+            fieldLabel="Not used by"
             on={unusedOn}
             time={unused}
+            fallback={UNUSED_DEFAULT}
             onToggle={setUnusedOn}
             onTime={setUnused}
             testID="quietDay.unused"
           />
           <QuietDayRow
             label="Tell us if nothing is done by"
-            fieldLabel="Nothing done by (HH:MM)"
+            fieldLabel="Nothing done by"
             on={nothingOn}
             time={nothing}
+            fallback={NOTHING_DONE_DEFAULT}
             onToggle={setNothingOn}
             onTime={setNothing}
             testID="quietDay.nothingDone"
           />
+          <View aria-live="polite" accessibilityLiveRegion="polite">
+            {refusal !== undefined ? (
+              <QelText style={{ color: theme.qel.danger.darkRed }} testID="quietDay.refusal">
+                {refusal}
+              </QelText>
+            ) : null}
+          </View>
         </ScrollView>
       </Dialog.ScrollArea>
       <CancelConfirmActions
         confirmLabel="Save"
+        disabled={saving}
         onCancel={() => close()}
-        onConfirm={() =>
-          close({
-            unusedBy: unusedOn ? tidyTime(unused) : null,
-            nothingDoneBy: nothingOn ? tidyTime(nothing) : null,
-          })
-        }
+        onConfirm={() => void _save()}
         confirmTestID="quietDay.save"
       />
     </>
   );
 }
 
+/** Why the alert was not saved, in words a carer reads: never the name of a field on the wire. */
+export function quietDayRefusal(error: unknown): string {
+  const text = failureText(error);
+  return /"[a-z]+_[a-z_]+"/.test(text)
+    ? 'These times could not be saved. Choose each time again and save.'
+    : text;
+}
+
+/**
+ * Asks for the quiet-day alert and saves it with `save` before it closes; resolves with what was
+ * saved, or with nothing when it was cancelled.
+ */
 export function showQuietDayDialog(
   name: string,
   current: QuietDayChoice,
+  save: (choice: QuietDayChoice) => Promise<void>,
 ): Promise<QuietDayChoice | undefined> {
   return showDialog<QuietDayChoice>((close) => (
-    <QuietDayDialog name={name} current={current} close={close} />
+    <QuietDayDialog name={name} current={current} save={save} close={close} />
   ));
 }
 
@@ -180,7 +243,7 @@ function HomeDialog({
         <QelText style={{ color: ink }}>
           {current === undefined
             ? `No home is set. With one, ${name}’s Today screen offers “Take me home”.`
-            : `Home is set at ${placeText(current)}.`}
+            : 'Home is set where the marker on the map shows.'}
         </QelText>
         <QelText style={[styles.note, { color: ink }]}>Tap the map where home is.</QelText>
         <View style={styles.map}>
@@ -201,9 +264,12 @@ function HomeDialog({
           accessibilityLiveRegion="polite"
           testID="home.tapped"
         >
-          {tapped === undefined
-            ? 'No place chosen on the map yet.'
-            : `Chosen: ${placeText(tapped)}`}
+          {/* With a home set, nothing tapped yet is no lack: the carer may move it. */}
+          {tapped !== undefined
+            ? `Chosen: ${placeText(tapped)}`
+            : current !== undefined
+              ? 'Tap the map to choose another place.'
+              : 'No place chosen on the map yet.'}
         </QelText>
         {lastPosition === undefined ? (
           <QelText style={[styles.note, { color: theme.qel.muted }]}>
@@ -261,6 +327,7 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
   row: { gap: 4 },
+  timeButton: { minHeight: 48, justifyContent: 'flex-start' },
   action: { minHeight: 48, paddingHorizontal: 8 },
   note: { marginTop: 8 },
   map: { height: 220, marginTop: 8, borderRadius: 8, overflow: 'hidden' },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, useTheme } from 'react-native-paper';
 
 import type { HelpRequestFields } from '../../api/records';
+import { withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { Button } from '../../widgets/button';
 import { DialogTitle, showDialog } from '../../widgets/dialogs';
@@ -74,53 +75,68 @@ export const HelpCard = memo(function HelpCard({
   const { berry, leaf } = theme.qel.palette;
   const status = helpStatusText(request);
   return (
-    <View style={styles.card} testID="today.help">
-      {onHome !== undefined ? (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.qel.pageBackground,
+          borderColor: withOpacity(theme.qel.ink, 0.12),
+        },
+      ]}
+      testID="today.help"
+    >
+      {/* The answer shows by the button just pressed, in a region that is there before it
+          changes, so that screen readers announce it. */}
+      <View aria-live="polite" accessibilityLiveRegion="polite" testID="today.help.answer">
+        {status !== undefined ? (
+          <QelText style={[styles.status, { color: theme.qel.ink }]} testID="today.help.status">
+            {status}
+          </QelText>
+        ) : null}
+      </View>
+      <View style={styles.buttons}>
+        {onHome !== undefined ? (
+          <Button
+            mode="contained"
+            icon="home-map-marker"
+            buttonColor={leaf}
+            textColor={theme.qel.inkOn(leaf)}
+            onPress={onHome}
+            style={styles.button}
+            contentStyle={styles.big}
+            labelStyle={styles.bigLabel}
+            accessibilityLabel="Take me home"
+            testID="today.home"
+          >
+            Take me home
+          </Button>
+        ) : null}
         <Button
           mode="contained"
-          icon="home-map-marker"
-          buttonColor={leaf}
-          textColor={theme.qel.inkOn(leaf)}
-          onPress={onHome}
+          icon="hand-wave"
+          buttonColor={berry}
+          textColor={theme.qel.inkOn(berry)}
+          onPress={onHelp}
+          disabled={sending}
+          style={styles.button}
           contentStyle={styles.big}
           labelStyle={styles.bigLabel}
-          accessibilityLabel="Take me home"
-          testID="today.home"
+          accessibilityLabel="I need help"
+          testID="today.helpButton"
         >
-          Take me home
+          I need help
         </Button>
-      ) : null}
-      <Button
-        mode="contained"
-        icon="hand-wave"
-        buttonColor={berry}
-        textColor={theme.qel.inkOn(berry)}
-        onPress={onHelp}
-        disabled={sending}
-        contentStyle={styles.big}
-        labelStyle={styles.bigLabel}
-        accessibilityLabel="I need help"
-        testID="today.helpButton"
-      >
-        I need help
-      </Button>
-      {status !== undefined ? (
-        <QelText
-          style={[styles.status, { color: theme.qel.ink }]}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          testID="today.help.status"
-        >
-          {status}
-        </QelText>
-      ) : null}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginTop: 48, gap: 16 },
-  big: { minHeight: 64, paddingHorizontal: 16 },
+  card: { borderTopWidth: 1, paddingHorizontal: 20, paddingVertical: 12, gap: 10 },
+  // Side by side where they fit, else one above the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1 },
+  big: { minHeight: 60, paddingHorizontal: 12 },
   bigLabel: { fontSize: 20, fontWeight: '700' },
   // In a narrow window the two stack rather than run off the dialog's side.
   apart: {
@@ -131,5 +147,5 @@ const styles = StyleSheet.create({
     columnGap: 48,
     rowGap: 16,
   },
-  status: { fontSize: 18, lineHeight: 24, fontWeight: '600' },
+  status: { fontSize: 20, lineHeight: 28, fontWeight: '700' },
 });

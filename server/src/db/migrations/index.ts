@@ -14,6 +14,7 @@ import * as dataKept from './0012_data_kept';
 import * as feedsAndAssignmentLog from './0014_feeds_and_assignment_log';
 import * as places from './0017_places';
 import * as rateLimits from './0011_rate_limits';
+import * as sharingByDevice from './0015_sharing_by_device';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '0014_feeds_and_assignment_log': feedsAndAssignmentLog,
   '0017_places': places,
   '0011_rate_limits': rateLimits,
+  '0015_sharing_by_device': sharingByDevice,
 };

@@ -26,6 +26,7 @@ async function shareWhere(
   familyId: string,
   where: WhereBody,
   at: Date,
+  sessionId: string,
 ): Promise<boolean> {
   const userId = person.id;
   if (where.latitude === undefined && where.longitude === undefined) return false;
@@ -51,6 +52,7 @@ async function shareWhere(
       batteryCharging: null,
     },
     at,
+    sessionId,
   );
   // A position like any report: it may be an arrival or a departure.
   const fix = {
@@ -134,6 +136,7 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
           actor.familyId,
           request.body,
           actor.now,
+          callerOf(request).sessionId,
         );
         await tellWayHome(
           trx,
@@ -170,6 +173,7 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
           actor.familyId,
           request.body,
           actor.now,
+          callerOf(request).sessionId,
         );
         // Asking for help is using the app.
         await recordUse(trx, actor.familyId, actor.userId, actor.now.toISOString());

@@ -96,7 +96,7 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
             'A carer in your circle needs to give consent before your location can be shared.',
           );
         }
-        await recordPing(trx, caller.id, circles, ping, at);
+        await recordPing(trx, caller.id, circles, ping, at, caller.sessionId);
         const person = { id: caller.id, name: caller.displayName };
         // The fix's own time, no later than now: a phone's clock may run ahead.
         const fixAt =
@@ -123,7 +123,7 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const caller = callerOf(request);
       const at = app.now();
-      await write((trx) => recordSharingOff(trx, caller.id, at));
+      await write((trx) => recordSharingOff(trx, caller.id, at, caller.sessionId));
       return reply.code(204).send();
     },
   );

@@ -32,7 +32,7 @@ describe('asking for help', () => {
     for (const carer of [w.carer, w.second]) {
       expect(await notes(w.app, carer, 'help_request')).toEqual([
         expect.objectContaining({
-          title: 'Sam asked for help at 10:00',
+          title: 'Sam asked for help at 10:00 AM',
           body: 'Sam pressed "I need help".',
           // A tap opens Sam's map.
           person_id: w.sam.userId,
@@ -52,7 +52,7 @@ describe('asking for help', () => {
       'Sam pressed "I need help".',
       'Sam pressed "I need help" again and is still waiting for an answer.',
     ]);
-    expect(told[1]?.title).toBe('Sam asked for help at 10:00');
+    expect(told[1]?.title).toBe('Sam asked for help at 10:00 AM');
     expect(told[1]?.person_id).toBe(w.sam.userId);
     expect(await openRows(w)).toHaveLength(1);
   });

@@ -60,9 +60,11 @@ describe('the quiet-day alert when the phone is not used', () => {
     if (alert) {
       expect(forAlex[0]?.title).toBe('Quiet day: Sam');
       expect(forAlex[0]?.body).toBe(
-        `Sam has not used the phone today, and it is past 11:00. The phone was last used ${
-          uses.length === 0 ? 'never' : 'yesterday at 23:59'
-        }.`,
+        `Sam has not used the phone today, and it is past 11:00 AM. ${
+          uses.length === 0
+            ? 'The phone has not been used with Wickery yet.'
+            : 'The phone was last used yesterday at 11:59 PM.'
+        }`,
       );
     }
   });
@@ -125,7 +127,7 @@ describe('the quiet-day alert when nothing is done', () => {
     expect(sent.length).toBe(alert ? 1 : 0);
     if (alert) {
       expect(sent[0]?.body).toBe(
-        "Nothing on Sam's plan is done today, and it is past 19:00. The phone was last used never.",
+        "Nothing on Sam's plan is done today, and it is past 7:00 PM. The phone has not been used with Wickery yet.",
       );
     }
   });

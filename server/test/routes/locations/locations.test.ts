@@ -10,6 +10,7 @@ import {
   call,
   invite,
   registerCircle,
+  signIn,
   type Session,
 } from '../../helpers/world';
 
@@ -426,6 +427,31 @@ describe('sharing switched off on the phone', () => {
     await ping(app, sam, { ...PING, latitude: 40 });
     expect((await locations(app, carer))[0]).toMatchObject({
       latitude: 40,
+      last_seen: clock.iso(),
+    });
+  });
+
+  it('is the person’s state: a second device that cannot share hides no other device’s position', async () => {
+    const { app, clock, carer } = await world();
+    const phone = await addSupportedPerson(app, carer);
+    // The same person signed in on a browser without location permission.
+    const browser = await signIn(app, phone.loginName, phone.password);
+    await ping(app, phone, { ...PING, latitude: 21 });
+    const shared = { latitude: 21, last_seen: clock.iso() };
+    clock.advance(MINUTE);
+
+    expect((await call(app, browser, 'POST', '/api/location/disabled/', {})).statusCode).toBe(204);
+    expect((await locations(app, carer))[0]).toMatchObject(shared);
+
+    // The phone that shared says it cannot now: then nothing is shown.
+    expect((await call(app, phone, 'POST', '/api/location/disabled/', {})).statusCode).toBe(204);
+    expect((await locations(app, carer))[0]).toMatchObject({ latitude: null, last_seen: null });
+
+    // Either device's next position is shown again.
+    clock.advance(MINUTE);
+    await ping(app, browser, { ...PING, latitude: 22 });
+    expect((await locations(app, carer))[0]).toMatchObject({
+      latitude: 22,
       last_seen: clock.iso(),
     });
   });
