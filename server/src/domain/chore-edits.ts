@@ -4,7 +4,6 @@ import type { Db } from '../db/database';
 import { counted, refuseAtLimit } from '../db/limits';
 import { newId } from '../db/ids';
 import type { WriteTransaction } from '../db/transaction';
-import { HttpError } from '../http-error';
 import { logChoreChange } from './assignments/log';
 import { planAssignments } from './assignments/planning';
 import { OPEN_STATUSES } from './assignments/statuses';
