@@ -7,6 +7,7 @@ import { checkIn } from './checkin';
 import { chores } from './chores';
 import { family } from './family';
 import { health } from './health';
+import { live } from './live';
 import { locations } from './locations';
 import { notifications } from './notifications';
 import { widget } from './widget';
@@ -21,6 +22,7 @@ export * from './chores';
 export * from './errors';
 export * from './family';
 export * from './health';
+export * from './live';
 export * from './locations';
 export * from './notifications';
 export * from './route';
@@ -42,6 +44,7 @@ export const endpoints = {
   ...widget,
   ...support,
   ...checkIn,
+  ...live,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createAccessTokens, type AccessTokens } from './auth/access-tokens';
@@ -15,6 +16,8 @@ import { migrateToLatest } from './db/migrate';
 import { makeWriteTransaction, type WriteTransaction } from './db/transaction';
 import type { LocateNow } from './domain/locations';
 import { startHousekeeping } from './housekeeping';
+import { localBus, postgresBus } from './live/bus';
+import { createHub, type Hub } from './live/hub';
 import { startLocationPurge } from './location-purge';
 import { logSerializers } from './logging';
 import { startQuietDayJob } from './quiet-day-job';
@@ -30,6 +33,7 @@ import { checkInRoutes } from './routes/check-in';
 import { choreRoutes } from './routes/chores';
 import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
+import { liveRoutes } from './routes/live';
 import { locationRoutes } from './routes/locations';
 import { notificationRoutes } from './routes/notifications';
 import { fcmTransport } from './push/fcm';
@@ -57,6 +61,8 @@ declare module 'fastify' {
     push: Push;
     /** Work done after the answer, such as what a password reset sets off. */
     background: Background;
+    /** The open apps' live channels, on every server of the database. */
+    live: Hub;
   }
 }
 
@@ -124,7 +130,11 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate(
     'writeTransaction',
-    makeWriteTransaction(db, kind, (news) => app.push.notificationsAdded(news.notifications)),
+    // The one place committed news leaves: pushes to phones, and events to open apps.
+    makeWriteTransaction(db, kind, (news) => {
+      app.push.notificationsAdded(news.notifications);
+      app.live.committed(news);
+    }),
   );
   app.decorate('tokens', createAccessTokens(config.tokenSecret));
   app.decorate('mailer', createMailer(config, app.log));
@@ -150,10 +160,22 @@ export async function buildApp(
     }),
   );
   app.decorate('locateNow', options.locateNow ?? app.push.locateNow);
+  app.decorate(
+    'live',
+    createHub({
+      db,
+      bus:
+        config.database.kind === 'postgres'
+          ? await postgresBus(config.database.url, db, app.log)
+          : localBus(),
+      log: app.log,
+    }),
+  );
   app.addHook('onClose', async () => {
     await app.background.idle();
     await app.mailer.idle();
     await app.push.close();
+    await app.live.close();
     await db.destroy();
   });
 
@@ -161,6 +183,8 @@ export async function buildApp(
   // Limits are stated per route (sign-in and the like), not for every request.
   await app.register(fastifyRateLimit, { global: false });
   await app.register(errorHandlerPlugin);
+  // The greeting is the largest message an app sends.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 8 * 1024 } });
   await app.register(authPlugin, { tokens: app.tokens });
 
   await app.register(
@@ -176,6 +200,7 @@ export async function buildApp(
       await api.register(widgetRoutes);
       await api.register(supportRoutes);
       await api.register(checkInRoutes);
+      await api.register(liveRoutes, { hub: app.live });
     },
     { prefix: '/api' },
   );

@@ -250,6 +250,7 @@ const CASES: Record<Endpoint, RouteCase> = {
   'GET /api/help/': { who: 'carer' },
   'POST /api/help/': { who: 'person', body: { latitude: 51.5, longitude: -0.12, accuracy_m: 10 } },
   'POST /api/help/:id/answer/': { who: 'carer', id: (w) => w.ids.person, body: {} },
+  'GET /api/live/': { who: 'anyone' },
 };
 
 // What a field's schema says about it, as far as the cases below need.

@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import type { MemberRole } from '../db/schema';
 import { addMembership, reselectFamily } from './people';
 import type { FamilyRow } from './records';
+import { changed } from '../live/news';
 
 // Circles: making and choosing them, their settings and their members.
 
@@ -140,6 +141,8 @@ export async function removeMembership(trx: Db, familyId: string, member: Member
     .where('family_id', '=', familyId)
     .where('user_id', '=', member.id)
     .execute();
+  // Their channel in the circle closes; the carers' lists change.
+  changed(trx, 'members', { familyId, carers: true, people: [] }, member.id);
   await reselectFamily(trx, member.id);
   if (member.role === 'child') {
     const elsewhere = await trx

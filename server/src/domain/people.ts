@@ -5,6 +5,7 @@ import { nowIso } from '../db/ids';
 import type { MemberRole } from '../db/schema';
 import { HttpError } from '../http-error';
 import { nextColour } from './colours';
+import { changed, signInsEnded } from '../live/news';
 
 const MAX_NAME = LIMITS.name;
 const MAX_LOGIN_NAME = LIMITS.loginName;
@@ -147,6 +148,7 @@ export async function addMembership(
       created_at: nowIso(),
     })
     .execute();
+  changed(trx, 'members', { familyId, carers: true, people: [] }, userId);
 }
 
 /** Points the user's selected circle at one they are still in (or at none). */
@@ -212,6 +214,8 @@ export async function deleteFamily(trx: Db, familyId: string): Promise<void> {
     .where('family_id', '=', familyId)
     .execute();
   await trx.deleteFrom('families').where('id', '=', familyId).execute();
+  // Closes the channels of everyone who was in it.
+  changed(trx, 'members', { familyId, carers: true, people: [] });
   for (const { user_id } of supported) {
     const elsewhere = await trx
       .selectFrom('memberships')
@@ -282,6 +286,7 @@ export async function deleteUser(trx: Db, userId: string): Promise<void> {
     }
   }
   await trx.deleteFrom('users').where('id', '=', userId).execute();
+  signInsEnded(trx, { userId });
   await trx.deleteFrom('login_attempts').where('key', '=', `u:${userId}`).execute();
 }
 
