@@ -22,7 +22,7 @@ import {
   pointsChannel,
   pollPeriodMs,
 } from './notification_service';
-import { postUpdate } from './posting';
+import { showServerNotice } from './server_notices';
 import { localRemindersKey, readLocalReminders } from './reminder_twins';
 
 const fake = localNotifications as unknown as FakeLocalNotifications;
@@ -126,7 +126,7 @@ describe('NotificationService.poll', () => {
     expect(server.requestsTo(markSeen)).toHaveLength(0);
   });
 
-  it('marks nothing seen when a notification cannot be shown, so the next poll shows it again', async () => {
+  it('marks nothing seen when a notification cannot be shown; the next poll shows it, and only it', async () => {
     await signedIn({ status: 200, json: [item('1'), item('2')] });
     const real = (Object.getPrototypeOf(fake) as FakeLocalNotifications).show.bind(fake);
     show.mockImplementationOnce(real);
@@ -134,9 +134,9 @@ describe('NotificationService.poll', () => {
     await NotificationService.instance.poll();
     expect(server.requestsTo(markSeen)).toHaveLength(0);
     await NotificationService.instance.poll();
-    expect(server.requestsTo(markSeen)).toHaveLength(1);
+    expect(server.requestsTo(markSeen).map((r) => r.json())).toEqual([{ ids: ['1', '2'] }]);
+    // The first was shown by the first poll: this device shows each once.
     expect(postedTexts().filter((t) => t !== 'summary')).toEqual([
-      ['Title 1', 'Body 1'],
       ['Title 1', 'Body 1'],
       ['Title 2', 'Body 2'],
     ]);
@@ -275,10 +275,13 @@ describe('an appointment’s reminder that the phone holds too', () => {
     const stored = JSON.stringify(await readLocalReminders());
     expect(stored).not.toContain('Dentist');
     await signedIn({ status: 200, json: [fromServer('Coming up in an hour')] });
-    const lead = { kind: 'event_reminder', personId: undefined };
-    expect(await postUpdate(fake, 'Coming up in an hour', 'Dentist at Clinic', lead)).toBe(false);
+    const lead = { id: undefined, kind: 'event_reminder', personId: undefined };
+    const hour = 'Coming up in an hour';
+    expect(await showServerNotice(fake, { ...lead, title: hour, body: 'Dentist at Clinic' })).toBe(
+      false,
+    );
     // Another appointment's reminder still shows.
-    expect(await postUpdate(fake, 'Coming up in an hour', 'Physio', lead)).toBe(true);
+    expect(await showServerNotice(fake, { ...lead, title: hour, body: 'Physio' })).toBe(true);
     expect(postedTexts()).toEqual([['Coming up in an hour', 'Physio']]);
   });
 });

@@ -4,17 +4,14 @@ import type { LocalNotifications, NotificationChannel } from '../platform/notifi
 import type { NoticeTexts } from '../l10n/app_localizations';
 import { LocaleController } from './locale_controller';
 import { englishNotices, noticeTextsNow } from './notice_texts';
-import { tapData, type NotificationLead } from './notification_leads';
 import {
   digestOf,
   readLocalReminders,
   recordPlan,
-  reminderKind,
-  shownByLocalTwin,
   wasServed,
   type LocalReminder,
 } from './reminder_twins';
-import { nextPostId } from './post_ids';
+import { showServerNotice } from './server_notices';
 
 // The phone's notifications: the channels and common look of everything the app posts, and
 // the reminders of upcoming appointments.
@@ -271,28 +268,34 @@ export class NotificationService {
         .map(readNotification)
         .filter((n) => n.id !== '');
       if (items.length === 0) return;
-      for (const item of items) await this._show(item.title ?? 'Wickery', item.body, item);
+      const plugin = this.plugin;
+      for (const item of items) {
+        const notice = { ...item, title: item.title ?? 'Wickery' };
+        if (!(await showServerNotice(plugin, notice))) continue;
+        await showGroupSummary(plugin, pointsChannel.id, pointsChannelIn(noticeTextsNow()).name);
+      }
+      // Also those shown before (by a push, say): shown is seen.
       await api.markNotificationsSeen(items.map((n) => n.id));
     } catch {
       // No network, a server error or an expired session: the next poll tries again.
     }
   }
 
-  /** Posts one of the server's notifications, then the group's summary. */
-  async _show(title: string, body: string, lead?: NotificationLead): Promise<void> {
-    if (lead?.kind === reminderKind && (await shownByLocalTwin(this.plugin, title, body))) return;
-    const texts = noticeTextsNow();
-    await this.plugin.show({
-      id: nextPostId('milliseconds'),
-      title,
-      body,
-      channel: channelForKind(lead?.kind, texts),
-      group: notificationGroup,
-      groupSummary: false,
-      ...(lead === undefined ? {} : { data: tapData(lead) }),
+  /**
+   * A poll as soon as possible, for news the live channel announced: after the one under way
+   * when there is one, since that one may have asked before the news was there.
+   */
+  pollNow(): Promise<void> {
+    const running = this._polling;
+    if (running === undefined) return this.poll();
+    this._again ??= running.then(() => {
+      this._again = undefined;
+      return this.poll();
     });
-    await showGroupSummary(this.plugin, pointsChannel.id, pointsChannelIn(texts).name);
+    return this._again;
   }
+
+  private _again: Promise<void> | undefined;
 
   /**
    * Replaces the reminders of this process with those of `events` starting within 14 days: an
