@@ -26,6 +26,7 @@ import { NoFamilyScreen } from './screens/no_family_screen';
 import { TodayScreen } from './screens/today_screen';
 import { BackgroundLocation } from './services/background_location';
 import { BackgroundNotifications } from './services/background_notifications';
+import { LiveChannel } from './services/live_channel';
 import { LocaleController } from './services/locale_controller';
 import { HomeWidgetService } from './services/home_widget_service';
 import { LocationService } from './services/location_service';
@@ -77,6 +78,7 @@ function fireAndForget(work: () => Promise<unknown> | unknown): void {
 function startSignedInServices(): void {
   fireAndForget(() => LocaleController.instance.followCircle());
   fireAndForget(() => NotificationService.instance.start());
+  fireAndForget(() => LiveChannel.instance.start());
   fireAndForget(() => BackgroundNotifications.enable());
   fireAndForget(() => PushService.instance.onLogin());
 }
@@ -84,6 +86,7 @@ function startSignedInServices(): void {
 function stopSignedOutServices(location: GateLocation): void {
   fireAndForget(() => LocaleController.instance.followCircle());
   fireAndForget(() => NotificationService.instance.stop());
+  fireAndForget(() => LiveChannel.instance.stop());
   fireAndForget(() => BackgroundNotifications.disable());
   fireAndForget(() => PushService.instance.onLogout());
   fireAndForget(() => location.stop());

@@ -53,11 +53,16 @@ jest.mock('../src/platform/notifications', () =>
 jest.mock('../src/platform/home_widget', () =>
   jest.requireActual('./fakes/home_widget').fakeHomeWidgetModule(),
 );
+// The live channel reaches no server unless a test gives it one.
+jest.mock('../src/platform/live_socket', () =>
+  jest.requireActual('./fakes/live_socket').fakeLiveSocketsModule(),
+);
 // And push messaging, whose client cannot load in Jest.
 jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push').fakePushModule());
 // A signed-in root gate starts the 45-second poll; no test leaves it running.
 afterEach(() => {
   jest.requireActual('../src/services/notification_service').NotificationService.instance.stop();
+  jest.requireActual('../src/services/live_channel').LiveChannel.replaceInstanceForTesting();
 });
 // Each test is a device of its own: what an earlier one showed was not shown on it.
 afterEach(async () => {

@@ -14,6 +14,7 @@ import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
 import { _ago, _isStale } from './locations/last_seen';
+import { useLiveNews } from '../widgets/use_live_news';
 
 const notLocatedGrey = '#9E9E9E';
 
@@ -71,6 +72,7 @@ export function FamilyLocationsScreen() {
     { _rows: async () => rowsOf(await api.familyLocations()) },
     { keepWhileLoading: true },
   );
+  useLiveNews(['location', 'members'], load.renew);
   const rows = load.reads._rows.data;
   const _refresh = load.refresh;
 

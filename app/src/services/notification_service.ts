@@ -176,6 +176,8 @@ export async function _scheduleOne(
 
 /** How often the app asks the server for news while someone is signed in. */
 export const pollPeriodMs = 45_000;
+/** While the live channel is open, the poll is a safety net: at most this often. */
+export const livePollPeriodMs = 5 * 60_000;
 
 let _instance: NotificationService | undefined;
 
@@ -194,6 +196,10 @@ export class NotificationService {
   ready = false;
   /** The poll under way, if any: a tick that comes while one runs is left out. */
   private _polling: Promise<void> | undefined;
+  /** Set by the live channel while it is open. */
+  liveConnected = false;
+  /** When the last poll started, in milliseconds since the epoch. */
+  private _lastPollAt = 0;
 
   /** Prepares the channels and asks to post; once per process. A failure leaves it not ready. */
   async init(): Promise<void> {
@@ -232,7 +238,10 @@ export class NotificationService {
   /** Polls the server every 45 seconds from now on, and once at once; restarts a running one. */
   start(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = setInterval(() => void this.poll(), pollPeriodMs);
+    this.timer = setInterval(() => {
+      if (this.liveConnected && Date.now() - this._lastPollAt < livePollPeriodMs) return;
+      void this.poll();
+    }, pollPeriodMs);
     void this.poll();
     void this.nameChannels();
   }
@@ -250,6 +259,7 @@ export class NotificationService {
    * two polls never show the same items.
    */
   poll(): Promise<void> {
+    if (this._polling === undefined) this._lastPollAt = Date.now();
     this._polling ??= this._pollOnce().finally(() => {
       this._polling = undefined;
     });
