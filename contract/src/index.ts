@@ -1,5 +1,6 @@
 // The API between the app and the server. Each area states its records, its request bodies and
 // queries, and its routes, keyed by method and path; `endpoints` is every route.
+import { alertMail } from './alert_mail';
 import { assignments } from './assignments';
 import { auth } from './auth';
 import { calendar } from './calendar';
@@ -14,6 +15,7 @@ import { widget } from './widget';
 import { support } from './support';
 import type { RouteSchema } from './route';
 
+export * from './alert_mail';
 export * from './assignments';
 export * from './auth';
 export * from './calendar';
@@ -45,6 +47,7 @@ export const endpoints = {
   ...support,
   ...checkIn,
   ...live,
+  ...alertMail,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

@@ -22,6 +22,7 @@ import { startLocationPurge } from './location-purge';
 import { logSerializers } from './logging';
 import { startQuietDayJob } from './quiet-day-job';
 import { createMailer, type Mailer } from './mail/mailer';
+import { createUrgentMail } from './mail/urgent';
 import { authPlugin } from './plugins/auth';
 import { contractPlugin } from './plugins/contract';
 import { errorHandlerPlugin, frameworkErrors } from './plugins/errors';
@@ -33,6 +34,7 @@ import { checkInRoutes } from './routes/check-in';
 import { choreRoutes } from './routes/chores';
 import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
+import { alertMailRoutes } from './routes/alert-mail';
 import { liveRoutes } from './routes/live';
 import { locationRoutes } from './routes/locations';
 import { notificationRoutes } from './routes/notifications';
@@ -134,12 +136,20 @@ export async function buildApp(
     makeWriteTransaction(db, kind, (news) => {
       app.push.notificationsAdded(news.notifications);
       app.live.committed(news);
+      urgentMail.notificationsAdded(news.notifications);
     }),
   );
   app.decorate('tokens', createAccessTokens(config.tokenSecret));
   app.decorate('mailer', createMailer(config, app.log));
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('background', createBackground());
+  // Urgent alerts also go by mail, for carers whose phone has no push or is closed.
+  const urgentMail = createUrgentMail({
+    db,
+    mailer: app.mailer,
+    background: app.background,
+    log: app.log,
+  });
   if (config.fcmCredentials === undefined) {
     app.log.info(
       'push messages are off (FCM_CREDENTIALS is not set); phones learn of news when they poll',
@@ -201,6 +211,7 @@ export async function buildApp(
       await api.register(supportRoutes);
       await api.register(checkInRoutes);
       await api.register(liveRoutes, { hub: app.live });
+      await api.register(alertMailRoutes);
     },
     { prefix: '/api' },
   );

@@ -251,6 +251,11 @@ const CASES: Record<Endpoint, RouteCase> = {
   'POST /api/help/': { who: 'person', body: { latitude: 51.5, longitude: -0.12, accuracy_m: 10 } },
   'POST /api/help/:id/answer/': { who: 'carer', id: (w) => w.ids.person, body: {} },
   'GET /api/live/': { who: 'anyone' },
+  'GET /api/notifications/alert-mail/': { who: 'carer' },
+  'PATCH /api/notifications/alert-mail/': {
+    who: 'carer',
+    body: { help: false, quiet_day: true, way_home: true },
+  },
 };
 
 // What a field's schema says about it, as far as the cases below need.

@@ -357,6 +357,16 @@ export interface HelpRequestsTable {
   answered_at: string | null;
 }
 
+/** Which urgent alerts a carer also gets by e-mail in a circle; no row: the defaults. */
+export interface AlertMailSettingsTable {
+  family_id: string;
+  user_id: string;
+  help: number;
+  quiet_day: number;
+  way_home: number;
+  updated_at: string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -389,4 +399,5 @@ export interface Schema {
   quiet_day_due: QuietDayDueTable;
   quiet_day_alerts: QuietDayAlertsTable;
   help_requests: HelpRequestsTable;
+  alert_mail_settings: AlertMailSettingsTable;
 }

@@ -10,6 +10,7 @@ import * as supportTickets from './0007_support_tickets';
 import * as calendar from './0008_calendar';
 import * as symbolsAndDoneKeys from './0009_symbols_and_done_keys';
 import * as checkIn from './0010_check_in';
+import * as alertMail from './0018_alert_mail';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0008_calendar': calendar,
   '0009_symbols_and_done_keys': symbolsAndDoneKeys,
   '0010_check_in': checkIn,
+  '0018_alert_mail': alertMail,
 };
