@@ -17,6 +17,7 @@ import autocannon from 'autocannon';
 import sharp from 'sharp';
 
 import { choreAssignmentsBench } from './chore-assignments';
+import { liveChannelBench } from './live';
 import { notificationPollBench } from './notifications';
 import { quietDayBench } from './quiet-day';
 
@@ -301,6 +302,7 @@ main()
   .then(() => choreAssignmentsBench())
   .then(() => notificationPollBench())
   .then(() => quietDayBench())
+  .then(() => liveChannelBench())
   .catch((error: unknown) => {
     console.error(error);
     process.exit(1);
