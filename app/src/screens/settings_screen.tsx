@@ -54,6 +54,7 @@ import {
 import { showHomeDialog, showQuietDayDialog } from './settings/check_in_dialogs';
 import { deletionAsksForName } from './settings/deletion_rule';
 import { _Head, dangerInk } from './settings/settings_widgets';
+import { LiveChannel } from '../services/live_channel';
 
 /** The palette's name, for the "Theme" row. */
 export function _themeSubtitle(): string {
@@ -141,6 +142,8 @@ export function SettingsScreen() {
 
   async function switchTo(id: string) {
     await Api.instance.switchFamily(id);
+    // The live channel carries one circle: it reconnects with the new one.
+    LiveChannel.instance.start();
     if (!isMounted()) return;
     // The people shown belong to the circle now current.
     redraw();

@@ -172,6 +172,18 @@ describe('keeping the channel', () => {
     expect(sockets.opened).toHaveLength(2);
   });
 
+  it('carries one circle: starting again in another reconnects, in the same one changes nothing', () => {
+    const { sockets, channel, api } = fakeChannel();
+    channel.start();
+    channel.start();
+    expect(sockets.opened).toHaveLength(1);
+    (api as { familyId: string }).familyId = 'f2';
+    channel.start();
+    expect(sockets.opened.map((s) => s.closed)).toEqual([true, false]);
+    sockets.opened[1]!.handlers.onOpen();
+    expect(JSON.parse(sockets.opened[1]!.sent[0]!)).toMatchObject({ family_id: 'f2' });
+  });
+
   it('asks the server after a refusal of the sign-in, which renews the token or ends the session', () => {
     const { sockets, channel, polls } = fakeChannel();
     channel.start();

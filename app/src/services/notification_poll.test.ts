@@ -20,6 +20,7 @@ import {
   _idFor,
   groupSummaryId,
   pointsChannel,
+  livePollPeriodMs,
   pollPeriodMs,
 } from './notification_service';
 import { showServerNotice } from './server_notices';
@@ -202,6 +203,52 @@ describe('NotificationService.start and stop', () => {
     } finally {
       setSpy.mockRestore();
       clearSpy.mockRestore();
+    }
+  });
+
+  it('while the live channel is open, ticks poll only every 5 minutes; without it, every tick', async () => {
+    await signedIn({ status: 200, json: [] });
+    let now = Date.parse('2027-01-05T10:00:00.000Z');
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const ticks: (() => void)[] = [];
+    const setSpy = jest.spyOn(global, 'setInterval').mockImplementation(((callback: () => void) => {
+      ticks.push(callback);
+      return ticks.length as unknown as ReturnType<typeof setInterval>;
+    }) as typeof setInterval);
+    try {
+      const service = NotificationService.instance;
+      service.liveConnected = true;
+      service.start();
+      await service.poll();
+      const polledAt: number[] = [];
+      const polls = jest.spyOn(service, 'poll');
+      const tickFor = async (minutes: number) => {
+        const until = now + minutes * 60_000;
+        while (now + pollPeriodMs <= until) {
+          now += pollPeriodMs;
+          const before = polls.mock.calls.length;
+          ticks.at(-1)!();
+          if (polls.mock.calls.length > before) {
+            await polls.mock.results.at(-1)!.value;
+            polledAt.push(now);
+          }
+        }
+      };
+      await tickFor(12);
+      // 45-second ticks: the first ones at or past 5 minutes since the last poll.
+      expect(polledAt.map((t) => (t - Date.parse('2027-01-05T10:00:00.000Z')) / 1000)).toEqual([
+        315, 630,
+      ]);
+      expect(livePollPeriodMs).toBe(300_000);
+      service.liveConnected = false;
+      polledAt.length = 0;
+      await tickFor(3);
+      expect(polledAt).toHaveLength(4);
+    } finally {
+      clock.mockRestore();
+      setSpy.mockRestore();
+      jest.restoreAllMocks();
+      NotificationService.instance.liveConnected = false;
     }
   });
 });
