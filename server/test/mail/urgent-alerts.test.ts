@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 
 import { build } from '../helpers/build';
+import { testClock } from '../routes/chores/setup';
 import { smtpReceiver } from '../helpers/smtp';
 import {
   addSupportedPerson,
@@ -12,10 +13,17 @@ import {
 
 // Urgent alerts also go by mail, through the server's own SMTP, to a real receiver.
 
+// 10:00 in London on a winter's day; the quiet-day job runs when told.
+const clock = testClock('2027-01-12T10:00:00.000Z');
+
 async function mailWorld() {
   const smtp = await smtpReceiver();
   onTestFinished(smtp.close);
-  const { app } = await build({ AUTH_RATE_LIMIT: '0', SMTP_URL: smtp.url });
+  clock.set('2027-01-12T10:00:00.000Z');
+  const { app } = await build(
+    { AUTH_RATE_LIMIT: '0', SMTP_URL: smtp.url, QUIET_DAY_EVERY_SECONDS: '3600' },
+    { now: clock.now },
+  );
   const alex = await registerCircle(app, { displayName: 'Alex' });
   await call(app, alex, 'PATCH', '/api/family/settings/', { time_zone: 'Europe/London' });
   const robin = await inviteCarer(app, alex, { displayName: 'Robin' });
@@ -76,6 +84,22 @@ describe('urgent alerts by mail', () => {
       ]),
     );
     expect(mails).toHaveLength(2);
+  });
+
+  it('mails a quiet day to the carer who turned it on, with the name and the time', async () => {
+    const w = await mailWorld();
+    expect((await setMail(w, w.robin, { quiet_day: true })).statusCode).toBe(200);
+    const set = await call(w.app, w.alex, 'PATCH', `/api/check-in/people/${w.sam.userId}/`, {
+      unused_by: '11:00',
+    });
+    expect(set.statusCode, set.body).toBe(200);
+    clock.set('2027-01-12T11:05:00.000Z');
+    await w.app.quietDay.run();
+    const mails = await w.sent();
+    expect(mails.map((m) => [m.to[0], m.mail.subject])).toEqual([
+      [w.robin.email, 'Wickery: Quiet day: Sam'],
+    ]);
+    expect(mails[0]!.mail.text).toContain('it is past 11:00');
   });
 
   it('mails nothing of other news, and nothing to a supported person', async () => {
