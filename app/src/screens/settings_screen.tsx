@@ -55,6 +55,7 @@ import { showHomeDialog, showQuietDayDialog } from './settings/check_in_dialogs'
 import { deletionAsksForName } from './settings/deletion_rule';
 import { _Head, dangerInk } from './settings/settings_widgets';
 import { LiveChannel } from '../services/live_channel';
+import { AlertMailSection } from './settings/alert_mail_section';
 
 /** The palette's name, for the "Theme" row. */
 export function _themeSubtitle(): string {
@@ -360,6 +361,7 @@ export function SettingsScreen() {
   const canAdmin = api.canAdminFamily;
   const userId = api.user !== undefined ? readUser(api.user).id : undefined;
   const currentCircleId = api.familyId;
+  const email = typeof api.user?.['email'] === 'string' ? api.user['email'] : '';
   const otherMembers =
     _members !== undefined && api.isAdult ? _members.members.filter((m) => m.id !== userId) : [];
   const strongRed = dangerInk(theme, 'red');
@@ -416,6 +418,13 @@ export function SettingsScreen() {
             onPress={() => void _invite()}
             testID="settings.invite"
           />
+        ) : null}
+
+        {api.isAdult && email !== '' ? (
+          <>
+            <_Head label="Urgent alerts by e-mail" ink={ink} />
+            <AlertMailSection email={email} ink={ink} />
+          </>
         ) : null}
 
         <_Head label="Appearance" ink={ink} />

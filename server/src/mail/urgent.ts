@@ -22,7 +22,7 @@ export function urgentMail(to: string, note: Pick<AddedNotification, 'title' | '
       '',
       'Open Wickery to see more and to answer.',
       '',
-      'You get this mail because you are a carer in a circle on Wickery.',
+      'You get this mail because you are a carer in a circle on Wickery. You can turn these mails off in Settings, under "Urgent alerts by e-mail".',
     ].join('\n'),
   };
 }
