@@ -11,70 +11,29 @@ import {
   wasServed,
   type LocalReminder,
 } from './reminder_twins';
+import {
+  calendarChannelIn,
+  helpChannelIn,
+  notificationGroup,
+  pointsChannel,
+  pointsChannelIn,
+} from './notification_channels';
 import { showServerNotice } from './server_notices';
+
+export {
+  calendarChannel,
+  calendarChannelIn,
+  channelForKind,
+  helpChannel,
+  helpChannelIn,
+  helpKinds,
+  notificationGroup,
+  pointsChannel,
+  pointsChannelIn,
+} from './notification_channels';
 
 // The phone's notifications: the channels and common look of everything the app posts, and
 // the reminders of upcoming appointments.
-
-/** Updates from the circle's server. */
-export function pointsChannelIn(texts: NoticeTexts): NotificationChannel {
-  return {
-    id: 'qel_points',
-    name: texts.updatesChannel,
-    description: texts.updatesChannelAbout,
-    importance: 'high',
-    sound: true,
-    vibration: true,
-    lights: false,
-    badge: true,
-  };
-}
-
-/** Reminders of appointments, scheduled on the phone. */
-export function calendarChannelIn(texts: NoticeTexts): NotificationChannel {
-  return {
-    id: 'qel_calendar',
-    name: texts.calendarChannel,
-    description: texts.calendarChannelAbout,
-    importance: 'high',
-    sound: true,
-    vibration: true,
-    lights: false,
-    badge: true,
-  };
-}
-
-/** A supported person asking for help: loud, at once, on the alarm stream. */
-export function helpChannelIn(texts: NoticeTexts): NotificationChannel {
-  return {
-    id: 'qel_help',
-    name: texts.helpChannel,
-    description: texts.helpChannelAbout,
-    importance: 'urgent',
-    sound: true,
-    bypassDnd: true,
-    vibration: true,
-    lights: true,
-    badge: true,
-  };
-}
-
-export const pointsChannel = pointsChannelIn(englishNotices);
-export const calendarChannel = calendarChannelIn(englishNotices);
-export const helpChannel = helpChannelIn(englishNotices);
-
-/** The kinds of notification from the server that go on the help channel. */
-export const helpKinds: readonly string[] = ['help_request'];
-
-/** The channel a notification of the server's of `kind` is posted on, named in `texts`. */
-export function channelForKind(
-  kind: string | undefined,
-  texts: NoticeTexts = englishNotices,
-): NotificationChannel {
-  return kind !== undefined && helpKinds.includes(kind)
-    ? helpChannelIn(texts)
-    : pointsChannelIn(texts);
-}
 
 /** The ongoing notice while the location stream runs; quiet, as it stays the whole time. */
 function locationChannel(id: string, texts: NoticeTexts): NotificationChannel {
@@ -101,9 +60,6 @@ function channelsIn(plugin: LocalNotifications, texts: NoticeTexts): Notificatio
     ...(locationId === undefined ? [] : [locationChannel(locationId, texts)]),
   ];
 }
-
-/** Every notification the app posts belongs to this group. */
-export const notificationGroup = 'qel_family_rewards';
 
 /** The group summary's id, shared by everything that posts it: each replaces the last. */
 export const groupSummaryId = 424242;

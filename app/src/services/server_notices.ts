@@ -1,7 +1,7 @@
 import type { LocalNotifications } from '../platform/notifications.types';
 import { tapData, type NotificationLead } from './notification_leads';
 import { noticeTexts } from './notice_texts';
-import { channelForKind, notificationGroup } from './notification_service';
+import { channelForKind, notificationGroup } from './notification_channels';
 import { nextPostId } from './post_ids';
 import { reminderKind, shownByLocalTwin } from './reminder_twins';
 import { claimShown, releaseShown } from './shown_notifications';
