@@ -27,6 +27,7 @@ import { TodayScreen } from './screens/today_screen';
 import { BackgroundLocation } from './services/background_location';
 import { BackgroundNotifications } from './services/background_notifications';
 import { DeviceConsent } from './services/device_consent';
+import { LiveChannel } from './services/live_channel';
 import { LocaleController } from './services/locale_controller';
 import { HomeWidgetService } from './services/home_widget_service';
 import { LocationService } from './services/location_service';
@@ -86,6 +87,7 @@ function fireAndForget(work: () => Promise<unknown> | unknown): void {
 function startSignedInServices(): void {
   fireAndForget(() => LocaleController.instance.followCircle());
   fireAndForget(() => NotificationService.instance.start());
+  fireAndForget(() => LiveChannel.instance.start());
   fireAndForget(() => BackgroundNotifications.enable());
   fireAndForget(() => PushService.instance.onLogin());
   fireAndForget(() => BrowserNotifications.instance.onLogin());
@@ -94,6 +96,7 @@ function startSignedInServices(): void {
 function stopSignedOutServices(location: GateLocation): void {
   fireAndForget(() => LocaleController.instance.followCircle());
   fireAndForget(() => NotificationService.instance.stop());
+  fireAndForget(() => LiveChannel.instance.stop());
   fireAndForget(() => BackgroundNotifications.disable());
   fireAndForget(() => PushService.instance.onLogout());
   fireAndForget(() => BrowserNotifications.instance.onLogout());

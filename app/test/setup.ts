@@ -1,5 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
+import type { PreferenceStore } from '../src/platform/prefs.types';
+import { shownNotificationsKey } from '../src/services/shown_notifications';
+
 // Shared set-up for every app test file.
 
 // AsyncStorage refuses to load without its native module; its own Jest stand-in keeps
@@ -58,11 +61,25 @@ jest.mock('../src/platform/notifications', () =>
 jest.mock('../src/platform/home_widget', () =>
   jest.requireActual('./fakes/home_widget').fakeHomeWidgetModule(),
 );
+// The live channel reaches no server unless a test gives it one.
+jest.mock('../src/platform/live_socket', () =>
+  jest.requireActual('./fakes/live_socket').fakeLiveSocketsModule(),
+);
 // And push messaging, whose client cannot load in Jest.
 jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push').fakePushModule());
 // A signed-in root gate starts the 45-second poll; no test leaves it running.
 afterEach(() => {
   jest.requireActual('../src/services/notification_service').NotificationService.instance.stop();
+  jest.requireActual('../src/services/live_channel').LiveChannel.replaceInstanceForTesting();
+});
+// Each test is a device of its own: what an earlier one showed was not shown on it.
+afterEach(async () => {
+  const { prefs } = jest.requireMock<{ prefs: PreferenceStore }>('../src/platform/prefs');
+  try {
+    await prefs.remove(shownNotificationsKey);
+  } catch {
+    // A test that made the store fail has nothing stored.
+  }
 });
 // Today reads aloud through the platform's speech.
 jest.mock('../src/platform/speech', () => jest.requireActual('./fakes/speech').fakeSpeechModule());

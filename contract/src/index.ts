@@ -1,6 +1,7 @@
 // The API between the app and the server. Each area states its records, its request bodies and
 // queries, and its routes, keyed by method and path; `endpoints` is every route.
 import { assignmentPages } from './assignment-pages';
+import { alertMail } from './alert_mail';
 import { assignments } from './assignments';
 import { auth } from './auth';
 import { calendar } from './calendar';
@@ -11,6 +12,7 @@ import { chores } from './chores';
 import { dataRights } from './data-rights';
 import { family } from './family';
 import { health } from './health';
+import { live } from './live';
 import { locations } from './locations';
 import { notifications } from './notifications';
 import { week } from './week';
@@ -21,6 +23,7 @@ import { webPush } from './web_push';
 import type { RouteSchema } from './route';
 
 export * from './assignment-pages';
+export * from './alert_mail';
 export * from './assignments';
 export * from './auth';
 export * from './calendar';
@@ -32,6 +35,7 @@ export * from './data-rights';
 export * from './errors';
 export * from './family';
 export * from './health';
+export * from './live';
 export * from './locations';
 export * from './notifications';
 export * from './places';
@@ -63,6 +67,8 @@ export const endpoints = {
   ...week,
   ...webPush,
   ...places,
+  ...live,
+  ...alertMail,
 } as const satisfies Record<string, RouteSchema>;
 
 /** "METHOD /api/path/" of every route. */

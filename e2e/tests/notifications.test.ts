@@ -69,6 +69,8 @@ describe('notifications in the browser', () => {
     await recordPostedNotifications(c);
     // The page's own clock, so that the 45 seconds to the next poll can be skipped.
     await c.clock.install();
+    // Without the live channel (a proxy that refuses WebSockets, say), the poll alone tells.
+    await c.routeWebSocket(/\/api\/live\/$/, (ws) => ws.close({ code: 4000, reason: 'refused' }));
     const marks: string[][] = [];
     let polls = 0;
     c.on('response', (response) => {

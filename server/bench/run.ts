@@ -20,6 +20,7 @@ import sharp from 'sharp';
 
 import { choreAssignmentsBench } from './chore-assignments';
 import { limitsBench } from './limits';
+import { liveChannelBench } from './live';
 import { notificationPollBench } from './notifications';
 import { placesBench } from './places';
 import { quietDayBench } from './quiet-day';
@@ -312,6 +313,7 @@ async function main(): Promise<void> {
       .then(() => weekBench())
       .then(() => placesBench())
       .then(() => limitsBench())
+      .then(() => liveChannelBench())
 ).catch((error: unknown) => {
   console.error(error);
   process.exit(1);

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createAccessTokens, type AccessTokens } from './auth/access-tokens';
@@ -16,10 +17,13 @@ import { databaseRateLimitStore } from './db/rate-limit-store';
 import { makeWriteTransaction, type WriteTransaction } from './db/transaction';
 import type { LocateNow } from './domain/locations';
 import { startHousekeeping } from './housekeeping';
+import { localBus, postgresBus } from './live/bus';
+import { createHub, type Hub } from './live/hub';
 import { startLocationPurge } from './location-purge';
 import { logSerializers } from './logging';
 import { startQuietDayJob } from './quiet-day-job';
 import { createMailer, type Mailer } from './mail/mailer';
+import { createUrgentMail } from './mail/urgent';
 import { authPlugin } from './plugins/auth';
 import { clientErrorHandler } from './plugins/client-errors';
 import { contractPlugin } from './plugins/contract';
@@ -35,6 +39,8 @@ import { checkInRoutes } from './routes/check-in';
 import { choreRoutes } from './routes/chores';
 import { familyRoutes } from './routes/family';
 import { healthRoutes } from './routes/health';
+import { alertMailRoutes } from './routes/alert-mail';
+import { liveRoutes } from './routes/live';
 import { locationRoutes } from './routes/locations';
 import { webPushRoutes } from './routes/notifications/web-push';
 import { placeRoutes } from './routes/places';
@@ -67,6 +73,8 @@ declare module 'fastify' {
     push: Push;
     /** Work done after the answer, such as what a password reset sets off. */
     background: Background;
+    /** The open apps' live channels, on every server of the database. */
+    live: Hub;
   }
 }
 
@@ -139,12 +147,24 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate(
     'writeTransaction',
-    makeWriteTransaction(db, kind, (news) => app.push.notificationsAdded(news.notifications)),
+    // The one place committed news leaves: pushes to phones, and events to open apps.
+    makeWriteTransaction(db, kind, (news) => {
+      app.push.notificationsAdded(news.notifications);
+      app.live.committed(news);
+      urgentMail.notificationsAdded(news.notifications);
+    }),
   );
   app.decorate('tokens', createAccessTokens(config.tokenSecret));
   app.decorate('mailer', createMailer(config, app.log));
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('background', createBackground());
+  // Urgent alerts also go by mail, for carers whose phone has no push or is closed.
+  const urgentMail = createUrgentMail({
+    db,
+    mailer: app.mailer,
+    background: app.background,
+    log: app.log,
+  });
   if (config.fcmCredentials === undefined) {
     app.log.info(
       'push messages are off (FCM_CREDENTIALS is not set); phones learn of news when they poll',
@@ -166,10 +186,22 @@ export async function buildApp(
     }),
   );
   app.decorate('locateNow', options.locateNow ?? app.push.locateNow);
+  app.decorate(
+    'live',
+    createHub({
+      db,
+      bus:
+        config.database.kind === 'postgres'
+          ? await postgresBus(config.database.url, db, app.log)
+          : localBus(),
+      log: app.log,
+    }),
+  );
   app.addHook('onClose', async () => {
     await app.background.idle();
     await app.mailer.idle();
     await app.push.close();
+    await app.live.close();
     await db.destroy();
   });
 
@@ -182,6 +214,8 @@ export async function buildApp(
     ...(kind === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
   });
   await app.register(errorHandlerPlugin);
+  // The greeting is the largest message an app sends.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 8 * 1024 } });
   await app.register(authPlugin, { tokens: app.tokens });
 
   await app.register(
@@ -202,6 +236,8 @@ export async function buildApp(
       await api.register(checkInRoutes);
       await api.register(accountRoutes);
       await api.register(placeRoutes);
+      await api.register(liveRoutes, { hub: app.live });
+      await api.register(alertMailRoutes);
     },
     { prefix: '/api' },
   );

@@ -309,6 +309,12 @@ const CASES: Record<Endpoint, RouteCase> = {
   },
   'DELETE /api/places/:id/': { who: 'carer', id: (w) => w.ids.place },
   'POST /api/places/:id/tell/': { who: 'carer', id: (w) => w.ids.place, body: { tell: 'both' } },
+  'GET /api/live/': { who: 'anyone' },
+  'GET /api/notifications/alert-mail/': { who: 'carer' },
+  'PATCH /api/notifications/alert-mail/': {
+    who: 'carer',
+    body: { help: false, quiet_day: true, way_home: true },
+  },
 };
 
 // What a field's schema says about it, as far as the cases below need.

@@ -412,6 +412,14 @@ export class Api implements Requester {
     return notificationOps.markNotificationsSeen(this, ids);
   }
 
+  alertMail(): Promise<JsonObject> {
+    return notificationOps.alertMail(this);
+  }
+
+  setAlertMail(body: Parameters<typeof notificationOps.setAlertMail>[1]): Promise<JsonObject> {
+    return notificationOps.setAlertMail(this, body);
+  }
+
   registerDevice(pushToken: string): Promise<Json | undefined> {
     return notificationOps.registerDevice(this, pushToken);
   }

@@ -36,6 +36,7 @@ import { initialOf } from '../widgets/initial';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widgets/top_bar';
 import { runUpdateCheck } from '../widgets/update_check';
+import { useLiveNews } from '../widgets/use_live_news';
 
 /** One chore or reminder of a person's day. */
 export interface _Reminder {
@@ -174,6 +175,7 @@ export function AdultHomeScreen() {
     reads,
     refresh: _refresh,
     reload,
+    renew,
     pull,
   } = useScreenLoad({ _today: () => fetchCarerDay(Api.instance) });
   const { _today } = reads;
@@ -188,6 +190,8 @@ export function AdultHomeScreen() {
     { keepWhileLoading: true },
   );
   const reloadCheckIn = checkIn.reload;
+  useLiveNews(['assignment', 'calendar', 'members'], renew);
+  useLiveNews(['help', 'check_in'], checkIn.renew);
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(new Set());
   useEffect(() => {
     void dismissedHelp().then((ids) => {

@@ -39,6 +39,7 @@ import {
 } from './calendar/calendar_dates';
 import { calendarChanged } from './calendar/calendar_changes';
 import { eventTargetId } from './calendar/event_ids';
+import { useLiveNews } from '../widgets/use_live_news';
 
 /** Who an event is for, as a colour: nobody sky, one person theirs, several the palette's plum. */
 export function _eventColour(event: JsonObject): QelColor {
@@ -75,6 +76,7 @@ export function CalendarScreen() {
     reads,
     refresh: _refresh,
     reload,
+    renew,
     pull,
   } = useScreenLoad({
     _events: async (): Promise<Json[]> => {
@@ -88,6 +90,7 @@ export function CalendarScreen() {
   const { _events } = reads;
   // A change made in an editor opened from its address, which hands no result back.
   useEffect(() => calendarChanged.addListener(reload), [reload]);
+  useLiveNews(['calendar'], renew);
 
   function _load(next: CalendarState) {
     current.current = next;

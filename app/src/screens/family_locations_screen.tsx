@@ -15,6 +15,7 @@ import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
 import { batteryText } from './locations/battery_text';
 import { _ago, _isStale } from './locations/last_seen';
+import { useLiveNews } from '../widgets/use_live_news';
 
 const notLocatedGrey = '#9E9E9E';
 
@@ -81,6 +82,7 @@ export function FamilyLocationsScreen() {
     { _rows: async () => rowsOf(await api.familyLocations()) },
     { keepWhileLoading: true },
   );
+  useLiveNews(['location', 'members'], load.renew);
   const rows = load.reads._rows.data;
   const _refresh = load.refresh;
 

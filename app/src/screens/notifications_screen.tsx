@@ -13,6 +13,7 @@ import { failureText } from '../widgets/failure_text';
 import { useScreenLoad } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
+import { useLiveNews } from '../widgets/use_live_news';
 
 export interface NotificationsScreenProps {
   /**
@@ -116,6 +117,7 @@ export function NotificationsScreen({ forCarer = Api.instance.isAdult }: Notific
     { _items: async () => (await api.notifications()).filter(isJsonObject).map(readNotification) },
     { keepWhileLoading: true },
   );
+  useLiveNews(['notifications'], load.renew);
   const read = load.reads._items;
   const items = read.data;
 

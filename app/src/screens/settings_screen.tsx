@@ -66,6 +66,8 @@ import { CalendarFeedSection } from './settings/calendar_feed_section';
 import { BrowserNotificationsRow } from './settings/browser_notifications_row';
 import { _Head, dangerInk } from './settings/settings_widgets';
 import { Tooltip } from '../widgets/tooltip';
+import { LiveChannel } from '../services/live_channel';
+import { AlertMailSection } from './settings/alert_mail_section';
 
 /** The palette's name, for the "Theme" row. */
 export function _themeSubtitle(): string {
@@ -175,6 +177,8 @@ export function SettingsScreen() {
 
   async function switchTo(id: string) {
     await Api.instance.switchFamily(id);
+    // The live channel carries one circle: it reconnects with the new one.
+    LiveChannel.instance.start();
     if (!isMounted()) return;
     // The people shown belong to the circle now current.
     redraw();
@@ -535,6 +539,7 @@ export function SettingsScreen() {
   const canAdmin = api.canAdminFamily;
   const userId = api.user !== undefined ? readUser(api.user).id : undefined;
   const currentCircleId = api.familyId;
+  const email = typeof api.user?.['email'] === 'string' ? api.user['email'] : '';
   const otherMembers =
     _members !== undefined && api.isAdult ? _members.members.filter((m) => m.id !== userId) : [];
   const strongRed = dangerInk(theme, 'red');
@@ -614,6 +619,13 @@ export function SettingsScreen() {
             onPress={() => void _invite()}
             testID="settings.invite"
           />
+        ) : null}
+
+        {api.isAdult && email !== '' ? (
+          <>
+            <_Head label="Urgent alerts by e-mail" ink={ink} />
+            <AlertMailSection email={email} ink={ink} />
+          </>
         ) : null}
 
         <_Head label="Appearance" ink={ink} />

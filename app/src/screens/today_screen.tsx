@@ -49,6 +49,7 @@ import { TopBar, TopBarAction, TopBarMenu, type TopBarMenuItem } from '../widget
 import { runUpdateCheck } from '../widgets/update_check';
 import { confirmHelp, HelpCard } from './today/help_card';
 import { signOutFromToday } from './today/sign_out';
+import { useLiveNews } from '../widgets/use_live_news';
 
 /** One row of the plan: an appointment, or a chore or reminder of the person's. */
 export type _PlanItem = PlanItem;
@@ -219,6 +220,7 @@ export function TodayScreen() {
     reads,
     refresh: _refresh,
     reload,
+    renew,
     pull,
   } = useScreenLoad({
     _plan: () => {
@@ -240,6 +242,8 @@ export function TodayScreen() {
     { keepWhileLoading: true },
   );
   const reloadCheckIn = checkIn.reload;
+  useLiveNews(['assignment', 'calendar'], renew);
+  useLiveNews(['help', 'check_in'], checkIn.renew);
   const [sent, setSent] = useState<HelpRequestFields | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const listed = checkIn.reads._help.data ?? [];

@@ -5,7 +5,7 @@ import { ensureInitialized, periodicPollTask, runOtherTasksWith } from './backgr
 import { HomeWidgetService } from './home_widget_service';
 import { noticeTextsNow } from './notice_texts';
 import { pointsChannel, pointsChannelIn, showGroupSummary } from './notification_service';
-import { postUpdate } from './posting';
+import { showServerNotice } from './server_notices';
 
 /** The notification poll about every 15 minutes while the app is closed. */
 export const BackgroundNotifications = {
@@ -56,7 +56,9 @@ export const BackgroundNotifications = {
       await localNotifications.init();
       let posted = false;
       for (const item of items) {
-        if (await postUpdate(localNotifications, item.title ?? 'Wickery', item.body, item)) {
+        if (
+          await showServerNotice(localNotifications, { ...item, title: item.title ?? 'Wickery' })
+        ) {
           posted = true;
         }
       }

@@ -20,9 +20,10 @@ import {
   _idFor,
   groupSummaryId,
   pointsChannel,
+  livePollPeriodMs,
   pollPeriodMs,
 } from './notification_service';
-import { postUpdate } from './posting';
+import { showServerNotice } from './server_notices';
 import { localRemindersKey, readLocalReminders } from './reminder_twins';
 
 const fake = localNotifications as unknown as FakeLocalNotifications;
@@ -126,7 +127,7 @@ describe('NotificationService.poll', () => {
     expect(server.requestsTo(markSeen)).toHaveLength(0);
   });
 
-  it('marks nothing seen when a notification cannot be shown, so the next poll shows it again', async () => {
+  it('marks nothing seen when a notification cannot be shown; the next poll shows it, and only it', async () => {
     await signedIn({ status: 200, json: [item('1'), item('2')] });
     const real = (Object.getPrototypeOf(fake) as FakeLocalNotifications).show.bind(fake);
     show.mockImplementationOnce(real);
@@ -134,9 +135,9 @@ describe('NotificationService.poll', () => {
     await NotificationService.instance.poll();
     expect(server.requestsTo(markSeen)).toHaveLength(0);
     await NotificationService.instance.poll();
-    expect(server.requestsTo(markSeen)).toHaveLength(1);
+    expect(server.requestsTo(markSeen).map((r) => r.json())).toEqual([{ ids: ['1', '2'] }]);
+    // The first was shown by the first poll: this device shows each once.
     expect(postedTexts().filter((t) => t !== 'summary')).toEqual([
-      ['Title 1', 'Body 1'],
       ['Title 1', 'Body 1'],
       ['Title 2', 'Body 2'],
     ]);
@@ -202,6 +203,52 @@ describe('NotificationService.start and stop', () => {
     } finally {
       setSpy.mockRestore();
       clearSpy.mockRestore();
+    }
+  });
+
+  it('while the live channel is open, ticks poll only every 5 minutes; without it, every tick', async () => {
+    await signedIn({ status: 200, json: [] });
+    let now = Date.parse('2027-01-05T10:00:00.000Z');
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const ticks: (() => void)[] = [];
+    const setSpy = jest.spyOn(global, 'setInterval').mockImplementation(((callback: () => void) => {
+      ticks.push(callback);
+      return ticks.length as unknown as ReturnType<typeof setInterval>;
+    }) as typeof setInterval);
+    try {
+      const service = NotificationService.instance;
+      service.liveConnected = true;
+      service.start();
+      await service.poll();
+      const polledAt: number[] = [];
+      const polls = jest.spyOn(service, 'poll');
+      const tickFor = async (minutes: number) => {
+        const until = now + minutes * 60_000;
+        while (now + pollPeriodMs <= until) {
+          now += pollPeriodMs;
+          const before = polls.mock.calls.length;
+          ticks.at(-1)!();
+          if (polls.mock.calls.length > before) {
+            await polls.mock.results.at(-1)!.value;
+            polledAt.push(now);
+          }
+        }
+      };
+      await tickFor(12);
+      // 45-second ticks: the first ones at or past 5 minutes since the last poll.
+      expect(polledAt.map((t) => (t - Date.parse('2027-01-05T10:00:00.000Z')) / 1000)).toEqual([
+        315, 630,
+      ]);
+      expect(livePollPeriodMs).toBe(300_000);
+      service.liveConnected = false;
+      polledAt.length = 0;
+      await tickFor(3);
+      expect(polledAt).toHaveLength(4);
+    } finally {
+      clock.mockRestore();
+      setSpy.mockRestore();
+      jest.restoreAllMocks();
+      NotificationService.instance.liveConnected = false;
     }
   });
 });
@@ -275,10 +322,13 @@ describe('an appointment’s reminder that the phone holds too', () => {
     const stored = JSON.stringify(await readLocalReminders());
     expect(stored).not.toContain('Dentist');
     await signedIn({ status: 200, json: [fromServer('Coming up in an hour')] });
-    const lead = { kind: 'event_reminder', personId: undefined };
-    expect(await postUpdate(fake, 'Coming up in an hour', 'Dentist at Clinic', lead)).toBe(false);
+    const lead = { id: undefined, kind: 'event_reminder', personId: undefined };
+    const hour = 'Coming up in an hour';
+    expect(await showServerNotice(fake, { ...lead, title: hour, body: 'Dentist at Clinic' })).toBe(
+      false,
+    );
     // Another appointment's reminder still shows.
-    expect(await postUpdate(fake, 'Coming up in an hour', 'Physio', lead)).toBe(true);
+    expect(await showServerNotice(fake, { ...lead, title: hour, body: 'Physio' })).toBe(true);
     expect(postedTexts()).toEqual([['Coming up in an hour', 'Physio']]);
   });
 });

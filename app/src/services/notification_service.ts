@@ -4,80 +4,36 @@ import type { LocalNotifications, NotificationChannel } from '../platform/notifi
 import type { NoticeTexts } from '../l10n/app_localizations';
 import { LocaleController } from './locale_controller';
 import { englishNotices, noticeTextsNow } from './notice_texts';
-import { tapData, type NotificationLead } from './notification_leads';
 import {
   digestOf,
   readLocalReminders,
   recordPlan,
-  reminderKind,
-  shownByLocalTwin,
   wasServed,
   type LocalReminder,
 } from './reminder_twins';
-import { nextPostId } from './post_ids';
+import {
+  calendarChannelIn,
+  helpChannelIn,
+  notificationGroup,
+  pointsChannel,
+  pointsChannelIn,
+} from './notification_channels';
+import { showServerNotice } from './server_notices';
+
+export {
+  calendarChannel,
+  calendarChannelIn,
+  channelForKind,
+  helpChannel,
+  helpChannelIn,
+  helpKinds,
+  notificationGroup,
+  pointsChannel,
+  pointsChannelIn,
+} from './notification_channels';
 
 // The phone's notifications: the channels and common look of everything the app posts, and
 // the reminders of upcoming appointments.
-
-/** Updates from the circle's server. */
-export function pointsChannelIn(texts: NoticeTexts): NotificationChannel {
-  return {
-    id: 'qel_points',
-    name: texts.updatesChannel,
-    description: texts.updatesChannelAbout,
-    importance: 'high',
-    sound: true,
-    vibration: true,
-    lights: false,
-    badge: true,
-  };
-}
-
-/** Reminders of appointments, scheduled on the phone. */
-export function calendarChannelIn(texts: NoticeTexts): NotificationChannel {
-  return {
-    id: 'qel_calendar',
-    name: texts.calendarChannel,
-    description: texts.calendarChannelAbout,
-    importance: 'high',
-    sound: true,
-    vibration: true,
-    lights: false,
-    badge: true,
-  };
-}
-
-/** A supported person asking for help: loud, at once, on the alarm stream. */
-export function helpChannelIn(texts: NoticeTexts): NotificationChannel {
-  return {
-    id: 'qel_help',
-    name: texts.helpChannel,
-    description: texts.helpChannelAbout,
-    importance: 'urgent',
-    sound: true,
-    bypassDnd: true,
-    vibration: true,
-    lights: true,
-    badge: true,
-  };
-}
-
-export const pointsChannel = pointsChannelIn(englishNotices);
-export const calendarChannel = calendarChannelIn(englishNotices);
-export const helpChannel = helpChannelIn(englishNotices);
-
-/** The kinds of notification from the server that go on the help channel. */
-export const helpKinds: readonly string[] = ['help_request'];
-
-/** The channel a notification of the server's of `kind` is posted on, named in `texts`. */
-export function channelForKind(
-  kind: string | undefined,
-  texts: NoticeTexts = englishNotices,
-): NotificationChannel {
-  return kind !== undefined && helpKinds.includes(kind)
-    ? helpChannelIn(texts)
-    : pointsChannelIn(texts);
-}
 
 /** The ongoing notice while the location stream runs; quiet, as it stays the whole time. */
 function locationChannel(id: string, texts: NoticeTexts): NotificationChannel {
@@ -104,9 +60,6 @@ function channelsIn(plugin: LocalNotifications, texts: NoticeTexts): Notificatio
     ...(locationId === undefined ? [] : [locationChannel(locationId, texts)]),
   ];
 }
-
-/** Every notification the app posts belongs to this group. */
-export const notificationGroup = 'qel_family_rewards';
 
 /** The group summary's id, shared by everything that posts it: each replaces the last. */
 export const groupSummaryId = 424242;
@@ -179,6 +132,8 @@ export async function _scheduleOne(
 
 /** How often the app asks the server for news while someone is signed in. */
 export const pollPeriodMs = 45_000;
+/** While the live channel is open, the poll is a safety net: at most this often. */
+export const livePollPeriodMs = 5 * 60_000;
 
 let _instance: NotificationService | undefined;
 
@@ -197,6 +152,10 @@ export class NotificationService {
   ready = false;
   /** The poll under way, if any: a tick that comes while one runs is left out. */
   private _polling: Promise<void> | undefined;
+  /** Set by the live channel while it is open. */
+  liveConnected = false;
+  /** When the last poll started, in milliseconds since the epoch. */
+  private _lastPollAt = 0;
 
   /** Prepares the channels and asks to post; once per process. A failure leaves it not ready. */
   async init(): Promise<void> {
@@ -235,7 +194,10 @@ export class NotificationService {
   /** Polls the server every 45 seconds from now on, and once at once; restarts a running one. */
   start(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = setInterval(() => void this.poll(), pollPeriodMs);
+    this.timer = setInterval(() => {
+      if (this.liveConnected && Date.now() - this._lastPollAt < livePollPeriodMs) return;
+      void this.poll();
+    }, pollPeriodMs);
     void this.poll();
     void this.nameChannels();
   }
@@ -253,6 +215,7 @@ export class NotificationService {
    * two polls never show the same items.
    */
   poll(): Promise<void> {
+    if (this._polling === undefined) this._lastPollAt = Date.now();
     this._polling ??= this._pollOnce().finally(() => {
       this._polling = undefined;
     });
@@ -271,28 +234,34 @@ export class NotificationService {
         .map(readNotification)
         .filter((n) => n.id !== '');
       if (items.length === 0) return;
-      for (const item of items) await this._show(item.title ?? 'Wickery', item.body, item);
+      const plugin = this.plugin;
+      for (const item of items) {
+        const notice = { ...item, title: item.title ?? 'Wickery' };
+        if (!(await showServerNotice(plugin, notice))) continue;
+        await showGroupSummary(plugin, pointsChannel.id, pointsChannelIn(noticeTextsNow()).name);
+      }
+      // Also those shown before (by a push, say): shown is seen.
       await api.markNotificationsSeen(items.map((n) => n.id));
     } catch {
       // No network, a server error or an expired session: the next poll tries again.
     }
   }
 
-  /** Posts one of the server's notifications, then the group's summary. */
-  async _show(title: string, body: string, lead?: NotificationLead): Promise<void> {
-    if (lead?.kind === reminderKind && (await shownByLocalTwin(this.plugin, title, body))) return;
-    const texts = noticeTextsNow();
-    await this.plugin.show({
-      id: nextPostId('milliseconds'),
-      title,
-      body,
-      channel: channelForKind(lead?.kind, texts),
-      group: notificationGroup,
-      groupSummary: false,
-      ...(lead === undefined ? {} : { data: tapData(lead) }),
+  /**
+   * A poll as soon as possible, for news the live channel announced: after the one under way
+   * when there is one, since that one may have asked before the news was there.
+   */
+  pollNow(): Promise<void> {
+    const running = this._polling;
+    if (running === undefined) return this.poll();
+    this._again ??= running.then(() => {
+      this._again = undefined;
+      return this.poll();
     });
-    await showGroupSummary(this.plugin, pointsChannel.id, pointsChannelIn(texts).name);
+    return this._again;
   }
+
+  private _again: Promise<void> | undefined;
 
   /**
    * Replaces the reminders of this process with those of `events` starting within 14 days: an

@@ -5,7 +5,6 @@ import type { PreferenceStore } from '../platform/prefs.types';
 import { pushMessaging as platformPush } from '../platform/push';
 import type { PushMessage, PushMessaging } from '../platform/push.types';
 import { BackgroundLocation } from './background_location';
-import type { NotificationLead } from './notification_leads';
 import { followTap } from './notification_taps';
 import { noticeTextsNow } from './notice_texts';
 import {
@@ -14,7 +13,7 @@ import {
   pointsChannelIn,
   showGroupSummary,
 } from './notification_service';
-import { postUpdate } from './posting';
+import { showServerNotice, type ServerNotice } from './server_notices';
 
 /** Where the last push token is kept, for every context and across sign-outs. */
 export const pushTokenKey = 'fcm_token';
@@ -22,9 +21,25 @@ export const pushTokenKey = 'fcm_token';
 /** The data "kind" that asks this phone to report its position now. */
 const locateNow = 'locate_now';
 
-/** What a message's data says it is about. */
-function leadOf(message: PushMessage): NotificationLead {
-  return { kind: message.data['kind'], personId: message.data['person_id'] || undefined };
+/** The server's notification a message carries, with the words to show. */
+function noticeOf(message: PushMessage, title: string, body: string): ServerNotice {
+  return {
+    id: message.data['notification_id'] || undefined,
+    kind: message.data['kind'],
+    personId: message.data['person_id'] || undefined,
+    title,
+    body,
+  };
+}
+
+/** Shown is seen: the polls do not bring it again. A failure leaves that to the shown record. */
+async function markSeen(notice: ServerNotice): Promise<void> {
+  if (notice.id === undefined) return;
+  try {
+    await Api.instance.markNotificationsSeen([notice.id]);
+  } catch (error) {
+    failed('not marked seen', error);
+  }
 }
 
 function failed(what: string, error: unknown): void {
@@ -160,7 +175,10 @@ export class PushService {
       } catch {
         // Posting creates the channel it needs.
       }
-      if (!(await postUpdate(service.plugin, title, body, leadOf(message)))) return;
+      const notice = noticeOf(message, title, body);
+      const posted = await showServerNotice(service.plugin, notice);
+      await markSeen(notice);
+      if (!posted) return;
       const name = pointsChannelIn(noticeTextsNow()).name;
       await showGroupSummary(service.plugin, pointsChannel.id, name);
     } catch (error) {
@@ -192,7 +210,9 @@ export async function qelFirebaseBackgroundHandler(message: PushMessage): Promis
     await api.restore();
     if (api.accessToken === undefined) return;
     await localNotifications.init();
-    await postUpdate(localNotifications, title ?? 'Wickery', body ?? '', leadOf(message));
+    const notice = noticeOf(message, title ?? 'Wickery', body ?? '');
+    await showServerNotice(localNotifications, notice);
+    await markSeen(notice);
   } catch (error) {
     failed('background message not shown', error);
   }

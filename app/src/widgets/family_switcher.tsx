@@ -11,6 +11,7 @@ import { DialogTitle, showDialog, type CloseDialog } from './dialogs';
 import { failureText } from './failure_text';
 import { MenuItems } from './top_bar';
 import { QelText } from './qel_text';
+import { LiveChannel } from '../services/live_channel';
 
 /** A circle id as text, whatever JSON scalar the server sent. */
 function idText(value: unknown): string | undefined {
@@ -69,6 +70,8 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
     setOpen(false);
     if (id === undefined || id === currentId) return;
     await Api.instance.switchFamily(id);
+    // The live channel carries one circle: it reconnects with the new one.
+    LiveChannel.instance.start();
     onSwitched();
   }
 

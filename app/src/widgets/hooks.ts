@@ -39,6 +39,8 @@ export interface ScreenLoad<F extends Fetches> {
   refresh: () => Promise<void>;
   /** The same, for a button: a failure shows in the reads. */
   reload: () => void;
+  /** Reads again keeping what is shown until the answers replace it (news from the server). */
+  renew: () => void;
   /** The newest read of `key`, pending or finished, for an action that needs its data. */
   latest: <K extends keyof F>(key: K) => Promise<Awaited<ReturnType<F[K]>>>;
   /** For a pull-to-refresh control: `<RefreshControl {...pull} />`. */
@@ -77,45 +79,48 @@ export function useScreenLoad<F extends Fetches>(
   const afterRefresh = useRef(options.afterRefresh);
   afterRefresh.current = options.afterRefresh;
 
-  const load = useCallback(async (): Promise<void> => {
-    const entries = Object.entries(fetchesRef.current);
-    const tickets = entries.map(([key]) => {
-      const mine = (newest.current.get(key) ?? 0) + 1;
-      newest.current.set(key, mine);
-      return mine;
-    });
-    setReads((all) => {
-      const next: Record<string, Read<unknown>> = { ...all };
-      let changed = false;
-      for (const [key] of entries) {
-        const before = all[key];
-        const data = keep ? before?.data : undefined;
-        // Already waiting, as on the first load: the screen need not be drawn again for it.
-        if (before?.loading === true && before.data === data) continue;
-        next[key] = { ...waiting, data };
-        changed = true;
-      }
-      return changed ? (next as Reads<F>) : all;
-    });
-    const outcomes = await Promise.allSettled(
-      entries.map(async ([key, fetch], i) => {
-        const current = () => isMounted() && newest.current.get(key) === tickets[i];
-        const set = (read: Read<unknown>) => {
-          if (current()) setReads((all) => ({ ...all, [key]: read }));
-        };
-        const fetched = fetch();
-        pending.current.set(key, fetched);
-        try {
-          set({ loading: false, data: await fetched, error: undefined, failed: false });
-        } catch (error) {
-          set({ loading: false, data: undefined, error, failed: true });
-          throw error;
+  const load = useCallback(
+    async (keepNow: boolean = keep): Promise<void> => {
+      const entries = Object.entries(fetchesRef.current);
+      const tickets = entries.map(([key]) => {
+        const mine = (newest.current.get(key) ?? 0) + 1;
+        newest.current.set(key, mine);
+        return mine;
+      });
+      setReads((all) => {
+        const next: Record<string, Read<unknown>> = { ...all };
+        let changed = false;
+        for (const [key] of entries) {
+          const before = all[key];
+          const data = keepNow ? before?.data : undefined;
+          // Already waiting, as on the first load: the screen need not be drawn again for it.
+          if (before?.loading === true && before.data === data) continue;
+          next[key] = { ...waiting, data };
+          changed = true;
         }
-      }),
-    );
-    const failure = outcomes.find((o) => o.status === 'rejected');
-    if (failure !== undefined) throw failure.reason;
-  }, [isMounted, keep]);
+        return changed ? (next as Reads<F>) : all;
+      });
+      const outcomes = await Promise.allSettled(
+        entries.map(async ([key, fetch], i) => {
+          const current = () => isMounted() && newest.current.get(key) === tickets[i];
+          const set = (read: Read<unknown>) => {
+            if (current()) setReads((all) => ({ ...all, [key]: read }));
+          };
+          const fetched = fetch();
+          pending.current.set(key, fetched);
+          try {
+            set({ loading: false, data: await fetched, error: undefined, failed: false });
+          } catch (error) {
+            set({ loading: false, data: undefined, error, failed: true });
+            throw error;
+          }
+        }),
+      );
+      const failure = outcomes.find((o) => o.status === 'rejected');
+      if (failure !== undefined) throw failure.reason;
+    },
+    [isMounted, keep],
+  );
 
   const refresh = useCallback(async (): Promise<void> => {
     await load();
@@ -127,6 +132,12 @@ export function useScreenLoad<F extends Fetches>(
       // Shown by the failed read.
     });
   }, [refresh]);
+
+  const renew = useCallback(() => {
+    load(true).catch(() => {
+      // Shown by the failed read.
+    });
+  }, [load]);
 
   const onRefresh = useCallback(() => {
     setPulling(true);
@@ -153,5 +164,5 @@ export function useScreenLoad<F extends Fetches>(
   );
 
   const pull = useMemo(() => ({ refreshing: pulling, onRefresh }), [pulling, onRefresh]);
-  return { reads, refresh, reload, latest, pull };
+  return { reads, refresh, reload, renew, latest, pull };
 }

@@ -6,6 +6,7 @@ import type { WriteTransaction } from '../db/transaction';
 import type { AccessTokens } from './access-tokens';
 import { sha256 } from './codes';
 import { seal, unseal } from './sealing';
+import { signInsEnded } from '../live/news';
 
 /** A sign-in dies after this long without a renewal. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -94,6 +95,7 @@ async function revokeFamily(trx: Db, sessionId: string, at: string): Promise<voi
     .where('id', '=', sessionId)
     .where('revoked_at', 'is', null)
     .execute();
+  signInsEnded(trx, { sessionId });
 }
 
 /**
@@ -204,6 +206,7 @@ export async function revokeSessions(
     .where('revoked_at', 'is', null);
   if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
   await query.execute();
+  signInsEnded(trx, { userId });
 }
 
 /**

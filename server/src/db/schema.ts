@@ -459,6 +459,16 @@ export interface BatteryAlertsTable {
   updated_at: string;
 }
 
+/** Which urgent alerts a carer also gets by e-mail in a circle; no row: the defaults. */
+export interface AlertMailSettingsTable {
+  family_id: string;
+  user_id: string;
+  help: number;
+  quiet_day: number;
+  way_home: number;
+  updated_at: string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -499,4 +509,5 @@ export interface Schema {
   places: PlacesTable;
   place_alerts: PlaceAlertsTable;
   battery_alerts: BatteryAlertsTable;
+  alert_mail_settings: AlertMailSettingsTable;
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { DatabaseSetting } from '../config';
+import type { LiveNews } from '../live/events';
 import type { Db } from './database';
 
 /**
@@ -16,6 +17,8 @@ export type WriteTransaction = <T>(work: (trx: Db) => Promise<T>) => Promise<T>;
 
 /** A notification a transaction added, for those told once it has committed. */
 export interface AddedNotification {
+  id: string;
+  familyId: string;
   userId: string;
   kind: string;
   title: string;
@@ -26,6 +29,8 @@ export interface AddedNotification {
 /** What one write transaction made that is handed on only once it has committed. */
 export interface TransactionNews {
   notifications: AddedNotification[];
+  /** What open apps are told of (besides the notifications themselves). */
+  live: LiveNews[];
 }
 
 const newsOfTransaction = new WeakMap<object, TransactionNews>();
@@ -40,7 +45,7 @@ export function newsOf(trx: Db): TransactionNews | undefined {
 
 /** Hands `news` on when it holds anything; a listener's failure is not the transaction's. */
 function tell(onCommitted: (news: TransactionNews) => void, news: TransactionNews): void {
-  if (news.notifications.length === 0) return;
+  if (news.notifications.length === 0 && news.live.length === 0) return;
   try {
     onCommitted(news);
   } catch {
@@ -56,7 +61,7 @@ export function makeWriteTransaction(
   // News is handed on after the commit, never before: a rolled-back write reaches nobody.
   if (kind === 'postgres') {
     return async (work) => {
-      const news: TransactionNews = { notifications: [] };
+      const news: TransactionNews = { notifications: [], live: [] };
       const result = await db.transaction().execute((trx) => {
         newsOfTransaction.set(trx, news);
         return work(trx);
@@ -66,7 +71,7 @@ export function makeWriteTransaction(
     };
   }
   return async (work) => {
-    const news: TransactionNews = { notifications: [] };
+    const news: TransactionNews = { notifications: [], live: [] };
     const result = await db.connection().execute(async (conn) => {
       await sql`begin immediate`.execute(conn);
       newsOfTransaction.set(conn, news);

@@ -15,6 +15,7 @@ import { EVENT_NOT_FOUND, eventRow, type EventRow } from './calendar';
 import { localDateOf } from './calendar-series';
 import { checkChildIds, checkDayOfMonth, checkWeekday, recurrenceOf } from './chores';
 import { isPlainDate } from './recurrence';
+import { changed } from '../live/news';
 
 // Making, changing and removing appointments and series. A change of a series changes every
 // one of its dates; its times are those of its first date.
@@ -128,6 +129,28 @@ async function setPeople(trx: Db, eventId: string, childIds: string[]): Promise<
   }
 }
 
+/** Tells the open apps that read the event `eventId`: the carers and the people it is for. */
+async function calendarChanged(trx: Db, familyId: string, eventId: string): Promise<void> {
+  const event = await trx
+    .selectFrom('events')
+    .select('for_everyone')
+    .where('id', '=', eventId)
+    .where('family_id', '=', familyId)
+    .executeTakeFirst();
+  if (event === undefined) return;
+  const people =
+    event.for_everyone === 1
+      ? 'everyone'
+      : (
+          await trx
+            .selectFrom('event_people')
+            .select('child_id')
+            .where('event_id', '=', eventId)
+            .execute()
+        ).map((p) => p.child_id);
+  changed(trx, 'calendar', { familyId, carers: true, people });
+}
+
 /** Makes an event or series; returns its id. */
 export async function createEvent(
   db: Db,
@@ -164,6 +187,7 @@ export async function createEvent(
       })
       .execute();
     await setPeople(trx, id, childIds);
+    await calendarChanged(trx, edit.familyId, id);
   });
   return id;
 }
@@ -185,6 +209,8 @@ export async function changeEvent(
       : await checkChildIds(db, edit.familyId, b.child_ids, APPOINTMENT);
   if (childIds !== undefined) event.for_everyone = childIds.length === 0 ? 1 : 0;
   await write(async (trx) => {
+    // Those who saw it before, and those who see it now.
+    await calendarChanged(trx, edit.familyId, eventId);
     const changed = await trx
       .updateTable('events')
       .set({ ...event, updated_at: edit.now.toISOString() })
@@ -194,6 +220,7 @@ export async function changeEvent(
     // Removed meanwhile by someone else.
     if (Number(changed.numUpdatedRows) === 0) throw new HttpError(404, EVENT_NOT_FOUND);
     if (childIds !== undefined) await setPeople(trx, eventId, childIds);
+    await calendarChanged(trx, edit.familyId, eventId);
   });
 }
 
@@ -204,6 +231,7 @@ export async function removeEvent(
   eventId: string,
 ): Promise<void> {
   await write(async (trx) => {
+    await calendarChanged(trx, familyId, eventId);
     const removed = await trx
       .deleteFrom('events')
       .where('id', '=', eventId)

@@ -7,6 +7,7 @@ import { notifyCarers } from './notifications';
 import { homeOf, homesOf, setHome } from './places';
 import { scheduleQuietDay } from './quiet-day';
 import { supportedPeople } from './records';
+import { changed } from '../live/news';
 
 // What carers set per supported person (quiet-day times, the home place) and when the person last
 // used the app in front of them.
@@ -154,6 +155,7 @@ export async function updateCheckIn(
     'nothing_done',
     next.nothing_done_by,
   );
+  changed(trx, 'check_in', { familyId, carers: true, people: [childId] }, childId);
 }
 
 /** What the person's own phone needs to know. */

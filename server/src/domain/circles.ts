@@ -5,6 +5,7 @@ import type { MemberRole } from '../db/schema';
 import { deleteAccountRow, forgetCarerInCircle, forgetPersonInCircle } from './erasure';
 import { addMembership, reselectFamily } from './people';
 import type { FamilyRow } from './records';
+import { changed } from '../live/news';
 
 // Circles: making and choosing them, their settings and their members.
 
@@ -143,7 +144,10 @@ export async function removeMembership(trx: Db, familyId: string, member: Member
     .where('family_id', '=', familyId)
     .where('user_id', '=', member.id)
     .execute();
+  // Their channel in the circle closes; the carers' lists change.
+  changed(trx, 'members', { familyId, carers: true, people: [] }, member.id);
   if (member.role === 'child' && !(await hasCircle(trx, member.id))) {
+    // Deleting the account ends its sign-ins, and their channels with them.
     await deleteAccountRow(trx, member.id);
     return;
   }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Db } from '../db/database';
+import { signInsEnded } from '../live/news';
 
 // What goes when someone leaves a circle or their account is deleted, beyond what the tables'
 // own cascades take.
@@ -115,5 +116,6 @@ export async function forgetName(trx: Db, userId: string): Promise<void> {
 export async function deleteAccountRow(trx: Db, userId: string): Promise<void> {
   await forgetName(trx, userId);
   await trx.deleteFrom('users').where('id', '=', userId).execute();
+  signInsEnded(trx, { userId });
   await trx.deleteFrom('login_attempts').where('key', '=', `u:${userId}`).execute();
 }

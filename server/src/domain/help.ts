@@ -7,6 +7,7 @@ import { HttpError } from '../http-error';
 import { carerClock } from './carer-clock';
 import { notifyCarers, notifyPerson } from './notifications';
 import { circleNoticeTexts } from './person-notices';
+import { changed } from '../live/news';
 
 // A supported person asks the circle for help. One request stays open per person and circle
 // until a carer answers; pressing again reminds the circle, but not more often than a stuck
@@ -95,6 +96,12 @@ export async function askForHelp(
       .set({ notified_at: nowIso })
       .where('id', '=', open.id)
       .execute();
+    changed(
+      trx,
+      'help',
+      { familyId: actor.familyId, carers: true, people: [actor.userId] },
+      open.id,
+    );
     await notifyCarers(trx, actor.familyId, nowIso, {
       kind: 'help_request',
       personId: actor.userId,
@@ -134,6 +141,7 @@ export async function askForHelp(
     if (theirs !== undefined) return record(theirs);
     throw new HttpError(409, 'Your help alert could not be sent. Please try again.');
   }
+  changed(trx, 'help', { familyId: actor.familyId, carers: true, people: [actor.userId] }, id);
   await notifyCarers(trx, actor.familyId, nowIso, {
     kind: 'help_request',
     personId: actor.userId,
@@ -179,6 +187,12 @@ export async function answerHelp(
       .executeTakeFirstOrThrow();
     return record(now);
   }
+  changed(
+    trx,
+    'help',
+    { familyId: actor.familyId, carers: true, people: [row.user_id] },
+    requestId,
+  );
   const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.user_id, nowIso, {
     kind: 'help_answered',

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
+import { changed } from '../live/news';
 
 /** Positions are kept this long, then deleted; the privacy page promises it. */
 export const KEEP_LOCATIONS_DAYS = 7;
@@ -98,6 +99,9 @@ export async function recordPing(
     .where('user_id', '=', userId)
     .where('family_id', 'in', [...familyIds])
     .execute();
+  for (const familyId of familyIds) {
+    changed(trx, 'location', { familyId, carers: true, people: [] }, userId);
+  }
 }
 
 /**
@@ -137,6 +141,9 @@ export async function recordSharingOff(
         .doUpdateSet({ off_since: now, off_session_id: sessionId, updated_at: now }),
     )
     .execute();
+  for (const c of circles) {
+    changed(trx, 'location', { familyId: c.family_id, carers: true, people: [] }, userId);
+  }
 }
 
 /** One row of the carers' list: a supported person and their last position, if it may be shown. */

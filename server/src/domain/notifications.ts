@@ -37,11 +37,12 @@ async function insertFor(
   note: NewNotification,
 ): Promise<void> {
   if (userIds.length === 0) return;
+  const ids = userIds.map(() => newId());
   await trx
     .insertInto('notifications')
     .values(
-      userIds.map((userId) => ({
-        id: newId(),
+      userIds.map((userId, i) => ({
+        id: ids[i]!,
         user_id: userId,
         family_id: familyId,
         kind: note.kind,
@@ -55,9 +56,11 @@ async function insertFor(
       })),
     )
     .execute();
-  // Pushed to the people's phones once the transaction has committed.
+  // Pushed to the people's phones, and told to their open apps, once the transaction has committed.
   newsOf(trx)?.notifications.push(
-    ...userIds.map((userId) => ({
+    ...userIds.map((userId, i) => ({
+      id: ids[i]!,
+      familyId,
       userId,
       kind: note.kind,
       title: note.title,

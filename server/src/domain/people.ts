@@ -7,6 +7,7 @@ import type { MemberRole } from '../db/schema';
 import { HttpError } from '../http-error';
 import { nextColour } from './colours';
 import { deleteAccountRow } from './erasure';
+import { changed } from '../live/news';
 
 const MAX_NAME = LIMITS.name;
 const MAX_LOGIN_NAME = LIMITS.loginName;
@@ -135,6 +136,7 @@ export async function addMembership(
       created_at: nowIso(),
     })
     .execute();
+  changed(trx, 'members', { familyId, carers: true, people: [] }, userId);
 }
 
 /** Points the user's selected circle at one they are still in (or at none). */
@@ -200,6 +202,8 @@ export async function deleteFamily(trx: Db, familyId: string): Promise<void> {
     .where('family_id', '=', familyId)
     .execute();
   await trx.deleteFrom('families').where('id', '=', familyId).execute();
+  // Closes the channels of everyone who was in it.
+  changed(trx, 'members', { familyId, carers: true, people: [] });
   for (const { user_id } of supported) {
     const elsewhere = await trx
       .selectFrom('memberships')

@@ -5,6 +5,7 @@ import type { QuietDayConditionColumn } from '../db/schema';
 import { carerClock } from './carer-clock';
 import { notifyCarers } from './notifications';
 import { addDays, todayIn } from './recurrence';
+import { changed } from '../live/news';
 
 // The quiet-day alert: at a set time of the circle's day, the carers are told when the person has
 // not used the app that day, or has done nothing of a day that held something to do. Each
@@ -232,6 +233,8 @@ async function judge(
     .returning('day')
     .executeTakeFirst();
   if (first === undefined) return 0;
+  // The carer home marks the person's card.
+  changed(trx, 'check_in', { familyId: check.family_id, carers: true, people: [] }, check.user_id);
   await notifyCarers(trx, check.family_id, nowIso, {
     kind: 'quiet_day',
     subjectId: check.user_id,

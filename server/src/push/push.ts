@@ -39,13 +39,18 @@ export interface PushDeps {
 
 /**
  * The push data of `a`, its `body` cut at a character boundary so that the whole data fits the
- * push service's limit; "person_id" only when the notification is about a person.
+ * push service's limit; "person_id" only when the notification is about a person. The
+ * "notification_id" lets the phone show it once, however many ways it arrives.
  */
 function fitted(a: AddedNotification): Record<string, string> {
   const { kind, title, body } = a;
-  const person: Record<string, string> = a.personId === undefined ? {} : { person_id: a.personId };
+  const person: Record<string, string> = {
+    notification_id: a.id,
+    ...(a.personId === undefined ? {} : { person_id: a.personId }),
+  };
   const room =
     DATA_BYTES -
+    Buffer.byteLength(a.id) -
     Buffer.byteLength(kind) -
     Buffer.byteLength(title) -
     Buffer.byteLength(a.personId ?? '');

@@ -67,15 +67,22 @@ async function markOneDone(w: World, title = 'Feed the cat'): Promise<string> {
 }
 
 describe('push messages', () => {
-  it('sends each new notification to its user’s phones as kind, title and body', async () => {
+  it('sends each new notification to its user’s phones as its id, kind, title and body', async () => {
     const w = await pushWorld();
     const person = w.people[0]!;
     await register(w.app, w.carer, TOKENS.carer);
     await register(w.app, person, TOKENS.person);
 
     const id = await markOneDone(w);
+    const carers = await call(w.app, w.carer, 'GET', '/api/notifications/?unseen_only=1');
+    const [pending] = carers.json() as { id: string }[];
     expect(await pushedTo(w.app, w.fcm, TOKENS.carer)).toEqual([
-      { kind: 'chore_pending', title: 'Ready to check', body: 'Sam says "Feed the cat" is done.' },
+      {
+        notification_id: pending!.id,
+        kind: 'chore_pending',
+        title: 'Ready to check',
+        body: 'Sam says "Feed the cat" is done.',
+      },
     ]);
     expect(w.fcm.sent[0]!.android.priority).toBe('high');
 
@@ -85,6 +92,7 @@ describe('push messages', () => {
     expect(rejected.statusCode, rejected.body).toBe(200);
     expect(await pushedTo(w.app, w.fcm, TOKENS.person)).toEqual([
       {
+        notification_id: expect.any(String),
         kind: 'chore_rejected',
         title: 'Sent back',
         body: '"Feed the cat" was sent back: The bowl is still empty.',

@@ -66,7 +66,12 @@ describe('pushes to browsers', () => {
     const browser = await subscribe(w, w.carer);
     await markOneDone(w);
     expect(await pushedTo(w, w.service, browser)).toEqual([
-      { kind: 'chore_pending', title: 'Ready to check', body: 'Sam says "Feed the cat" is done.' },
+      {
+        notification_id: expect.stringMatching(/^[\w-]{22}$/),
+        kind: 'chore_pending',
+        title: 'Ready to check',
+        body: 'Sam says "Feed the cat" is done.',
+      },
     ]);
     // Kept as a device of the carer's sign-in, with nothing of it in the clear.
     const rows = await webDevices(w);

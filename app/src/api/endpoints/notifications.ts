@@ -1,6 +1,6 @@
-import type { MarkSeenBody, NotificationQuery } from '@wickery/contract';
+import type { AlertMailBody, MarkSeenBody, NotificationQuery } from '@wickery/contract';
 
-import { expectArray, type Json } from '../json';
+import { expectArray, expectObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 export async function notifications(
@@ -27,4 +27,13 @@ export function registerDevice(api: Requester, pushToken: string): Promise<Json 
 
 export function unregisterDevice(api: Requester, pushToken: string): Promise<Json | undefined> {
   return api.post('/api/notifications/unregister-device/', { token: pushToken });
+}
+
+/** Which urgent alerts the carer also gets by e-mail in the current circle. */
+export async function alertMail(api: Requester): Promise<JsonObject> {
+  return expectObject(await api.get('/api/notifications/alert-mail/'), 'alert mail');
+}
+
+export async function setAlertMail(api: Requester, body: AlertMailBody): Promise<JsonObject> {
+  return expectObject(await api.patch('/api/notifications/alert-mail/', { ...body }), 'alert mail');
 }

@@ -15,6 +15,7 @@ import * as feedsAndAssignmentLog from './0014_feeds_and_assignment_log';
 import * as places from './0017_places';
 import * as rateLimits from './0011_rate_limits';
 import * as sharingByDevice from './0015_sharing_by_device';
+import * as alertMail from './0018_alert_mail';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0017_places': places,
   '0011_rate_limits': rateLimits,
   '0015_sharing_by_device': sharingByDevice,
+  '0018_alert_mail': alertMail,
 };

@@ -8,6 +8,7 @@ import { circleNoticeTexts } from '../person-notices';
 import { logAssignment } from './log';
 import { loadRow, type Row } from './reading';
 import { isOpen, NOT_FOUND, OPEN_STATUSES, PENDING_STATUSES, SHOWN_STATUSES } from './statuses';
+import { changed } from '../../live/news';
 
 // Changing status: marking done, confirming, sending back and taking back.
 
@@ -130,6 +131,23 @@ async function move(
   return Number(result.numUpdatedRows) > 0;
 }
 
+/**
+ * Tells the open apps that may show `row`: the carers, its person, and for an open chore everyone
+ * it is meant for (whose lists show it, or stop showing it once it is taken).
+ */
+async function assignmentChanged(trx: Db, familyId: string, row: Row): Promise<void> {
+  let people: string[] | 'everyone' = [row.child_id];
+  if (isOpenMode(row.claim_mode)) {
+    const listed = await trx
+      .selectFrom('chore_people')
+      .select('child_id')
+      .where('chore_id', '=', row.chore_id)
+      .execute();
+    people = listed.length === 0 ? 'everyone' : [row.child_id, ...listed.map((p) => p.child_id)];
+  }
+  changed(trx, 'assignment', { familyId, carers: true, people }, row.id);
+}
+
 async function statusNow(trx: Db, id: string): Promise<AssignmentStatus | undefined> {
   const row = await trx
     .selectFrom('chore_assignments')
@@ -193,6 +211,7 @@ export async function markDone(trx: Db, actor: Actor, id: string): Promise<strin
     actorId: actor.userId,
     at: actor.now,
   });
+  await assignmentChanged(trx, actor.familyId, row);
   await notifyCarers(trx, actor.familyId, actor.now, {
     kind: 'chore_pending',
     subjectId: row.child_id,
@@ -281,6 +300,7 @@ export async function confirm(trx: Db, actor: Actor, id: string): Promise<void> 
     actorId: actor.userId,
     at: actor.now,
   });
+  await assignmentChanged(trx, actor.familyId, row);
   const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.child_id, actor.now, {
     kind: 'chore_confirmed',
@@ -314,6 +334,7 @@ export async function reject(trx: Db, actor: Actor, id: string, rawNote: string)
     at: actor.now,
     note: note === '' ? null : note,
   });
+  await assignmentChanged(trx, actor.familyId, row);
   const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.child_id, actor.now, {
     kind: 'chore_rejected',
@@ -347,5 +368,6 @@ export async function release(trx: Db, actor: Actor, id: string): Promise<void> 
     actorId: actor.userId,
     at: actor.now,
   });
+  await assignmentChanged(trx, actor.familyId, row);
   await trx.deleteFrom('chore_claims').where('assignment_id', '=', row.id).execute();
 }
