@@ -41,8 +41,11 @@ beforeEach(async () => {
   store = new OfflineToday(new FakePreferenceStore(), new FakeTokenCipher());
   OfflineToday.replaceInstanceForTesting(store);
   server.on('POST', '/api/calendar/reminders/sweep/', { status: 200, json: {} });
-  server.on('GET', '/api/calendar/events/', { status: 200, json: [] });
-  server.on('GET', '/api/chore-assignments/', { status: 200, json: [open] });
+  server.on('GET', '/api/calendar/occurrences/', { status: 200, json: { events: [], next: null } });
+  server.on('GET', '/api/chore-assignments/pages/', {
+    status: 200,
+    json: { assignments: [open], next: null },
+  });
   server.on('POST', '/api/auth/logout/', { status: 204 });
 });
 
