@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { brokenWords } from '../harness/broken_words';
 import { openPage } from '../harness/browser';
-import { signInFromScreen } from '../harness/app_steps';
+import { signInFromScreen, waitForCarerHome, waitForToday } from '../harness/app_steps';
 import { circleWithAFullDay, fullDayReminders, type FullDayCircle } from '../harness/full_day';
 import { serverAndBrowser } from '../harness/suite';
 
@@ -53,7 +53,8 @@ describe('words kept whole', () => {
           ? circle.person
           : { identifier: circle.carer.email, password: circle.carer.password };
       await signInFromScreen(page, account.identifier, account.password);
-      await page.getByTestId(screen).waitFor();
+      if (screen === 'today') await waitForToday(page);
+      else await waitForCarerHome(page);
       // The language kept on the device, as if chosen on the sign-in screen.
       await page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
       await page.reload();

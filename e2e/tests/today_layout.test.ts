@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { openPage } from '../harness/browser';
-import { call, signInFromScreen } from '../harness/app_steps';
+import { call, signInFromScreen, waitForToday } from '../harness/app_steps';
 import { circleWithAFullDay, fullDayReminders, type FullDayCircle } from '../harness/full_day';
 import { serverAndBrowser } from '../harness/suite';
 
@@ -50,7 +50,7 @@ const spokenSoFar = (page: Page) =>
 async function openToday(page: Page, circle: FullDayCircle, baseUrl: string, language: string) {
   await page.goto(baseUrl);
   await signInFromScreen(page, circle.person.identifier, circle.person.password);
-  await page.getByTestId('today').waitFor();
+  await waitForToday(page);
   await page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
   await page.reload();
   await page.getByText(fullDayReminders[1]!.title, { exact: true }).waitFor();
@@ -168,7 +168,7 @@ describe("the person's Today", () => {
     await page.addInitScript(speechEngine, [{ lang: 'ar', name: 'صوت' }]);
     await page.goto(suite.server.url);
     await signInFromScreen(page, circle.person.identifier, circle.person.password);
-    await page.getByTestId('today').waitFor();
+    await waitForToday(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
 
     const auth = { access: circle.carer.access, familyId: circle.carer.familyId };

@@ -1061,7 +1061,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
     marginStart: 'auto',
-    marginLeft: 'auto',
+    // Within the row's width, so that buttons that do not fit wrap rather than run off the side.
+    maxWidth: '100%',
   },
   rowButton: { margin: 0, width: 48, height: 48 },
   divider: { marginVertical: 8 },
