@@ -190,6 +190,16 @@ export interface ChoreAssignmentsTable {
   note: string | null;
 }
 
+/** One person's reminders of one day, counted as the week screen shows them. */
+export interface AssignmentDayCountsTable {
+  family_id: string;
+  child_id: string;
+  day: string;
+  on_time: number;
+  late: number;
+  not_done: number;
+}
+
 export interface ChoreClaimsTable {
   chore_id: string;
   due_date: string;
@@ -448,4 +458,5 @@ export interface Schema {
   email_changes: EmailChangesTable;
   calendar_feeds: CalendarFeedsTable;
   assignment_log: AssignmentLogTable;
+  assignment_day_counts: AssignmentDayCountsTable;
 }

@@ -12,6 +12,7 @@ import * as symbolsAndDoneKeys from './0009_symbols_and_done_keys';
 import * as checkIn from './0010_check_in';
 import * as dataKept from './0012_data_kept';
 import * as feedsAndAssignmentLog from './0014_feeds_and_assignment_log';
+import * as assignmentDayCounts from './0019_assignment_day_counts';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '0010_check_in': checkIn,
   '0012_data_kept': dataKept,
   '0014_feeds_and_assignment_log': feedsAndAssignmentLog,
+  '0019_assignment_day_counts': assignmentDayCounts,
 };
