@@ -24,6 +24,7 @@ async function start(): Promise<void> {
     PORT: '0',
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT: '0',
+    FEED_RATE_LIMIT: '0',
   });
   const app = await buildApp(config, { logger: false });
 
