@@ -204,6 +204,7 @@ describe('the counts behind a person’s week', () => {
       ]),
     );
     await app.db.schema.dropTable('assignment_day_counts').execute();
+    await app.db.schema.dropIndex('assignment_log_actor').execute();
     await fillDayCounts(app.db as unknown as Kysely<unknown>);
     expect(await kept(app, familyId)).toEqual(before);
   });

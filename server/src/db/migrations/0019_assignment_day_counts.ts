@@ -18,6 +18,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('not_done', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('assignment_day_counts_pk', ['family_id', 'child_id', 'day'])
     .execute();
+  // What one account did, for its data export and for the log rows its deletion lets go of.
+  await db.schema
+    .createIndex('assignment_log_actor')
+    .on('assignment_log')
+    .columns(['actor_id', 'at'])
+    .execute();
 
   const circles = await sql<{ id: string; time_zone: string }>`
     select id, time_zone from families
