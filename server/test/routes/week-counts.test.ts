@@ -5,7 +5,14 @@ import { describe, expect, it } from 'vitest';
 
 import { up as fillDayCounts } from '../../src/db/migrations/0019_assignment_day_counts';
 import { build } from '../helpers/build';
-import { addSupportedPerson, call, registerCircle, type Session } from '../helpers/world';
+import {
+  addSupportedPerson,
+  call,
+  invite,
+  registerCircle,
+  uniqueEmail,
+  type Session,
+} from '../helpers/world';
 import { act, createChore, testClock } from './chores/setup';
 
 // The week screen reads each person's days as counted when their assignments changed. After
@@ -167,8 +174,13 @@ describe('the counts behind a person’s week', () => {
         },
       ],
       [
-        'a person removed from the circle',
-        async () => ok(await call(app, carer, 'DELETE', `/api/family/members/${kim.userId}/`)),
+        'a person removed from the circle, still in another',
+        async () => {
+          const birch = await registerCircle(app, { email: uniqueEmail('birch') });
+          const token = await invite(app, birch, 'child');
+          await ok(await call(app, kim, 'POST', '/api/auth/join-family/', { token }));
+          await ok(await call(app, carer, 'DELETE', `/api/family/members/${kim.userId}/`));
+        },
       ],
     ];
     for (const [change, run] of changes) {
