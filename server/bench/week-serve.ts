@@ -7,6 +7,7 @@ import { LIMITS } from '@wickery/contract';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { newId } from '../src/db/ids';
+import { recountCircle } from '../src/domain/assignments/day-counts';
 import { addDays, todayIn } from '../src/domain/recurrence';
 
 const [dataDir] = process.argv.slice(2);
@@ -23,6 +24,7 @@ async function start(): Promise<void> {
     PORT: '0',
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT: '0',
+    FEED_RATE_LIMIT: '0',
   });
   const app = await buildApp(config, { logger: false });
 
@@ -171,6 +173,8 @@ async function start(): Promise<void> {
       }
     }
     await flush();
+    // Straight into the tables, so counted here as the migration counts existing rows.
+    await recountCircle(trx, familyId);
 
     const recurrences = ['none', 'daily', 'weekly', 'monthly', 'weekdays', 'fortnightly'];
     const events: object[] = [];

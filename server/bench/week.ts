@@ -69,6 +69,45 @@ async function load(
   };
 }
 
+/**
+ * How long another request waits while a feed is written for the first time: a new address each
+ * round (so no text is kept for it yet), read while the baseline route is asked one after
+ * another; the longest of those answers against the feed's own time.
+ */
+async function firstWriteStalls(
+  base: string,
+  carer: Headers,
+): Promise<{ feed: number; stall: number }[]> {
+  const results: { feed: number; stall: number }[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const renewed = await fetch(`${base}/api/calendar/feed/`, {
+      method: 'POST',
+      headers: { ...carer, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const { url } = (await renewed.json()) as { url: string };
+    let reading = true;
+    let stall = 0;
+    const poll = (async () => {
+      while (reading) {
+        const started = performance.now();
+        await (await fetch(`${base}/api/family/children/`, { headers: carer })).arrayBuffer();
+        stall = Math.max(stall, performance.now() - started);
+      }
+    })();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = performance.now();
+    const feed = await fetch(`${base}${new URL(url).pathname}`);
+    await feed.arrayBuffer();
+    const took = performance.now() - started;
+    reading = false;
+    await poll;
+    if (feed.status !== 200) throw new Error(`the new feed answered ${feed.status}`);
+    results.push({ feed: Math.round(took), stall: Math.round(stall) });
+  }
+  return results;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -101,6 +140,7 @@ export async function weekBench(): Promise<void> {
         measures[n]!.push(await load(url, headers, seconds, status));
       }
     }
+    const stalls = await firstWriteStalls(base, ready.carer);
     const of = (n: number, key: keyof Measure) => median(measures[n]!.map((m) => m[key]));
     const fmt = (n: number) => Math.round(n).toLocaleString('en');
     console.log(
@@ -116,6 +156,9 @@ export async function weekBench(): Promise<void> {
       `rate against the baseline: week 7 days ${ratio(1, 0)}, 35 days ${ratio(2, 0)}, feed ${ratio(3, 0)}, feed 304 ${ratio(4, 0)}`,
     );
     console.log(`goal: the week's p99 under 300 ms (${of(1, 'p99')} and ${of(2, 'p99')} ms)`);
+    console.log(
+      `feed written afresh (a new address), median of ${stalls.length}: ${median(stalls.map((s) => s.feed))} ms for the feed, the longest answer of the baseline meanwhile ${median(stalls.map((s) => s.stall))} ms`,
+    );
   } finally {
     stop();
     rmSync(dataDir, { recursive: true, force: true });

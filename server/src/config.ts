@@ -30,6 +30,8 @@ export interface Config {
   logLevel: string;
   /** Tries per minute from one address at each sign-in, registration, reset and invite endpoint; 0 turns the limit off. */
   authRateLimit: number;
+  /** Reads per minute of the calendar feeds from one address; 0 turns the limit off. */
+  feedRateLimit: number;
   /** Minutes between runs of the job that deletes positions older than seven days (1 to 1440). */
   locationPurgeMinutes: number;
   /** Seconds between runs of the quiet-day job (1 to 3600). */
@@ -434,6 +436,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     authRateLimit: parseCount('AUTH_RATE_LIMIT', text(env, 'AUTH_RATE_LIMIT'), 60),
+    feedRateLimit: parseCount('FEED_RATE_LIMIT', text(env, 'FEED_RATE_LIMIT'), 120),
     locationPurgeMinutes,
     quietDayEverySeconds,
     quietDayClockOffsetSeconds,

@@ -206,6 +206,16 @@ export interface ChoreAssignmentsTable {
   note: string | null;
 }
 
+/** One person's reminders of one day, counted as the week screen shows them. */
+export interface AssignmentDayCountsTable {
+  family_id: string;
+  child_id: string;
+  day: string;
+  on_time: number;
+  late: number;
+  not_done: number;
+}
+
 export interface ChoreClaimsTable {
   chore_id: string;
   due_date: string;
@@ -510,4 +520,5 @@ export interface Schema {
   place_alerts: PlaceAlertsTable;
   battery_alerts: BatteryAlertsTable;
   alert_mail_settings: AlertMailSettingsTable;
+  assignment_day_counts: AssignmentDayCountsTable;
 }

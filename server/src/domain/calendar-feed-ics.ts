@@ -11,6 +11,7 @@ import type { EventRow } from './calendar';
 import { occurrencesIn, zoneOrUtc, type Occurrence, type SeriesTimes } from './calendar-series';
 import { recurrenceOf } from './chores';
 import { inChangeWindow, transitionsBetween, vtimezone } from './feed-timezone';
+import { foldLines } from './ical-fold';
 import { isDueOn, type RecurrenceRule } from './recurrence';
 
 // The circle's calendar as iCalendar text: each series is one event with its rule, not its
@@ -254,12 +255,23 @@ function addSeries(
   }
 }
 
-/** The feed's text for `events`, the series of a circle that its reader may see. */
-export function feedText(
+/** Series written between two turns of the event loop, so other requests are answered meanwhile. */
+const SERIES_PER_TURN = 50;
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * The feed's text for `events`, the series of a circle that its reader may see. The library
+ * writes each event; the calendar around them and the folding of lines are done here, a few
+ * series at a time, since the library folds the whole text at once and slowly.
+ */
+export async function feedText(
   circle: FeedCircle,
   events: FeedEvent[],
   options: { now: Date; domain: string },
-): string {
+): Promise<string> {
   const zone = zoneOrUtc(circle.timeZone);
   const nowYear = DateTime.fromJSDate(options.now, { zone }).year;
   const firstYear = events.reduce(
@@ -272,14 +284,38 @@ export function feedText(
     ttl: 60 * 60,
   });
   // No time zone for the calendar itself, so stamps stay in UTC; each timed event names the
-  // circle's zone, whose VTIMEZONE this writes.
-  calendar.timezone({ name: null, generator: (name) => vtimezone(name, firstYear, nowYear) });
+  // circle's zone, whose VTIMEZONE is written once below.
   calendar.x('X-WR-TIMEZONE', zone);
   const transitions = transitionsBetween(
     zone,
     Date.UTC(firstYear - 1, 0, 1),
     Date.UTC(nowYear + OVERRIDE_YEARS + 1, 0, 1),
   );
-  for (const row of events) addSeries(calendar, row, zone, options.domain, transitions);
-  return calendar.toString().replaceAll(`${LOCAL_RECURRENCE_ID}:`, `RECURRENCE-ID;TZID=${zone}:`);
+  const written: string[] = [];
+  let zoned = false;
+  const take = () => {
+    for (const event of calendar.events()) {
+      if (event.timezone() !== null) zoned = true;
+      const text = event
+        .toString()
+        .replaceAll(`${LOCAL_RECURRENCE_ID}:`, `RECURRENCE-ID;TZID=${zone}:`);
+      written.push(foldLines(text));
+    }
+    calendar.clear();
+  };
+  for (const [i, row] of events.entries()) {
+    addSeries(calendar, row, zone, options.domain, transitions);
+    if ((i + 1) % SERIES_PER_TURN === 0) {
+      take();
+      await nextTurn();
+    }
+  }
+  take();
+  // The calendar's own lines (no events left in it), then its zone and the events.
+  const shell = calendar.toString();
+  const end = 'END:VCALENDAR';
+  const zoneText = zoned
+    ? foldLines(`${vtimezone(zone, firstYear, nowYear).replace(/\r?\n/g, '\r\n').trim()}\r\n`)
+    : '';
+  return `${shell.slice(0, shell.lastIndexOf(end))}${zoneText}${written.join('')}${end}`;
 }

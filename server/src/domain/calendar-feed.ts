@@ -20,16 +20,17 @@ export const FEED_NOT_FOUND = 'This calendar address is not in use.';
 export const NOT_MODIFIED = Symbol('not modified');
 
 /** Changes when the feed's text would change for a reason other than the rows. */
-const FORMAT = 'feed-1';
+const FORMAT = 'feed-2';
 
 const CARER_ROLES = ['parent', 'grandparent'] as const;
 
 /**
- * Feed texts by ETag, newest last. Writing one costs far more than reading its rows (the
- * library folds every line character by character), so a text is written once per change and
- * answered from here to every reader that has no copy yet.
+ * Feed texts by ETag, newest last. Writing one costs far more than reading its rows, so a text
+ * is written once per change and answered from here to every reader that has no copy yet;
+ * readers that come while it is being written wait for the same writing.
  */
 const written = new Map<string, string>();
+const writing = new Map<string, Promise<string>>();
 let writtenChars = 0;
 const WRITTEN_MAX_CHARS = 32 * 1024 * 1024;
 
@@ -157,6 +158,31 @@ export function matches(ifNoneMatch: string | undefined, etag: string): boolean 
     .some((tag) => tag === etag || tag === '*');
 }
 
+async function writeFeed(
+  db: Db,
+  owner: FeedOwner,
+  options: { now: Date; domain: string },
+): Promise<string> {
+  // A carer sees every appointment of the circle.
+  const rows = await db
+    .selectFrom('events as e')
+    .select([...EVENT_COLUMNS.map((c) => `e.${c}` as const), 'e.created_at', 'e.updated_at'])
+    .where('e.family_id', '=', owner.family_id)
+    .orderBy('e.starts_at')
+    .orderBy('e.id')
+    .execute();
+  const people = await eventPeople(
+    db,
+    owner.family_id,
+    rows.map((r) => r.id),
+  );
+  const events: FeedEvent[] = rows.map((row) => ({ ...row, people: people.get(row.id) ?? [] }));
+  return feedText({ name: owner.name, timeZone: zoneOrUtc(owner.time_zone) }, events, {
+    now: options.now,
+    domain: options.domain,
+  });
+}
+
 /**
  * The feed of the secret: its ETag and text, or NOT_MODIFIED when the reader's copy (named by
  * `ifNoneMatch`) is current. 404 for an address not in use.
@@ -172,24 +198,16 @@ export async function readFeed(
   const kept = written.get(etag);
   if (kept !== undefined) return { etag, text: kept };
 
-  // A carer sees every appointment of the circle.
-  const rows = await db
-    .selectFrom('events as e')
-    .select([...EVENT_COLUMNS.map((c) => `e.${c}` as const), 'e.created_at', 'e.updated_at'])
-    .where('e.family_id', '=', owner.family_id)
-    .orderBy('e.starts_at')
-    .orderBy('e.id')
-    .execute();
-  const people = await eventPeople(
-    db,
-    owner.family_id,
-    rows.map((r) => r.id),
-  );
-  const events: FeedEvent[] = rows.map((row) => ({ ...row, people: people.get(row.id) ?? [] }));
-  const text = feedText({ name: owner.name, timeZone: zoneOrUtc(owner.time_zone) }, events, {
-    now: options.now,
-    domain: options.domain,
-  });
-  keep(etag, text);
+  let pending = writing.get(etag);
+  if (pending === undefined) {
+    pending = writeFeed(db, owner, options)
+      .then((text) => {
+        keep(etag, text);
+        return text;
+      })
+      .finally(() => writing.delete(etag));
+    writing.set(etag, pending);
+  }
+  const text = await pending;
   return { etag, text };
 }

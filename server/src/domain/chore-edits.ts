@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { counted, refuseAtLimit } from '../db/limits';
 import { newId } from '../db/ids';
 import type { WriteTransaction } from '../db/transaction';
+import { daysOf, recountDays } from './assignments/day-counts';
 import { logChoreChange } from './assignments/log';
 import { planAssignments } from './assignments/planning';
 import { OPEN_STATUSES } from './assignments/statuses';
@@ -162,10 +163,18 @@ export async function changeChore(
 
 /** Removes a chore from every list: nothing new is made, open ones go, finished ones stay. */
 export async function removeChore(trx: Db, choreId: string, now: string): Promise<void> {
-  await trx.updateTable('chores').set({ deleted_at: now }).where('id', '=', choreId).execute();
+  const chore = await trx
+    .updateTable('chores')
+    .set({ deleted_at: now })
+    .where('id', '=', choreId)
+    .returning('family_id')
+    .executeTakeFirst();
+  if (chore === undefined) return;
+  const touched = await daysOf(trx, chore.family_id, { choreId, statuses: OPEN_STATUSES });
   await trx
     .deleteFrom('chore_assignments')
     .where('chore_id', '=', choreId)
     .where('status', 'in', [...OPEN_STATUSES])
     .execute();
+  await recountDays(trx, chore.family_id, touched);
 }

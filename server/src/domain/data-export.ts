@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../db/database';
 import { readPicture } from './support-pictures';
 
@@ -83,6 +85,63 @@ function sectionsOf(db: Db, userId: string, picturesDir: string): Section[] {
           .where('a.child_id', '=', userId)
           .orderBy('a.due_date')
           .orderBy('a.id')
+          .offset(offset)
+          .limit(limit)
+          .execute(),
+      ),
+    },
+    {
+      name: 'reminder_log',
+      about:
+        'What was done with the reminders meant for the person (marked done, ticked off, sent back, taken back, changed), when, and whether by the account itself.',
+      page: paged((offset, limit) =>
+        db
+          .selectFrom('assignment_log as l')
+          .innerJoin('chore_assignments as a', 'a.id', 'l.assignment_id')
+          .innerJoin('chores as c', 'c.id', 'a.chore_id')
+          .select([
+            'l.id',
+            'l.family_id as circle_id',
+            'l.assignment_id',
+            'c.title',
+            'l.kind',
+            'l.at',
+            'l.note',
+            sql<number>`case when l.actor_id = ${userId} then 1 else 0 end`.as('by_you'),
+          ])
+          // Through the circles, so the person's index is read.
+          .where(
+            'l.family_id',
+            'in',
+            db.selectFrom('memberships').select('family_id').where('user_id', '=', userId),
+          )
+          .where('l.child_id', '=', userId)
+          .orderBy('l.at')
+          .orderBy('l.id')
+          .offset(offset)
+          .limit(limit)
+          .execute(),
+      ),
+    },
+    {
+      name: 'reminder_actions',
+      about:
+        'What the account did with the reminders of others (ticked off, sent back, taken back, changed) and when, with its own note; nothing more about the others.',
+      page: paged((offset, limit) =>
+        db
+          .selectFrom('assignment_log as l')
+          .select([
+            'l.id',
+            'l.family_id as circle_id',
+            'l.assignment_id',
+            'l.kind',
+            'l.at',
+            'l.note',
+          ])
+          .where('l.actor_id', '=', userId)
+          .where('l.child_id', '!=', userId)
+          .orderBy('l.at')
+          .orderBy('l.id')
           .offset(offset)
           .limit(limit)
           .execute(),

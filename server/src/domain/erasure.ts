@@ -42,6 +42,11 @@ export async function forgetPersonInCircle(
     .where('child_id', '=', personId)
     .execute();
   await trx
+    .deleteFrom('assignment_day_counts')
+    .where('family_id', '=', familyId)
+    .where('child_id', '=', personId)
+    .execute();
+  await trx
     .deleteFrom('chore_people')
     .where('child_id', '=', personId)
     .where(

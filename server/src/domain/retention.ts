@@ -1,5 +1,6 @@
 import type { RetentionSettings } from '../config';
 import type { Db } from '../db/database';
+import { recountDays, type TouchedDay } from './assignments/day-counts';
 
 // How long each kind of data is kept. The privacy page lists this table as it is; the
 // housekeeping job deletes what has outlived it.
@@ -99,12 +100,29 @@ export async function pruneKept(
   removed.assignments = count(
     await trx.deleteFrom('chore_assignments').where('due_date', '<', historyDay).executeTakeFirst(),
   );
+  await trx.deleteFrom('assignment_day_counts').where('day', '<', historyDay).execute();
+  // The finished assignments of chores removed long ago go with them: their days are counted
+  // again once they have gone.
+  const goneChores = trx.selectFrom('chores').select('id').where('deleted_at', '<', historyFrom);
+  const touched = await trx
+    .selectFrom('chore_assignments')
+    .select(['family_id', 'child_id', 'due_date'])
+    .distinct()
+    .where('chore_id', 'in', goneChores)
+    .execute();
   removed.assignmentDays = count(
     await trx.deleteFrom('assignment_days').where('day', '<', historyDay).executeTakeFirst(),
   );
   removed.deletedChores = count(
     await trx.deleteFrom('chores').where('deleted_at', '<', historyFrom).executeTakeFirst(),
   );
+  const byCircle = new Map<string, TouchedDay[]>();
+  for (const row of touched) {
+    const days = byCircle.get(row.family_id) ?? [];
+    days.push({ childId: row.child_id, day: row.due_date });
+    byCircle.set(row.family_id, days);
+  }
+  for (const [familyId, days] of byCircle) await recountDays(trx, familyId, days);
   removed.events = count(
     await trx
       .deleteFrom('events')

@@ -17,7 +17,7 @@ import { zoneOrUtc } from './calendar-series';
 import { todayIn } from './recurrence';
 
 // One supported person's recent days for their carers, in one statement: each day's reminders
-// counted by the database (done on time, done late, not done), the log of what was done with
+// as counted when they changed (done on time, done late, not done; a row a day), the log of what was done with
 // them (newest first, capped), the help requests and the quiet-day alerts. Every part reads an
 // index over the person and the span, so the cost follows the span, not the history kept.
 
@@ -38,9 +38,6 @@ interface Row {
   note: string | null;
   title: string | null;
 }
-
-/** Done by the person (a carer may not have checked it yet), or ticked off for them. */
-const DONE_STATUSES: readonly string[] = ['marked_done', 'confirmed'];
 
 /** The `count` dates that end with `last`, oldest first: plain dates, counted in UTC. */
 function spanDates(last: string, count: number): string[] {
@@ -85,30 +82,16 @@ export async function weekOf(
   // Where each day begins, and the day after the last: the span's instants.
   const starts = [...dates, nextDate(today)].map((d) => dayStart(zone, d));
   const since = starts[0] ?? '';
-  // Each day of the span with the instant it ends (done before it, it was done on time): the
-  // assignments are read day by day through the index (the cross join keeps SQLite from
-  // reading the person's whole history first), and compared with a column.
-  const ends = sql.join(
-    dates.map((d, i) => sql`(${d}, ${starts[i + 1] ?? ''})`),
-    sql`, `,
-  );
-  // Counted by day, status and whether it was done before its day ended: few groups, each
-  // row compared once.
-  const early = sql`case when coalesce(a.marked_done_at, a.decided_at) < e.end_at then 1 else 0 end`;
-
   const { rows } = await sql<Row>`
-    with span_days(day, end_at) as (values ${ends})
     select 'p' as src, null as day, 0 as n1, 0 as n2, 0 as n3, null as at, null as kind,
       null as actor, null as note, u.display_name as title
     from memberships m inner join users u on u.id = m.user_id
     where m.family_id = ${circle.id} and m.user_id = ${personId} and m.role = 'child'
     union all
-    select 'a', e.day, count(*), ${early}, 0, null, a.status, null, null, null
-    from span_days e
-      cross join chore_assignments a
-    where a.family_id = ${circle.id} and a.child_id = ${personId} and a.due_date = e.day
-      and a.status <> 'released'
-    group by e.day, a.status, ${early}
+    select 'a', c.day, c.on_time, c.late, c.not_done, null, null, null, null, null
+    from assignment_day_counts c
+    where c.family_id = ${circle.id} and c.child_id = ${personId}
+      and c.day >= ${first} and c.day <= ${today}
     union all
     select * from (
       select 'l' as src, null as day, 0 as n1, 0 as n2, 0 as n3, l.at, l.kind,
@@ -151,10 +134,9 @@ export async function weekOf(
     if (row.src === 'a' && row.day !== null) {
       const day = days.get(row.day);
       if (day === undefined) continue;
-      const n = Number(row.n1);
-      if (!DONE_STATUSES.includes(row.kind ?? '')) day.not_done += n;
-      else if (Number(row.n2) === 1) day.on_time += n;
-      else day.late += n;
+      day.on_time += Number(row.n1);
+      day.late += Number(row.n2);
+      day.not_done += Number(row.n3);
     } else if (row.src === 'q' && row.day !== null) {
       const condition = row.kind as QuietDayCondition;
       if (QUIET_DAY_CONDITIONS.includes(condition))

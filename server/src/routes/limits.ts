@@ -10,3 +10,15 @@ export function perAddressLimit(app: FastifyInstance): {
   const max = app.config.authRateLimit;
   return max > 0 ? { rateLimit: { max, timeWindow: 60_000 } } : {};
 }
+
+/**
+ * Route config that limits reads of the calendar feeds from one address (`FEED_RATE_LIMIT` a
+ * minute): calendar apps ask every few minutes at most, so this only holds back someone trying
+ * addresses or asking without pause.
+ */
+export function feedReadLimit(app: FastifyInstance): {
+  rateLimit?: { max: number; timeWindow: number };
+} {
+  const max = app.config.feedRateLimit;
+  return max > 0 ? { rateLimit: { max, timeWindow: 60_000 } } : {};
+}

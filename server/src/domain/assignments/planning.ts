@@ -5,6 +5,7 @@ import { newId } from '../../db/ids';
 import type { WriteTransaction } from '../../db/transaction';
 import { ruleOf } from '../chores';
 import { addDays, currentDueDay, todayIn } from '../recurrence';
+import { recountDays } from './day-counts';
 import { OPEN_STATUSES, pairKey } from './statuses';
 
 // Making assignments: the current occurrence of each chore for each person it is for.
@@ -120,6 +121,11 @@ export async function planAssignments(trx: Db, scope: PlanScope): Promise<void> 
       .execute();
   }
   for (const w of missing) latest.set(pairKey(w.choreId, w.childId), w.due);
+  await recountDays(
+    trx,
+    familyId,
+    missing.map((w) => ({ childId: w.childId, day: w.due })),
+  );
 
   let openQuery = trx
     .selectFrom('chore_assignments')
@@ -127,19 +133,23 @@ export async function planAssignments(trx: Db, scope: PlanScope): Promise<void> 
     .where('family_id', '=', familyId)
     .where('status', 'in', [...OPEN_STATUSES]);
   if (choreIds !== undefined) openQuery = openQuery.where('chore_id', 'in', choreIds);
-  const stale = (await openQuery.execute())
-    .filter((row) => {
-      const meant = eligible.get(row.chore_id)?.has(row.child_id) ?? false;
-      const newest = latest.get(pairKey(row.chore_id, row.child_id));
-      return !meant || (newest !== undefined && row.due_date < newest);
-    })
-    .map((row) => row.id);
+  const staleRows = (await openQuery.execute()).filter((row) => {
+    const meant = eligible.get(row.chore_id)?.has(row.child_id) ?? false;
+    const newest = latest.get(pairKey(row.chore_id, row.child_id));
+    return !meant || (newest !== undefined && row.due_date < newest);
+  });
+  const stale = staleRows.map((row) => row.id);
   for (let i = 0; i < stale.length; i += 200) {
     await trx
       .deleteFrom('chore_assignments')
       .where('id', 'in', stale.slice(i, i + 200))
       .execute();
   }
+  await recountDays(
+    trx,
+    familyId,
+    staleRows.map((row) => ({ childId: row.child_id, day: row.due_date })),
+  );
 }
 
 /**

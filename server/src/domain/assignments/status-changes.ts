@@ -5,6 +5,7 @@ import { HttpError } from '../../http-error';
 import { isOpenMode } from '../chores';
 import { notifyCarers, notifyPerson } from '../notifications';
 import { circleNoticeTexts } from '../person-notices';
+import { recountDays } from './day-counts';
 import { logAssignment } from './log';
 import { loadRow, type Row } from './reading';
 import { isOpen, NOT_FOUND, OPEN_STATUSES, PENDING_STATUSES, SHOWN_STATUSES } from './statuses';
@@ -99,6 +100,7 @@ async function ownCopy(trx: Db, row: Row, actor: Actor): Promise<Row> {
     })
     .onConflict((oc) => oc.columns(['chore_id', 'child_id', 'due_date']).doNothing())
     .execute();
+  await recountDays(trx, actor.familyId, [{ childId: actor.userId, day: row.due_date }]);
   const own = await trx
     .selectFrom('chore_assignments')
     .select('id')
@@ -112,6 +114,7 @@ async function ownCopy(trx: Db, row: Row, actor: Actor): Promise<Row> {
 /** Moves `row` from one of `from` to `to`; false when another request moved it first. */
 async function move(
   trx: Db,
+  familyId: string,
   row: Row,
   from: readonly AssignmentStatus[],
   changes: {
@@ -128,7 +131,9 @@ async function move(
     .where('id', '=', row.id)
     .where('status', 'in', [...from])
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  const moved = Number(result.numUpdatedRows) > 0;
+  if (moved) await recountDays(trx, familyId, [{ childId: row.child_id, day: row.due_date }]);
+  return moved;
 }
 
 /**
@@ -194,7 +199,7 @@ export async function markDone(trx: Db, actor: Actor, id: string): Promise<strin
     throw new HttpError(400, 'A carer has sent this back, so it cannot be marked done again.');
   }
   if (row.claim_mode === 'open_single_claim') await claim(trx, row, actor.now);
-  const moved = await move(trx, row, OPEN_STATUSES, {
+  const moved = await move(trx, actor.familyId, row, OPEN_STATUSES, {
     status: 'marked_done',
     marked_done_at: actor.now,
   });
@@ -286,7 +291,7 @@ export async function confirm(trx: Db, actor: Actor, id: string): Promise<void> 
   if (isOpen(row.status) && row.claim_mode === 'open_single_claim') {
     await claim(trx, row, actor.now);
   }
-  const moved = await move(trx, row, PENDING_STATUSES, {
+  const moved = await move(trx, actor.familyId, row, PENDING_STATUSES, {
     status: 'confirmed',
     decided_at: actor.now,
     decided_by: actor.userId,
@@ -318,7 +323,7 @@ export async function reject(trx: Db, actor: Actor, id: string, rawNote: string)
   }
   const row = await actionRow(trx, actor.familyId, id);
   if (row.status !== 'marked_done') throw refusal(row.status, 'reject');
-  const moved = await move(trx, row, ['marked_done'], {
+  const moved = await move(trx, actor.familyId, row, ['marked_done'], {
     status: 'rejected',
     decided_at: actor.now,
     decided_by: actor.userId,
@@ -353,8 +358,8 @@ export async function release(trx: Db, actor: Actor, id: string): Promise<void> 
   if (!isOpen(row.status)) throw refusal(row.status, 'release');
   const moved =
     row.status === 'claimed'
-      ? await move(trx, row, ['claimed'], { status: 'assigned' })
-      : await move(trx, row, ['assigned'], {
+      ? await move(trx, actor.familyId, row, ['claimed'], { status: 'assigned' })
+      : await move(trx, actor.familyId, row, ['assigned'], {
           status: 'released',
           decided_at: actor.now,
           decided_by: actor.userId,

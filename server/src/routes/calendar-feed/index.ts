@@ -10,6 +10,7 @@ import {
   turnOffFeed,
 } from '../../domain/calendar-feed';
 import { callerOf, familyOf } from '../../plugins/auth';
+import { feedReadLimit } from '../limits';
 
 /** A carer's private calendar feed of the current circle, and the feed itself. */
 export async function calendarFeedRoutes(fastify: FastifyInstance): Promise<void> {
@@ -59,7 +60,7 @@ export async function calendarFeedRoutes(fastify: FastifyInstance): Promise<void
   app.get(
     '/calendar/feeds/:secret/calendar.ics',
     {
-      config: { access: 'public' },
+      config: { access: 'public', ...feedReadLimit(app) },
       schema: calendarFeed['GET /api/calendar/feeds/:secret/calendar.ics'],
     },
     async (request, reply) => {

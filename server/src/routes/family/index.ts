@@ -13,6 +13,7 @@ import { extendSession, revokeSessions } from '../../auth/sessions';
 import { newId, nowIso } from '../../db/ids';
 import { isUniqueViolation } from '../../db/transaction';
 import { setDisplayName, setPasswordHash } from '../../domain/accounts';
+import { recountCircle } from '../../domain/assignments/day-counts';
 import {
   mayResetPassword,
   requireAdminInEveryCircle,
@@ -155,6 +156,8 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
         // The quiet-day checks fall at their times of the new zone's day.
         if (changes.time_zone !== undefined && changes.time_zone !== family.timeZone) {
           await rescheduleCircle(trx, family.id, changes.time_zone, app.now());
+          // Whether a reminder was done before its day ended depends on where days end.
+          await recountCircle(trx, family.id);
         }
       });
       return circleRecord(await circleRow(db, family.id), family.role);

@@ -3,7 +3,8 @@ import ICAL from 'ical.js';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 
-import { call, inviteCarer, type Session } from '../../helpers/world';
+import { build } from '../../helpers/build';
+import { call, inviteCarer, registerCircle, type Session } from '../../helpers/world';
 import { calendarWorld, createEvent, eventsOf, type Json } from './setup';
 
 // The feed read by an independent parser, its series expanded by that parser and held against
@@ -220,7 +221,51 @@ describe('the calendar feed read by another parser', () => {
   });
 });
 
+describe('the feed’s lines', () => {
+  it('are at most 75 octets, folded between whole characters, and read back exactly', async () => {
+    const { app, carer } = await calendarWorld({ startIso: '2027-05-20T12:00:00Z' });
+    const details = `Bring the letter 🙂, the café list, 東京の地図 and ${'ünïcödé '.repeat(20)}`;
+    await createEvent(app, carer, {
+      title: `${'Physiotherapie für Ärger '.repeat(4)}🏊`,
+      details,
+      starts_at: '2027-06-01T15:00:00.000Z',
+      ends_at: '2027-06-01T16:00:00.000Z',
+      recurrence: 'weekly',
+      recurrence_weekday: 1,
+    });
+    const res = await fetchFeed(app, await turnOn(app, carer));
+    expect(res.statusCode).toBe(200);
+    const lines = res.body.split('\r\n');
+    expect(lines.some((l) => l.startsWith(' '))).toBe(true);
+    for (const line of lines) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+    // Every line was cut between characters: the body's octets decode to the same text.
+    expect(Buffer.from(res.rawPayload).toString('utf8')).toBe(res.body);
+    expect(res.body).not.toContain('\ufffd');
+    const event = new ICAL.Event(
+      new ICAL.Component(ICAL.parse(res.body)).getFirstSubcomponent('vevent') ?? undefined,
+    );
+    expect(event.summary).toBe(`${'Physiotherapie für Ärger '.repeat(4)}🏊`);
+    expect(event.description.startsWith(details.trim())).toBe(true);
+  });
+});
+
 describe('the feed address', () => {
+  it('is read at most FEED_RATE_LIMIT times a minute from one address, wrong addresses too', async () => {
+    const { app } = await build({ AUTH_RATE_LIMIT: '0', FEED_RATE_LIMIT: '3' });
+    const carer = await registerCircle(app);
+    const path = await turnOn(app, carer);
+    const wrong = path.replace(/feeds\/[^/]+\//, `feeds/${'A'.repeat(43)}/`);
+    const read = (url: string, remoteAddress = '203.0.113.7') =>
+      app.inject({ method: 'GET', url, remoteAddress });
+    const answers = [];
+    for (const url of [path, wrong, wrong, path]) answers.push((await read(url)).statusCode);
+    expect(answers).toEqual([200, 404, 404, 429]);
+    const limited = await read(path);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual({ detail: expect.any(String) });
+    expect((await read(path, '203.0.113.8')).statusCode).toBe(200);
+  });
+
   it('answers 304 while nothing changed, and the new text once something has', async () => {
     const { app, carer, setTime } = await calendarWorld();
     const made = await createEvent(app, carer);

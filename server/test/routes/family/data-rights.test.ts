@@ -14,7 +14,7 @@ import {
   uniqueEmail,
   type Session,
 } from '../../helpers/world';
-import { createChore } from '../chores/setup';
+import { act, createChore } from '../chores/setup';
 import { raise } from '../support/setup';
 
 type Json = Record<string, unknown>;
@@ -188,6 +188,51 @@ describe("a copy of one's data", () => {
     const refused = await call(app, alder, 'GET', `/api/family/children/${person.userId}/export/`);
     expect(refused.statusCode, refused.body).toBe(403);
     expect((await call(app, person, 'GET', '/api/account/export/')).statusCode).toBe(403);
+  });
+});
+
+describe('the log of reminders in an export', () => {
+  it('holds what was done with the person’s reminders, and only the carer’s own acts on others’', async () => {
+    const { app } = await build({ AUTH_RATE_LIMIT: '0' });
+    const alder = await registerCircle(app, { displayName: 'Alder' });
+    const pip = await addSupportedPerson(app, alder, { displayName: 'Pip' });
+    const ottoline = await addSupportedPerson(app, alder, { displayName: 'Ottoline' });
+    const second = await inviteCarer(app, alder, { displayName: 'Rowan' });
+    await createChore(app, alder, { title: 'Water the ferns', child_ids: [pip.userId] });
+    await createChore(app, alder, { title: 'Ottoline only', child_ids: [ottoline.userId] });
+    const openOf = async (person: Session) => {
+      const res = await call(app, person, 'GET', '/api/chore-assignments/');
+      expect(res.statusCode, res.body).toBe(200);
+      return (res.json() as Json[])[0]!.id;
+    };
+    const ok = (res: { statusCode: number; body: string }) =>
+      expect(res.statusCode, res.body).toBeLessThan(300);
+    const pips = await openOf(pip);
+    ok(await act(app, pip, pips, 'mark-done'));
+    ok(await act(app, alder, pips, 'confirm'));
+    const ottolines = await openOf(ottoline);
+    ok(await act(app, ottoline, ottolines, 'mark-done'));
+    ok(await act(app, alder, ottolines, 'reject', { note: 'Try the top shelf' }));
+
+    const person = await exported(app, alder, `/api/family/children/${pip.userId}/export/`);
+    const logged = (person.json.reminder_log as { rows: Json[] }).rows;
+    expect(logged.map((r) => [r.kind, r.title, r.by_you])).toEqual([
+      ['marked_done', 'Water the ferns', 1],
+      ['confirmed', 'Water the ferns', 0],
+    ]);
+    expect(person.text).not.toContain('Ottoline');
+    expect(person.text).not.toContain('Try the top shelf');
+
+    const carer = await exported(app, alder, '/api/account/export/');
+    const acts = (carer.json.reminder_actions as { rows: Json[] }).rows;
+    expect(acts.map((r) => [r.kind, r.assignment_id, r.note])).toEqual([
+      ['confirmed', pips, null],
+      ['rejected', ottolines, 'Try the top shelf'],
+    ]);
+    expect(JSON.stringify(acts)).not.toContain('Ottoline');
+    expect((carer.json.reminder_log as { rows: Json[] }).rows).toEqual([]);
+    const rowan = await exported(app, second, '/api/account/export/');
+    expect(rowan.text).not.toContain('Try the top shelf');
   });
 });
 
