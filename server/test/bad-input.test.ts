@@ -465,7 +465,10 @@ const BAD_IDS = [
 ] as const;
 
 async function worldWith(routes: string[]): Promise<World> {
-  const { app } = await build({ AUTH_RATE_LIMIT: '0' }, { onApiRoute: (key) => routes.push(key) });
+  const { app } = await build(
+    { AUTH_RATE_LIMIT: '0', FEED_RATE_LIMIT: '0' },
+    { onApiRoute: (key) => routes.push(key) },
+  );
   const carer = await registerCircle(app, { password: PASSWORD });
   const person = await addSupportedPerson(app, carer, { password: 'four' });
   const chore = await app.inject({
