@@ -43,6 +43,22 @@ function holdableFrames(): void {
   };
 }
 
+/**
+ * Whether a menu has faded in to the end, with one of its items focused (the menu's last step
+ * once shown). A menu that is fading out or away, or still fading in, is not.
+ */
+async function menuShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (focused?.getAttribute('role') !== 'menuitem') return false;
+    let opacity = 1;
+    for (let e: Element | null = focused; e !== null; e = e.parentElement) {
+      opacity *= Number(getComputedStyle(e).opacity);
+    }
+    return opacity === 1;
+  });
+}
+
 async function setFramesHeld(page: Page, hold: boolean): Promise<void> {
   await page.evaluate((on) => {
     const frames = (window as unknown as { heldFrames: HeldFrames }).heldFrames;
@@ -74,10 +90,7 @@ describe('the circle switcher', () => {
       name: 'just after it was closed',
       tapWhileHeld: async (page) => {
         await page.getByRole('button', { name: /^Circle: / }).click();
-        // Open to the end: the first circle takes the focus once the menu has faded in.
-        await expect
-          .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
-          .toBe('menuitem');
+        await expect.poll(() => menuShown(page), { timeout: 30_000 }).toBe(true);
         await setFramesHeld(page, true);
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: /^Circle: / }).click();
@@ -95,8 +108,9 @@ describe('the circle switcher', () => {
     await tapWhileHeld(page);
     await setFramesHeld(page, false);
 
-    await page.getByRole('menuitem').first().waitFor();
-    await expect.poll(() => page.getByRole('menuitem').count()).toBeGreaterThan(1);
+    // The tap itself moved the focus to the switcher: only a menu shown to the end takes it.
+    await expect.poll(() => menuShown(page), { timeout: 30_000 }).toBe(true);
+    expect(await page.getByRole('menuitem').count()).toBeGreaterThan(1);
     await context.close();
     expect(problems).toEqual([]);
   });
