@@ -92,8 +92,9 @@ describe("the person's Today", () => {
 
       // The plan scrolls above the help bar: its last row comes into view above it, never under.
       const dones = page.getByRole('button', { name: /^(Done|Hecho)$/ });
-      const count = await dones.count();
-      expect(count).toBe(fullDayReminders.length);
+      // Waits for every row's "Done": under load one run counted none just after the titles showed.
+      await expect.poll(() => dones.count()).toBe(fullDayReminders.length);
+      const count = fullDayReminders.length;
       const last = dones.nth(count - 1);
       await last.scrollIntoViewIfNeeded();
       const bar = await box(page, 'today.help');
