@@ -2,50 +2,27 @@
 // and 20 daily chores, with no history, with only the last two days (what the list still shows)
 // and with a year. Prints its port and the headers of each circle's carer and of one of its
 // people as one JSON line.
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
 import { newId } from '../src/db/ids';
 import type { AssignmentStatus } from '../src/db/schema';
 import { addDays, todayIn } from '../src/domain/recurrence';
+import { benchApp, benchCircle } from './bench-app';
 
 const [dataDir] = process.argv.slice(2);
 const PEOPLE = 10;
 const CHORES = 20;
 const DAYS = 365;
 
-type Headers = Record<string, string>;
-
 async function start(): Promise<void> {
   if (dataDir === undefined) throw new Error('usage: chore-serve.ts <dataDir>');
-  const config = loadConfig({
-    ...process.env,
-    DATA_DIR: dataDir,
-    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? 'sqlite:',
-    PORT: '0',
-    LOG_LEVEL: 'silent',
-    AUTH_RATE_LIMIT: '0',
-  });
-  const app = await buildApp(config, { logger: false });
-
-  async function send(method: 'GET' | 'POST', url: string, payload: object, headers: Headers = {}) {
-    const res = await app.inject({ method, url, payload, headers });
-    if (res.statusCode >= 300) throw new Error(`${url} answered ${res.statusCode}: ${res.body}`);
-    return res.json() as Record<string, unknown>;
-  }
+  const { app, config, send } = await benchApp(dataDir);
 
   /** A circle with its people and chores, and `days` of finished assignments before today. */
   async function circle(label: string, days: number) {
-    const session = await send('POST', '/api/auth/register-family/', {
+    const { familyId, carer } = await benchCircle(send, {
       email: `${label}@example.test`,
-      password: 'bench password',
-      display_name: `Carer ${label}`,
-      family_name: `Circle ${label}`,
+      displayName: `Carer ${label}`,
+      familyName: `Circle ${label}`,
     });
-    const familyId = (session.family as { id: string }).id;
-    const carer = {
-      authorization: `Bearer ${(session.tokens as { access: string }).access}`,
-      'x-family-id': familyId,
-    };
     const people: string[] = [];
     for (let i = 0; i < PEOPLE; i += 1) {
       const person = await send(

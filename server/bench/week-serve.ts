@@ -4,48 +4,22 @@
 // carer's headers, one person's id and the feed's path as one JSON line.
 import { LIMITS } from '@wickery/contract';
 
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
 import { newId } from '../src/db/ids';
 import { recountCircle } from '../src/domain/assignments/day-counts';
 import { addDays, todayIn } from '../src/domain/recurrence';
+import { benchApp, benchCircle } from './bench-app';
 
 const [dataDir] = process.argv.slice(2);
 const DAYS = 60;
 
-type Headers = Record<string, string>;
-
 async function start(): Promise<void> {
   if (dataDir === undefined) throw new Error('usage: week-serve.ts <dataDir>');
-  const config = loadConfig({
-    ...process.env,
-    DATA_DIR: dataDir,
-    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? 'sqlite:',
-    PORT: '0',
-    LOG_LEVEL: 'silent',
-    AUTH_RATE_LIMIT: '0',
-    FEED_RATE_LIMIT: '0',
-  });
-  const app = await buildApp(config, { logger: false });
-
-  async function send(method: 'GET' | 'POST', url: string, payload: object, headers: Headers = {}) {
-    const res = await app.inject({ method, url, payload, headers });
-    if (res.statusCode >= 300) throw new Error(`${url} answered ${res.statusCode}: ${res.body}`);
-    return res.json() as Record<string, unknown>;
-  }
-
-  const session = await send('POST', '/api/auth/register-family/', {
+  const { app, config, send } = await benchApp(dataDir, { FEED_RATE_LIMIT: '0' });
+  const { familyId, carerId, carer } = await benchCircle(send, {
     email: 'week@example.test',
-    password: 'bench password',
-    display_name: 'Carer',
-    family_name: 'Circle at its limits',
+    displayName: 'Carer',
+    familyName: 'Circle at its limits',
   });
-  const familyId = (session.family as { id: string }).id;
-  const carerId = (session.user as { id: string }).id;
-  const carer = {
-    authorization: `Bearer ${(session.tokens as { access: string }).access}`,
-    'x-family-id': familyId,
-  };
   const people: string[] = [];
   for (let i = 0; i < LIMITS.supportedPerCircle; i += 1) {
     const person = await send(
