@@ -25,8 +25,9 @@ import {
   widgetSummary,
 } from '../../test/support/records';
 import { renderScreen } from '../../test/shell/render';
-import { Api, type JsonObject } from '../api';
-import { ChoresAdminScreen, _recurrenceLabel } from './chores_admin_screen';
+import { Api, readChore, type JsonObject } from '../api';
+import { ChoresAdminScreen } from './chores_admin_screen';
+import { recurrenceLabel } from './chores_admin/recurrence_label';
 
 const server = localServer();
 
@@ -114,7 +115,7 @@ function sentBody(request: SeenRequest | undefined): [string, unknown][] {
   return Object.entries(JSON.parse(request?.body.toString('utf8') ?? 'null') as object);
 }
 
-describe('_recurrenceLabel', () => {
+describe('how often a reminder comes back, as its subtitle says', () => {
   it.each<[JsonObject, string]>([
     [{ recurrence: 'daily' }, ' · every day'],
     [{ recurrence: 'weekdays' }, ' · weekdays'],
@@ -131,7 +132,7 @@ describe('_recurrenceLabel', () => {
     [{ recurrence: null }, ''],
     [{ recurrence: 'yearly' }, ''],
   ])('reads %j as "%s"', (chore, label) => {
-    expect(_recurrenceLabel(chore)).toBe(label);
+    expect(recurrenceLabel(readChore(chore))).toBe(label);
   });
 });
 
