@@ -1209,13 +1209,11 @@ describe('against the server', () => {
     await waitFor(async () => expect(await ana.api.places()).toHaveLength(1));
     // The person's row names the places that are left.
     pressButton('Done');
-    await waitFor(() =>
-      expect(screen.getByTestId(`settings.child.${ben.userId}`)).toHaveTextContent('Places: Home', {
-        exact: false,
-      }),
-    );
-    expect(screen.getByTestId(`settings.child.${ben.userId}`)).not.toHaveTextContent('Day centre', {
-      exact: false,
+    // The row follows the dialog's changes as they land, so both are awaited together.
+    await waitFor(() => {
+      const row = screen.getByTestId(`settings.child.${ben.userId}`);
+      expect(row).toHaveTextContent('Places: Home', { exact: false });
+      expect(row).not.toHaveTextContent('Day centre', { exact: false });
     });
   });
 

@@ -35,7 +35,7 @@ export function SettingsScreen() {
   const isMounted = useIsMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const session = useSettingsSession();
-  const data = useSettingsData();
+  const data = useSettingsData(session);
   const { people, members, account } = data.actions;
 
   const scope: FlowScope = {
@@ -49,7 +49,7 @@ export function SettingsScreen() {
   const facts = {
     userId: session.userId ?? '',
     displayName: session.displayName,
-    circleName: session.circleName ?? '',
+    circleName: session.circleName,
   };
 
   async function switchTo(id: string) {

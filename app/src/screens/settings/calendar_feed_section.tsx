@@ -1,15 +1,14 @@
-import type { FeedStateRecord } from '@wickery/contract';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
 
-import { Api } from '../../api';
+import { useCalendarFeed, useCalendarFeedChanges } from '../../data/calendar_feed';
 import { clipboard } from '../../platform/clipboard';
 import type { QelTheme } from '../../theme/theme';
 import { Button } from '../../widgets/button';
 import { confirmDialog } from '../../widgets/dialogs';
 import { failureText } from '../../widgets/failure_text';
-import { useIsMounted, useScreenLoad } from '../../widgets/hooks';
+import { useIsMounted } from '../../widgets/hooks';
 import { showMessage } from '../../widgets/messages';
 import { QelText } from '../../widgets/qel_text';
 import { QrCode } from '../../widgets/qr_code';
@@ -24,11 +23,11 @@ export function CalendarFeedSection() {
   const theme = useTheme<QelTheme>();
   const ink = theme.qel.ink;
   const isMounted = useIsMounted();
-  const load = useScreenLoad({ _feed: () => Api.instance.calendarFeed() });
+  const feed = useCalendarFeed();
+  const changes = useCalendarFeedChanges();
   const [made, setMade] = useState<string | undefined>(undefined);
-  const [overridden, setOverridden] = useState<FeedStateRecord | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const state = overridden ?? load.reads._feed.data;
+  const state = feed.data;
 
   async function run(action: () => Promise<void>) {
     setBusy(true);
@@ -54,10 +53,8 @@ export function CalendarFeedSection() {
       return;
     }
     await run(async () => {
-      const feed = await Api.instance.renewCalendarFeed();
-      if (!isMounted()) return;
-      setMade(feed.url);
-      setOverridden({ on: true, created_at: feed.created_at });
+      const url = await changes.renew();
+      if (isMounted()) setMade(url);
     });
   }
 
@@ -70,10 +67,8 @@ export function CalendarFeedSection() {
     });
     if (!sure) return;
     await run(async () => {
-      await Api.instance.turnOffCalendarFeed();
-      if (!isMounted()) return;
-      setMade(undefined);
-      setOverridden({ on: false, created_at: null });
+      await changes.turnOff();
+      if (isMounted()) setMade(undefined);
     });
   }
 
@@ -91,7 +86,7 @@ export function CalendarFeedSection() {
       <_Head label="Add to your calendar app" ink={ink} />
       {state === undefined ? (
         <List.Item
-          title={load.reads._feed.failed ? failureText(load.reads._feed.error) : 'Loading…'}
+          title={feed.isError ? failureText(feed.error) : 'Loading…'}
           titleStyle={{ color: ink }}
         />
       ) : !state.on ? (

@@ -1,9 +1,9 @@
 import React from 'react';
 
-import type { CircleEntryFields } from '../../api';
 import { RadioGroup, RadioRow } from '../../widgets/choice_rows';
 import { showJoinFamilyDialog } from '../../widgets/family_switcher';
 import { showMessage } from '../../widgets/messages';
+import type { CircleChoice } from './settings_session';
 import { SettingsRow } from './settings_rows';
 import { _Head } from './settings_widgets';
 
@@ -17,7 +17,7 @@ export function CirclesSection({
   sessionChanged,
 }: {
   ink: string;
-  circles: readonly CircleEntryFields[];
+  circles: readonly CircleChoice[];
   currentId: string | undefined;
   onSwitch: (id: string) => void;
   isMounted: () => boolean;

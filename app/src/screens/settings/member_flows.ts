@@ -1,3 +1,5 @@
+import type { InviteBody } from '@wickery/contract';
+
 import type { MemberFields } from '../../api';
 import { showMessage } from '../../widgets/messages';
 import {
@@ -11,7 +13,7 @@ import type { FlowScope } from './flow_scope';
 /** What the members' rows change on the server. */
 export interface MemberActions {
   /** The invitation's code, and whether it went out by e-mail. */
-  invite(role: string, email: string): Promise<{ token: string; emailed: boolean }>;
+  invite(role: InviteBody['role'], email: string): Promise<{ token: string; emailed: boolean }>;
   resetPassword(id: string, password: string): Promise<unknown>;
   /** The server's words when the removal passed the circle on, if any. */
   remove(id: string): Promise<{ detail: string | undefined }>;

@@ -25,8 +25,6 @@ export interface PeopleActions {
     times: { unused_by: string | null; nothing_done_by: string | null },
   ): Promise<unknown>;
   setHome(id: string, home: PlaceFields | null): Promise<unknown>;
-  /** The places dialog changed something of its own. */
-  placesChanged(): void;
   /** Where the person was last seen, when the circle knows. */
   lastPosition(id: string): Promise<PlaceFields | undefined>;
   /** Where a copy of the person's data is read from. */
@@ -150,8 +148,8 @@ export async function editPlaces(
 ): Promise<void> {
   const lastPosition = await lastPositionOrNone(actions, person.id);
   if (!scope.isMounted()) return;
-  const changed = await showPlacesDialog(person.displayName ?? '', person.id, lastPosition);
-  if (changed === true && scope.isMounted()) actions.placesChanged();
+  // The dialog's own changes read the places and the check-in rows again.
+  await showPlacesDialog(person.displayName ?? '', person.id, lastPosition);
 }
 
 /** "Name, data and location sharing": a new name, a copy of their data, or no more sharing. */

@@ -1,4 +1,12 @@
-import { Api, readCircle, readCircleEntry, readUser, type CircleEntryFields } from '../../api';
+import { useOwnEmail } from '../../data/account';
+import { useSession } from '../../data/api_context';
+
+/** One of the carer's circles, as the circles' rows show it. */
+export interface CircleChoice {
+  /** Undefined when the entry has none: the row cannot switch to it. */
+  id: string | undefined;
+  name: string;
+}
 
 /** Who is signed in and where, as the settings sections show it. */
 export interface SettingsSession {
@@ -9,24 +17,28 @@ export interface SettingsSession {
   displayName: string;
   /** "" when the account has none. */
   email: string;
-  /** Undefined when the circle has no name. */
-  circleName: string | undefined;
+  /** "" when the circle has no name. */
+  circleName: string;
   circleId: string | undefined;
-  circles: CircleEntryFields[];
+  circles: CircleChoice[];
+  switchCircle: (id: string) => Promise<void>;
 }
 
 export function useSettingsSession(): SettingsSession {
-  const api = Api.instance;
-  const user = api.user !== undefined ? readUser(api.user) : undefined;
-  const email = api.user?.['email'];
+  const session = useSession();
+  const email = useOwnEmail();
   return {
-    isAdult: api.isAdult,
-    canAdmin: api.canAdminFamily,
-    userId: user?.id,
-    displayName: user?.displayName ?? '',
-    email: typeof email === 'string' ? email : '',
-    circleName: api.family !== undefined ? readCircle(api.family).name : undefined,
-    circleId: api.familyId,
-    circles: api.families.map(readCircleEntry),
+    isAdult: session.isAdult,
+    canAdmin: session.canAdminFamily,
+    userId: session.userId,
+    displayName: session.displayName,
+    email,
+    circleName: session.familyName,
+    circleId: session.familyId,
+    circles: session.families.map((entry) => ({
+      id: entry.id === '' ? undefined : entry.id,
+      name: entry.name,
+    })),
+    switchCircle: session.switchFamily,
   };
 }
