@@ -2,7 +2,6 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 
-import { readChore } from '../api';
 import type { QelTheme } from '../theme/theme';
 import { showFailure } from '../widgets/failure_text';
 import { useIsMounted } from '../widgets/hooks';
@@ -49,7 +48,7 @@ export function ChoresAdminScreen() {
           Waiting to be checked
         </QelText>
         <PendingList
-          records={data.pending}
+          assignments={data.pending}
           onConfirm={(id) => run(() => confirm(actions, isMounted, id))}
           onReject={(id) => run(() => sendBack(actions, id))}
         />
@@ -58,7 +57,7 @@ export function ChoresAdminScreen() {
           Accepted — being done now
         </QelText>
         <ActiveList
-          records={data.active}
+          assignments={data.active}
           onRelease={(id, title) => run(() => release(actions, isMounted, id, title))}
           onTickOff={(id, name) => run(() => tickOffForPerson(actions, isMounted, id, name))}
         />
@@ -67,9 +66,9 @@ export function ChoresAdminScreen() {
           All reminders
         </QelText>
         <ChoreList
-          records={data.chores}
-          onEdit={(record) => run(() => editChore(actions, readChore(record)))}
-          onRemove={(record) => run(() => removeChore(actions, readChore(record)))}
+          chores={data.chores}
+          onEdit={(chore) => run(() => editChore(actions, chore))}
+          onRemove={(chore) => run(() => removeChore(actions, chore))}
         />
       </ScrollView>
       <FAB

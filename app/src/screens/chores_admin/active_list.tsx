@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { readAssignment, type JsonObject } from '../../api';
+import type { AssignmentFields } from '../../api';
 import { QelColors } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { initialOf } from '../../widgets/initial';
@@ -10,18 +10,16 @@ import { QelText } from '../../widgets/qel_text';
 import { ActionButton, CardText, ItemCard, Quiet, accentRed } from './cards';
 
 export interface ActiveListProps {
-  records: readonly JsonObject[] | undefined;
+  assignments: readonly AssignmentFields[] | undefined;
   onRelease: (id: string, title: string) => void;
   onTickOff: (id: string, childName: string) => void;
 }
 
 /** Given to a person or taken on by one, and not finished yet. */
-export function ActiveList({ records, onRelease, onTickOff }: ActiveListProps) {
+export function ActiveList({ assignments, onRelease, onTickOff }: ActiveListProps) {
   const theme = useTheme<QelTheme>();
-  if (records === undefined) return null;
-  const open = records
-    .map(readAssignment)
-    .filter((a) => a.status === 'claimed' || a.status === 'assigned');
+  if (assignments === undefined) return null;
+  const open = assignments.filter((a) => a.status === 'claimed' || a.status === 'assigned');
   if (open.length === 0) return <Quiet text="Nothing open right now." />;
   return (
     <View testID="choresAdmin.active">

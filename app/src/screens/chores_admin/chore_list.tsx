@@ -2,27 +2,26 @@ import React from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { readChore, type JsonObject } from '../../api';
+import type { ChoreFields } from '../../api';
 import type { QelTheme } from '../../theme/theme';
 import { ChoreSymbolIcon } from '../../widgets/chore_symbols';
 import { ActionButton, CardText, ItemCard, Quiet, removeRed } from './cards';
 import { recurrenceLabel } from './recurrence_label';
 
 export interface ChoreListProps {
-  records: readonly JsonObject[] | undefined;
-  onEdit: (chore: JsonObject) => void;
-  onRemove: (chore: JsonObject) => void;
+  chores: readonly ChoreFields[] | undefined;
+  onEdit: (chore: ChoreFields) => void;
+  onRemove: (chore: ChoreFields) => void;
 }
 
 /** Every reminder of the circle, with how it is shared out and how often it comes back. */
-export function ChoreList({ records, onEdit, onRemove }: ChoreListProps) {
+export function ChoreList({ chores, onEdit, onRemove }: ChoreListProps) {
   const theme = useTheme<QelTheme>();
-  if (records === undefined) return null;
-  if (records.length === 0) return <Quiet text="No reminders yet." />;
+  if (chores === undefined) return null;
+  if (chores.length === 0) return <Quiet text="No reminders yet." />;
   return (
     <View testID="choresAdmin.chores">
-      {records.map((record, i) => {
-        const chore = readChore(record);
+      {chores.map((chore, i) => {
         const mode = (chore.claimMode ?? '').replaceAll('_', ' ');
         return (
           <ItemCard key={chore.id || i} testID={`choresAdmin.chore.${chore.id}`}>
@@ -32,14 +31,14 @@ export function ChoreList({ records, onEdit, onRemove }: ChoreListProps) {
               icon="pencil"
               label="Edit"
               colour={theme.qel.ink}
-              onPress={() => onEdit(record)}
+              onPress={() => onEdit(chore)}
               testID={`choresAdmin.chore.${chore.id}.edit`}
             />
             <ActionButton
               icon="delete"
               label="Remove"
               colour={removeRed}
-              onPress={() => onRemove(record)}
+              onPress={() => onRemove(chore)}
               testID={`choresAdmin.chore.${chore.id}.remove`}
             />
           </ItemCard>

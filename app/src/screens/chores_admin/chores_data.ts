@@ -1,58 +1,37 @@
-import { useMemo } from 'react';
+import { useState } from 'react';
 
-import { Api, isJsonObject, readSupportedPerson, type Json, type JsonObject } from '../../api';
+import { useAssignmentList, useChoreChanges, useChores } from '../../data/chores';
 import { HomeWidgetService } from '../../services/home_widget_service';
-import { useScreenLoad } from '../../widgets/hooks';
-import type { ChoreActions } from './chore_flows';
+import { useIsMounted } from '../../widgets/hooks';
 
-function objectsOf(list: Json[]): JsonObject[] {
-  return list.filter(isJsonObject);
-}
-
-/** The home-screen widget shows the new state after every reload. */
-function refreshHomeWidget(): void {
-  void HomeWidgetService.refresh();
-}
-
-/** What the reminders screen reads: what waits to be checked, what is open, every reminder. */
+/**
+ * What the reminders screen reads: what waits to be checked, what is open, every reminder.
+ * Each list keeps what it shows while it is read again.
+ */
 export function useChoresData() {
-  // Each list keeps what it showed until its new read arrives, and has none after a failure.
-  const load = useScreenLoad(
-    {
-      _pending: async () => objectsOf(await Api.instance.assignments('marked_done')),
-      _active: async () => objectsOf(await Api.instance.assignments()),
-      _chores: async () => objectsOf(await Api.instance.chores()),
-    },
-    // The widget follows only when all three reads succeeded.
-    { keepWhileLoading: true, afterRefresh: refreshHomeWidget },
-  );
-  const reload = load.reload;
-  const actions = useMemo<ChoreActions>(() => {
-    const then =
-      <A extends unknown[]>(work: (...args: A) => Promise<unknown>) =>
-      async (...args: A) => {
-        await work(...args);
-        reload();
-      };
-    return {
-      confirm: then((id: string) => Api.instance.confirmAssignment(id)),
-      reject: then((id: string, note: string) => Api.instance.rejectAssignment(id, note)),
-      release: then((id: string) => Api.instance.releaseAssignment(id)),
-      remove: then((id: string) => Api.instance.deleteChore(id)),
-      create: then((body) => Api.instance.createChore(body)),
-      update: then((id: string, body) => Api.instance.updateChore(id, body)),
-      people: async () =>
-        objectsOf(await Api.instance.children()).map((record) => {
-          const person = readSupportedPerson(record);
-          return { id: person.id, name: person.displayName ?? '' };
-        }),
-    };
-  }, [reload]);
+  const isMounted = useIsMounted();
+  const pending = useAssignmentList('marked_done');
+  const active = useAssignmentList();
+  const chores = useChores();
+  const actions = useChoreChanges();
+  const [pulling, setPulling] = useState(false);
+
+  function onRefresh() {
+    setPulling(true);
+    void Promise.all([pending.refetch(), active.refetch(), chores.refetch()]).then((results) => {
+      if (!isMounted()) return;
+      setPulling(false);
+      // The widget follows only when all three reads succeeded.
+      if (results.every((result) => !result.isError)) void HomeWidgetService.refresh();
+    });
+  }
+
+  const pull = { refreshing: pulling, onRefresh };
   return {
-    pending: load.reads._pending.data,
-    active: load.reads._active.data,
-    chores: load.reads._chores.data,
-    pull: load.pull,
+    pending: pending.data,
+    active: active.data,
+    chores: chores.data,
+    pull,
     actions,
   };
 }
