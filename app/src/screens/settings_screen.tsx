@@ -24,7 +24,7 @@ import { MembersSection } from './settings/members_section';
 import { PeopleSection } from './settings/people_section';
 import { useSettingsData } from './settings/settings_data';
 import { useSettingsSession } from './settings/settings_session';
-import { _Head } from './settings/settings_widgets';
+import { SectionHead } from './settings/settings_widgets';
 
 /** The carer's settings: language, invitations, theme, circles, people, account. */
 export function SettingsScreen() {
@@ -80,7 +80,7 @@ export function SettingsScreen() {
         <CircleSection ink={ink} canAdmin={session.canAdmin} actions={members} scope={scope} />
         {session.isAdult && session.email !== '' ? (
           <>
-            <_Head label="Urgent alerts by e-mail" ink={ink} />
+            <SectionHead label="Urgent alerts by e-mail" ink={ink} />
             <AlertMailSection email={session.email} ink={ink} />
           </>
         ) : null}

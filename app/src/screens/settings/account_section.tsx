@@ -16,7 +16,7 @@ import {
 } from './account_flows';
 import { downloadData } from './download_flow';
 import { SettingsRow, type SettingsRowProps } from './settings_rows';
-import { _Head, dangerInk } from './settings_widgets';
+import { SectionHead, dangerInk } from './settings_widgets';
 
 /** "Your account": corrections, a copy of one's data, help, signing out and deleting. */
 export function AccountSection({
@@ -92,7 +92,7 @@ export function AccountSection({
   ];
   return (
     <>
-      <_Head label="Your account" ink={ink} />
+      <SectionHead label="Your account" ink={ink} />
       {rows.map((row) => (
         <SettingsRow key={row.testID} {...row} />
       ))}

@@ -4,7 +4,7 @@ import { openScreen } from '../../navigation/navigator';
 import { ThemeController } from '../../services/theme_controller';
 import { BrowserNotificationsRow } from './browser_notifications_row';
 import { SettingsRow } from './settings_rows';
-import { _Head } from './settings_widgets';
+import { SectionHead } from './settings_widgets';
 
 /** "Appearance": the palette, named on its row, and the browser's notifications. */
 export function AppearanceSection({ ink, isMounted }: { ink: string; isMounted: () => boolean }) {
@@ -17,7 +17,7 @@ export function AppearanceSection({ ink, isMounted }: { ink: string; isMounted: 
 
   return (
     <>
-      <_Head label="Appearance" ink={ink} />
+      <SectionHead label="Appearance" ink={ink} />
       <SettingsRow
         icon="palette"
         title="Theme"

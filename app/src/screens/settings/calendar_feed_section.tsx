@@ -12,7 +12,7 @@ import { useIsMounted } from '../../widgets/hooks';
 import { showMessage } from '../../widgets/messages';
 import { QelText } from '../../widgets/qel_text';
 import { QrCode } from '../../widgets/qr_code';
-import { _Head } from './settings_widgets';
+import { SectionHead } from './settings_widgets';
 
 /**
  * "Add to your calendar app": the carer's private feed of the circle's appointments. The server
@@ -72,18 +72,9 @@ export function CalendarFeedSection() {
     });
   }
 
-  async function copy(url: string) {
-    try {
-      await clipboard.copyText(url);
-      showMessage('Address copied.');
-    } catch {
-      showMessage('Could not copy. Select the address and copy it yourself.');
-    }
-  }
-
   return (
     <View testID="settings.feed">
-      <_Head label="Add to your calendar app" ink={ink} />
+      <SectionHead label="Add to your calendar app" ink={ink} />
       {state === undefined ? (
         <List.Item
           title={feed.isError ? failureText(feed.error) : 'Loading…'}
@@ -107,31 +98,7 @@ export function CalendarFeedSection() {
       ) : (
         <View style={styles.block}>
           {made !== undefined ? (
-            <>
-              <QelText style={[styles.text, { color: ink }]}>
-                Add this address to your calendar app as a subscription (“From URL” or “By URL”). It
-                is shown only now.
-              </QelText>
-              <QelText selectable style={[styles.url, { color: ink }]} testID="settings.feed.url">
-                {made}
-              </QelText>
-              <Button
-                mode="contained"
-                icon="content-copy"
-                onPress={() => void copy(made)}
-                testID="settings.feed.copy"
-              >
-                Copy
-              </Button>
-              <View style={styles.qr}>
-                <QrCode
-                  value={made}
-                  size={220}
-                  accessibilityLabel="QR code of the calendar address, to scan with another phone"
-                  testID="settings.feed.qr"
-                />
-              </View>
-            </>
+            <FeedAddress url={made} ink={ink} />
           ) : (
             <QelText style={[styles.text, { color: ink }]}>
               Your calendar feed is on. Its address is shown only when it is made: to add it to
@@ -159,6 +126,46 @@ export function CalendarFeedSection() {
         </View>
       )}
     </View>
+  );
+}
+
+async function copy(url: string) {
+  try {
+    await clipboard.copyText(url);
+    showMessage('Address copied.');
+  } catch {
+    showMessage('Could not copy. Select the address and copy it yourself.');
+  }
+}
+
+/** A new address, shown this once: to copy, or to scan with another phone. */
+function FeedAddress({ url, ink }: { url: string; ink: string }) {
+  return (
+    <>
+      <QelText style={[styles.text, { color: ink }]}>
+        Add this address to your calendar app as a subscription (“From URL” or “By URL”). It is
+        shown only now.
+      </QelText>
+      <QelText selectable style={[styles.url, { color: ink }]} testID="settings.feed.url">
+        {url}
+      </QelText>
+      <Button
+        mode="contained"
+        icon="content-copy"
+        onPress={() => void copy(url)}
+        testID="settings.feed.copy"
+      >
+        Copy
+      </Button>
+      <View style={styles.qr}>
+        <QrCode
+          value={url}
+          size={220}
+          accessibilityLabel="QR code of the calendar address, to scan with another phone"
+          testID="settings.feed.qr"
+        />
+      </View>
+    </>
   );
 }
 

@@ -6,7 +6,7 @@ import { editLanguage } from '../../widgets/language_dialog';
 import { invite, type MemberActions } from './member_flows';
 import type { FlowScope } from './flow_scope';
 import { SettingsRow } from './settings_rows';
-import { _Head } from './settings_widgets';
+import { SectionHead } from './settings_widgets';
 
 /** "Circle": the app's language, and inviting someone for a carer who may. */
 export function CircleSection({
@@ -30,7 +30,7 @@ export function CircleSection({
 
   return (
     <>
-      <_Head label="Circle" ink={ink} />
+      <SectionHead label="Circle" ink={ink} />
       <SettingsRow
         icon="translate"
         title={texts.language}

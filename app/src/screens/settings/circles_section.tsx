@@ -5,7 +5,7 @@ import { showJoinFamilyDialog } from '../../widgets/family_switcher';
 import { showMessage } from '../../widgets/messages';
 import type { CircleChoice } from './settings_session';
 import { SettingsRow } from './settings_rows';
-import { _Head } from './settings_widgets';
+import { SectionHead } from './settings_widgets';
 
 /** "Your circles": the carer's circles, the current one marked, and joining another. */
 export function CirclesSection({
@@ -32,7 +32,7 @@ export function CirclesSection({
 
   return (
     <>
-      <_Head label="Your circles" ink={ink} />
+      <SectionHead label="Your circles" ink={ink} />
       <RadioGroup label="Your circles">
         {circles.map((circle, index) => (
           <RadioRow

@@ -7,7 +7,7 @@ import { MemberRow } from './member_row';
 import { removeMember, resetMemberPassword, type MemberActions } from './member_flows';
 import type { FlowScope } from './flow_scope';
 import { SettingsRow } from './settings_rows';
-import { _Head, dangerInk } from './settings_widgets';
+import { SectionHead, dangerInk } from './settings_widgets';
 
 /** "Circle members": everyone else in the circle, and leaving it; absent when alone in it. */
 export function MembersSection({
@@ -33,7 +33,7 @@ export function MembersSection({
   if (others.length === 0) return null;
   return (
     <>
-      <_Head label="Circle members" ink={ink} />
+      <SectionHead label="Circle members" ink={ink} />
       {others.map((member, index) => (
         <MemberRow
           key={`${member.id}-${index}`}

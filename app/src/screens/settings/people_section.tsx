@@ -15,7 +15,7 @@ import {
 import type { FlowScope } from './flow_scope';
 import { PersonRow } from './person_row';
 import { LoadingRow, SettingsRow } from './settings_rows';
-import { _Head } from './settings_widgets';
+import { SectionHead } from './settings_widgets';
 
 /** "People in this circle": each supported person with what a carer sets for them. */
 export function PeopleSection({
@@ -38,7 +38,7 @@ export function PeopleSection({
   const rowOf = (id: string) => checkIn?.find((r) => r.childId === id);
   return (
     <>
-      <_Head label="People in this circle" ink={ink} />
+      <SectionHead label="People in this circle" ink={ink} />
       {people === undefined ? (
         <LoadingRow testID="settings.people.loading" />
       ) : (
