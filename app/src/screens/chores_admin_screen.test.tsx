@@ -720,7 +720,7 @@ describe('against the server', () => {
     const zoe = await real.person(ana, { name: 'Zoe' });
     await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
     await ana.api.createChore({ title: 'Bins', claim_mode: 'open_single_claim', child_ids: [] });
-    const bins = ((await zoe.api.assignments()) as { id: string; chore: { title: string } }[]).find(
+    const bins = (await zoe.api.call('GET /api/chore-assignments/')).find(
       (a) => a.chore.title === 'Bins',
     );
     await zoe.api.markDone(bins?.id ?? '');
@@ -735,7 +735,7 @@ describe('against the server', () => {
 
   it('ticks off what the person says is done, as the server then records', async () => {
     await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
-    const [mine] = (await ben.api.assignments()) as { id: string }[];
+    const [mine] = await ben.api.call('GET /api/chore-assignments/');
     await ben.api.markDone(mine?.id ?? '');
     await showReminders();
     press('Mark as done');

@@ -1115,7 +1115,7 @@ describe('against the server', () => {
   }
 
   async function nameOfChildren(carer: Carer): Promise<unknown[]> {
-    return ((await carer.api.children()) as { display_name: string }[]).map((p) => p.display_name);
+    return (await carer.api.call('GET /api/family/children/')).map((p) => p.display_name);
   }
 
   it("lists the circle's people, and adds someone the server then holds", async () => {
@@ -1144,7 +1144,7 @@ describe('against the server', () => {
     await ana.api.updateCheckIn(ben.userId, { home: { latitude: 51.46, longitude: -0.3 } });
     await showSettingsOf(ana);
     fireEvent.press(await screen.findByTestId(`settings.child.${ben.userId}.places`));
-    const [home] = (await ana.api.places()) as { id: string }[];
+    const [home] = await ana.api.call('GET /api/places/');
     const homeRow = await screen.findByTestId(`places.${String(home?.id)}`);
     expect(within(homeRow).getByText('Home')).toBeTruthy();
     expect(
@@ -1186,9 +1186,7 @@ describe('against the server', () => {
         }),
       ]),
     );
-    const centre = ((await ana.api.places()) as { id: string; name: string }[]).find(
-      (p) => p.name === 'Day centre',
-    );
+    const centre = (await ana.api.call('GET /api/places/')).find((p) => p.name === 'Day centre');
     const centreRow = await screen.findByTestId(`places.${String(centre?.id)}`);
     fireEvent.press(within(centreRow).getByRole('checkbox', { name: 'Tell me when Ben arrives' }));
     await waitFor(async () =>
@@ -1230,12 +1228,14 @@ describe('against the server', () => {
 
   it('records the consent of a carer for a person added without it', async () => {
     const ana = await real.carer();
-    const cai = (await ana.api.post('/api/family/children/', {
-      display_name: 'Cai',
-      login_name: 'cai-real',
-      password: 'sun1',
-      location_consent: false,
-    })) as { id: string };
+    const cai = await ana.api.call('POST /api/family/children/', {
+      body: {
+        display_name: 'Cai',
+        login_name: 'cai-real',
+        password: 'sun1',
+        location_consent: false,
+      },
+    });
     await showSettingsOf(ana);
     fireEvent.press(await screen.findByTestId(`settings.child.${cai.id}.consent`));
     fireEvent.press(
