@@ -62,7 +62,11 @@ export function useSettingsData(session: SettingsSession) {
     members: members.data,
     checkIn: checkIn.data,
     places: places.data,
-    actions: { people: peopleActions, members: memberActions, account: account as AccountActions },
+    actions: {
+      people: peopleActions,
+      members: memberActions,
+      account: account satisfies AccountActions,
+    },
     switchCircle,
   };
 }
