@@ -2,7 +2,7 @@ import type { CheckInSettingsBody } from '@wickery/contract';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { readCheckInRow, type CheckInRowFields } from '../api';
+import { expectArray, isJsonObject, readCheckInRow, type CheckInRowFields } from '../api';
 import { useApi } from './api_context';
 import { useCircleKey } from './circle_id';
 import { queryKeys } from './keys';
@@ -13,7 +13,11 @@ export function useCheckInRows() {
   const { circle, ready } = useCircleKey();
   return useQuery<CheckInRowFields[]>({
     queryKey: queryKeys.checkIn(circle),
-    queryFn: async () => (await api.call('GET /api/check-in/')).map(readCheckInRow),
+    // Field by field: a quiet-day condition this app does not know leaves the row readable.
+    queryFn: async () =>
+      expectArray(await api.callUnchecked('GET /api/check-in/'), 'check-in')
+        .filter(isJsonObject)
+        .map(readCheckInRow),
     enabled: ready,
   });
 }

@@ -3,6 +3,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import {
+  expectArray,
+  expectObject,
+  isJsonObject,
   readInvite,
   readMember,
   readMembersAnswer,
@@ -15,7 +18,9 @@ import { useApi } from './api_context';
 import { useCircleKey } from './circle_id';
 import { queryKeys } from './keys';
 
-// The circle's supported people, its members, and the changes a carer makes to them.
+// The circle's supported people, its members, and the changes a carer makes to them. Lists are
+// read by the records' readers, field by field, so that a newer server's role or choice this app
+// does not know leaves the rest of the list readable.
 
 export interface MembersView {
   members: MemberFields[];
@@ -28,7 +33,12 @@ export function usePeople() {
   const { circle, ready } = useCircleKey();
   return useQuery<SupportedPersonFields[]>({
     queryKey: queryKeys.members(circle, 'people'),
-    queryFn: async () => (await api.call('GET /api/family/children/')).map(readSupportedPerson),
+    queryFn: async () =>
+      expectArray(await api.callUnchecked('GET /api/family/children/'), 'people')
+        .filter(isJsonObject)
+        .map(
+        readSupportedPerson,
+      ),
     enabled: ready,
   });
 }
@@ -40,7 +50,8 @@ export function useMembers() {
   return useQuery<MembersView>({
     queryKey: queryKeys.members(circle, 'list'),
     queryFn: async () => {
-      const { members, ownerId } = readMembersAnswer(await api.call('GET /api/family/members/'));
+      const answer = expectObject(await api.callUnchecked('GET /api/family/members/'), 'members');
+      const { members, ownerId } = readMembersAnswer(answer);
       return { members: members.map(readMember), ownerId };
     },
     enabled: ready,

@@ -2,7 +2,7 @@ import type { NewPlaceBody, PlaceChangeBody, PlaceTell } from '@wickery/contract
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { readPlaceRecord, readLocationRow, type PlaceRecordFields } from '../api';
+import { expectArray, isJsonObject, readLocationRow, readPlaceRecord, type PlaceRecordFields } from '../api';
 import { useApi } from './api_context';
 import { useCircleKey } from './circle_id';
 import { queryKeys } from './keys';
@@ -13,8 +13,11 @@ export function usePlaces() {
   const { circle, ready } = useCircleKey();
   return useQuery<PlaceRecordFields[]>({
     queryKey: queryKeys.places(circle),
+    // Field by field: what to tell of a place, when this app does not know it, is as the server
+    // would choose it.
     queryFn: async () =>
-      (await api.call('GET /api/places/'))
+      expectArray(await api.callUnchecked('GET /api/places/'), 'places')
+        .filter(isJsonObject)
         .map(readPlaceRecord)
         .filter((p): p is PlaceRecordFields => p !== undefined),
     enabled: ready,
@@ -68,7 +71,8 @@ export function useLastPosition() {
   const api = useApi();
   return useMemo(
     () => async (personId: string) =>
-      (await api.call('GET /api/family/locations/'))
+      expectArray(await api.callUnchecked('GET /api/family/locations/'), 'locations')
+        .filter(isJsonObject)
         .map(readLocationRow)
         .find((row) => row.childId === personId)?.position,
     [api],

@@ -20,7 +20,7 @@ import type {
 } from '@wickery/contract';
 
 import { circleRecord, sessionAnswer, testDiagnostics, signInApp } from '../../test/support/api';
-import { dropConnection, localServer } from '../../test/support/local_server';
+import { dropConnection, localServer, offContract } from '../../test/support/local_server';
 import { realServer, type Carer } from '../../test/support/real_server';
 import { memberRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
@@ -269,6 +269,71 @@ describe('what the settings screen shows', () => {
     }
     expect(screen.getByText('Daytime')).toBeTruthy();
     expect(screen.getByText('English')).toBeTruthy();
+  });
+
+  it('lists everyone when a newer server sends a role and choices this app does not know', async () => {
+    server.reset();
+    server.on('GET', '/api/family/children/', { status: 200, json: [ben] });
+    server.on(
+      'GET',
+      '/api/family/members/',
+      offContract({
+        status: 200,
+        json: {
+          members: [
+            memberRecord({ id: 'u1', display_name: 'Ana' }),
+            { ...memberRecord({ id: 'u7', display_name: 'Uma' }), role: 'aunt' },
+            robin,
+          ],
+          owner_id: 'u1',
+        },
+      }),
+    );
+    server.on(
+      'GET',
+      '/api/check-in/',
+      offContract({
+        status: 200,
+        json: [
+          {
+            child: { id: 'p1', display_name: 'ben' },
+            unused_by: '11:00',
+            nothing_done_by: null,
+            last_used_at: null,
+            quiet_day: { condition: 'not_moved', sent_at: '2024-05-01T10:00:00Z' },
+            home: null,
+          },
+        ],
+      }),
+    );
+    server.on(
+      'GET',
+      '/api/places/',
+      offContract({
+        status: 200,
+        json: [
+          {
+            id: 'h1',
+            child_id: 'p1',
+            name: 'Home',
+            latitude: 51.5,
+            longitude: -0.1,
+            radius_m: 100,
+            is_home: true,
+            tell: 'by_text_message',
+          },
+        ],
+      }),
+    );
+    await signInApp(server, sessionAnswer({ user: ana, family: oak, families: [oak] }));
+    renderScreen(() => <SettingsScreen />);
+    expect(await screen.findByText('Uma')).toBeTruthy();
+    expect(screen.getByText('Robin')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('settings.child.p1')).toHaveTextContent('Places: Home', {
+        exact: false,
+      }),
+    );
   });
 
   it('switches circle from its row and shows the people of the new one', async () => {
