@@ -41,7 +41,7 @@ describe('the reminders through the cache', () => {
     const id = result.current.all.data?.[0]?.id ?? '';
 
     // The person says it is done on their own phone: news for this cache, which reads again.
-    await ben.api.markDone(id);
+    await ben.api.call('POST /api/chore-assignments/:id/mark-done/', { params: { id: id } });
     await act(() =>
       queryClient.invalidateQueries({ queryKey: queryKeys.assignments(ana.familyId ?? '') }),
     );

@@ -56,7 +56,10 @@ describe('the circle’s people through the cache', () => {
   });
 
   it('takes a removed place off at once, and the person’s home off their check-in', async () => {
-    await ana.api.updateCheckIn(ben.userId, { home: { latitude: 51.46, longitude: -0.3 } });
+    await ana.api.call('PATCH /api/check-in/people/:id/', {
+      params: { id: ben.userId },
+      body: { home: { latitude: 51.46, longitude: -0.3 } },
+    });
     const { result } = renderHookWithData(useCircle, { api: ana.api });
     await waitFor(() => expect(result.current.places.data).toHaveLength(1));
     await waitFor(() => expect(result.current.checkIn.data?.[0]?.home).toBeDefined());

@@ -695,7 +695,7 @@ describe('against the server', () => {
     choose(/^Which day/, 'Sunday');
     await pressInDialog('Create');
     expect(await screen.findByText('assigned · every Sunday')).toBeTruthy();
-    expect(await ana.api.chores()).toEqual([
+    expect(await ana.api.call('GET /api/chores/')).toEqual([
       expect.objectContaining({
         title: 'Water the plants',
         child_ids: [ben.userId],
@@ -711,19 +711,25 @@ describe('against the server', () => {
     choose(/^Which date/, '28');
     await pressInDialog('Save');
     expect(await screen.findByText('assigned · on the 28 of each month')).toBeTruthy();
-    expect(await ana.api.chores()).toEqual([
+    expect(await ana.api.call('GET /api/chores/')).toEqual([
       expect.objectContaining({ recurrence: 'monthly', recurrence_day_of_month: 28 }),
     ]);
   });
 
   it('names who each open reminder is for, and who took one on', async () => {
     const zoe = await real.person(ana, { name: 'Zoe' });
-    await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
-    await ana.api.createChore({ title: 'Bins', claim_mode: 'open_single_claim', child_ids: [] });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Feed cat', child_ids: [ben.userId] },
+    });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Bins', claim_mode: 'open_single_claim', child_ids: [] },
+    });
     const bins = (await zoe.api.call('GET /api/chore-assignments/')).find(
       (a) => a.chore.title === 'Bins',
     );
-    await zoe.api.markDone(bins?.id ?? '');
+    await zoe.api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: bins?.id ?? '' },
+    });
     await showReminders();
     expect(
       within(await screen.findByTestId('choresAdmin.active')).getByText('For Ben'),
@@ -734,13 +740,17 @@ describe('against the server', () => {
   });
 
   it('ticks off what the person says is done, as the server then records', async () => {
-    await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Feed cat', child_ids: [ben.userId] },
+    });
     const [mine] = await ben.api.call('GET /api/chore-assignments/');
-    await ben.api.markDone(mine?.id ?? '');
+    await ben.api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: mine?.id ?? '' },
+    });
     await showReminders();
     press('Mark as done');
     expect(await screen.findByText('Ticked off.')).toBeTruthy();
-    expect(await ben.api.assignments()).toEqual([
+    expect(await ben.api.call('GET /api/chore-assignments/')).toEqual([
       expect.objectContaining({ id: mine?.id, status: 'confirmed' }),
     ]);
   });

@@ -1206,7 +1206,10 @@ describe('against the server', () => {
   it("keeps a person's places and what this carer is told of each, Home told both ways", async () => {
     const ana = await real.carer();
     const ben = await real.person(ana, { name: 'Ben' });
-    await ana.api.updateCheckIn(ben.userId, { home: { latitude: 51.46, longitude: -0.3 } });
+    await ana.api.call('PATCH /api/check-in/people/:id/', {
+      params: { id: ben.userId },
+      body: { home: { latitude: 51.46, longitude: -0.3 } },
+    });
     await showSettingsOf(ana);
     fireEvent.press(await screen.findByTestId(`settings.child.${ben.userId}.places`));
     const [home] = await ana.api.call('GET /api/places/');
@@ -1225,7 +1228,7 @@ describe('against the server', () => {
     fireEvent.changeText(within(homeRow).getByLabelText(/^Size around its point/), '150');
     fireEvent.press(within(homeRow).getByRole('button', { name: 'Save Home' }));
     await waitFor(async () =>
-      expect(await ana.api.places()).toEqual([
+      expect(await ana.api.call('GET /api/places/')).toEqual([
         expect.objectContaining({ name: 'Home', radius_m: 150, is_home: true }),
       ]),
     );
@@ -1240,7 +1243,7 @@ describe('against the server', () => {
     await act(async () => fakeMap.props?.onPress?.({ latitude: 51.5012, longitude: -0.1419 }));
     pressButton('Add the point chosen');
     await waitFor(async () =>
-      expect(await ana.api.places()).toEqual([
+      expect(await ana.api.call('GET /api/places/')).toEqual([
         expect.objectContaining({ name: 'Home', tell: 'both' }),
         expect.objectContaining({
           name: 'Day centre',
@@ -1255,7 +1258,7 @@ describe('against the server', () => {
     const centreRow = await screen.findByTestId(`places.${String(centre?.id)}`);
     fireEvent.press(within(centreRow).getByRole('checkbox', { name: 'Tell me when Ben arrives' }));
     await waitFor(async () =>
-      expect(await ana.api.places()).toContainEqual(
+      expect(await ana.api.call('GET /api/places/')).toContainEqual(
         expect.objectContaining({ name: 'Day centre', tell: 'arrival' }),
       ),
     );
@@ -1266,10 +1269,10 @@ describe('against the server', () => {
     await act(async () => fakeMap.props?.onPress?.({ latitude: 51.5, longitude: -0.14 }));
     pressButton('Add the point chosen');
     expect(await screen.findByTestId('places.problem')).toHaveTextContent(/50 to 500/);
-    expect(await ana.api.places()).toHaveLength(2);
+    expect(await ana.api.call('GET /api/places/')).toHaveLength(2);
 
     pressButton('Remove Day centre');
-    await waitFor(async () => expect(await ana.api.places()).toHaveLength(1));
+    await waitFor(async () => expect(await ana.api.call('GET /api/places/')).toHaveLength(1));
     // The person's row names the places that are left.
     pressButton('Done');
     // The row follows the dialog's changes as they land, so both are awaited together.
@@ -1311,7 +1314,7 @@ describe('against the server', () => {
     await waitFor(() =>
       expect(screen.queryByLabelText('Give location consent')).not.toBeOnTheScreen(),
     );
-    expect(await ana.api.children()).toEqual([
+    expect(await ana.api.call('GET /api/family/children/')).toEqual([
       expect.objectContaining({ id: cai.id, location_consent_at: expect.any(String) }),
     ]);
   });
@@ -1325,7 +1328,7 @@ describe('against the server', () => {
     pressButton('Remove');
     expect(await screen.findByText('Robin has been removed.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Robin')).not.toBeOnTheScreen());
-    await expect(robin.api.children()).rejects.toBeInstanceOf(ApiException);
+    await expect(robin.api.call('GET /api/family/children/')).rejects.toBeInstanceOf(ApiException);
   });
 
   it('says who owns the circle once its owner is removed, and reloads the members', async () => {
@@ -1342,7 +1345,7 @@ describe('against the server', () => {
     await waitFor(() =>
       expect(screen.queryByTestId(`settings.member.${ana.userId}`)).not.toBeOnTheScreen(),
     );
-    expect((await robin.api.familyMembers())['owner_id']).toBe(robin.userId);
+    expect((await robin.api.call('GET /api/family/members/'))['owner_id']).toBe(robin.userId);
   });
 
   it('changes the password with both texts as typed', async () => {
