@@ -577,7 +577,7 @@ export class Api implements Requester {
    * that has just been checked, so that the download itself meets no expired one.
    */
   async exportRequest(childId?: string): Promise<{ url: string; headers: HeaderList }> {
-    await this.get('/api/auth/me/');
+    await this.callUnchecked('GET /api/auth/me/');
     return {
       url: this.transport.url(dataRights.exportPath(childId)),
       headers: this.transport.jsonHeaders().filter(([name]) => name !== 'Content-Type'),

@@ -3,13 +3,15 @@ import { endpoints } from '@wickery/contract';
 
 import { AnswerCheck } from './answer_check';
 import type { Json } from './json';
-import type { QueryMap } from './transport';
 
 // One way to call a route of the contract: by its key ("GET /api/chores/"), with its inputs
 // typed by the route's schema and its answer checked against the route's 2xx answer. Paths are
 // written only in the contract.
 
 export type EndpointKey = keyof typeof endpoints;
+
+/** A query as texts, as the address carries it. */
+export type QueryMap = Readonly<Record<string, string>>;
 
 type Route<K extends EndpointKey> = (typeof endpoints)[K];
 type StaticOf<S> = S extends TSchema ? Static<S> : never;
