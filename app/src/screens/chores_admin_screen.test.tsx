@@ -25,8 +25,9 @@ import {
   widgetSummary,
 } from '../../test/support/records';
 import { renderScreen } from '../../test/shell/render';
-import { Api, type JsonObject } from '../api';
-import { ChoresAdminScreen, _recurrenceLabel } from './chores_admin_screen';
+import { Api, readChore, type JsonObject } from '../api';
+import { ChoresAdminScreen } from './chores_admin_screen';
+import { recurrenceLabel } from './chores_admin/recurrence_label';
 
 const server = localServer();
 
@@ -114,7 +115,7 @@ function sentBody(request: SeenRequest | undefined): [string, unknown][] {
   return Object.entries(JSON.parse(request?.body.toString('utf8') ?? 'null') as object);
 }
 
-describe('_recurrenceLabel', () => {
+describe('how often a reminder comes back, as its subtitle says', () => {
   it.each<[JsonObject, string]>([
     [{ recurrence: 'daily' }, ' · every day'],
     [{ recurrence: 'weekdays' }, ' · weekdays'],
@@ -131,7 +132,7 @@ describe('_recurrenceLabel', () => {
     [{ recurrence: null }, ''],
     [{ recurrence: 'yearly' }, ''],
   ])('reads %j as "%s"', (chore, label) => {
-    expect(_recurrenceLabel(chore)).toBe(label);
+    expect(recurrenceLabel(readChore(chore))).toBe(label);
   });
 });
 
@@ -694,7 +695,7 @@ describe('against the server', () => {
     choose(/^Which day/, 'Sunday');
     await pressInDialog('Create');
     expect(await screen.findByText('assigned · every Sunday')).toBeTruthy();
-    expect(await ana.api.chores()).toEqual([
+    expect(await ana.api.call('GET /api/chores/')).toEqual([
       expect.objectContaining({
         title: 'Water the plants',
         child_ids: [ben.userId],
@@ -710,19 +711,25 @@ describe('against the server', () => {
     choose(/^Which date/, '28');
     await pressInDialog('Save');
     expect(await screen.findByText('assigned · on the 28 of each month')).toBeTruthy();
-    expect(await ana.api.chores()).toEqual([
+    expect(await ana.api.call('GET /api/chores/')).toEqual([
       expect.objectContaining({ recurrence: 'monthly', recurrence_day_of_month: 28 }),
     ]);
   });
 
   it('names who each open reminder is for, and who took one on', async () => {
     const zoe = await real.person(ana, { name: 'Zoe' });
-    await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
-    await ana.api.createChore({ title: 'Bins', claim_mode: 'open_single_claim', child_ids: [] });
-    const bins = ((await zoe.api.assignments()) as { id: string; chore: { title: string } }[]).find(
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Feed cat', child_ids: [ben.userId] },
+    });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Bins', claim_mode: 'open_single_claim', child_ids: [] },
+    });
+    const bins = (await zoe.api.call('GET /api/chore-assignments/')).find(
       (a) => a.chore.title === 'Bins',
     );
-    await zoe.api.markDone(bins?.id ?? '');
+    await zoe.api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: bins?.id ?? '' },
+    });
     await showReminders();
     expect(
       within(await screen.findByTestId('choresAdmin.active')).getByText('For Ben'),
@@ -733,13 +740,17 @@ describe('against the server', () => {
   });
 
   it('ticks off what the person says is done, as the server then records', async () => {
-    await ana.api.createChore({ title: 'Feed cat', child_ids: [ben.userId] });
-    const [mine] = (await ben.api.assignments()) as { id: string }[];
-    await ben.api.markDone(mine?.id ?? '');
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Feed cat', child_ids: [ben.userId] },
+    });
+    const [mine] = await ben.api.call('GET /api/chore-assignments/');
+    await ben.api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: mine?.id ?? '' },
+    });
     await showReminders();
     press('Mark as done');
     expect(await screen.findByText('Ticked off.')).toBeTruthy();
-    expect(await ben.api.assignments()).toEqual([
+    expect(await ben.api.call('GET /api/chore-assignments/')).toEqual([
       expect.objectContaining({ id: mine?.id, status: 'confirmed' }),
     ]);
   });

@@ -20,7 +20,7 @@ import type {
 } from '@wickery/contract';
 
 import { circleRecord, sessionAnswer, testDiagnostics, signInApp } from '../../test/support/api';
-import { dropConnection, localServer } from '../../test/support/local_server';
+import { dropConnection, localServer, offContract } from '../../test/support/local_server';
 import { realServer, type Carer } from '../../test/support/real_server';
 import { memberRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
@@ -269,6 +269,71 @@ describe('what the settings screen shows', () => {
     }
     expect(screen.getByText('Daytime')).toBeTruthy();
     expect(screen.getByText('English')).toBeTruthy();
+  });
+
+  it('lists everyone when a newer server sends a role and choices this app does not know', async () => {
+    server.reset();
+    server.on('GET', '/api/family/children/', { status: 200, json: [ben] });
+    server.on(
+      'GET',
+      '/api/family/members/',
+      offContract({
+        status: 200,
+        json: {
+          members: [
+            memberRecord({ id: 'u1', display_name: 'Ana' }),
+            { ...memberRecord({ id: 'u7', display_name: 'Uma' }), role: 'aunt' },
+            robin,
+          ],
+          owner_id: 'u1',
+        },
+      }),
+    );
+    server.on(
+      'GET',
+      '/api/check-in/',
+      offContract({
+        status: 200,
+        json: [
+          {
+            child: { id: 'p1', display_name: 'ben' },
+            unused_by: '11:00',
+            nothing_done_by: null,
+            last_used_at: null,
+            quiet_day: { condition: 'not_moved', sent_at: '2024-05-01T10:00:00Z' },
+            home: null,
+          },
+        ],
+      }),
+    );
+    server.on(
+      'GET',
+      '/api/places/',
+      offContract({
+        status: 200,
+        json: [
+          {
+            id: 'h1',
+            child_id: 'p1',
+            name: 'Home',
+            latitude: 51.5,
+            longitude: -0.1,
+            radius_m: 100,
+            is_home: true,
+            tell: 'by_text_message',
+          },
+        ],
+      }),
+    );
+    await signInApp(server, sessionAnswer({ user: ana, family: oak, families: [oak] }));
+    renderScreen(() => <SettingsScreen />);
+    expect(await screen.findByText('Uma')).toBeTruthy();
+    expect(screen.getByText('Robin')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('settings.child.p1')).toHaveTextContent('Places: Home', {
+        exact: false,
+      }),
+    );
   });
 
   it('switches circle from its row and shows the people of the new one', async () => {
@@ -1115,7 +1180,7 @@ describe('against the server', () => {
   }
 
   async function nameOfChildren(carer: Carer): Promise<unknown[]> {
-    return ((await carer.api.children()) as { display_name: string }[]).map((p) => p.display_name);
+    return (await carer.api.call('GET /api/family/children/')).map((p) => p.display_name);
   }
 
   it("lists the circle's people, and adds someone the server then holds", async () => {
@@ -1141,10 +1206,13 @@ describe('against the server', () => {
   it("keeps a person's places and what this carer is told of each, Home told both ways", async () => {
     const ana = await real.carer();
     const ben = await real.person(ana, { name: 'Ben' });
-    await ana.api.updateCheckIn(ben.userId, { home: { latitude: 51.46, longitude: -0.3 } });
+    await ana.api.call('PATCH /api/check-in/people/:id/', {
+      params: { id: ben.userId },
+      body: { home: { latitude: 51.46, longitude: -0.3 } },
+    });
     await showSettingsOf(ana);
     fireEvent.press(await screen.findByTestId(`settings.child.${ben.userId}.places`));
-    const [home] = (await ana.api.places()) as { id: string }[];
+    const [home] = await ana.api.call('GET /api/places/');
     const homeRow = await screen.findByTestId(`places.${String(home?.id)}`);
     expect(within(homeRow).getByText('Home')).toBeTruthy();
     expect(
@@ -1160,7 +1228,7 @@ describe('against the server', () => {
     fireEvent.changeText(within(homeRow).getByLabelText(/^Size around its point/), '150');
     fireEvent.press(within(homeRow).getByRole('button', { name: 'Save Home' }));
     await waitFor(async () =>
-      expect(await ana.api.places()).toEqual([
+      expect(await ana.api.call('GET /api/places/')).toEqual([
         expect.objectContaining({ name: 'Home', radius_m: 150, is_home: true }),
       ]),
     );
@@ -1175,7 +1243,7 @@ describe('against the server', () => {
     await act(async () => fakeMap.props?.onPress?.({ latitude: 51.5012, longitude: -0.1419 }));
     pressButton('Add the point chosen');
     await waitFor(async () =>
-      expect(await ana.api.places()).toEqual([
+      expect(await ana.api.call('GET /api/places/')).toEqual([
         expect.objectContaining({ name: 'Home', tell: 'both' }),
         expect.objectContaining({
           name: 'Day centre',
@@ -1186,13 +1254,11 @@ describe('against the server', () => {
         }),
       ]),
     );
-    const centre = ((await ana.api.places()) as { id: string; name: string }[]).find(
-      (p) => p.name === 'Day centre',
-    );
+    const centre = (await ana.api.call('GET /api/places/')).find((p) => p.name === 'Day centre');
     const centreRow = await screen.findByTestId(`places.${String(centre?.id)}`);
     fireEvent.press(within(centreRow).getByRole('checkbox', { name: 'Tell me when Ben arrives' }));
     await waitFor(async () =>
-      expect(await ana.api.places()).toContainEqual(
+      expect(await ana.api.call('GET /api/places/')).toContainEqual(
         expect.objectContaining({ name: 'Day centre', tell: 'arrival' }),
       ),
     );
@@ -1203,19 +1269,17 @@ describe('against the server', () => {
     await act(async () => fakeMap.props?.onPress?.({ latitude: 51.5, longitude: -0.14 }));
     pressButton('Add the point chosen');
     expect(await screen.findByTestId('places.problem')).toHaveTextContent(/50 to 500/);
-    expect(await ana.api.places()).toHaveLength(2);
+    expect(await ana.api.call('GET /api/places/')).toHaveLength(2);
 
     pressButton('Remove Day centre');
-    await waitFor(async () => expect(await ana.api.places()).toHaveLength(1));
+    await waitFor(async () => expect(await ana.api.call('GET /api/places/')).toHaveLength(1));
     // The person's row names the places that are left.
     pressButton('Done');
-    await waitFor(() =>
-      expect(screen.getByTestId(`settings.child.${ben.userId}`)).toHaveTextContent('Places: Home', {
-        exact: false,
-      }),
-    );
-    expect(screen.getByTestId(`settings.child.${ben.userId}`)).not.toHaveTextContent('Day centre', {
-      exact: false,
+    // The row follows the dialog's changes as they land, so both are awaited together.
+    await waitFor(() => {
+      const row = screen.getByTestId(`settings.child.${ben.userId}`);
+      expect(row).toHaveTextContent('Places: Home', { exact: false });
+      expect(row).not.toHaveTextContent('Day centre', { exact: false });
     });
   });
 
@@ -1232,12 +1296,14 @@ describe('against the server', () => {
 
   it('records the consent of a carer for a person added without it', async () => {
     const ana = await real.carer();
-    const cai = (await ana.api.post('/api/family/children/', {
-      display_name: 'Cai',
-      login_name: 'cai-real',
-      password: 'sun1',
-      location_consent: false,
-    })) as { id: string };
+    const cai = await ana.api.call('POST /api/family/children/', {
+      body: {
+        display_name: 'Cai',
+        login_name: 'cai-real',
+        password: 'sun1',
+        location_consent: false,
+      },
+    });
     await showSettingsOf(ana);
     fireEvent.press(await screen.findByTestId(`settings.child.${cai.id}.consent`));
     fireEvent.press(
@@ -1248,7 +1314,7 @@ describe('against the server', () => {
     await waitFor(() =>
       expect(screen.queryByLabelText('Give location consent')).not.toBeOnTheScreen(),
     );
-    expect(await ana.api.children()).toEqual([
+    expect(await ana.api.call('GET /api/family/children/')).toEqual([
       expect.objectContaining({ id: cai.id, location_consent_at: expect.any(String) }),
     ]);
   });
@@ -1262,7 +1328,7 @@ describe('against the server', () => {
     pressButton('Remove');
     expect(await screen.findByText('Robin has been removed.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Robin')).not.toBeOnTheScreen());
-    await expect(robin.api.children()).rejects.toBeInstanceOf(ApiException);
+    await expect(robin.api.call('GET /api/family/children/')).rejects.toBeInstanceOf(ApiException);
   });
 
   it('says who owns the circle once its owner is removed, and reloads the members', async () => {
@@ -1279,7 +1345,7 @@ describe('against the server', () => {
     await waitFor(() =>
       expect(screen.queryByTestId(`settings.member.${ana.userId}`)).not.toBeOnTheScreen(),
     );
-    expect((await robin.api.familyMembers())['owner_id']).toBe(robin.userId);
+    expect((await robin.api.call('GET /api/family/members/'))['owner_id']).toBe(robin.userId);
   });
 
   it('changes the password with both texts as typed', async () => {

@@ -38,6 +38,10 @@ describe('urgent alerts by e-mail in Settings', () => {
           .accessibilityState,
       ).toMatchObject({ checked: true }),
     );
-    expect(await ana.api.alertMail()).toEqual({ help: true, quiet_day: true, way_home: false });
+    expect(await ana.api.call('GET /api/notifications/alert-mail/')).toEqual({
+      help: true,
+      quiet_day: true,
+      way_home: false,
+    });
   });
 });

@@ -1,8 +1,8 @@
 import type { AlertMailSettings } from '@wickery/contract';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
+import { useAlertMail, useAlertMailChange } from '../../data/alert_mail';
 import { showFailure } from '../../widgets/failure_text';
 import { useIsMounted } from '../../widgets/hooks';
 import { QelText } from '../../widgets/qel_text';
@@ -15,34 +15,16 @@ const choices: { key: keyof AlertMailSettings; label: string }[] = [
   { key: 'way_home', label: 'E-mail me when someone is finding the way home' },
 ];
 
-function readSettings(record: Record<string, unknown>): AlertMailSettings {
-  return {
-    help: record['help'] !== false,
-    quiet_day: record['quiet_day'] === true,
-    way_home: record['way_home'] === true,
-  };
-}
-
 /** Settings: which urgent alerts also come by e-mail, for a carer with an address. */
 export function AlertMailSection({ email, ink }: { email: string; ink: string }) {
   const isMounted = useIsMounted();
-  const [settings, setSettings] = useState<AlertMailSettings | undefined>(undefined);
-
-  useEffect(() => {
-    Api.instance.alertMail().then(
-      (record) => {
-        if (isMounted()) setSettings(readSettings(record));
-      },
-      () => {
-        // Without an answer the choices stay hidden; the next opening asks again.
-      },
-    );
-  }, [isMounted]);
+  // Without an answer the choices stay hidden; the next opening asks again.
+  const settings = useAlertMail().data;
+  const setAlertMail = useAlertMailChange();
 
   async function change(key: keyof AlertMailSettings, on: boolean) {
     try {
-      const record = await Api.instance.setAlertMail({ [key]: on });
-      if (isMounted()) setSettings(readSettings(record));
+      await setAlertMail({ [key]: on });
     } catch (error) {
       if (isMounted()) showFailure(error);
     }

@@ -8,7 +8,7 @@ import {
 } from '../../services/browser_notifications';
 import type { QelTheme } from '../../theme/theme';
 import { QelText } from '../../widgets/qel_text';
-import { _Head } from './settings_widgets';
+import { SectionHead } from './settings_widgets';
 
 const title = 'Browser notifications';
 
@@ -66,7 +66,7 @@ export function BrowserNotificationsRow({ service = BrowserNotifications.instanc
   const words = browserNotificationsWords[state];
   return (
     <>
-      <_Head label="Notifications" ink={ink} />
+      <SectionHead label="Notifications" ink={ink} />
       <View style={styles.row} testID="settings.browserNotifications">
         <View
           aria-hidden

@@ -100,11 +100,13 @@ describe('CalendarFeedSection', () => {
     expect(await screen.findByRole('button', { name: 'Add to your calendar app' })).toBeTruthy();
     expect(screen.queryByTestId('settings.feed.url')).not.toBeOnTheScreen();
     expect(await read(url)).toBe(404);
-    expect(await ana.api.calendarFeed()).toEqual(expect.objectContaining({ on: false }));
+    expect(await ana.api.call('GET /api/calendar/feed/')).toEqual(
+      expect.objectContaining({ on: false }),
+    );
   });
 
   it('says the feed is on without an address when it was made before, and a refused copy', async () => {
-    const made = await ana.api.renewCalendarFeed();
+    const made = await ana.api.call('POST /api/calendar/feed/', { body: {} });
     renderScreen(() => <CalendarFeedSection />);
     expect(await screen.findByText(/Your calendar feed is on/)).toBeTruthy();
     expect(screen.queryByTestId('settings.feed.url')).not.toBeOnTheScreen();

@@ -1,19 +1,18 @@
-import type { FeedStateRecord } from '@wickery/contract';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
 
-import { Api } from '../../api';
+import { useCalendarFeed, useCalendarFeedChanges } from '../../data/calendar_feed';
 import { clipboard } from '../../platform/clipboard';
 import type { QelTheme } from '../../theme/theme';
 import { Button } from '../../widgets/button';
 import { confirmDialog } from '../../widgets/dialogs';
 import { failureText } from '../../widgets/failure_text';
-import { useIsMounted, useScreenLoad } from '../../widgets/hooks';
+import { useIsMounted } from '../../widgets/hooks';
 import { showMessage } from '../../widgets/messages';
 import { QelText } from '../../widgets/qel_text';
 import { QrCode } from '../../widgets/qr_code';
-import { _Head } from './settings_widgets';
+import { SectionHead } from './settings_widgets';
 
 /**
  * "Add to your calendar app": the carer's private feed of the circle's appointments. The server
@@ -24,11 +23,11 @@ export function CalendarFeedSection() {
   const theme = useTheme<QelTheme>();
   const ink = theme.qel.ink;
   const isMounted = useIsMounted();
-  const load = useScreenLoad({ _feed: () => Api.instance.calendarFeed() });
+  const feed = useCalendarFeed();
+  const changes = useCalendarFeedChanges();
   const [made, setMade] = useState<string | undefined>(undefined);
-  const [overridden, setOverridden] = useState<FeedStateRecord | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const state = overridden ?? load.reads._feed.data;
+  const state = feed.data;
 
   async function run(action: () => Promise<void>) {
     setBusy(true);
@@ -54,10 +53,8 @@ export function CalendarFeedSection() {
       return;
     }
     await run(async () => {
-      const feed = await Api.instance.renewCalendarFeed();
-      if (!isMounted()) return;
-      setMade(feed.url);
-      setOverridden({ on: true, created_at: feed.created_at });
+      const url = await changes.renew();
+      if (isMounted()) setMade(url);
     });
   }
 
@@ -70,28 +67,17 @@ export function CalendarFeedSection() {
     });
     if (!sure) return;
     await run(async () => {
-      await Api.instance.turnOffCalendarFeed();
-      if (!isMounted()) return;
-      setMade(undefined);
-      setOverridden({ on: false, created_at: null });
+      await changes.turnOff();
+      if (isMounted()) setMade(undefined);
     });
-  }
-
-  async function copy(url: string) {
-    try {
-      await clipboard.copyText(url);
-      showMessage('Address copied.');
-    } catch {
-      showMessage('Could not copy. Select the address and copy it yourself.');
-    }
   }
 
   return (
     <View testID="settings.feed">
-      <_Head label="Add to your calendar app" ink={ink} />
+      <SectionHead label="Add to your calendar app" ink={ink} />
       {state === undefined ? (
         <List.Item
-          title={load.reads._feed.failed ? failureText(load.reads._feed.error) : 'Loading…'}
+          title={feed.isError ? failureText(feed.error) : 'Loading…'}
           titleStyle={{ color: ink }}
         />
       ) : !state.on ? (
@@ -112,31 +98,7 @@ export function CalendarFeedSection() {
       ) : (
         <View style={styles.block}>
           {made !== undefined ? (
-            <>
-              <QelText style={[styles.text, { color: ink }]}>
-                Add this address to your calendar app as a subscription (“From URL” or “By URL”). It
-                is shown only now.
-              </QelText>
-              <QelText selectable style={[styles.url, { color: ink }]} testID="settings.feed.url">
-                {made}
-              </QelText>
-              <Button
-                mode="contained"
-                icon="content-copy"
-                onPress={() => void copy(made)}
-                testID="settings.feed.copy"
-              >
-                Copy
-              </Button>
-              <View style={styles.qr}>
-                <QrCode
-                  value={made}
-                  size={220}
-                  accessibilityLabel="QR code of the calendar address, to scan with another phone"
-                  testID="settings.feed.qr"
-                />
-              </View>
-            </>
+            <FeedAddress url={made} ink={ink} />
           ) : (
             <QelText style={[styles.text, { color: ink }]}>
               Your calendar feed is on. Its address is shown only when it is made: to add it to
@@ -164,6 +126,46 @@ export function CalendarFeedSection() {
         </View>
       )}
     </View>
+  );
+}
+
+async function copy(url: string) {
+  try {
+    await clipboard.copyText(url);
+    showMessage('Address copied.');
+  } catch {
+    showMessage('Could not copy. Select the address and copy it yourself.');
+  }
+}
+
+/** A new address, shown this once: to copy, or to scan with another phone. */
+function FeedAddress({ url, ink }: { url: string; ink: string }) {
+  return (
+    <>
+      <QelText style={[styles.text, { color: ink }]}>
+        Add this address to your calendar app as a subscription (“From URL” or “By URL”). It is
+        shown only now.
+      </QelText>
+      <QelText selectable style={[styles.url, { color: ink }]} testID="settings.feed.url">
+        {url}
+      </QelText>
+      <Button
+        mode="contained"
+        icon="content-copy"
+        onPress={() => void copy(url)}
+        testID="settings.feed.copy"
+      >
+        Copy
+      </Button>
+      <View style={styles.qr}>
+        <QrCode
+          value={url}
+          size={220}
+          accessibilityLabel="QR code of the calendar address, to scan with another phone"
+          testID="settings.feed.qr"
+        />
+      </View>
+    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { InviteBody } from '@wickery/contract';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, useTheme } from 'react-native-paper';
@@ -129,7 +130,7 @@ export function askKeepEmailUsername(): Promise<boolean> {
 }
 
 export interface InviteInput {
-  role: string;
+  role: InviteBody['role'];
   email: string;
 }
 
@@ -139,7 +140,7 @@ const inviteRoles = [
 ] as const;
 
 function InviteDialog({ close }: { close: CloseDialog<InviteInput> }) {
-  const [role, setRole] = useState('parent');
+  const [role, setRole] = useState<InviteBody['role']>('parent');
   const [email, setEmail] = useState('');
   return (
     <>
@@ -150,7 +151,7 @@ function InviteDialog({ close }: { close: CloseDialog<InviteInput> }) {
           showLabel={false}
           options={inviteRoles}
           value={role}
-          onChange={(value) => setRole(value === '' ? 'parent' : value)}
+          onChange={(value) => setRole(value === 'child' ? 'child' : 'parent')}
           testID="invite.role"
         />
         <QelTextField

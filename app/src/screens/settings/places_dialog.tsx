@@ -1,11 +1,11 @@
 import type { PlaceTell } from '@wickery/contract';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, useTheme } from 'react-native-paper';
 
-import { Api, isJsonObject } from '../../api';
-import { readPlaceRecord, type PlaceFields, type PlaceRecordFields } from '../../api/records';
+import type { PlaceFields, PlaceRecordFields } from '../../api';
 import { androidApplicationId, mapTileUrl } from '../../config';
+import { usePlaceChanges, usePlaces } from '../../data/places';
 import { QelMapView } from '../../platform/map_view';
 import type { MapCircle } from '../../platform/map_view.types';
 import type { QelTheme } from '../../theme/theme';
@@ -17,11 +17,11 @@ import { QelText } from '../../widgets/qel_text';
 import { TickBox } from './settings_widgets';
 
 // A supported person's places: each with what this carer is told of arrivals and departures,
-// and a form to add one by the map or by where the person is now. The dialog makes its own
-// calls, so that each choice is kept at once.
+// and a form to add one by the map or by where the person is now. Each choice is kept at once.
 
 export const PLACE_RADIUS_DEFAULT_M = 100;
 const WORLD_CENTRE = { latitude: 51.5, longitude: -0.12 };
+const sizeProblem = 'The size must be a number of metres, from 50 to 500.';
 
 /** The choice as two ticks: told on arrival, told on departure. */
 export function tellFrom(arrival: boolean, departure: boolean): PlaceTell {
@@ -151,29 +151,21 @@ function PlacesDialog({
 }) {
   const theme = useTheme<QelTheme>();
   const ink = theme.qel.ink;
-  const [places, setPlaces] = useState<PlaceRecordFields[] | undefined>(undefined);
+  const read = usePlaces();
+  const changes = usePlaceChanges();
+  const places = read.data?.filter((p) => p.childId === childId);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const [placeName, setPlaceName] = useState('');
-  const [radius, setRadius] = useState(String(PLACE_RADIUS_DEFAULT_M));
-  const [tapped, setTapped] = useState<PlaceFields | undefined>(undefined);
   const [changed, setChanged] = useState(false);
-
-  const load = useCallback(async () => {
-    const all = (await Api.instance.places()).filter(isJsonObject).map(readPlaceRecord);
-    setPlaces(all.filter((p) => p !== undefined && p.childId === childId) as PlaceRecordFields[]);
-  }, [childId]);
-
-  useEffect(() => {
-    load().catch((error: unknown) => setProblem(failureText(error)));
-  }, [load]);
+  const shownProblem =
+    problem ?? (read.isError && places === undefined ? failureText(read.error) : undefined);
 
   async function act(work: () => Promise<unknown>, done?: () => void): Promise<boolean> {
     setBusy(true);
     setProblem(undefined);
     try {
+      // Each change resolves once the places have been read again.
       await work();
-      await load();
       setChanged(true);
       done?.();
       return true;
@@ -185,8 +177,6 @@ function PlacesDialog({
     }
   }
 
-  const sizeProblem = 'The size must be a number of metres, from 50 to 500.';
-
   function change(place: PlaceRecordFields, placeName: string, typed: string): Promise<boolean> {
     const metres = typedRadius(typed);
     if (metres === undefined) {
@@ -194,39 +184,13 @@ function PlacesDialog({
       return Promise.resolve(false);
     }
     return act(() =>
-      Api.instance.updatePlace(place.id, {
+      changes.update(place.id, {
         ...(placeName.trim() === place.name ? {} : { name: placeName.trim() }),
         ...(metres === place.radiusM ? {} : { radius_m: metres }),
       }),
     );
   }
 
-  function add(point: PlaceFields | undefined) {
-    const metres = typedRadius(radius);
-    if (point === undefined) return;
-    if (metres === undefined) {
-      setProblem(sizeProblem);
-      return;
-    }
-    void act(
-      () =>
-        Api.instance.createPlace({
-          child_id: childId,
-          name: placeName.trim(),
-          latitude: point.latitude,
-          longitude: point.longitude,
-          radius_m: metres,
-        }),
-      () => {
-        setPlaceName('');
-        setTapped(undefined);
-      },
-    );
-  }
-
-  const centre = places?.[0] ?? lastPosition ?? WORLD_CENTRE;
-  const known = places !== undefined && (places.length > 0 || lastPosition !== undefined);
-  const canAdd = !busy && placeName.trim() !== '';
   return (
     <>
       <DialogTitle>{`Places for ${name}`}</DialogTitle>
@@ -248,73 +212,39 @@ function PlacesDialog({
                 place={place}
                 name={name}
                 busy={busy}
-                onTell={(tell) => void act(() => Api.instance.tellOfPlace(place.id, tell))}
+                onTell={(tell) => void act(() => changes.tell(place.id, tell))}
                 onChange={(placeName, typed) => change(place, placeName, typed)}
-                onRemove={() => void act(() => Api.instance.deletePlace(place.id))}
+                onRemove={() => void act(() => changes.remove(place.id))}
               />
             ))
           )}
-          <QelText style={[styles.heading, { color: ink }]}>Add a place</QelText>
-          <QelTextField
-            label="Name of the place"
-            value={placeName}
-            onChangeText={setPlaceName}
-            testID="places.new.name"
+          <AddPlaceForm
+            name={name}
+            places={places}
+            lastPosition={lastPosition}
+            busy={busy}
+            onSizeProblem={() => setProblem(sizeProblem)}
+            onAdd={(point, placeName, metres, done) =>
+              void act(
+                () =>
+                  changes.create({
+                    child_id: childId,
+                    name: placeName,
+                    latitude: point.latitude,
+                    longitude: point.longitude,
+                    radius_m: metres,
+                  }),
+                done,
+              )
+            }
           />
-          <QelTextField
-            label="Size around its point, in metres (50 to 500)"
-            value={radius}
-            onChangeText={setRadius}
-            keyboardType="number-pad"
-            testID="places.new.radius"
-          />
-          <QelText style={{ color: ink }}>Tap the map where the place is.</QelText>
-          <View style={styles.map}>
-            {places === undefined ? null : (
-              <QelMapView
-                tileUrl={mapTileUrl}
-                userAgent={`Wickery-Map (${androidApplicationId})`}
-                initialCentre={centre}
-                initialZoom={known ? 15 : 5}
-                markers={[]}
-                circles={placeCircles(places, theme.qel.palette.sky)}
-                backgroundColour="#E0E0E0"
-                onPress={setTapped}
-                accessibilityLabel={`Map to choose a place for ${name}`}
-                testID="places.map"
-              />
-            )}
-          </View>
-          <QelText style={{ color: ink }} accessibilityLiveRegion="polite" testID="places.tapped">
-            {tapped === undefined
-              ? 'No point chosen on the map yet.'
-              : `Chosen: ${tapped.latitude.toFixed(5)}, ${tapped.longitude.toFixed(5)}`}
-          </QelText>
-          <Button
-            contentStyle={styles.action}
-            mode="contained"
-            disabled={!canAdd || tapped === undefined}
-            onPress={() => add(tapped)}
-            testID="places.new.addTapped"
-          >
-            Add the point chosen
-          </Button>
-          <Button
-            contentStyle={styles.action}
-            mode="outlined"
-            disabled={!canAdd || lastPosition === undefined}
-            onPress={() => add(lastPosition)}
-            testID="places.new.addHere"
-          >
-            {`Add where ${name} is now`}
-          </Button>
-          {problem === undefined ? null : (
+          {shownProblem === undefined ? null : (
             <QelText
               style={{ color: ink }}
               accessibilityLiveRegion="assertive"
               testID="places.problem"
             >
-              {problem}
+              {shownProblem}
             </QelText>
           )}
         </ScrollView>
@@ -324,6 +254,106 @@ function PlacesDialog({
           Done
         </Button>
       </Dialog.Actions>
+    </>
+  );
+}
+
+/** "Add a place": a name, a size, and a point tapped on the map or where the person is now. */
+function AddPlaceForm({
+  name,
+  places,
+  lastPosition,
+  busy,
+  onSizeProblem,
+  onAdd,
+}: {
+  name: string;
+  /** The person's places; undefined while they are read. */
+  places: readonly PlaceRecordFields[] | undefined;
+  lastPosition: PlaceFields | undefined;
+  busy: boolean;
+  onSizeProblem: () => void;
+  /** `done` empties the form once the place is kept. */
+  onAdd: (point: PlaceFields, placeName: string, metres: number, done: () => void) => void;
+}) {
+  const theme = useTheme<QelTheme>();
+  const ink = theme.qel.ink;
+  const [placeName, setPlaceName] = useState('');
+  const [radius, setRadius] = useState(String(PLACE_RADIUS_DEFAULT_M));
+  const [tapped, setTapped] = useState<PlaceFields | undefined>(undefined);
+
+  function add(point: PlaceFields | undefined) {
+    const metres = typedRadius(radius);
+    if (point === undefined) return;
+    if (metres === undefined) {
+      onSizeProblem();
+      return;
+    }
+    onAdd(point, placeName.trim(), metres, () => {
+      setPlaceName('');
+      setTapped(undefined);
+    });
+  }
+
+  const centre = places?.[0] ?? lastPosition ?? WORLD_CENTRE;
+  const known = places !== undefined && (places.length > 0 || lastPosition !== undefined);
+  const canAdd = !busy && placeName.trim() !== '';
+  return (
+    <>
+      <QelText style={[styles.heading, { color: ink }]}>Add a place</QelText>
+      <QelTextField
+        label="Name of the place"
+        value={placeName}
+        onChangeText={setPlaceName}
+        testID="places.new.name"
+      />
+      <QelTextField
+        label="Size around its point, in metres (50 to 500)"
+        value={radius}
+        onChangeText={setRadius}
+        keyboardType="number-pad"
+        testID="places.new.radius"
+      />
+      <QelText style={{ color: ink }}>Tap the map where the place is.</QelText>
+      <View style={styles.map}>
+        {places === undefined ? null : (
+          <QelMapView
+            tileUrl={mapTileUrl}
+            userAgent={`Wickery-Map (${androidApplicationId})`}
+            initialCentre={centre}
+            initialZoom={known ? 15 : 5}
+            markers={[]}
+            circles={placeCircles(places, theme.qel.palette.sky)}
+            backgroundColour="#E0E0E0"
+            onPress={setTapped}
+            accessibilityLabel={`Map to choose a place for ${name}`}
+            testID="places.map"
+          />
+        )}
+      </View>
+      <QelText style={{ color: ink }} accessibilityLiveRegion="polite" testID="places.tapped">
+        {tapped === undefined
+          ? 'No point chosen on the map yet.'
+          : `Chosen: ${tapped.latitude.toFixed(5)}, ${tapped.longitude.toFixed(5)}`}
+      </QelText>
+      <Button
+        contentStyle={styles.action}
+        mode="contained"
+        disabled={!canAdd || tapped === undefined}
+        onPress={() => add(tapped)}
+        testID="places.new.addTapped"
+      >
+        Add the point chosen
+      </Button>
+      <Button
+        contentStyle={styles.action}
+        mode="outlined"
+        disabled={!canAdd || lastPosition === undefined}
+        onPress={() => add(lastPosition)}
+        testID="places.new.addHere"
+      >
+        {`Add where ${name} is now`}
+      </Button>
     </>
   );
 }

@@ -13,7 +13,7 @@ export function dangerInk(theme: QelTheme, shade: 'red' | 'darkRed'): string {
 }
 
 /** A section heading in capitals, with more room above than below. */
-export function _Head({ label, ink }: { label: string; ink: string }) {
+export function SectionHead({ label, ink }: { label: string; ink: string }) {
   return (
     <QelText accessibilityRole="header" aria-level={2} style={[styles.head, { color: ink }]}>
       {label}
