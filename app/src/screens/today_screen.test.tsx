@@ -25,7 +25,7 @@ import {
 } from '../../test/support/local_server';
 import { realServer, type Carer, type Person } from '../../test/support/real_server';
 import { assignmentRecord, eventRecord } from '../../test/support/records';
-import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
+import { deferred, renderScreen, safeAreaMetrics } from '../../test/shell/render';
 import type { FakeDirections } from '../../test/fakes/directions';
 import type { FakeGeolocation } from '../../test/fakes/geolocation';
 import type { FakeHomeWidget } from '../../test/fakes/home_widget';
@@ -690,6 +690,46 @@ describe('as time goes by', () => {
     });
     expect(screen.getByText('2:10 PM')).toBeTruthy();
     await waitFor(() => expect(planReads()).toBe(2));
+  });
+});
+
+describe('coming back to the app', () => {
+  const brushing = assignmentRecord({
+    id: 'a1',
+    title: 'Brush teeth',
+    created_at: todayAt('07:00:00'),
+  });
+  const feeding = assignmentRecord({
+    id: 'a2',
+    title: 'Feed the cat',
+    created_at: todayAt('07:00:00'),
+  });
+
+  it('keeps the plan in sight while it reads it again, then shows the new answer', async () => {
+    events([]);
+    assignments([brushing]);
+    await showPlan();
+    const held = deferred<Reply>();
+    let asked = 0;
+    assignments(() => {
+      asked += 1;
+      return held.promise;
+    });
+    await act(async () => fakeLifecycle.resume());
+    // The new read is at the server and has not been answered yet.
+    await waitFor(() => expect(asked).toBe(1));
+    expect(rows()).toEqual(['Any time today | Brush teeth | Done']);
+    expect(screen.queryByTestId('today.plan.waiting')).toBeNull();
+
+    await act(async () => {
+      held.resolve({ status: 200, json: { assignments: [brushing, feeding], next: null } });
+    });
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        'Any time today | Brush teeth | Done',
+        'Any time today | Feed the cat | Done',
+      ]),
+    );
   });
 });
 

@@ -68,13 +68,14 @@ export function TodayScreen() {
     afterFirstScreen.run(() => void runUpdateCheck(isMounted, true));
   }, [isMounted]);
 
-  // A new day has a new plan; so may the day when the person comes back to the app.
+  // A new day has a new plan: yesterday's is not shown meanwhile.
   useEffect(() => {
     if (shownDay.current === day) return;
     shownDay.current = day;
     reload();
   }, [day, reload]);
-  useEffect(() => lifecycle.onResume(reload), [reload]);
+  // Back in the app, the plan stays in sight until the new one replaces it.
+  useEffect(() => lifecycle.onResume(renew), [renew]);
 
   // Presses that wait go out when the connection is back; the plan then comes from the server.
   const offline = plan.data?.offlineSince !== undefined;

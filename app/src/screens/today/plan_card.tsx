@@ -15,7 +15,7 @@ import { withQueued } from './plan_items';
 import { PlanRow } from './plan_row';
 
 export interface PlanCardProps {
-  /** The plan shown, if any, and whether one is being read with nothing yet to show. */
+  /** The plan shown, if any, and whether one is being read. */
   plan: { loading: boolean; data: TodayPlan | undefined };
   /** Pressed here and not yet in a plan: they show as done at once. */
   pressed: ReadonlySet<string>;
@@ -32,7 +32,8 @@ export const PlanCard = memo(function PlanCard({ plan, pressed, onRetry, onDone 
   const kept = plan.data;
   const items = kept === undefined ? undefined : withQueued(kept.items, pressed);
   let content: React.ReactNode;
-  if (plan.loading) {
+  // Only while there is nothing to show: a plan on screen stays until the next replaces it.
+  if (items === undefined && plan.loading) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel={t.loading} testID="today.plan.waiting" />
@@ -54,7 +55,7 @@ export const PlanCard = memo(function PlanCard({ plan, pressed, onRetry, onDone 
       <QelText style={[styles.heading, { color: ink }]} accessibilityRole="header" aria-level={2}>
         {t.today}
       </QelText>
-      {kept?.offlineSince !== undefined && !plan.loading ? (
+      {kept?.offlineSince !== undefined ? (
         <QelText
           style={[styles.offline, { color: theme.qel.muted }]}
           accessibilityRole="alert"
