@@ -25,13 +25,19 @@ import {
 } from '../../test/support/local_server';
 import { realServer, type Carer, type Person } from '../../test/support/real_server';
 import { assignmentRecord, eventRecord } from '../../test/support/records';
-import { deferred, renderScreen, safeAreaMetrics } from '../../test/shell/render';
+import {
+  deferred,
+  makeTestQueryClient,
+  renderScreen,
+  safeAreaMetrics,
+} from '../../test/shell/render';
 import type { FakeDirections } from '../../test/fakes/directions';
 import type { FakeGeolocation } from '../../test/fakes/geolocation';
 import type { FakeHomeWidget } from '../../test/fakes/home_widget';
 import type { FakeConnectivity } from '../../test/fakes/connectivity';
 import type { FakeLifecycle } from '../../test/fakes/lifecycle';
 import { Api, ApiException } from '../api';
+import { DataProvider } from '../data/query_client';
 import { connectivity } from '../platform/connectivity';
 import { directions } from '../platform/directions';
 import { geolocation } from '../platform/geolocation';
@@ -751,16 +757,18 @@ describe('signing out', () => {
     assignments([]);
     const Stack = createNativeStackNavigator();
     render(
-      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <PaperProvider theme={buildQelTheme(dayPalette)}>
-          <NavigationContainer ref={qelNavigatorKey} onStateChange={settleClosedScreens}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Today" component={TodayScreen} />
-              <Stack.Screen name="About" component={AboutScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
+      <DataProvider api={Api.instance} queryClient={makeTestQueryClient()}>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+          <PaperProvider theme={buildQelTheme(dayPalette)}>
+            <NavigationContainer ref={qelNavigatorKey} onStateChange={settleClosedScreens}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Today" component={TodayScreen} />
+                <Stack.Screen name="About" component={AboutScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </DataProvider>,
     );
     await screen.findByText('Nothing planned for today.');
     fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));

@@ -11,26 +11,23 @@ import { displayFontFamily } from '../../theme/fonts';
 import type { QelTheme } from '../../theme/theme';
 import { Button } from '../../widgets/button';
 import { QelText } from '../../widgets/qel_text';
-import { withQueued } from './plan_items';
 import { PlanRow } from './plan_row';
 
 export interface PlanCardProps {
   /** The plan shown, if any, and whether one is being read. */
   plan: { loading: boolean; data: TodayPlan | undefined };
-  /** Pressed here and not yet in a plan: they show as done at once. */
-  pressed: ReadonlySet<string>;
   onRetry: () => void;
   onDone: (id: string) => void;
 }
 
 /** The heading "Today" and the plan below it. */
-export const PlanCard = memo(function PlanCard({ plan, pressed, onRetry, onDone }: PlanCardProps) {
+export const PlanCard = memo(function PlanCard({ plan, onRetry, onDone }: PlanCardProps) {
   const theme = useTheme<QelTheme>();
   const texts = useAppLocalizations();
   const t = texts.today;
   const ink = theme.qel.ink;
   const kept = plan.data;
-  const items = kept === undefined ? undefined : withQueued(kept.items, pressed);
+  const items = kept?.items;
   let content: React.ReactNode;
   // Only while there is nothing to show: a plan on screen stays until the next replaces it.
   if (items === undefined && plan.loading) {

@@ -1,18 +1,18 @@
+import type { Place } from '@wickery/contract';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
-  Api,
-  isJsonObject,
-  readHelpRequest,
-  readOwnCheckIn,
-  type HelpRequestFields,
-  type PlaceFields,
-} from '../../api';
+  useAskForHelp,
+  useOwnHelpRequests,
+  useOwnHome,
+  useTellWayHome,
+  type HelpRequestView,
+} from '../../data/help_alert';
 import { directions } from '../../platform/directions';
 import { lifecycle } from '../../platform/lifecycle';
 import { LocationService } from '../../services/location_service';
 import { showFailure } from '../../widgets/failure_text';
-import { useIsMounted, useScreenLoad } from '../../widgets/hooks';
+import { useIsMounted } from '../../widgets/hooks';
 import { showMessage } from '../../widgets/messages';
 import { useLiveNews } from '../../widgets/use_live_news';
 import { confirmHelp } from './help_card';
@@ -32,7 +32,7 @@ async function where(): Promise<
 
 export interface HelpAlert {
   /** The person's newest help request, or the one just sent. */
-  request: HelpRequestFields | undefined;
+  request: HelpRequestView | undefined;
   sending: boolean;
   onHelp: () => void;
   /** Only once a carer has set a home. */
@@ -45,52 +45,54 @@ export interface HelpAlert {
  */
 export function useHelpAlert(): HelpAlert {
   const isMounted = useIsMounted();
-  const checkIn = useScreenLoad(
-    {
-      _help: async () =>
-        (await Api.instance.helpRequests()).filter(isJsonObject).map(readHelpRequest),
-      _home: async () => readOwnCheckIn(await Api.instance.ownCheckIn()).home,
-    },
-    { keepWhileLoading: true },
-  );
-  const { reload, renew } = checkIn;
+  const requests = useOwnHelpRequests();
+  const ownHome = useOwnHome();
+  const home = ownHome.data ?? undefined;
+  const askForHelp = useAskForHelp();
+  const tellWayHome = useTellWayHome();
+  const refetchRequests = requests.refetch;
+  const readAgain = ownHome.refetch;
+  const recheck = useCallback(() => {
+    void refetchRequests();
+  }, [refetchRequests]);
+  const renew = useCallback(() => {
+    void refetchRequests();
+    void readAgain();
+  }, [refetchRequests, readAgain]);
   useLiveNews(['help', 'check_in'], renew);
-  useEffect(() => lifecycle.onResume(reload), [reload]);
-  const [sent, setSent] = useState<HelpRequestFields | undefined>(undefined);
+  useEffect(() => lifecycle.onResume(renew), [renew]);
+  const [sent, setSent] = useState<HelpRequestView | undefined>(undefined);
   const [sending, setSending] = useState(false);
-  const listed = checkIn.reads._help.data ?? [];
+  const listed = requests.data ?? [];
   const request = sent === undefined ? listed[0] : (listed.find((r) => r.id === sent.id) ?? sent);
   const waitingForCarer = request !== undefined && request.answeredBy === undefined;
-  const home: PlaceFields | undefined = checkIn.reads._home.data;
 
   // "<carer> is on it." shows once a carer answers.
   useEffect(() => {
     if (!waitingForCarer) return;
-    const timer = setInterval(reload, helpRecheckMs);
+    const timer = setInterval(recheck, helpRecheckMs);
     return () => clearInterval(timer);
-  }, [waitingForCarer, reload]);
+  }, [waitingForCarer, recheck]);
 
-  const askForHelp = useCallback(async () => {
+  const ask = useCallback(async () => {
     if (sending) return;
     if (!(await confirmHelp()) || !isMounted()) return;
     setSending(true);
     try {
-      const answer = await Api.instance.askForHelp((await where()) ?? {});
-      if (!isMounted()) return;
-      setSent(readHelpRequest(answer));
-      reload();
+      const answer = await askForHelp((await where()) ?? {});
+      if (isMounted()) setSent(answer);
     } catch (error) {
       if (isMounted()) showFailure(error);
     } finally {
       if (isMounted()) setSending(false);
     }
-  }, [sending, isMounted, reload]);
+  }, [sending, isMounted, askForHelp]);
 
   const takeMeHome = useCallback(
-    async (place: PlaceFields) => {
+    async (place: Place) => {
       const from = await where();
       // The carers hear of it; the directions do not wait for them.
-      Api.instance.wayHome(from ?? {}).catch((error: unknown) => {
+      tellWayHome(from ?? {}).catch((error: unknown) => {
         if (isMounted()) showFailure(error);
       });
       try {
@@ -99,10 +101,10 @@ export function useHelpAlert(): HelpAlert {
         if (isMounted()) showMessage('No maps app could show the way home.');
       }
     },
-    [isMounted],
+    [isMounted, tellWayHome],
   );
 
-  const onHelp = useCallback(() => void askForHelp(), [askForHelp]);
+  const onHelp = useCallback(() => void ask(), [ask]);
   const onHome = useMemo(
     () => (home === undefined ? undefined : () => void takeMeHome(home)),
     [home, takeMeHome],

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { Api, readUser } from '../../api';
+import { useReadAloudOnOpen } from '../../data/read_aloud_setting';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { LocaleController } from '../../services/locale_controller';
 import { useNotifier } from '../../services/notifier';
 import type { PlanItem } from '../../services/offline_today';
 import { ReadAloud } from '../../services/read_aloud';
-import { useIsMounted } from '../../widgets/hooks';
 import { spokenPlan } from './spoken_plan';
 
 export interface TodayReading {
@@ -22,7 +21,10 @@ export interface TodayReading {
  * Reading the plan aloud on Today: at a press, and once at opening when a carer turned that on,
  * as soon as the plan is there and in the language it is shown in. Leaving Today ends it.
  */
-export function useTodayReading(items: readonly PlanItem[] | undefined, loading: boolean) {
+export function useTodayReading(
+  items: readonly PlanItem[] | undefined,
+  loading: boolean,
+): TodayReading {
   const texts = useAppLocalizations();
   useNotifier(ReadAloud.instance);
   const { speaking, unheard } = ReadAloud.instance;
@@ -39,7 +41,7 @@ export function useTodayReading(items: readonly PlanItem[] | undefined, loading:
   }, [readAloud]);
   const onReadAloud = useCallback(() => readAloudNow.current(), []);
 
-  const readOnOpen = useReadOnOpen();
+  const readOnOpen = useReadAloudOnOpen();
   useNotifier(LocaleController.instance);
   const chosenLocale = LocaleController.instance.locale;
   const readDone = useRef(false);
@@ -52,27 +54,5 @@ export function useTodayReading(items: readonly PlanItem[] | undefined, loading:
   // Leaving Today ends the reading.
   useEffect(() => () => void ReadAloud.instance.stop(), []);
 
-  return { speaking, unheard, onReadAloud, onStop } satisfies TodayReading;
-}
-
-/**
- * Whether a carer wants the plan read at opening. A carer's change to the circle's language or
- * to reading aloud counts from this opening: the settings are read afresh before either is
- * used. Out of reach, the kept ones stand. Undefined until known.
- */
-function useReadOnOpen(): boolean | undefined {
-  const isMounted = useIsMounted();
-  const [readOnOpen, setReadOnOpen] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    void (async () => {
-      try {
-        await Api.instance.refreshMe();
-        await LocaleController.instance.followCircle();
-      } catch {
-        // The settings kept from the last time stand.
-      }
-      if (isMounted()) setReadOnOpen(readUser(Api.instance.user ?? {}).readAloud);
-    })();
-  }, [isMounted]);
-  return readOnOpen;
+  return { speaking, unheard, onReadAloud, onStop };
 }
