@@ -19,28 +19,33 @@ function viewOf(request: HelpRequest): HelpRequestView {
   return { id: request.id, answeredBy: request.answered_by?.display_name };
 }
 
-/** Each is read again when the person comes back to the app (see the help hook of Today). */
-const readOptions = { refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
+/**
+ * Each is read again when the person comes back to the app (see the help hook of Today), and
+ * nothing is read for a session that has just ended, while Today is still being closed.
+ */
+function readOptions(signedIn: boolean) {
+  return { refetchOnWindowFocus: false, refetchOnReconnect: false, enabled: signedIn } as const;
+}
 
 /** The person's own help requests, newest first as the server sends them. */
 export function useOwnHelpRequests() {
   const api = useApi();
-  const { familyId } = useSession();
+  const { familyId, signedIn } = useSession();
   return useQuery({
     queryKey: queryKeys.helpRequests(familyId ?? '', 'own'),
     queryFn: async () => (await api.call('GET /api/help/')).map(viewOf),
-    ...readOptions,
+    ...readOptions(signedIn),
   });
 }
 
 /** Where home is, once a carer has set it. */
 export function useOwnHome() {
   const api = useApi();
-  const { familyId } = useSession();
+  const { familyId, signedIn } = useSession();
   return useQuery({
     queryKey: queryKeys.checkIn(familyId ?? '', 'own'),
     queryFn: async (): Promise<Place | null> => (await api.call('GET /api/check-in/me/')).home,
-    ...readOptions,
+    ...readOptions(signedIn),
   });
 }
 

@@ -99,7 +99,7 @@ function seenInForeground(api: Api): void {
  */
 export function usePlan(day: number, onRefused: (error: ApiException) => void) {
   const api = useApi();
-  const { familyId, userId } = useSession();
+  const { familyId, userId, signedIn } = useSession();
   const refused = useRef(onRefused);
   refused.current = onRefused;
   return useQuery({
@@ -115,6 +115,8 @@ export function usePlan(day: number, onRefused: (error: ApiException) => void) {
     // The plan reads the kept one by itself when the server is out of reach, and is read
     // again when the person comes back to the app or the connection does (see TodayScreen).
     networkMode: 'always',
+    // Nothing is read for a session that has just ended, while Today is still being closed.
+    enabled: signedIn,
     retry: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,

@@ -14,7 +14,6 @@ import { LocationService } from '../../services/location_service';
 import { showFailure } from '../../widgets/failure_text';
 import { useIsMounted } from '../../widgets/hooks';
 import { showMessage } from '../../widgets/messages';
-import { useLiveNews } from '../../widgets/use_live_news';
 import { confirmHelp } from './help_card';
 
 /** How often an open help request is looked at again, until a carer answers. */
@@ -59,7 +58,6 @@ export function useHelpAlert(): HelpAlert {
     void refetchRequests();
     void readAgain();
   }, [refetchRequests, readAgain]);
-  useLiveNews(['help', 'check_in'], renew);
   useEffect(() => lifecycle.onResume(renew), [renew]);
   const [sent, setSent] = useState<HelpRequestView | undefined>(undefined);
   const [sending, setSending] = useState(false);

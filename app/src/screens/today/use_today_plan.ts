@@ -6,7 +6,6 @@ import { connectivity } from '../../platform/connectivity';
 import { lifecycle } from '../../platform/lifecycle';
 import { showFailure } from '../../widgets/failure_text';
 import { useIsMounted } from '../../widgets/hooks';
-import { useLiveNews } from '../../widgets/use_live_news';
 import { usePull } from './use_pull';
 
 export interface TodayPlanView {
@@ -19,7 +18,8 @@ export interface TodayPlanView {
 
 /**
  * Today's plan for the day of `now`, read again when the day turns, when the person comes back
- * to the app, when the server has news, and when a connection comes back while presses wait.
+ * to the app, and when a connection comes back while presses wait (the server's news reaches it
+ * through the cache).
  * A read again keeps the plan in sight until its answer replaces it.
  */
 export function useTodayPlan(now: Date): TodayPlanView {
@@ -35,7 +35,6 @@ export function useTodayPlan(now: Date): TodayPlanView {
   const { refetch } = query;
   const readAgain = useCallback(() => refetch({ cancelRefetch: false }), [refetch]);
   const renew = useCallback(() => void readAgain(), [readAgain]);
-  useLiveNews(['assignment', 'calendar'], renew);
   useEffect(() => lifecycle.onResume(renew), [renew]);
 
   // Presses that wait go out when the connection is back; the plan then comes from the server.
