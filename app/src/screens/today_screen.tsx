@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useApi, useSession } from '../data/api_context';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useRootGate } from '../root_gate_handle';
 import { homeTopBarHeight, useTextScale } from '../theme/text_scale';
@@ -29,11 +30,13 @@ export function TodayScreen() {
   const reading = useTodayReading(plan.data?.items, plan.data === undefined && plan.loading);
   useTodayOpening();
 
+  const api = useApi();
+  const { userId } = useSession();
   const signingOut = texts.signingOut;
   const signOut = useCallback(async () => {
-    await signOutFromToday(signingOut);
+    await signOutFromToday(signingOut, { api, userId });
     if (isMounted()) gate.refresh();
-  }, [gate, isMounted, signingOut]);
+  }, [api, userId, gate, isMounted, signingOut]);
 
   return (
     <View style={styles.page} testID="today">

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, useTheme } from 'react-native-paper';
 
-import type { JsonObject, Requester } from '../../api';
+import type { Requester } from '../../api';
 import { appClient } from '../../data/app_client';
 import type { SigningOutTexts } from '../../l10n/app_localizations';
 import { OfflineToday } from '../../services/offline_today';
@@ -18,16 +18,15 @@ import { QelText } from '../../widgets/qel_text';
 /** How long signing out waits to send the presses of "Done" that wait. */
 export const signOutSendMs = 8_000;
 
-/** What signing out needs of the client: its session, a way to send, and the sign-out. */
+/** What signing out needs of the client: a way to send, and the sign-out. */
 export interface SignOutClient extends Requester {
-  readonly accessToken: string | undefined;
-  readonly user: JsonObject | undefined;
   logout(): Promise<void>;
 }
 
 export interface SignOutOptions {
-  /** The app's client by default. */
+  /** The app's client, and the user signed in to it, by default. */
   api?: SignOutClient;
+  userId?: string;
   store?: OfflineToday;
   limitMs?: number;
 }
@@ -37,11 +36,11 @@ export async function signOutFromToday(
   texts: SigningOutTexts,
   {
     api = appClient(),
+    userId = OfflineToday.userOf(appClient()),
     store = OfflineToday.instance,
     limitMs = signOutSendMs,
   }: SignOutOptions = {},
 ): Promise<void> {
-  const userId = OfflineToday.userOf(api);
   const waiting = userId === undefined ? [] : await store.queued(userId).catch(() => []);
   if (userId !== undefined && waiting.length > 0) {
     let closeDialog: (() => void) | undefined;
