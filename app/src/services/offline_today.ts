@@ -1,6 +1,5 @@
 import { ApiException, scalarText, type JsonObject, type Requester } from '../api';
 import { decodeUtf8 } from '../api/charset';
-import { markDone } from '../api/endpoints/chores';
 import { appClient } from '../data/app_client';
 import { prefs as platformPrefs } from '../platform/prefs';
 import type { PreferenceStore } from '../platform/prefs.types';
@@ -177,7 +176,12 @@ export class OfflineToday {
       for (; index < queue.length; index += 1) {
         const entry = queue[index]!;
         try {
-          await markDone(api, entry.id, entry.key);
+          // Its answer is not read: a success means the press was taken, and an answer that
+          // did not fit would otherwise keep it waiting, to be sent again at every load.
+          await api.callUnchecked('POST /api/chore-assignments/:id/mark-done/', {
+            params: { id: entry.id },
+            body: { idempotency_key: entry.key },
+          });
           result.sent.push(entry.id);
         } catch (error) {
           if (!(error instanceof ApiException)) break;
