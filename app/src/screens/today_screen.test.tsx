@@ -906,8 +906,12 @@ describe('against the server', () => {
   });
 
   it("shows the person's plan for today, each with its Done button", async () => {
-    await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
-    await ana.api.createChore({ title: 'Water the plants', child_ids: [ben.userId] });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Feed the cat', child_ids: [ben.userId] },
+    });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Water the plants', child_ids: [ben.userId] },
+    });
     await showPlan();
     expect(rows()).toEqual([
       'Any time today | Feed the cat | Done',
@@ -916,9 +920,13 @@ describe('against the server', () => {
   });
 
   it('marks one done: the hourglass shows, the carers see it waiting, and the widget follows', async () => {
-    await ana.api.createChore({ title: 'Brush teeth', child_ids: [ben.userId] });
-    await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
-    const list = (await ben.api.assignments()) as { id: string; chore: { title: string } }[];
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Brush teeth', child_ids: [ben.userId] },
+    });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Feed the cat', child_ids: [ben.userId] },
+    });
+    const list = await ben.api.call('GET /api/chore-assignments/');
     const brushing = list.find((a) => a.chore.title === 'Brush teeth')?.id ?? '';
     await showPlan();
     fireEvent.press(screen.getByTestId(`today.plan.row.${brushing}.done`));
@@ -928,7 +936,9 @@ describe('against the server', () => {
         'Any time today | Feed the cat | Done',
       ]),
     );
-    const waiting = (await ana.api.assignments('marked_done')) as { child_name: string }[];
+    const waiting = await ana.api.call('GET /api/chore-assignments/', {
+      query: { status: 'marked_done' },
+    });
     expect(waiting.map((a) => a.child_name)).toEqual(['Ben']);
     // The home-screen widget no longer offers what was just done.
     const widget = homeWidget as unknown as FakeHomeWidget;
@@ -938,14 +948,27 @@ describe('against the server', () => {
   });
 
   it('shows a tick once a carer confirms, and leaves out what was sent back', async () => {
-    await ana.api.createChore({ title: 'Make the bed', child_ids: [ben.userId] });
-    await ana.api.createChore({ title: 'Fold the towels', child_ids: [ben.userId] });
-    const list = (await ben.api.assignments()) as { id: string; chore: { title: string } }[];
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Make the bed', child_ids: [ben.userId] },
+    });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Fold the towels', child_ids: [ben.userId] },
+    });
+    const list = await ben.api.call('GET /api/chore-assignments/');
     const idOf = (title: string) => list.find((a) => a.chore.title === title)?.id ?? '';
-    await ben.api.markDone(idOf('Make the bed'));
-    await ben.api.markDone(idOf('Fold the towels'));
-    await ana.api.confirmAssignment(idOf('Make the bed'));
-    await ana.api.rejectAssignment(idOf('Fold the towels'), 'Not yet');
+    await ben.api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: idOf('Make the bed') },
+    });
+    await ben.api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: idOf('Fold the towels') },
+    });
+    await ana.api.call('POST /api/chore-assignments/:id/confirm/', {
+      params: { id: idOf('Make the bed') },
+    });
+    await ana.api.call('POST /api/chore-assignments/:id/reject/', {
+      params: { id: idOf('Fold the towels') },
+      body: { note: 'Not yet' },
+    });
     await showPlan();
     expect(rows()).toEqual(['Any time today | Make the bed | tick']);
   });
@@ -965,17 +988,24 @@ describe('against the server', () => {
     });
 
     it('reads the plan aloud on the first opening after it is turned on', async () => {
-      await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
+      await ana.api.call('POST /api/chores/', {
+        body: { title: 'Feed the cat', child_ids: [ben.userId] },
+      });
       // Ben's phone keeps the settings of his sign-in, from before the change.
-      await ana.api.setChildReadAloud(ben.userId, true);
+      await ana.api.call('PATCH /api/family/children/:id/', {
+        params: { id: ben.userId },
+        body: { read_aloud: true },
+      });
       await showPlan();
       await waitFor(() => expect(speech.readings).toHaveLength(1));
       expect(speech.readings[0]?.parts.at(-1)).toBe('Any time: Feed the cat.');
     });
 
     it('takes the circle’s new language on that opening', async () => {
-      await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
-      await ana.api.updateFamily({ locale: 'ar' });
+      await ana.api.call('POST /api/chores/', {
+        body: { title: 'Feed the cat', child_ids: [ben.userId] },
+      });
+      await ana.api.call('PATCH /api/family/settings/', { body: { locale: 'ar' } });
       await LocaleController.instance.load();
       expect(LocaleController.instance.locale).toBeUndefined();
       await showPlan();
@@ -984,11 +1014,17 @@ describe('against the server', () => {
   });
 
   it("shows the server's refusal when the item was taken back meanwhile", async () => {
-    await ana.api.createChore({ title: 'Post the letter', child_ids: [ben.userId] });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Post the letter', child_ids: [ben.userId] },
+    });
     await showPlan();
-    const [letter] = (await ben.api.assignments()) as { id: string }[];
-    await ana.api.releaseAssignment(letter?.id ?? '');
-    const refusal = await ben.api.markDone(letter?.id ?? '').catch((e: unknown) => e);
+    const [letter] = await ben.api.call('GET /api/chore-assignments/');
+    await ana.api.call('POST /api/chore-assignments/:id/release/', {
+      params: { id: letter?.id ?? '' },
+    });
+    const refusal = await ben.api
+      .call('POST /api/chore-assignments/:id/mark-done/', { params: { id: letter?.id ?? '' } })
+      .catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(ApiException);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(await screen.findByText((refusal as ApiException).detail)).toBeTruthy();
