@@ -55,10 +55,17 @@ export function useAskForHelp() {
   const { familyId } = useSession();
   const queryClient = useQueryClient();
   const { mutateAsync } = useMutation({
+    // Its caller takes the answer; nothing reads the finished action later.
+    gcTime: 0,
     mutationFn: async (where: WhereBody) =>
       viewOf(await api.call('POST /api/help/', { body: where })),
+    // The person's own list, and the carers' day, which shows who asked.
     onSuccess: () =>
-      queryClient.invalidateQueries({ queryKey: queryKeys.helpRequests(familyId ?? '') }),
+      Promise.all(
+        [queryKeys.helpRequests, queryKeys.carerDay].map((key) =>
+          queryClient.invalidateQueries({ queryKey: key(familyId ?? '') }),
+        ),
+      ),
   });
   return mutateAsync;
 }
