@@ -51,7 +51,8 @@ export function makeQueryClient(): QueryClient {
 
 /**
  * Reads what is shown again whenever the app comes back to the front (the phone) or its tab is
- * shown again (the web), keeping it on screen meanwhile. Returns the function that stops it.
+ * shown again (the web), keeping it on screen meanwhile: once for the app, at its start (every
+ * cache of the process follows it). Returns the function that stops it.
  */
 export function refreshOnResume(lifecycle: AppLifecycle = platformLifecycle): () => void {
   focusManager.setEventListener((refocus) => lifecycle.onResume(() => refocus()));
@@ -85,7 +86,6 @@ export function DataProvider({
       userId = next;
     });
   }, [api, client]);
-  useEffect(() => refreshOnResume(), []);
   useEffect(
     () => followLiveNews(live ?? LiveChannel.instance, client, () => api.familyId),
     [api, client, live],
