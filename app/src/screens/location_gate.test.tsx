@@ -16,7 +16,8 @@ import type { LocationPermission } from '../platform/geolocation.types';
 import { links } from '../platform/links';
 import { LocationService } from '../services/location_service';
 import { lookupAppLocalizations } from '../../test/support/languages';
-import { LocationGate, gateTexts, gateTextsOf } from './location_gate';
+import { LocationGate } from './location_gate';
+import { gateTexts, gateTextsOf } from './location_gate/gate_texts';
 
 jest.mock('../platform/links', () =>
   jest.requireActual('../../test/fakes/links').fakeLinksModule(),

@@ -25,13 +25,19 @@ import {
 } from '../../test/support/local_server';
 import { realServer, type Carer, type Person } from '../../test/support/real_server';
 import { assignmentRecord, eventRecord } from '../../test/support/records';
-import { renderScreen, safeAreaMetrics } from '../../test/shell/render';
+import {
+  deferred,
+  makeTestQueryClient,
+  renderScreen,
+  safeAreaMetrics,
+} from '../../test/shell/render';
 import type { FakeDirections } from '../../test/fakes/directions';
 import type { FakeGeolocation } from '../../test/fakes/geolocation';
 import type { FakeHomeWidget } from '../../test/fakes/home_widget';
 import type { FakeConnectivity } from '../../test/fakes/connectivity';
 import type { FakeLifecycle } from '../../test/fakes/lifecycle';
 import { Api, ApiException } from '../api';
+import { DataProvider } from '../data/query_client';
 import { connectivity } from '../platform/connectivity';
 import { directions } from '../platform/directions';
 import { geolocation } from '../platform/geolocation';
@@ -49,7 +55,7 @@ import { OfflineToday } from '../services/offline_today';
 import { LocaleController } from '../services/locale_controller';
 import { ReadAloud } from '../services/read_aloud';
 import { partOfDay } from '../l10n/person_dates';
-import { TodayScreen, _spokenPlan, type _PlanItem } from './today_screen';
+import { TodayScreen } from './today_screen';
 
 jest.mock('../platform/app_info', () => {
   const { FakeAppInfo } = jest.requireActual('../../test/fakes/app_info');
@@ -305,49 +311,6 @@ describe('failures', () => {
     assignments(chore);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Water plants')).toBeTruthy();
-  });
-});
-
-describe('the spoken plan', () => {
-  const item = (title: string, extra: Partial<_PlanItem> = {}): _PlanItem => ({
-    title,
-    startsAt: undefined,
-    id: undefined,
-    confirmed: false,
-    markedDone: false,
-    symbol: undefined,
-    ...extra,
-  });
-  const now = new Date(2025, 2, 5, 8, 30);
-  const head = ['Morning.', 'Wednesday, 5 March 2025.', 'It is 8:30 AM.'];
-
-  it.each([
-    [
-      'timed and untimed items, each with its time',
-      [
-        item('Swimming', { startsAt: new Date(2025, 2, 5, 10, 0) }),
-        item('Brush teeth', { id: 'a1' }),
-      ],
-      ['At 10:00 AM: Swimming.', 'Any time: Brush teeth.'],
-    ],
-    [
-      'only what is still open',
-      [
-        item('Feed the cat', { id: 'a1', markedDone: true }),
-        item('Shower', { id: 'a2', confirmed: true }),
-        item('Walk', { id: 'a3' }),
-      ],
-      ['Any time: Walk.'],
-    ],
-    [
-      'that everything is done',
-      [item('Feed the cat', { id: 'a1', markedDone: true })],
-      ['Everything is done for today.'],
-    ],
-    ['that nothing is planned', [], ['Nothing planned for today.']],
-    ['only the time of day while the plan cannot be read', undefined, []],
-  ])('says %s', (_case, items, rest) => {
-    expect(_spokenPlan(now, items)).toEqual([...head, ...rest]);
   });
 });
 
@@ -736,6 +699,46 @@ describe('as time goes by', () => {
   });
 });
 
+describe('coming back to the app', () => {
+  const brushing = assignmentRecord({
+    id: 'a1',
+    title: 'Brush teeth',
+    created_at: todayAt('07:00:00'),
+  });
+  const feeding = assignmentRecord({
+    id: 'a2',
+    title: 'Feed the cat',
+    created_at: todayAt('07:00:00'),
+  });
+
+  it('keeps the plan in sight while it reads it again, then shows the new answer', async () => {
+    events([]);
+    assignments([brushing]);
+    await showPlan();
+    const held = deferred<Reply>();
+    let asked = 0;
+    assignments(() => {
+      asked += 1;
+      return held.promise;
+    });
+    await act(async () => fakeLifecycle.resume());
+    // The new read is at the server and has not been answered yet.
+    await waitFor(() => expect(asked).toBe(1));
+    expect(rows()).toEqual(['Any time today | Brush teeth | Done']);
+    expect(screen.queryByTestId('today.plan.waiting')).toBeNull();
+
+    await act(async () => {
+      held.resolve({ status: 200, json: { assignments: [brushing, feeding], next: null } });
+    });
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        'Any time today | Brush teeth | Done',
+        'Any time today | Feed the cat | Done',
+      ]),
+    );
+  });
+});
+
 describe('signing out', () => {
   it('ends the session and lets the root gate show the sign-in screen', async () => {
     events([]);
@@ -754,16 +757,18 @@ describe('signing out', () => {
     assignments([]);
     const Stack = createNativeStackNavigator();
     render(
-      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <PaperProvider theme={buildQelTheme(dayPalette)}>
-          <NavigationContainer ref={qelNavigatorKey} onStateChange={settleClosedScreens}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Today" component={TodayScreen} />
-              <Stack.Screen name="About" component={AboutScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
+      <DataProvider api={Api.instance} queryClient={makeTestQueryClient()}>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+          <PaperProvider theme={buildQelTheme(dayPalette)}>
+            <NavigationContainer ref={qelNavigatorKey} onStateChange={settleClosedScreens}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Today" component={TodayScreen} />
+                <Stack.Screen name="About" component={AboutScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </DataProvider>,
     );
     await screen.findByText('Nothing planned for today.');
     fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
@@ -901,8 +906,12 @@ describe('against the server', () => {
   });
 
   it("shows the person's plan for today, each with its Done button", async () => {
-    await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
-    await ana.api.createChore({ title: 'Water the plants', child_ids: [ben.userId] });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Feed the cat', child_ids: [ben.userId] },
+    });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Water the plants', child_ids: [ben.userId] },
+    });
     await showPlan();
     expect(rows()).toEqual([
       'Any time today | Feed the cat | Done',
@@ -911,9 +920,13 @@ describe('against the server', () => {
   });
 
   it('marks one done: the hourglass shows, the carers see it waiting, and the widget follows', async () => {
-    await ana.api.createChore({ title: 'Brush teeth', child_ids: [ben.userId] });
-    await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
-    const list = (await ben.api.assignments()) as { id: string; chore: { title: string } }[];
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Brush teeth', child_ids: [ben.userId] },
+    });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Feed the cat', child_ids: [ben.userId] },
+    });
+    const list = await ben.api.call('GET /api/chore-assignments/');
     const brushing = list.find((a) => a.chore.title === 'Brush teeth')?.id ?? '';
     await showPlan();
     fireEvent.press(screen.getByTestId(`today.plan.row.${brushing}.done`));
@@ -923,7 +936,9 @@ describe('against the server', () => {
         'Any time today | Feed the cat | Done',
       ]),
     );
-    const waiting = (await ana.api.assignments('marked_done')) as { child_name: string }[];
+    const waiting = await ana.api.call('GET /api/chore-assignments/', {
+      query: { status: 'marked_done' },
+    });
     expect(waiting.map((a) => a.child_name)).toEqual(['Ben']);
     // The home-screen widget no longer offers what was just done.
     const widget = homeWidget as unknown as FakeHomeWidget;
@@ -933,14 +948,27 @@ describe('against the server', () => {
   });
 
   it('shows a tick once a carer confirms, and leaves out what was sent back', async () => {
-    await ana.api.createChore({ title: 'Make the bed', child_ids: [ben.userId] });
-    await ana.api.createChore({ title: 'Fold the towels', child_ids: [ben.userId] });
-    const list = (await ben.api.assignments()) as { id: string; chore: { title: string } }[];
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Make the bed', child_ids: [ben.userId] },
+    });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Fold the towels', child_ids: [ben.userId] },
+    });
+    const list = await ben.api.call('GET /api/chore-assignments/');
     const idOf = (title: string) => list.find((a) => a.chore.title === title)?.id ?? '';
-    await ben.api.markDone(idOf('Make the bed'));
-    await ben.api.markDone(idOf('Fold the towels'));
-    await ana.api.confirmAssignment(idOf('Make the bed'));
-    await ana.api.rejectAssignment(idOf('Fold the towels'), 'Not yet');
+    await ben.api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: idOf('Make the bed') },
+    });
+    await ben.api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: idOf('Fold the towels') },
+    });
+    await ana.api.call('POST /api/chore-assignments/:id/confirm/', {
+      params: { id: idOf('Make the bed') },
+    });
+    await ana.api.call('POST /api/chore-assignments/:id/reject/', {
+      params: { id: idOf('Fold the towels') },
+      body: { note: 'Not yet' },
+    });
     await showPlan();
     expect(rows()).toEqual(['Any time today | Make the bed | tick']);
   });
@@ -960,17 +988,24 @@ describe('against the server', () => {
     });
 
     it('reads the plan aloud on the first opening after it is turned on', async () => {
-      await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
+      await ana.api.call('POST /api/chores/', {
+        body: { title: 'Feed the cat', child_ids: [ben.userId] },
+      });
       // Ben's phone keeps the settings of his sign-in, from before the change.
-      await ana.api.setChildReadAloud(ben.userId, true);
+      await ana.api.call('PATCH /api/family/children/:id/', {
+        params: { id: ben.userId },
+        body: { read_aloud: true },
+      });
       await showPlan();
       await waitFor(() => expect(speech.readings).toHaveLength(1));
       expect(speech.readings[0]?.parts.at(-1)).toBe('Any time: Feed the cat.');
     });
 
     it('takes the circle’s new language on that opening', async () => {
-      await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
-      await ana.api.updateFamily({ locale: 'ar' });
+      await ana.api.call('POST /api/chores/', {
+        body: { title: 'Feed the cat', child_ids: [ben.userId] },
+      });
+      await ana.api.call('PATCH /api/family/settings/', { body: { locale: 'ar' } });
       await LocaleController.instance.load();
       expect(LocaleController.instance.locale).toBeUndefined();
       await showPlan();
@@ -979,11 +1014,17 @@ describe('against the server', () => {
   });
 
   it("shows the server's refusal when the item was taken back meanwhile", async () => {
-    await ana.api.createChore({ title: 'Post the letter', child_ids: [ben.userId] });
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Post the letter', child_ids: [ben.userId] },
+    });
     await showPlan();
-    const [letter] = (await ben.api.assignments()) as { id: string }[];
-    await ana.api.releaseAssignment(letter?.id ?? '');
-    const refusal = await ben.api.markDone(letter?.id ?? '').catch((e: unknown) => e);
+    const [letter] = await ben.api.call('GET /api/chore-assignments/');
+    await ana.api.call('POST /api/chore-assignments/:id/release/', {
+      params: { id: letter?.id ?? '' },
+    });
+    const refusal = await ben.api
+      .call('POST /api/chore-assignments/:id/mark-done/', { params: { id: letter?.id ?? '' } })
+      .catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(ApiException);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(await screen.findByText((refusal as ApiException).detail)).toBeTruthy();

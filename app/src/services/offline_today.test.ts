@@ -2,7 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import { clientOf, sessionAnswer } from '../../test/support/api';
-import { dropConnection, localServer } from '../../test/support/local_server';
+import { dropConnection, localServer, offContract } from '../../test/support/local_server';
 import { assignmentRecord } from '../../test/support/records';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { FakeTokenCipher } from '../../test/fakes/token_cipher';
@@ -105,6 +105,20 @@ describe('presses of Done', () => {
       { idempotency_key: entry.key },
     ]);
     expect(await storeOn(prefs).queued('p1')).toEqual([]);
+  });
+
+  it('counts a press the server took as sent, whatever its answer holds', async () => {
+    const { api } = await signedIn();
+    const store = storeOn(new FakePreferenceStore());
+    await store.enqueue('p1', 'a1');
+    // An older server's record, without fields ours sends: the press was taken all the same.
+    server.on(
+      'POST',
+      '/api/chore-assignments/a1/mark-done/',
+      offContract({ status: 200, json: { id: 'a1', status: 'marked_done' } }),
+    );
+    expect(await store.send('p1', api)).toEqual({ sent: ['a1'], refused: [], waiting: 0 });
+    expect(await store.queued('p1')).toEqual([]);
   });
 
   it('drops what the server refuses, keeps what it could not reach, in order', async () => {

@@ -1,5 +1,6 @@
-import { Api, ApiException, scalarText } from '../api';
+import { ApiException, scalarText, type JsonObject, type Requester } from '../api';
 import { decodeUtf8 } from '../api/charset';
+import { appClient } from '../data/app_client';
 import { prefs as platformPrefs } from '../platform/prefs';
 import type { PreferenceStore } from '../platform/prefs.types';
 import { randomKeys as platformKeys } from '../platform/random_key';
@@ -111,10 +112,15 @@ export class OfflineToday {
     private readonly keys: RandomKeys = platformKeys,
   ) {}
 
-  /** The signed-in user's id in `api`, or undefined. */
-  static userOf(api: Api): string | undefined {
-    const user = api.user;
-    return api.accessToken === undefined || user === undefined ? undefined : scalarText(user['id']);
+  /** The signed-in user's id in a client's session, or undefined. */
+  static userOf(session: {
+    readonly accessToken: string | undefined;
+    readonly user: JsonObject | undefined;
+  }): string | undefined {
+    const { user } = session;
+    return session.accessToken === undefined || user === undefined
+      ? undefined
+      : scalarText(user['id']);
   }
 
   savePlan(userId: string, items: PlanItem[], savedAt: Date): Promise<void> {
@@ -161,7 +167,7 @@ export class OfflineToday {
    * Sends what waits, oldest first, through `api`, and drops what the server answered (taken
    * or refused). The first failure to reach the server stops it; the rest waits for the next.
    */
-  send(userId: string, api: Api): Promise<SendResult> {
+  send(userId: string, api: Requester): Promise<SendResult> {
     return this.serial(async () => {
       const result: SendResult = { sent: [], refused: [], waiting: 0 };
       const era = this.era;
@@ -170,7 +176,12 @@ export class OfflineToday {
       for (; index < queue.length; index += 1) {
         const entry = queue[index]!;
         try {
-          await api.markDone(entry.id, entry.key);
+          // Its answer is not read: a success means the press was taken, and an answer that
+          // did not fit would otherwise keep it waiting, to be sent again at every load.
+          await api.callUnchecked('POST /api/chore-assignments/:id/mark-done/', {
+            params: { id: entry.id },
+            body: { idempotency_key: entry.key },
+          });
           result.sent.push(entry.id);
         } catch (error) {
           if (!(error instanceof ApiException)) break;
@@ -261,5 +272,5 @@ export class OfflineToday {
 
 /** Forgets what Today kept whenever a session ends. Once per context, at start-up. */
 export function registerOfflineToday(): void {
-  Api.instance.beforeSessionEnds(() => OfflineToday.instance.discard());
+  appClient().beforeSessionEnds(() => OfflineToday.instance.discard());
 }

@@ -1,12 +1,13 @@
 import type { WebPushSubscribeBody, WebPushUnsubscribeBody } from '@wickery/contract';
 
-import { looseJson, type Json } from '../json';
+import { objectAnswer, type Json } from '../json';
 import type { Requester } from '../requester';
 
 /** The server's public key, which a browser subscribes to its pushes with. */
 export async function webPushKey(api: Requester): Promise<string> {
-  const key = (await api.call('GET /api/notifications/web-push/key/')).public_key;
-  if (key === '') throw new Error('The server sent no push key.');
+  const answer = objectAnswer(await api.callUnchecked('GET /api/notifications/web-push/key/'));
+  const key = answer['public_key'];
+  if (typeof key !== 'string' || key === '') throw new Error('The server sent no push key.');
   return key;
 }
 
@@ -18,7 +19,7 @@ export async function subscribeWebPush(
     endpoint: subscription.endpoint,
     keys: { p256dh: subscription.keys.p256dh, auth: subscription.keys.auth },
   };
-  return looseJson(await api.call('POST /api/notifications/web-push/subscribe/', { body }));
+  return await api.callUnchecked('POST /api/notifications/web-push/subscribe/', { body });
 }
 
 export async function unsubscribeWebPush(
@@ -26,5 +27,5 @@ export async function unsubscribeWebPush(
   endpoint: string,
 ): Promise<Json | undefined> {
   const body: WebPushUnsubscribeBody = { endpoint };
-  return looseJson(await api.call('POST /api/notifications/web-push/unsubscribe/', { body }));
+  return await api.callUnchecked('POST /api/notifications/web-push/unsubscribe/', { body });
 }

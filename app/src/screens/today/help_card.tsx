@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, useTheme } from 'react-native-paper';
 
-import type { HelpRequestFields } from '../../api/records';
+import type { HelpRequestView } from '../../data/help_alert';
 import { withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { Button } from '../../widgets/button';
@@ -13,7 +13,7 @@ import { QelText } from '../../widgets/qel_text';
 // plan so that neither is pressed by mistake.
 
 /** What the person reads about their help request: told, then who is coming. */
-export function helpStatusText(request: HelpRequestFields | undefined): string | undefined {
+export function helpStatusText(request: HelpRequestView | undefined): string | undefined {
   if (request === undefined) return undefined;
   if (request.answeredBy !== undefined) return `${request.answeredBy} is on it.`;
   return 'Your circle has been told.';
@@ -58,7 +58,7 @@ function ConfirmHelp({ close }: { close: (value?: boolean) => void }) {
 }
 
 export interface HelpCardProps {
-  request: HelpRequestFields | undefined;
+  request: HelpRequestView | undefined;
   sending: boolean;
   onHelp: () => void;
   /** Shown only when a carer has set a home. */

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, useTheme } from 'react-native-paper';
 
-import { Api } from '../../api';
+import type { Requester } from '../../api';
+import { appClient } from '../../data/app_client';
 import type { SigningOutTexts } from '../../l10n/app_localizations';
 import { OfflineToday } from '../../services/offline_today';
 import type { QelTheme } from '../../theme/theme';
@@ -17,8 +18,15 @@ import { QelText } from '../../widgets/qel_text';
 /** How long signing out waits to send the presses of "Done" that wait. */
 export const signOutSendMs = 8_000;
 
+/** What signing out needs of the client: a way to send, and the sign-out. */
+export interface SignOutClient extends Requester {
+  logout(): Promise<void>;
+}
+
 export interface SignOutOptions {
-  api?: Api;
+  /** The app's client, and the user signed in to it, by default. */
+  api?: SignOutClient;
+  userId?: string;
   store?: OfflineToday;
   limitMs?: number;
 }
@@ -27,12 +35,12 @@ export interface SignOutOptions {
 export async function signOutFromToday(
   texts: SigningOutTexts,
   {
-    api = Api.instance,
+    api = appClient(),
+    userId = OfflineToday.userOf(appClient()),
     store = OfflineToday.instance,
     limitMs = signOutSendMs,
   }: SignOutOptions = {},
 ): Promise<void> {
-  const userId = OfflineToday.userOf(api);
   const waiting = userId === undefined ? [] : await store.queued(userId).catch(() => []);
   if (userId !== undefined && waiting.length > 0) {
     let closeDialog: (() => void) | undefined;
