@@ -45,12 +45,15 @@ export function decodeResponse(response: RawResponse): Json | undefined {
   const Refusal = response.status === 404 ? ApiNotFound : ApiException;
   if (isJsonObject(value)) {
     const detail = value['detail'];
+    const code = typeof value['code'] === 'string' ? value['code'] : undefined;
     if (detail !== undefined && detail !== null) {
       const text = detailText(detail);
       throw new Refusal(
         text === '' && typeof detail !== 'string' ? genericDetail(response.status) : text,
+        code,
       );
     }
+    if (code !== undefined) throw new Refusal(genericDetail(response.status), code);
   }
   throw new Refusal(genericDetail(response.status));
 }
