@@ -1,6 +1,16 @@
-import { isJsonObject, readCheckInRow, readHelpRequest, type Requester } from '../api';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import {
+  isJsonObject,
+  readCheckInRow,
+  readHelpRequest,
+  type CheckInRowFields,
+  type HelpRequestFields,
+  type Requester,
+} from '../api';
 import { answerHelp, checkInRows, helpRequests } from '../api/endpoints/check_in';
-import type { CheckInRowFields, HelpRequestFields } from '../api';
+import { useApi, useSession } from './api_context';
+import { queryKeys } from './keys';
 
 /** The circle's help requests of the day, as the carer's home shows them. */
 export async function fetchHelpRequests(api: Requester): Promise<HelpRequestFields[]> {
@@ -12,7 +22,43 @@ export async function fetchCheckInRows(api: Requester): Promise<CheckInRowFields
   return (await checkInRows(api)).filter(isJsonObject).map(readCheckInRow);
 }
 
-/** "I'm on it": the carer takes the request on. */
-export async function answerHelpRequest(api: Requester, requestId: string): Promise<void> {
-  await answerHelp(api, requestId);
+// The carers' side has entries of its own under each resource, apart from the person's.
+const carerSide = 'carer';
+
+/** How often the carer's home looks again while a request may be waiting. */
+export const helpRecheckMs = 15_000;
+
+/** The circle's help requests, looked at again every `helpRecheckMs` while shown. */
+export function useHelpRequests() {
+  const api = useApi();
+  const { familyId } = useSession();
+  return useQuery({
+    queryKey: queryKeys.helpRequests(familyId ?? '', carerSide),
+    queryFn: () => fetchHelpRequests(api),
+    refetchInterval: helpRecheckMs,
+  });
+}
+
+/** Each person's check-in row, for the quiet-day marks on their cards. */
+export function useCheckInRows() {
+  const api = useApi();
+  const { familyId } = useSession();
+  return useQuery({
+    queryKey: queryKeys.checkIn(familyId ?? '', carerSide),
+    queryFn: () => fetchCheckInRows(api),
+    refetchInterval: helpRecheckMs,
+  });
+}
+
+/** "I'm on it": the carer takes a request on; the requests are read again when it lands. */
+export function useAnswerHelp() {
+  const api = useApi();
+  const client = useQueryClient();
+  const { familyId } = useSession();
+  return useMutation({
+    mutationFn: async (requestId: string) => {
+      await answerHelp(api, requestId);
+    },
+    onSuccess: () => client.invalidateQueries({ queryKey: queryKeys.helpRequests(familyId ?? '') }),
+  });
 }

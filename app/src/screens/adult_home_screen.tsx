@@ -1,16 +1,17 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { Api } from '../api';
-import { fetchCarerDay } from '../data/carer_day';
-import { sweepCalendarReminders } from '../api/endpoints/calendar';
+import { useApi, useSession } from '../data/api_context';
+import { sweepReminders } from '../data/calendar';
+import { useCarerDay } from '../data/carer_day';
+import { queryKeys } from '../data/keys';
+import { useNewsRefresh } from '../data/news_refresh';
 import { ErrorView } from '../widgets/error_view';
 import { FamilySwitcher } from '../widgets/family_switcher';
 import { failureText } from '../widgets/failure_text';
-import { useIsMounted, useScreenLoad } from '../widgets/hooks';
+import { useIsMounted } from '../widgets/hooks';
 import { runUpdateCheck } from '../widgets/update_check';
-import { useLiveNews } from '../widgets/use_live_news';
 import { DayView } from './adult_home/day_view';
 import { HelpBanner } from './adult_home/help_banner';
 import { HomeTopBar } from './adult_home/home_top_bar';
@@ -19,22 +20,21 @@ import { useHelpAlerts } from './adult_home/use_help_alerts';
 
 /** The carer's home: how each supported person's day is going, with one-tap confirmation. */
 export function AdultHomeScreen() {
+  const api = useApi();
   const isMounted = useIsMounted();
-  const {
-    reads,
-    refresh: _refresh,
-    reload,
-    renew,
-    pull,
-  } = useScreenLoad({ _today: () => fetchCarerDay(Api.instance) });
-  const { _today } = reads;
-  useLiveNews(['assignment', 'calendar', 'members'], renew);
+  const circle = useSession().familyId ?? '';
+  const day = useCarerDay();
   const help = useHelpAlerts();
-  const confirming = useConfirm(_refresh);
+  const confirming = useConfirm();
+  useNewsRefresh(['assignment', 'calendar', 'members'], [queryKeys.carerDay(circle)]);
+  useNewsRefresh(['help', 'check_in'], [queryKeys.helpRequests(circle), queryKeys.checkIn(circle)]);
+  const [pulling, setPulling] = useState(false);
+  const { refetch } = day;
+  const reload = () => void refetch();
 
   useEffect(() => {
-    void sweepCalendarReminders(Api.instance);
-  }, []);
+    void sweepReminders(api);
+  }, [api]);
   // Says nothing unless there is a newer version.
   useEffect(() => {
     void runUpdateCheck(isMounted, true);
@@ -45,7 +45,14 @@ export function AdultHomeScreen() {
     await open();
     if (!isMounted()) return;
     reload();
-    help.reload();
+    void help.refresh();
+  }
+
+  function _pull() {
+    setPulling(true);
+    void Promise.all([refetch(), help.refresh()]).finally(() => {
+      if (isMounted()) setPulling(false);
+    });
   }
 
   return (
@@ -55,15 +62,7 @@ export function AdultHomeScreen() {
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={pull.refreshing}
-            onRefresh={() => {
-              pull.onRefresh();
-              help.reload();
-            }}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={_pull} />}
       >
         {help.shown.map((request) => (
           <HelpBanner
@@ -74,7 +73,14 @@ export function AdultHomeScreen() {
             onDismiss={() => help.dismiss(request.id)}
           />
         ))}
-        {_today.loading ? (
+        {day.data !== undefined ? (
+          <DayView
+            day={day.data}
+            quiet={help.quiet}
+            busyIds={confirming.busyIds}
+            onTick={confirming.tick}
+          />
+        ) : day.isFetching || day.isPending ? (
           <View style={styles.centre}>
             <ActivityIndicator
               size="large"
@@ -82,19 +88,8 @@ export function AdultHomeScreen() {
               testID="adultHome.waiting"
             />
           </View>
-        ) : _today.data === undefined ? (
-          <ErrorView
-            message={failureText(_today.error)}
-            onRetry={reload}
-            testID="adultHome.error"
-          />
         ) : (
-          <DayView
-            day={_today.data}
-            quiet={help.quiet}
-            busyIds={confirming.busyIds}
-            onTick={confirming.tick}
-          />
+          <ErrorView message={failureText(day.error)} onRetry={reload} testID="adultHome.error" />
         )}
       </ScrollView>
     </View>

@@ -1,16 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
+import type { EventRecord } from '@wickery/contract';
+import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, useTheme } from 'react-native-paper';
 
-import { Api, type Json, type JsonObject } from '../api';
-import { fetchCalendarWindow } from '../data/calendar';
+import { useSession } from '../data/api_context';
+import { useCalendarWindow } from '../data/calendar';
+import { queryKeys } from '../data/keys';
+import { useNewsRefresh } from '../data/news_refresh';
 import { openScreen } from '../navigation/navigator';
-import { NotificationService } from '../services/notification_service';
 import type { QelTheme } from '../theme/theme';
 import { failureText } from '../widgets/failure_text';
-import { useScreenLoad } from '../widgets/hooks';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
-import { useLiveNews } from '../widgets/use_live_news';
 import { AgendaList } from './calendar/agenda_list';
 import { CalendarBar } from './calendar/calendar_bar';
 import { calendarChanged } from './calendar/calendar_changes';
@@ -27,43 +27,36 @@ interface CalendarState {
 /** The circle's appointments by month, week or day. */
 export function CalendarScreen() {
   const theme = useTheme<QelTheme>();
-  const isCarer = Api.instance.isAdult;
+  const { isAdult: isCarer, familyId } = useSession();
   const [state, setState] = useState<CalendarState>({ view: 'month', focus: new Date() });
-  // Read by the load at once, before React has drawn the change.
-  const current = useRef(state);
-
-  const {
-    reads,
-    refresh: _refresh,
-    reload,
-    renew,
-    pull,
-  } = useScreenLoad({
-    _events: async (): Promise<Json[]> => {
-      const { from, to } = _windowOf(current.current.view, current.current.focus);
-      const events = await fetchCalendarWindow(Api.instance, from, to);
-      // Every load that arrives hands its events on, in the order they arrive.
-      NotificationService.scheduleEventReminders(events).catch(() => {});
-      return events;
-    },
-  });
-  const { _events } = reads;
+  const { from, to } = _windowOf(state.view, state.focus);
+  const read = useCalendarWindow(from, to);
+  const { refetch } = read;
+  const [pulling, setPulling] = useState(false);
   // A change made in an editor opened from its address, which hands no result back.
-  useEffect(() => calendarChanged.addListener(reload), [reload]);
-  useLiveNews(['calendar'], renew);
+  useEffect(() => calendarChanged.addListener(() => void refetch()), [refetch]);
+  useNewsRefresh(['calendar'], [queryKeys.calendar(familyId ?? '')]);
 
+  /** Shows `next`, read again even when it covers the window already shown. */
   function _load(next: CalendarState) {
-    current.current = next;
+    const window = _windowOf(next.view, next.focus);
     setState(next);
-    reload();
+    if (window.from.getTime() === from.getTime() && window.to.getTime() === to.getTime()) {
+      void refetch();
+    }
   }
 
-  async function _open(params: { event: JsonObject; eventId: string } | { initialDate: string }) {
-    const changed = await openScreen('EventEdit', params);
-    if (changed === true) await _refresh().catch(() => {});
+  async function _open(params: { event: EventRecord; eventId: string } | { initialDate: string }) {
+    // A save or removal reads the calendar again by itself.
+    await openScreen('EventEdit', params);
   }
 
-  const events = _events.data ?? [];
+  function _pull() {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  }
+
+  const events = read.data ?? [];
 
   return (
     <View style={styles.page} testID="calendar">
@@ -84,9 +77,9 @@ export function CalendarScreen() {
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl {...pull} />}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={_pull} />}
       >
-        {_events.loading ? (
+        {read.data === undefined && (read.isFetching || read.isPending) ? (
           <View style={styles.centre}>
             <ActivityIndicator
               size="large"
@@ -94,11 +87,8 @@ export function CalendarScreen() {
               testID="calendar.waiting"
             />
           </View>
-        ) : _events.data === undefined ? (
-          <CalendarFailed
-            message={failureText(_events.error)}
-            onRetry={() => void _refresh().catch(() => {})}
-          />
+        ) : read.data === undefined ? (
+          <CalendarFailed message={failureText(read.error)} onRetry={() => void refetch()} />
         ) : state.view === 'month' ? (
           <MonthGrid
             focus={state.focus}

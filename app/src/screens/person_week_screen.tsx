@@ -1,13 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, SegmentedButtons, Switch, useTheme } from 'react-native-paper';
 
-import { Api } from '../api';
-import { fetchWeek } from '../data/week';
+import { useWeek } from '../data/week';
 import type { QelTheme } from '../theme/theme';
 import { ErrorView } from '../widgets/error_view';
 import { failureText } from '../widgets/failure_text';
-import { useScreenLoad } from '../widgets/hooks';
+import { useIsMounted } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
 import { WeekFigures } from './week/week_figures_view';
@@ -24,19 +23,10 @@ export function PersonWeekScreen({ personId, name }: PersonWeekScreenProps) {
   const { ink, palette } = theme.qel;
   const [longer, setLonger] = useState(false);
   const [view, setView] = useState<'chart' | 'table'>('chart');
-  const load = useScreenLoad({
-    _week: () => fetchWeek(Api.instance, personId, longer ? 5 : 1),
-  });
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    load.reload();
-  }, [longer]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const read = load.reads._week;
+  const read = useWeek(personId, longer ? 5 : 1);
+  const isMounted = useIsMounted();
+  const [pulling, setPulling] = useState(false);
+  // A span not read yet shows the waiting indicator, never the other span's figures.
   const week = read.data;
   const shownName = week?.person.display_name ?? name ?? '';
 
@@ -46,7 +36,15 @@ export function PersonWeekScreen({ personId, name }: PersonWeekScreenProps) {
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={load.pull.refreshing} onRefresh={load.pull.onRefresh} />
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => {
+              setPulling(true);
+              void read.refetch().finally(() => {
+                if (isMounted()) setPulling(false);
+              });
+            }}
+          />
         }
       >
         {shownName !== '' ? (
@@ -76,10 +74,10 @@ export function PersonWeekScreen({ personId, name }: PersonWeekScreenProps) {
         />
         {week !== undefined ? (
           <WeekFigures week={week} view={view} />
-        ) : read.failed ? (
+        ) : read.isError && !read.isFetching ? (
           <ErrorView
             message={failureText(read.error)}
-            onRetry={() => load.reload()}
+            onRetry={() => void read.refetch()}
             testID="week.error"
           />
         ) : (

@@ -1,8 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { Api } from '../../api';
-import { confirmAssignment } from '../../data/assignments';
-import { HomeWidgetService } from '../../services/home_widget_service';
+import { useConfirmAssignment } from '../../data/assignments';
 import { showFailure } from '../../widgets/failure_text';
 import { useIsMounted } from '../../widgets/hooks';
 import type { Reminder } from './carer_day';
@@ -13,9 +11,10 @@ export interface Confirming {
   tick: (reminder: Reminder) => void;
 }
 
-/** One-tap confirmation: one request per reminder however often it is tapped, then `refresh`. */
-export function useConfirm(refresh: () => Promise<void>): Confirming {
+/** One-tap confirmation: one request per reminder however often it is tapped. */
+export function useConfirm(): Confirming {
   const isMounted = useIsMounted();
+  const confirm = useConfirmAssignment();
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   // Read at once by the next tap, before React has drawn the last change.
   const busyRef = useRef(new Set<string>());
@@ -30,11 +29,8 @@ export function useConfirm(refresh: () => Promise<void>): Confirming {
     if (reminder.confirmed || busyRef.current.has(reminder.id)) return;
     setBusy(reminder.id, true);
     try {
-      await confirmAssignment(Api.instance, reminder.id);
-      // The home-screen widget stops listing what was just checked.
-      void HomeWidgetService.refresh();
-      if (!isMounted()) return;
-      await refresh();
+      // Lands once the day has been read again.
+      await confirm.mutateAsync({ id: reminder.id });
     } catch (error) {
       if (isMounted()) showFailure(error);
     } finally {

@@ -1,8 +1,8 @@
+import type { EventRecord } from '@wickery/contract';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { Json, JsonObject } from '../../api';
 import { QelColors } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { QelText } from '../../widgets/qel_text';
@@ -12,9 +12,9 @@ import { Pill } from './pill';
 
 interface AgendaListProps {
   days: Date[];
-  events: readonly Json[];
+  events: readonly EventRecord[];
   /** Carers only: opens the event in the editor. */
-  onOpen: ((event: JsonObject) => void) | undefined;
+  onOpen: ((event: EventRecord) => void) | undefined;
 }
 
 /** Each of `days` under its heading, with its appointments or "Nothing on.". */
@@ -43,7 +43,7 @@ export function AgendaList({ days, events, onOpen }: AgendaListProps) {
               <QelText style={[styles.nothing, { color: muted }]}>Nothing on.</QelText>
             ) : (
               dayEvents.map((event, i) => (
-                <EventCard key={`${String(event['id'])}-${i}`} event={event} onOpen={onOpen} />
+                <EventCard key={`${event.id}-${i}`} event={event} onOpen={onOpen} />
               ))
             )}
           </View>

@@ -1,8 +1,9 @@
+import type { EventRecord } from '@wickery/contract';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { readEvent, type JsonObject } from '../../api';
+import { readEvent } from '../../api';
 import { QelColors, withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { QelText } from '../../widgets/qel_text';
@@ -11,8 +12,8 @@ import { eventColour } from './event_colour';
 import { Pill } from './pill';
 
 interface EventCardProps {
-  event: JsonObject;
-  onOpen: ((event: JsonObject) => void) | undefined;
+  event: EventRecord;
+  onOpen: ((event: EventRecord) => void) | undefined;
 }
 
 /** One appointment of the agenda; a carer opens it with a tap. */
@@ -27,7 +28,7 @@ export function EventCard({ event, onOpen }: EventCardProps) {
       borderColor: withOpacity(ink, 0.1),
     },
   ];
-  const testID = `calendar.event.${String(event['id'])}`;
+  const testID = `calendar.event.${event.id}`;
   if (onOpen === undefined) {
     return (
       <View style={card} testID={testID}>
@@ -48,7 +49,7 @@ export function EventCard({ event, onOpen }: EventCardProps) {
   );
 }
 
-function EventCardBody({ event }: { event: JsonObject }) {
+function EventCardBody({ event }: { event: EventRecord }) {
   const theme = useTheme<QelTheme>();
   const { ink, muted, palette } = theme.qel;
   const fields = readEvent(event);

@@ -1,8 +1,8 @@
+import type { EventRecord } from '@wickery/contract';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { Json } from '../../api';
 import { QelColors, withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { weekdayLetters } from '../../widgets/day_grouping';
@@ -12,7 +12,7 @@ import { eventColour } from './event_colour';
 
 interface MonthGridProps {
   focus: Date;
-  events: readonly Json[];
+  events: readonly EventRecord[];
   onDayTap: (day: Date) => void;
 }
 

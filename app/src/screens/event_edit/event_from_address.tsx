@@ -2,12 +2,11 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { Api, ApiNotFound, type JsonObject } from '../../api';
-import { fetchCalendarEvent } from '../../data/calendar';
+import { ApiNotFound } from '../../api';
+import { useCalendarEvent } from '../../data/calendar';
 import { useCloseScreen } from '../../navigation/navigator';
 import { ErrorView } from '../../widgets/error_view';
 import { failureText } from '../../widgets/failure_text';
-import { useScreenLoad } from '../../widgets/hooks';
 import { showMessage } from '../../widgets/messages';
 import { TopBar } from '../../widgets/top_bar';
 import { calendarChanged } from '../calendar/calendar_changes';
@@ -18,14 +17,8 @@ import { missingEventText } from './event_form';
 /** The change of an appointment named by the address: read first, then edited as usual. */
 export function EventFromAddress({ eventId }: { eventId: string }) {
   const close = useCloseScreen();
-  const { reads, reload } = useScreenLoad({
-    _event: (): Promise<JsonObject> =>
-      isEventIdText(eventId)
-        ? fetchCalendarEvent(Api.instance, eventId)
-        : Promise.reject(new ApiNotFound(missingEventText)),
-  });
-  const read = reads._event;
-  const gone = read.failed && read.error instanceof ApiNotFound;
+  const read = useCalendarEvent(eventId, isEventIdText(eventId));
+  const gone = read.isError && read.error instanceof ApiNotFound;
   useEffect(() => {
     if (!gone) return;
     // Back to the calendar below, with a word on why.
@@ -39,10 +32,10 @@ export function EventFromAddress({ eventId }: { eventId: string }) {
   return (
     <View style={styles.page} testID="eventEdit">
       <TopBar title="Edit appointment" />
-      {read.failed && !gone ? (
+      {read.isError && !read.isFetching && !gone ? (
         <ErrorView
           message={failureText(read.error)}
-          onRetry={reload}
+          onRetry={() => void read.refetch()}
           testID="eventEdit.loadError"
         />
       ) : (

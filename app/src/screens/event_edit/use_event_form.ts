@@ -2,13 +2,13 @@ import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useState } from 'react';
 
-import { Api, type JsonObject } from '../../api';
-import { fetchEventPeople, removeEvent, saveEvent } from '../../data/calendar';
+import type { JsonObject } from '../../api';
+import { useEventPeople, useRemoveEvent, useSaveEvent } from '../../data/calendar';
 import { useCloseScreen } from '../../navigation/navigator';
 import { pickDate, pickTime } from '../../widgets/date_pickers';
 import { confirmDialog } from '../../widgets/dialogs';
 import { failureText } from '../../widgets/failure_text';
-import { useIsMounted, useScreenLoad } from '../../widgets/hooks';
+import { useIsMounted } from '../../widgets/hooks';
 import {
   bodyOf,
   initialState,
@@ -50,7 +50,9 @@ export function useEventForm(
   );
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const { reads } = useScreenLoad({ _children: () => fetchEventPeople(Api.instance) });
+  const people = useEventPeople();
+  const saveEvent = useSaveEvent();
+  const removeEvent = useRemoveEvent();
   const repeats = state._recurrence !== 'none';
   const change = (patch: Partial<EventEditState>) => setState((s) => ({ ...s, ...patch }));
 
@@ -105,7 +107,7 @@ export function useEventForm(
     setError(undefined);
     try {
       const target = isEdit ? targetId(event, state._seriesId) : undefined;
-      await saveEvent(Api.instance, target, bodyOf(state));
+      await saveEvent.mutateAsync({ targetId: target, body: bodyOf(state) });
       onChanged?.();
       if (isMounted()) close(true);
     } catch (failure) {
@@ -127,7 +129,7 @@ export function useEventForm(
     });
     if (!yes || !isMounted()) return;
     try {
-      await removeEvent(Api.instance, targetId(event, state._seriesId));
+      await removeEvent.mutateAsync(targetId(event, state._seriesId));
       onChanged?.();
       if (isMounted()) close(true);
     } catch (failure) {
@@ -151,7 +153,7 @@ export function useEventForm(
     saving,
     error,
     // People who cannot be read give no chips, and no message.
-    people: peopleOf(reads._children.data ?? []),
+    people: peopleOf(people.data ?? []),
     change,
     toggle,
     pickStart: () => void pickStart(),
