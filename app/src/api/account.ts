@@ -11,144 +11,139 @@ import type {
   SelectFamilyBody,
 } from '@wickery/contract';
 
-import type { Api } from './api';
 import {
-  expectObject,
-  expectObjectArray,
   isJsonObject,
-  jsonBody,
+  looseArray,
+  looseJson,
+  looseObject,
   scalarText,
   type Json,
   type JsonObject,
 } from './json';
-import { ResponseShapeError } from './failures';
+import type { Requester } from './requester';
+import type { Session } from './session';
 
 // Sign-in, registration, password reset and the circle operations of the account.
+
+/** What the account's operations need: requests, and the session they change. */
+export interface AccountClient extends Requester {
+  readonly session: Session;
+}
 
 export const resetRequestedDetail =
   'If that email address has an account, a reset code is on its way.';
 
 /** A supported person signs in with a login name, a carer with an e-mail address. */
-export async function login(api: Api, identifier: string, password: string): Promise<void> {
-  const body: JsonObject = identifier.includes('@')
-    ? ({ email: identifier, password } satisfies LoginBody)
-    : ({ login_name: identifier, password } satisfies LoginBody);
-  await api._adoptSession(await api.post('/api/auth/login/', body));
+export async function login(
+  api: AccountClient,
+  identifier: string,
+  password: string,
+): Promise<void> {
+  const body: LoginBody = identifier.includes('@')
+    ? { email: identifier, password }
+    : { login_name: identifier, password };
+  await api.session.adopt(await api.callUnchecked('POST /api/auth/login/', { body }));
 }
 
 export async function registerFamily(
-  api: Api,
+  api: AccountClient,
   displayName: string,
   email: string,
   familyName: string,
   password: string,
 ): Promise<void> {
-  const answer = await api.post('/api/auth/register-family/', {
+  const body: RegisterFamilyBody = {
     email,
     password,
     display_name: displayName,
     family_name: familyName,
-  } satisfies RegisterFamilyBody);
-  await api._adoptSession(answer);
+  };
+  await api.session.adopt(await api.callUnchecked('POST /api/auth/register-family/', { body }));
 }
 
 export async function acceptInvite(
-  api: Api,
+  api: AccountClient,
   displayName: string,
   email: string,
   password: string,
   token: string,
 ): Promise<void> {
-  const answer = await api.post('/api/auth/accept-invite/', {
-    token,
-    email,
-    password,
-    display_name: displayName,
-  } satisfies AcceptInviteBody);
-  await api._adoptSession(answer);
+  const body: AcceptInviteBody = { token, email, password, display_name: displayName };
+  await api.session.adopt(await api.callUnchecked('POST /api/auth/accept-invite/', { body }));
 }
 
-export async function requestPasswordReset(api: Api, email: string): Promise<string> {
-  const answer = await api.post('/api/auth/password-reset/', {
-    email,
-  } satisfies PasswordResetBody);
+export async function requestPasswordReset(api: AccountClient, email: string): Promise<string> {
+  const body: PasswordResetBody = { email };
+  // An answer without words gets the usual ones.
+  const answer = await api.callUnchecked('POST /api/auth/password-reset/', { body });
   const detail = isJsonObject(answer) ? answer['detail'] : undefined;
   return typeof detail === 'string' ? detail : resetRequestedDetail;
 }
 
 /** Signs the user in with the new password. */
 export async function confirmPasswordReset(
-  api: Api,
+  api: AccountClient,
   resetCode: string,
   newPassword: string,
 ): Promise<void> {
-  const answer = await api.post('/api/auth/password-reset/confirm/', {
-    token: resetCode,
-    new_password: newPassword,
-  } satisfies PasswordResetConfirmBody);
-  await api._adoptSession(answer);
+  const body: PasswordResetConfirmBody = { token: resetCode, new_password: newPassword };
+  await api.session.adopt(
+    await api.callUnchecked('POST /api/auth/password-reset/confirm/', { body }),
+  );
 }
 
-export function changePassword(
-  api: Api,
+export async function changePassword(
+  api: AccountClient,
   currentPassword: string,
   newPassword: string,
 ): Promise<Json | undefined> {
-  return api.post('/api/auth/change-password/', {
+  const body: ChangePasswordBody = {
     current_password: currentPassword,
     new_password: newPassword,
-  } satisfies ChangePasswordBody);
+  };
+  return looseJson(await api.call('POST /api/auth/change-password/', { body }));
 }
 
 /** The answer carries a whole session with the new circle. */
-export async function createFamily(api: Api, familyName: string): Promise<void> {
-  const body = { family_name: familyName } satisfies CreateFamilyBody;
-  await api._adoptSession(await api.post('/api/family/create/', body));
+export async function createFamily(api: AccountClient, familyName: string): Promise<void> {
+  const body: CreateFamilyBody = { family_name: familyName };
+  await api.session.adopt(await api.callUnchecked('POST /api/family/create/', { body }));
 }
 
 /** Joins with an invitation code; the circle list grows, the current circle stays. */
-export async function joinFamily(api: Api, token: string): Promise<JsonObject> {
-  const body = { token } satisfies JoinFamilyBody;
-  const answer = expectObject(await api.post('/api/auth/join-family/', body), 'join answer');
-  const families = answer['families'];
-  api.session.families =
-    families === undefined || families === null ? [] : expectObjectArray(families, 'circle list');
-  await api._persist();
-  return answer;
+export async function joinFamily(api: AccountClient, token: string): Promise<JsonObject> {
+  const body: JoinFamilyBody = { token };
+  const answer = await api.call('POST /api/auth/join-family/', { body });
+  api.session.families = looseArray(answer.families) as JsonObject[];
+  await api.session.persist();
+  return looseObject(answer);
 }
 
-export async function refreshMe(api: Api): Promise<void> {
+export async function refreshMe(api: AccountClient): Promise<void> {
   const generation = api.session.generation;
-  const answer = expectObject(await api.get('/api/auth/me/'), 'account answer');
-  const user = expectObject(answer['user'], 'account answer "user"');
-  const family = answer['family'];
-  if (family !== undefined && family !== null && !isJsonObject(family)) {
-    throw new ResponseShapeError('account answer: "family" is not an object');
-  }
-  const families = answer['families'];
-  const list =
-    families === undefined || families === null ? [] : expectObjectArray(families, 'circle list');
+  const answer = await api.call('GET /api/auth/me/');
   // Signed out or in as someone else meanwhile: this answer is about a session that is gone.
   if (api.session.generation !== generation) return;
-  api.session.user = user;
-  api.session.family = isJsonObject(family) ? family : undefined;
-  api.session.families = list;
-  await api._persist();
+  api.session.user = looseObject(answer.user);
+  api.session.family = answer.family === null ? undefined : looseObject(answer.family);
+  api.session.families = looseArray(answer.families) as JsonObject[];
+  await api.session.persist();
 }
 
 /** Never fails once the circle is in the list: the switch stands on the phone. */
-export async function switchFamily(api: Api, familyId: string): Promise<void> {
-  if (familyId === api.familyId) return;
-  const entry = api.families.find((f) => scalarText(f['id']) === familyId);
+export async function switchFamily(api: AccountClient, familyId: string): Promise<void> {
+  if (familyId === api.session.familyId) return;
+  const entry = api.session.families.find((f) => scalarText(f['id']) === familyId);
   if (entry === undefined) return;
   api.session.family = structuredCloneJson(entry);
   try {
-    await api._persist();
+    await api.session.persist();
   } catch (error) {
     console.debug(`[session] circle switch not stored: ${String(error)}`);
   }
   try {
-    await api.post('/api/family/select/', { family_id: familyId } satisfies SelectFamilyBody);
+    const body: SelectFamilyBody = { family_id: familyId };
+    await api.call('POST /api/family/select/', { body });
   } catch {
     // The server learns the choice from X-Family-Id on every request anyway.
   }
@@ -160,13 +155,13 @@ export async function switchFamily(api: Api, familyId: string): Promise<void> {
 }
 
 /** The answer, the circle's updated record, becomes the current circle. */
-export async function updateFamily(api: Api, changes: FamilySettingsBody): Promise<JsonObject> {
-  const answer = expectObject(
-    await api.patch('/api/family/settings/', jsonBody(changes)),
-    'circle',
-  );
+export async function updateFamily(
+  api: AccountClient,
+  changes: FamilySettingsBody,
+): Promise<JsonObject> {
+  const answer = looseObject(await api.call('PATCH /api/family/settings/', { body: changes }));
   api.session.family = answer;
-  await api._persist();
+  await api.session.persist();
   return answer;
 }
 

@@ -14,7 +14,6 @@ import { tokenCipher } from '../platform/token_cipher';
 import type { TokenCipher } from '../platform/token_cipher.types';
 import { Diagnostics } from '../services/diagnostics';
 import * as account from './account';
-import { decodeResponse, type RawResponse } from './decode';
 import * as accountDeletion from './endpoints/account_deletion';
 import * as calendar from './endpoints/calendar';
 import * as calendarFeed from './endpoints/calendar_feed';
@@ -33,7 +32,7 @@ import * as widget from './endpoints/widget';
 import { farewellRequester } from './farewell';
 import type { Json, JsonObject } from './json';
 import type { Requester } from './requester';
-import { callRoute, type Answer, type CallArgs, type EndpointKey } from './client';
+import { callRoute, sendRoute, type Answer, type CallArgs, type EndpointKey } from './client';
 import { canAdmin, isCarerRole, roleOf } from './roles';
 import { Session } from './session';
 import { SessionStore } from './session_store';
@@ -149,14 +148,6 @@ export class Api implements Requester {
     return this.session.beforeEnd(handler);
   }
 
-  _persist(): Promise<void> {
-    return this.session._persist();
-  }
-
-  _adoptSession(answer: Json | undefined): Promise<void> {
-    return this.session._adoptSession(answer);
-  }
-
   /**
    * Runs `handler` at every sign-out with a client that still speaks for the session, so that
    * what the server should forget with it (the phone's push token) is withdrawn first. The app
@@ -189,18 +180,6 @@ export class Api implements Requester {
       );
     }
     return this.session.logout(farewells);
-  }
-
-  _refreshSession(): Promise<Renewal> {
-    return this.session._refreshSession();
-  }
-
-  _doRefresh(): Promise<Renewal> {
-    return this.session._doRefresh();
-  }
-
-  _expireSession(): void {
-    this.session._expireSession();
   }
 
   // Account, circle and roles
@@ -319,16 +298,17 @@ export class Api implements Requester {
     );
   }
 
-  _sendMultipart(build: () => MultipartBuild): Promise<Json | undefined> {
+  /** `call` without the check, for an answer with a reader of its own (the session's). */
+  callUnchecked<K extends EndpointKey>(key: K, ...[input]: CallArgs<K>): Promise<Json | undefined> {
+    return sendRoute(
+      (method, path, body, query) => this.transport.sendJson(method, path, body, query),
+      key,
+      input,
+    );
+  }
+
+  sendMultipart(build: () => MultipartBuild): Promise<Json | undefined> {
     return this.transport.sendMultipart(build);
-  }
-
-  _send(attempt: () => Promise<RawResponse>): Promise<Json | undefined> {
-    return this.transport._send(attempt);
-  }
-
-  _decode(response: RawResponse): Json | undefined {
-    return decodeResponse(response);
   }
 
   collectDiagnostics(): Promise<Readonly<Record<string, string>>> {
@@ -597,7 +577,7 @@ export class Api implements Requester {
    * that has just been checked, so that the download itself meets no expired one.
    */
   async exportRequest(childId?: string): Promise<{ url: string; headers: HeaderList }> {
-    await this.get('/api/auth/me/');
+    await this.callUnchecked('GET /api/auth/me/');
     return {
       url: this.transport.url(dataRights.exportPath(childId)),
       headers: this.transport.jsonHeaders().filter(([name]) => name !== 'Content-Type'),

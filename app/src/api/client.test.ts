@@ -50,7 +50,7 @@ describe('call against a server that answers out of shape', () => {
 
   beforeEach(async () => {
     client = clientOf(server);
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
   });
 
   it.each<[string, unknown]>([
@@ -81,6 +81,10 @@ describe('routePath', () => {
       method: 'DELETE',
       path: '/api/chores/a%2F..%2Fb%3Fc/',
     });
+    // A colon is plain in a path segment: one date of a series keeps it.
+    expect(routePath('DELETE /api/calendar/events/:id/', { id: 's1:2024-01-15' }).path).toBe(
+      '/api/calendar/events/s1:2024-01-15/',
+    );
   });
 
   it('refuses a key whose parameter is missing', () => {

@@ -1,3 +1,5 @@
+import { isErrorCode } from '@wickery/contract';
+
 import { decodeBody } from './charset';
 import { AnswerNotJson, ApiException, ApiNotFound } from './failures';
 import { isJsonObject, type Json } from './json';
@@ -45,7 +47,8 @@ export function decodeResponse(response: RawResponse): Json | undefined {
   const Refusal = response.status === 404 ? ApiNotFound : ApiException;
   if (isJsonObject(value)) {
     const detail = value['detail'];
-    const code = typeof value['code'] === 'string' ? value['code'] : undefined;
+    // A newer server's code this app does not know counts as none: the detail says it all.
+    const code = isErrorCode(value['code']) ? value['code'] : undefined;
     if (detail !== undefined && detail !== null) {
       const text = detailText(detail);
       throw new Refusal(

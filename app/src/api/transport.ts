@@ -1,4 +1,5 @@
 import type { HeaderList, Http } from '../platform/http.types';
+import { routePath, type QueryMap } from './client';
 import { decodeResponse, type RawResponse } from './decode';
 import { exchange, exchangeMultipart } from './exchange';
 import { ApiException, offlineDetail } from './failures';
@@ -14,11 +15,11 @@ export interface SessionLink {
   readonly familyId: string | undefined;
   /** Changes whenever a session is adopted or ended. */
   readonly generation: number;
-  _refreshSession(): Promise<Renewal>;
+  renew(): Promise<Renewal>;
   /** Whether the access token is about to expire, so that a request renews it first. */
-  _renewalDue(): boolean;
+  renewalDue(): boolean;
   /** Ends the session, if it is still the one of `generation`. */
-  _expireSession(generation?: number): void;
+  expire(generation?: number): void;
 }
 
 export interface TransportLimits {
@@ -28,16 +29,19 @@ export interface TransportLimits {
   multipartStartMs: number;
 }
 
+/** A route that takes a form (a support ticket with its screenshot). */
+export type MultipartRoute = 'POST /api/support-tickets/' | 'PATCH /api/support-tickets/:id/';
+
 /** A multipart request as the caller builds it, afresh for every attempt. */
 export interface MultipartBuild {
-  method: 'POST' | 'PATCH';
-  path: string;
+  route: MultipartRoute;
+  params?: Readonly<Record<string, string>>;
   fields: HeaderList;
   /** A file to send as the part "screenshot". */
   filePath?: string;
 }
 
-export type QueryMap = Readonly<Record<string, string>>;
+export type { QueryMap } from './client';
 
 /** The last segment of a path or URI. */
 export function lastPathSegment(path: string): string {
@@ -97,11 +101,12 @@ export class Transport {
   sendMultipart(build: () => MultipartBuild): Promise<Json | undefined> {
     return this._send(() => {
       const request = build();
+      const { method, path } = routePath(request.route, request.params);
       return exchangeMultipart(
         this.http,
         {
-          method: request.method,
-          url: this.url(request.path),
+          method: method as 'POST' | 'PATCH',
+          url: this.url(path),
           headers: this.multipartHeaders(),
           fields: request.fields,
           file:
@@ -125,16 +130,16 @@ export class Transport {
    */
   async _send(attempt: () => Promise<RawResponse>): Promise<Json | undefined> {
     const generation = this.session.generation;
-    if (this.session._renewalDue()) {
+    if (this.session.renewalDue()) {
       // Out of reach, the old token is tried anyway; refused, the session has ended.
-      const ahead = await this.session._refreshSession();
-      if (ahead === 'dead') this.session._expireSession(generation);
+      const ahead = await this.session.renew();
+      if (ahead === 'dead') this.session.expire(generation);
     }
     let response = await attempt();
     if (response.status === 401 && this.session.accessToken !== undefined) {
-      const outcome = await this.session._refreshSession();
+      const outcome = await this.session.renew();
       if (outcome === 'offline') throw new ApiException(offlineDetail);
-      if (outcome === 'dead') this.session._expireSession(generation);
+      if (outcome === 'dead') this.session.expire(generation);
       else response = await attempt();
     }
     return decodeResponse(response);

@@ -2,7 +2,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
 
 import { failureKind, scalarText, type Api } from '../api';
+import { LiveChannel } from '../services/live_channel';
 import { ApiProvider } from './api_context';
+import { followLiveNews, type LiveNews } from './live_cache';
 
 /** How often a read that found no server is tried again before it shows its failure. */
 const connectionRetries = 2;
@@ -48,9 +50,12 @@ export function makeQueryClient(): QueryClient {
 export function DataProvider({
   api,
   queryClient,
+  live,
   children,
 }: {
   api: Api;
+  /** What tells of changes on the server; the app's live channel by default. */
+  live?: LiveNews;
   /** A cache of the caller's (a test's); a fresh one with the app's defaults otherwise. */
   queryClient?: QueryClient;
   children: React.ReactNode;
@@ -65,6 +70,10 @@ export function DataProvider({
       userId = next;
     });
   }, [api, client]);
+  useEffect(
+    () => followLiveNews(live ?? LiveChannel.instance, client, () => api.familyId),
+    [api, client, live],
+  );
   return React.createElement(
     QueryClientProvider,
     { client },

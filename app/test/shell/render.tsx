@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient } from '@tanstack/react-query';
 import { render, renderHook } from '@testing-library/react-native';
 import { Api } from '../../src/api';
+import type { LiveNews } from '../../src/data/live_cache';
 import { DataProvider } from '../../src/data/query_client';
 import { AppLocalizationsContext } from '../../src/l10n/app_localizations';
 import { lookupAppLocalizations } from '../support/languages';
@@ -40,6 +41,8 @@ export interface DataOptions {
   api?: Api;
   /** A cache of the test's own; a fresh one by default. */
   queryClient?: QueryClient;
+  /** What tells the cache of changes; the app's live channel (as the test set it) by default. */
+  live?: LiveNews;
 }
 
 /**
@@ -52,7 +55,7 @@ export function renderScreen(
 ) {
   const queryClient = options.queryClient ?? makeTestQueryClient();
   const rendered = render(
-    <DataProvider api={options.api ?? Api.instance} queryClient={queryClient}>
+    <DataProvider api={options.api ?? Api.instance} queryClient={queryClient} live={options.live}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <PaperProvider theme={buildQelTheme(dayPalette)}>
           <AppLocalizationsContext.Provider
@@ -83,7 +86,7 @@ export function renderHookWithData<Result, Props = undefined>(
   const rendered = renderHook(hook, {
     initialProps: options.initialProps,
     wrapper: ({ children }: { children: React.ReactNode }) => (
-      <DataProvider api={api} queryClient={queryClient}>
+      <DataProvider api={api} queryClient={queryClient} live={options.live}>
         {children}
       </DataProvider>
     ),
