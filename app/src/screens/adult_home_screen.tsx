@@ -2,11 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useApi, useSession } from '../data/api_context';
+import { useApi } from '../data/api_context';
 import { sweepReminders } from '../data/calendar';
 import { useCarerDay } from '../data/carer_day';
-import { queryKeys } from '../data/keys';
-import { useNewsRefresh } from '../data/news_refresh';
 import { ErrorView } from '../widgets/error_view';
 import { FamilySwitcher } from '../widgets/family_switcher';
 import { failureText } from '../widgets/failure_text';
@@ -22,12 +20,9 @@ import { useHelpAlerts } from './adult_home/use_help_alerts';
 export function AdultHomeScreen() {
   const api = useApi();
   const isMounted = useIsMounted();
-  const circle = useSession().familyId ?? '';
   const day = useCarerDay();
   const help = useHelpAlerts();
   const confirming = useConfirm();
-  useNewsRefresh(['assignment', 'calendar', 'members'], [queryKeys.carerDay(circle)]);
-  useNewsRefresh(['help', 'check_in'], [queryKeys.helpRequests(circle), queryKeys.checkIn(circle)]);
   const [pulling, setPulling] = useState(false);
   const { refetch } = day;
   const reload = () => void refetch();

@@ -5,8 +5,6 @@ import { ActivityIndicator, FAB, useTheme } from 'react-native-paper';
 
 import { useSession } from '../data/api_context';
 import { useCalendarWindow } from '../data/calendar';
-import { queryKeys } from '../data/keys';
-import { useNewsRefresh } from '../data/news_refresh';
 import { openScreen } from '../navigation/navigator';
 import type { QelTheme } from '../theme/theme';
 import { failureText } from '../widgets/failure_text';
@@ -27,7 +25,7 @@ interface CalendarState {
 /** The circle's appointments by month, week or day. */
 export function CalendarScreen() {
   const theme = useTheme<QelTheme>();
-  const { isAdult: isCarer, familyId } = useSession();
+  const { isAdult: isCarer } = useSession();
   const [state, setState] = useState<CalendarState>({ view: 'month', focus: new Date() });
   const { from, to } = _windowOf(state.view, state.focus);
   const read = useCalendarWindow(from, to);
@@ -35,7 +33,6 @@ export function CalendarScreen() {
   const [pulling, setPulling] = useState(false);
   // A change made in an editor opened from its address, which hands no result back.
   useEffect(() => calendarChanged.addListener(() => void refetch()), [refetch]);
-  useNewsRefresh(['calendar'], [queryKeys.calendar(familyId ?? '')]);
 
   /** Shows `next`, read again even when it covers the window already shown. */
   function _load(next: CalendarState) {
