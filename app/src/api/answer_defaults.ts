@@ -6,8 +6,10 @@ import {
   CircleRecord,
   EmbeddedChore,
   EventRecord,
+  FeedStateRecord,
   MemberRecord,
   MembersAnswer,
+  NewFeedRecord,
   NotificationRecord,
   SessionAnswer,
   SupportedPersonRecord,
@@ -89,6 +91,9 @@ export const answerDefaults: ReadonlyMap<TSchema, Defaults> = new Map<TSchema, D
   ],
   [NotificationRecord, { body: '', seen: false, assignment_id: null }],
   [WidgetSummary, { items: [], up_for_grabs: 0 }],
+  // As the feed's answers were always read: no word of "on" is off, no start is unknown.
+  [FeedStateRecord, { on: false, created_at: null }],
+  [NewFeedRecord, { created_at: '' }],
   [TicketRecord, { messages: [], screenshots: [], screenshot: null }],
   [TicketMessage, { author_name: '' }],
 ]);

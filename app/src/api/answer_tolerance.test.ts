@@ -22,7 +22,13 @@ describe('call reads older and newer servers', () => {
   const real = realServer();
   const fake = localServer();
   let client: TestClient;
-  let today: { chores: Fields[]; assignments: Fields[]; settings: Fields; members: Fields };
+  let today: {
+    chores: Fields[];
+    assignments: Fields[];
+    settings: Fields;
+    members: Fields;
+    notifications: Fields[];
+  };
 
   beforeAll(async () => {
     const { ana, ben } = await real.circleWithBen();
@@ -37,7 +43,14 @@ describe('call reads older and newer servers', () => {
       assignments: (await ana.api.callUnchecked('GET /api/chore-assignments/')) as Fields[],
       settings: (await ana.api.callUnchecked('GET /api/family/settings/')) as Fields,
       members: (await ana.api.callUnchecked('GET /api/family/members/')) as Fields,
+      notifications: [],
     };
+    // Ben's "Done" tells Ana.
+    const [benToday] = await ben.api.call('GET /api/chore-assignments/');
+    await ben.api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: benToday?.id ?? '' },
+    });
+    today.notifications = (await ana.api.callUnchecked('GET /api/notifications/', {})) as Fields[];
   });
 
   beforeEach(async () => {
@@ -79,6 +92,22 @@ describe('call reads older and newer servers', () => {
     ]);
   });
 
+  it('reads an older server’s calendar feed as the app always has', async () => {
+    serve('/api/calendar/feed/', { on: true });
+    await expect(client.api.calendarFeed()).resolves.toEqual({ on: true, created_at: null });
+    fake.on(
+      'POST',
+      '/api/calendar/feed/',
+      offContract({ status: 201, json: { url: 'https://x/f.ics' } }),
+    );
+    await expect(client.api.renewCalendarFeed()).resolves.toEqual({
+      url: 'https://x/f.ics',
+      created_at: '',
+    });
+    serve('/api/calendar/feed/', { on: 'yes' });
+    await expect(client.api.calendarFeed()).rejects.toBeInstanceOf(ResponseShapeError);
+  });
+
   it('still refuses an answer without a field the app cannot do without', async () => {
     serve(
       '/api/chore-assignments/',
@@ -112,14 +141,12 @@ describe('call reads older and newer servers', () => {
       }
     });
 
-    it('leaves out a member of a newer role, and keeps the circle’s other people', async () => {
-      const members = today.members.members as Fields[];
-      const newer = {
-        ...today.members,
-        members: [...members, { ...members[0], id: 'u9', role: 'aunt' }],
-      };
-      serve('/api/family/members/', newer);
-      await expect(client.api.call('GET /api/family/members/')).resolves.toEqual(today.members);
+    it('leaves out a notification of a kind it does not know, and keeps the others', async () => {
+      const [told] = today.notifications as [Fields];
+      expect(told).toBeDefined();
+      serve('/api/notifications/', [{ ...told, id: 'n9', kind: 'badge_earned' }, told]);
+      await expect(client.api.call('GET /api/notifications/', {})).resolves.toEqual([told]);
+      expect(logged).toHaveLength(1);
     });
 
     it('reads a picture it does not know as none, and keeps the chore', async () => {
