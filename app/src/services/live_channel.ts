@@ -1,6 +1,7 @@
 import { LIVE_CHANGES, type LiveChange, type LiveMessage } from '@wickery/contract';
 
-import { Api } from '../api';
+import type { Api } from '../api';
+import { appClient } from '../data/app_client';
 import { routePath } from '../api/client';
 import { apiBaseUrl } from '../config';
 import { liveSockets as platformSockets } from '../platform/live_socket';
@@ -87,7 +88,7 @@ export class LiveChannel {
 
   constructor(deps: LiveChannelDeps = {}) {
     this.sockets = deps.sockets ?? platformSockets;
-    this.api = deps.api ?? (() => Api.instance);
+    this.api = deps.api ?? (() => appClient());
     this.notifications = deps.notifications ?? (() => NotificationService.instance);
     this.baseUrl = deps.baseUrl ?? apiBaseUrl;
     this.random = deps.random ?? Math.random;
