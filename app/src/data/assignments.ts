@@ -2,6 +2,7 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
+import './notify_batches';
 import { HomeWidgetService } from '../services/home_widget_service';
 import type { CarerDay } from '../screens/adult_home/carer_day';
 

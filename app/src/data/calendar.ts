@@ -15,6 +15,7 @@ import { children } from '../api/endpoints/circle';
 import { NotificationService } from '../services/notification_service';
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
+import './notify_batches';
 
 /** The occurrences between two instants, every page of them, each page asked for in turn. */
 export async function fetchCalendarWindow(api: Api, from: Date, to: Date): Promise<EventRecord[]> {
@@ -43,6 +44,8 @@ export function useCalendarWindow(from: Date, to: Date) {
   const api = useApi();
   const { familyId } = useSession();
   return useQuery({
+    // Nothing is asked once the session has ended and before the screen has gone.
+    enabled: familyId !== undefined,
     queryKey: queryKeys.calendar(familyId ?? '', from.toISOString(), to.toISOString()),
     queryFn: async () => {
       const events = await fetchCalendarWindow(api, from, to);
@@ -65,6 +68,8 @@ export function useCalendarEvent(eventId: string, sendable: boolean) {
   const api = useApi();
   const { familyId } = useSession();
   return useQuery({
+    // Nothing is asked once the session has ended and before the screen has gone.
+    enabled: familyId !== undefined,
     queryKey: queryKeys.calendar(familyId ?? '', 'event', eventId),
     queryFn: () =>
       sendable ? fetchCalendarEvent(api, eventId) : Promise.reject(new ApiNotFound('')),
@@ -76,6 +81,8 @@ export function useEventPeople() {
   const api = useApi();
   const { familyId } = useSession();
   return useQuery({
+    // Nothing is asked once the session has ended and before the screen has gone.
+    enabled: familyId !== undefined,
     queryKey: queryKeys.members(familyId ?? '', 'eventPeople'),
     queryFn: (): Promise<Json[]> => children(api),
   });

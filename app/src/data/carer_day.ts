@@ -9,6 +9,7 @@ import { children } from '../api/endpoints/circle';
 import { carerDayOf, type CarerDay } from '../screens/adult_home/carer_day';
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
+import './notify_batches';
 
 const dayMs = 86_400_000;
 
@@ -36,6 +37,8 @@ export function useCarerDay() {
   const { familyId } = useSession();
   const now = new Date();
   return useQuery({
+    // Nothing is asked once the session has ended and before the screen has gone.
+    enabled: familyId !== undefined,
     queryKey: carerDayKey(familyId ?? '', now),
     queryFn: () => fetchCarerDay(api, new Date()),
   });

@@ -14,7 +14,7 @@ import { AdultHomeScreen } from '../screens/adult_home_screen';
 import { EventEditScreen } from '../screens/event_edit_screen';
 import { PersonWeekScreen } from '../screens/person_week_screen';
 import { Button } from '../widgets/button';
-import { useConfirmAssignment } from './assignments';
+import { useConfirmAssignment, useRejectAssignment } from './assignments';
 
 // Screens that share one cache: what one of them changes, the others show when it lands,
 // without being read again by hand.
@@ -27,6 +27,16 @@ function TickOff({ id }: { id: string }) {
   return (
     <Button onPress={() => confirm.mutate({ id })} testID="elsewhere.tickOff">
       Tick off elsewhere
+    </Button>
+  );
+}
+
+/** Another screen's way of sending a reminder back. */
+function SendBack({ id }: { id: string }) {
+  const reject = useRejectAssignment();
+  return (
+    <Button onPress={() => reject.mutate({ id, note: 'Not yet' })} testID="elsewhere.sendBack">
+      Send back elsewhere
     </Button>
   );
 }
@@ -73,6 +83,27 @@ describe("the carer's day in a shared cache", () => {
         within(screen.getByTestId('week.log')).getByText('Ana ticked off “Feed cat”'),
       ).toBeTruthy(),
     );
+  });
+
+  it("drops a reminder sent back in another screen from the carer's day", async () => {
+    const [mine] = (await ben.api.assignments()) as { id: string }[];
+    const id = mine?.id ?? '';
+    await ben.api.markDone(id);
+    renderScreen(
+      () => (
+        <View>
+          <AdultHomeScreen />
+          <SendBack id={id} />
+        </View>
+      ),
+      { api: ana.api },
+    );
+    expect(await screen.findByRole('button', { name: 'Feed cat, says done' })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('elsewhere.sendBack'));
+
+    // The carer's day leaves out what was sent back.
+    await waitFor(() => expect(screen.queryByText('Feed cat')).toBeNull());
   });
 
   it("shows an appointment added in the editor on the carer's day", async () => {

@@ -11,6 +11,7 @@ import {
 import { answerHelp, checkInRows, helpRequests } from '../api/endpoints/check_in';
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
+import './notify_batches';
 
 /** The circle's help requests of the day, as the carer's home shows them. */
 export async function fetchHelpRequests(api: Requester): Promise<HelpRequestFields[]> {
@@ -33,6 +34,8 @@ export function useHelpRequests() {
   const api = useApi();
   const { familyId } = useSession();
   return useQuery({
+    // Nothing is asked once the session has ended and before the screen has gone.
+    enabled: familyId !== undefined,
     queryKey: queryKeys.helpRequests(familyId ?? '', carerSide),
     queryFn: () => fetchHelpRequests(api),
     refetchInterval: helpRecheckMs,
@@ -44,6 +47,8 @@ export function useCheckInRows() {
   const api = useApi();
   const { familyId } = useSession();
   return useQuery({
+    // Nothing is asked once the session has ended and before the screen has gone.
+    enabled: familyId !== undefined,
     queryKey: queryKeys.checkIn(familyId ?? '', carerSide),
     queryFn: () => fetchCheckInRows(api),
     refetchInterval: helpRecheckMs,

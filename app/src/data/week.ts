@@ -5,6 +5,7 @@ import type { Requester } from '../api';
 import { personWeek } from '../api/endpoints/week';
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
+import './notify_batches';
 
 /** How many weeks a person's week screen shows: this one, or with the 4 before. */
 export type WeekSpan = 1 | 5;
@@ -19,6 +20,8 @@ export function useWeek(personId: string, weeks: WeekSpan) {
   const api = useApi();
   const { familyId } = useSession();
   return useQuery({
+    // Nothing is asked once the session has ended and before the screen has gone.
+    enabled: familyId !== undefined,
     queryKey: queryKeys.week(familyId ?? '', personId, weeks),
     queryFn: () => fetchWeek(api, personId, weeks),
   });
