@@ -136,10 +136,14 @@ describe('call reads older and newer servers', () => {
       days: [{ ...firstDay, quiet_day_alerts: ['moon_phase'] }, ...otherDays],
       log: [{ ...done, kind: 'celebrated' }, ...week.log],
     };
-    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    serve(path, newer);
-    await expect(client.api.personWeek(ben.userId, 1)).resolves.toEqual(week);
-    jest.restoreAllMocks();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      serve(path, newer);
+      await expect(client.api.personWeek(ben.userId, 1)).resolves.toEqual(week);
+      expect(debug).toHaveBeenCalledTimes(2);
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('still refuses an answer without a field the app cannot do without', async () => {
