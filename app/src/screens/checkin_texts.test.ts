@@ -1,5 +1,5 @@
 import type { CheckInRowFields, HelpRequestFields } from '../api';
-import { helpBannerText, quietMarkers } from './adult_home_screen';
+import { helpBannerText, quietMarkers } from './adult_home/help_texts';
 import { tidyTime } from './settings/check_in_dialogs';
 import { helpStatusText } from './today/help_card';
 

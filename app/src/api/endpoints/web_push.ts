@@ -1,13 +1,12 @@
 import type { WebPushSubscribeBody, WebPushUnsubscribeBody } from '@wickery/contract';
 
-import { objectAnswer, type Json } from '../json';
+import type { Json } from '../json';
 import type { Requester } from '../requester';
 
 /** The server's public key, which a browser subscribes to its pushes with. */
 export async function webPushKey(api: Requester): Promise<string> {
-  const answer = objectAnswer(await api.callUnchecked('GET /api/notifications/web-push/key/'));
-  const key = answer['public_key'];
-  if (typeof key !== 'string' || key === '') throw new Error('The server sent no push key.');
+  const key = (await api.call('GET /api/notifications/web-push/key/')).public_key;
+  if (key === '') throw new Error('The server sent no push key.');
   return key;
 }
 

@@ -127,9 +127,9 @@ export function _monthCells(focus: Date): (Date | null)[] {
 }
 
 /** The events that start on `day`, by their "starts_at" text. */
-export function _forDay(events: readonly Json[], day: Date): JsonObject[] {
+export function _forDay<T extends Json>(events: readonly T[], day: Date): (T & JsonObject)[] {
   return events
-    .filter(isJsonObject)
+    .filter((e): e is T & JsonObject => isJsonObject(e))
     .filter((e) => {
       const start = readEvent(e).startsAt;
       return start !== undefined && isSameDay(start, day);

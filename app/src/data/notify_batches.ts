@@ -1,0 +1,13 @@
+import { notifyManager } from '@tanstack/react-query';
+
+/**
+ * Makes the cache tell screens of new answers in a microtask, not through a timer: a page whose
+ * timers are held (a tab in the background, a clock a browser test has paused) still shows an
+ * answer that live news brought. React batches what arrives in one task either way. Called by
+ * the modules that read through the cache (a bare import would be left out of the web build).
+ */
+export function notifyInMicrotasks(): void {
+  notifyManager.setScheduler((notify) => {
+    void Promise.resolve().then(notify);
+  });
+}
