@@ -2,18 +2,15 @@ import React, { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { Api, isJsonObject, readNotification, type NotificationFields } from '../api';
-import { openTarget } from '../navigation/notification_targets';
-import { entryTarget } from '../services/notification_leads';
-import type { QelColor, QelPalette } from '../theme/palettes';
+import { Api, isJsonObject, readNotification } from '../api';
 import type { QelTheme } from '../theme/theme';
-import { AvatarCard } from '../widgets/avatar_card';
 import { ErrorView } from '../widgets/error_view';
 import { failureText } from '../widgets/failure_text';
 import { useScreenLoad } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
 import { useLiveNews } from '../widgets/use_live_news';
+import { NotificationCard } from './notifications/notification_card';
 
 export interface NotificationsScreenProps {
   /**
@@ -21,92 +18,6 @@ export interface NotificationsScreenProps {
    * whichever the signed-in user is.
    */
   forCarer?: boolean;
-}
-
-/** Red accent of a reminder sent back. */
-const rejectedRed = '#FF5252';
-
-/** The icon of a notification's kind. */
-export function _iconFor(kind: string): string {
-  switch (kind) {
-    case 'points_awarded':
-      return 'star';
-    case 'chore_pending':
-      return 'clipboard-clock-outline';
-    case 'chore_confirmed':
-      return 'check-circle';
-    case 'chore_rejected':
-      return 'undo';
-    default:
-      return 'bell';
-  }
-}
-
-/** The avatar colour of a notification's kind, from the palette. */
-export function _colourFor(kind: string, palette: QelPalette): QelColor {
-  switch (kind) {
-    case 'points_awarded':
-      return palette.leaf;
-    case 'chore_pending':
-      return palette.plum;
-    case 'chore_confirmed':
-      return palette.sky;
-    case 'chore_rejected':
-      return rejectedRed;
-    default:
-      return palette.navy;
-  }
-}
-
-/** What tapping a notification's entry does, if anything. */
-export function _tapFor(item: NotificationFields, forCarer: boolean): (() => void) | undefined {
-  const target = entryTarget(item, forCarer);
-  return target === undefined ? undefined : () => openTarget(target);
-}
-
-/** How long ago, in a few characters: "just now", "5 min ago", "3h ago", "2d ago"; "" unknown. */
-export function _ago(createdAt: Date | undefined, now: Date = new Date()): string {
-  if (createdAt === undefined || Number.isNaN(createdAt.getTime())) return '';
-  const elapsedMs = now.getTime() - createdAt.getTime();
-  if (elapsedMs < 60_000) return 'just now';
-  const minutes = Math.floor(elapsedMs / 60_000);
-  if (minutes < 60) return `${minutes} min ago`;
-  const hours = Math.floor(elapsedMs / 3_600_000);
-  if (hours < 24) return `${hours}h ago`;
-  return `${Math.floor(elapsedMs / 86_400_000)}d ago`;
-}
-
-function NotificationCard({ item, forCarer }: { item: NotificationFields; forCarer: boolean }) {
-  const theme = useTheme<QelTheme>();
-  const kind = item.kind ?? '';
-  const colour = _colourFor(kind, theme.qel.palette);
-  const onPress = _tapFor(item, forCarer);
-  const title = item.title ?? '';
-  const ago = _ago(item.createdAt);
-  // The name is the visible text as read, so that what is seen is what a screen reader says.
-  const label = [title, item.body, ago].filter((part) => part !== '').join(' ');
-
-  return (
-    <AvatarCard
-      label={label}
-      icon={_iconFor(kind)}
-      iconSize={20}
-      avatarColour={colour}
-      onPress={onPress}
-      trailing={
-        ago === '' ? null : (
-          <QelText style={[styles.ago, { color: theme.qel.muted }]}>{ago}</QelText>
-        )
-      }
-      testID={`notifications.item.${item.id}`}
-    >
-      {/* The spaces keep the texts apart for tools that read them as one run. */}
-      <QelText style={[styles.title, { color: theme.qel.ink }]}>{`${title} `}</QelText>
-      {item.body === '' ? null : (
-        <QelText style={[styles.body, { color: theme.qel.ink }]}>{`${item.body} `}</QelText>
-      )}
-    </AvatarCard>
-  );
 }
 
 /** "Notifications": what the server holds to tell the user, newest first; opening marks it seen. */
@@ -186,7 +97,4 @@ const styles = StyleSheet.create({
   list: { padding: 12, gap: 10 },
   empty: { paddingTop: 120, alignItems: 'center' },
   emptyText: { fontSize: 16, textAlign: 'center' },
-  title: { fontSize: 16, fontWeight: '600' },
-  body: { fontSize: 14, marginTop: 2 },
-  ago: { fontSize: 11, marginLeft: 12 },
 });
