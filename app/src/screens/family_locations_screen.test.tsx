@@ -17,8 +17,9 @@ import { Api, type JsonObject } from '../api';
 import { links } from '../platform/links';
 import * as mapModule from '../platform/map_view';
 import { ThemeController } from '../services/theme_controller';
-import { ChildMapScreen, _initialCentre, _located, mapsLink } from './child_map_screen';
+import { ChildMapScreen } from './child_map_screen';
 import { FamilyLocationsScreen, reportInMessage } from './family_locations_screen';
+import { initialCentre, locatedRows, mapsLink } from './locations/located';
 
 jest.mock('../platform/links', () =>
   jest.requireActual('../../test/fakes/links').fakeLinksModule(),
@@ -213,11 +214,11 @@ describe('ChildMapScreen', () => {
     ['a focus: that person', '3', { latitude: 52.25, longitude: 1.75 }],
     ['an unknown focus: the first located person', '9', { latitude: 51.1, longitude: -0.5 }],
   ])('centres on %s', (_case, focusId, centre) => {
-    expect(_initialCentre(_located(rows), focusId)).toEqual(centre);
+    expect(initialCentre(locatedRows(rows), focusId)).toEqual(centre);
   });
 
   it('centres on London without anyone located', () => {
-    expect(_initialCentre([], undefined)).toEqual({ latitude: 51.5074, longitude: -0.1278 });
+    expect(initialCentre([], undefined)).toEqual({ latitude: 51.5074, longitude: -0.1278 });
   });
 
   it('gives marker and strip the accent of the person’s place, the 17th like the 1st', () => {
