@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { Api } from './api';
+import { DataProvider } from './data/query_client';
 import {
   AppLocalizationsContext,
   loadAppLocalizations,
@@ -199,22 +200,24 @@ export function QelApp() {
   const { texts, waiting } = useLanguageTexts(code);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeColumn direction={platformLocales.rootDirectionProps(code)}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <TextScaleContext.Provider value={scale}>
-            <AppLocalizationsContext.Provider value={texts}>
-              <QelStatusBar dark={palette.isDark} />
-              <AppScreens theme={theme} />
-              <DialogHost />
-              <MessagesHost />
-              {waiting ? <Waiting over testID="language.loading" /> : null}
-              <PaletteFade palette={palette} chosen={themeController.chosen} />
-            </AppLocalizationsContext.Provider>
-          </TextScaleContext.Provider>
-        </PaperProvider>
-      </SafeColumn>
-    </SafeAreaProvider>
+    <DataProvider api={Api.instance}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeColumn direction={platformLocales.rootDirectionProps(code)}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <TextScaleContext.Provider value={scale}>
+              <AppLocalizationsContext.Provider value={texts}>
+                <QelStatusBar dark={palette.isDark} />
+                <AppScreens theme={theme} />
+                <DialogHost />
+                <MessagesHost />
+                {waiting ? <Waiting over testID="language.loading" /> : null}
+                <PaletteFade palette={palette} chosen={themeController.chosen} />
+              </AppLocalizationsContext.Provider>
+            </TextScaleContext.Provider>
+          </PaperProvider>
+        </SafeColumn>
+      </SafeAreaProvider>
+    </DataProvider>
   );
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import type { ErrorCode } from '@wickery/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createAccessTokens, type AccessTokens } from './auth/access-tokens';
@@ -131,7 +132,10 @@ export async function buildApp(
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const text = strictUtf8(body);
     if (text === null) {
-      done(new HttpError(400, 'The request body is not valid UTF-8 text.'), undefined);
+      done(
+        new HttpError(400, 'The request body is not valid UTF-8 text.', 'invalid_input'),
+        undefined,
+      );
       return;
     }
     if (text === '') {
@@ -273,7 +277,8 @@ export async function buildApp(
     app.get('/*', (request, reply) => {
       const pathname = request.url.split(/[?#]/, 1)[0] ?? '/';
       if (/^\/api(\/|$)/.test(pathname) || path.posix.extname(pathname) !== '') {
-        return reply.code(404).send({ detail: 'There is nothing at this address.' });
+        const code: ErrorCode = 'no_such_address';
+        return reply.code(404).send({ detail: 'There is nothing at this address.', code });
       }
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     });

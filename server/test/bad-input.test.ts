@@ -2,6 +2,7 @@ import { createECDH } from 'node:crypto';
 
 import {
   endpoints,
+  isErrorCode,
   MULTI_LINE,
   ZONED_DATE_TIME,
   type Endpoint,
@@ -22,7 +23,7 @@ import {
 } from './helpers/world';
 
 // Every route of the API, fed the kinds of input that once got through or broke the server:
-// each is refused with a 4xx and a detail, stores nothing, and never answers 5xx. The bad values
+// each is refused with a 4xx, a detail and a code of the list, stores nothing, and never answers 5xx. The bad values
 // are made from each route's own schema, so a new field is covered as soon as it is declared.
 
 interface World {
@@ -630,7 +631,7 @@ describe('bad input on every route', () => {
   });
 
   // One world for every route: each probe is refused and changes nothing, which is checked.
-  it('refuses it on each with a 4xx and a detail, and stores nothing', async () => {
+  it('refuses it on each with a 4xx, a detail and a code, and stores nothing', async () => {
     const world = await worldWith([]);
     const wrong: string[] = [];
     for (const key of keys) {
@@ -647,17 +648,18 @@ describe('bad input on every route', () => {
           },
           ...(probe.payload !== undefined ? { payload: probe.payload } : {}),
         });
-        let detail: unknown;
+        let answer: { detail?: unknown; code?: unknown } = {};
         try {
-          detail = (res.json() as { detail?: unknown }).detail;
+          answer = res.json();
         } catch {
-          detail = undefined;
+          answer = {};
         }
         const statusOk =
           probe.status === 'any 4xx'
             ? res.statusCode >= 400 && res.statusCode < 500
             : res.statusCode === probe.status;
-        if (!statusOk || typeof detail !== 'string' || detail === '') {
+        const { detail, code } = answer;
+        if (!statusOk || typeof detail !== 'string' || detail === '' || !isErrorCode(code)) {
           wrong.push(`${key}, ${probe.name}: ${res.statusCode} ${res.body.slice(0, 160)}`);
         }
       }
@@ -672,7 +674,7 @@ describe('bad input on every route', () => {
   }, 120_000);
 
   // Node's own parser refuses these before any route is chosen; the answer is still a detail.
-  it('refuses an over-long head on each with a 431 and a detail, and stores nothing', async () => {
+  it('refuses an over-long head on each with a 431, a detail and its code, and stores nothing', async () => {
     const world = await worldWith([]);
     await world.app.listen({ port: 0, host: '127.0.0.1' });
     const port = portOf(world.app.server.address());
@@ -690,13 +692,15 @@ describe('bad input on every route', () => {
         `${method} ${url} HTTP/1.1\r\nHost: localhost\r\n${auth}` +
           `X-Padding: ${'a'.repeat(20_000)}\r\nContent-Length: 0\r\n\r\n`,
       );
-      let detail: unknown;
+      let answer: { detail?: unknown; code?: unknown } = {};
       try {
-        detail = (JSON.parse(res.body) as { detail?: unknown }).detail;
+        answer = JSON.parse(res.body) as typeof answer;
       } catch {
-        detail = undefined;
+        answer = {};
       }
-      if (res.status !== 431 || typeof detail !== 'string' || detail === '') {
+      const { detail, code } = answer;
+      const refused = res.status === 431 && code === 'headers_too_large';
+      if (!refused || typeof detail !== 'string' || detail === '') {
         wrong.push(`${key}: ${res.status} ${res.body.slice(0, 160)}`);
       }
     }

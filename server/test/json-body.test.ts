@@ -34,7 +34,7 @@ describe('requests labelled JSON', () => {
       ...(payload !== undefined ? { payload } : {}),
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ detail });
+    expect(res.json()).toEqual({ detail, code: 'invalid_input' });
   });
 
   it('refuses a body that is not UTF-8, and keeps nothing of it', async () => {
@@ -51,7 +51,10 @@ describe('requests labelled JSON', () => {
       ]),
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ detail: 'The request body is not valid UTF-8 text.' });
+    expect(res.json()).toEqual({
+      detail: 'The request body is not valid UTF-8 text.',
+      code: 'invalid_input',
+    });
     expect(await app.db.selectFrom('chores').select('title').execute()).toEqual([]);
   });
 

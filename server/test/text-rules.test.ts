@@ -83,7 +83,7 @@ describe('text as it is kept', () => {
       payload,
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ detail });
+    expect(res.json()).toEqual({ detail, code: 'invalid_input' });
     const users = await app.db.selectFrom('users').select('id').execute();
     expect(users).toEqual([]);
   });
@@ -120,7 +120,10 @@ describe('text as it is kept', () => {
       for (const value of ['\u200b', '\u3164\u3164', '\u2060', '\ufeff\u200b', ' \u200b\u00ad ']) {
         const res = await call(app, carer, method, url, { ...base, [field]: value });
         expect(res.statusCode, `${JSON.stringify(value)}: ${res.body}`).toBe(400);
-        expect(res.json()).toEqual({ detail: INVISIBLE.replace('%s', field) });
+        expect(res.json()).toEqual({
+          detail: INVISIBLE.replace('%s', field),
+          code: 'invalid_input',
+        });
       }
       const kept = [
         ...(await app.db.selectFrom('chores').select('title as text').execute()),
@@ -165,6 +168,7 @@ describe('text as it is kept', () => {
       if (status === 400) {
         expect(res.json()).toEqual({
           detail: 'Usernames can only have letters, digits and punctuation.',
+          code: 'invalid_input',
         });
         const users = await app.db.selectFrom('users').select('id').execute();
         expect(users).toHaveLength(1);
@@ -194,6 +198,7 @@ describe('text as it is kept', () => {
         expect(res.json()).toEqual({
           detail:
             'The field "starts_at" must be a date-time with its zone, such as 2026-03-03T14:05:00.000Z.',
+          code: 'invalid_input',
         });
         expect(await app.db.selectFrom('events').select('id').execute()).toEqual([]);
       } else {

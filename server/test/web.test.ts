@@ -63,7 +63,10 @@ describe('serving the web app', () => {
     const { app } = await build({ WEB_DIR: webDir });
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ detail: expect.stringMatching(/^[A-Z].*\.$/) });
+    expect(res.json()).toEqual({
+      detail: expect.stringMatching(/^[A-Z].*\.$/),
+      code: 'no_such_address',
+    });
   });
 
   it('serves the manifest as a manifest, revalidated on each visit', async () => {

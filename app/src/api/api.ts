@@ -33,6 +33,7 @@ import * as widget from './endpoints/widget';
 import { farewellRequester } from './farewell';
 import type { Json, JsonObject } from './json';
 import type { Requester } from './requester';
+import { callRoute, type Answer, type CallArgs, type EndpointKey } from './client';
 import { canAdmin, isCarerRole, roleOf } from './roles';
 import { Session } from './session';
 import { SessionStore } from './session_store';
@@ -303,6 +304,18 @@ export class Api implements Requester {
       'DELETE',
       path,
       body === undefined ? undefined : JSON.stringify(body),
+    );
+  }
+
+  /**
+   * One route of the contract by its key, e.g. `call('PATCH /api/chores/:id/', { params, body })`;
+   * the answer is checked against the route's 2xx answer (a ResponseShapeError if it does not fit).
+   */
+  call<K extends EndpointKey>(key: K, ...[input]: CallArgs<K>): Promise<Answer<K>> {
+    return callRoute(
+      (method, path, body, query) => this.transport.sendJson(method, path, body, query),
+      key,
+      input,
     );
   }
 

@@ -1,3 +1,5 @@
+import { isErrorCode } from '@wickery/contract';
+
 import { decodeBody } from './charset';
 import { AnswerNotJson, ApiException, ApiNotFound } from './failures';
 import { isJsonObject, type Json } from './json';
@@ -45,12 +47,16 @@ export function decodeResponse(response: RawResponse): Json | undefined {
   const Refusal = response.status === 404 ? ApiNotFound : ApiException;
   if (isJsonObject(value)) {
     const detail = value['detail'];
+    // A newer server's code this app does not know counts as none: the detail says it all.
+    const code = isErrorCode(value['code']) ? value['code'] : undefined;
     if (detail !== undefined && detail !== null) {
       const text = detailText(detail);
       throw new Refusal(
         text === '' && typeof detail !== 'string' ? genericDetail(response.status) : text,
+        code,
       );
     }
+    if (code !== undefined) throw new Refusal(genericDetail(response.status), code);
   }
   throw new Refusal(genericDetail(response.status));
 }

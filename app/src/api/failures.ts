@@ -1,19 +1,24 @@
+import type { ErrorCode } from '@wickery/contract';
+
 /** The server refused the request. `detail` is written for the person using the app. */
 export class ApiException extends Error {
   readonly detail: string;
+  /** The refusal's machine-readable word, when the server sends one. */
+  readonly code: ErrorCode | undefined;
 
-  constructor(detail: string) {
+  constructor(detail: string, code?: ErrorCode) {
     super(detail);
     this.name = 'ApiException';
     this.detail = detail;
+    this.code = code;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 
 /** A refusal because what was named is not there, or not the caller's to see (404). */
 export class ApiNotFound extends ApiException {
-  constructor(detail: string) {
-    super(detail);
+  constructor(detail: string, code?: ErrorCode) {
+    super(detail, code);
     this.name = 'ApiNotFound';
     Object.setPrototypeOf(this, new.target.prototype);
   }

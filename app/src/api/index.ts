@@ -1,5 +1,6 @@
 export { Api, type ApiLimits, type ApiOptions } from './api';
 export { resetRequestedDetail } from './account';
+export type { Answer, CallArgs, CallInput, EndpointKey } from './client';
 export { detailText, genericDetail } from './decode';
 export {
   AnswerNotJson,

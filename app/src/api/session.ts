@@ -61,13 +61,16 @@ function readSessionAnswer(
 export class Session {
   accessToken: string | undefined;
   refreshToken: string | undefined;
-  user: JsonObject | undefined;
-  family: JsonObject | undefined;
-  families: JsonObject[] = [];
   pendingRenewal: Promise<Renewal> | undefined;
   /** The server sign-out still under way, if any; nothing waits for it but tests. */
   pendingSignOut: Promise<void> | undefined;
   readonly authChanged = new CounterSignal();
+  /** Raised whenever the user, the current circle or the list of circles is replaced. */
+  readonly changed = new CounterSignal();
+
+  private who: { user?: JsonObject; family?: JsonObject; families: JsonObject[] } = {
+    families: [],
+  };
 
   private _generation = 0;
   private pendingGeneration = -1;
@@ -82,6 +85,33 @@ export class Session {
     private readonly store: SessionStore,
     private readonly renewal: RenewalSettings,
   ) {}
+
+  get user(): JsonObject | undefined {
+    return this.who.user;
+  }
+
+  set user(user: JsonObject | undefined) {
+    this.who = { ...this.who, user };
+    this.changed.raise();
+  }
+
+  get family(): JsonObject | undefined {
+    return this.who.family;
+  }
+
+  set family(family: JsonObject | undefined) {
+    this.who = { ...this.who, family };
+    this.changed.raise();
+  }
+
+  get families(): JsonObject[] {
+    return this.who.families;
+  }
+
+  set families(families: JsonObject[]) {
+    this.who = { ...this.who, families };
+    this.changed.raise();
+  }
 
   /** Grows whenever a session is adopted or ended; a renewal or request tells sessions apart by it. */
   get generation(): number {

@@ -126,6 +126,42 @@ describe('decoding answers', () => {
     expect(failure instanceof ApiNotFound).toBe(reply.status === 404);
   });
 
+  it.each<[string, Reply, string, string | undefined]>([
+    [
+      'a code of the list',
+      { status: 401, json: { detail: 'Wrong e-mail or password.', code: 'wrong_credentials' } },
+      'Wrong e-mail or password.',
+      'wrong_credentials',
+    ],
+    [
+      "a newer server's code, read as none",
+      { status: 400, json: { detail: 'Try later.', code: 'moon_phase' } },
+      'Try later.',
+      undefined,
+    ],
+    [
+      'a code that is not text',
+      { status: 400, json: { detail: 'No.', code: 7 } },
+      'No.',
+      undefined,
+    ],
+    [
+      'a code without a detail',
+      { status: 403, json: { code: 'forbidden' } },
+      'Something went wrong (403).',
+      'forbidden',
+    ],
+    ['no code (an older server)', { status: 404, json: { detail: 'Gone.' } }, 'Gone.', undefined],
+  ])('reads %s beside the detail', async (_name, reply, detail, code) => {
+    onProbe('POST', '/api/x/', reply);
+    const failure = await client.api.post('/api/x/').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect([(failure as ApiException).detail, (failure as ApiException).code]).toEqual([
+      detail,
+      code,
+    ]);
+  });
+
   it.each<[string, Reply, new (...args: never[]) => Error]>([
     [
       '500 with an HTML page',

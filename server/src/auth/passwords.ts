@@ -49,14 +49,26 @@ export async function verifyPassword(
 /** Throws a 400 with a readable sentence when `password` may not be used as a new password. */
 export function checkNewPassword(password: string, minimum: number): void {
   if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
-    throw new HttpError(400, `Passwords can have at most ${MAX_PASSWORD} characters.`);
+    throw new HttpError(
+      400,
+      `Passwords can have at most ${MAX_PASSWORD} characters.`,
+      'password_too_long',
+    );
   }
   const length = [...password].length;
   if (length < minimum) {
-    throw new HttpError(400, `Passwords need at least ${minimum} characters.`);
+    throw new HttpError(
+      400,
+      `Passwords need at least ${minimum} characters.`,
+      'password_too_short',
+    );
   }
   if (length > MAX_PASSWORD) {
-    throw new HttpError(400, `Passwords can have at most ${MAX_PASSWORD} characters.`);
+    throw new HttpError(
+      400,
+      `Passwords can have at most ${MAX_PASSWORD} characters.`,
+      'password_too_long',
+    );
   }
 }
 

@@ -33,7 +33,7 @@ export async function refuseAtLimit(
   count: (trx: Db) => Promise<number>,
 ): Promise<void> {
   await lockOwner(trx, owner);
-  if ((await count(trx)) >= limit) throw new HttpError(409, refusal);
+  if ((await count(trx)) >= limit) throw new HttpError(409, refusal, 'limit_reached');
 }
 
 /** The number a count(*) row holds, which PostgreSQL answers as text. */

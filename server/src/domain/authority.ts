@@ -40,6 +40,7 @@ export async function requireCarerInEveryCircle(
     throw new HttpError(
       403,
       `${target.display_name} is also in a circle you are not a carer in, so only a carer who is in all of their circles can ${action}.`,
+      'shared_person',
     );
   }
 }
@@ -54,6 +55,7 @@ export async function requireAdminInEveryCircle(
     throw new HttpError(
       403,
       `${target.display_name} is also in another circle, so they need to reset their password themselves, with "Forgotten your password?".`,
+      'shared_person',
     );
   }
 }

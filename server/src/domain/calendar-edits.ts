@@ -38,6 +38,7 @@ function instant(text: string, what: string): string {
     throw new HttpError(
       400,
       `The ${what} must be a real date and time, such as 2026-03-03T14:05:00.000Z.`,
+      'invalid_input',
     );
   }
   return at.toUTC().toISO() ?? '';
@@ -45,7 +46,7 @@ function instant(text: string, what: string): string {
 
 function cleanTitle(raw: string): string {
   const title = raw.trim();
-  if (title === '') throw new HttpError(400, 'Give the event a name.');
+  if (title === '') throw new HttpError(400, 'Give the event a name.', 'invalid_input');
   return title;
 }
 
@@ -63,14 +64,22 @@ type Stored = Omit<EventRow, 'id'>;
 /** Checks the whole event as it would be stored. */
 function checkTimes(event: Stored, zone: string): void {
   if (event.ends_at !== null && event.ends_at < event.starts_at) {
-    throw new HttpError(400, 'The end cannot be before the start.');
+    throw new HttpError(400, 'The end cannot be before the start.', 'invalid_input');
   }
   if (event.recurrence_until !== null) {
     if (!isPlainDate(event.recurrence_until)) {
-      throw new HttpError(400, 'The last date must be a real date written as YYYY-MM-DD.');
+      throw new HttpError(
+        400,
+        'The last date must be a real date written as YYYY-MM-DD.',
+        'invalid_input',
+      );
     }
     if (event.recurrence_until < localDateOf(event.starts_at, zone)) {
-      throw new HttpError(400, 'The last date of a series cannot be before its first.');
+      throw new HttpError(
+        400,
+        'The last date of a series cannot be before its first.',
+        'invalid_input',
+      );
     }
   }
 }
@@ -218,7 +227,8 @@ export async function changeEvent(
       .where('family_id', '=', edit.familyId)
       .executeTakeFirst();
     // Removed meanwhile by someone else.
-    if (Number(changed.numUpdatedRows) === 0) throw new HttpError(404, EVENT_NOT_FOUND);
+    if (Number(changed.numUpdatedRows) === 0)
+      throw new HttpError(404, EVENT_NOT_FOUND, 'not_found');
     if (childIds !== undefined) await setPeople(trx, eventId, childIds);
     await calendarChanged(trx, edit.familyId, eventId);
   });
@@ -238,7 +248,7 @@ export async function removeEvent(
       .where('family_id', '=', familyId)
       .executeTakeFirst();
     if (Number(removed.numDeletedRows) === 0) {
-      throw new HttpError(404, EVENT_NOT_FOUND);
+      throw new HttpError(404, EVENT_NOT_FOUND, 'not_found');
     }
   });
 }

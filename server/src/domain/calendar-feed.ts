@@ -116,7 +116,7 @@ async function ownerOf(db: Db, secret: string): Promise<FeedOwner> {
     .where('f.secret_hash', '=', hashSecret(secret))
     .where('m.role', 'in', [...CARER_ROLES])
     .executeTakeFirst();
-  if (row === undefined) throw new HttpError(404, FEED_NOT_FOUND);
+  if (row === undefined) throw new HttpError(404, FEED_NOT_FOUND, 'not_found');
   return row;
 }
 

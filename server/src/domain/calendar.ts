@@ -180,7 +180,11 @@ export function readWindow(
   const parse = (text: string, name: string) => {
     const at = DateTime.fromISO(text, { setZone: true });
     if (!at.isValid) {
-      throw new HttpError(400, `The setting "${name}" must be a real date and time.`);
+      throw new HttpError(
+        400,
+        `The setting "${name}" must be a real date and time.`,
+        'invalid_input',
+      );
     }
     return at.toJSDate();
   };
@@ -191,12 +195,13 @@ export function readWindow(
   const to =
     query.to !== undefined ? parse(query.to, 'to') : new Date(from.getTime() + 31 * 24 * 3_600_000);
   if (to.getTime() <= from.getTime()) {
-    throw new HttpError(400, 'The end of the window must come after its start.');
+    throw new HttpError(400, 'The end of the window must come after its start.', 'invalid_input');
   }
   if (to.getTime() - from.getTime() > LIMITS.calendarWindowDays * 24 * 3_600_000) {
     throw new HttpError(
       400,
       `The calendar can be read at most ${LIMITS.calendarWindowDays} days at a time.`,
+      'invalid_input',
     );
   }
   return { from, to };
@@ -210,7 +215,7 @@ export async function eventRow(db: Db, familyId: string, eventId: string): Promi
     .where('id', '=', eventId)
     .where('family_id', '=', familyId)
     .executeTakeFirst();
-  if (row === undefined) throw new HttpError(404, EVENT_NOT_FOUND);
+  if (row === undefined) throw new HttpError(404, EVENT_NOT_FOUND, 'not_found');
   return row;
 }
 

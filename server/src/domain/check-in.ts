@@ -121,7 +121,7 @@ export async function updateCheckIn(
     .where('family_id', '=', familyId)
     .where('user_id', '=', childId)
     .executeTakeFirst();
-  if (member?.role !== 'child') throw new HttpError(404, PERSON_NOT_FOUND);
+  if (member?.role !== 'child') throw new HttpError(404, PERSON_NOT_FOUND, 'not_found');
   const current = await trx
     .selectFrom('check_in_settings')
     .selectAll()

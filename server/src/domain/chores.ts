@@ -130,9 +130,13 @@ export async function choreChildIds(
 
 export function cleanTitle(raw: string): string {
   const title = raw.trim();
-  if (title === '') throw new HttpError(400, 'Give the reminder a title.');
+  if (title === '') throw new HttpError(400, 'Give the reminder a title.', 'invalid_input');
   if ([...title].length > LIMITS.title) {
-    throw new HttpError(400, `Titles can have at most ${LIMITS.title} characters.`);
+    throw new HttpError(
+      400,
+      `Titles can have at most ${LIMITS.title} characters.`,
+      'invalid_input',
+    );
   }
   return title;
 }
@@ -140,7 +144,11 @@ export function cleanTitle(raw: string): string {
 export function cleanDescription(raw: string | null | undefined): string {
   const description = (raw ?? '').trim();
   if ([...description].length > LIMITS.description) {
-    throw new HttpError(400, `Descriptions can have at most ${LIMITS.description} characters.`);
+    throw new HttpError(
+      400,
+      `Descriptions can have at most ${LIMITS.description} characters.`,
+      'invalid_input',
+    );
   }
   return description;
 }
@@ -148,7 +156,11 @@ export function cleanDescription(raw: string | null | undefined): string {
 export function checkWeekday(value: number | null | undefined): number | null {
   if (value === null || value === undefined) return null;
   if (value < 0 || value > 6) {
-    throw new HttpError(400, 'The day of the week must be a number from 0 (Monday) to 6 (Sunday).');
+    throw new HttpError(
+      400,
+      'The day of the week must be a number from 0 (Monday) to 6 (Sunday).',
+      'invalid_input',
+    );
   }
   return value;
 }
@@ -156,14 +168,22 @@ export function checkWeekday(value: number | null | undefined): number | null {
 export function checkDayOfMonth(value: number | null | undefined): number | null {
   if (value === null || value === undefined) return null;
   if (value < 1 || value > 28) {
-    throw new HttpError(400, 'The date in the month must be a number from 1 to 28.');
+    throw new HttpError(
+      400,
+      'The date in the month must be a number from 1 to 28.',
+      'invalid_input',
+    );
   }
   return value;
 }
 
 export function checkStart(value: string): string {
   if (!isPlainDate(value) || value < '2000-01-01' || value > '2200-12-31') {
-    throw new HttpError(400, 'The first day must be a date written as YYYY-MM-DD.');
+    throw new HttpError(
+      400,
+      'The first day must be a date written as YYYY-MM-DD.',
+      'invalid_input',
+    );
   }
   return value;
 }
@@ -172,7 +192,8 @@ const NOBODY = 'Choose at least one person a reminder for certain people is for.
 
 /** A chore for certain people must be for someone; an open one may be for anyone. */
 export function checkPeopleFor(claimMode: ClaimMode, childIds: readonly string[]): void {
-  if (claimMode === 'assigned' && childIds.length === 0) throw new HttpError(400, NOBODY);
+  if (claimMode === 'assigned' && childIds.length === 0)
+    throw new HttpError(400, NOBODY, 'invalid_input');
 }
 
 /**
@@ -217,7 +238,11 @@ export async function checkChildIds(
     .where('user_id', 'in', unique)
     .execute();
   if (rows.length !== unique.length) {
-    throw new HttpError(400, `Everyone ${what} is for must be one of the people in this circle.`);
+    throw new HttpError(
+      400,
+      `Everyone ${what} is for must be one of the people in this circle.`,
+      'invalid_input',
+    );
   }
   return unique;
 }
@@ -251,7 +276,7 @@ export async function liveChore(
     .where('family_id', '=', familyId)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
-  if (row === undefined) throw new HttpError(404, NOT_FOUND);
+  if (row === undefined) throw new HttpError(404, NOT_FOUND, 'not_found');
   return row;
 }
 

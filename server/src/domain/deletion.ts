@@ -29,7 +29,7 @@ export async function checkSupportedDeletion(
     .select('family_id')
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (circle !== undefined) throw new HttpError(403, CARER_REMOVES);
+  if (circle !== undefined) throw new HttpError(403, CARER_REMOVES, 'forbidden');
 }
 
 const TYPE_THE_NAME = 'Type the name of the circle to confirm that you mean to delete it.';
@@ -73,7 +73,8 @@ export async function checkDeletionConfirmation(
   const circles = await circlesAtStake(trx, userId);
   if (circles.length === 0) return;
   if (circles.some((c) => comparable(c.name) === comparable(typed))) return;
-  if (circles.some((c) => c.id === currentFamilyId)) throw new HttpError(400, TYPE_THE_NAME);
+  if (circles.some((c) => c.id === currentFamilyId))
+    throw new HttpError(400, TYPE_THE_NAME, 'deletion_not_confirmed');
   const names = circles.map((c) => `"${c.name.trim()}"`);
   const listed =
     names.length === 1
@@ -82,5 +83,6 @@ export async function checkDeletionConfirmation(
   throw new HttpError(
     400,
     `Your account looks after ${listed}. Switch to ${names.length === 1 ? 'it' : 'one of them'} and type its name to confirm that you mean to delete your account.`,
+    'deletion_not_confirmed',
   );
 }

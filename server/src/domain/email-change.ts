@@ -29,7 +29,7 @@ export async function startEmailChange(
   email: string,
   now: Date,
 ): Promise<string> {
-  if (await takenByOther(trx, userId, email)) throw new HttpError(409, TAKEN);
+  if (await takenByOther(trx, userId, email)) throw new HttpError(409, TAKEN, 'email_taken');
   const code = randomCode(8);
   await trx.deleteFrom('email_changes').where('user_id', '=', userId).execute();
   await trx
@@ -75,7 +75,8 @@ export async function confirmEmailChange(
       .execute();
     return 'wrong';
   }
-  if (await takenByOther(trx, userId, change.new_email)) throw new HttpError(409, TAKEN);
+  if (await takenByOther(trx, userId, change.new_email))
+    throw new HttpError(409, TAKEN, 'email_taken');
   const user = await trx
     .selectFrom('users')
     .select('email')

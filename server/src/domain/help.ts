@@ -139,7 +139,11 @@ export async function askForHelp(
     // Another server opened it a moment ago; theirs told the circle.
     const theirs = await mine.where('help_requests.answered_at', 'is', null).executeTakeFirst();
     if (theirs !== undefined) return record(theirs);
-    throw new HttpError(409, 'Your help alert could not be sent. Please try again.');
+    throw new HttpError(
+      409,
+      'Your help alert could not be sent. Please try again.',
+      'help_not_sent',
+    );
   }
   changed(trx, 'help', { familyId: actor.familyId, carers: true, people: [actor.userId] }, id);
   await notifyCarers(trx, actor.familyId, nowIso, {
@@ -173,7 +177,7 @@ export async function answerHelp(
   const row = await helpQuery(trx, actor.familyId)
     .where('help_requests.id', '=', requestId)
     .executeTakeFirst();
-  if (row === undefined) throw new HttpError(404, 'That help request was not found.');
+  if (row === undefined) throw new HttpError(404, 'That help request was not found.', 'not_found');
   if (row.answered_at !== null) return record(row);
   const taken = await trx
     .updateTable('help_requests')

@@ -23,7 +23,7 @@ export function normaliseEmail(raw: string): string {
 /** Throws a 400 unless `email` (already normalised) looks like an address. */
 export function checkEmail(email: string): void {
   if (email.length > MAX_EMAIL || !/^[^\s@]+@[^\s@]+$/.test(email)) {
-    throw new HttpError(400, 'Enter a valid email address.');
+    throw new HttpError(400, 'Enter a valid email address.', 'invalid_input');
   }
 }
 
@@ -50,7 +50,8 @@ export async function createAccount(trx: Db, account: NewAccount, taken: string)
     .select('id')
     .where((eb) => (email !== null ? eb('email', '=', email) : eb('login_key', '=', loginKey)))
     .executeTakeFirst();
-  if (existing !== undefined) throw new HttpError(409, taken);
+  if (existing !== undefined)
+    throw new HttpError(409, taken, email !== null ? 'email_taken' : 'username_taken');
   const now = nowIso();
   await trx
     .insertInto('users')
@@ -73,9 +74,9 @@ export async function createAccount(trx: Db, account: NewAccount, taken: string)
 /** A trimmed name, refused with `whenEmpty` when blank. */
 export function cleanName(raw: string, whenEmpty: string): string {
   const name = raw.trim();
-  if (name === '') throw new HttpError(400, whenEmpty);
+  if (name === '') throw new HttpError(400, whenEmpty, 'invalid_input');
   if ([...name].length > MAX_NAME) {
-    throw new HttpError(400, `Names can have at most ${MAX_NAME} characters.`);
+    throw new HttpError(400, `Names can have at most ${MAX_NAME} characters.`, 'invalid_input');
   }
   return name;
 }
@@ -83,14 +84,23 @@ export function cleanName(raw: string, whenEmpty: string): string {
 /** A trimmed login name; control characters and blanks are refused. */
 export function cleanLoginName(raw: string): string {
   const name = raw.trim();
-  if (name === '') throw new HttpError(400, 'Choose a username for them to sign in with.');
+  if (name === '')
+    throw new HttpError(400, 'Choose a username for them to sign in with.', 'invalid_input');
   if ([...name].length > MAX_LOGIN_NAME) {
-    throw new HttpError(400, `Usernames can have at most ${MAX_LOGIN_NAME} characters.`);
+    throw new HttpError(
+      400,
+      `Usernames can have at most ${MAX_LOGIN_NAME} characters.`,
+      'invalid_input',
+    );
   }
   // What the refusal says, no more: a name typed on a phone's keyboard and read back to a carer.
   // Combining marks belong to the letters they follow ("é" typed as "e" and an accent).
   if (!/^[\p{L}\p{M}\p{N}\p{P}]+$/u.test(name)) {
-    throw new HttpError(400, 'Usernames can only have letters, digits and punctuation.');
+    throw new HttpError(
+      400,
+      'Usernames can only have letters, digits and punctuation.',
+      'invalid_input',
+    );
   }
   return name;
 }

@@ -151,9 +151,9 @@ export async function placeRecord(
     .where('id', '=', placeId)
     .where('family_id', '=', familyId)
     .executeTakeFirst();
-  if (row === undefined) throw new HttpError(404, PLACE_NOT_FOUND);
+  if (row === undefined) throw new HttpError(404, PLACE_NOT_FOUND, 'not_found');
   const [record] = await recordsOf(db, carerId, [row]);
-  if (record === undefined) throw new HttpError(404, PLACE_NOT_FOUND);
+  if (record === undefined) throw new HttpError(404, PLACE_NOT_FOUND, 'not_found');
   return record;
 }
 
@@ -170,7 +170,7 @@ async function lockPerson(trx: Db, familyId: string, userId: string): Promise<vo
     .where('user_id', '=', userId)
     .where('role', '=', 'child')
     .executeTakeFirst();
-  if (Number(locked.numUpdatedRows) === 0) throw new HttpError(404, PERSON_NOT_FOUND);
+  if (Number(locked.numUpdatedRows) === 0) throw new HttpError(404, PERSON_NOT_FOUND, 'not_found');
 }
 
 async function insertPlace(
@@ -186,7 +186,7 @@ async function insertPlace(
     .where('family_id', '=', familyId)
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow();
-  if (Number(held.count) >= PLACES_PER_PERSON) throw new HttpError(409, TOO_MANY);
+  if (Number(held.count) >= PLACES_PER_PERSON) throw new HttpError(409, TOO_MANY, 'limit_reached');
   const id = newId();
   await trx
     .insertInto('places')
@@ -214,7 +214,7 @@ export async function createPlace(
   now: Date,
 ): Promise<string> {
   const name = body.name.trim();
-  if (name === '') throw new HttpError(400, 'A place needs a name.');
+  if (name === '') throw new HttpError(400, 'A place needs a name.', 'invalid_input');
   await lockPerson(trx, familyId, body.child_id);
   return insertPlace(
     trx,
@@ -239,7 +239,7 @@ export async function changePlace(
   body: PlaceChangeBody,
 ): Promise<void> {
   const name = body.name?.trim();
-  if (name === '') throw new HttpError(400, 'A place needs a name.');
+  if (name === '') throw new HttpError(400, 'A place needs a name.', 'invalid_input');
   const moved =
     body.latitude !== undefined || body.longitude !== undefined || body.radius_m !== undefined;
   const changed = await trx
@@ -254,7 +254,7 @@ export async function changePlace(
     .where('id', '=', placeId)
     .where('family_id', '=', familyId)
     .executeTakeFirst();
-  if (Number(changed.numUpdatedRows) === 0) throw new HttpError(404, PLACE_NOT_FOUND);
+  if (Number(changed.numUpdatedRows) === 0) throw new HttpError(404, PLACE_NOT_FOUND, 'not_found');
 }
 
 export async function deletePlace(trx: Db, familyId: string, placeId: string): Promise<void> {
@@ -263,7 +263,7 @@ export async function deletePlace(trx: Db, familyId: string, placeId: string): P
     .where('id', '=', placeId)
     .where('family_id', '=', familyId)
     .executeTakeFirst();
-  if (Number(gone.numDeletedRows) === 0) throw new HttpError(404, PLACE_NOT_FOUND);
+  if (Number(gone.numDeletedRows) === 0) throw new HttpError(404, PLACE_NOT_FOUND, 'not_found');
 }
 
 export async function setPlaceTell(
@@ -279,7 +279,7 @@ export async function setPlaceTell(
     .where('id', '=', placeId)
     .where('family_id', '=', familyId)
     .executeTakeFirst();
-  if (place === undefined) throw new HttpError(404, PLACE_NOT_FOUND);
+  if (place === undefined) throw new HttpError(404, PLACE_NOT_FOUND, 'not_found');
   const choice = {
     on_arrival: tell === 'arrival' || tell === 'both' ? 1 : 0,
     on_departure: tell === 'departure' || tell === 'both' ? 1 : 0,

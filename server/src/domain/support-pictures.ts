@@ -41,11 +41,11 @@ function kindOf(bytes: Buffer): 'png' | 'jpeg' | undefined {
  */
 export async function cleanPicture(bytes: Buffer): Promise<CleanPicture> {
   const kind = kindOf(bytes);
-  if (kind === undefined) throw new HttpError(400, NOT_A_PICTURE);
+  if (kind === undefined) throw new HttpError(400, NOT_A_PICTURE, 'not_a_picture');
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
     const { format } = await image.metadata();
-    if (format !== kind) throw new HttpError(400, NOT_A_PICTURE);
+    if (format !== kind) throw new HttpError(400, NOT_A_PICTURE, 'not_a_picture');
     // rotate() turns it as its orientation tag says, before that tag is dropped with the rest.
     const fitted = image
       .rotate()
@@ -62,7 +62,7 @@ export async function cleanPicture(bytes: Buffer): Promise<CleanPicture> {
   } catch (error) {
     // sharp's own words say what broke in the file; the person only needs to know it did.
     if (error instanceof HttpError) throw error;
-    throw new HttpError(400, NOT_A_PICTURE);
+    throw new HttpError(400, NOT_A_PICTURE, 'not_a_picture');
   }
 }
 

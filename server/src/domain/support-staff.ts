@@ -80,7 +80,7 @@ export async function resolveTicketId(db: Db, given: string): Promise<string> {
     .executeTakeFirst();
   if (exact !== undefined) return exact.id;
   if (given.length < SHORTEST_PREFIX || !/^[A-Za-z0-9_-]+$/.test(given)) {
-    throw new HttpError(404, TICKET_NOT_FOUND);
+    throw new HttpError(404, TICKET_NOT_FOUND, 'not_found');
   }
   const found = await db
     .selectFrom('support_tickets')
@@ -89,9 +89,13 @@ export async function resolveTicketId(db: Db, given: string): Promise<string> {
     .limit(2)
     .execute();
   const [first, second] = found;
-  if (first === undefined) throw new HttpError(404, TICKET_NOT_FOUND);
+  if (first === undefined) throw new HttpError(404, TICKET_NOT_FOUND, 'not_found');
   if (second !== undefined) {
-    throw new HttpError(409, `More than one ticket starts with "${given}"; give more of its id.`);
+    throw new HttpError(
+      409,
+      `More than one ticket starts with "${given}"; give more of its id.`,
+      'ambiguous_id',
+    );
   }
   return first.id;
 }
@@ -104,7 +108,8 @@ export async function ticketDetails(db: Db, ticketId: string): Promise<TicketDet
     .select(['t.body', 't.diagnostics', 'f.name'])
     .where('t.id', '=', ticketId)
     .executeTakeFirst();
-  if (summary === undefined || row === undefined) throw new HttpError(404, TICKET_NOT_FOUND);
+  if (summary === undefined || row === undefined)
+    throw new HttpError(404, TICKET_NOT_FOUND, 'not_found');
   const [pictures, messages] = await Promise.all([
     db
       .selectFrom('support_pictures')

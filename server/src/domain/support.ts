@@ -115,7 +115,7 @@ export async function changeTicket(
     .where('id', '=', change.ticketId)
     .where('user_id', '=', change.userId)
     .executeTakeFirst();
-  if (ticket === undefined) throw new HttpError(404, TICKET_NOT_FOUND);
+  if (ticket === undefined) throw new HttpError(404, TICKET_NOT_FOUND, 'not_found');
   if (change.picture !== null) {
     const owner = { table: 'support_tickets', id: change.ticketId } as const;
     await refuseAtLimit(trx, owner, LIMITS.picturesPerTicket, TOO_MANY_PICTURES, async (locked) =>
@@ -215,7 +215,7 @@ export async function ticketOf(db: Db, userId: string, ticketId: string): Promis
     .where('user_id', '=', userId)
     .execute();
   const [record] = await recordsOf(db, rows);
-  if (record === undefined) throw new HttpError(404, TICKET_NOT_FOUND);
+  if (record === undefined) throw new HttpError(404, TICKET_NOT_FOUND, 'not_found');
   return record;
 }
 

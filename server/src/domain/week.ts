@@ -121,7 +121,7 @@ export async function weekOf(
   `.execute(db);
 
   const person = rows.find((r) => r.src === 'p');
-  if (person === undefined) throw new HttpError(404, PERSON_NOT_FOUND);
+  if (person === undefined) throw new HttpError(404, PERSON_NOT_FOUND, 'not_found');
 
   const days = new Map<string, WeekDay>(
     dates.map((date) => [

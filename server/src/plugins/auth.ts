@@ -76,7 +76,7 @@ export function familyOf(request: FastifyRequest): CurrentFamily {
  */
 export function refuseForeignCircle(request: FastifyRequest): void {
   if (requestedFamilyId(request) !== undefined && request.family === null) {
-    throw new HttpError(404, 'That circle was not found.');
+    throw new HttpError(404, 'That circle was not found.', 'circle_not_found');
   }
 }
 
@@ -182,10 +182,15 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
     if (access === undefined || access === 'public') return;
 
     const token = bearer(request);
-    if (token === undefined) throw new HttpError(401, 'Please sign in to continue.');
+    if (token === undefined)
+      throw new HttpError(401, 'Please sign in to continue.', 'not_signed_in');
     const claims = options.tokens.verify(token);
     if (claims === null)
-      throw new HttpError(401, 'Your session has expired. Please sign in again.');
+      throw new HttpError(
+        401,
+        'Your session has expired. Please sign in again.',
+        'session_expired',
+      );
 
     const wanted = requestedFamilyId(request);
     const [row] =
@@ -194,7 +199,11 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
         : await callerInNamed({ sub: claims.sub, sid: claims.sid, family: wanted });
     // A deleted account or an ended sign-in loses access at once.
     if (row === undefined)
-      throw new HttpError(401, 'Your session has expired. Please sign in again.');
+      throw new HttpError(
+        401,
+        'Your session has expired. Please sign in again.',
+        'session_expired',
+      );
 
     request.caller = {
       id: row.id,
@@ -222,17 +231,17 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
     const family = request.family;
     if (family === null) {
       throw wanted === undefined
-        ? new HttpError(404, 'You are not part of a circle yet.')
-        : new HttpError(404, 'That circle was not found.');
+        ? new HttpError(404, 'You are not part of a circle yet.', 'no_circle')
+        : new HttpError(404, 'That circle was not found.', 'circle_not_found');
     }
     if ((access === 'carer' || access === 'can_admin') && !family.isCarer) {
-      throw new HttpError(403, 'Only carers can do this.');
+      throw new HttpError(403, 'Only carers can do this.', 'forbidden');
     }
     if (access === 'can_admin' && !family.canAdmin) {
-      throw new HttpError(403, 'Only a carer who manages this circle can do this.');
+      throw new HttpError(403, 'Only a carer who manages this circle can do this.', 'forbidden');
     }
     if (access === 'supported_person' && family.role !== 'child') {
-      throw new HttpError(403, 'Only the person Wickery is for can do this.');
+      throw new HttpError(403, 'Only the person Wickery is for can do this.', 'forbidden');
     }
   });
 });

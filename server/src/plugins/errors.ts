@@ -1,4 +1,4 @@
-import { PATTERN_RULES } from '@wickery/contract';
+import { PATTERN_RULES, type ErrorCode } from '@wickery/contract';
 import type {
   FastifyError,
   FastifyInstance,
@@ -8,7 +8,7 @@ import type {
 } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { HttpError } from '../http-error';
+import { codeOfStatus, HttpError } from '../http-error';
 
 function sentence(text: string): string {
   const trimmed = text.trim();
@@ -106,23 +106,25 @@ export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors'
   _request: FastifyRequest,
   reply: FastifyReply,
 ) => {
-  const status = error.statusCode ?? 400;
+  const given = error.statusCode ?? 400;
+  const status = given >= 400 && given < 500 ? given : 400;
   const detail =
     error.code === 'FST_ERR_MAX_PARAM_LENGTH'
       ? 'The address is too long.'
       : error.code === 'FST_ERR_BAD_URL'
         ? 'The address is not valid.'
         : 'The request is not valid.';
-  void reply.code(status >= 400 && status < 500 ? status : 400).send({ detail });
+  void reply.code(status).send({ detail, code: codeOfStatus(status) });
 };
 
 export const errorHandlerPlugin = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ detail: error.detail });
+      return reply.code(error.statusCode).send({ detail: error.detail, code: error.code });
     }
     if (error.validation !== undefined) {
-      return reply.code(400).send({ detail: validationDetail(error) });
+      const code: ErrorCode = 'invalid_input';
+      return reply.code(400).send({ detail: validationDetail(error), code });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -137,11 +139,12 @@ export const errorHandlerPlugin = fp(async (app: FastifyInstance) => {
               : status === 429
                 ? 'Too many attempts. Please wait a little and try again.'
                 : sentence(error.message);
-      return reply.code(status).send({ detail });
+      return reply.code(status).send({ detail, code: codeOfStatus(status) });
     }
     // Never show the inner failure to the client; the log carries it with the request id.
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ detail: 'Something went wrong on the server.' });
+    const code: ErrorCode = 'server_error';
+    return reply.code(500).send({ detail: 'Something went wrong on the server.', code });
   });
 
   // An address that exists, asked with a method it does not take, says which ones it takes.
@@ -156,9 +159,14 @@ export const errorHandlerPlugin = fp(async (app: FastifyInstance) => {
         return reply
           .code(405)
           .header('allow', allowed.join(', '))
-          .send({ detail: `This address does not take ${request.method} requests.` });
+          .send({
+            detail: `This address does not take ${request.method} requests.`,
+            code: 'method_not_allowed' satisfies ErrorCode,
+          });
       }
     }
-    return reply.code(404).send({ detail: NOTHING_HERE });
+    return reply
+      .code(404)
+      .send({ detail: NOTHING_HERE, code: 'no_such_address' satisfies ErrorCode });
   });
 });

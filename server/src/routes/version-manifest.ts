@@ -1,3 +1,4 @@
+import type { ErrorCode } from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { currentManifest } from '../domain/version-manifest';
@@ -17,7 +18,8 @@ export async function versionManifestRoutes(app: FastifyInstance): Promise<void>
     } catch (error) {
       // A broken release file must not pass for "no update": say so in the log, answer 500.
       request.log.error({ err: error }, 'the release manifest could not be read');
-      return reply.code(500).send({ detail: 'The version manifest could not be read.' });
+      const code: ErrorCode = 'server_error';
+      return reply.code(500).send({ detail: 'The version manifest could not be read.', code });
     }
   });
 }

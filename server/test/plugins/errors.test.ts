@@ -14,6 +14,7 @@ describe('refusals', () => {
       undefined,
       404,
       'There is nothing at this address.',
+      'no_such_address',
     ],
     [
       'a path without its trailing slash',
@@ -23,6 +24,7 @@ describe('refusals', () => {
       'application/json',
       404,
       'There is nothing at this address.',
+      'no_such_address',
     ],
     [
       'an address that does not decode',
@@ -32,6 +34,7 @@ describe('refusals', () => {
       undefined,
       400,
       'The address is not valid.',
+      'invalid_input',
     ],
     [
       'an id longer than any route takes',
@@ -41,6 +44,7 @@ describe('refusals', () => {
       undefined,
       414,
       'The address is too long.',
+      'invalid_input',
     ],
     [
       'a method the address does not take',
@@ -50,6 +54,7 @@ describe('refusals', () => {
       'application/json',
       405,
       'This address does not take PUT requests.',
+      'method_not_allowed',
     ],
     [
       'a body that is not JSON',
@@ -59,6 +64,7 @@ describe('refusals', () => {
       'application/json',
       400,
       'The request body is not valid JSON.',
+      'invalid_input',
     ],
     [
       'a body that is not an object',
@@ -68,6 +74,7 @@ describe('refusals', () => {
       'application/json',
       400,
       'The request body must be an object.',
+      'invalid_input',
     ],
     [
       'a body of another kind',
@@ -77,6 +84,7 @@ describe('refusals', () => {
       'application/x-www-form-urlencoded',
       415,
       'The request must be sent as JSON.',
+      'unsupported_media_type',
     ],
     [
       'a body over 256 KiB',
@@ -86,8 +94,9 @@ describe('refusals', () => {
       'application/json',
       413,
       'The request is too large.',
+      'too_large',
     ],
-  ])('%s answers %s', async (_name, method, url, payload, type, status, detail) => {
+  ])('%s answers %s', async (_name, method, url, payload, type, status, detail, code) => {
     const { app } = await build();
     const res = await app.inject({
       method: method as 'GET' | 'POST',
@@ -97,7 +106,7 @@ describe('refusals', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.json()).toEqual({ detail });
+    expect(res.json()).toEqual({ detail, code });
   });
 
   it.each([
@@ -116,7 +125,7 @@ describe('refusals', () => {
     const { app } = await build();
     const res = await app.inject({ method: 'POST', url: '/api/auth/login/', payload });
     expect(res.statusCode).toBe(400);
-    expect(res.json().detail).toBe(detail);
+    expect(res.json()).toEqual({ detail, code: 'invalid_input' });
     expect(res.json().detail).toMatch(SENTENCE);
   });
 
@@ -134,7 +143,10 @@ describe('refusals', () => {
     });
     const res = await app.inject({ method: 'GET', url: '/api/boom/' });
     expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ detail: 'Something went wrong on the server.' });
+    expect(res.json()).toEqual({
+      detail: 'Something went wrong on the server.',
+      code: 'server_error',
+    });
   });
 
   it('refuses to start with an API route that does not say who may use it', async () => {

@@ -107,7 +107,10 @@ describe('the version manifest at /wickery/version.json', () => {
     writeFileSync(config.releaseManifestFile, '{"latest_version": ');
     const res = await app.inject({ method: 'GET', url: '/wickery/version.json' });
     expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ detail: 'The version manifest could not be read.' });
+    expect(res.json()).toEqual({
+      detail: 'The version manifest could not be read.',
+      code: 'server_error',
+    });
     expect(lines.join('')).toContain('the release manifest could not be read');
   });
 });

@@ -27,11 +27,12 @@ export interface Actor {
 async function actionRow(trx: Db, familyId: string, id: string): Promise<Row> {
   const row = await loadRow(trx, familyId, id);
   if (row === undefined || !SHOWN_STATUSES.includes(row.status)) {
-    throw new HttpError(404, NOT_FOUND);
+    throw new HttpError(404, NOT_FOUND, 'not_found');
   }
-  if (isOpen(row.status) && row.member_id === null) throw new HttpError(404, NOT_FOUND);
+  if (isOpen(row.status) && row.member_id === null)
+    throw new HttpError(404, NOT_FOUND, 'not_found');
   if (isOpen(row.status) && row.claim_id !== null && row.claim_id !== row.id) {
-    throw new HttpError(409, TAKEN);
+    throw new HttpError(409, TAKEN, 'already_claimed');
   }
   return row;
 }
@@ -57,7 +58,7 @@ async function claim(trx: Db, row: Row, now: string): Promise<void> {
     .where('chore_id', '=', row.chore_id)
     .where('due_date', '=', row.due_date)
     .executeTakeFirst();
-  if (holder?.assignment_id !== row.id) throw new HttpError(409, TAKEN);
+  if (holder?.assignment_id !== row.id) throw new HttpError(409, TAKEN, 'already_claimed');
 }
 
 /** Whether `childId` is one of the people an open chore is for. */
@@ -85,7 +86,7 @@ async function ownCopy(trx: Db, row: Row, actor: Actor): Promise<Row> {
     deleted?.deleted_at !== null ||
     !(await isMeantFor(trx, row.chore_id, actor.userId))
   ) {
-    throw new HttpError(403, 'You can only mark your own reminders as done.');
+    throw new HttpError(403, 'You can only mark your own reminders as done.', 'forbidden');
   }
   await trx
     .insertInto('chore_assignments')
@@ -165,21 +166,26 @@ async function statusNow(trx: Db, id: string): Promise<AssignmentStatus | undefi
 function refusal(status: AssignmentStatus | undefined, action: 'confirm' | 'reject' | 'release') {
   switch (status) {
     case 'confirmed':
-      return new HttpError(400, 'This has already been ticked off.');
+      return new HttpError(400, 'This has already been ticked off.', 'already_confirmed');
     case 'rejected':
-      return new HttpError(400, 'This has already been sent back.');
+      return new HttpError(400, 'This has already been sent back.', 'already_rejected');
     case 'marked_done':
       return new HttpError(
         400,
         action === 'release'
           ? 'This is already marked as done. Tick it off or send it back instead.'
           : 'This is not waiting to be checked.',
+        action === 'release' ? 'already_marked_done' : 'not_marked_done',
       );
     case 'assigned':
     case 'claimed':
-      return new HttpError(400, 'This has not been marked as done yet, so it cannot be sent back.');
+      return new HttpError(
+        400,
+        'This has not been marked as done yet, so it cannot be sent back.',
+        'not_marked_done',
+      );
     default:
-      return new HttpError(404, NOT_FOUND);
+      return new HttpError(404, NOT_FOUND, 'not_found');
   }
 }
 
@@ -191,12 +197,20 @@ function refusal(status: AssignmentStatus | undefined, action: 'confirm' | 'reje
 export async function markDone(trx: Db, actor: Actor, id: string): Promise<string> {
   let row = await actionRow(trx, actor.familyId, id);
   if (actor.isCarer) {
-    throw new HttpError(403, 'Only the person this is for can mark it done; carers tick it off.');
+    throw new HttpError(
+      403,
+      'Only the person this is for can mark it done; carers tick it off.',
+      'forbidden',
+    );
   }
   if (row.child_id !== actor.userId) row = await ownCopy(trx, row, actor);
   if (row.status === 'marked_done' || row.status === 'confirmed') return row.id;
   if (row.status === 'rejected') {
-    throw new HttpError(400, 'A carer has sent this back, so it cannot be marked done again.');
+    throw new HttpError(
+      400,
+      'A carer has sent this back, so it cannot be marked done again.',
+      'already_rejected',
+    );
   }
   if (row.claim_mode === 'open_single_claim') await claim(trx, row, actor.now);
   const moved = await move(trx, actor.familyId, row, OPEN_STATUSES, {
@@ -206,7 +220,7 @@ export async function markDone(trx: Db, actor: Actor, id: string): Promise<strin
   if (!moved) {
     const status = await statusNow(trx, row.id);
     if (status === 'marked_done' || status === 'confirmed') return row.id;
-    throw new HttpError(400, 'This can no longer be marked as done.');
+    throw new HttpError(400, 'This can no longer be marked as done.', 'no_longer_open');
   }
   await logAssignment(trx, {
     familyId: actor.familyId,
@@ -260,7 +274,11 @@ export async function markDoneOnce(
       .where('key', '=', key)
       .executeTakeFirstOrThrow();
     if (first.asked_id !== id) {
-      throw new HttpError(422, 'This key was already used to mark another reminder done.');
+      throw new HttpError(
+        422,
+        'This key was already used to mark another reminder done.',
+        'key_reused',
+      );
     }
     return first.answered_id;
   }
@@ -319,7 +337,11 @@ export async function confirm(trx: Db, actor: Actor, id: string): Promise<void> 
 export async function reject(trx: Db, actor: Actor, id: string, rawNote: string): Promise<void> {
   const note = rawNote.trim();
   if ([...note].length > MAX_NOTE) {
-    throw new HttpError(400, `The reason can have at most ${MAX_NOTE} characters.`);
+    throw new HttpError(
+      400,
+      `The reason can have at most ${MAX_NOTE} characters.`,
+      'invalid_input',
+    );
   }
   const row = await actionRow(trx, actor.familyId, id);
   if (row.status !== 'marked_done') throw refusal(row.status, 'reject');

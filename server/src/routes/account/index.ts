@@ -26,7 +26,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
 
   async function sendExport(reply: FastifyReply, userId: string) {
     const copy = await exportAccount(db, userId, app.config.picturesDir, app.now());
-    if (copy === undefined) throw new HttpError(404, 'That account was not found.');
+    if (copy === undefined) throw new HttpError(404, 'That account was not found.', 'not_found');
     const day = app.now().toISOString().slice(0, 10);
     return reply
       .header('content-type', 'application/json; charset=utf-8')
@@ -40,7 +40,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     { config: { access: 'signed_in' }, schema: routes['GET /api/account/export/'] },
     async (request, reply) => {
       const caller = callerOf(request);
-      if (caller.isSupported) throw new HttpError(403, CARERS_ONLY);
+      if (caller.isSupported) throw new HttpError(403, CARERS_ONLY, 'forbidden');
       return sendExport(reply, caller.id);
     },
   );
@@ -52,7 +52,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
       const family = familyOf(request);
       const target = await memberOf(db, family.id, request.params.id);
       if (target === undefined || target.role !== 'child') {
-        throw new HttpError(404, 'That person is not in this circle.');
+        throw new HttpError(404, 'That person is not in this circle.', 'not_found');
       }
       await requireCarerInEveryCircle(db, callerOf(request).id, target, 'download their data');
       return sendExport(reply, target.id);
@@ -64,7 +64,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     { config: { access: 'signed_in' }, schema: routes['PATCH /api/account/'] },
     async (request) => {
       const caller = callerOf(request);
-      if (caller.isSupported) throw new HttpError(403, CARERS_ONLY);
+      if (caller.isSupported) throw new HttpError(403, CARERS_ONLY, 'forbidden');
       const name = cleanName(request.body.display_name, 'Enter your name.');
       await write((trx) => setDisplayName(trx, caller.id, name));
       return ownAccount(db, caller.id);
@@ -76,14 +76,19 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     { config: { access: 'signed_in', ...limited }, schema: routes['POST /api/account/email/'] },
     async (request, reply) => {
       const caller = callerOf(request);
-      if (caller.isSupported) throw new HttpError(403, CARERS_ONLY);
+      if (caller.isSupported) throw new HttpError(403, CARERS_ONLY, 'forbidden');
       const email = normaliseEmail(request.body.email);
       checkEmail(email);
       const code = await write((trx) =>
         startEmailChange(trx, app.config.tokenSecret, caller.id, email, app.now()),
       );
       const sent = await app.mailer.send(emailChangeMail(email, code), request.log);
-      if (!sent) throw new HttpError(503, 'The code could not be sent. Please try again later.');
+      if (!sent)
+        throw new HttpError(
+          503,
+          'The code could not be sent. Please try again later.',
+          'unavailable',
+        );
       return reply.code(202).send({
         detail: `We have sent a code to ${email}. Enter it to confirm the change.`,
       });
@@ -98,12 +103,12 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const caller = callerOf(request);
-      if (caller.isSupported) throw new HttpError(403, CARERS_ONLY);
+      if (caller.isSupported) throw new HttpError(403, CARERS_ONLY, 'forbidden');
       const changed = await write((trx) =>
         confirmEmailChange(trx, app.config.tokenSecret, caller.id, request.body.code, app.now()),
       );
       // A wrong code is counted (and committed) before it is refused.
-      if (changed === 'wrong') throw new HttpError(400, WRONG_CODE);
+      if (changed === 'wrong') throw new HttpError(400, WRONG_CODE, 'invalid_code');
       if (changed.previous !== null) {
         app.mailer.sendLater(emailChangedMail(changed.previous, changed.email), request.log);
       }

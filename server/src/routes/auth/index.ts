@@ -69,10 +69,11 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const identifier = (request.body.email ?? request.body.login_name ?? '').trim();
-      if (identifier === '') throw new HttpError(400, 'Enter your email address or username.');
+      if (identifier === '')
+        throw new HttpError(400, 'Enter your email address or username.', 'invalid_input');
       const given = request.body.password;
       if (Buffer.byteLength(given, 'utf8') > MAX_PASSWORD_BYTES) {
-        throw new HttpError(400, 'That password is too long.');
+        throw new HttpError(400, 'That password is too long.', 'password_too_long');
       }
 
       const user = await findSignIn(db, identifier.toLowerCase(), request.body.email !== undefined);
@@ -84,16 +85,17 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
           gate.locked
             ? 'Sign-in is locked for an hour after too many wrong tries. Reset the password to get in sooner.'
             : 'Too many wrong tries. Wait a moment, then try again.',
+          gate.locked ? 'sign_in_locked' : 'too_many_tries',
         );
       }
 
       const ok = await verifyPassword(user?.password_hash, given);
       if (!ok || user === undefined) {
         await write((trx) => recordFailure(trx, counter));
-        throw new HttpError(401, WRONG_SIGN_IN);
+        throw new HttpError(401, WRONG_SIGN_IN, 'wrong_credentials');
       }
       if (user.is_supported === 1 && !(await hasCircle(db, user.id))) {
-        throw new HttpError(403, NO_CIRCLE_LEFT);
+        throw new HttpError(403, NO_CIRCLE_LEFT, 'no_circle_left');
       }
       const userId = user.id;
       const session = await write(async (trx) => {
@@ -142,7 +144,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
         });
         return startSession(trx, tokens, userId);
       }).catch((error: unknown) => {
-        throw isUniqueViolation(error) ? new HttpError(409, EMAIL_TAKEN) : error;
+        throw isUniqueViolation(error) ? new HttpError(409, EMAIL_TAKEN, 'email_taken') : error;
       });
       return reply.code(201).send(await sessionAnswer(db, userId, session, familyId));
     },
@@ -154,7 +156,11 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const renewal = await renewSession(write, tokens, request.body.refresh);
       if (renewal.outcome === 'dead') {
-        throw new HttpError(401, 'Your session has ended. Please sign in again.');
+        throw new HttpError(
+          401,
+          'Your session has ended. Please sign in again.',
+          'session_expired',
+        );
       }
       return { tokens: renewal.tokens };
     },
@@ -168,7 +174,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       const claims = presentedClaims(request);
       const refresh = request.body?.refresh;
       if (claims === null && refresh === undefined) {
-        throw new HttpError(401, 'Please sign in to continue.');
+        throw new HttpError(401, 'Please sign in to continue.', 'not_signed_in');
       }
       await write(async (trx) => {
         if (claims !== null) await endSession(trx, claims.sid);
@@ -197,7 +203,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       const caller = callerOf(request);
       const current = await passwordHashOf(db, caller.id);
       if (!(await verifyPassword(current, request.body.current_password))) {
-        throw new HttpError(400, 'Your current password is not right.');
+        throw new HttpError(400, 'Your current password is not right.', 'wrong_password');
       }
       checkNewPassword(request.body.new_password, minimumPasswordFor(caller.isSupported));
       const passwordHash = await hashPassword(request.body.new_password);
@@ -237,15 +243,16 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const reset = await findResetCode(write, app.config.tokenSecret, request.body.token);
-      if (reset === null) throw new HttpError(400, BAD_RESET);
+      if (reset === null) throw new HttpError(400, BAD_RESET, 'invalid_code');
       const supported = await isSupportedAccount(db, reset.userId);
       checkNewPassword(request.body.new_password, minimumPasswordFor(supported));
       if (supported && !(await hasCircle(db, reset.userId))) {
-        throw new HttpError(403, NO_CIRCLE_LEFT);
+        throw new HttpError(403, NO_CIRCLE_LEFT, 'no_circle_left');
       }
       const passwordHash = await hashPassword(request.body.new_password);
       const session = await write(async (trx) => {
-        if (!(await consumeResetCode(trx, reset))) throw new HttpError(400, BAD_RESET);
+        if (!(await consumeResetCode(trx, reset)))
+          throw new HttpError(400, BAD_RESET, 'invalid_code');
         await setPasswordHash(trx, reset.userId, passwordHash);
         await revokeSessions(trx, reset.userId);
         await clearFailures(trx, attemptKey(reset.userId, ''));
@@ -263,7 +270,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const invitation = await findInvitation(write, app.config.tokenSecret, request.body.token);
-      if (invitation === null) throw new HttpError(400, BAD_INVITE);
+      if (invitation === null) throw new HttpError(400, BAD_INVITE, 'invalid_invite');
       const displayName = cleanName(request.body.display_name, 'Enter your name.');
       const email = normaliseEmail(request.body.email);
       checkEmail(email);
@@ -288,11 +295,11 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
           taken,
         );
         if (!(await acceptInvitation(trx, invitation.id, userId)))
-          throw new HttpError(400, BAD_INVITE);
+          throw new HttpError(400, BAD_INVITE, 'invalid_invite');
         await addMembership(trx, invitation.familyId, userId, invitation.role);
         return startSession(trx, tokens, userId);
       }).catch((error: unknown) => {
-        throw isUniqueViolation(error) ? new HttpError(409, taken) : error;
+        throw isUniqueViolation(error) ? new HttpError(409, taken, 'email_taken') : error;
       });
       return reply.code(201).send(await sessionAnswer(db, userId, session, invitation.familyId));
     },
@@ -307,21 +314,22 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const caller = callerOf(request);
       const invitation = await findInvitation(write, app.config.tokenSecret, request.body.token);
-      if (invitation === null) throw new HttpError(400, BAD_INVITE);
+      if (invitation === null) throw new HttpError(400, BAD_INVITE, 'invalid_invite');
       if (caller.isSupported !== (invitation.role === 'child')) {
         throw new HttpError(
           400,
           caller.isSupported
             ? 'This invite code is for a carer.'
             : 'This invite code is for the person Wickery is for: they enter it when they first sign up.',
+          'invite_for_other_role',
         );
       }
       await write(async (trx) => {
         if (await isMember(trx, invitation.familyId, caller.id)) {
-          throw new HttpError(409, 'You are already in this circle.');
+          throw new HttpError(409, 'You are already in this circle.', 'already_member');
         }
         if (!(await acceptInvitation(trx, invitation.id, caller.id)))
-          throw new HttpError(400, BAD_INVITE);
+          throw new HttpError(400, BAD_INVITE, 'invalid_invite');
         await addMembership(trx, invitation.familyId, caller.id, invitation.role);
         if (caller.selectedFamilyId === null) {
           await selectCircle(trx, caller.id, invitation.familyId);

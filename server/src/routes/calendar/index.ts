@@ -51,7 +51,11 @@ export async function calendarRoutes(fastify: FastifyInstance): Promise<void> {
       const given = request.query.after;
       const cursor = given === undefined ? null : readCursor(given);
       if (given !== undefined && cursor === null) {
-        throw new HttpError(400, 'The setting "after" is not a page of this calendar.');
+        throw new HttpError(
+          400,
+          'The setting "after" is not a page of this calendar.',
+          'invalid_page',
+        );
       }
       const page = await listOccurrences(
         db,

@@ -31,7 +31,7 @@ async function shareWhere(
   const userId = person.id;
   if (where.latitude === undefined && where.longitude === undefined) return false;
   if (where.latitude === undefined || where.longitude === undefined) {
-    throw new HttpError(400, 'A position needs both "latitude" and "longitude".');
+    throw new HttpError(400, 'A position needs both "latitude" and "longitude".', 'invalid_input');
   }
   const circles = await consentedCircles(trx, userId);
   await recordPing(
@@ -98,7 +98,8 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
         updateCheckIn(trx, family.id, family.timeZone, request.params.id, request.body, now),
       );
       const [row] = await checkInRows(db, family.id, now, request.params.id);
-      if (row === undefined) throw new HttpError(404, 'That person was not found in this circle.');
+      if (row === undefined)
+        throw new HttpError(404, 'That person was not found in this circle.', 'not_found');
       return row;
     },
   );
@@ -128,7 +129,11 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
       await write(async (trx) => {
         const own = await ownCheckIn(trx, actor.familyId, actor.userId);
         if (own.home === null) {
-          throw new HttpError(400, 'No home is set for you yet. A carer can set it in Settings.');
+          throw new HttpError(
+            400,
+            'No home is set for you yet. A carer can set it in Settings.',
+            'no_home',
+          );
         }
         const shared = await shareWhere(
           trx,

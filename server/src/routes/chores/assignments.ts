@@ -67,7 +67,7 @@ export async function assignmentRoutes(fastify: FastifyInstance): Promise<void> 
       const given = request.query.after;
       const cursor = given === undefined ? null : readCursor(given);
       if (given !== undefined && cursor === null) {
-        throw new HttpError(400, 'The setting "after" is not a page of this list.');
+        throw new HttpError(400, 'The setting "after" is not a page of this list.', 'invalid_page');
       }
       await ensureToday(family.id, family.timeZone, now);
       const page = await assignmentPage(

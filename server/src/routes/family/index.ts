@@ -80,7 +80,8 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
     { config: { access: 'signed_in' }, schema: routes['POST /api/family/create/'] },
     async (request, reply) => {
       const caller = callerOf(request);
-      if (caller.isSupported) throw new HttpError(403, 'Only carers can set up a circle.');
+      if (caller.isSupported)
+        throw new HttpError(403, 'Only carers can set up a circle.', 'forbidden');
       const name = cleanName(request.body.family_name, 'Give your circle a name.');
       const familyId = newId();
       const session = await write(async (trx) => {
@@ -103,7 +104,8 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const caller = callerOf(request);
       const row = await circleOfMember(db, caller.id, request.body.family_id);
-      if (row === undefined) throw new HttpError(404, 'That circle was not found.');
+      if (row === undefined)
+        throw new HttpError(404, 'That circle was not found.', 'circle_not_found');
       await write((trx) => selectCircle(trx, caller.id, row.id));
       return { family: circleRecord(row, row.role) };
     },
@@ -141,6 +143,7 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
         throw new HttpError(
           403,
           'Only a carer who manages this circle can change its name or time zone.',
+          'forbidden',
         );
       }
       if (request.body.name !== undefined)
@@ -148,7 +151,8 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
       if (request.body.locale !== undefined) changes.locale = request.body.locale;
       if (request.body.time_zone !== undefined) {
         const zone = request.body.time_zone.trim();
-        if (!isTimeZone(zone)) throw new HttpError(400, `The time zone "${zone}" is not known.`);
+        if (!isTimeZone(zone))
+          throw new HttpError(400, `The time zone "${zone}" is not known.`, 'invalid_input');
         changes.time_zone = zone;
       }
       await write(async (trx) => {
@@ -188,10 +192,14 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
       const family = familyOf(request);
       const leaving = request.params.id === caller.id;
       if (!leaving && !family.canAdmin) {
-        throw new HttpError(403, 'Only a carer who manages this circle can remove people from it.');
+        throw new HttpError(
+          403,
+          'Only a carer who manages this circle can remove people from it.',
+          'forbidden',
+        );
       }
       const target = await memberOf(db, family.id, request.params.id);
-      if (target === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
+      if (target === undefined) throw new HttpError(404, NOT_IN_CIRCLE, 'not_found');
 
       const successor = await write(async (trx) => {
         if (isCarerRole(target.role) && (await carerCount(trx, family.id)) <= 1) {
@@ -200,6 +208,7 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
             leaving
               ? 'You are the only carer in this circle, so you cannot leave it: the person you look after would be left with nobody.'
               : `${target.display_name} is the only carer in this circle and cannot be removed.`,
+            'last_carer',
           );
         }
         const passedTo = await passOwnership(trx, family.id, target.id);
@@ -242,10 +251,14 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
       const caller = callerOf(request);
       const family = familyOf(request);
       if (request.params.id === caller.id) {
-        throw new HttpError(400, 'To change your own password, use "Change password".');
+        throw new HttpError(
+          400,
+          'To change your own password, use "Change password".',
+          'invalid_input',
+        );
       }
       const target = await memberOf(db, family.id, request.params.id);
-      if (target === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
+      if (target === undefined) throw new HttpError(404, NOT_IN_CIRCLE, 'not_found');
       if (target.role === 'child') {
         await requireCarerInEveryCircle(db, caller.id, target);
         await setPasswordFor(target.id, request.body.password, MIN_SUPPORTED_PASSWORD);
@@ -257,6 +270,7 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
         throw new HttpError(
           403,
           'Only a carer who manages this circle can set a new password for another carer.',
+          'forbidden',
         );
       }
       await requireAdminInEveryCircle(db, caller.id, target);
@@ -308,7 +322,7 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
           await grantConsent(trx, family.id, userId, now, { id: caller.id, role: family.role });
         }
       }).catch((error: unknown) => {
-        throw isUniqueViolation(error) ? new HttpError(409, taken) : error;
+        throw isUniqueViolation(error) ? new HttpError(409, taken, 'username_taken') : error;
       });
       const [record] = await supportedPeople(db, family.id, userId);
       if (record === undefined) throw new Error('The person just added is not in the circle');
@@ -319,7 +333,8 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
   /** The supported person `id` of the current circle, or a 404. */
   async function supportedMember(familyId: string, id: string) {
     const target = await memberOf(db, familyId, id);
-    if (target === undefined || target.role !== 'child') throw new HttpError(404, NOT_IN_CIRCLE);
+    if (target === undefined || target.role !== 'child')
+      throw new HttpError(404, NOT_IN_CIRCLE, 'not_found');
     return target;
   }
 
@@ -357,7 +372,7 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
         if (name !== undefined) await setDisplayName(trx, target.id, name);
       });
       const [record] = await supportedPeople(db, family.id, target.id);
-      if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
+      if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE, 'not_found');
       return record;
     },
   );
@@ -373,7 +388,7 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
         grantConsent(trx, family.id, target.id, nowIso(), { id: caller.id, role: family.role }),
       );
       const [record] = await supportedPeople(db, family.id, target.id);
-      if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
+      if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE, 'not_found');
       return record;
     },
   );
@@ -386,7 +401,7 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
       const target = await supportedMember(family.id, request.params.id);
       await write((trx) => withdrawConsent(trx, family.id, target.id));
       const [record] = await supportedPeople(db, family.id, target.id);
-      if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE);
+      if (record === undefined) throw new HttpError(404, NOT_IN_CIRCLE, 'not_found');
       return record;
     },
   );

@@ -29,6 +29,7 @@ function fixTime(value: string | null | undefined): Date | null {
   const invalid = new HttpError(
     400,
     'The field "fix_time" must be a date-time with its zone, such as 2026-03-03T14:05:00.000Z.',
+    'invalid_input',
   );
   const parsed = DateTime.fromISO(value, { setZone: true });
   if (!parsed.isValid) throw invalid;
@@ -94,6 +95,7 @@ export async function locationRoutes(fastify: FastifyInstance): Promise<void> {
           throw new HttpError(
             403,
             'A carer in your circle needs to give consent before your location can be shared.',
+            'consent_needed',
           );
         }
         await recordPing(trx, caller.id, circles, ping, at, caller.sessionId);

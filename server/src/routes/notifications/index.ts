@@ -12,7 +12,7 @@ function isFlagSet(raw: string | undefined): boolean {
   const value = raw.trim().toLowerCase();
   if (value === '1' || value === 'true') return true;
   if (value === '' || value === '0' || value === 'false') return false;
-  throw new HttpError(400, 'The setting "unseen_only" must be 1 or 0.');
+  throw new HttpError(400, 'The setting "unseen_only" must be 1 or 0.', 'invalid_input');
 }
 
 /** What the server holds to tell each person, in their current circle. */

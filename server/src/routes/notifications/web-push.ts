@@ -55,10 +55,18 @@ export async function webPushRoutes(fastify: FastifyInstance): Promise<void> {
       const caller = callerOf(request);
       const { endpoint, keys } = request.body;
       if (!isPushService(endpoint, settings.extraOrigins)) {
-        throw new HttpError(400, "This browser's push service is not one the server sends to.");
+        throw new HttpError(
+          400,
+          "This browser's push service is not one the server sends to.",
+          'unknown_push_service',
+        );
       }
       if (!isBrowserKey(keys.p256dh) || Buffer.from(keys.auth, 'base64url').length !== 16) {
-        throw new HttpError(400, "The keys of this subscription are not a browser's.");
+        throw new HttpError(
+          400,
+          "The keys of this subscription are not a browser's.",
+          'invalid_input',
+        );
       }
       await app.writeTransaction((trx) =>
         registerWebSubscription(

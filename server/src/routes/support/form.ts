@@ -34,14 +34,14 @@ function refusalOf(error: unknown): HttpError {
   const code = (error as { code?: unknown }).code;
   switch (code) {
     case 'FST_REQ_FILE_TOO_LARGE':
-      return new HttpError(413, TOO_LARGE);
+      return new HttpError(413, TOO_LARGE, 'too_large');
     case 'FST_FILES_LIMIT':
-      return new HttpError(413, 'Send one picture at a time.');
+      return new HttpError(413, 'Send one picture at a time.', 'too_large');
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-      return new HttpError(413, 'The form has more fields than a ticket takes.');
+      return new HttpError(413, 'The form has more fields than a ticket takes.', 'too_large');
     default:
-      return new HttpError(400, NOT_A_FORM);
+      return new HttpError(400, NOT_A_FORM, 'invalid_input');
   }
 }
 
@@ -58,16 +58,28 @@ export async function readTicketForm(request: FastifyRequest): Promise<TicketFor
       if (part.type === 'file') {
         if (part.fieldname !== PICTURE_FIELD) {
           await part.toBuffer().catch(() => undefined);
-          throw new HttpError(400, `A picture must be sent as "${PICTURE_FIELD}".`);
+          throw new HttpError(
+            400,
+            `A picture must be sent as "${PICTURE_FIELD}".`,
+            'invalid_input',
+          );
         }
         picture = await part.toBuffer();
         continue;
       }
       if (part.fieldnameTruncated || part.valueTruncated) {
-        throw new HttpError(413, `The field "${part.fieldname}" is longer than a ticket takes.`);
+        throw new HttpError(
+          413,
+          `The field "${part.fieldname}" is longer than a ticket takes.`,
+          'too_large',
+        );
       }
       if (Object.hasOwn(fields, part.fieldname)) {
-        throw new HttpError(400, `The field "${part.fieldname}" was sent more than once.`);
+        throw new HttpError(
+          400,
+          `The field "${part.fieldname}" was sent more than once.`,
+          'invalid_input',
+        );
       }
       fields[part.fieldname] = part.value;
     }

@@ -32,7 +32,7 @@ const DESCRIBE_IT = 'Please describe the problem.';
 
 function describedAs(text: string): string {
   const trimmed = text.trim();
-  if (trimmed === '') throw new HttpError(400, DESCRIBE_IT);
+  if (trimmed === '') throw new HttpError(400, DESCRIBE_IT, 'invalid_input');
   return trimmed;
 }
 
@@ -131,13 +131,14 @@ export async function supportRoutes(fastify: FastifyInstance): Promise<void> {
     { config: { access: 'carer' }, schema: support['GET /api/support-pictures/:id/'] },
     async (request, reply) => {
       const picture = await pictureOf(db, callerOf(request).id, request.params.id);
-      if (picture === undefined) throw new HttpError(404, 'That picture was not found.');
+      if (picture === undefined)
+        throw new HttpError(404, 'That picture was not found.', 'not_found');
       let bytes: Buffer;
       try {
         bytes = await readPicture(dir, picture.fileName);
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-        throw new HttpError(404, 'That picture was not found.');
+        throw new HttpError(404, 'That picture was not found.', 'not_found');
       }
       return reply
         .type(picture.contentType)

@@ -115,6 +115,7 @@ describe('deleting the account', () => {
       expect(res.json()).toEqual({
         detail:
           'Your account is looked after by the carers of your circle. Ask one of them to remove you from it.',
+        code: 'forbidden',
       });
       expect(await count(app, 'users')).toBe(2);
       expect(await count(app, 'memberships')).toBe(2);

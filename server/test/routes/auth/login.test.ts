@@ -68,7 +68,9 @@ describe('signing in', () => {
     const unknownName = await login(app, { login_name: 'nobody-here', password: 'x' });
     for (const res of [wrong, unknown, unknownName]) {
       expect(res.statusCode).toBe(401);
-      expect(res.body).toBe('{"detail":"The email, username or password is not right."}');
+      expect(res.body).toBe(
+        '{"detail":"The email, username or password is not right.","code":"wrong_credentials"}',
+      );
     }
   });
 

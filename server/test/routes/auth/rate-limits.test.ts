@@ -111,6 +111,7 @@ describe.runIf(onPostgres)('tries from one address at two processes', () => {
       expect(limited.statusCode).toBe(429);
       expect(limited.json()).toEqual({
         detail: 'Too many attempts. Please wait a little and try again.',
+        code: 'rate_limited',
       });
     }
     expect((await send(peer, url, payload, '10.0.0.2')).statusCode).toBe(status);

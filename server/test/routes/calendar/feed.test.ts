@@ -262,7 +262,7 @@ describe('the feed address', () => {
     expect(answers).toEqual([200, 404, 404, 429]);
     const limited = await read(path);
     expect(limited.statusCode).toBe(429);
-    expect(limited.json()).toEqual({ detail: expect.any(String) });
+    expect(limited.json()).toEqual({ detail: expect.any(String), code: 'rate_limited' });
     expect((await read(path, '203.0.113.8')).statusCode).toBe(200);
   });
 

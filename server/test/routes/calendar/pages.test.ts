@@ -170,6 +170,9 @@ describe('the calendar of a circle at its limits', () => {
     const { app, carer } = await calendarWorld();
     const res = await call(app, carer, 'GET', `/api/calendar/occurrences/?after=${after}`);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ detail: 'The setting "after" is not a page of this calendar.' });
+    expect(res.json()).toEqual({
+      detail: 'The setting "after" is not a page of this calendar.',
+      code: 'invalid_page',
+    });
   });
 });

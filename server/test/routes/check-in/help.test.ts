@@ -1,3 +1,4 @@
+import { isErrorCode } from '@wickery/contract';
 import { describe, expect, it } from 'vitest';
 
 import { buildPeer, onPostgres } from '../../helpers/build';
@@ -147,7 +148,8 @@ describe('asking for help', () => {
     ];
     for (const [name, res, status] of refusals) {
       expect(res.statusCode, name).toBe(status);
-      expect(res.json(), name).toEqual({ detail: expect.any(String) });
+      expect(res.json(), name).toEqual({ detail: expect.any(String), code: expect.any(String) });
+      expect(isErrorCode(res.json().code), name).toBe(true);
     }
     const seenByUs = (await call(w.app, w.carer, 'GET', '/api/help/')).json() as Json[];
     expect(seenByUs.map((r) => r.id)).toEqual([ours.id]);
@@ -164,7 +166,10 @@ describe('the way home', () => {
     const w = await checkInWorld(ZONE, START);
     const early = await call(w.app, w.sam, 'POST', '/api/check-in/way-home/', {});
     expect(early.statusCode).toBe(400);
-    expect(early.json()).toEqual({ detail: expect.stringContaining('No home is set') });
+    expect(early.json()).toEqual({
+      detail: expect.stringContaining('No home is set'),
+      code: 'no_home',
+    });
     expect(await notes(w.app, w.carer, 'way_home')).toEqual([]);
 
     const byPerson = await call(w.app, w.sam, 'PATCH', `/api/check-in/people/${w.sam.userId}/`, {

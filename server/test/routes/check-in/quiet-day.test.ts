@@ -1,3 +1,4 @@
+import { isErrorCode } from '@wickery/contract';
 import { describe, expect, it } from 'vitest';
 
 import { buildPeer, onPostgres } from '../../helpers/build';
@@ -306,7 +307,8 @@ describe('quiet-day settings', () => {
     ];
     for (const [name, res, status] of refusals) {
       expect(res.statusCode, name).toBe(status);
-      expect(res.json(), name).toEqual({ detail: expect.any(String) });
+      expect(res.json(), name).toEqual({ detail: expect.any(String), code: expect.any(String) });
+      expect(isErrorCode(res.json().code), name).toBe(true);
     }
     const list = (await call(w.app, w.carer, 'GET', '/api/check-in/')).json() as {
       child: { id: string };
@@ -332,7 +334,10 @@ describe('quiet-day settings', () => {
         nothing_done_by: '19:00',
       });
       expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ detail: expect.stringContaining('HH:MM') });
+      expect(res.json()).toEqual({
+        detail: expect.stringContaining('HH:MM'),
+        code: 'invalid_input',
+      });
       const [row] = (await call(w.app, w.carer, 'GET', '/api/check-in/')).json() as unknown[];
       expect(row).toMatchObject({ unused_by: '11:00', nothing_done_by: null });
     },

@@ -47,6 +47,7 @@ describe('who may do what with chores', () => {
     );
     expect(res.statusCode, res.body).toBe(403);
     expect(res.json().detail).toBe('Only carers can do this.');
+    expect(res.json().code).toBe('forbidden');
     expect(await assignmentsOf(w.app, w.carer)).toEqual(before);
     const chores = await call(w.app, w.carer, 'GET', '/api/chores/');
     expect((chores.json() as Json[]).map((c) => c.title)).toEqual(['Lay the table', 'Pip’s own']);
@@ -75,6 +76,7 @@ describe('who may do what with chores', () => {
       const asker: Session = url(ids).includes('mark-done') ? w.strangersPerson : w.stranger;
       const res = await call(w.app, asker, method, url(ids), payload);
       expect(res.statusCode, res.body).toBe(404);
+      expect(res.json().code).toBe('not_found');
       expect(await assignmentsOf(w.app, w.carer)).toEqual(before);
       const chores = await call(w.app, w.carer, 'GET', '/api/chores/');
       expect((chores.json() as Json[]).map((c) => c.title)).toEqual(['Lay the table', 'Pip’s own']);
@@ -87,6 +89,7 @@ describe('who may do what with chores', () => {
       'x-family-id': w.carer.familyId!,
     });
     expect(res.statusCode).toBe(404);
+    expect(res.json().code).toBe('circle_not_found');
   });
 
   it('each circle lists only its own', async () => {
@@ -105,6 +108,7 @@ describe('who may do what with chores', () => {
     const w = await twoCircles();
     const res = await act(w.app, w.pip, w.samsOwn.id, 'mark-done');
     expect(res.statusCode).toBe(403);
+    expect(res.json().code).toBe('forbidden');
     const [still] = await assignmentsOf(w.app, w.sam);
     expect(still!.status).toBe('assigned');
   });
@@ -152,6 +156,7 @@ describe('who may do what with chores', () => {
     const w = await choreWorld();
     const res = await call(w.app, null, method, url);
     expect(res.statusCode).toBe(401);
+    expect(res.json().code).toBe('not_signed_in');
   });
 });
 

@@ -157,6 +157,9 @@ describe('the assignments a page at a time', () => {
     const w = await choreWorld();
     const res = await call(w.app, w.carer, 'GET', `/api/chore-assignments/pages/?after=${after}`);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ detail: 'The setting "after" is not a page of this list.' });
+    expect(res.json()).toEqual({
+      detail: 'The setting "after" is not a page of this list.',
+      code: 'invalid_page',
+    });
   });
 });

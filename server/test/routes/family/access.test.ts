@@ -95,6 +95,7 @@ describe('access across two circles', () => {
       });
       expect(res.statusCode, res.body).toBe(404);
       expect(res.json().detail).toBe('That circle was not found.');
+      expect(res.json().code).toBe('circle_not_found');
       expect(await snapshot(w.app)).toEqual(before);
     },
   );
@@ -131,6 +132,7 @@ describe('access across two circles', () => {
       const before = await snapshot(w.app);
       const res = await call(w.app, w.owner, method, url(w), payload);
       expect(res.statusCode, res.body).toBe(404);
+      expect(res.json().code).toBe('not_found');
       expect(await snapshot(w.app)).toEqual(before);
     },
   );
@@ -151,6 +153,7 @@ describe('access across two circles', () => {
       const res = await call(w.app, w.person, method, url(w), payload);
       expect(res.statusCode, res.body).toBe(403);
       expect(res.json().detail).toBe('Only carers can do this.');
+      expect(res.json().code).toBe('forbidden');
       expect(await snapshot(w.app)).toEqual(before);
     },
   );
@@ -177,6 +180,7 @@ describe('access across two circles', () => {
       const before = await snapshot(w.app);
       const res = await call(w.app, w.grandparent, method, url(w), payload);
       expect(res.statusCode, res.body).toBe(403);
+      expect(res.json().code).toBe('forbidden');
       expect(await snapshot(w.app)).toEqual(before);
     },
   );
@@ -203,22 +207,24 @@ describe('access across two circles', () => {
   });
 
   it.each([
-    ['no token', {}],
-    ['a malformed token', { authorization: 'Bearer not-a-token' }],
+    ['no token', {}, 'not_signed_in'],
+    ['a malformed token', { authorization: 'Bearer not-a-token' }, 'session_expired'],
     [
       'a token signed with another key',
       {
         authorization:
           'Bearer eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJ4Iiwic2lkIjoieSIsImV4cCI6OTk5OTk5OTk5OX0.2bJ7VqY5lr0Uu8qvY6vKpMm1r2Ph7WXzG8m0o0qJcXo',
       },
+      'session_expired',
     ],
-    ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }],
-  ])('%s answers 401 with a detail', async (_name, headers) => {
+    ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }, 'not_signed_in'],
+  ])('%s answers 401 with a detail and its code', async (_name, headers, code) => {
     const { app } = await build();
     for (const url of ['/api/auth/me/', '/api/family/children/']) {
       const res = await app.inject({ method: 'GET', url, headers });
       expect(res.statusCode).toBe(401);
       expect(res.json().detail).toMatch(/sign in/);
+      expect(res.json().code).toBe(code);
     }
   });
 
@@ -234,6 +240,7 @@ describe('access across two circles', () => {
     });
     expect(res.statusCode).toBe(404);
     expect(res.json().detail).toBe('You are not part of a circle yet.');
+    expect(res.json().code).toBe('no_circle');
     const me = await w.app.inject({
       method: 'GET',
       url: '/api/auth/me/',

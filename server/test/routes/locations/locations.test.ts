@@ -128,6 +128,7 @@ describe('a position report', () => {
     expect(refused.statusCode).toBe(403);
     expect(refused.json()).toEqual({
       detail: 'A carer in your circle needs to give consent before your location can be shared.',
+      code: 'consent_needed',
     });
     expect(await storedPositions(app)).toBe(0);
     expect((await locations(app, carer))[0]).toMatchObject({ latitude: null, last_seen: null });
@@ -244,7 +245,7 @@ describe('a position report', () => {
         payload: typeof body === 'string' ? body : JSON.stringify(body),
       });
       expect(res.statusCode, res.body).toBe(400);
-      expect(res.json()).toEqual({ detail });
+      expect(res.json()).toEqual({ detail, code: 'invalid_input' });
       expect(await storedPositions(app)).toBe(0);
     },
   );

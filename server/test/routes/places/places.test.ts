@@ -344,7 +344,10 @@ describe('places', () => {
     expect(statuses.filter((s) => s === 201)).toHaveLength(19);
     expect(statuses.filter((s) => s === 409)).toHaveLength(5);
     const refusal = answers.find((res) => res.statusCode === 409);
-    expect(refusal?.json()).toEqual({ detail: expect.stringContaining('20 places') });
+    expect(refusal?.json()).toEqual({
+      detail: expect.stringContaining('20 places'),
+      code: 'limit_reached',
+    });
     const held = (await call(w.app, w.carer, 'GET', '/api/places/')).json() as Json[];
     expect(held).toHaveLength(20);
     expect(held[0]).toMatchObject({ name: 'Home', is_home: true });

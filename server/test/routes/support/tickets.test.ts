@@ -127,7 +127,7 @@ describe('support tickets', () => {
         body: 'Not mine to change.',
       });
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ detail: 'That ticket was not found.' });
+      expect(res.json()).toEqual({ detail: 'That ticket was not found.', code: 'not_found' });
       const withPicture = await sendForm(
         w.app,
         other,
