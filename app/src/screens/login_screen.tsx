@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../api';
+import { useApi } from '../data/api_context';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { usePageTitle } from '../navigation/page_title';
 import { useRootGate } from '../root_gate_handle';
@@ -20,7 +20,7 @@ export function LoginScreen() {
   const gate = useRootGate();
   const texts = useAppLocalizations();
   const t = texts.signIn;
-  const form = useLoginForm(Api.instance, () => gate.refresh(), texts);
+  const form = useLoginForm(useApi(), () => gate.refresh(), texts);
   const { mode } = form;
   // The person's first view is titled in their language, like everything on it.
   usePageTitle(mode === _Mode.signIn ? t.signIn : titlesOf(t)[mode]);
