@@ -39,6 +39,7 @@ export * from './live';
 export * from './locations';
 export * from './notifications';
 export * from './places';
+export * from './push_data';
 export * from './route';
 export * from './rules';
 export * from './session';

@@ -29,7 +29,10 @@ export type LiveChange = (typeof LIVE_CHANGES)[number];
 export const LiveMessage = Type.Union([
   /** Greeting accepted: from now on every event is sent. Read everything once more. */
   Type.Object({ type: Type.Literal('ready') }),
-  /** A new notification for this person. */
+  /**
+   * A new notification for this person. Its kind is one of NOTIFICATION_KINDS, or a newer
+   * server's that the app does not know: either way the app reads its notifications again.
+   */
   Type.Object({ type: Type.Literal('notification'), id: Type.String(), kind: Type.String() }),
   Type.Object({
     type: Type.Literal('changed'),

@@ -5,10 +5,51 @@ import { NoContent } from './errors';
 import { Body, route } from './route';
 import { Id, Int, LIMITS, Line, Nullable, OneOf } from './rules';
 
+/**
+ * What a notification is about. The list only grows, and a kind keeps its meaning once phones
+ * read it: an app meets kinds newer than itself (in the list of notifications, on the live
+ * channel and in pushes), and skips a notification of a kind it does not know rather than
+ * refuse the answer it came in.
+ */
+export const NOTIFICATION_KINDS = [
+  /** A supported person marked a reminder done: a carer ticks it off or sends it back. */
+  'chore_pending',
+  /** A carer ticked off the person's reminder. */
+  'chore_confirmed',
+  /** A carer sent the person's reminder back. */
+  'chore_rejected',
+  /** A supported person asked for help (it names them in "person_id"). */
+  'help_request',
+  /** A carer answered a help request: to the person, and to the other carers. */
+  'help_answered',
+  /** An appointment is coming up (the morning of its day, or an hour before). */
+  'event_reminder',
+  /** A supported person's phone is running out of battery. */
+  'battery_low',
+  /** A supported person is finding their way home. */
+  'way_home',
+  /** A supported person has not used the app, or done anything, by the set time. */
+  'quiet_day',
+  /** A supported person arrived at one of their places. */
+  'place_arrival',
+  /** A supported person left one of their places. */
+  'place_departure',
+] as const;
+export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
+
+/** A kind of the list (an enum, which the answer's serialiser writes as text). */
+export const NotificationKindSchema = OneOf(NOTIFICATION_KINDS);
+
+const kindSet: ReadonlySet<string> = new Set(NOTIFICATION_KINDS);
+
+/** Whether `value` is a kind of this list (a newer server's kind is not). */
+export function isNotificationKind(value: unknown): value is NotificationKind {
+  return typeof value === 'string' && kindSet.has(value);
+}
+
 export const NotificationRecord = Type.Object({
   id: Type.String(),
-  /** "chore_pending", "chore_confirmed", "chore_rejected", or another kind. */
-  kind: Type.String(),
+  kind: NotificationKindSchema,
   title: Type.String(),
   body: Type.String(),
   assignment_id: Nullable(Type.String()),

@@ -72,7 +72,7 @@ async function start(): Promise<void> {
         id: newId(),
         user_id: year.userId,
         family_id: year.familyId,
-        kind: 'chore_pending',
+        kind: 'chore_pending' as const,
         title: 'Ready to check',
         body: `Person ${n % 3} says "Daily reminder ${n % 20}" is done.`,
         assignment_id: null,

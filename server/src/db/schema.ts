@@ -1,5 +1,6 @@
 // Table types as the code sees them today. Migrations never import this file.
 // Timestamps are ISO-8601 UTC texts (`nowIso()`); flags are integers 0/1.
+import type { NotificationKind } from '@wickery/contract';
 import type { Generated } from 'kysely';
 
 /** "parent" and "grandparent" are carers; "child" is a supported person. */
@@ -234,7 +235,7 @@ export interface NotificationsTable {
   id: string;
   user_id: string;
   family_id: string;
-  kind: string;
+  kind: NotificationKind;
   title: string;
   body: string;
   assignment_id: string | null;

@@ -1,3 +1,4 @@
+import type { NotificationKind } from '@wickery/contract';
 import { sql } from 'kysely';
 
 import type { DatabaseSetting } from '../config';
@@ -20,7 +21,7 @@ export interface AddedNotification {
   id: string;
   familyId: string;
   userId: string;
-  kind: string;
+  kind: NotificationKind;
   title: string;
   body: string;
   personId?: string;

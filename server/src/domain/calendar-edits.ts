@@ -227,8 +227,9 @@ export async function changeEvent(
       .where('family_id', '=', edit.familyId)
       .executeTakeFirst();
     // Removed meanwhile by someone else.
-    if (Number(changed.numUpdatedRows) === 0)
+    if (Number(changed.numUpdatedRows) === 0) {
       throw new HttpError(404, EVENT_NOT_FOUND, 'not_found');
+    }
     if (childIds !== undefined) await setPeople(trx, eventId, childIds);
     await calendarChanged(trx, edit.familyId, eventId);
   });

@@ -192,8 +192,9 @@ const NOBODY = 'Choose at least one person a reminder for certain people is for.
 
 /** A chore for certain people must be for someone; an open one may be for anyone. */
 export function checkPeopleFor(claimMode: ClaimMode, childIds: readonly string[]): void {
-  if (claimMode === 'assigned' && childIds.length === 0)
+  if (claimMode === 'assigned' && childIds.length === 0) {
     throw new HttpError(400, NOBODY, 'invalid_input');
+  }
 }
 
 /**

@@ -73,8 +73,9 @@ export async function checkDeletionConfirmation(
   const circles = await circlesAtStake(trx, userId);
   if (circles.length === 0) return;
   if (circles.some((c) => comparable(c.name) === comparable(typed))) return;
-  if (circles.some((c) => c.id === currentFamilyId))
+  if (circles.some((c) => c.id === currentFamilyId)) {
     throw new HttpError(400, TYPE_THE_NAME, 'deletion_not_confirmed');
+  }
   const names = circles.map((c) => `"${c.name.trim()}"`);
   const listed =
     names.length === 1

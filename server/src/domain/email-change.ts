@@ -75,8 +75,9 @@ export async function confirmEmailChange(
       .execute();
     return 'wrong';
   }
-  if (await takenByOther(trx, userId, change.new_email))
+  if (await takenByOther(trx, userId, change.new_email)) {
     throw new HttpError(409, TAKEN, 'email_taken');
+  }
   const user = await trx
     .selectFrom('users')
     .select('email')

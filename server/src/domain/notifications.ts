@@ -1,3 +1,5 @@
+import type { NotificationKind } from '@wickery/contract';
+
 import type { Db } from '../db/database';
 import type { NotificationsTable } from '../db/schema';
 import { newId } from '../db/ids';
@@ -7,7 +9,7 @@ import { newsOf } from '../db/transaction';
 /** One notification as the app sees it. */
 export interface NotificationRecord {
   id: string;
-  kind: string;
+  kind: NotificationKind;
   title: string;
   body: string;
   assignment_id: string | null;
@@ -17,7 +19,7 @@ export interface NotificationRecord {
 }
 
 export interface NewNotification {
-  kind: string;
+  kind: NotificationKind;
   title: string;
   body: string;
   assignmentId?: string;

@@ -50,8 +50,9 @@ export async function createAccount(trx: Db, account: NewAccount, taken: string)
     .select('id')
     .where((eb) => (email !== null ? eb('email', '=', email) : eb('login_key', '=', loginKey)))
     .executeTakeFirst();
-  if (existing !== undefined)
+  if (existing !== undefined) {
     throw new HttpError(409, taken, email !== null ? 'email_taken' : 'username_taken');
+  }
   const now = nowIso();
   await trx
     .insertInto('users')
@@ -84,8 +85,9 @@ export function cleanName(raw: string, whenEmpty: string): string {
 /** A trimmed login name; control characters and blanks are refused. */
 export function cleanLoginName(raw: string): string {
   const name = raw.trim();
-  if (name === '')
+  if (name === '') {
     throw new HttpError(400, 'Choose a username for them to sign in with.', 'invalid_input');
+  }
   if ([...name].length > MAX_LOGIN_NAME) {
     throw new HttpError(
       400,

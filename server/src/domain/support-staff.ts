@@ -108,8 +108,9 @@ export async function ticketDetails(db: Db, ticketId: string): Promise<TicketDet
     .select(['t.body', 't.diagnostics', 'f.name'])
     .where('t.id', '=', ticketId)
     .executeTakeFirst();
-  if (summary === undefined || row === undefined)
+  if (summary === undefined || row === undefined) {
     throw new HttpError(404, TICKET_NOT_FOUND, 'not_found');
+  }
   const [pictures, messages] = await Promise.all([
     db
       .selectFrom('support_pictures')

@@ -182,15 +182,17 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
     if (access === undefined || access === 'public') return;
 
     const token = bearer(request);
-    if (token === undefined)
+    if (token === undefined) {
       throw new HttpError(401, 'Please sign in to continue.', 'not_signed_in');
+    }
     const claims = options.tokens.verify(token);
-    if (claims === null)
+    if (claims === null) {
       throw new HttpError(
         401,
         'Your session has expired. Please sign in again.',
         'session_expired',
       );
+    }
 
     const wanted = requestedFamilyId(request);
     const [row] =
@@ -198,12 +200,13 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
         ? await callerInSelected({ sub: claims.sub, sid: claims.sid, family: null })
         : await callerInNamed({ sub: claims.sub, sid: claims.sid, family: wanted });
     // A deleted account or an ended sign-in loses access at once.
-    if (row === undefined)
+    if (row === undefined) {
       throw new HttpError(
         401,
         'Your session has expired. Please sign in again.',
         'session_expired',
       );
+    }
 
     request.caller = {
       id: row.id,

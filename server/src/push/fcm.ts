@@ -4,7 +4,7 @@ import type { Agent } from 'node:http';
 import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getMessaging, type TokenMessage } from 'firebase-admin/messaging';
 
-import type { PushMessage, PushOutcome, PushTransport } from './transport';
+import { pushFields, type PushMessage, type PushOutcome, type PushTransport } from './transport';
 
 /** The most messages one send takes. */
 const BATCH = 500;
@@ -19,7 +19,7 @@ function toFcm(message: PushMessage): TokenMessage {
   // High priority: a data message of normal priority waits while the phone dozes.
   return {
     token: message.token,
-    data: message.data,
+    data: pushFields(message.data),
     android: { priority: 'high', ttl: message.ttlMs },
   };
 }

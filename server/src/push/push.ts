@@ -1,3 +1,4 @@
+import type { LocateNowPush, NotificationPush } from '@wickery/contract';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Background } from '../background';
@@ -11,6 +12,7 @@ import type { PushMessage, PushOutcome, PushTransport } from './transport';
 const NOTIFICATION_TTL_MS = 24 * 60 * 60 * 1000;
 /** A request to report in is stale once the next periodic report is due. */
 const LOCATE_TTL_MS = 15 * 60 * 1000;
+const LOCATE_NOW: LocateNowPush = { kind: 'locate_now' };
 /** The push service refuses data of more than 4096 bytes; keys and quoting take the rest. */
 const DATA_BYTES = 3800;
 
@@ -42,9 +44,9 @@ export interface PushDeps {
  * push service's limit; "person_id" only when the notification is about a person. The
  * "notification_id" lets the phone show it once, however many ways it arrives.
  */
-function fitted(a: AddedNotification): Record<string, string> {
+function fitted(a: AddedNotification): NotificationPush {
   const { kind, title, body } = a;
-  const person: Record<string, string> = {
+  const person = {
     notification_id: a.id,
     ...(a.personId === undefined ? {} : { person_id: a.personId }),
   };
@@ -148,7 +150,7 @@ export function createPush(deps: PushDeps): Push {
           deliver('locate_now', userIds, (target) =>
             target.platform === 'web'
               ? []
-              : [{ token: target.token, data: { kind: 'locate_now' }, ttlMs: LOCATE_TTL_MS }],
+              : [{ token: target.token, data: LOCATE_NOW, ttlMs: LOCATE_TTL_MS }],
           ),
         log,
       );

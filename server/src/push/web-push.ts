@@ -1,7 +1,8 @@
+import type { PushData } from '@wickery/contract';
 import webPush from 'web-push';
 
 import type { WebPushSettings } from '../config';
-import type { PushMessage, PushOutcome, PushTransport } from './transport';
+import { pushFields, type PushMessage, type PushOutcome, type PushTransport } from './transport';
 import { isPushService } from './web-endpoints';
 
 /** A push service that has not answered by then is given up on; the polls still deliver. */
@@ -28,7 +29,8 @@ function subscriptionOf(token: string): Subscription | undefined {
 }
 
 /** The data as JSON, its body shortened at a character until it fits one push. */
-export function payloadOf(data: Readonly<Record<string, string>>): string {
+export function payloadOf(pushed: PushData): string {
+  const data = pushFields(pushed);
   let payload = JSON.stringify(data);
   const body = [...(data['body'] ?? '')];
   while (Buffer.byteLength(payload) > PAYLOAD_BYTES && body.length > 0) {

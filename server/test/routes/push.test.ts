@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { Value } from '@sinclair/typebox/value';
+import { PushData } from '@wickery/contract';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 
@@ -219,6 +221,31 @@ describe('push messages', () => {
     expect(await pushedTo(w.app, w.fcm, TOKENS.person)).toEqual([{ kind: 'locate_now' }]);
     expect(await pushedTo(w.app, w.fcm, pipPhone)).toEqual([{ kind: 'locate_now' }]);
     expect(await pushedTo(w.app, w.fcm, TOKENS.carer)).toEqual([]);
+  });
+
+  it('sends only the push data the phones read: a notification, or a request to report in', async () => {
+    const w = await pushWorld();
+    const person = w.people[0]!;
+    await register(w.app, w.carer, TOKENS.carer);
+    await register(w.app, person, TOKENS.person);
+    await markOneDone(w);
+    expect((await call(w.app, person, 'POST', '/api/help/', {})).statusCode).toBe(200);
+    await w.app.writeTransaction((trx) =>
+      notifyPerson(trx, w.carer.familyId!, w.carer.userId, new Date().toISOString(), {
+        kind: 'way_home',
+        title: 'A long one',
+        body: 'é'.repeat(4000),
+      }),
+    );
+    expect((await call(w.app, w.carer, 'POST', '/api/location/request/', {})).statusCode).toBe(204);
+    const sent = [
+      ...(await pushedTo(w.app, w.fcm, TOKENS.carer)),
+      ...(await pushedTo(w.app, w.fcm, TOKENS.person)),
+    ];
+    expect(sent.map((data) => data['kind']).sort()).toEqual(
+      ['chore_pending', 'help_request', 'locate_now', 'way_home'].sort(),
+    );
+    for (const data of sent) expect(Value.Check(PushData, data), JSON.stringify(data)).toBe(true);
   });
 
   it('keeps the token sealed, and never writes it to the log', async () => {

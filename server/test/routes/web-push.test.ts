@@ -1,3 +1,5 @@
+import { Value } from '@sinclair/typebox/value';
+import { PushData } from '@wickery/contract';
 import { describe, expect, it } from 'vitest';
 
 import { notifyPerson } from '../../src/domain/notifications';
@@ -34,7 +36,12 @@ async function subscribe(w: World, who: Session): Promise<BrowserSubscription> {
 /** What the push service decrypted for `subscription`, once the server has sent it all. */
 async function pushedTo(w: World, service: LocalPushService, subscription: BrowserSubscription) {
   await w.app.background.idle();
-  return (await service.received(subscription)).map((text) => JSON.parse(text) as unknown);
+  const payloads = (await service.received(subscription)).map(
+    (text) => JSON.parse(text) as unknown,
+  );
+  // Each is the push data a phone gets, so one reader serves both.
+  for (const data of payloads) expect(Value.Check(PushData, data), JSON.stringify(data)).toBe(true);
+  return payloads;
 }
 
 /** A new chore for the first person; what marks it done, so the carers are told. */
@@ -134,7 +141,7 @@ describe('pushes to browsers', () => {
     const browser = await subscribe(w, w.carer);
     await w.app.writeTransaction((trx) =>
       notifyPerson(trx, w.carer.familyId!, w.carer.userId, new Date().toISOString(), {
-        kind: 'notice',
+        kind: 'way_home',
         title: 'A long one',
         body: `"é"\n`.repeat(2000),
       }),

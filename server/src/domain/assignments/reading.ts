@@ -278,7 +278,8 @@ export async function assignmentRecord(
   id: string,
 ): Promise<AssignmentRecord> {
   const row = await loadRow(db, familyId, id);
-  if (row === undefined || row.status === 'released')
+  if (row === undefined || row.status === 'released') {
     throw new HttpError(404, NOT_FOUND, 'not_found');
+  }
   return record(row);
 }

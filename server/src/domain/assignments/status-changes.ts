@@ -29,8 +29,9 @@ async function actionRow(trx: Db, familyId: string, id: string): Promise<Row> {
   if (row === undefined || !SHOWN_STATUSES.includes(row.status)) {
     throw new HttpError(404, NOT_FOUND, 'not_found');
   }
-  if (isOpen(row.status) && row.member_id === null)
+  if (isOpen(row.status) && row.member_id === null) {
     throw new HttpError(404, NOT_FOUND, 'not_found');
+  }
   if (isOpen(row.status) && row.claim_id !== null && row.claim_id !== row.id) {
     throw new HttpError(409, TAKEN, 'already_claimed');
   }

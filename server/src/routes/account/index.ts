@@ -83,12 +83,13 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
         startEmailChange(trx, app.config.tokenSecret, caller.id, email, app.now()),
       );
       const sent = await app.mailer.send(emailChangeMail(email, code), request.log);
-      if (!sent)
+      if (!sent) {
         throw new HttpError(
           503,
           'The code could not be sent. Please try again later.',
           'unavailable',
         );
+      }
       return reply.code(202).send({
         detail: `We have sent a code to ${email}. Enter it to confirm the change.`,
       });

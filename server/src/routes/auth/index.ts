@@ -69,8 +69,9 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const identifier = (request.body.email ?? request.body.login_name ?? '').trim();
-      if (identifier === '')
+      if (identifier === '') {
         throw new HttpError(400, 'Enter your email address or username.', 'invalid_input');
+      }
       const given = request.body.password;
       if (Buffer.byteLength(given, 'utf8') > MAX_PASSWORD_BYTES) {
         throw new HttpError(400, 'That password is too long.', 'password_too_long');
@@ -251,8 +252,9 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       }
       const passwordHash = await hashPassword(request.body.new_password);
       const session = await write(async (trx) => {
-        if (!(await consumeResetCode(trx, reset)))
+        if (!(await consumeResetCode(trx, reset))) {
           throw new HttpError(400, BAD_RESET, 'invalid_code');
+        }
         await setPasswordHash(trx, reset.userId, passwordHash);
         await revokeSessions(trx, reset.userId);
         await clearFailures(trx, attemptKey(reset.userId, ''));
@@ -294,8 +296,9 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
           },
           taken,
         );
-        if (!(await acceptInvitation(trx, invitation.id, userId)))
+        if (!(await acceptInvitation(trx, invitation.id, userId))) {
           throw new HttpError(400, BAD_INVITE, 'invalid_invite');
+        }
         await addMembership(trx, invitation.familyId, userId, invitation.role);
         return startSession(trx, tokens, userId);
       }).catch((error: unknown) => {
@@ -328,8 +331,9 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
         if (await isMember(trx, invitation.familyId, caller.id)) {
           throw new HttpError(409, 'You are already in this circle.', 'already_member');
         }
-        if (!(await acceptInvitation(trx, invitation.id, caller.id)))
+        if (!(await acceptInvitation(trx, invitation.id, caller.id))) {
           throw new HttpError(400, BAD_INVITE, 'invalid_invite');
+        }
         await addMembership(trx, invitation.familyId, caller.id, invitation.role);
         if (caller.selectedFamilyId === null) {
           await selectCircle(trx, caller.id, invitation.familyId);

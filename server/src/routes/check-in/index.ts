@@ -98,8 +98,9 @@ export async function checkInRoutes(fastify: FastifyInstance): Promise<void> {
         updateCheckIn(trx, family.id, family.timeZone, request.params.id, request.body, now),
       );
       const [row] = await checkInRows(db, family.id, now, request.params.id);
-      if (row === undefined)
+      if (row === undefined) {
         throw new HttpError(404, 'That person was not found in this circle.', 'not_found');
+      }
       return row;
     },
   );

@@ -80,8 +80,9 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
     { config: { access: 'signed_in' }, schema: routes['POST /api/family/create/'] },
     async (request, reply) => {
       const caller = callerOf(request);
-      if (caller.isSupported)
+      if (caller.isSupported) {
         throw new HttpError(403, 'Only carers can set up a circle.', 'forbidden');
+      }
       const name = cleanName(request.body.family_name, 'Give your circle a name.');
       const familyId = newId();
       const session = await write(async (trx) => {
@@ -104,8 +105,9 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const caller = callerOf(request);
       const row = await circleOfMember(db, caller.id, request.body.family_id);
-      if (row === undefined)
+      if (row === undefined) {
         throw new HttpError(404, 'That circle was not found.', 'circle_not_found');
+      }
       await write((trx) => selectCircle(trx, caller.id, row.id));
       return { family: circleRecord(row, row.role) };
     },
@@ -151,8 +153,9 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
       if (request.body.locale !== undefined) changes.locale = request.body.locale;
       if (request.body.time_zone !== undefined) {
         const zone = request.body.time_zone.trim();
-        if (!isTimeZone(zone))
+        if (!isTimeZone(zone)) {
           throw new HttpError(400, `The time zone "${zone}" is not known.`, 'invalid_input');
+        }
         changes.time_zone = zone;
       }
       await write(async (trx) => {
@@ -333,8 +336,9 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
   /** The supported person `id` of the current circle, or a 404. */
   async function supportedMember(familyId: string, id: string) {
     const target = await memberOf(db, familyId, id);
-    if (target === undefined || target.role !== 'child')
+    if (target === undefined || target.role !== 'child') {
       throw new HttpError(404, NOT_IN_CIRCLE, 'not_found');
+    }
     return target;
   }
 

@@ -131,8 +131,9 @@ export async function supportRoutes(fastify: FastifyInstance): Promise<void> {
     { config: { access: 'carer' }, schema: support['GET /api/support-pictures/:id/'] },
     async (request, reply) => {
       const picture = await pictureOf(db, callerOf(request).id, request.params.id);
-      if (picture === undefined)
+      if (picture === undefined) {
         throw new HttpError(404, 'That picture was not found.', 'not_found');
+      }
       let bytes: Buffer;
       try {
         bytes = await readPicture(dir, picture.fileName);
