@@ -28,6 +28,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: webIconGlyphs };
   }
+  // TypeBox's ES module build names a top-level export `Object`, which the web build's module
+  // wrapper then calls for the global one (Object.defineProperty): its CommonJS build has no such
+  // name.
+  if (moduleName === '@sinclair/typebox' || moduleName.startsWith('@sinclair/typebox/')) {
+    return context.resolveRequest(
+      { ...context, unstable_conditionNames: ['require', 'default'] },
+      moduleName,
+      platform,
+    );
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

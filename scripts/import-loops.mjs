@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Part of npm run lint: refuses import loops that exist at run time. Type-only imports are
-// left out (.madgerc), since they vanish from the bundle. The app is checked once as the
+// left out, since they vanish from the bundle, except within the client (app/src/api). The app is checked once as the
 // phone build resolves its platform files and once as the web build does.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,13 @@ const graphs = [
     paths: ['app/index.ts', 'app/src', 'app/test'],
     tsConfig: 'app/tsconfig.web.json',
   },
+  // The client's own files import one way only, type imports included.
+  {
+    name: 'app client (types too)',
+    paths: ['app/src/api'],
+    tsConfig: 'app/tsconfig.json',
+    types: true,
+  },
   { name: 'server', paths: ['server/src', 'server/test'], tsConfig: 'server/tsconfig.json' },
   { name: 'browser tests', paths: ['e2e/harness', 'e2e/tests'], tsConfig: 'e2e/tsconfig.json' },
 ];
@@ -33,8 +40,8 @@ const results = await Promise.all(
         fileExtensions: ['ts', 'tsx'],
         tsConfig: path.join(root, graph.tsConfig),
         detectiveOptions: {
-          ts: { skipTypeImports: true },
-          tsx: { skipTypeImports: true },
+          ts: { skipTypeImports: !graph.types },
+          tsx: { skipTypeImports: !graph.types },
         },
         excludeRegExp: [/node_modules/],
       },

@@ -194,7 +194,7 @@ describe('answers the server cannot be made to give', () => {
   });
 
   it('refreshMe fails on an answer without a user and changes nothing', async () => {
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     server.on(
       'GET',
       '/api/auth/me/',
@@ -205,7 +205,7 @@ describe('answers the server cannot be made to give', () => {
   });
 
   it('refreshMe drops an answer that arrives after signing out', async () => {
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     const { tokens: _tokens, ...account } = sessionAnswer({ user: { role: 'grandparent' } });
     server.on('GET', '/api/auth/me/', async () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
@@ -225,7 +225,7 @@ describe('answers the server cannot be made to give', () => {
       circleRecord({ id: '12', name: 'Elm', my_role: 'grandparent', can_admin: false }),
     ];
     beforeEach(() =>
-      client.api._adoptSession(sessionAnswer({ family: { id: '7', name: 'Oak' }, families })),
+      client.api.session.adopt(sessionAnswer({ family: { id: '7', name: 'Oak' }, families })),
     );
 
     it('keeps the switch when the server cannot be told', async () => {
@@ -264,7 +264,7 @@ describe('roles and circles as the session states them', () => {
   });
 
   const adopt = (user: JsonObject, family: JsonObject | null, families: JsonObject[] = []) =>
-    client.api._adoptSession(
+    client.api.session.adopt(
       offContractSession({ tokens: { access: 'a', refresh: 'r' }, user, family, families }),
     );
 

@@ -11,7 +11,6 @@ import type {
   SelectFamilyBody,
 } from '@wickery/contract';
 
-import type { Api } from './api';
 import {
   expectObject,
   expectObjectArray,
@@ -22,22 +21,33 @@ import {
   type JsonObject,
 } from './json';
 import { ResponseShapeError } from './failures';
+import type { Requester } from './requester';
+import type { Session } from './session';
 
 // Sign-in, registration, password reset and the circle operations of the account.
+
+/** What the account's operations need: requests, and the session they change. */
+export interface AccountClient extends Requester {
+  readonly session: Session;
+}
 
 export const resetRequestedDetail =
   'If that email address has an account, a reset code is on its way.';
 
 /** A supported person signs in with a login name, a carer with an e-mail address. */
-export async function login(api: Api, identifier: string, password: string): Promise<void> {
+export async function login(
+  api: AccountClient,
+  identifier: string,
+  password: string,
+): Promise<void> {
   const body: JsonObject = identifier.includes('@')
     ? ({ email: identifier, password } satisfies LoginBody)
     : ({ login_name: identifier, password } satisfies LoginBody);
-  await api._adoptSession(await api.post('/api/auth/login/', body));
+  await api.session.adopt(await api.post('/api/auth/login/', body));
 }
 
 export async function registerFamily(
-  api: Api,
+  api: AccountClient,
   displayName: string,
   email: string,
   familyName: string,
@@ -49,11 +59,11 @@ export async function registerFamily(
     display_name: displayName,
     family_name: familyName,
   } satisfies RegisterFamilyBody);
-  await api._adoptSession(answer);
+  await api.session.adopt(answer);
 }
 
 export async function acceptInvite(
-  api: Api,
+  api: AccountClient,
   displayName: string,
   email: string,
   password: string,
@@ -65,10 +75,10 @@ export async function acceptInvite(
     password,
     display_name: displayName,
   } satisfies AcceptInviteBody);
-  await api._adoptSession(answer);
+  await api.session.adopt(answer);
 }
 
-export async function requestPasswordReset(api: Api, email: string): Promise<string> {
+export async function requestPasswordReset(api: AccountClient, email: string): Promise<string> {
   const answer = await api.post('/api/auth/password-reset/', {
     email,
   } satisfies PasswordResetBody);
@@ -78,7 +88,7 @@ export async function requestPasswordReset(api: Api, email: string): Promise<str
 
 /** Signs the user in with the new password. */
 export async function confirmPasswordReset(
-  api: Api,
+  api: AccountClient,
   resetCode: string,
   newPassword: string,
 ): Promise<void> {
@@ -86,11 +96,11 @@ export async function confirmPasswordReset(
     token: resetCode,
     new_password: newPassword,
   } satisfies PasswordResetConfirmBody);
-  await api._adoptSession(answer);
+  await api.session.adopt(answer);
 }
 
 export function changePassword(
-  api: Api,
+  api: AccountClient,
   currentPassword: string,
   newPassword: string,
 ): Promise<Json | undefined> {
@@ -101,23 +111,23 @@ export function changePassword(
 }
 
 /** The answer carries a whole session with the new circle. */
-export async function createFamily(api: Api, familyName: string): Promise<void> {
+export async function createFamily(api: AccountClient, familyName: string): Promise<void> {
   const body = { family_name: familyName } satisfies CreateFamilyBody;
-  await api._adoptSession(await api.post('/api/family/create/', body));
+  await api.session.adopt(await api.post('/api/family/create/', body));
 }
 
 /** Joins with an invitation code; the circle list grows, the current circle stays. */
-export async function joinFamily(api: Api, token: string): Promise<JsonObject> {
+export async function joinFamily(api: AccountClient, token: string): Promise<JsonObject> {
   const body = { token } satisfies JoinFamilyBody;
   const answer = expectObject(await api.post('/api/auth/join-family/', body), 'join answer');
   const families = answer['families'];
   api.session.families =
     families === undefined || families === null ? [] : expectObjectArray(families, 'circle list');
-  await api._persist();
+  await api.session.persist();
   return answer;
 }
 
-export async function refreshMe(api: Api): Promise<void> {
+export async function refreshMe(api: AccountClient): Promise<void> {
   const generation = api.session.generation;
   const answer = expectObject(await api.get('/api/auth/me/'), 'account answer');
   const user = expectObject(answer['user'], 'account answer "user"');
@@ -133,17 +143,17 @@ export async function refreshMe(api: Api): Promise<void> {
   api.session.user = user;
   api.session.family = isJsonObject(family) ? family : undefined;
   api.session.families = list;
-  await api._persist();
+  await api.session.persist();
 }
 
 /** Never fails once the circle is in the list: the switch stands on the phone. */
-export async function switchFamily(api: Api, familyId: string): Promise<void> {
-  if (familyId === api.familyId) return;
-  const entry = api.families.find((f) => scalarText(f['id']) === familyId);
+export async function switchFamily(api: AccountClient, familyId: string): Promise<void> {
+  if (familyId === api.session.familyId) return;
+  const entry = api.session.families.find((f) => scalarText(f['id']) === familyId);
   if (entry === undefined) return;
   api.session.family = structuredCloneJson(entry);
   try {
-    await api._persist();
+    await api.session.persist();
   } catch (error) {
     console.debug(`[session] circle switch not stored: ${String(error)}`);
   }
@@ -160,13 +170,16 @@ export async function switchFamily(api: Api, familyId: string): Promise<void> {
 }
 
 /** The answer, the circle's updated record, becomes the current circle. */
-export async function updateFamily(api: Api, changes: FamilySettingsBody): Promise<JsonObject> {
+export async function updateFamily(
+  api: AccountClient,
+  changes: FamilySettingsBody,
+): Promise<JsonObject> {
   const answer = expectObject(
     await api.patch('/api/family/settings/', jsonBody(changes)),
     'circle',
   );
   api.session.family = answer;
-  await api._persist();
+  await api.session.persist();
   return answer;
 }
 

@@ -14,7 +14,6 @@ import { tokenCipher } from '../platform/token_cipher';
 import type { TokenCipher } from '../platform/token_cipher.types';
 import { Diagnostics } from '../services/diagnostics';
 import * as account from './account';
-import { decodeResponse, type RawResponse } from './decode';
 import * as accountDeletion from './endpoints/account_deletion';
 import * as calendar from './endpoints/calendar';
 import * as calendarFeed from './endpoints/calendar_feed';
@@ -149,14 +148,6 @@ export class Api implements Requester {
     return this.session.beforeEnd(handler);
   }
 
-  _persist(): Promise<void> {
-    return this.session._persist();
-  }
-
-  _adoptSession(answer: Json | undefined): Promise<void> {
-    return this.session._adoptSession(answer);
-  }
-
   /**
    * Runs `handler` at every sign-out with a client that still speaks for the session, so that
    * what the server should forget with it (the phone's push token) is withdrawn first. The app
@@ -189,18 +180,6 @@ export class Api implements Requester {
       );
     }
     return this.session.logout(farewells);
-  }
-
-  _refreshSession(): Promise<Renewal> {
-    return this.session._refreshSession();
-  }
-
-  _doRefresh(): Promise<Renewal> {
-    return this.session._doRefresh();
-  }
-
-  _expireSession(): void {
-    this.session._expireSession();
   }
 
   // Account, circle and roles
@@ -319,16 +298,8 @@ export class Api implements Requester {
     );
   }
 
-  _sendMultipart(build: () => MultipartBuild): Promise<Json | undefined> {
+  sendMultipart(build: () => MultipartBuild): Promise<Json | undefined> {
     return this.transport.sendMultipart(build);
-  }
-
-  _send(attempt: () => Promise<RawResponse>): Promise<Json | undefined> {
-    return this.transport._send(attempt);
-  }
-
-  _decode(response: RawResponse): Json | undefined {
-    return decodeResponse(response);
   }
 
   collectDiagnostics(): Promise<Readonly<Record<string, string>>> {

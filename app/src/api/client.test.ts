@@ -50,7 +50,7 @@ describe('call against a server that answers out of shape', () => {
 
   beforeEach(async () => {
     client = clientOf(server);
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
   });
 
   it.each<[string, unknown]>([

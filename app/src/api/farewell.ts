@@ -1,4 +1,5 @@
 import type { Http } from '../platform/http.types';
+import { callRoute, type JsonSender } from './client';
 import type { Json, JsonObject } from './json';
 import type { Requester } from './requester';
 import {
@@ -20,9 +21,9 @@ function heldLink(session: SessionLink): SessionLink {
     accessToken,
     familyId,
     generation,
-    _refreshSession: () => Promise.resolve('dead'),
-    _expireSession: () => {},
-    _renewalDue: () => false,
+    renew: () => Promise.resolve('dead'),
+    expire: () => {},
+    renewalDue: () => false,
   };
 }
 
@@ -35,7 +36,10 @@ export function farewellRequester(
   collectDiagnostics: () => Promise<Readonly<Record<string, string>>>,
 ): Requester {
   const transport = new Transport(heldLink(session), http, baseUrl, limits);
+  const send: JsonSender = (method, path, body, query) =>
+    transport.sendJson(method, path, body, query);
   return {
+    call: (key, ...[input]) => callRoute(send, key, input),
     get: (path: string, query?: QueryMap): Promise<Json | undefined> =>
       transport.sendJson('GET', path, undefined, query),
     post: (path: string, body?: JsonObject) =>
@@ -44,7 +48,7 @@ export function farewellRequester(
       transport.sendJson('PATCH', path, JSON.stringify(body)),
     delete: (path: string, body?: JsonObject) =>
       transport.sendJson('DELETE', path, body === undefined ? undefined : JSON.stringify(body)),
-    _sendMultipart: (build: () => MultipartBuild) => transport.sendMultipart(build),
+    sendMultipart: (build: () => MultipartBuild) => transport.sendMultipart(build),
     collectDiagnostics,
   };
 }

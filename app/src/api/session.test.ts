@@ -41,7 +41,7 @@ function nextStart(from: TestClient = client): Api {
 
 describe('storing the session', () => {
   it('stores the tokens sealed and the records as JSON text, and reads them back', async () => {
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     const stored = client.prefs.stored();
     expect(Object.keys(stored).sort()).toEqual([...fiveKeys].sort());
     expect(stored['access_token']).not.toContain('access-1');
@@ -59,7 +59,7 @@ describe('storing the session', () => {
   });
 
   it('reloads the store before reading, so a background renewal is seen', async () => {
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     const other = new FakeTokenCipher();
     client.prefs.writeFromOtherContext(
       'access_token',
@@ -81,7 +81,7 @@ describe('storing the session', () => {
     expect(client.api.accessToken).toBe('plain-access');
     expect(client.api.refreshToken).toBe('plain-refresh');
 
-    await client.api._persist();
+    await client.api.session.persist();
     expect(prefs.stored()['access_token']).toMatch(/^qelenc1:/);
     expect(prefs.stored()['refresh_token']).toMatch(/^qelenc1:/);
     const restored = nextStart();
@@ -94,7 +94,7 @@ describe('storing the session', () => {
 
   it('treats a token it cannot decrypt as absent, logging no token', async () => {
     const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     client.cipher.keyLost = true;
     const restored = nextStart();
     await restored.restore();
@@ -108,7 +108,7 @@ describe('storing the session', () => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     client.cipher.available = false;
     client.prefs.writeFromOtherContext('access_token', 'old-clear-token');
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     expect(client.api.accessToken).toBe('access-1');
     expect(client.prefs.stored()).toEqual({});
     expect(log).toHaveBeenCalledTimes(1);
@@ -118,7 +118,7 @@ describe('storing the session', () => {
 
   it('keeps a token sealed for one entry from passing as another', async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     client.prefs.writeFromOtherContext('access_token', client.prefs.stored()['refresh_token']);
     const restored = nextStart();
     await restored.restore();
@@ -141,14 +141,14 @@ describe('storing the session', () => {
   });
 
   it('replaces every part of an earlier session, also in the store', async () => {
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     const next = sessionAnswer({
       access: 'access-9',
       refresh: 'refresh-9',
       user: { id: 'u2', role: 'child', display_name: 'Ben', email: null, login_name: 'ben' },
       family: null,
     });
-    await client.api._adoptSession(next);
+    await client.api.session.adopt(next);
     expect(client.api.refreshToken).toBe('refresh-9');
     expect(client.api.family).toBeUndefined();
     const restored = nextStart();
@@ -167,7 +167,7 @@ describe('storing the session', () => {
     ['no user', { tokens: { access: 'a' } }],
     ['circles that are not a list', { tokens: { access: 'a' }, user: { id: 'u1' }, families: {} }],
   ])('refuses a session answer with %s, storing and signalling nothing', async (_name, answer) => {
-    await expect(client.api._adoptSession(answer as never)).rejects.toBeInstanceOf(
+    await expect(client.api.session.adopt(answer as never)).rejects.toBeInstanceOf(
       ResponseShapeError,
     );
     expect(client.api.accessToken).toBeUndefined();
@@ -184,7 +184,7 @@ describe('taking over a new session', () => {
   });
 
   it('stores a new circle before the app holds or announces it', async () => {
-    await client.api._adoptSession(sessionAnswer({ family: null, families: [] }));
+    await client.api.session.adopt(sessionAnswer({ family: null, families: [] }));
     server.on('POST', '/api/family/create/', { status: 201, json: created });
     let release!: () => void;
     client.prefs.holdWrites = new Promise((resolve) => (release = resolve));
@@ -218,7 +218,7 @@ describe('taking over a new session', () => {
   it('holds a session that could not be stored for this visit, and says so in the log', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     client.prefs.failWrites = new Error('disk full');
-    await client.api._adoptSession(created);
+    await client.api.session.adopt(created);
     expect(client.api.familyId).toBe('9');
     expect(client.api.authChanged.value).toBe(1);
     expect(warn).toHaveBeenCalledWith('[session] new session not stored: Error: disk full');
@@ -228,7 +228,7 @@ describe('taking over a new session', () => {
 
 describe('signing out', () => {
   it('clears the session at once, removes the five entries and signals', async () => {
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     const heard: number[] = [];
     client.api.authChanged.addListener(() => heard.push(client.api.authChanged.value));
     const done = client.api.logout();
@@ -253,7 +253,7 @@ describe('signing out', () => {
         return new Promise<Reply>((resolve) => (answer = resolve));
       });
     });
-    await client.api._adoptSession(sessionAnswer({ access: 'leaving-a', refresh: 'leaving-r' }));
+    await client.api.session.adopt(sessionAnswer({ access: 'leaving-a', refresh: 'leaving-r' }));
     await client.api.logout();
     expect(client.prefs.stored()).toEqual({});
     const request = await heardByServer;
@@ -266,7 +266,7 @@ describe('signing out', () => {
   it('does not tell the server about a session it already refused', async () => {
     server.on('POST', '/api/auth/refresh/', { status: 401, json: { detail: 'Ended.' } });
     server.on('GET', '/api/auth/me/', { status: 401, json: { detail: 'Expired.' } });
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     const ended = new Promise<void>((resolve) => client.api.authChanged.addListener(resolve));
     await expect(client.api.refreshMe()).rejects.toThrow('Expired.');
     await ended;
@@ -275,7 +275,7 @@ describe('signing out', () => {
   });
 
   it('runs what must forget the user first, before the store does, even when one fails', async () => {
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     const order: string[] = [];
     const remove = client.prefs.remove.bind(client.prefs);
     jest.spyOn(client.prefs, 'remove').mockImplementation(async (key) => {
@@ -300,7 +300,7 @@ describe('signing out', () => {
   });
 
   it('does not bring a session back by reading the store before it has forgotten it', async () => {
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     let release: () => void = () => {};
     client.prefs.holdWrites = new Promise<void>((resolve) => {
       release = resolve;
@@ -314,7 +314,7 @@ describe('signing out', () => {
   });
 
   it('still signals when the store cannot be written, and reports the failure', async () => {
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     client.prefs.failWrites = new Error('disk full');
     await expect(client.api.logout()).rejects.toThrow('disk full');
     expect(client.api.authChanged.value).toBe(2);
@@ -326,7 +326,7 @@ describe('one renewal', () => {
   const { user: oldUser, family: oldFamily } = sessionAnswer();
 
   beforeEach(async () => {
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
   });
 
   // Besides both tokens, these are answers of older servers (one token; the user and circle
@@ -403,7 +403,7 @@ describe('one renewal', () => {
     ['302 from a proxy', offContract({ status: 302 }), 'offline', { accessToken: 'access-1' }],
   ])('answered with %s: %s', async (_name, reply, outcome, state) => {
     server.on('POST', refreshPath, reply);
-    await expect(client.api._doRefresh()).resolves.toBe(outcome);
+    await expect(client.api.session.renewOnce()).resolves.toBe(outcome);
     expect(client.api).toMatchObject(state);
   });
 
@@ -412,7 +412,7 @@ describe('one renewal', () => {
       status: 200,
       json: { tokens: { access: 'a2', refresh: 'r2' } },
     });
-    await client.api._doRefresh();
+    await client.api.session.renewOnce();
     const restored = nextStart();
     await restored.restore();
     expect([restored.accessToken, restored.refreshToken]).toEqual(['a2', 'r2']);
@@ -420,16 +420,16 @@ describe('one renewal', () => {
 
   it('is offline when the server cannot be reached in time', async () => {
     client = clientOf(server, { limits: { requestMs: 100 } });
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     server.on('POST', refreshPath, () => new Promise<'handled'>(() => {}));
-    await expect(client.api._doRefresh()).resolves.toBe('offline');
+    await expect(client.api.session.renewOnce()).resolves.toBe('offline');
   });
 
   it('is dead without a refresh token, asking nothing', async () => {
     const { tokens: _tokens, ...rest } = sessionAnswer();
     // As an older server left it, with the access token alone.
-    await client.api._adoptSession({ ...rest, tokens: { access: 'access-1' } });
-    await expect(client.api._doRefresh()).resolves.toBe('dead');
+    await client.api.session.adopt({ ...rest, tokens: { access: 'access-1' } });
+    await expect(client.api.session.renewOnce()).resolves.toBe('dead');
     expect(server.requestsTo(refreshPath)).toHaveLength(0);
   });
 
@@ -438,8 +438,8 @@ describe('one renewal', () => {
       status: 200,
       json: { tokens: { access: 'a2', refresh: 'r2' } },
     });
-    const first = client.api._refreshSession();
-    expect(client.api._refreshSession()).toBe(first);
+    const first = client.api.session.renew();
+    expect(client.api.session.renew()).toBe(first);
     expect(client.api.pendingRenewal).toBe(first);
     await first;
     expect(client.api.pendingRenewal).toBeUndefined();
@@ -449,7 +449,7 @@ describe('one renewal', () => {
   it('does not bring back a session signed out while its renewal was under way', async () => {
     let answer: (reply: Reply) => void = () => {};
     server.on('POST', refreshPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
-    const renewal = client.api._refreshSession();
+    const renewal = client.api.session.renew();
     await new Promise((resolve) => setTimeout(resolve, 30));
     await client.api.logout();
     answer({ status: 200, json: { tokens: { access: 'a2', refresh: 'r2' } } });
@@ -464,7 +464,7 @@ describe('one renewal', () => {
     server.on('POST', refreshPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
     const request = client.api.chores().catch((e: unknown) => e);
     await new Promise((resolve) => setTimeout(resolve, 30));
-    await client.api._adoptSession(sessionAnswer({ access: 'fresh' }));
+    await client.api.session.adopt(sessionAnswer({ access: 'fresh' }));
     answer({ status: 401, json: { detail: 'Ended.' } });
     expect(await request).toMatchObject({ detail: 'Token expired.' });
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -507,7 +507,7 @@ describe('renewal ahead of expiry', () => {
 
   /** A client started on a kept session with `token`, as a page opened again. */
   async function keptSession(token: string): Promise<Api> {
-    await client.api._adoptSession({
+    await client.api.session.adopt({
       ...sessionAnswer(),
       tokens: { access: token, refresh: 'r1' },
     });
@@ -534,7 +534,7 @@ describe('renewal ahead of expiry', () => {
   it('takes a token just received as new, whatever the server’s clock says', async () => {
     // The server's clock is an hour behind this one.
     const token = signed(now - 3_600 * second, now - 2_700 * second);
-    await client.api._adoptSession({
+    await client.api.session.adopt({
       ...sessionAnswer(),
       tokens: { access: token, refresh: 'r1' },
     });
@@ -557,7 +557,7 @@ describe('renewal ahead of expiry', () => {
 
   it('goes on with the old token when the renewal cannot reach the server', async () => {
     const token = signed(now - 870 * second, now + 30 * second);
-    await client.api._adoptSession({
+    await client.api.session.adopt({
       ...sessionAnswer(),
       tokens: { access: token, refresh: 'r1' },
     });
@@ -594,7 +594,7 @@ describe('sign-in and renewal against the server', () => {
   it('renews and stores the successor, which the next start of the app signs in with', async () => {
     const { now, later } = await signedIn();
     const first = now.api.refreshToken;
-    await expect(now.api._doRefresh()).resolves.toBe('renewed');
+    await expect(now.api.session.renewOnce()).resolves.toBe('renewed');
     expect(now.api.refreshToken).not.toBe(first);
     const next = await later();
     expect([next.accessToken, next.refreshToken]).toEqual([
@@ -627,7 +627,7 @@ describe('sign-in and renewal against the server', () => {
     const elsewhere = await later();
     await now.api.logout();
     await now.api.pendingSignOut;
-    await expect(elsewhere._doRefresh()).resolves.toBe('dead');
+    await expect(elsewhere.session.renewOnce()).resolves.toBe('dead');
     const ended = new Promise<void>((resolve) => elsewhere.authChanged.addListener(resolve));
     await expect(elsewhere.children()).rejects.toEqual(
       new ApiException('Your session has expired. Please sign in again.'),

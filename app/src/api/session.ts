@@ -144,7 +144,7 @@ export class Session {
   }
 
   /** Writes are queued, so the store always ends with the latest session. */
-  _persist(): Promise<void> {
+  persist(): Promise<void> {
     return this.persistSnapshot(() => ({
       accessToken: this.accessToken,
       refreshToken: this.refreshToken,
@@ -164,7 +164,7 @@ export class Session {
    * Takes over a new session: stored first, and only then held and announced, so that nothing
    * shows the new session while a reload or a closed tab could still bring back the old one.
    */
-  async _adoptSession(answer: Json | undefined): Promise<void> {
+  async adopt(answer: Json | undefined): Promise<void> {
     const next = readSessionAnswer(answer);
     // Renewals and account reads of the old session that finish meanwhile are dropped.
     this._generation += 1;
@@ -257,7 +257,7 @@ export class Session {
       ),
     );
     try {
-      await this._persist();
+      await this.persist();
     } finally {
       // The session is gone from memory either way; the app must follow.
       this.authChanged.raise();
@@ -265,7 +265,7 @@ export class Session {
   }
 
   /** The access token expires within the minute: requests renew it first, and meet no 401. */
-  _renewalDue(): boolean {
+  renewalDue(): boolean {
     const token = this.accessToken;
     if (token === undefined || this.refreshToken === undefined) return false;
     const at = this.received?.token === token ? this.received.at : undefined;
@@ -273,11 +273,11 @@ export class Session {
     return due !== undefined && Date.now() >= due;
   }
 
-  _refreshSession(): Promise<Renewal> {
+  renew(): Promise<Renewal> {
     if (this.pendingRenewal !== undefined && this.pendingGeneration === this._generation) {
       return this.pendingRenewal;
     }
-    const renewal: Promise<Renewal> = this._doRefresh().finally(() => {
+    const renewal: Promise<Renewal> = this.renewOnce().finally(() => {
       if (this.pendingRenewal === renewal) this.pendingRenewal = undefined;
     });
     this.pendingRenewal = renewal;
@@ -285,7 +285,7 @@ export class Session {
     return renewal;
   }
 
-  async _doRefresh(): Promise<Renewal> {
+  async renewOnce(): Promise<Renewal> {
     const refresh = this.refreshToken;
     if (refresh === undefined) return 'dead';
     const generation = this._generation;
@@ -329,7 +329,7 @@ export class Session {
     const family = body['family'];
     if (isJsonObject(family)) this.family = family;
     try {
-      await this._persist();
+      await this.persist();
     } catch (error) {
       // The new tokens hold in memory; the store catches up at the next write.
       console.debug(`[session] renewed session not stored: ${String(error)}`);
@@ -337,7 +337,7 @@ export class Session {
     return 'renewed';
   }
 
-  _expireSession(generation?: number): void {
+  expire(generation?: number): void {
     if (generation !== undefined && generation !== this._generation) return;
     // The server already refused these tokens: nothing to tell it.
     this._endLocally().catch((error: unknown) => {

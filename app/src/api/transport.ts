@@ -14,11 +14,11 @@ export interface SessionLink {
   readonly familyId: string | undefined;
   /** Changes whenever a session is adopted or ended. */
   readonly generation: number;
-  _refreshSession(): Promise<Renewal>;
+  renew(): Promise<Renewal>;
   /** Whether the access token is about to expire, so that a request renews it first. */
-  _renewalDue(): boolean;
+  renewalDue(): boolean;
   /** Ends the session, if it is still the one of `generation`. */
-  _expireSession(generation?: number): void;
+  expire(generation?: number): void;
 }
 
 export interface TransportLimits {
@@ -125,16 +125,16 @@ export class Transport {
    */
   async _send(attempt: () => Promise<RawResponse>): Promise<Json | undefined> {
     const generation = this.session.generation;
-    if (this.session._renewalDue()) {
+    if (this.session.renewalDue()) {
       // Out of reach, the old token is tried anyway; refused, the session has ended.
-      const ahead = await this.session._refreshSession();
-      if (ahead === 'dead') this.session._expireSession(generation);
+      const ahead = await this.session.renew();
+      if (ahead === 'dead') this.session.expire(generation);
     }
     let response = await attempt();
     if (response.status === 401 && this.session.accessToken !== undefined) {
-      const outcome = await this.session._refreshSession();
+      const outcome = await this.session.renew();
       if (outcome === 'offline') throw new ApiException(offlineDetail);
-      if (outcome === 'dead') this.session._expireSession(generation);
+      if (outcome === 'dead') this.session.expire(generation);
       else response = await attempt();
     }
     return decodeResponse(response);

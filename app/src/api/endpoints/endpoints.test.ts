@@ -26,7 +26,7 @@ let client: TestClient;
 
 beforeEach(async () => {
   client = clientOf(server);
-  await client.api._adoptSession(sessionAnswer());
+  await client.api.session.adopt(sessionAnswer());
 });
 
 type Call = (api: Api) => Promise<unknown>;
@@ -287,7 +287,7 @@ describe('reports with diagnostics', () => {
 
   it('lets diagnostics win over a field of the same name', async () => {
     client = clientOf(server);
-    await client.api._adoptSession(sessionAnswer());
+    await client.api.session.adopt(sessionAnswer());
     server.on('DELETE', '/api/auth/delete-account/', { status: 204 });
     await client.api.deleteAccount('Oak', 'Too much', 'other');
     expect(server.requests[0]?.body.toString()).toBe(

@@ -23,7 +23,7 @@ export async function createTicket(
   const answer =
     screenshotPath === undefined
       ? await api.post('/api/support-tickets/', fields)
-      : await api._sendMultipart(() => ({
+      : await api.sendMultipart(() => ({
           method: 'POST',
           path: '/api/support-tickets/',
           fields: Object.entries(fields),
@@ -39,7 +39,7 @@ export async function updateTicket(
   body: string,
   screenshotPath?: string,
 ): Promise<void> {
-  await api._sendMultipart(() => ({
+  await api.sendMultipart(() => ({
     method: 'PATCH',
     path: `/api/support-tickets/${encodeURIComponent(ticketId)}/`,
     fields: Object.entries({ body } satisfies TicketChangeBody),
