@@ -75,6 +75,33 @@ describe('NotificationsScreen', () => {
     expect(server.requestsTo(list)).toHaveLength(1);
   });
 
+  it('skips an entry of a kind a newer server added, and shows and marks the others', async () => {
+    await show(
+      offContract({
+        status: 200,
+        json: [
+          item('3', { kind: 'help_answered' }),
+          { ...item('2'), kind: 'kind_from_later' },
+          item('1'),
+        ],
+      }),
+    );
+    expect(await screen.findByText('Title 3')).toBeTruthy();
+    expect(screen.getByText('Title 1')).toBeTruthy();
+    expect(screen.queryByText('Title 2')).toBeNull();
+    await waitFor(() => expect(server.requestsTo(markSeen)).toHaveLength(1));
+    expect(server.requestsTo(markSeen)[0]!.json()).toEqual({ ids: ['3', '1'] });
+  });
+
+  it('says the fault is on our side when an entry does not fit the contract', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await show(offContract({ status: 200, json: [item('1'), { ...item('2'), seen: 'yes' }] }));
+    expect(
+      await screen.findByText('Something went wrong on our side. Try again later.'),
+    ).toBeTruthy();
+    expect(server.requestsTo(markSeen)).toHaveLength(0);
+  });
+
   it('sends no mark-seen when every item was seen', async () => {
     await show({ status: 200, json: [item('1', { seen: true }), item('2', { seen: true })] });
     expect(await screen.findByText('Title 1')).toBeTruthy();

@@ -1,15 +1,15 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { Api, isJsonObject, readNotification } from '../api';
+import { useSession } from '../data/api_context';
+import { useMarkNotificationsSeen, useNotifications } from '../data/notifications';
 import type { QelTheme } from '../theme/theme';
 import { ErrorView } from '../widgets/error_view';
 import { failureText } from '../widgets/failure_text';
-import { useScreenLoad } from '../widgets/hooks';
+import { usePull } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
-import { useLiveNews } from '../widgets/use_live_news';
 import { NotificationCard } from './notifications/notification_card';
 
 export interface NotificationsScreenProps {
@@ -21,39 +21,33 @@ export interface NotificationsScreenProps {
 }
 
 /** "Notifications": what the server holds to tell the user, newest first; opening marks it seen. */
-export function NotificationsScreen({ forCarer = Api.instance.isAdult }: NotificationsScreenProps) {
-  const api = Api.instance;
+export function NotificationsScreen({ forCarer }: NotificationsScreenProps) {
+  const session = useSession();
   const ink = useTheme<QelTheme>().qel.ink;
-  const load = useScreenLoad(
-    { _items: async () => (await api.notifications()).filter(isJsonObject).map(readNotification) },
-    { keepWhileLoading: true },
-  );
-  useLiveNews(['notifications'], load.renew);
-  const read = load.reads._items;
-  const items = read.data;
+  const query = useNotifications();
+  const markSeen = useMarkNotificationsSeen();
+  const pull = usePull(query.refetch);
+  const items = query.data;
 
-  // Once per opening, with the first list: the items keep their look until the next opening.
+  // Once per opening, with the first list read for it: the items keep their look until the
+  // next opening. A list kept in the cache from before may lack the newest ones.
+  const marked = useRef(false);
   useEffect(() => {
-    async function _markAllSeen() {
-      try {
-        const first = await load.latest('_items');
-        const unseen = first.filter((n) => !n.seen && n.id !== '').map((n) => n.id);
-        if (unseen.length > 0) await api.markNotificationsSeen(unseen);
-      } catch {
-        // Unseen on the server, they are shown by a later poll or the next opening.
-      }
+    if (marked.current || !query.isFetchedAfterMount || query.isError || items === undefined) {
+      return;
     }
-    void _markAllSeen();
-    // Run once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    marked.current = true;
+    const unseen = items.filter((n) => !n.seen && n.id !== '').map((n) => n.id);
+    // Unseen on the server, they are shown by a later poll or the next opening.
+    if (unseen.length > 0) markSeen.mutateAsync(unseen).catch(() => {});
+  }, [query.isFetchedAfterMount, query.isError, items, markSeen]);
 
   let content: React.ReactNode;
-  if (items === undefined && read.failed) {
+  if (items === undefined && query.isError) {
     content = (
       <ErrorView
-        message={failureText(read.error)}
-        onRetry={load.reload}
+        message={failureText(query.error)}
+        onRetry={() => void query.refetch()}
         testID="notifications.error"
       />
     );
@@ -67,7 +61,7 @@ export function NotificationsScreen({ forCarer = Api.instance.isAdult }: Notific
     content = (
       <ScrollView
         contentContainerStyle={items.length === 0 ? undefined : styles.list}
-        refreshControl={<RefreshControl {...load.pull} />}
+        refreshControl={<RefreshControl {...pull} />}
         testID="notifications.list"
       >
         {items.length === 0 ? (
@@ -76,7 +70,11 @@ export function NotificationsScreen({ forCarer = Api.instance.isAdult }: Notific
           </View>
         ) : (
           items.map((item, i) => (
-            <NotificationCard key={`${item.id}-${i}`} item={item} forCarer={forCarer} />
+            <NotificationCard
+              key={`${item.id}-${i}`}
+              item={item}
+              forCarer={forCarer ?? session.isAdult}
+            />
           ))
         )}
       </ScrollView>

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { NotificationFields } from '../../api';
+import type { NotificationItem } from '../../data/notifications';
 import { openTarget } from '../../navigation/notification_targets';
 import { entryTarget } from '../../services/notification_leads';
 import type { QelTheme } from '../../theme/theme';
@@ -15,13 +15,13 @@ export function NotificationCard({
   item,
   forCarer,
 }: {
-  item: NotificationFields;
+  item: NotificationItem;
   forCarer: boolean;
 }) {
   const theme = useTheme<QelTheme>();
-  const kind = item.kind ?? '';
+  const kind = item.kind;
   const target = entryTarget(item, forCarer);
-  const title = item.title ?? '';
+  const title = item.title;
   const ago = agoText(item.createdAt);
   // The name is the visible text as read, so that what is seen is what a screen reader says.
   const label = [title, item.body, ago].filter((part) => part !== '').join(' ');
