@@ -1,20 +1,17 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { Api, isJsonObject, type JsonObject } from '../api';
-import { readPlaceRecord } from '../api/records';
 import { androidApplicationId, mapTileUrl } from '../config';
+import { useLocations, usePlacesOnMap, type PersonLocation } from '../data/locations';
 import { links } from '../platform/links';
 import { QelMapView } from '../platform/map_view';
 import type { MapCircle, MapController } from '../platform/map_view.types';
 import { QelColors } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { failureText } from '../widgets/failure_text';
-import { useScreenLoad } from '../widgets/hooks';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
-import { rowsOf } from './family_locations_screen';
 import {
   chosenRow,
   initialCentre,
@@ -25,8 +22,6 @@ import {
 import { PersonStrip } from './locations/person_strip';
 
 export interface ChildMapScreenProps {
-  /** The location rows as the list loaded them; loaded afresh when the map is opened by address. */
-  rows?: JsonObject[];
   /** The person to centre on first. */
   focusId?: string;
 }
@@ -37,28 +32,21 @@ const focusZoom = 16;
 /** The tile requests name the map and the app, as tile servers ask. */
 const tileUserAgent = `Wickery-Map (${androidApplicationId})`;
 
-/** Everyone's reported position on a street map, with a strip of people to jump between. */
-export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
-  return rows === undefined ? (
-    <LoadedChildMap focusId={focusId} />
-  ) : (
-    <ChildMap rows={rows} focusId={focusId} />
-  );
-}
-
-/** The map opened from its address: the rows the list would show, read first. */
-function LoadedChildMap({ focusId }: { focusId?: string }) {
+/**
+ * Everyone's reported position on a street map, with a strip of people to jump between. Opened
+ * from the list, the rows are already in the cache; opened by its address, they are read first.
+ */
+export function ChildMapScreen({ focusId }: ChildMapScreenProps) {
   const theme = useTheme<QelTheme>();
-  const load = useScreenLoad({ _rows: async () => rowsOf(await Api.instance.familyLocations()) });
-  const read = load.reads._rows;
-  if (read.data !== undefined) return <ChildMap rows={read.data} focusId={focusId} />;
+  const query = useLocations();
+  if (query.data !== undefined) return <ChildMap rows={query.data} focusId={focusId} />;
   return (
     <View style={styles.page}>
       <TopBar title="Map" />
       <View style={styles.centred}>
-        {read.failed ? (
+        {query.isError ? (
           <QelText style={[styles.empty, { color: theme.qel.ink }]}>
-            {failureText(read.error)}
+            {failureText(query.error)}
           </QelText>
         ) : (
           <ActivityIndicator size="large" accessibilityLabel="Loading" />
@@ -70,44 +58,28 @@ function LoadedChildMap({ focusId }: { focusId?: string }) {
 
 /** The located people's places, each in its person's colour; none when they cannot be read. */
 function usePlaceCircles(located: readonly LocatedRow[]): MapCircle[] {
-  const [circles, setCircles] = useState<MapCircle[]>([]);
-  useEffect(() => {
-    let gone = false;
+  const places = usePlacesOnMap().data;
+  return useMemo(() => {
     const colourOf = new Map(located.map((row, i) => [row.id, QelColors.accentFor(i)]));
-    Api.instance
-      .places()
-      .then((answer) =>
-        answer
-          .filter(isJsonObject)
-          .map(readPlaceRecord)
-          .flatMap((p) => {
-            const colour = p === undefined ? undefined : colourOf.get(p.childId);
-            return p === undefined || colour === undefined
-              ? []
-              : [
-                  {
-                    id: p.id,
-                    label: p.name,
-                    colour,
-                    radiusM: p.radiusM,
-                    latitude: p.latitude,
-                    longitude: p.longitude,
-                  },
-                ];
-          }),
-      )
-      .catch(() => [])
-      .then((found) => {
-        if (!gone && found.length > 0) setCircles(found);
-      });
-    return () => {
-      gone = true;
-    };
-  }, [located]);
-  return circles;
+    return (places ?? []).flatMap((p) => {
+      const colour = colourOf.get(p.child_id);
+      return colour === undefined
+        ? []
+        : [
+            {
+              id: p.id,
+              label: p.name,
+              colour,
+              radiusM: p.radius_m,
+              latitude: p.latitude,
+              longitude: p.longitude,
+            },
+          ];
+    });
+  }, [located, places]);
 }
 
-function ChildMap({ rows, focusId }: { rows: JsonObject[]; focusId?: string }) {
+function ChildMap({ rows, focusId }: { rows: readonly PersonLocation[]; focusId?: string }) {
   const theme = useTheme<QelTheme>();
   const located = useMemo(() => locatedRows(rows), [rows]);
   // The map is drawn once: it is drawn again, where it was opened, once places have come.

@@ -1,4 +1,4 @@
-import { readLocationRow, type Json, type JsonObject } from '../../api';
+import type { PersonLocation } from '../../data/locations';
 import type { MapPoint } from '../../platform/map_view.types';
 import { batteryText } from './battery_text';
 
@@ -7,27 +7,27 @@ export interface LocatedRow {
   id: string;
   name: string;
   position: MapPoint;
-  lastSeen: Json | undefined;
+  lastSeen: string | undefined;
   battery: string | undefined;
 }
 
 const fallbackCentre: MapPoint = { latitude: 51.5074, longitude: -0.1278 };
 
 /** Rows with both coordinates, in the given order. */
-export function locatedRows(rows: readonly JsonObject[]): LocatedRow[] {
-  const located: LocatedRow[] = [];
-  for (const row of rows) {
-    const fields = readLocationRow(row);
-    if (fields.position === undefined) continue;
-    located.push({
-      id: fields.childId,
-      name: fields.childName,
-      position: fields.position,
-      lastSeen: row['last_seen'],
-      battery: batteryText(fields.battery),
-    });
-  }
-  return located;
+export function locatedRows(rows: readonly PersonLocation[]): LocatedRow[] {
+  return rows.flatMap((row) =>
+    row.position === undefined
+      ? []
+      : [
+          {
+            id: row.childId,
+            name: row.childName,
+            position: row.position,
+            lastSeen: row.lastSeen,
+            battery: batteryText(row.battery),
+          },
+        ],
+  );
 }
 
 /** The selected person's row, else the first located one. */
