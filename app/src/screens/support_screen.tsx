@@ -2,11 +2,11 @@ import React, { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, useTheme } from 'react-native-paper';
 
-import { Api, isJsonObject, readTicket, type TicketFields } from '../api';
+import { useCreateTicket, useTickets, useUpdateTicket, type Ticket } from '../data/tickets';
 import { lifecycle } from '../platform/lifecycle';
 import type { QelTheme } from '../theme/theme';
 import { showFailure } from '../widgets/failure_text';
-import { useIsMounted, useScreenLoad } from '../widgets/hooks';
+import { useIsMounted, usePull } from '../widgets/hooks';
 import { showMessage } from '../widgets/messages';
 import { QelText } from '../widgets/qel_text';
 import { TopBar } from '../widgets/top_bar';
@@ -15,19 +15,18 @@ import { showEditTicketDialog, showNewTicketDialog } from './support/ticket_dial
 
 /** "Support": the carer's tickets and the answers to them; a new ticket; more on one. */
 export function SupportScreen() {
-  const api = Api.instance;
   const theme = useTheme<QelTheme>();
   const isMounted = useIsMounted();
   // A reload keeps the list until the new one arrives; a failed one shows the ring.
-  const load = useScreenLoad(
-    { _tickets: async () => (await api.tickets()).filter(isJsonObject).map(readTicket) },
-    { keepWhileLoading: true },
-  );
-  const _tickets = load.reads._tickets.data;
-  const _refresh = load.reload;
+  const query = useTickets();
+  const createTicket = useCreateTicket();
+  const updateTicket = useUpdateTicket();
+  const pull = usePull(query.refetch);
+  const _tickets = query.data;
+  const { refetch } = query;
 
   // Answers that arrived while the person was elsewhere.
-  useEffect(() => lifecycle.onResume(_refresh), [_refresh]);
+  useEffect(() => lifecycle.onResume(() => void refetch()), [refetch]);
 
   async function _newTicket() {
     const ticket = await showNewTicketDialog();
@@ -35,28 +34,32 @@ export function SupportScreen() {
     const body = ticket.description.trim();
     if (body === '') return;
     try {
-      await api.createTicket(ticket.category, body, ticket.attachment?.path);
+      await createTicket.mutateAsync({
+        subject: ticket.category,
+        body,
+        picturePath: ticket.attachment?.path,
+      });
     } catch (error) {
       if (isMounted()) showFailure(error);
       return;
     }
-    if (!isMounted()) return;
-    showMessage('Ticket sent.');
-    _refresh();
+    if (isMounted()) showMessage('Ticket sent.');
   }
 
-  async function _editTicket(ticket: TicketFields) {
+  async function _editTicket(ticket: Ticket) {
     const edit = await showEditTicketDialog(ticket.body);
     if (edit === undefined) return;
     try {
-      await api.updateTicket(ticket.id, edit.description.trim(), edit.attachment?.path);
+      await updateTicket.mutateAsync({
+        id: ticket.id,
+        body: edit.description.trim(),
+        picturePath: edit.attachment?.path,
+      });
     } catch (error) {
       if (isMounted()) showFailure(error);
       return;
     }
-    if (!isMounted()) return;
-    showMessage('Ticket updated.');
-    _refresh();
+    if (isMounted()) showMessage('Ticket updated.');
   }
 
   let body: React.ReactNode;
@@ -70,7 +73,7 @@ export function SupportScreen() {
     body = (
       <ScrollView
         contentContainerStyle={styles.empty}
-        refreshControl={<RefreshControl {...load.pull} />}
+        refreshControl={<RefreshControl {...pull} />}
       >
         <QelText style={[styles.emptyText, { color: theme.qel.ink }]}>No tickets yet.</QelText>
         <QelText style={[styles.emptyText, { color: theme.qel.ink }]}>
@@ -80,10 +83,7 @@ export function SupportScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl {...load.pull} />}
-      >
+      <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl {...pull} />}>
         {_tickets.map((ticket, i) => (
           <TicketCard
             key={`${ticket.id}-${i}`}

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, List, useTheme } from 'react-native-paper';
 
-import type { TicketFields } from '../../api';
+import type { Ticket } from '../../data/tickets';
 import type { QelTheme } from '../../theme/theme';
 import { Button } from '../../widgets/button';
 import { QelCard } from '../../widgets/controls';
@@ -41,7 +41,7 @@ function MessageRow({ staff, body, author }: { staff: boolean; body: string; aut
 }
 
 /** One ticket, folded to its subject and status; opened, its text, picture and answers. */
-export function TicketCard({ ticket, onEdit }: { ticket: TicketFields; onEdit: () => void }) {
+export function TicketCard({ ticket, onEdit }: { ticket: Ticket; onEdit: () => void }) {
   const theme = useTheme<QelTheme>();
   const [expanded, setExpanded] = useState(false);
   const ink = theme.qel.ink;
