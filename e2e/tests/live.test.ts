@@ -1,62 +1,14 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import {
-  addSupportedPerson,
-  call,
-  registerCarer,
-  signInFromScreen,
-  waitForCarerHome,
-  type Carer,
-} from '../harness/app_steps';
+import { call, registerCarer, signInFromScreen, waitForCarerHome } from '../harness/app_steps';
 import { openPage } from '../harness/browser';
+import { benWithReminder, countPolls, markDone } from '../harness/live_steps';
 import { recordPostedNotifications, waitForPosted } from '../harness/posted_notifications';
 import { serverAndBrowser } from '../harness/suite';
 
 // News reaches a carer's open home through the live channel. The page's timers are stopped once
 // the home is shown, so neither the 45-second poll nor the 15-second look at help requests can
 // bring it: what shows came by the channel.
-
-interface Ben {
-  access: string;
-  familyId: string;
-}
-
-async function benWithReminder(base: string, carer: Carer, title: string): Promise<Ben> {
-  const loginName = `ben${process.pid}${Date.now() % 100000}`;
-  const ben = await addSupportedPerson(base, carer, loginName, 'ben-pass-123');
-  await call(
-    base,
-    'POST',
-    '/api/chores/',
-    { title, claim_mode: 'assigned', child_ids: [String(ben['id'])], recurrence: 'daily' },
-    carer,
-  );
-  const session = await call(base, 'POST', '/api/auth/login/', {
-    login_name: loginName,
-    password: 'ben-pass-123',
-  });
-  return { access: (session['tokens'] as { access: string }).access, familyId: carer.familyId };
-}
-
-async function markDone(base: string, ben: Ben, title: string): Promise<void> {
-  const list = (await call(base, 'GET', '/api/chore-assignments/', undefined, ben)) as unknown as {
-    id: string;
-    chore: { title: string };
-  }[];
-  const mine = list.find((a) => a.chore.title === title);
-  if (mine === undefined) throw new Error(`no assignment of ${title}`);
-  await call(base, 'POST', `/api/chore-assignments/${mine.id}/mark-done/`, {}, ben);
-}
-
-/** Counts the page's requests for unseen notifications (the polls). */
-function countPolls(page: Page): () => number {
-  let polls = 0;
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/notifications/?unseen_only=1')) polls += 1;
-  });
-  return () => polls;
-}
 
 describe('the live circle in the browser', () => {
   const suite = serverAndBrowser();

@@ -12,15 +12,14 @@ import type {
 } from '@wickery/contract';
 
 import {
-  expectObject,
-  expectObjectArray,
   isJsonObject,
-  jsonBody,
+  looseArray,
+  looseJson,
+  looseObject,
   scalarText,
   type Json,
   type JsonObject,
 } from './json';
-import { ResponseShapeError } from './failures';
 import type { Requester } from './requester';
 import type { Session } from './session';
 
@@ -40,10 +39,10 @@ export async function login(
   identifier: string,
   password: string,
 ): Promise<void> {
-  const body: JsonObject = identifier.includes('@')
-    ? ({ email: identifier, password } satisfies LoginBody)
-    : ({ login_name: identifier, password } satisfies LoginBody);
-  await api.session.adopt(await api.post('/api/auth/login/', body));
+  const body: LoginBody = identifier.includes('@')
+    ? { email: identifier, password }
+    : { login_name: identifier, password };
+  await api.session.adopt(await api.callUnchecked('POST /api/auth/login/', { body }));
 }
 
 export async function registerFamily(
@@ -53,13 +52,13 @@ export async function registerFamily(
   familyName: string,
   password: string,
 ): Promise<void> {
-  const answer = await api.post('/api/auth/register-family/', {
+  const body: RegisterFamilyBody = {
     email,
     password,
     display_name: displayName,
     family_name: familyName,
-  } satisfies RegisterFamilyBody);
-  await api.session.adopt(answer);
+  };
+  await api.session.adopt(await api.callUnchecked('POST /api/auth/register-family/', { body }));
 }
 
 export async function acceptInvite(
@@ -69,19 +68,14 @@ export async function acceptInvite(
   password: string,
   token: string,
 ): Promise<void> {
-  const answer = await api.post('/api/auth/accept-invite/', {
-    token,
-    email,
-    password,
-    display_name: displayName,
-  } satisfies AcceptInviteBody);
-  await api.session.adopt(answer);
+  const body: AcceptInviteBody = { token, email, password, display_name: displayName };
+  await api.session.adopt(await api.callUnchecked('POST /api/auth/accept-invite/', { body }));
 }
 
 export async function requestPasswordReset(api: AccountClient, email: string): Promise<string> {
-  const answer = await api.post('/api/auth/password-reset/', {
-    email,
-  } satisfies PasswordResetBody);
+  const body: PasswordResetBody = { email };
+  // An answer without words gets the usual ones.
+  const answer = await api.callUnchecked('POST /api/auth/password-reset/', { body });
   const detail = isJsonObject(answer) ? answer['detail'] : undefined;
   return typeof detail === 'string' ? detail : resetRequestedDetail;
 }
@@ -92,57 +86,47 @@ export async function confirmPasswordReset(
   resetCode: string,
   newPassword: string,
 ): Promise<void> {
-  const answer = await api.post('/api/auth/password-reset/confirm/', {
-    token: resetCode,
-    new_password: newPassword,
-  } satisfies PasswordResetConfirmBody);
-  await api.session.adopt(answer);
+  const body: PasswordResetConfirmBody = { token: resetCode, new_password: newPassword };
+  await api.session.adopt(
+    await api.callUnchecked('POST /api/auth/password-reset/confirm/', { body }),
+  );
 }
 
-export function changePassword(
+export async function changePassword(
   api: AccountClient,
   currentPassword: string,
   newPassword: string,
 ): Promise<Json | undefined> {
-  return api.post('/api/auth/change-password/', {
+  const body: ChangePasswordBody = {
     current_password: currentPassword,
     new_password: newPassword,
-  } satisfies ChangePasswordBody);
+  };
+  return looseJson(await api.call('POST /api/auth/change-password/', { body }));
 }
 
 /** The answer carries a whole session with the new circle. */
 export async function createFamily(api: AccountClient, familyName: string): Promise<void> {
-  const body = { family_name: familyName } satisfies CreateFamilyBody;
-  await api.session.adopt(await api.post('/api/family/create/', body));
+  const body: CreateFamilyBody = { family_name: familyName };
+  await api.session.adopt(await api.callUnchecked('POST /api/family/create/', { body }));
 }
 
 /** Joins with an invitation code; the circle list grows, the current circle stays. */
 export async function joinFamily(api: AccountClient, token: string): Promise<JsonObject> {
-  const body = { token } satisfies JoinFamilyBody;
-  const answer = expectObject(await api.post('/api/auth/join-family/', body), 'join answer');
-  const families = answer['families'];
-  api.session.families =
-    families === undefined || families === null ? [] : expectObjectArray(families, 'circle list');
+  const body: JoinFamilyBody = { token };
+  const answer = await api.call('POST /api/auth/join-family/', { body });
+  api.session.families = looseArray(answer.families) as JsonObject[];
   await api.session.persist();
-  return answer;
+  return looseObject(answer);
 }
 
 export async function refreshMe(api: AccountClient): Promise<void> {
   const generation = api.session.generation;
-  const answer = expectObject(await api.get('/api/auth/me/'), 'account answer');
-  const user = expectObject(answer['user'], 'account answer "user"');
-  const family = answer['family'];
-  if (family !== undefined && family !== null && !isJsonObject(family)) {
-    throw new ResponseShapeError('account answer: "family" is not an object');
-  }
-  const families = answer['families'];
-  const list =
-    families === undefined || families === null ? [] : expectObjectArray(families, 'circle list');
+  const answer = await api.call('GET /api/auth/me/');
   // Signed out or in as someone else meanwhile: this answer is about a session that is gone.
   if (api.session.generation !== generation) return;
-  api.session.user = user;
-  api.session.family = isJsonObject(family) ? family : undefined;
-  api.session.families = list;
+  api.session.user = looseObject(answer.user);
+  api.session.family = answer.family === null ? undefined : looseObject(answer.family);
+  api.session.families = looseArray(answer.families) as JsonObject[];
   await api.session.persist();
 }
 
@@ -158,7 +142,8 @@ export async function switchFamily(api: AccountClient, familyId: string): Promis
     console.debug(`[session] circle switch not stored: ${String(error)}`);
   }
   try {
-    await api.post('/api/family/select/', { family_id: familyId } satisfies SelectFamilyBody);
+    const body: SelectFamilyBody = { family_id: familyId };
+    await api.call('POST /api/family/select/', { body });
   } catch {
     // The server learns the choice from X-Family-Id on every request anyway.
   }
@@ -174,10 +159,7 @@ export async function updateFamily(
   api: AccountClient,
   changes: FamilySettingsBody,
 ): Promise<JsonObject> {
-  const answer = expectObject(
-    await api.patch('/api/family/settings/', jsonBody(changes)),
-    'circle',
-  );
+  const answer = looseObject(await api.call('PATCH /api/family/settings/', { body: changes }));
   api.session.family = answer;
   await api.session.persist();
   return answer;

@@ -32,7 +32,7 @@ import * as widget from './endpoints/widget';
 import { farewellRequester } from './farewell';
 import type { Json, JsonObject } from './json';
 import type { Requester } from './requester';
-import { callRoute, type Answer, type CallArgs, type EndpointKey } from './client';
+import { callRoute, sendRoute, type Answer, type CallArgs, type EndpointKey } from './client';
 import { canAdmin, isCarerRole, roleOf } from './roles';
 import { Session } from './session';
 import { SessionStore } from './session_store';
@@ -292,6 +292,15 @@ export class Api implements Requester {
    */
   call<K extends EndpointKey>(key: K, ...[input]: CallArgs<K>): Promise<Answer<K>> {
     return callRoute(
+      (method, path, body, query) => this.transport.sendJson(method, path, body, query),
+      key,
+      input,
+    );
+  }
+
+  /** `call` without the check, for an answer with a reader of its own (the session's). */
+  callUnchecked<K extends EndpointKey>(key: K, ...[input]: CallArgs<K>): Promise<Json | undefined> {
+    return sendRoute(
       (method, path, body, query) => this.transport.sendJson(method, path, body, query),
       key,
       input,
@@ -568,7 +577,7 @@ export class Api implements Requester {
    * that has just been checked, so that the download itself meets no expired one.
    */
   async exportRequest(childId?: string): Promise<{ url: string; headers: HeaderList }> {
-    await this.get('/api/auth/me/');
+    await this.callUnchecked('GET /api/auth/me/');
     return {
       url: this.transport.url(dataRights.exportPath(childId)),
       headers: this.transport.jsonHeaders().filter(([name]) => name !== 'Content-Type'),

@@ -81,6 +81,10 @@ describe('routePath', () => {
       method: 'DELETE',
       path: '/api/chores/a%2F..%2Fb%3Fc/',
     });
+    // A colon is plain in a path segment: one date of a series keeps it.
+    expect(routePath('DELETE /api/calendar/events/:id/', { id: 's1:2024-01-15' }).path).toBe(
+      '/api/calendar/events/s1:2024-01-15/',
+    );
   });
 
   it('refuses a key whose parameter is missing', () => {

@@ -3,13 +3,15 @@ import { endpoints } from '@wickery/contract';
 
 import { AnswerCheck } from './answer_check';
 import type { Json } from './json';
-import type { QueryMap } from './transport';
 
 // One way to call a route of the contract: by its key ("GET /api/chores/"), with its inputs
 // typed by the route's schema and its answer checked against the route's 2xx answer. Paths are
 // written only in the contract.
 
 export type EndpointKey = keyof typeof endpoints;
+
+/** A query as texts, as the address carries it. */
+export type QueryMap = Readonly<Record<string, string>>;
 
 type Route<K extends EndpointKey> = (typeof endpoints)[K];
 type StaticOf<S> = S extends TSchema ? Static<S> : never;
@@ -74,7 +76,8 @@ export function routePath(
     if (typeof value !== 'string' && typeof value !== 'number') {
       throw new TypeError(`${key}: the path parameter "${name}" is missing`);
     }
-    return encodeURIComponent(String(value));
+    // A colon is plain in a path segment: one date of a series ("id:2024-01-15") keeps it.
+    return encodeURIComponent(String(value)).replace(/%3A/gi, ':');
   });
   return { method, path };
 }
@@ -99,6 +102,18 @@ export async function callRoute<K extends EndpointKey>(
   key: K,
   input: CallInput<K> | undefined,
 ): Promise<Answer<K>> {
+  return checkOf(key).read(await sendRoute(send, key, input)) as Answer<K>;
+}
+
+/**
+ * Sends `key`'s request and gives its answer as it came, for the few answers that have a reader
+ * of their own which accepts what older servers send (the session's).
+ */
+export async function sendRoute<K extends EndpointKey>(
+  send: JsonSender,
+  key: K,
+  input: CallInput<K> | undefined,
+): Promise<Json | undefined> {
   const parts = (input ?? {}) as { params?: object; query?: object; body?: unknown };
   const { method, path } = routePath(key, parts.params as Record<string, unknown> | undefined);
   let body: string | undefined;
@@ -108,6 +123,5 @@ export async function callRoute<K extends EndpointKey>(
     else if (method !== 'DELETE') body = '{}';
   }
   const query = queryTexts(parts.query as Record<string, unknown> | undefined);
-  const answer = await send(method, path, body, query);
-  return checkOf(key).read(answer) as Answer<K>;
+  return send(method, path, body, query);
 }

@@ -1,5 +1,5 @@
 import type { Http } from '../platform/http.types';
-import { callRoute, type JsonSender } from './client';
+import { callRoute, sendRoute, type JsonSender } from './client';
 import type { Json, JsonObject } from './json';
 import type { Requester } from './requester';
 import {
@@ -40,6 +40,7 @@ export function farewellRequester(
     transport.sendJson(method, path, body, query);
   return {
     call: (key, ...[input]) => callRoute(send, key, input),
+    callUnchecked: (key, ...[input]) => sendRoute(send, key, input),
     get: (path: string, query?: QueryMap): Promise<Json | undefined> =>
       transport.sendJson('GET', path, undefined, query),
     post: (path: string, body?: JsonObject) =>

@@ -54,3 +54,19 @@ export function scalarText(value: Json | undefined): string | undefined {
       return undefined;
   }
 }
+
+/**
+ * A checked answer for callers that still read records field by field: it was parsed from JSON
+ * and fits the contract, so it is JSON.
+ */
+export function looseJson(value: unknown): Json {
+  return value as Json;
+}
+
+export function looseObject(value: unknown): JsonObject {
+  return value as JsonObject;
+}
+
+export function looseArray(value: unknown): Json[] {
+  return value as Json[];
+}

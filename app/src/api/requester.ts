@@ -6,6 +6,8 @@ import type { MultipartBuild, QueryMap } from './transport';
 export interface Requester {
   /** One route of the contract by its key; the answer checked against the contract. */
   call<K extends EndpointKey>(key: K, ...input: CallArgs<K>): Promise<Answer<K>>;
+  /** The same request, its answer unchecked, for a reader of its own (the session's). */
+  callUnchecked<K extends EndpointKey>(key: K, ...input: CallArgs<K>): Promise<Json | undefined>;
   get(path: string, query?: QueryMap): Promise<Json | undefined>;
   post(path: string, body?: JsonObject): Promise<Json | undefined>;
   patch(path: string, body: JsonObject): Promise<Json | undefined>;

@@ -1,4 +1,5 @@
 import type { HeaderList, Http } from '../platform/http.types';
+import { routePath, type QueryMap } from './client';
 import { decodeResponse, type RawResponse } from './decode';
 import { exchange, exchangeMultipart } from './exchange';
 import { ApiException, offlineDetail } from './failures';
@@ -28,16 +29,19 @@ export interface TransportLimits {
   multipartStartMs: number;
 }
 
+/** A route that takes a form (a support ticket with its screenshot). */
+export type MultipartRoute = 'POST /api/support-tickets/' | 'PATCH /api/support-tickets/:id/';
+
 /** A multipart request as the caller builds it, afresh for every attempt. */
 export interface MultipartBuild {
-  method: 'POST' | 'PATCH';
-  path: string;
+  route: MultipartRoute;
+  params?: Readonly<Record<string, string>>;
   fields: HeaderList;
   /** A file to send as the part "screenshot". */
   filePath?: string;
 }
 
-export type QueryMap = Readonly<Record<string, string>>;
+export type { QueryMap } from './client';
 
 /** The last segment of a path or URI. */
 export function lastPathSegment(path: string): string {
@@ -97,11 +101,12 @@ export class Transport {
   sendMultipart(build: () => MultipartBuild): Promise<Json | undefined> {
     return this._send(() => {
       const request = build();
+      const { method, path } = routePath(request.route, request.params);
       return exchangeMultipart(
         this.http,
         {
-          method: request.method,
-          url: this.url(request.path),
+          method: method as 'POST' | 'PATCH',
+          url: this.url(path),
           headers: this.multipartHeaders(),
           fields: request.fields,
           file:

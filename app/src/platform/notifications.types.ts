@@ -37,6 +37,11 @@ export interface LocalNotification {
   groupSummary: boolean;
   /** Text values handed back to `onTap` when the person taps it. */
   data?: Readonly<Record<string, string>>;
+  /**
+   * The server's id of what it shows. A browser tags the notification with it, as the service
+   * worker tags a push of the same one, so that the second to show it replaces the first.
+   */
+  serverId?: string;
 }
 
 /** A tap on a notification the app posted: its `data`, empty when it had none. */

@@ -93,6 +93,11 @@ describe('posting now', () => {
     expect(FakeNotification.made).toEqual([{ title: 'Today', body: 'Dentist', tag: '7' }]);
   });
 
+  it("tags one of the server's with the server's id, as the service worker tags its push", async () => {
+    await localNotifications.show(note(8, { serverId: '41' }));
+    expect(FakeNotification.made).toEqual([{ title: 'Today', body: 'Dentist', tag: '41' }]);
+  });
+
   it.each<[string, () => void]>([
     ['without the permission', () => (FakeNotification.permission = 'denied')],
     ['where only a service worker may post', () => (FakeNotification.refuseConstructor = true)],

@@ -28,7 +28,7 @@ function showNow(notification: LocalNotification): void {
     // The same tag replaces a notification still shown, as the same id does on the phone.
     const shown = new Notification(notification.title, {
       body: notification.body,
-      tag: String(notification.id),
+      tag: notification.serverId ?? String(notification.id),
     });
     const data = { ...notification.data };
     shown.onclick = () => {

@@ -1,4 +1,5 @@
-import { Api, isJsonObject, readNotification } from '../api';
+import { isJsonObject, readNotification } from '../api';
+import { appClient } from '../data/app_client';
 import { backgroundScheduler } from '../platform/background_scheduler';
 import { localNotifications } from '../platform/notifications';
 import { ensureInitialized, periodicPollTask, runOtherTasksWith } from './background_tasks';
@@ -35,7 +36,7 @@ export const BackgroundNotifications = {
    */
   async poll(): Promise<boolean> {
     try {
-      const api = Api.instance;
+      const api = appClient();
       await api.restore();
       if (api.accessToken === undefined) return true;
       // Done first, so a widget left stale while the app was closed catches up even when

@@ -1,4 +1,5 @@
-import { Api } from '../api';
+import type { Api } from '../api';
+import { appClient } from '../data/app_client';
 import { browserPush as platformPush } from '../platform/browser_push';
 import type { BrowserPush } from '../platform/browser_push.types';
 
@@ -37,7 +38,7 @@ export class BrowserNotifications {
 
   constructor(deps: { push?: BrowserPush; api?: () => Api } = {}) {
     this.push = deps.push ?? platformPush;
-    this.api = deps.api ?? (() => Api.instance);
+    this.api = deps.api ?? (() => appClient());
   }
 
   async state(): Promise<BrowserNotificationsState> {

@@ -1,6 +1,8 @@
 import { LIVE_CHANGES, type LiveChange, type LiveMessage } from '@wickery/contract';
 
-import { Api } from '../api';
+import type { Api } from '../api';
+import { appClient } from '../data/app_client';
+import { routePath } from '../api/client';
 import { apiBaseUrl } from '../config';
 import { liveSockets as platformSockets } from '../platform/live_socket';
 import type { LiveSocket, LiveSockets } from '../platform/live_socket.types';
@@ -86,7 +88,7 @@ export class LiveChannel {
 
   constructor(deps: LiveChannelDeps = {}) {
     this.sockets = deps.sockets ?? platformSockets;
-    this.api = deps.api ?? (() => Api.instance);
+    this.api = deps.api ?? (() => appClient());
     this.notifications = deps.notifications ?? (() => NotificationService.instance);
     this.baseUrl = deps.baseUrl ?? apiBaseUrl;
     this.random = deps.random ?? Math.random;
@@ -132,7 +134,7 @@ export class LiveChannel {
     if (token === undefined) return;
     const circle = api.familyId;
     this.circle = circle;
-    const socket = this.sockets.open(this.baseUrl, '/api/live/', {
+    const socket = this.sockets.open(this.baseUrl, routePath('GET /api/live/', undefined).path, {
       // The token goes in the first message, never in the address.
       onOpen: () =>
         socket.send(JSON.stringify({ type: 'hello', token, family_id: circle ?? null })),

@@ -1,4 +1,4 @@
-import { Api } from '../api';
+import { appClient } from '../data/app_client';
 import {
   loadAppLocalizations,
   loadedAppLocalizations,
@@ -13,7 +13,7 @@ import { LocaleController } from './locale_controller';
 export const englishNotices: NoticeTexts = AppLocalizationsEn.notices;
 
 function forPerson(): boolean {
-  const api = Api.instance;
+  const api = appClient();
   return api.accessToken !== undefined && !api.isAdult;
 }
 

@@ -1,4 +1,5 @@
-import { Api, isJsonObject, readEvent, readNotification, type Json } from '../api';
+import { isJsonObject, readEvent, readNotification, type Json } from '../api';
+import { appClient } from '../data/app_client';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotifications, NotificationChannel } from '../platform/notifications.types';
 import type { NoticeTexts } from '../l10n/app_localizations';
@@ -223,7 +224,7 @@ export class NotificationService {
   }
 
   private async _pollOnce(): Promise<void> {
-    const api = Api.instance;
+    const api = appClient();
     // Notifications belong to a circle: a carer without one has none to ask for.
     if (api.accessToken === undefined || api.familyId === undefined) return;
     try {

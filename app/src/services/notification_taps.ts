@@ -1,4 +1,4 @@
-import { Api } from '../api';
+import { appClient } from '../data/app_client';
 import { openTarget } from '../navigation/notification_targets';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotifications } from '../platform/notifications.types';
@@ -6,7 +6,7 @@ import { tapTarget } from './notification_leads';
 
 /** Opens where a tap on a posted notification leads, for whoever is signed in now. */
 export function followTap(data: Readonly<Record<string, string>>): void {
-  const api = Api.instance;
+  const api = appClient();
   // Someone else's news leads nowhere once they have signed out.
   if (api.accessToken === undefined) return;
   const target = tapTarget(data, api.isAdult);

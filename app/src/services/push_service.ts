@@ -1,4 +1,5 @@
-import { Api, unregisterDevice, type Requester } from '../api';
+import { unregisterDevice, type Requester } from '../api';
+import { appClient } from '../data/app_client';
 import { localNotifications } from '../platform/notifications';
 import { prefs as platformPrefs } from '../platform/prefs';
 import type { PreferenceStore } from '../platform/prefs.types';
@@ -36,7 +37,7 @@ function noticeOf(message: PushMessage, title: string, body: string): ServerNoti
 async function markSeen(notice: ServerNotice): Promise<void> {
   if (notice.id === undefined) return;
   try {
-    await Api.instance.markNotificationsSeen([notice.id]);
+    await appClient().markNotificationsSeen([notice.id]);
   } catch (error) {
     failed('not marked seen', error);
   }
@@ -86,7 +87,7 @@ export class PushService {
     if (this.started) return;
     this.started = true;
     // The token is withdrawn while the sign-in it was registered for still holds.
-    Api.instance.beforeSignOut((farewell) => this.onLogout(farewell));
+    appClient().beforeSignOut((farewell) => this.onLogout(farewell));
     try {
       this.push.setBackgroundHandler(qelFirebaseBackgroundHandler);
       await this.push.requestPermission();
@@ -96,7 +97,7 @@ export class PushService {
       this.push.onTokenRefresh((token) => {
         this.token = token;
         void this._persistToken(token);
-        if (Api.instance.accessToken !== undefined) void this._registerWithBackend(token);
+        if (appClient().accessToken !== undefined) void this._registerWithBackend(token);
       });
     } catch (error) {
       failed('init failed', error);
@@ -124,9 +125,9 @@ export class PushService {
   async onLogout(via?: Requester): Promise<void> {
     const token = this.token ?? (await this._readToken());
     if (token === undefined) return;
-    if (via === undefined && Api.instance.accessToken === undefined) return;
+    if (via === undefined && appClient().accessToken === undefined) return;
     try {
-      await unregisterDevice(via ?? Api.instance, token);
+      await unregisterDevice(via ?? appClient(), token);
     } catch (error) {
       failed('onLogout unregister failed', error);
     }
@@ -150,7 +151,7 @@ export class PushService {
 
   async _registerWithBackend(token: string): Promise<void> {
     try {
-      await Api.instance.registerDevice(token);
+      await appClient().registerDevice(token);
     } catch (error) {
       failed('register failed', error);
     }
@@ -168,7 +169,7 @@ export class PushService {
       const body = part?.body ?? message.data['body'] ?? '';
       if (body === '' && part === undefined) return;
       // Someone else's news stays off a phone that nobody is signed in on.
-      if (Api.instance.accessToken === undefined) return;
+      if (appClient().accessToken === undefined) return;
       const service = NotificationService.instance;
       try {
         await service.init();
@@ -206,7 +207,7 @@ export async function qelFirebaseBackgroundHandler(message: PushMessage): Promis
     if (message.notification !== undefined) return;
     const { title, body } = message.data;
     if (title === undefined && body === undefined) return;
-    const api = Api.instance;
+    const api = appClient();
     await api.restore();
     if (api.accessToken === undefined) return;
     await localNotifications.init();

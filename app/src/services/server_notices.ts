@@ -44,6 +44,7 @@ export async function showServerNotice(
       group: notificationGroup,
       groupSummary: false,
       data: tapData(notice),
+      ...(notice.id === undefined ? {} : { serverId: notice.id }),
     });
     return true;
   } catch (error) {

@@ -47,6 +47,18 @@ describe("the browser's pushed notifications", () => {
     expect(Object.values(notice.data).every((value) => typeof value === 'string')).toBe(true);
   });
 
+  it.each<[string, string, string | undefined]>([
+    [
+      'as the open page tags the same notification',
+      JSON.stringify({ notification_id: '41', title: 'Help', body: 'Ben' }),
+      '41',
+    ],
+    ['untagged without an id', JSON.stringify({ notification_id: '', title: 'x' }), undefined],
+    ['untagged from an older server', JSON.stringify({ title: 'x' }), undefined],
+  ])('tags a push %s', (_case, payload, tag) => {
+    expect(noticeOf(payload).tag).toBe(tag);
+  });
+
   it.each<[string, Record<string, string>, string]>([
     [
       "a help request opens the person's map",

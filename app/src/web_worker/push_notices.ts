@@ -8,6 +8,11 @@ export interface PushNotice {
   body: string;
   /** The push's text data, which a click hands to the app. */
   data: Record<string, string>;
+  /**
+   * The notification's id, as the open page tags the same notification: whichever of the two
+   * shows it second replaces the first rather than showing it again.
+   */
+  tag: string | undefined;
 }
 
 /** The text values of a push's data; anything else in it is dropped. */
@@ -32,7 +37,12 @@ export function noticeOf(payload: string | undefined): PushNotice {
   } catch {
     data = {};
   }
-  return { title: data['title'] || 'Wickery', body: data['body'] ?? '', data };
+  return {
+    title: data['title'] || 'Wickery',
+    body: data['body'] ?? '',
+    data,
+    tag: data['notification_id'] || undefined,
+  };
 }
 
 /**

@@ -41,6 +41,7 @@ worker.addEventListener('push', (event) => {
       body: notice.body,
       data: notice.data,
       icon: '/icons/icon-192.png',
+      ...(notice.tag === undefined ? {} : { tag: notice.tag }),
     }),
   );
 });

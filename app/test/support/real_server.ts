@@ -95,11 +95,13 @@ export class RealServer {
 
   /** Invites a second carer into `carer`'s current circle, who accepts and is signed in. */
   async secondCarer(carer: Carer, options: { name?: string } = {}): Promise<Carer> {
-    const invitation = await carer.api.createInvite('parent', '');
+    const invitation = await carer.api.call('POST /api/family/invites/', {
+      body: { role: 'parent', email: '' },
+    });
     const client = this.client();
     const email = `${unique('second')}@example.test`;
     const displayName = options.name ?? 'Robin';
-    await client.api.acceptInvite(displayName, email, carerPassword, String(invitation['token']));
+    await client.api.acceptInvite(displayName, email, carerPassword, invitation.token);
     return { ...client, ...this.member(client, displayName, carerPassword), email };
   }
 

@@ -1,6 +1,6 @@
 import type { DeleteAccountBody } from '@wickery/contract';
 
-import type { Json } from '../json';
+import { looseJson, type Json } from '../json';
 import type { Requester } from '../requester';
 
 /**
@@ -19,5 +19,7 @@ export async function deleteAccount(
     deletion_detail: detail,
     confirm_family_name: typedFamilyName,
   } satisfies Omit<DeleteAccountBody, 'deletion_reason'> & { deletion_reason: string };
-  return api.delete('/api/auth/delete-account/', { ...fields, ...diagnostics });
+  // The reason is the form's; the server refuses one it does not know.
+  const body = { ...fields, ...diagnostics } as DeleteAccountBody;
+  return looseJson(await api.call('DELETE /api/auth/delete-account/', { body }));
 }

@@ -1,6 +1,11 @@
-import type { EventPage, EventPageQuery } from '@wickery/contract';
+import type {
+  EventChangeBody,
+  EventCreateBody,
+  EventPage,
+  EventPageQuery,
+} from '@wickery/contract';
 
-import { expectObject, type Json, type JsonObject } from '../json';
+import { looseJson, looseObject, type Json, type JsonObject } from '../json';
 import { readPages } from '../pages';
 import type { Requester } from '../requester';
 import { toWireDateTime } from '../wire_time';
@@ -19,7 +24,7 @@ export async function calendarEvents(api: Requester, start?: Date, end?: Date): 
   bound('to', end);
   return readPages(
     api,
-    '/api/calendar/occurrences/',
+    'GET /api/calendar/occurrences/',
     window,
     'events' satisfies keyof EventPage,
     'calendar events',
@@ -28,14 +33,13 @@ export async function calendarEvents(api: Requester, start?: Date, end?: Date): 
 
 /** One event or whole series (through any of its dates' ids), as its first occurrence. */
 export async function calendarEvent(api: Requester, eventId: string): Promise<JsonObject> {
-  return expectObject(
-    await api.get(`/api/calendar/events/${encodeURIComponent(eventId)}/`),
-    'calendar event',
-  );
+  return looseObject(await api.call('GET /api/calendar/events/:id/', { params: { id: eventId } }));
 }
 
+/** `fields` as the event form builds them; the server refuses what the contract does not take. */
 export async function createEvent(api: Requester, fields: JsonObject): Promise<JsonObject> {
-  return expectObject(await api.post('/api/calendar/events/', fields), 'new event');
+  const body = fields as EventCreateBody;
+  return looseObject(await api.call('POST /api/calendar/events/', { body }));
 }
 
 /** `eventId` is an event's or a whole series' id. */
@@ -44,17 +48,20 @@ export async function updateEvent(
   eventId: string,
   fields: JsonObject,
 ): Promise<JsonObject> {
-  return expectObject(await api.patch(`/api/calendar/events/${eventId}/`, fields), 'changed event');
+  const body = fields as EventChangeBody;
+  return looseObject(
+    await api.call('PATCH /api/calendar/events/:id/', { params: { id: eventId }, body }),
+  );
 }
 
-export function deleteEvent(api: Requester, eventId: string): Promise<Json | undefined> {
-  return api.delete(`/api/calendar/events/${eventId}/`);
+export async function deleteEvent(api: Requester, eventId: string): Promise<Json | undefined> {
+  return looseJson(await api.call('DELETE /api/calendar/events/:id/', { params: { id: eventId } }));
 }
 
 /** Lets the server send the circle's due reminders. Nobody waits on it, so it never fails. */
 export async function sweepCalendarReminders(api: Requester): Promise<void> {
   try {
-    await api.post('/api/calendar/reminders/sweep/', {});
+    await api.call('POST /api/calendar/reminders/sweep/');
   } catch {
     // The next screen that opens sweeps again.
   }

@@ -4,10 +4,9 @@ import type {
   ChoreChangeBody,
   ChoreCreateBody,
   MarkDoneBody,
-  RejectBody,
 } from '@wickery/contract';
 
-import { expectArray, expectObject, jsonBody, type Json, type JsonObject } from '../json';
+import { expectArray, looseJson, looseObject, type Json, type JsonObject } from '../json';
 import { readPages } from '../pages';
 import type { Requester } from '../requester';
 
@@ -15,11 +14,13 @@ import type { Requester } from '../requester';
 // path is encoded, so that one from outside the app (a widget tap) can only name a record.
 
 export async function chores(api: Requester): Promise<Json[]> {
-  return expectArray(await api.get('/api/chores/'), 'chores');
+  // Read by the records' reader, which keeps what a newer server sends (a new symbol or way of
+  // repeating) rather than refusing the whole list.
+  return expectArray(await api.callUnchecked('GET /api/chores/'), 'chores');
 }
 
 export async function createChore(api: Requester, fields: ChoreCreateBody): Promise<JsonObject> {
-  return expectObject(await api.post('/api/chores/', jsonBody(fields)), 'new chore');
+  return looseObject(await api.call('POST /api/chores/', { body: fields }));
 }
 
 export async function updateChore(
@@ -27,14 +28,13 @@ export async function updateChore(
   choreId: string,
   fields: ChoreChangeBody,
 ): Promise<JsonObject> {
-  return expectObject(
-    await api.patch(`/api/chores/${encodeURIComponent(choreId)}/`, jsonBody(fields)),
-    'changed chore',
+  return looseObject(
+    await api.call('PATCH /api/chores/:id/', { params: { id: choreId }, body: fields }),
   );
 }
 
-export function deleteChore(api: Requester, choreId: string): Promise<Json | undefined> {
-  return api.delete(`/api/chores/${encodeURIComponent(choreId)}/`);
+export async function deleteChore(api: Requester, choreId: string): Promise<Json | undefined> {
+  return looseJson(await api.call('DELETE /api/chores/:id/', { params: { id: choreId } }));
 }
 
 /**
@@ -45,7 +45,7 @@ export async function assignments(api: Requester, status?: string): Promise<Json
   const query: Record<string, string> = status === undefined ? {} : { status };
   return readPages(
     api,
-    '/api/chore-assignments/pages/',
+    'GET /api/chore-assignments/pages/',
     query satisfies { [K in keyof AssignmentPageQuery]?: string },
     'assignments' satisfies keyof AssignmentPage,
     'assignments',
@@ -53,30 +53,48 @@ export async function assignments(api: Requester, status?: string): Promise<Json
 }
 
 /** With `idempotencyKey`, sending the same press again counts once. */
-export function markDone(
+export async function markDone(
   api: Requester,
   assignmentId: string,
   idempotencyKey?: string,
 ): Promise<Json | undefined> {
   const body: MarkDoneBody =
     idempotencyKey === undefined ? {} : { idempotency_key: idempotencyKey };
-  return api.post(`/api/chore-assignments/${encodeURIComponent(assignmentId)}/mark-done/`, body);
+  return looseJson(
+    await api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: assignmentId },
+      body,
+    }),
+  );
 }
 
-export function confirmAssignment(api: Requester, assignmentId: string): Promise<Json | undefined> {
-  return api.post(`/api/chore-assignments/${encodeURIComponent(assignmentId)}/confirm/`, {});
+export async function confirmAssignment(
+  api: Requester,
+  assignmentId: string,
+): Promise<Json | undefined> {
+  return looseJson(
+    await api.call('POST /api/chore-assignments/:id/confirm/', { params: { id: assignmentId } }),
+  );
 }
 
-export function rejectAssignment(
+export async function rejectAssignment(
   api: Requester,
   assignmentId: string,
   note: string,
 ): Promise<Json | undefined> {
-  return api.post(`/api/chore-assignments/${encodeURIComponent(assignmentId)}/reject/`, {
-    note,
-  } satisfies RejectBody);
+  return looseJson(
+    await api.call('POST /api/chore-assignments/:id/reject/', {
+      params: { id: assignmentId },
+      body: { note },
+    }),
+  );
 }
 
-export function releaseAssignment(api: Requester, assignmentId: string): Promise<Json | undefined> {
-  return api.post(`/api/chore-assignments/${encodeURIComponent(assignmentId)}/release/`, {});
+export async function releaseAssignment(
+  api: Requester,
+  assignmentId: string,
+): Promise<Json | undefined> {
+  return looseJson(
+    await api.call('POST /api/chore-assignments/:id/release/', { params: { id: assignmentId } }),
+  );
 }

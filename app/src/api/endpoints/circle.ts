@@ -5,17 +5,18 @@ import type {
   SetPasswordBody,
 } from '@wickery/contract';
 
-import { expectArray, expectObject, type Json, type JsonObject } from '../json';
+import { expectArray, looseJson, looseObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 // The circle's members, supported people and invitations.
 
 export async function familyMembers(api: Requester): Promise<JsonObject> {
-  return expectObject(await api.get('/api/family/members/'), 'members');
+  return looseObject(await api.call('GET /api/family/members/'));
 }
 
 export async function children(api: Requester): Promise<Json[]> {
-  return expectArray(await api.get('/api/family/children/'), 'supported people');
+  // Read by the records' reader, which gives an unnamed person of an older server a card.
+  return expectArray(await api.callUnchecked('GET /api/family/children/'), 'supported people');
 }
 
 /** Adding a person records the adding carer's consent to location sharing. */
@@ -25,23 +26,27 @@ export async function addChild(
   loginName: string,
   password: string,
 ): Promise<JsonObject> {
-  const answer = await api.post('/api/family/children/', {
+  const body: AddChildBody = {
     display_name: displayName,
     login_name: loginName,
     password,
     location_consent: true,
-  } satisfies AddChildBody);
-  return expectObject(answer, 'new supported person');
+  };
+  return looseObject(await api.call('POST /api/family/children/', { body }));
 }
 
-export function resetChildPassword(
+export async function resetChildPassword(
   api: Requester,
   childId: string,
   password: string,
 ): Promise<Json | undefined> {
-  return api.post(`/api/family/children/${childId}/reset-password/`, {
-    password,
-  } satisfies SetPasswordBody);
+  const body: SetPasswordBody = { password };
+  return looseJson(
+    await api.call('POST /api/family/children/:id/reset-password/', {
+      params: { id: childId },
+      body,
+    }),
+  );
 }
 
 /** Whether the person's Today reads the plan aloud when it opens. */
@@ -50,33 +55,34 @@ export async function setChildReadAloud(
   childId: string,
   on: boolean,
 ): Promise<JsonObject> {
-  return expectObject(
-    await api.patch(`/api/family/children/${encodeURIComponent(childId)}/`, {
-      read_aloud: on,
-    } satisfies PersonSettingsBody),
-    'supported person',
+  const body: PersonSettingsBody = { read_aloud: on };
+  return looseObject(
+    await api.call('PATCH /api/family/children/:id/', { params: { id: childId }, body }),
   );
 }
 
 export async function grantChildConsent(api: Requester, childId: string): Promise<JsonObject> {
-  return expectObject(
-    await api.post(`/api/family/children/${childId}/consent/`, {}),
-    'supported person',
+  return looseObject(
+    await api.call('POST /api/family/children/:id/consent/', { params: { id: childId } }),
   );
 }
 
-export function removeMember(api: Requester, memberId: string): Promise<Json | undefined> {
-  return api.delete(`/api/family/members/${memberId}/`);
+export async function removeMember(api: Requester, memberId: string): Promise<Json | undefined> {
+  return looseJson(await api.call('DELETE /api/family/members/:id/', { params: { id: memberId } }));
 }
 
-export function resetMemberPassword(
+export async function resetMemberPassword(
   api: Requester,
   memberId: string,
   password: string,
 ): Promise<Json | undefined> {
-  return api.post(`/api/family/members/${memberId}/reset-password/`, {
-    password,
-  } satisfies SetPasswordBody);
+  const body: SetPasswordBody = { password };
+  return looseJson(
+    await api.call('POST /api/family/members/:id/reset-password/', {
+      params: { id: memberId },
+      body,
+    }),
+  );
 }
 
 /** `role` is "parent" for another carer, "child" for a supported person; `email` may be "". */
@@ -85,6 +91,7 @@ export async function createInvite(
   role: string,
   email: string,
 ): Promise<JsonObject> {
-  const body = { role, email } satisfies { [K in keyof InviteBody]: Json };
-  return expectObject(await api.post('/api/family/invites/', body), 'invitation');
+  // The server refuses a role it does not know; the type is the screens' loose one.
+  const body = { role, email } as InviteBody;
+  return looseObject(await api.call('POST /api/family/invites/', { body }));
 }

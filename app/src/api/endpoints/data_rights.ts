@@ -6,24 +6,24 @@ import type {
   PersonSettingsBody,
 } from '@wickery/contract';
 
-import { expectObject, type Json, type JsonObject } from '../json';
+import { routePath } from '../client';
+import { looseJson, looseObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 // Consent to location sharing, and what people may do with the data held about them.
 
 export async function withdrawChildConsent(api: Requester, childId: string): Promise<JsonObject> {
-  return expectObject(
-    await api.delete(`/api/family/children/${encodeURIComponent(childId)}/consent/`),
-    'supported person',
+  return looseObject(
+    await api.call('DELETE /api/family/children/:id/consent/', { params: { id: childId } }),
   );
 }
 
 /** The person's own "Agree and turn on" on this device. */
-export function recordDeviceConsent(
+export async function recordDeviceConsent(
   api: Requester,
   body: DeviceConsentBody,
 ): Promise<Json | undefined> {
-  return api.post('/api/location/device-consent/', body);
+  return looseJson(await api.call('POST /api/location/device-consent/', { body }));
 }
 
 export async function renameChild(
@@ -31,38 +31,30 @@ export async function renameChild(
   childId: string,
   displayName: string,
 ): Promise<JsonObject> {
-  return expectObject(
-    await api.patch(`/api/family/children/${encodeURIComponent(childId)}/`, {
-      display_name: displayName,
-    } satisfies PersonSettingsBody),
-    'supported person',
+  const body: PersonSettingsBody = { display_name: displayName };
+  return looseObject(
+    await api.call('PATCH /api/family/children/:id/', { params: { id: childId }, body }),
   );
 }
 
 export async function renameMe(api: Requester, displayName: string): Promise<JsonObject> {
-  return expectObject(
-    await api.patch('/api/account/', { display_name: displayName } satisfies AccountChangesBody),
-    'account',
-  );
+  const body: AccountChangesBody = { display_name: displayName };
+  return looseObject(await api.call('PATCH /api/account/', { body }));
 }
 
 export async function requestEmailChange(api: Requester, email: string): Promise<JsonObject> {
-  return expectObject(
-    await api.post('/api/account/email/', { email } satisfies EmailChangeBody),
-    'e-mail change',
-  );
+  const body: EmailChangeBody = { email };
+  return looseObject(await api.call('POST /api/account/email/', { body }));
 }
 
 export async function confirmEmailChange(api: Requester, code: string): Promise<JsonObject> {
-  return expectObject(
-    await api.post('/api/account/email/confirm/', { code } satisfies EmailConfirmBody),
-    'account',
-  );
+  const body: EmailConfirmBody = { code };
+  return looseObject(await api.call('POST /api/account/email/confirm/', { body }));
 }
 
 /** Where a copy of data is downloaded from: one's own, or a supported person's. */
 export function exportPath(childId?: string): string {
   return childId === undefined
-    ? '/api/account/export/'
-    : `/api/family/children/${encodeURIComponent(childId)}/export/`;
+    ? routePath('GET /api/account/export/', undefined).path
+    : routePath('GET /api/family/children/:id/export/', { id: childId }).path;
 }

@@ -1,11 +1,11 @@
-import { expectArray, type Json } from '../json';
+import { looseArray, looseJson, type Json } from '../json';
 import type { Requester } from '../requester';
 
 export async function familyLocations(api: Requester): Promise<Json[]> {
-  return expectArray(await api.get('/api/family/locations/'), 'locations');
+  return looseArray(await api.call('GET /api/family/locations/'));
 }
 
 /** Asks the supported people's phones to report where they are. */
-export function requestLocations(api: Requester): Promise<Json | undefined> {
-  return api.post('/api/location/request/', {});
+export async function requestLocations(api: Requester): Promise<Json | undefined> {
+  return looseJson(await api.call('POST /api/location/request/'));
 }

@@ -1,39 +1,51 @@
-import type { AlertMailBody, MarkSeenBody, NotificationQuery } from '@wickery/contract';
+import type { AlertMailBody } from '@wickery/contract';
 
-import { expectArray, expectObject, type Json, type JsonObject } from '../json';
+import { expectArray, looseJson, looseObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 export async function notifications(
   api: Requester,
   options: { unseenOnly?: boolean } = {},
 ): Promise<Json[]> {
-  const answer = await api.get(
-    '/api/notifications/',
-    options.unseenOnly === true ? ({ unseen_only: '1' } satisfies NotificationQuery) : undefined,
+  // Read by the records' reader, which passes over an item it cannot show rather than the list.
+  const answer = await api.callUnchecked(
+    'GET /api/notifications/',
+    options.unseenOnly === true ? { query: { unseen_only: '1' } } : undefined,
   );
   return expectArray(answer, 'notifications');
 }
 
-export function markNotificationsSeen(
+export async function markNotificationsSeen(
   api: Requester,
   ids: ReadonlyArray<string | number>,
 ): Promise<Json | undefined> {
-  return api.post('/api/notifications/mark-seen/', { ids: [...ids] } satisfies MarkSeenBody);
+  return looseJson(
+    await api.call('POST /api/notifications/mark-seen/', { body: { ids: [...ids] } }),
+  );
 }
 
-export function registerDevice(api: Requester, pushToken: string): Promise<Json | undefined> {
-  return api.post('/api/notifications/register-device/', { token: pushToken, platform: 'android' });
+export async function registerDevice(api: Requester, pushToken: string): Promise<Json | undefined> {
+  return looseJson(
+    await api.call('POST /api/notifications/register-device/', {
+      body: { token: pushToken, platform: 'android' },
+    }),
+  );
 }
 
-export function unregisterDevice(api: Requester, pushToken: string): Promise<Json | undefined> {
-  return api.post('/api/notifications/unregister-device/', { token: pushToken });
+export async function unregisterDevice(
+  api: Requester,
+  pushToken: string,
+): Promise<Json | undefined> {
+  return looseJson(
+    await api.call('POST /api/notifications/unregister-device/', { body: { token: pushToken } }),
+  );
 }
 
 /** Which urgent alerts the carer also gets by e-mail in the current circle. */
 export async function alertMail(api: Requester): Promise<JsonObject> {
-  return expectObject(await api.get('/api/notifications/alert-mail/'), 'alert mail');
+  return looseObject(await api.call('GET /api/notifications/alert-mail/'));
 }
 
 export async function setAlertMail(api: Requester, body: AlertMailBody): Promise<JsonObject> {
-  return expectObject(await api.patch('/api/notifications/alert-mail/', { ...body }), 'alert mail');
+  return looseObject(await api.call('PATCH /api/notifications/alert-mail/', { body }));
 }

@@ -1,19 +1,16 @@
 import type { NewPlaceBody, PlaceChangeBody, PlaceTell } from '@wickery/contract';
 
-import { expectArray, expectObject, type Json, type JsonObject } from '../json';
+import { looseArray, looseJson, looseObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 // Places carers set for the supported people, and the areas a person's own phone watches.
 
 export async function places(api: Requester): Promise<Json[]> {
-  return expectArray(await api.get('/api/places/'), 'places');
+  return looseArray(await api.call('GET /api/places/'));
 }
 
 export async function createPlace(api: Requester, fields: NewPlaceBody): Promise<JsonObject> {
-  return expectObject(
-    await api.post('/api/places/', fields satisfies NewPlaceBody as JsonObject),
-    'place',
-  );
+  return looseObject(await api.call('POST /api/places/', { body: fields }));
 }
 
 export async function updatePlace(
@@ -21,17 +18,13 @@ export async function updatePlace(
   placeId: string,
   fields: PlaceChangeBody,
 ): Promise<JsonObject> {
-  return expectObject(
-    await api.patch(
-      `/api/places/${encodeURIComponent(placeId)}/`,
-      fields satisfies PlaceChangeBody as JsonObject,
-    ),
-    'place',
+  return looseObject(
+    await api.call('PATCH /api/places/:id/', { params: { id: placeId }, body: fields }),
   );
 }
 
-export function deletePlace(api: Requester, placeId: string): Promise<Json | undefined> {
-  return api.delete(`/api/places/${encodeURIComponent(placeId)}/`);
+export async function deletePlace(api: Requester, placeId: string): Promise<Json | undefined> {
+  return looseJson(await api.call('DELETE /api/places/:id/', { params: { id: placeId } }));
 }
 
 export async function tellOfPlace(
@@ -39,13 +32,12 @@ export async function tellOfPlace(
   placeId: string,
   tell: PlaceTell,
 ): Promise<JsonObject> {
-  return expectObject(
-    await api.post(`/api/places/${encodeURIComponent(placeId)}/tell/`, { tell }),
-    'place',
+  return looseObject(
+    await api.call('POST /api/places/:id/tell/', { params: { id: placeId }, body: { tell } }),
   );
 }
 
 /** The person's own: where their phone should watch for crossings. */
 export async function watchedAreas(api: Requester): Promise<Json[]> {
-  return expectArray(await api.get('/api/places/mine/'), 'watched areas');
+  return looseArray(await api.call('GET /api/places/mine/'));
 }

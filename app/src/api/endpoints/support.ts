@@ -4,7 +4,8 @@ import { expectArray, expectObject, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 export async function tickets(api: Requester): Promise<Json[]> {
-  return expectArray(await api.get('/api/support-tickets/'), 'support tickets');
+  // Read by the records' reader, which takes what an older server sends.
+  return expectArray(await api.callUnchecked('GET /api/support-tickets/'), 'support tickets');
 }
 
 /**
@@ -22,10 +23,9 @@ export async function createTicket(
   const fields: Record<string, string> = { ...own, ...diagnostics };
   const answer =
     screenshotPath === undefined
-      ? await api.post('/api/support-tickets/', fields)
+      ? await api.callUnchecked('POST /api/support-tickets/', { body: fields as NewTicketBody })
       : await api.sendMultipart(() => ({
-          method: 'POST',
-          path: '/api/support-tickets/',
+          route: 'POST /api/support-tickets/',
           fields: Object.entries(fields),
           filePath: screenshotPath,
         }));
@@ -40,8 +40,8 @@ export async function updateTicket(
   screenshotPath?: string,
 ): Promise<void> {
   await api.sendMultipart(() => ({
-    method: 'PATCH',
-    path: `/api/support-tickets/${encodeURIComponent(ticketId)}/`,
+    route: 'PATCH /api/support-tickets/:id/',
+    params: { id: ticketId },
     fields: Object.entries({ body } satisfies TicketChangeBody),
     filePath: screenshotPath,
   }));

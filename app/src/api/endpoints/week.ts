@@ -52,10 +52,10 @@ export async function personWeek(
   weeks: 1 | 5,
 ): Promise<WeekRecord> {
   const answer = expectObject(
-    await api.get(
-      `/api/family/children/${encodeURIComponent(personId)}/week/`,
-      weeks === 5 ? { weeks: '5' } : undefined,
-    ),
+    await api.callUnchecked('GET /api/family/children/:id/week/', {
+      params: { id: personId },
+      ...(weeks === 5 ? { query: { weeks: '5' as const } } : {}),
+    }),
     'week',
   );
   const person = isJsonObject(answer['person']) ? answer['person'] : {};
