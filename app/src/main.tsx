@@ -9,7 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { Api } from './api';
-import { DataProvider } from './data/query_client';
+import { DataProvider, refreshOnResume } from './data/query_client';
 import {
   AppLocalizationsContext,
   loadAppLocalizations,
@@ -47,6 +47,8 @@ async function startUp(): Promise<void> {
   await guarded(() => appFonts.load());
 
   await services.beforeSession();
+  // What screens show is read again each time the app comes back to the front.
+  refreshOnResume();
 
   const api = Api.instance;
   try {

@@ -4,7 +4,7 @@
 import { Type } from '@sinclair/typebox';
 import { Nullable, OneOf } from '@wickery/contract';
 
-import { ApiNotFound, ResponseShapeError } from '.';
+import { ApiNotFound, ResponseShapeError, type Api } from '.';
 import { clientOf, sessionAnswer, type TestClient } from '../../test/support/api';
 import { localServer, offContract } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
@@ -126,3 +126,23 @@ describe('AnswerCheck', () => {
     expect(() => check.read(answer)).toThrow(ResponseShapeError);
   });
 });
+
+// What the type-check holds `call` to: each route's inputs as its schema states them, and its
+// answer as its 2xx answer. Never run; a line that stops failing fails the type-check.
+export function callTypes(api: Api): void {
+  // @ts-expect-error a route with a path parameter needs it
+  void api.call('PATCH /api/chores/:id/', { body: { title: 'x' } });
+  // @ts-expect-error a body of the wrong shape
+  void api.call('POST /api/chores/', { body: { title: 5 } });
+  // @ts-expect-error a route that needs a body needs one
+  void api.call('POST /api/chores/');
+  // @ts-expect-error a query field the route does not take
+  void api.call('GET /api/chore-assignments/', { query: { colour: 'red' } });
+  void api.call('POST /api/chore-assignments/:id/confirm/', { params: { id: 'a1' } });
+  void api.call('GET /api/chores/').then((list) => {
+    // @ts-expect-error a field the record does not have
+    void list[0]?.child_name;
+    const title: string | undefined = list[0]?.title;
+    void title;
+  });
+}

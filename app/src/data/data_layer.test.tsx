@@ -7,7 +7,9 @@ import { act, waitFor } from '@testing-library/react-native';
 import { renderHookWithData } from '../../test/shell/render';
 import { realServer } from '../../test/support/real_server';
 import { useApi, useSession } from './api_context';
+import type { AppLifecycle } from '../platform/lifecycle.types';
 import { circleKey, queryKeys } from './keys';
+import { refreshOnResume } from './query_client';
 
 const server = realServer();
 
@@ -46,6 +48,42 @@ describe('the data layer', () => {
         'Water the plants',
       ]),
     );
+  });
+
+  it('reads what is shown again on a return to the front, without it leaving the screen', async () => {
+    const ana = await server.carer();
+    const circle = ana.familyId ?? '';
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Feed the cat', claim_mode: 'open_repeatable' },
+    });
+    const resumes = new Set<() => void>();
+    const lifecycle: AppLifecycle = {
+      onResume: (listener) => {
+        resumes.add(listener);
+        return () => resumes.delete(listener);
+      },
+    };
+    const shown: (string[] | undefined)[] = [];
+    const { result } = renderHookWithData(
+      () => {
+        const chores = useChores(circle);
+        shown.push(chores.data?.map((c) => c.title));
+        return chores;
+      },
+      { api: ana.api },
+    );
+    await waitFor(() => expect(result.current.data?.map((c) => c.title)).toEqual(['Feed the cat']));
+    const stop = refreshOnResume(lifecycle);
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Water the plants', claim_mode: 'open_repeatable' },
+    });
+    const firstShown = shown.findIndex((titles) => titles !== undefined);
+
+    act(() => resumes.forEach((resume) => resume()));
+    await waitFor(() => expect(result.current.data).toHaveLength(2));
+    stop();
+    // Once shown, the list never left the screen while it was read again.
+    expect(shown.slice(firstShown).every((titles) => titles !== undefined)).toBe(true);
   });
 
   it('keeps circles apart and drops the cache when the session ends', async () => {

@@ -1,13 +1,18 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, focusManager } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
 
 import { failureKind, scalarText, type Api } from '../api';
+import { lifecycle as platformLifecycle } from '../platform/lifecycle';
+import type { AppLifecycle } from '../platform/lifecycle.types';
 import { LiveChannel } from '../services/live_channel';
 import { ApiProvider } from './api_context';
 import { followLiveNews, type LiveNews } from './live_cache';
 
-/** How often a read that found no server is tried again before it shows its failure. */
-const connectionRetries = 2;
+/**
+ * How often a read that found no server is tried again before it shows its failure: once, so
+ * that a screen with something kept for offline use (Today) shows it soon.
+ */
+const connectionRetries = 1;
 
 /**
  * Whether a failed read is tried again: only when the server could not be reached. A refusal
@@ -33,14 +38,25 @@ export function makeQueryClient(): QueryClient {
       queries: {
         retry: shouldRetry,
         retryDelay,
-        // Reads made while offline wait for the connection instead of failing at once.
-        networkMode: 'online',
+        // A read without a connection fails, and the screen shows what it kept or says so; the
+        // library's own idea of being offline (none on a phone) never holds one back.
+        networkMode: 'always',
         // A failure after data was shown keeps that data on screen.
         throwOnError: false,
       },
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+}
+
+/**
+ * Reads what is shown again whenever the app comes back to the front (the phone) or its tab is
+ * shown again (the web), keeping it on screen meanwhile: once for the app, at its start (every
+ * cache of the process follows it). Returns the function that stops it.
+ */
+export function refreshOnResume(lifecycle: AppLifecycle = platformLifecycle): () => void {
+  focusManager.setEventListener((refocus) => lifecycle.onResume(() => refocus()));
+  return () => focusManager.setEventListener(() => undefined);
 }
 
 /**
