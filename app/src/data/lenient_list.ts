@@ -1,4 +1,4 @@
-import { isJsonObject, type Api, type Json, type JsonObject } from '../api';
+import { isJsonObject, type Json, type JsonObject, type Requester } from '../api';
 import { callRoute, type Answer, type EndpointKey } from '../api/client';
 
 /**
@@ -7,7 +7,7 @@ import { callRoute, type Answer, type EndpointKey } from '../api/client';
  * answer checked against the contract as any other.
  */
 export function readMendedList<K extends EndpointKey>(
-  api: Api,
+  api: Requester,
   key: K,
   mend: (entry: JsonObject) => JsonObject | undefined,
 ): Promise<Answer<K>> {

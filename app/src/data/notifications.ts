@@ -2,9 +2,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { isNotificationKind, NotificationKindSchema, NotificationRecord } from '@wickery/contract';
 
-import { isJsonObject, parseWireDateTime, type Api, type Json } from '../api';
+import { isJsonObject, parseWireDateTime, type Json, type Requester } from '../api';
 import { AnswerCheck } from '../api/answer_check';
-import { routePath } from '../api/client';
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
 
@@ -49,9 +48,8 @@ function withBlanks(entry: Json): Json {
  * The user's notifications, each checked against the contract. An entry of a kind this app does
  * not know (a newer server's) is skipped rather than the whole list refused.
  */
-export async function readNotifications(api: Api): Promise<NotificationItem[]> {
-  const { path } = routePath(listKey, undefined);
-  const answer = await api.get(path);
+export async function readNotifications(api: Requester): Promise<NotificationItem[]> {
+  const answer = await api.callUnchecked(listKey);
   const entries = Array.isArray(answer)
     ? answer
         .filter((entry) => {
