@@ -204,6 +204,43 @@ describe('answers the server cannot be made to give', () => {
     expect(client.api.familyId).toBe('7');
   });
 
+  it.each<[string, Record<string, unknown>, string | undefined, number]>([
+    [
+      'without a list of circles (an older server)',
+      { user: { id: 'u1', role: 'parent' }, family: { id: '9', name: 'Ash' } },
+      '9',
+      0,
+    ],
+    [
+      'with numeric circle ids',
+      {
+        user: { id: 'u1', role: 'parent' },
+        family: { id: 9, name: 'Ash' },
+        families: [{ id: 9, name: 'Ash' }],
+      },
+      '9',
+      1,
+    ],
+    [
+      'without a current circle',
+      { user: { id: 'u1', role: 'parent' }, families: [] },
+      undefined,
+      0,
+    ],
+  ])('refreshMe takes an account answer %s', async (_case, json, familyId, circles) => {
+    await client.api.session.adopt(sessionAnswer());
+    server.on('GET', '/api/auth/me/', offContract({ status: 200, json }));
+    await client.api.refreshMe();
+    expect([client.api.familyId, client.api.families.length]).toEqual([familyId, circles]);
+  });
+
+  it('joinFamily takes an answer without a list of circles as an empty one', async () => {
+    await client.api.session.adopt(sessionAnswer());
+    server.on('POST', '/api/auth/join-family/', offContract({ status: 200, json: {} }));
+    await client.api.joinFamily('code-1');
+    expect(client.api.families).toEqual([]);
+  });
+
   it('refreshMe drops an answer that arrives after signing out', async () => {
     await client.api.session.adopt(sessionAnswer());
     const { tokens: _tokens, ...account } = sessionAnswer({ user: { role: 'grandparent' } });

@@ -11,11 +11,11 @@ import type {
   SelectFamilyBody,
 } from '@wickery/contract';
 
+import { ResponseShapeError } from './failures';
 import {
+  expectObject,
+  expectObjectArray,
   isJsonObject,
-  looseArray,
-  looseJson,
-  looseObject,
   scalarText,
   type Json,
   type JsonObject,
@@ -101,7 +101,7 @@ export async function changePassword(
     current_password: currentPassword,
     new_password: newPassword,
   };
-  return looseJson(await api.call('POST /api/auth/change-password/', { body }));
+  return await api.callUnchecked('POST /api/auth/change-password/', { body });
 }
 
 /** The answer carries a whole session with the new circle. */
@@ -113,20 +113,32 @@ export async function createFamily(api: AccountClient, familyName: string): Prom
 /** Joins with an invitation code; the circle list grows, the current circle stays. */
 export async function joinFamily(api: AccountClient, token: string): Promise<JsonObject> {
   const body: JoinFamilyBody = { token };
-  const answer = await api.call('POST /api/auth/join-family/', { body });
-  api.session.families = looseArray(answer.families) as JsonObject[];
+  // Read as the session reads its answers: a missing list is an empty one.
+  const answer = expectObject(
+    await api.callUnchecked('POST /api/auth/join-family/', { body }),
+    'join answer',
+  );
+  api.session.families = circleList(answer['families']);
   await api.session.persist();
-  return looseObject(answer);
+  return answer;
 }
 
 export async function refreshMe(api: AccountClient): Promise<void> {
   const generation = api.session.generation;
-  const answer = await api.call('GET /api/auth/me/');
+  // Read as the session reads its answers, which older servers write with fields left out and
+  // circle ids of any scalar.
+  const answer = expectObject(await api.callUnchecked('GET /api/auth/me/'), 'account answer');
+  const user = expectObject(answer['user'], 'account answer "user"');
+  const family = answer['family'];
+  if (family !== undefined && family !== null && !isJsonObject(family)) {
+    throw new ResponseShapeError('account answer: "family" is not an object');
+  }
+  const list = circleList(answer['families']);
   // Signed out or in as someone else meanwhile: this answer is about a session that is gone.
   if (api.session.generation !== generation) return;
-  api.session.user = looseObject(answer.user);
-  api.session.family = answer.family === null ? undefined : looseObject(answer.family);
-  api.session.families = looseArray(answer.families) as JsonObject[];
+  api.session.user = user;
+  api.session.family = isJsonObject(family) ? family : undefined;
+  api.session.families = list;
   await api.session.persist();
 }
 
@@ -143,7 +155,7 @@ export async function switchFamily(api: AccountClient, familyId: string): Promis
   }
   try {
     const body: SelectFamilyBody = { family_id: familyId };
-    await api.call('POST /api/family/select/', { body });
+    await api.callUnchecked('POST /api/family/select/', { body });
   } catch {
     // The server learns the choice from X-Family-Id on every request anyway.
   }
@@ -159,10 +171,18 @@ export async function updateFamily(
   api: AccountClient,
   changes: FamilySettingsBody,
 ): Promise<JsonObject> {
-  const answer = looseObject(await api.call('PATCH /api/family/settings/', { body: changes }));
+  const answer = expectObject(
+    await api.callUnchecked('PATCH /api/family/settings/', { body: changes }),
+    'circle',
+  );
   api.session.family = answer;
   await api.session.persist();
   return answer;
+}
+
+/** A list of circles as the session keeps it: missing or null is none. */
+function circleList(value: Json | undefined): JsonObject[] {
+  return value === undefined || value === null ? [] : expectObjectArray(value, 'circle list');
 }
 
 function structuredCloneJson(value: JsonObject): JsonObject {

@@ -56,17 +56,13 @@ export function scalarText(value: Json | undefined): string | undefined {
 }
 
 /**
- * A checked answer for callers that still read records field by field: it was parsed from JSON
- * and fits the contract, so it is JSON.
+ * An answer as the endpoint operations give it to the records' readers, which take what older
+ * and newer servers send: only its top level is held to being an object or a list.
  */
-export function looseJson(value: unknown): Json {
-  return value as Json;
+export function objectAnswer(value: Json | undefined): JsonObject {
+  return expectObject(value, 'answer');
 }
 
-export function looseObject(value: unknown): JsonObject {
-  return value as JsonObject;
-}
-
-export function looseArray(value: unknown): Json[] {
-  return value as Json[];
+export function arrayAnswer(value: Json | undefined): Json[] {
+  return expectArray(value, 'answer');
 }

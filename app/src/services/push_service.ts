@@ -1,3 +1,5 @@
+import type { LocateNowPush, NotificationPush } from '@wickery/contract';
+
 import { unregisterDevice, type Requester } from '../api';
 import { appClient } from '../data/app_client';
 import { localNotifications } from '../platform/notifications';
@@ -20,14 +22,21 @@ import { showServerNotice, type ServerNotice } from './server_notices';
 export const pushTokenKey = 'fcm_token';
 
 /** The data "kind" that asks this phone to report its position now. */
-const locateNow = 'locate_now';
+const locateNow: LocateNowPush['kind'] = 'locate_now';
 
-/** The server's notification a message carries, with the words to show. */
+/** A key of the push data the contract states, so that a key renamed there fails here. */
+type PushKey = keyof NotificationPush & string;
+const pushed = (message: PushMessage, key: PushKey): string | undefined => message.data[key];
+
+/**
+ * The server's notification a message carries, with the words to show. A kind newer than this
+ * app is shown by its title and body like any other.
+ */
 function noticeOf(message: PushMessage, title: string, body: string): ServerNotice {
   return {
-    id: message.data['notification_id'] || undefined,
-    kind: message.data['kind'],
-    personId: message.data['person_id'] || undefined,
+    id: pushed(message, 'notification_id') || undefined,
+    kind: pushed(message, 'kind'),
+    personId: pushed(message, 'person_id') || undefined,
     title,
     body,
   };

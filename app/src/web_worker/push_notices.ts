@@ -1,5 +1,7 @@
 // What the browser's service worker shows for a push of the circle's server, and where a click
 // on it leads: the same words and the same screens as the phone's notifications.
+import type { NotificationPush } from '@wickery/contract';
+
 import { targetPath } from '../navigation/route_paths';
 import { tapTarget } from '../services/notification_leads';
 
@@ -41,7 +43,7 @@ export function noticeOf(payload: string | undefined): PushNotice {
     title: data['title'] || 'Wickery',
     body: data['body'] ?? '',
     data,
-    tag: data['notification_id'] || undefined,
+    tag: data['notification_id' satisfies keyof NotificationPush] || undefined,
   };
 }
 

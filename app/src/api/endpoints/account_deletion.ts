@@ -1,6 +1,6 @@
 import type { DeleteAccountBody } from '@wickery/contract';
 
-import { looseJson, type Json } from '../json';
+import type { Json } from '../json';
 import type { Requester } from '../requester';
 
 /**
@@ -21,5 +21,5 @@ export async function deleteAccount(
   } satisfies Omit<DeleteAccountBody, 'deletion_reason'> & { deletion_reason: string };
   // The reason is the form's; the server refuses one it does not know.
   const body = { ...fields, ...diagnostics } as DeleteAccountBody;
-  return looseJson(await api.call('DELETE /api/auth/delete-account/', { body }));
+  return await api.callUnchecked('DELETE /api/auth/delete-account/', { body });
 }

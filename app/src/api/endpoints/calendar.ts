@@ -5,7 +5,7 @@ import type {
   EventPageQuery,
 } from '@wickery/contract';
 
-import { looseJson, looseObject, type Json, type JsonObject } from '../json';
+import { objectAnswer, type Json, type JsonObject } from '../json';
 import { readPages } from '../pages';
 import type { Requester } from '../requester';
 import { toWireDateTime } from '../wire_time';
@@ -33,13 +33,15 @@ export async function calendarEvents(api: Requester, start?: Date, end?: Date): 
 
 /** One event or whole series (through any of its dates' ids), as its first occurrence. */
 export async function calendarEvent(api: Requester, eventId: string): Promise<JsonObject> {
-  return looseObject(await api.call('GET /api/calendar/events/:id/', { params: { id: eventId } }));
+  return objectAnswer(
+    await api.callUnchecked('GET /api/calendar/events/:id/', { params: { id: eventId } }),
+  );
 }
 
 /** `fields` as the event form builds them; the server refuses what the contract does not take. */
 export async function createEvent(api: Requester, fields: JsonObject): Promise<JsonObject> {
   const body = fields as EventCreateBody;
-  return looseObject(await api.call('POST /api/calendar/events/', { body }));
+  return objectAnswer(await api.callUnchecked('POST /api/calendar/events/', { body }));
 }
 
 /** `eventId` is an event's or a whole series' id. */
@@ -49,19 +51,19 @@ export async function updateEvent(
   fields: JsonObject,
 ): Promise<JsonObject> {
   const body = fields as EventChangeBody;
-  return looseObject(
-    await api.call('PATCH /api/calendar/events/:id/', { params: { id: eventId }, body }),
+  return objectAnswer(
+    await api.callUnchecked('PATCH /api/calendar/events/:id/', { params: { id: eventId }, body }),
   );
 }
 
 export async function deleteEvent(api: Requester, eventId: string): Promise<Json | undefined> {
-  return looseJson(await api.call('DELETE /api/calendar/events/:id/', { params: { id: eventId } }));
+  return await api.callUnchecked('DELETE /api/calendar/events/:id/', { params: { id: eventId } });
 }
 
 /** Lets the server send the circle's due reminders. Nobody waits on it, so it never fails. */
 export async function sweepCalendarReminders(api: Requester): Promise<void> {
   try {
-    await api.call('POST /api/calendar/reminders/sweep/');
+    await api.callUnchecked('POST /api/calendar/reminders/sweep/');
   } catch {
     // The next screen that opens sweeps again.
   }

@@ -6,7 +6,7 @@ import type {
   MarkDoneBody,
 } from '@wickery/contract';
 
-import { expectArray, looseJson, looseObject, type Json, type JsonObject } from '../json';
+import { expectArray, objectAnswer, type Json, type JsonObject } from '../json';
 import { readPages } from '../pages';
 import type { Requester } from '../requester';
 
@@ -20,7 +20,7 @@ export async function chores(api: Requester): Promise<Json[]> {
 }
 
 export async function createChore(api: Requester, fields: ChoreCreateBody): Promise<JsonObject> {
-  return looseObject(await api.call('POST /api/chores/', { body: fields }));
+  return objectAnswer(await api.callUnchecked('POST /api/chores/', { body: fields }));
 }
 
 export async function updateChore(
@@ -28,13 +28,13 @@ export async function updateChore(
   choreId: string,
   fields: ChoreChangeBody,
 ): Promise<JsonObject> {
-  return looseObject(
-    await api.call('PATCH /api/chores/:id/', { params: { id: choreId }, body: fields }),
+  return objectAnswer(
+    await api.callUnchecked('PATCH /api/chores/:id/', { params: { id: choreId }, body: fields }),
   );
 }
 
 export async function deleteChore(api: Requester, choreId: string): Promise<Json | undefined> {
-  return looseJson(await api.call('DELETE /api/chores/:id/', { params: { id: choreId } }));
+  return await api.callUnchecked('DELETE /api/chores/:id/', { params: { id: choreId } });
 }
 
 /**
@@ -60,21 +60,19 @@ export async function markDone(
 ): Promise<Json | undefined> {
   const body: MarkDoneBody =
     idempotencyKey === undefined ? {} : { idempotency_key: idempotencyKey };
-  return looseJson(
-    await api.call('POST /api/chore-assignments/:id/mark-done/', {
-      params: { id: assignmentId },
-      body,
-    }),
-  );
+  return await api.callUnchecked('POST /api/chore-assignments/:id/mark-done/', {
+    params: { id: assignmentId },
+    body,
+  });
 }
 
 export async function confirmAssignment(
   api: Requester,
   assignmentId: string,
 ): Promise<Json | undefined> {
-  return looseJson(
-    await api.call('POST /api/chore-assignments/:id/confirm/', { params: { id: assignmentId } }),
-  );
+  return await api.callUnchecked('POST /api/chore-assignments/:id/confirm/', {
+    params: { id: assignmentId },
+  });
 }
 
 export async function rejectAssignment(
@@ -82,19 +80,17 @@ export async function rejectAssignment(
   assignmentId: string,
   note: string,
 ): Promise<Json | undefined> {
-  return looseJson(
-    await api.call('POST /api/chore-assignments/:id/reject/', {
-      params: { id: assignmentId },
-      body: { note },
-    }),
-  );
+  return await api.callUnchecked('POST /api/chore-assignments/:id/reject/', {
+    params: { id: assignmentId },
+    body: { note },
+  });
 }
 
 export async function releaseAssignment(
   api: Requester,
   assignmentId: string,
 ): Promise<Json | undefined> {
-  return looseJson(
-    await api.call('POST /api/chore-assignments/:id/release/', { params: { id: assignmentId } }),
-  );
+  return await api.callUnchecked('POST /api/chore-assignments/:id/release/', {
+    params: { id: assignmentId },
+  });
 }

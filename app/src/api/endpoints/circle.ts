@@ -5,13 +5,13 @@ import type {
   SetPasswordBody,
 } from '@wickery/contract';
 
-import { expectArray, looseJson, looseObject, type Json, type JsonObject } from '../json';
+import { expectArray, objectAnswer, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 // The circle's members, supported people and invitations.
 
 export async function familyMembers(api: Requester): Promise<JsonObject> {
-  return looseObject(await api.call('GET /api/family/members/'));
+  return objectAnswer(await api.callUnchecked('GET /api/family/members/'));
 }
 
 export async function children(api: Requester): Promise<Json[]> {
@@ -32,7 +32,7 @@ export async function addChild(
     password,
     location_consent: true,
   };
-  return looseObject(await api.call('POST /api/family/children/', { body }));
+  return objectAnswer(await api.callUnchecked('POST /api/family/children/', { body }));
 }
 
 export async function resetChildPassword(
@@ -41,12 +41,10 @@ export async function resetChildPassword(
   password: string,
 ): Promise<Json | undefined> {
   const body: SetPasswordBody = { password };
-  return looseJson(
-    await api.call('POST /api/family/children/:id/reset-password/', {
-      params: { id: childId },
-      body,
-    }),
-  );
+  return await api.callUnchecked('POST /api/family/children/:id/reset-password/', {
+    params: { id: childId },
+    body,
+  });
 }
 
 /** Whether the person's Today reads the plan aloud when it opens. */
@@ -56,19 +54,19 @@ export async function setChildReadAloud(
   on: boolean,
 ): Promise<JsonObject> {
   const body: PersonSettingsBody = { read_aloud: on };
-  return looseObject(
-    await api.call('PATCH /api/family/children/:id/', { params: { id: childId }, body }),
+  return objectAnswer(
+    await api.callUnchecked('PATCH /api/family/children/:id/', { params: { id: childId }, body }),
   );
 }
 
 export async function grantChildConsent(api: Requester, childId: string): Promise<JsonObject> {
-  return looseObject(
-    await api.call('POST /api/family/children/:id/consent/', { params: { id: childId } }),
+  return objectAnswer(
+    await api.callUnchecked('POST /api/family/children/:id/consent/', { params: { id: childId } }),
   );
 }
 
 export async function removeMember(api: Requester, memberId: string): Promise<Json | undefined> {
-  return looseJson(await api.call('DELETE /api/family/members/:id/', { params: { id: memberId } }));
+  return await api.callUnchecked('DELETE /api/family/members/:id/', { params: { id: memberId } });
 }
 
 export async function resetMemberPassword(
@@ -77,12 +75,10 @@ export async function resetMemberPassword(
   password: string,
 ): Promise<Json | undefined> {
   const body: SetPasswordBody = { password };
-  return looseJson(
-    await api.call('POST /api/family/members/:id/reset-password/', {
-      params: { id: memberId },
-      body,
-    }),
-  );
+  return await api.callUnchecked('POST /api/family/members/:id/reset-password/', {
+    params: { id: memberId },
+    body,
+  });
 }
 
 /** `role` is "parent" for another carer, "child" for a supported person; `email` may be "". */
@@ -93,5 +89,5 @@ export async function createInvite(
 ): Promise<JsonObject> {
   // The server refuses a role it does not know; the type is the screens' loose one.
   const body = { role, email } as InviteBody;
-  return looseObject(await api.call('POST /api/family/invites/', { body }));
+  return objectAnswer(await api.callUnchecked('POST /api/family/invites/', { body }));
 }

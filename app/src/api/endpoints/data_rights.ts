@@ -7,14 +7,16 @@ import type {
 } from '@wickery/contract';
 
 import { routePath } from '../client';
-import { looseJson, looseObject, type Json, type JsonObject } from '../json';
+import { objectAnswer, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 // Consent to location sharing, and what people may do with the data held about them.
 
 export async function withdrawChildConsent(api: Requester, childId: string): Promise<JsonObject> {
-  return looseObject(
-    await api.call('DELETE /api/family/children/:id/consent/', { params: { id: childId } }),
+  return objectAnswer(
+    await api.callUnchecked('DELETE /api/family/children/:id/consent/', {
+      params: { id: childId },
+    }),
   );
 }
 
@@ -23,7 +25,7 @@ export async function recordDeviceConsent(
   api: Requester,
   body: DeviceConsentBody,
 ): Promise<Json | undefined> {
-  return looseJson(await api.call('POST /api/location/device-consent/', { body }));
+  return await api.callUnchecked('POST /api/location/device-consent/', { body });
 }
 
 export async function renameChild(
@@ -32,24 +34,24 @@ export async function renameChild(
   displayName: string,
 ): Promise<JsonObject> {
   const body: PersonSettingsBody = { display_name: displayName };
-  return looseObject(
-    await api.call('PATCH /api/family/children/:id/', { params: { id: childId }, body }),
+  return objectAnswer(
+    await api.callUnchecked('PATCH /api/family/children/:id/', { params: { id: childId }, body }),
   );
 }
 
 export async function renameMe(api: Requester, displayName: string): Promise<JsonObject> {
   const body: AccountChangesBody = { display_name: displayName };
-  return looseObject(await api.call('PATCH /api/account/', { body }));
+  return objectAnswer(await api.callUnchecked('PATCH /api/account/', { body }));
 }
 
 export async function requestEmailChange(api: Requester, email: string): Promise<JsonObject> {
   const body: EmailChangeBody = { email };
-  return looseObject(await api.call('POST /api/account/email/', { body }));
+  return objectAnswer(await api.callUnchecked('POST /api/account/email/', { body }));
 }
 
 export async function confirmEmailChange(api: Requester, code: string): Promise<JsonObject> {
   const body: EmailConfirmBody = { code };
-  return looseObject(await api.call('POST /api/account/email/confirm/', { body }));
+  return objectAnswer(await api.callUnchecked('POST /api/account/email/confirm/', { body }));
 }
 
 /** Where a copy of data is downloaded from: one's own, or a supported person's. */

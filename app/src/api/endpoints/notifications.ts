@@ -1,6 +1,6 @@
 import type { AlertMailBody } from '@wickery/contract';
 
-import { expectArray, looseJson, looseObject, type Json, type JsonObject } from '../json';
+import { expectArray, objectAnswer, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 export async function notifications(
@@ -19,33 +19,29 @@ export async function markNotificationsSeen(
   api: Requester,
   ids: ReadonlyArray<string | number>,
 ): Promise<Json | undefined> {
-  return looseJson(
-    await api.call('POST /api/notifications/mark-seen/', { body: { ids: [...ids] } }),
-  );
+  return await api.callUnchecked('POST /api/notifications/mark-seen/', { body: { ids: [...ids] } });
 }
 
 export async function registerDevice(api: Requester, pushToken: string): Promise<Json | undefined> {
-  return looseJson(
-    await api.call('POST /api/notifications/register-device/', {
-      body: { token: pushToken, platform: 'android' },
-    }),
-  );
+  return await api.callUnchecked('POST /api/notifications/register-device/', {
+    body: { token: pushToken, platform: 'android' },
+  });
 }
 
 export async function unregisterDevice(
   api: Requester,
   pushToken: string,
 ): Promise<Json | undefined> {
-  return looseJson(
-    await api.call('POST /api/notifications/unregister-device/', { body: { token: pushToken } }),
-  );
+  return await api.callUnchecked('POST /api/notifications/unregister-device/', {
+    body: { token: pushToken },
+  });
 }
 
 /** Which urgent alerts the carer also gets by e-mail in the current circle. */
 export async function alertMail(api: Requester): Promise<JsonObject> {
-  return looseObject(await api.call('GET /api/notifications/alert-mail/'));
+  return objectAnswer(await api.callUnchecked('GET /api/notifications/alert-mail/'));
 }
 
 export async function setAlertMail(api: Requester, body: AlertMailBody): Promise<JsonObject> {
-  return looseObject(await api.call('PATCH /api/notifications/alert-mail/', { body }));
+  return objectAnswer(await api.callUnchecked('PATCH /api/notifications/alert-mail/', { body }));
 }

@@ -1,16 +1,16 @@
 import type { NewPlaceBody, PlaceChangeBody, PlaceTell } from '@wickery/contract';
 
-import { looseArray, looseJson, looseObject, type Json, type JsonObject } from '../json';
+import { arrayAnswer, objectAnswer, type Json, type JsonObject } from '../json';
 import type { Requester } from '../requester';
 
 // Places carers set for the supported people, and the areas a person's own phone watches.
 
 export async function places(api: Requester): Promise<Json[]> {
-  return looseArray(await api.call('GET /api/places/'));
+  return arrayAnswer(await api.callUnchecked('GET /api/places/'));
 }
 
 export async function createPlace(api: Requester, fields: NewPlaceBody): Promise<JsonObject> {
-  return looseObject(await api.call('POST /api/places/', { body: fields }));
+  return objectAnswer(await api.callUnchecked('POST /api/places/', { body: fields }));
 }
 
 export async function updatePlace(
@@ -18,13 +18,13 @@ export async function updatePlace(
   placeId: string,
   fields: PlaceChangeBody,
 ): Promise<JsonObject> {
-  return looseObject(
-    await api.call('PATCH /api/places/:id/', { params: { id: placeId }, body: fields }),
+  return objectAnswer(
+    await api.callUnchecked('PATCH /api/places/:id/', { params: { id: placeId }, body: fields }),
   );
 }
 
 export async function deletePlace(api: Requester, placeId: string): Promise<Json | undefined> {
-  return looseJson(await api.call('DELETE /api/places/:id/', { params: { id: placeId } }));
+  return await api.callUnchecked('DELETE /api/places/:id/', { params: { id: placeId } });
 }
 
 export async function tellOfPlace(
@@ -32,12 +32,15 @@ export async function tellOfPlace(
   placeId: string,
   tell: PlaceTell,
 ): Promise<JsonObject> {
-  return looseObject(
-    await api.call('POST /api/places/:id/tell/', { params: { id: placeId }, body: { tell } }),
+  return objectAnswer(
+    await api.callUnchecked('POST /api/places/:id/tell/', {
+      params: { id: placeId },
+      body: { tell },
+    }),
   );
 }
 
 /** The person's own: where their phone should watch for crossings. */
 export async function watchedAreas(api: Requester): Promise<Json[]> {
-  return looseArray(await api.call('GET /api/places/mine/'));
+  return arrayAnswer(await api.callUnchecked('GET /api/places/mine/'));
 }

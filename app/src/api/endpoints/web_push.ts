@@ -1,6 +1,6 @@
 import type { WebPushSubscribeBody, WebPushUnsubscribeBody } from '@wickery/contract';
 
-import { looseJson, type Json } from '../json';
+import type { Json } from '../json';
 import type { Requester } from '../requester';
 
 /** The server's public key, which a browser subscribes to its pushes with. */
@@ -18,7 +18,7 @@ export async function subscribeWebPush(
     endpoint: subscription.endpoint,
     keys: { p256dh: subscription.keys.p256dh, auth: subscription.keys.auth },
   };
-  return looseJson(await api.call('POST /api/notifications/web-push/subscribe/', { body }));
+  return await api.callUnchecked('POST /api/notifications/web-push/subscribe/', { body });
 }
 
 export async function unsubscribeWebPush(
@@ -26,5 +26,5 @@ export async function unsubscribeWebPush(
   endpoint: string,
 ): Promise<Json | undefined> {
   const body: WebPushUnsubscribeBody = { endpoint };
-  return looseJson(await api.call('POST /api/notifications/web-push/unsubscribe/', { body }));
+  return await api.callUnchecked('POST /api/notifications/web-push/unsubscribe/', { body });
 }
