@@ -125,7 +125,7 @@ export function openPendingPath(session: SessionView = appClient()): boolean {
 }
 
 /** Forgets an address kept for after sign-in (tests; a visitor who leaves it). */
-export function _clearPendingPath(): void {
+export function clearPendingPath(): void {
   pendingPath = undefined;
 }
 
