@@ -1,9 +1,8 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, useTheme } from 'react-native-paper';
 
 import { useCreateTicket, useTickets, useUpdateTicket, type Ticket } from '../data/tickets';
-import { lifecycle } from '../platform/lifecycle';
 import type { QelTheme } from '../theme/theme';
 import { showFailure } from '../widgets/failure_text';
 import { useIsMounted, usePull } from '../widgets/hooks';
@@ -23,10 +22,8 @@ export function SupportScreen() {
   const updateTicket = useUpdateTicket();
   const pull = usePull(query.refetch);
   const _tickets = query.data;
-  const { refetch } = query;
-
-  // Answers that arrived while the person was elsewhere.
-  useEffect(() => lifecycle.onResume(() => void refetch()), [refetch]);
+  // Answers that arrived while the person was elsewhere are read on return to the app, as
+  // everything shown is (refreshOnResume).
 
   async function _newTicket() {
     const ticket = await showNewTicketDialog();
