@@ -16,6 +16,9 @@ import {
   TicketMessage,
   TicketRecord,
   UserRecord,
+  WeekDay,
+  WeekLogEntry,
+  WeekRecord,
   WidgetSummary,
 } from '@wickery/contract';
 
@@ -94,6 +97,11 @@ export const answerDefaults: ReadonlyMap<TSchema, Defaults> = new Map<TSchema, D
   // As the feed's answers were always read: no word of "on" is off, no start is unknown.
   [FeedStateRecord, { on: false, created_at: null }],
   [NewFeedRecord, { created_at: '' }],
+  // The week's figures as they were first read: what is missing counts nothing.
+  [WeekRecord, { time_zone: '', days: [], log: [], log_truncated: false }],
+  [WeekRecord.properties.person, { id: '', display_name: '' }],
+  [WeekDay, { on_time: 0, late: 0, not_done: 0, help_requests: 0, quiet_day_alerts: [] }],
+  [WeekLogEntry, { title: '', actor_name: null, note: null }],
   [TicketRecord, { messages: [], screenshots: [], screenshot: null }],
   [TicketMessage, { author_name: '' }],
 ]);

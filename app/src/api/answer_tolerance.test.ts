@@ -108,6 +108,44 @@ describe('call reads older and newer servers', () => {
     await expect(client.api.calendarFeed()).rejects.toBeInstanceOf(ResponseShapeError);
   });
 
+  it('reads an older and a newer server’s week of a person', async () => {
+    const { ana, ben } = await real.circleWithBen();
+    await ana.api.call('POST /api/chores/', {
+      body: { title: 'Feed the cat', recurrence: 'daily', child_ids: [ben.userId] },
+    });
+    const [todays] = await ben.api.call('GET /api/chore-assignments/');
+    await ben.api.call('POST /api/chore-assignments/:id/mark-done/', {
+      params: { id: todays?.id ?? '' },
+    });
+    const week = await ana.api.personWeek(ben.userId, 1);
+    const [done] = week.log;
+    expect(done?.kind).toBe('marked_done');
+    const path = `/api/family/children/${ben.userId}/week/`;
+
+    const older = {
+      ...without(week, 'log_truncated'),
+      days: week.days.map((day) => without(day, 'help_requests', 'quiet_day_alerts')),
+      log: week.log.map((entry) => without(entry, 'note')),
+    };
+    serve(path, older);
+    await expect(client.api.personWeek(ben.userId, 1)).resolves.toEqual(week);
+
+    const [firstDay, ...otherDays] = week.days;
+    const newer = {
+      ...week,
+      days: [{ ...firstDay, quiet_day_alerts: ['moon_phase'] }, ...otherDays],
+      log: [{ ...done, kind: 'celebrated' }, ...week.log],
+    };
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      serve(path, newer);
+      await expect(client.api.personWeek(ben.userId, 1)).resolves.toEqual(week);
+      expect(debug).toHaveBeenCalledTimes(2);
+    } finally {
+      debug.mockRestore();
+    }
+  });
+
   it('still refuses an answer without a field the app cannot do without', async () => {
     serve(
       '/api/chore-assignments/',

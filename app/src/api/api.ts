@@ -1,9 +1,4 @@
-import type {
-  ChoreChangeBody,
-  ChoreCreateBody,
-  FamilySettingsBody,
-  WebPushSubscribeBody,
-} from '@wickery/contract';
+import type { ChoreChangeBody, ChoreCreateBody, FamilySettingsBody } from '@wickery/contract';
 
 import { apiBaseUrl, updateHost } from '../config';
 import { http as platformHttp } from '../platform/http';
@@ -23,7 +18,6 @@ import * as circle from './endpoints/circle';
 import * as dataRights from './endpoints/data_rights';
 import * as locations from './endpoints/locations';
 import * as notificationOps from './endpoints/notifications';
-import * as webPushOps from './endpoints/web_push';
 import * as placeOps from './endpoints/places';
 import * as support from './endpoints/support';
 import { versionManifest } from './endpoints/version_manifest';
@@ -411,26 +405,6 @@ export class Api implements Requester {
 
   setAlertMail(body: Parameters<typeof notificationOps.setAlertMail>[1]): Promise<JsonObject> {
     return notificationOps.setAlertMail(this, body);
-  }
-
-  registerDevice(pushToken: string): Promise<Json | undefined> {
-    return notificationOps.registerDevice(this, pushToken);
-  }
-
-  unregisterDevice(pushToken: string): Promise<Json | undefined> {
-    return notificationOps.unregisterDevice(this, pushToken);
-  }
-
-  webPushKey(): Promise<string> {
-    return webPushOps.webPushKey(this);
-  }
-
-  subscribeWebPush(subscription: WebPushSubscribeBody): Promise<Json | undefined> {
-    return webPushOps.subscribeWebPush(this, subscription);
-  }
-
-  unsubscribeWebPush(endpoint: string): Promise<Json | undefined> {
-    return webPushOps.unsubscribeWebPush(this, endpoint);
   }
 
   // Members, supported people and invitations

@@ -127,6 +127,55 @@ describe('AnswerCheck', () => {
   });
 });
 
+describe('AnswerCheck with words a newer server may send', () => {
+  const Entry = Type.Object({
+    kind: OneOf(['done', 'help'] as const),
+    tags: Type.Array(OneOf(['a', 'b'] as const)),
+  });
+  const check = (dropped: string[]) =>
+    new AnswerCheck(
+      'a test route',
+      [Type.Object({ entries: Type.Array(Entry), one: Entry })],
+      (_what, where) => dropped.push(where),
+    );
+  const one = { kind: 'done', tags: [] };
+
+  it.each<[string, unknown, unknown, string[]]>([
+    [
+      'leaves out an unknown word of a list of words',
+      { entries: [{ kind: 'help', tags: ['a', 'c', 'b'] }], one },
+      { entries: [{ kind: 'help', tags: ['a', 'b'] }], one },
+      ['/entries/0/tags/1'],
+    ],
+    [
+      'leaves out a record of a list, however deep the word sits',
+      {
+        entries: [
+          { kind: 'later', tags: [] },
+          { kind: 'help', tags: ['b'] },
+        ],
+        one,
+      },
+      { entries: [{ kind: 'help', tags: ['b'] }], one },
+      ['/entries/0'],
+    ],
+  ])('%s', (_case, answer, read, where) => {
+    const dropped: string[] = [];
+    expect(check(dropped).read(answer)).toEqual(read);
+    expect(dropped).toEqual(where);
+  });
+
+  it.each<[string, unknown]>([
+    ['a record outside a list', { entries: [], one: { kind: 'later', tags: [] } }],
+    ['a list entry of the wrong type', { entries: [{ kind: 7, tags: [] }], one }],
+    ['a list entry that misses a field', { entries: [{ kind: 'help' }], one }],
+  ])('refuses an unknown word or wrong value in %s, noting nothing', (_case, answer) => {
+    const dropped: string[] = [];
+    expect(() => check(dropped).read(answer)).toThrow(ResponseShapeError);
+    expect(dropped).toEqual([]);
+  });
+});
+
 // What the type-check holds `call` to: each route's inputs as its schema states them, and its
 // answer as its 2xx answer. Never run; a line that stops failing fails the type-check.
 export function callTypes(api: Api): void {

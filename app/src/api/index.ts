@@ -26,7 +26,8 @@ export {
 export * from './records';
 export { isCarerRole } from './roles';
 export type { Requester } from './requester';
-export { unregisterDevice } from './endpoints/notifications';
+export { registerDevice, unregisterDevice } from './endpoints/notifications';
+export { subscribeWebPush, unsubscribeWebPush, webPushKey } from './endpoints/web_push';
 export { CounterSignal } from './signal';
 export type { MultipartBuild, QueryMap, Renewal } from './transport';
 export { parseWireDateTime, toPlainDate, toWireDateTime } from './wire_time';

@@ -3,7 +3,7 @@
  */
 import { FakeBrowserPush } from '../../test/fakes/browser_push';
 import { realServer } from '../../test/support/real_server';
-import { ApiException } from '../api';
+import { ApiException, webPushKey } from '../api';
 import { BrowserNotifications } from './browser_notifications';
 
 const server = realServer();
@@ -20,7 +20,7 @@ describe('browser notifications', () => {
     const { ana, browser, service } = await carerWithBrowser();
     expect(await service.state()).toBe('off');
     expect(await service.turnOn()).toBe('on');
-    expect(browser.held?.key).toBe(await ana.api.webPushKey());
+    expect(browser.held?.key).toBe(await webPushKey(ana.api));
     expect(await service.state()).toBe('on');
     // Asked once; a second time leaves the same subscription.
     const endpoint = browser.held?.endpoint;

@@ -1,4 +1,4 @@
-import type { Api } from '../api';
+import { subscribeWebPush, unsubscribeWebPush, webPushKey, type Api } from '../api';
 import { appClient } from '../data/app_client';
 import { browserPush as platformPush } from '../platform/browser_push';
 import type { BrowserPush } from '../platform/browser_push.types';
@@ -56,9 +56,9 @@ export class BrowserNotifications {
     if (!this.push.supported()) return 'unsupported';
     if ((await this.push.requestPermission()) !== 'granted') return 'refused';
     const api = this.api();
-    const subscription = await this.push.subscribe(await api.webPushKey());
+    const subscription = await this.push.subscribe(await webPushKey(api));
     try {
-      await api.subscribeWebPush(subscription);
+      await subscribeWebPush(api, subscription);
     } catch (error) {
       // Held by the browser alone it would only mislead the switch.
       await this.push.unsubscribe().catch(() => undefined);
@@ -72,7 +72,7 @@ export class BrowserNotifications {
     const endpoint = await this.push.unsubscribe();
     const api = this.api();
     if (endpoint !== undefined && api.accessToken !== undefined) {
-      await api.unsubscribeWebPush(endpoint).catch((error: unknown) => {
+      await unsubscribeWebPush(api, endpoint).catch((error: unknown) => {
         // The browser no longer takes them: the push service reports it gone at the next push.
         failed('unsubscribe not told to the server', error);
       });
@@ -89,7 +89,7 @@ export class BrowserNotifications {
       if (!this.push.supported() || this.push.permission() !== 'granted') return;
       if ((await this.push.current()) === undefined) return;
       const api = this.api();
-      await api.subscribeWebPush(await this.push.subscribe(await api.webPushKey()));
+      await subscribeWebPush(api, await this.push.subscribe(await webPushKey(api)));
     } catch (error) {
       failed('browser subscription not registered', error);
     }

@@ -10,7 +10,7 @@ import { FakeTokenCipher } from '../../test/fakes/token_cipher';
 import { clientOf, sessionAnswer } from '../../test/support/api';
 import { localServer } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
-import { Api } from '../api';
+import { Api, registerDevice } from '../api';
 import { geolocation } from '../platform/geolocation';
 import type { Http } from '../platform/http.types';
 import { localNotifications } from '../platform/notifications';
@@ -315,7 +315,7 @@ describe('signing out, against the real server', () => {
       });
       await api.login(carer.email, carer.password);
       Api.replaceInstanceForTesting(api);
-      for (const token of withdrawn) await api.registerDevice(token);
+      for (const token of withdrawn) await registerDevice(api, token);
       const prefs = new FakePreferenceStore(stored === undefined ? {} : { [pushTokenKey]: stored });
       const service = new PushService({ push, prefs });
       await service.init();

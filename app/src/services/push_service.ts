@@ -1,6 +1,6 @@
 import type { LocateNowPush, NotificationPush } from '@wickery/contract';
 
-import { unregisterDevice, type Requester } from '../api';
+import { registerDevice, unregisterDevice, type Requester } from '../api';
 import { appClient } from '../data/app_client';
 import { localNotifications } from '../platform/notifications';
 import { prefs as platformPrefs } from '../platform/prefs';
@@ -160,7 +160,7 @@ export class PushService {
 
   async _registerWithBackend(token: string): Promise<void> {
     try {
-      await appClient().registerDevice(token);
+      await registerDevice(appClient(), token);
     } catch (error) {
       failed('register failed', error);
     }

@@ -2,7 +2,15 @@
  * @jest-environment ./test/environments/node_network.js
  * @jest-environment-options {"timeZone": "Europe/Warsaw"}
  */
-import { ApiException, ApiNotFound, ResponseShapeError, type Api, type JsonObject } from '..';
+import {
+  ApiException,
+  ApiNotFound,
+  ResponseShapeError,
+  registerDevice,
+  unregisterDevice,
+  type Api,
+  type JsonObject,
+} from '..';
 import {
   clientOf,
   sessionAnswer,
@@ -60,7 +68,7 @@ describe('requests', () => {
     ],
     [
       'registerDevice',
-      (a) => a.registerDevice('fcm-1'),
+      (a) => registerDevice(a, 'fcm-1'),
       'POST',
       '/api/notifications/register-device/',
       { token: 'fcm-1', platform: 'android' },
@@ -68,7 +76,7 @@ describe('requests', () => {
     ],
     [
       'unregisterDevice',
-      (a) => a.unregisterDevice('fcm-1'),
+      (a) => unregisterDevice(a, 'fcm-1'),
       'POST',
       '/api/notifications/unregister-device/',
       { token: 'fcm-1' },
