@@ -9,7 +9,7 @@ import React, {
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { Api } from './api';
+import { useApi } from './data/api_context';
 import { useAppLocalizations } from './l10n/app_localizations';
 import { openPendingPath } from './navigation/linking';
 import { popToRoot } from './navigation/navigator';
@@ -114,7 +114,7 @@ export interface RootGateProps {
 
 /** Chooses the bottom screen from the session and starts or stops the per-user services. */
 export function RootGate({ location = deviceLocation }: RootGateProps) {
-  const api = Api.instance;
+  const api = useApi();
   const [locationReady, setLocationReady] = useState<LocationReady>('unknown');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isMounted = useIsMounted();

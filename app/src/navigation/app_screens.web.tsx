@@ -1,12 +1,7 @@
-import React, {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
-import { Api, offlineDetail } from '../api';
+import { offlineDetail } from '../api';
+import { useApi, useSession } from '../data/api_context';
 import { afterFirstScreen } from '../platform/after_first_screen';
 import { firstScreen } from '../platform/first_screen';
 import { RootGateContext, type RootGateHandle } from '../root_gate_handle';
@@ -37,7 +32,8 @@ function SignedOutScreen() {
   useEffect(() => afterFirstScreen.shown(), []);
   // The widget follows the session as the root gate has it follow every change; the gate
   // comes only after this one.
-  useEffect(() => Api.instance.authChanged.addListener(() => void HomeWidgetService.refresh()), []);
+  const api = useApi();
+  useEffect(() => api.authChanged.addListener(() => void HomeWidgetService.refresh()), [api]);
   return (
     <PageTitleContext.Provider value={setDocumentTitle}>
       {/* Signing in changes the session, which brings the navigator: nothing to reload. */}
@@ -46,15 +42,6 @@ function SignedOutScreen() {
       </RootGateContext.Provider>
     </PageTitleContext.Provider>
   );
-}
-
-function useSignedIn(api: Api): boolean {
-  const signal = api.authChanged;
-  useSyncExternalStore(
-    (onChange) => signal.addListener(onChange),
-    () => signal.value,
-  );
-  return api.accessToken !== undefined;
 }
 
 /**
@@ -99,7 +86,7 @@ function useNavigatorPart(wanted: boolean): {
  * for the sign-in screen.
  */
 export function AppScreens({ theme }: { theme: QelTheme }) {
-  const signedIn = useSignedIn(Api.instance);
+  const { signedIn } = useSession();
   // Once wanted, the navigator stays: a sign-out shows its own sign-in screen.
   const [wanted, setWanted] = useState(() => signedIn || !openedAtHome());
   if (signedIn && !wanted) setWanted(true);

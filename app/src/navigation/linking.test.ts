@@ -1,4 +1,4 @@
-import { pathForState, stateForPath, type SessionView, _clearPendingPath } from './linking';
+import { pathForState, stateForPath, type SessionView, clearPendingPath } from './linking';
 import { qelRoutes } from './routes';
 
 const signedOut: SessionView = { accessToken: undefined, isAdult: false, family: undefined };
@@ -10,7 +10,7 @@ function names(path: string, session: SessionView): string[] {
   return stateForPath(path, session).routes.map((r) => r.name);
 }
 
-afterEach(_clearPendingPath);
+afterEach(clearPendingPath);
 
 describe('addresses of the routes', () => {
   it.each([

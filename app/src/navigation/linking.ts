@@ -10,7 +10,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { Api } from '../api';
+import { appClient } from '../data/app_client';
 import { closeIdParam, qelNavigatorKey, rootGateRouteName, type QelScreenName } from './navigator';
 import { fillPath } from './route_paths';
 import { qelRoutes, rootAliases, rootPath, type RouteInfo } from './routes';
@@ -30,7 +30,7 @@ function routeInfo(name: string): RouteInfo | undefined {
 }
 
 /** Whether the session may see a route; the root gate's own route is open to all. */
-export function mayOpen(name: string, session: SessionView = Api.instance): boolean {
+export function mayOpen(name: string, session: SessionView = appClient()): boolean {
   if (name === rootGateRouteName) return true;
   const info = routeInfo(name);
   if (info === undefined) return false;
@@ -72,7 +72,7 @@ function normalisedPath(path: string): string {
  * The navigation state for an address: the root gate, the route's parents, then the route.
  * An unknown address, or one the session may not see, is the root gate alone.
  */
-export function stateForPath(path: string, session: SessionView = Api.instance): State {
+export function stateForPath(path: string, session: SessionView = appClient()): State {
   const clean = normalisedPath(path);
   let parsed: State | undefined;
   try {
@@ -114,7 +114,7 @@ export function pathForState(state: State | NavigationState | undefined): string
 }
 
 /** Opens the address a signed-out visitor asked for, once the session may see it. */
-export function openPendingPath(session: SessionView = Api.instance): boolean {
+export function openPendingPath(session: SessionView = appClient()): boolean {
   const path = pendingPath;
   pendingPath = undefined;
   if (path === undefined || session.accessToken === undefined) return false;
@@ -125,7 +125,7 @@ export function openPendingPath(session: SessionView = Api.instance): boolean {
 }
 
 /** Forgets an address kept for after sign-in (tests; a visitor who leaves it). */
-export function _clearPendingPath(): void {
+export function clearPendingPath(): void {
   pendingPath = undefined;
 }
 

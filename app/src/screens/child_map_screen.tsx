@@ -1,106 +1,52 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { Api, isJsonObject, readLocationRow, type Json, type JsonObject } from '../api';
-import { readPlaceRecord } from '../api/records';
 import { androidApplicationId, mapTileUrl } from '../config';
+import { useLocations, usePlacesOnMap, type PersonLocation } from '../data/locations';
 import { links } from '../platform/links';
 import { QelMapView } from '../platform/map_view';
-import type { MapCircle, MapController, MapPoint } from '../platform/map_view.types';
+import type { MapCircle, MapController } from '../platform/map_view.types';
 import { QelColors } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { failureText } from '../widgets/failure_text';
-import { useScreenLoad } from '../widgets/hooks';
-import { initialOf } from '../widgets/initial';
 import { QelText } from '../widgets/qel_text';
 import { TopBar, TopBarAction } from '../widgets/top_bar';
-import { rowsOf } from './family_locations_screen';
-import { batteryText } from './locations/battery_text';
-import { _ago } from './locations/last_seen';
+import {
+  chosenRow,
+  initialCentre,
+  locatedRows,
+  mapsLink,
+  type LocatedRow,
+} from './locations/located';
+import { PersonStrip } from './locations/person_strip';
 
 export interface ChildMapScreenProps {
-  /** The location rows as the list loaded them; loaded afresh when the map is opened by address. */
-  rows?: JsonObject[];
   /** The person to centre on first. */
   focusId?: string;
 }
 
-export interface LocatedRow {
-  id: string;
-  name: string;
-  position: MapPoint;
-  lastSeen: Json | undefined;
-  battery: string | undefined;
-}
-
-const fallbackCentre: MapPoint = { latitude: 51.5074, longitude: -0.1278 };
 const initialZoom = 15;
 const focusZoom = 16;
-const stripHeight = 96;
-
-/** Rows with both coordinates, in the given order. */
-export function _located(rows: readonly JsonObject[]): LocatedRow[] {
-  const located: LocatedRow[] = [];
-  for (const row of rows) {
-    const fields = readLocationRow(row);
-    if (fields.position === undefined) continue;
-    located.push({
-      id: fields.childId,
-      name: fields.childName,
-      position: fields.position,
-      lastSeen: row['last_seen'],
-      battery: batteryText(fields.battery),
-    });
-  }
-  return located;
-}
-
-/** The selected person's row, else the first located one. */
-export function chosenRow(
-  located: readonly LocatedRow[],
-  selectedId: string | undefined,
-): LocatedRow | undefined {
-  return located.find((row) => row.id === selectedId) ?? located[0];
-}
-
-export function _initialCentre(
-  located: readonly LocatedRow[],
-  selectedId: string | undefined,
-): MapPoint {
-  return chosenRow(located, selectedId)?.position ?? fallbackCentre;
-}
-
-/** A search link that the phone's maps app opens. */
-export function mapsLink(position: MapPoint): string {
-  return `https://www.google.com/maps/search/?api=1&query=${String(position.latitude)},${String(position.longitude)}`;
-}
 
 /** The tile requests name the map and the app, as tile servers ask. */
 const tileUserAgent = `Wickery-Map (${androidApplicationId})`;
 
-/** Everyone's reported position on a street map, with a strip of people to jump between. */
-export function ChildMapScreen({ rows, focusId }: ChildMapScreenProps) {
-  return rows === undefined ? (
-    <LoadedChildMap focusId={focusId} />
-  ) : (
-    <ChildMap rows={rows} focusId={focusId} />
-  );
-}
-
-/** The map opened from its address: the rows the list would show, read first. */
-function LoadedChildMap({ focusId }: { focusId?: string }) {
+/**
+ * Everyone's reported position on a street map, with a strip of people to jump between. Opened
+ * from the list, the rows are already in the cache; opened by its address, they are read first.
+ */
+export function ChildMapScreen({ focusId }: ChildMapScreenProps) {
   const theme = useTheme<QelTheme>();
-  const load = useScreenLoad({ _rows: async () => rowsOf(await Api.instance.familyLocations()) });
-  const read = load.reads._rows;
-  if (read.data !== undefined) return <ChildMap rows={read.data} focusId={focusId} />;
+  const query = useLocations();
+  if (query.data !== undefined) return <ChildMap rows={query.data} focusId={focusId} />;
   return (
     <View style={styles.page}>
       <TopBar title="Map" />
       <View style={styles.centred}>
-        {read.failed ? (
+        {query.isError ? (
           <QelText style={[styles.empty, { color: theme.qel.ink }]}>
-            {failureText(read.error)}
+            {failureText(query.error)}
           </QelText>
         ) : (
           <ActivityIndicator size="large" accessibilityLabel="Loading" />
@@ -112,52 +58,36 @@ function LoadedChildMap({ focusId }: { focusId?: string }) {
 
 /** The located people's places, each in its person's colour; none when they cannot be read. */
 function usePlaceCircles(located: readonly LocatedRow[]): MapCircle[] {
-  const [circles, setCircles] = useState<MapCircle[]>([]);
-  useEffect(() => {
-    let gone = false;
+  const places = usePlacesOnMap().data;
+  return useMemo(() => {
     const colourOf = new Map(located.map((row, i) => [row.id, QelColors.accentFor(i)]));
-    Api.instance
-      .places()
-      .then((answer) =>
-        answer
-          .filter(isJsonObject)
-          .map(readPlaceRecord)
-          .flatMap((p) => {
-            const colour = p === undefined ? undefined : colourOf.get(p.childId);
-            return p === undefined || colour === undefined
-              ? []
-              : [
-                  {
-                    id: p.id,
-                    label: p.name,
-                    colour,
-                    radiusM: p.radiusM,
-                    latitude: p.latitude,
-                    longitude: p.longitude,
-                  },
-                ];
-          }),
-      )
-      .catch(() => [])
-      .then((found) => {
-        if (!gone && found.length > 0) setCircles(found);
-      });
-    return () => {
-      gone = true;
-    };
-  }, [located]);
-  return circles;
+    return (places ?? []).flatMap((p) => {
+      const colour = colourOf.get(p.child_id);
+      return colour === undefined
+        ? []
+        : [
+            {
+              id: p.id,
+              label: p.name,
+              colour,
+              radiusM: p.radius_m,
+              latitude: p.latitude,
+              longitude: p.longitude,
+            },
+          ];
+    });
+  }, [located, places]);
 }
 
-function ChildMap({ rows, focusId }: { rows: JsonObject[]; focusId?: string }) {
+function ChildMap({ rows, focusId }: { rows: readonly PersonLocation[]; focusId?: string }) {
   const theme = useTheme<QelTheme>();
-  const located = useMemo(() => _located(rows), [rows]);
+  const located = useMemo(() => locatedRows(rows), [rows]);
   // The map is drawn once: it is drawn again, where it was opened, once places have come.
   const circles = usePlaceCircles(located);
   const [selectedId, setSelectedId] = useState<string | undefined>(focusId);
   const controller = useRef<MapController | undefined>(undefined);
   // The map keeps the centre it was opened with; taps on the strip move it.
-  const [centre] = useState(() => _initialCentre(located, focusId));
+  const [centre] = useState(() => initialCentre(located, focusId));
 
   const markers = useMemo(
     () =>
@@ -218,55 +148,11 @@ function ChildMap({ rows, focusId }: { rows: JsonObject[]; focusId?: string }) {
           testID="map.view"
         />
       </View>
-      <ScrollView
-        horizontal
-        style={[styles.strip, { backgroundColor: theme.qel.pageBackground }]}
-        contentContainerStyle={styles.stripContent}
-        showsHorizontalScrollIndicator={false}
-      >
-        {located.map((row, i) => {
-          const ago = _ago(row.lastSeen);
-          const selected = row.id === chosenRow(located, selectedId)?.id;
-          return (
-            <Pressable
-              key={`${row.id}-${i}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              aria-pressed={selected}
-              onPress={() => selectRow(row)}
-              style={[
-                styles.stripCard,
-                { backgroundColor: theme.colors.surface },
-                selected ? { borderColor: QelColors.accentFor(i) } : null,
-              ]}
-              testID={`map.strip.${row.id}`}
-            >
-              <View
-                style={[styles.avatar, { backgroundColor: QelColors.accentFor(i) }]}
-                aria-hidden
-              >
-                <QelText
-                  style={[styles.initial, { color: theme.qel.inkOn(QelColors.accentFor(i)) }]}
-                >
-                  {initialOf(row.name)}
-                </QelText>
-              </View>
-              <QelText
-                style={[styles.stripName, { color: theme.qel.ink }]}
-              >{`${row.name} `}</QelText>
-              <QelText style={[styles.stripAgo, { color: theme.qel.muted }]}>{ago}</QelText>
-              {row.battery === undefined ? null : (
-                <QelText
-                  style={[styles.stripAgo, { color: theme.qel.muted }]}
-                  testID={`map.strip.${row.id}.battery`}
-                >
-                  {row.battery}
-                </QelText>
-              )}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <PersonStrip
+        located={located}
+        chosenId={chosenRow(located, selectedId)?.id}
+        onSelect={selectRow}
+      />
     </View>
   );
 }
@@ -276,30 +162,4 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, textAlign: 'center' },
   map: { flex: 1, backgroundColor: '#E0E0E0' },
-  // Grows with larger text, so that names are never cut.
-  strip: { minHeight: stripHeight, flexGrow: 0 },
-  stripContent: { alignItems: 'center', paddingHorizontal: 8, gap: 8 },
-  stripCard: {
-    minHeight: stripHeight - 12,
-    marginVertical: 6,
-    minWidth: 96,
-    maxWidth: 140,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatar: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { fontWeight: '700', fontSize: 15 },
-  stripName: { fontWeight: '700', fontSize: 13, marginTop: 2 },
-  stripAgo: { fontSize: 11 },
 });

@@ -2,7 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { LocationRow } from '@wickery/contract';
 import React from 'react';
 
@@ -13,12 +13,14 @@ import { signInApp } from '../../test/support/api';
 import { refusedOrUnreached, localServer } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
 import { locationRow } from '../../test/support/records';
-import { Api, type JsonObject } from '../api';
+import { Api } from '../api';
+import { personLocation } from '../data/locations';
 import { links } from '../platform/links';
 import * as mapModule from '../platform/map_view';
 import { ThemeController } from '../services/theme_controller';
-import { ChildMapScreen, _initialCentre, _located, mapsLink } from './child_map_screen';
+import { ChildMapScreen } from './child_map_screen';
 import { FamilyLocationsScreen, reportInMessage } from './family_locations_screen';
+import { initialCentre, locatedRows, mapsLink } from './locations/located';
 
 jest.mock('../platform/links', () =>
   jest.requireActual('../../test/fakes/links').fakeLinksModule(),
@@ -30,14 +32,14 @@ jest.mock('../platform/map_view', () =>
 const fakeLinks = links as unknown as FakeLinks;
 const fakeMap = (mapModule as unknown as { fakeMap: FakeMap }).fakeMap;
 
-function row(id: string, name: string, extra: Partial<LocationRow> = {}): JsonObject {
-  return { ...locationRow({ child: { id, display_name: name }, ...extra }) };
+function row(id: string, name: string, extra: Partial<LocationRow> = {}): LocationRow {
+  return locationRow({ child: { id, display_name: name }, ...extra });
 }
 
 describe('FamilyLocationsScreen', () => {
   const server = localServer();
 
-  async function showList(rows: JsonObject[] | (() => JsonObject[])) {
+  async function showList(rows: LocationRow[] | (() => LocationRow[])) {
     server.reset();
     server.on('GET', '/api/family/locations/', () => ({
       status: 200,
@@ -106,8 +108,10 @@ describe('FamilyLocationsScreen', () => {
         },
       ],
     });
-    renderScreen(() => <ChildMapScreen rows={rows} />);
-    expect(within(screen.getByTestId('map.strip.3')).getByText('Battery 12 %, low')).toBeTruthy();
+    renderScreen(() => <ChildMapScreen />);
+    expect(
+      within(await screen.findByTestId('map.strip.3')).getByText('Battery 12 %, low'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('map.strip.5.battery')).toBeNull();
     // Cleo's place, named and in Cleo's colour.
     await waitFor(() =>
@@ -193,10 +197,21 @@ describe('FamilyLocationsScreen against the server', () => {
 });
 
 describe('ChildMapScreen', () => {
+  const server = localServer();
+
   beforeEach(() => {
     fakeMap.moves.length = 0;
     fakeLinks.opened.length = 0;
   });
+
+  /** The map opened by its address: the rows the list would show are read first. */
+  async function showMap(shown: LocationRow[], focusId?: string) {
+    server.on('GET', '/api/family/locations/', { status: 200, json: shown });
+    server.on('GET', '/api/places/', { status: 200, json: [] });
+    await signInApp(server);
+    renderScreen(() => <ChildMapScreen focusId={focusId} />);
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  }
 
   const rows = [
     row('1', 'Ann', { latitude: null, longitude: null }),
@@ -213,18 +228,18 @@ describe('ChildMapScreen', () => {
     ['a focus: that person', '3', { latitude: 52.25, longitude: 1.75 }],
     ['an unknown focus: the first located person', '9', { latitude: 51.1, longitude: -0.5 }],
   ])('centres on %s', (_case, focusId, centre) => {
-    expect(_initialCentre(_located(rows), focusId)).toEqual(centre);
+    expect(initialCentre(locatedRows(rows.map(personLocation)), focusId)).toEqual(centre);
   });
 
   it('centres on London without anyone located', () => {
-    expect(_initialCentre([], undefined)).toEqual({ latitude: 51.5074, longitude: -0.1278 });
+    expect(initialCentre([], undefined)).toEqual({ latitude: 51.5074, longitude: -0.1278 });
   });
 
-  it('gives marker and strip the accent of the person’s place, the 17th like the 1st', () => {
+  it('gives marker and strip the accent of the person’s place, the 17th like the 1st', async () => {
     const many = Array.from({ length: 17 }, (_, i) =>
       row(String(i), `P${i}`, { latitude: i, longitude: i }),
     );
-    renderScreen(() => <ChildMapScreen rows={many} />);
+    await showMap(many);
     const accents = ThemeController.instance.palette.accents;
     const colours = fakeMap.props?.markers.map((m) => m.colour);
     expect(colours?.slice(0, 16)).toEqual(accents.slice(0, 16));
@@ -232,7 +247,7 @@ describe('ChildMapScreen', () => {
   });
 
   it('shows located people on the map and in the strip; a tap moves the map', async () => {
-    renderScreen(() => <ChildMapScreen rows={rows} />);
+    await showMap(rows);
     expect(fakeMap.props?.markers.map((m) => m.label)).toEqual(['ben', 'Cleo']);
     expect(fakeMap.props?.initialZoom).toBe(15);
     expect(fakeMap.props?.tileUrl).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
@@ -256,7 +271,7 @@ describe('ChildMapScreen', () => {
   });
 
   it('opens the first located person in the maps app when nobody was chosen', async () => {
-    renderScreen(() => <ChildMapScreen rows={rows} focusId="7" />);
+    await showMap(rows, '7');
     fireEvent.press(screen.getByRole('button', { name: 'Open in maps app' }));
     await waitFor(() =>
       expect(fakeLinks.opened).toEqual([mapsLink({ latitude: 51.1, longitude: -0.5 })]),
@@ -264,8 +279,7 @@ describe('ChildMapScreen', () => {
   });
 
   it('explains an empty map and offers no maps link', async () => {
-    renderScreen(() => <ChildMapScreen rows={[rows[0] as JsonObject]} />);
-    await act(async () => {});
+    await showMap([rows[0]!]);
     expect(
       screen.getByText(
         "No locations yet.\n\nA person's position appears here once their app has reported in.",

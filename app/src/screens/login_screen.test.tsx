@@ -2,6 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { isErrorCode } from '@wickery/contract';
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
@@ -123,27 +124,57 @@ describe('signing in', () => {
 describe('in the phone’s language', () => {
   const es = lookupAppLocalizations('es').signIn;
 
-  it.each([
+  it.each<[string, number, { detail: string; code?: string }, string]>([
     [
       'a wrong username or password',
       401,
-      'The email, username or password is not right.',
+      { detail: 'The email, username or password is not right.', code: 'wrong_credentials' },
       es.wrong,
+    ],
+    [
+      'too many wrong tries',
+      429,
+      { detail: 'Too many wrong tries. Wait a moment, then try again.', code: 'too_many_tries' },
+      es.tooMany,
+    ],
+    [
+      'a locked sign-in',
+      429,
+      { detail: 'Sign-in is locked for an hour after many tries.', code: 'sign_in_locked' },
+      es.locked,
     ],
     [
       'an account no longer in a circle',
       403,
-      'This account is no longer part of a circle. Ask a carer to add you again.',
+      {
+        detail: 'This account is no longer part of a circle. Ask a carer to add you again.',
+        code: 'no_circle_left',
+      },
       es.noCircle,
     ],
     [
       'a refusal the table does not know, in the server’s words',
       400,
-      'That password is too long.',
+      { detail: 'That password is too long.', code: 'password_too_long' },
       'That password is too long.',
     ],
-  ])('signs a person in in Spanish; %s reads so', async (_c, status, detail, text) => {
-    server.on('POST', '/api/auth/login/', { status, json: { detail } });
+    [
+      // The words are read by the code alone, never by matching the server's sentence.
+      'a refusal of an older server without a code, in the server’s words',
+      401,
+      { detail: 'The email, username or password is not right.' },
+      'The email, username or password is not right.',
+    ],
+    [
+      'a code of a newer server, in the server’s words',
+      401,
+      { detail: 'Use the passkey instead.', code: 'passkey_required' },
+      'Use the passkey instead.',
+    ],
+  ])('signs a person in in Spanish; %s reads so', async (_c, status, answer, text) => {
+    // Only an older or newer server answers without a code of the contract.
+    const reply = { status, json: answer };
+    server.on('POST', '/api/auth/login/', isErrorCode(answer.code) ? reply : offContract(reply));
     renderSignIn('es');
     expect(screen.getByText(es.title)).toBeTruthy();
     expect(screen.getByText(es.tagline)).toBeTruthy();
@@ -310,6 +341,25 @@ describe('against the server', () => {
     expect(await screen.findByText('The email, username or password is not right.')).toBeTruthy();
     expect(field('Email or username').props.value).toBe(ana.email);
     expect(field('Password').props.value).toBe('not the password');
+  });
+
+  it('words the server’s refusals in Spanish by their codes', async () => {
+    const es = lookupAppLocalizations('es').signIn;
+    const ana = await real.carer();
+    renderSignIn('es');
+    type(es.login, ana.email);
+    type(es.password, 'not the password');
+    press(es.signIn);
+    expect(await screen.findByText(es.wrong)).toBeTruthy();
+    // After five wrong tries the server asks for a pause.
+    for (let tries = 2; tries <= 5; tries++) {
+      press(es.signIn);
+      expect(screen.queryByText(es.wrong)).toBeNull();
+      expect(await screen.findByText(es.wrong)).toBeTruthy();
+    }
+    press(es.signIn);
+    expect(await screen.findByText(es.tooMany)).toBeTruthy();
+    expect(field(es.password).props.value).toBe('not the password');
   });
 
   it('registers a circle with the names trimmed', async () => {

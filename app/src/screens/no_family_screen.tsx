@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../api';
+import { useApi, useSession } from '../data/api_context';
 import { useRootGate } from '../root_gate_handle';
 import type { QelTheme } from '../theme/theme';
 import { Button } from '../widgets/button';
@@ -32,6 +32,8 @@ export function NoFamilyScreen({ onCreated }: NoFamilyScreenProps) {
   const insets = useSafeAreaInsets();
   const gate = useRootGate();
   const isMounted = useIsMounted();
+  const api = useApi();
+  const session = useSession();
   const [_familyName, setFamilyName] = useState('');
   const [_busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -52,7 +54,7 @@ export function NoFamilyScreen({ onCreated }: NoFamilyScreenProps) {
     setBusy(true);
     setError(undefined);
     try {
-      await Api.instance.createFamily(name);
+      await api.createFamily(name);
       if (isMounted()) onCreated();
     } catch (error) {
       if (isMounted()) setError(failureText(error));
@@ -62,7 +64,7 @@ export function NoFamilyScreen({ onCreated }: NoFamilyScreenProps) {
   }
 
   async function _signOut() {
-    await Api.instance.logout();
+    await session.signOut();
     if (isMounted()) gate.refresh();
   }
 
@@ -81,7 +83,7 @@ export function NoFamilyScreen({ onCreated }: NoFamilyScreenProps) {
           Welcome to Wickery
         </QelText>
         <QelText style={[styles.line, { color: theme.qel.muted }]}>
-          {noFamilyGreeting(Api.instance.displayName)}
+          {noFamilyGreeting(session.displayName)}
         </QelText>
         <QelText style={[styles.small, { color: theme.qel.muted }]}>
           Your other Morvessa apps are separate and are not affected.

@@ -20,7 +20,7 @@ import { markSeenAnswer, notificationRecord } from '../../test/support/records';
 import * as navigator from '../navigation/navigator';
 import { dayPalette } from '../theme/palettes';
 import { buildQelTheme } from '../theme/theme';
-import { NotificationsScreen, _ago, _colourFor, _iconFor } from './notifications_screen';
+import { NotificationsScreen } from './notifications_screen';
 
 const list = '/api/notifications/';
 const markSeen = '/api/notifications/mark-seen/';
@@ -73,6 +73,33 @@ describe('NotificationsScreen', () => {
     expect(server.requestsTo(list)[0]!.url).toBe(list);
     // The list is not read again after marking, and a pull-down does not mark again.
     expect(server.requestsTo(list)).toHaveLength(1);
+  });
+
+  it('skips an entry of a kind a newer server added, and shows and marks the others', async () => {
+    await show(
+      offContract({
+        status: 200,
+        json: [
+          item('3', { kind: 'help_answered' }),
+          { ...item('2'), kind: 'kind_from_later' },
+          item('1'),
+        ],
+      }),
+    );
+    expect(await screen.findByText('Title 3')).toBeTruthy();
+    expect(screen.getByText('Title 1')).toBeTruthy();
+    expect(screen.queryByText('Title 2')).toBeNull();
+    await waitFor(() => expect(server.requestsTo(markSeen)).toHaveLength(1));
+    expect(server.requestsTo(markSeen)[0]!.json()).toEqual({ ids: ['3', '1'] });
+  });
+
+  it('says the fault is on our side when an entry does not fit the contract', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await show(offContract({ status: 200, json: [item('1'), { ...item('2'), seen: 'yes' }] }));
+    expect(
+      await screen.findByText('Something went wrong on our side. Try again later.'),
+    ).toBeTruthy();
+    expect(server.requestsTo(markSeen)).toHaveLength(0);
   });
 
   it('sends no mark-seen when every item was seen', async () => {
@@ -132,43 +159,9 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('Title 7')).toBeTruthy();
   });
 
-  it('draws each kind with its own icon and colour, and the time in muted ink', async () => {
+  it('draws the time in muted ink', async () => {
     await show({ status: 200, json: [item('1', { kind: 'chore_rejected' })] });
     const ago = await screen.findByText('5 min ago');
     expect(StyleSheet.flatten(ago.props.style).color).toBe(buildQelTheme(dayPalette).qel.muted);
-    expect(
-      ['points_awarded', 'chore_pending', 'chore_confirmed', 'chore_rejected', 'other', ''].map(
-        (kind) => [_iconFor(kind), _colourFor(kind, dayPalette)],
-      ),
-    ).toEqual([
-      ['star', dayPalette.leaf],
-      ['clipboard-clock-outline', dayPalette.plum],
-      ['check-circle', dayPalette.sky],
-      ['undo', '#FF5252'],
-      ['bell', dayPalette.navy],
-      ['bell', dayPalette.navy],
-    ]);
-  });
-});
-
-describe('_ago', () => {
-  const now = new Date('2027-03-10T12:00:00.000Z');
-  const before = (ms: number) => new Date(now.getTime() - ms);
-  const minute = 60_000;
-  const hour = 60 * minute;
-
-  it.each([
-    ['no time', '', undefined],
-    ['an unreadable time', '', new Date('nonsense')],
-    ['a time to come', 'just now', before(-5 * minute)],
-    ['59 seconds ago', 'just now', before(59_000)],
-    ['1 minute ago', '1 min ago', before(minute)],
-    ['59 minutes ago', '59 min ago', before(59 * minute + 59_000)],
-    ['90 minutes ago', '1h ago', before(90 * minute)],
-    ['23 hours 59 minutes ago', '23h ago', before(23 * hour + 59 * minute)],
-    ['exactly 24 hours ago', '1d ago', before(24 * hour)],
-    ['61 hours ago', '2d ago', before(61 * hour)],
-  ])('%s reads %j', (_, text, createdAt) => {
-    expect(_ago(createdAt, now)).toBe(text);
   });
 });

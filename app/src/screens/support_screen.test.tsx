@@ -19,6 +19,7 @@ import {
 import { parseMultipart } from '../../test/support/multipart';
 import { ticketMessage, ticketRecord } from '../../test/support/records';
 import type { JsonObject } from '../api';
+import { refreshOnResume } from '../data/query_client';
 import { lifecycle } from '../platform/lifecycle';
 import { photoPicker } from '../platform/photo_picker';
 import { SupportScreen } from './support_screen';
@@ -34,6 +35,12 @@ const ticket = ticketRecord;
 
 describe('SupportScreen', () => {
   const server = localServer();
+  // As the app does at its start: what is shown is read again on return to the app.
+  let stopResume: () => void;
+  beforeAll(() => {
+    stopResume = refreshOnResume(fakeLifecycle);
+  });
+  afterAll(() => stopResume());
 
   async function show(tickets: JsonObject[] | (() => Reply) | Unchecked) {
     server.reset();

@@ -1,4 +1,4 @@
-import { Api } from '../api';
+import { appClient } from '../data/app_client';
 import { backgroundScheduler } from '../platform/background_scheduler';
 import { geolocation } from '../platform/geolocation';
 import type { Position } from '../platform/geolocation.types';
@@ -40,7 +40,7 @@ export const BackgroundLocation = {
    */
   async runOnce(): Promise<boolean> {
     try {
-      const api = Api.instance;
+      const api = appClient();
       await api.restore();
       if (api.accessToken === undefined) {
         // Signed out in some other context: nothing may go on reporting.
@@ -65,7 +65,7 @@ export const BackgroundLocation = {
         position = await geolocation.lastKnownPosition(lastKnownMaxAgeMs);
       }
       if (position === undefined) return true;
-      await api.post('/api/location/ping/', await pingBody(position, true));
+      await api.call('POST /api/location/ping/', { body: await pingBody(position, true) });
       // Places a carer added or moved since are watched from now on.
       await LocationService.instance.watchPlaces();
       return true;

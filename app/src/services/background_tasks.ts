@@ -1,4 +1,4 @@
-import { Api } from '../api';
+import { appClient } from '../data/app_client';
 import { backgroundScheduler } from '../platform/background_scheduler';
 import type { PeriodicTask } from '../platform/background_scheduler.types';
 import { geofences } from '../platform/geofences';
@@ -65,7 +65,7 @@ export async function runBackgroundTask(taskName: string): Promise<boolean> {
  * again while the foreground service kept running. The session comes from the store.
  */
 async function reportOrphanFix(position: Position): Promise<void> {
-  const api = Api.instance;
+  const api = appClient();
   if (api.accessToken === undefined) await api.restore();
   if (api.accessToken === undefined) {
     // The stream outlived a sign-out: end it here, where it was handed on.

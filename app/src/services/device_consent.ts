@@ -1,6 +1,6 @@
+import { appClient } from '../data/app_client';
 import { Platform } from 'react-native';
 
-import { Api } from '../api';
 import { recordDeviceConsent } from '../api/endpoints/data_rights';
 import { readUser } from '../api/records';
 import { prefs } from '../platform/prefs';
@@ -19,7 +19,7 @@ const agreedKey = (userId: string) => `qel_location_agreed.${userId}`;
 const unsentKey = (userId: string) => `qel_location_agreed_unsent.${userId}`;
 
 function currentUserId(): string | undefined {
-  const user = Api.instance.user;
+  const user = appClient().user;
   return user === undefined ? undefined : readUser(user).id;
 }
 
@@ -32,7 +32,7 @@ async function deviceId(): Promise<string> {
 }
 
 async function tellServer(userId: string): Promise<void> {
-  await recordDeviceConsent(Api.instance, {
+  await recordDeviceConsent(appClient(), {
     device_id: await deviceId(),
     version: GATE_WORDING_VERSION,
     platform: Platform.OS === 'web' ? 'web' : 'android',

@@ -1,4 +1,6 @@
-import { Api } from '../api';
+import { appClient } from '../data/app_client';
+import { confirmAssignment, markDone } from '../api/endpoints/chores';
+import { widgetSummary } from '../api/endpoints/widget';
 import { readWidgetSummary, type WidgetItemFields } from '../api/records';
 import { homeWidget } from '../platform/home_widget';
 import type { WidgetLook } from '../platform/home_widget.types';
@@ -63,7 +65,7 @@ function queued(write: () => Promise<void>): Promise<void> {
 }
 
 /** Which session and circle a summary belongs to: one fetched for another is never shown. */
-function sessionKey(api: Api): string {
+function sessionKey(api: ReturnType<typeof appClient>): string {
   return `${api.session.generation} ${api.familyId ?? ''}`;
 }
 
@@ -75,7 +77,7 @@ function sessionKey(api: Api): string {
 export const HomeWidgetService = {
   /** Fetches the summary and rewrites the widget; a failure leaves it as it was. */
   async refresh(): Promise<void> {
-    const api = Api.instance;
+    const api = appClient();
     const session = sessionKey(api);
     const current = () => sessionKey(api) === session;
     const texts = await widgetTexts();
@@ -92,7 +94,7 @@ export const HomeWidgetService = {
       summary =
         api.familyId === undefined
           ? { role: api.isAdult ? 'parent' : 'child', items: [], pendingCount: 0, upForGrabs: 0 }
-          : readWidgetSummary(await api.widgetSummary());
+          : readWidgetSummary(await widgetSummary(api));
       const pending = summary.pendingCount;
       body =
         summary.role === 'parent'
@@ -118,14 +120,14 @@ export const HomeWidgetService = {
 
   /** Acts on one item from the widget as the signed-in user's role says, then refreshes. */
   async tick(id: string): Promise<void> {
-    const api = Api.instance;
+    const api = appClient();
     try {
       // A context the platform started for the tap has no session yet; one that holds a session
       // holds the newest one (a renewal may not be stored yet), so it is not read over.
       if (api.accessToken === undefined) await api.restore();
       if (api.accessToken === undefined) return;
-      if (api.isAdult) await api.confirmAssignment(id);
-      else await api.markDone(id);
+      if (api.isAdult) await confirmAssignment(api, id);
+      else await markDone(api, id);
     } catch (error) {
       console.debug(`[widget] tick failed: ${String(error)}`);
     }
@@ -221,7 +223,7 @@ export async function widgetInteractiveCallback(uri: string | undefined): Promis
  */
 export function registerHomeWidget(): void {
   homeWidget.registerInteractivityCallback(widgetInteractiveCallback);
-  Api.instance.beforeSessionEnds(() => HomeWidgetService.clear());
+  appClient().beforeSessionEnds(() => HomeWidgetService.clear());
   ThemeController.instance.addListener(() => void HomeWidgetService.redraw());
 }
 

@@ -1,6 +1,6 @@
+import { appClient } from '../data/app_client';
 import type { Locale } from '@wickery/contract';
 
-import { Api } from '../api';
 import { prefs } from '../platform/prefs';
 import { ChangeNotifier } from './notifier';
 import { localeKey } from './preference_keys';
@@ -72,7 +72,7 @@ export class LocaleController extends ChangeNotifier {
   async load(): Promise<void> {
     this.loaded = true;
     const stored = await prefs.getString(localeKey);
-    const code = stored ?? Api.instance.familyLocale;
+    const code = stored ?? appClient().familyLocale;
     this._locale = isKnownCode(code) && code !== 'en' ? code : undefined;
     this.notifyListeners();
   }
@@ -84,7 +84,7 @@ export class LocaleController extends ChangeNotifier {
    */
   async followCircle(): Promise<void> {
     if ((await prefs.getString(localeKey)) !== undefined) return;
-    const code = Api.instance.familyLocale;
+    const code = appClient().familyLocale;
     const next = isKnownCode(code) && code !== 'en' ? code : undefined;
     this.loaded = true;
     if (next === this._locale) return;
@@ -100,7 +100,7 @@ export class LocaleController extends ChangeNotifier {
     this.notifyListeners();
     await prefs.setString(localeKey, code);
     try {
-      await Api.instance.updateFamily({ locale: code });
+      await appClient().updateFamily({ locale: code });
     } catch {
       // The phone keeps its own choice; the circle's language stays as it was.
     }

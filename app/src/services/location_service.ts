@@ -1,6 +1,7 @@
-import { Api, toWireDateTime, type JsonObject } from '../api';
-import { isJsonObject } from '../api/json';
-import { readWatchedArea } from '../api/records';
+import type { PingBody } from '@wickery/contract';
+
+import { toWireDateTime } from '../api';
+import { appClient } from '../data/app_client';
 import { battery } from '../platform/battery';
 import { geofences as platformGeofences } from '../platform/geofences';
 import type { Geofences } from '../platform/geofences.types';
@@ -55,9 +56,9 @@ export const streamSettings: StreamSettings = streamSettingsIn(englishNotices);
  * The report body: the position first, then the facts of this build and phone, then when the
  * fix was taken, so that the server can tell an older fix from a fresh one, then the battery.
  */
-export async function pingBody(position: Position, wasBackground: boolean): Promise<JsonObject> {
+export async function pingBody(position: Position, wasBackground: boolean): Promise<PingBody> {
   const [facts, power] = await Promise.all([Diagnostics.forPing(wasBackground), battery.read()]);
-  const body: JsonObject = {
+  const body: PingBody = {
     latitude: position.latitude,
     longitude: position.longitude,
     accuracy_m: position.accuracy,
@@ -131,7 +132,7 @@ export class LocationService {
   }
 
   private get signedIn(): boolean {
-    return Api.instance.accessToken !== undefined;
+    return appClient().accessToken !== undefined;
   }
 
   get hasTimer(): boolean {
@@ -224,10 +225,11 @@ export class LocationService {
   async watchPlaces(): Promise<void> {
     try {
       if (!this.signedIn || !(await this.hasAlwaysPermission())) return;
-      const areas = (await Api.instance.watchedAreas())
-        .filter(isJsonObject)
-        .map(readWatchedArea)
-        .filter((a) => a !== undefined);
+      const areas = (await appClient().call('GET /api/places/mine/')).map((area) => ({
+        latitude: area.latitude,
+        longitude: area.longitude,
+        radiusM: area.radius_m,
+      }));
       await this.geofences.watch(areas);
     } catch {
       // The next report tries again.
@@ -288,7 +290,7 @@ export class LocationService {
       }
       const position = await this._fix();
       if (position === undefined) return;
-      await Api.instance.post('/api/location/ping/', await pingBody(position, false));
+      await appClient().call('POST /api/location/ping/', { body: await pingBody(position, false) });
     } catch {
       // The next tick, fix or background run sends a new report.
     }
@@ -342,7 +344,7 @@ export class LocationService {
   async _send(position: Position): Promise<void> {
     try {
       if (!this.signedIn) return;
-      await Api.instance.post('/api/location/ping/', await pingBody(position, false));
+      await appClient().call('POST /api/location/ping/', { body: await pingBody(position, false) });
     } catch {
       // Dropped; the next fix brings a new report.
     }
@@ -353,7 +355,7 @@ export class LocationService {
     try {
       // Without a session there is nobody to report for.
       if (!this.signedIn) return;
-      await Api.instance.post('/api/location/disabled/');
+      await appClient().call('POST /api/location/disabled/', { body: {} });
     } catch {
       // Nothing to do: the next check reports again.
     }

@@ -1,4 +1,5 @@
-import { Api, type Json, type JsonObject } from '../api';
+import { appClient } from '../data/app_client';
+import { type Json, type JsonObject } from '../api';
 import { appInfo } from '../platform/app_info';
 import type { PackageInfo } from '../platform/app_info.types';
 import { appUpdater } from '../platform/app_update';
@@ -70,7 +71,7 @@ export class UpdateService {
 
   static get instance(): UpdateService {
     UpdateService._instance ??= new UpdateService({
-      manifest: () => Api.instance.versionManifest(),
+      manifest: () => appClient().versionManifest(),
       packageInfo: () => appInfo.packageInfo(),
       updater: appUpdater,
       links,

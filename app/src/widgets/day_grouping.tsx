@@ -49,7 +49,7 @@ export interface DayGroup {
 }
 
 /** Today's date at local midnight. */
-export function _todayLocal(): Date {
+function _todayLocal(): Date {
   return startOfDay(new Date());
 }
 
@@ -68,7 +68,7 @@ export function isOverdue(group: DayGroup): boolean {
 }
 
 /** The local day of an item: when it was marked done, else when it was made. */
-export function _dayOf(item: JsonObject): Date | undefined {
+function _dayOf(item: JsonObject): Date | undefined {
   for (const key of ['marked_done_at', 'created_at']) {
     const value = item[key];
     if (typeof value !== 'string') continue;

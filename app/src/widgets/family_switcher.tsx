@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Icon, Menu, useTheme } from 'react-native-paper';
 
-import { Api } from '../api';
+import { useApi, useSession } from '../data/api_context';
 import { withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { Button } from './button';
@@ -12,17 +12,6 @@ import { failureText } from './failure_text';
 import { MenuItems } from './top_bar';
 import { QelText } from './qel_text';
 import { LiveChannel } from '../services/live_channel';
-
-/** A circle id as text, whatever JSON scalar the server sent. */
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** A small pill label in one colour. */
 export function RoleChip({ label, colour }: { label: string; colour: string }) {
@@ -54,22 +43,18 @@ export interface FamilySwitcherProps {
 export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
   const theme = useTheme<QelTheme>();
   const [open, setOpen] = useState(false);
-  const api = Api.instance;
-  if (!api.hasMultipleFamilies) return null;
+  const session = useSession();
+  if (!session.hasMultipleFamilies) return null;
 
-  const currentId = api.familyId;
-  const entries = api.families.map((f) => ({
-    id: idText(f['id']),
-    name: textOf(f['name']),
-    role: textOf(f['my_role']),
-  }));
-  const current = entries.find((e) => e.id !== undefined && e.id === currentId);
+  const currentId = session.familyId;
+  const entries = session.families;
+  const current = entries.find((e) => e.id !== '' && e.id === currentId);
   const sky = theme.qel.palette.sky;
 
-  async function choose(id: string | undefined) {
+  async function choose(id: string) {
     setOpen(false);
-    if (id === undefined || id === currentId) return;
-    await Api.instance.switchFamily(id);
+    if (id === '' || id === currentId) return;
+    await session.switchFamily(id);
     // The live channel carries one circle: it reconnects with the new one.
     LiveChannel.instance.start();
     onSwitched();
@@ -91,7 +76,7 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
             style={styles.anchor}
           >
             {current !== undefined ? (
-              <CircleEntry name={current.name} role={current.role} />
+              <CircleEntry name={current.name} role={current.role ?? ''} />
             ) : (
               <View style={styles.entry} />
             )}
@@ -102,10 +87,10 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
         <MenuItems label="Circles">
           {entries.map((e, i) => (
             <Menu.Item
-              key={`${e.id ?? ''}-${i}`}
-              title={<CircleEntry name={e.name} role={e.role} />}
+              key={`${e.id}-${i}`}
+              title={<CircleEntry name={e.name} role={e.role ?? ''} />}
               accessibilityLabel={e.name}
-              testID={`familySwitcher.circle.${e.id ?? i}`}
+              testID={`familySwitcher.circle.${e.id === '' ? i : e.id}`}
               onPress={() => void choose(e.id)}
               style={styles.item}
             />
@@ -120,6 +105,7 @@ const joinFailureText = 'Could not join right now. Check your connection and try
 
 function JoinFamilyDialog({ close }: { close: CloseDialog<boolean> }) {
   const theme = useTheme<QelTheme>();
+  const api = useApi();
   const [code, setCode] = useState('');
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -138,7 +124,7 @@ function JoinFamilyDialog({ close }: { close: CloseDialog<boolean> }) {
     setBusy(true);
     setError(undefined);
     try {
-      await Api.instance.joinFamily(trimmed);
+      await api.joinFamily(trimmed);
       shown.current = false;
       close(true);
     } catch (e) {

@@ -166,3 +166,26 @@ export function useScreenLoad<F extends Fetches>(
   const pull = useMemo(() => ({ refreshing: pulling, onRefresh }), [pulling, onRefresh]);
   return { reads, refresh, reload, renew, latest, pull };
 }
+
+/**
+ * A pull-to-refresh control over a read of the cache: `<RefreshControl {...pull} />`. Its ring
+ * shows while the pulled read runs; what is shown stays until the answer replaces it.
+ */
+export function usePull(refetch: () => Promise<unknown>): {
+  refreshing: boolean;
+  onRefresh: () => void;
+} {
+  const isMounted = useIsMounted();
+  const [pulling, setPulling] = useState(false);
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    refetch()
+      .catch(() => {
+        // Shown by the failed read.
+      })
+      .finally(() => {
+        if (isMounted()) setPulling(false);
+      });
+  }, [refetch, isMounted]);
+  return useMemo(() => ({ refreshing: pulling, onRefresh }), [pulling, onRefresh]);
+}

@@ -104,7 +104,7 @@ function DownloadDialog({ version, progress }: { version: string; progress: Prog
 }
 
 /** Downloads the offered version with its progress, and says so when it cannot be installed. */
-export async function _downloadWithProgress(isShown: StillShown, info: UpdateInfo): Promise<void> {
+async function _downloadWithProgress(isShown: StillShown, info: UpdateInfo): Promise<void> {
   const service = UpdateService.instance;
   // Where the store updates the app, its page opens: there is nothing to download.
   const store = service.storePage();

@@ -1,17 +1,20 @@
 import { format } from 'date-fns/format';
 
-import { parseWireDateTime, type Json } from '../../api';
+import { parseWireDateTime } from '../../api';
 
 // How fresh a reported position is, in the words of the list and the map.
 
 const staleAfterMs = 2_700_000;
 
-function lastSeenText(lastSeen: Json | undefined): string | undefined {
+/** The time text of the last report; none came when it is null or missing. */
+type LastSeen = string | null | undefined;
+
+function lastSeenText(lastSeen: LastSeen): string | undefined {
   return typeof lastSeen === 'string' ? lastSeen : undefined;
 }
 
 /** How long ago a phone reported in, as a person would say it. */
-export function _ago(lastSeen: Json | undefined, now: Date = new Date()): string {
+export function _ago(lastSeen: LastSeen, now: Date = new Date()): string {
   const text = lastSeenText(lastSeen);
   if (text === undefined) return 'never';
   const seen = parseWireDateTime(text);
@@ -26,7 +29,7 @@ export function _ago(lastSeen: Json | undefined, now: Date = new Date()): string
 }
 
 /** Whether a position may be out of date: unknown, or more than 45 minutes old. */
-export function _isStale(lastSeen: Json | undefined, now: Date = new Date()): boolean {
+export function _isStale(lastSeen: LastSeen, now: Date = new Date()): boolean {
   const text = lastSeenText(lastSeen);
   if (text === undefined) return true;
   const seen = parseWireDateTime(text);
