@@ -1,3 +1,4 @@
+import type { Locale } from '@wickery/contract';
 import { sql } from 'kysely';
 
 import type { DatabaseSetting } from '../config';
@@ -23,6 +24,8 @@ export interface AddedNotification {
   kind: string;
   title: string;
   body: string;
+  /** The language the title and body are written in, as the recipient reads. */
+  language: Locale;
   personId?: string;
 }
 
