@@ -42,7 +42,13 @@ export async function readOutbox(app: FastifyInstance, dataDir: string): Promise
       return {
         file,
         kind: header('X-Wickery-Kind'),
-        to: mail.to === undefined ? '' : [mail.to].flat().map((a) => a.text).join(', '),
+        to:
+          mail.to === undefined
+            ? ''
+            : [mail.to]
+                .flat()
+                .map((a) => a.text)
+                .join(', '),
         subject: mail.subject ?? '',
         text: mail.text ?? '',
         html: typeof mail.html === 'string' ? mail.html : '',
