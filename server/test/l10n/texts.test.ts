@@ -1,6 +1,7 @@
 import { LOCALES } from '@wickery/contract';
 import { describe, expect, it } from 'vitest';
 
+import { glossaries, type Glossary } from '../../../app/src/l10n/glossary';
 import { serverTexts, textsFor } from '../../src/l10n';
 import { plural } from '../../src/l10n/formats';
 
@@ -100,5 +101,31 @@ describe('counts in each language’s plural forms', () => {
     ['fr', [1, 7], ['1 jour', '7 jours']],
   ] as const)('%s', (code, counts, expected) => {
     expect(counts.map((n) => plural(code, n, serverTexts[code].days))).toEqual(expected);
+  });
+});
+
+describe('the words of each language’s glossary, as the app’s texts use them', () => {
+  const uses = (text: string, forms: readonly string[]) =>
+    forms.some((form) => text.toLocaleLowerCase().includes(form.toLocaleLowerCase()));
+
+  it.each(LOCALES)('%s: no text uses another word for a glossary idea', (code) => {
+    const { avoid } = glossaries[code];
+    const strays = written(serverTexts[code]).filter(([, text]) => uses(text, avoid));
+    expect(strays).toEqual([]);
+  });
+
+  const where: [keyof Omit<Glossary, 'avoid'>, string][] = [
+    ['circle', 'mail.inviteSubjectNoName'],
+    ['circle', 'mail.urgentWhy'],
+    ['carer', 'mail.urgentWhy'],
+    ['carer', 'mail.emailChangedHelp'],
+    ['reminder', 'carer.batteryLow'],
+  ];
+
+  it.each(LOCALES)('%s: the texts that name an idea use its word', (code) => {
+    const texts = new Map(written(serverTexts[code]).map(([key, text]) => [key, text]));
+    for (const [idea, key] of where) {
+      expect([key, uses(texts.get(key) ?? '', glossaries[code][idea])]).toEqual([key, true]);
+    }
   });
 });
