@@ -37,8 +37,6 @@ export interface Caller {
   isSupported: boolean;
   /** The sign-in this request's access token belongs to. */
   sessionId: string;
-  /** The language chosen on that sign-in's device (this request's, when it says one). */
-  language: Locale | null;
   selectedFamilyId: string | null;
 }
 
@@ -233,7 +231,6 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
       loginName: row.login_name,
       isSupported: row.is_supported === 1,
       sessionId: claims.sid,
-      language: told ?? knownLanguage(row.language) ?? null,
       selectedFamilyId: row.selected_family_id,
     };
     if (row.family_id !== null && row.role !== null) {

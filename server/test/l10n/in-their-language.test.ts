@@ -119,6 +119,23 @@ describe('notifications in the language each carer reads', () => {
     expect((await newest(w, w.robin))?.body).toBe('ضغط Sam على «أحتاج إلى مساعدة».');
   });
 
+  it('writes the sign-in only when its device’s choice changes', async () => {
+    const w = await world();
+    const recorded = () =>
+      w.app.db
+        .selectFrom('token_families')
+        .select(['language', 'language_at'])
+        .where('user_id', '=', w.robin.userId)
+        .executeTakeFirstOrThrow();
+    await call(w.app, w.robin, 'GET', '/api/notifications/', undefined, told('ar'));
+    const first = await recorded();
+    expect(first.language).toBe('ar');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await call(w.app, w.robin, 'GET', '/api/notifications/', undefined, told('ar'));
+    await call(w.app, w.robin, 'GET', '/api/notifications/');
+    expect(await recorded()).toEqual(first);
+  });
+
   it.each([
     ['a language it does not write', 'de'],
     ['a region', 'pl-PL'],
