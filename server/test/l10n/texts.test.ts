@@ -2,6 +2,7 @@ import { LOCALES } from '@wickery/contract';
 import { describe, expect, it } from 'vitest';
 
 import { glossaries, type Glossary } from '../../../app/src/l10n/glossary';
+import { lastUsedWords, quietDayText } from '../../src/domain/quiet-day';
 import { serverTexts, textsFor } from '../../src/l10n';
 import { plural } from '../../src/l10n/formats';
 
@@ -127,5 +128,59 @@ describe('the words of each language’s glossary, as the app’s texts use them
     for (const [idea, key] of where) {
       expect([key, uses(texts.get(key) ?? '', glossaries[code][idea])]).toEqual([key, true]);
     }
+  });
+});
+
+describe('a quiet day in the words and the clock of each language', () => {
+  // 19:05 in London; the phone was last used today, yesterday, a week ago, or never.
+  const now = new Date('2027-01-12T19:05:00Z');
+  const uses = {
+    today: '2027-01-12T08:30:00Z',
+    yesterday: '2027-01-11T21:40:00Z',
+    earlier: '2027-01-04T08:05:00Z',
+    never: null,
+  } as const;
+
+  it.each([
+    [
+      'en',
+      'today',
+      "Nothing on Sam's plan is done today, and it is past 7:00 PM. The phone was last used today at 8:30 AM.",
+    ],
+    [
+      'en',
+      'earlier',
+      "Nothing on Sam's plan is done today, and it is past 7:00 PM. The phone was last used on Monday 4 January at 8:05 AM.",
+    ],
+    [
+      'es',
+      'yesterday',
+      'Hoy no hay nada hecho en el plan de Sam, y ya son más de las 19:00. El teléfono se usó por última vez ayer a las 21:40.',
+    ],
+    [
+      'es',
+      'earlier',
+      'Hoy no hay nada hecho en el plan de Sam, y ya son más de las 19:00. El teléfono se usó por última vez el lunes, 4 de enero a las 8:05.',
+    ],
+    [
+      'ar',
+      'never',
+      'لم يُنجَز شيء من خطة Sam اليوم، والساعة تجاوزت 7:00 م. لم يُستخدم Wickery على الهاتف بعد.',
+    ],
+    [
+      'zh',
+      'earlier',
+      'Sam 今天的计划一项都没完成，现在已过 19:00。手机最后一次使用是在 1月4日星期一 8:05。',
+    ],
+  ] as const)('%s, last used %s', (code, when, body) => {
+    const t = serverTexts[code];
+    const said = quietDayText(
+      t,
+      'nothing_done',
+      'Sam',
+      '19:00',
+      lastUsedWords(t, uses[when], now, 'Europe/London'),
+    );
+    expect(said).toEqual({ title: t.carer.quietDayTitle('Sam'), body });
   });
 });
