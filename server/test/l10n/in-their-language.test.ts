@@ -134,6 +134,12 @@ describe('notifications in the language each carer reads', () => {
     await call(w.app, w.robin, 'GET', '/api/notifications/', undefined, told('ar'));
     await call(w.app, w.robin, 'GET', '/api/notifications/');
     expect(await recorded()).toEqual(first);
+    // The choice is the carer's own data, and is in their copy of it.
+    const copy = await call(w.app, w.robin, 'GET', '/api/account/export/');
+    expect(copy.statusCode, copy.body).toBe(200);
+    const { rows } = (copy.json() as { sign_ins: { rows: { kind: string; language?: string }[] } })
+      .sign_ins;
+    expect(rows.filter((r) => r.kind === 'session').map((r) => r.language)).toEqual(['ar']);
   });
 
   it.each([
