@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import fp from 'fastify-plugin';
-
 import { LANGUAGE_HEADER, type Locale } from '@wickery/contract';
+import fp from 'fastify-plugin';
 
 import type { AccessClaims, AccessTokens } from '../auth/access-tokens';
 import { recordLanguage } from '../auth/sessions';
