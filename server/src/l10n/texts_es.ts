@@ -1,5 +1,10 @@
 import type { ServerTexts } from './texts';
 
+/** "a las 9:12", but "a la 1:05": the article agrees with the hour. */
+const at = (time: string) => (/^1[:.]/.test(time) ? `a la ${time}` : `a las ${time}`);
+/** "más de las 19:00", "más de la 1:00". */
+const past = (time: string) => (/^1[:.]/.test(time) ? `más de la ${time}` : `más de las ${time}`);
+
 export const textsEs: ServerTexts = {
   code: 'es',
   person: {
@@ -14,7 +19,7 @@ export const textsEs: ServerTexts = {
     eventAt: (t, l) => `${t} en ${l}`,
   },
   carer: {
-    helpTitle: (n, time) => `${n} ha pedido ayuda a las ${time}`,
+    helpTitle: (n, time) => `${n} ha pedido ayuda ${at(time)}`,
     help: (n, sent) =>
       `${n} ha pulsado «Necesito ayuda».${sent ? ' Su ubicación se envió con el aviso.' : ''}`,
     helpAgain: (n, sent) =>
@@ -30,13 +35,13 @@ export const textsEs: ServerTexts = {
         ? `${n} ha pedido al teléfono el camino a casa. Su ubicación se envió con la petición.`
         : `${n} ha pedido al teléfono el camino a casa.`,
     quietDayTitle: (n) => `Día tranquilo: ${n}`,
-    quietUnused: (n, time) => `${n} no ha usado el teléfono hoy, y ya son más de las ${time}.`,
+    quietUnused: (n, time) => `${n} no ha usado el teléfono hoy, y ya son ${past(time)}.`,
     quietNothingDone: (n, time) =>
-      `Hoy no hay nada hecho en el plan de ${n}, y ya son más de las ${time}.`,
+      `Hoy no hay nada hecho en el plan de ${n}, y ya son ${past(time)}.`,
     neverUsed: 'Todavía no se ha usado Wickery en el teléfono.',
-    lastUsedToday: (time) => `El teléfono se usó por última vez hoy a las ${time}.`,
-    lastUsedYesterday: (time) => `El teléfono se usó por última vez ayer a las ${time}.`,
-    lastUsedOn: (day, time) => `El teléfono se usó por última vez el ${day} a las ${time}.`,
+    lastUsedToday: (time) => `El teléfono se usó por última vez hoy ${at(time)}.`,
+    lastUsedYesterday: (time) => `El teléfono se usó por última vez ayer ${at(time)}.`,
+    lastUsedOn: (day, time) => `El teléfono se usó por última vez el ${day} ${at(time)}.`,
     arrivedTitle: (n, p) => `${n} ha llegado a ${p}`,
     arrived: (n, p) => `El teléfono de ${n} ha enviado una ubicación dentro de ${p}.`,
     leftTitle: (n, p) => `${n} se ha ido de ${p}`,

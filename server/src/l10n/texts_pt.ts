@@ -1,5 +1,11 @@
 import type { ServerTexts } from './texts';
 
+/** "às 9:12", but "à 1:05": the article agrees with the hour. */
+const at = (time: string) => (/^1[:.]/.test(time) ? `à ${time}` : `às ${time}`);
+/** "já passa das 19:00", "já passa da 1:00". */
+const past = (time: string) =>
+  /^1[:.]/.test(time) ? `já passa da ${time}` : `já passa das ${time}`;
+
 export const textsPt: ServerTexts = {
   code: 'pt',
   person: {
@@ -14,7 +20,7 @@ export const textsPt: ServerTexts = {
     eventAt: (t, l) => `${t} em ${l}`,
   },
   carer: {
-    helpTitle: (n, time) => `${n} pediu ajuda às ${time}`,
+    helpTitle: (n, time) => `${n} pediu ajuda ${at(time)}`,
     help: (n, sent) =>
       `${n} carregou em «Preciso de ajuda».${sent ? ' A localização foi enviada com o pedido.' : ''}`,
     helpAgain: (n, sent) =>
@@ -30,12 +36,12 @@ export const textsPt: ServerTexts = {
         ? `${n} pediu ao telemóvel o caminho para casa. A localização foi enviada com o pedido.`
         : `${n} pediu ao telemóvel o caminho para casa.`,
     quietDayTitle: (n) => `Dia calmo: ${n}`,
-    quietUnused: (n, time) => `${n} não usou o telemóvel hoje, e já passa das ${time}.`,
-    quietNothingDone: (n, time) => `Nada do plano de ${n} está feito hoje, e já passa das ${time}.`,
+    quietUnused: (n, time) => `${n} não usou o telemóvel hoje, e ${past(time)}.`,
+    quietNothingDone: (n, time) => `Nada do plano de ${n} está feito hoje, e ${past(time)}.`,
     neverUsed: 'O telemóvel ainda não foi usado com o Wickery.',
-    lastUsedToday: (time) => `O telemóvel foi usado pela última vez hoje às ${time}.`,
-    lastUsedYesterday: (time) => `O telemóvel foi usado pela última vez ontem às ${time}.`,
-    lastUsedOn: (day, time) => `O telemóvel foi usado pela última vez a ${day}, às ${time}.`,
+    lastUsedToday: (time) => `O telemóvel foi usado pela última vez hoje ${at(time)}.`,
+    lastUsedYesterday: (time) => `O telemóvel foi usado pela última vez ontem ${at(time)}.`,
+    lastUsedOn: (day, time) => `O telemóvel foi usado pela última vez a ${day}, ${at(time)}.`,
     arrivedTitle: (n, p) => `${n} chegou a ${p}`,
     arrived: (n, p) => `O telemóvel de ${n} enviou uma localização dentro de ${p}.`,
     leftTitle: (n, p) => `${n} saiu de ${p}`,

@@ -184,3 +184,14 @@ describe('a quiet day in the words and the clock of each language', () => {
     expect(said).toEqual({ title: t.carer.quietDayTitle('Sam'), body });
   });
 });
+
+describe('a time of day in a sentence', () => {
+  it.each([
+    ['es', '1:05', 'Sam ha pedido ayuda a la 1:05'],
+    ['es', '13:05', 'Sam ha pedido ayuda a las 13:05'],
+    ['pt', '1:05', 'Sam pediu ajuda à 1:05'],
+    ['pt', '10:00', 'Sam pediu ajuda às 10:00'],
+  ] as const)('%s at %s', (code, time, title) => {
+    expect(serverTexts[code].carer.helpTitle('Sam', time)).toBe(title);
+  });
+});
