@@ -38,9 +38,9 @@ export const textsFr: ServerTexts = {
     lastUsedToday: (time) => `Le téléphone a servi pour la dernière fois aujourd’hui à ${time}.`,
     lastUsedYesterday: (time) => `Le téléphone a servi pour la dernière fois hier à ${time}.`,
     lastUsedOn: (day, time) => `Le téléphone a servi pour la dernière fois le ${day} à ${time}.`,
-    arrivedTitle: (n, p) => `${n} est arrivé·e : ${p}`,
+    arrivedTitle: (n, p) => `Arrivée de ${n} : ${p}`,
     arrived: (n, p) => `Le téléphone de ${n} a envoyé une position dans le lieu « ${p} ».`,
-    leftTitle: (n, p) => `${n} est parti·e : ${p}`,
+    leftTitle: (n, p) => `Départ de ${n} : ${p}`,
     left: (n, p) => `Le téléphone de ${n} a envoyé une position hors du lieu « ${p} ».`,
     readyToCheckTitle: 'À vérifier',
     saysDone: (n, t) => `${n} dit que « ${t} » est fait.`,
@@ -55,8 +55,8 @@ export const textsFr: ServerTexts = {
     expires: 'Il n’est plus valable une heure après l’envoi.',
     resetIgnore:
       'Si vous n’avez rien demandé, vous pouvez ignorer ce message : votre mot de passe ne change pas.',
-    inviteSubject: (c) => `Vous êtes invité·e à ${c} sur Wickery`,
-    inviteSubjectNoName: 'Vous êtes invité·e dans un cercle sur Wickery',
+    inviteSubject: (c) => `Une invitation pour le cercle « ${c} » sur Wickery`,
+    inviteSubjectNoName: 'Une invitation pour un cercle sur Wickery',
     inviteForPerson: (who) =>
       `${who} a préparé Wickery pour vous, pour vous aider au quotidien. Votre code d’invitation est :`,
     inviteCarer: (who, c) =>
@@ -64,14 +64,14 @@ export const textsFr: ServerTexts = {
     inviteHow:
       'Ouvrez Wickery, choisissez « J’ai un code d’invitation » et saisissez-le. Si vous utilisez déjà Wickery, saisissez-le dans Paramètres, « Rejoindre un autre cercle ».',
     inviteValid: (days) => `Le code sert une fois, pendant ${days}.`,
-    removedSubject: 'Vous avez été retiré·e d’un cercle sur Wickery',
+    removedSubject: 'Vous ne faites plus partie d’un cercle sur Wickery',
     removed: (by, c) =>
-      `${by} vous a retiré·e du cercle « ${c} » sur Wickery. Votre compte reste tel quel.`,
+      `${by} vous a enlevé du cercle « ${c} » sur Wickery. Votre compte reste tel quel.`,
     passwordSetSubject: 'Votre mot de passe Wickery a changé',
     passwordSet: (by, c) =>
       `${by}, du cercle « ${c} », a défini un nouveau mot de passe pour votre compte Wickery.`,
     passwordSetSignedOut:
-      'Vous avez été déconnecté·e sur vos appareils. Si vous ne vous y attendiez pas, changez votre mot de passe avec « Mot de passe oublié ? » dans l’application.',
+      'Votre session a été fermée sur vos appareils. Si vous ne vous y attendiez pas, changez votre mot de passe avec « Mot de passe oublié ? » dans l’application.',
     emailChangeSubject: 'Confirmez votre nouvelle adresse e-mail Wickery',
     emailChangeAsked:
       'Quelqu’un a demandé à utiliser cette adresse pour son compte Wickery. Pour confirmer, saisissez ce code dans l’application :',

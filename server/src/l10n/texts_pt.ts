@@ -58,8 +58,8 @@ export const textsPt: ServerTexts = {
       'Alguém pediu para mudar a palavra-passe da sua conta Wickery. Escreva este código na aplicação:',
     expires: 'Deixa de valer uma hora depois de ser enviado.',
     resetIgnore: 'Se não foi você que pediu, pode ignorar este e-mail: a palavra-passe não muda.',
-    inviteSubject: (c) => `Foi convidado para ${c} no Wickery`,
-    inviteSubjectNoName: 'Foi convidado para um círculo no Wickery',
+    inviteSubject: (c) => `Um convite para o círculo «${c}» no Wickery`,
+    inviteSubjectNoName: 'Um convite para um círculo no Wickery',
     inviteForPerson: (who) =>
       `${who} preparou o Wickery para si, para ajudar no seu dia. O seu código de convite é:`,
     inviteCarer: (who, c) =>
@@ -67,7 +67,7 @@ export const textsPt: ServerTexts = {
     inviteHow:
       'Abra o Wickery, escolha «Tenho um código de convite» e escreva-o. Se já usa o Wickery, escreva-o em Definições, «Juntar-se a outro círculo».',
     inviteValid: (days) => `O código serve uma vez, durante ${days}.`,
-    removedSubject: 'Foi retirado de um círculo do Wickery',
+    removedSubject: 'Já não faz parte de um círculo do Wickery',
     removed: (by, c) => `${by} retirou-o do círculo «${c}» do Wickery. A sua conta fica como está.`,
     passwordSetSubject: 'A sua palavra-passe do Wickery mudou',
     passwordSet: (by, c) =>
