@@ -43,6 +43,8 @@ describe('each language’s glossary', () => {
     ['circle', 'gate.who'],
     ['carer', 'gate.who'],
     ['reminder', 'notices.updatesChannel'],
+    ['circle', 'todayHelp.confirmHelp'],
+    ['circle', 'todayHelp.told'],
   ];
 
   it.each(supportedLanguageCodes)('%s: the texts that name an idea use its word', (code) => {

@@ -8,5 +8,5 @@ export const glossaryEn: Glossary = {
   reminder: ['reminder'],
   carer: ['carer'],
   supportedPerson: ['supported person'],
-  avoid: ['family', 'chore', 'caregiver', 'task', 'group'],
+  avoid: ['family', 'chore', 'caregiver', 'group'],
 };

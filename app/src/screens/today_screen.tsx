@@ -20,7 +20,11 @@ import {
 } from '../api';
 import { openScreen } from '../navigation/navigator';
 import { HomeWidgetService } from '../services/home_widget_service';
-import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import {
+  useAppLocalizations,
+  type AppLocalizations,
+  type TodayHelpTexts,
+} from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { dateIn, partOfDayIn, timeIn, weekdayIn } from '../l10n/person_dates';
 import { useNotifier } from '../services/notifier';
@@ -67,11 +71,18 @@ function objectsOf(list: unknown[]): JsonObject[] {
   return list.filter(isJsonObject);
 }
 
+/** What an appointment or a reminder without a title of its own is called. */
+type Untitled = Pick<TodayHelpTexts, 'appointment' | 'task'>;
+
 /**
  * Today's appointments and the person's chores and reminders as one list: timed
  * appointments first by time, then everything else in the order gathered.
  */
-export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_PlanItem[]> {
+export async function _fetchPlan(
+  api: Api,
+  now: Date = new Date(),
+  untitled: Untitled = AppLocalizationsEn.todayHelp,
+): Promise<_PlanItem[]> {
   const today = startOfDay(now);
   const end = addMilliseconds(today, dayMs);
   const [events, assignments] = await Promise.all([
@@ -83,7 +94,7 @@ export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_Pla
   for (const record of objectsOf(events)) {
     const event = readEvent(record);
     items.push({
-      title: event.title ?? 'Appointment',
+      title: event.title ?? untitled.appointment,
       startsAt: event.allDay ? undefined : event.startsAt,
       id: undefined,
       confirmed: false,
@@ -101,7 +112,7 @@ export async function _fetchPlan(api: Api, now: Date = new Date()): Promise<_Pla
     // Finished items from earlier days are gone; open ones from earlier days stay.
     if (finished && !createdToday) continue;
     items.push({
-      title: assignment.choreTitle ?? 'Task',
+      title: assignment.choreTitle ?? untitled.task,
       startsAt: undefined,
       id: assignment.id,
       confirmed: status === 'confirmed',
@@ -169,14 +180,17 @@ export async function _loadPlan(
   store: OfflineToday,
   now: Date = new Date(),
   onRefused: (error: ApiException) => void = () => {},
+  untitled: Untitled = AppLocalizationsEn.todayHelp,
 ): Promise<_TodayPlan> {
   const userId = OfflineToday.userOf(api);
-  if (userId === undefined) return { items: await _fetchPlan(api, now), offlineSince: undefined };
+  if (userId === undefined) {
+    return { items: await _fetchPlan(api, now, untitled), offlineSince: undefined };
+  }
   const sending = await store.send(userId, api);
   for (const { error } of sending.refused) onRefused(error);
   const queued = new Set((await store.queued(userId)).map((entry) => entry.id));
   try {
-    const items = await _fetchPlan(api, now);
+    const items = await _fetchPlan(api, now, untitled);
     await store.savePlan(userId, items, now).catch((error: unknown) => {
       console.debug(`[offline] plan not kept: ${String(error)}`);
     });
@@ -227,9 +241,15 @@ export function TodayScreen() {
       // Today loading in front of the person is what counts as using the app. The report,
       // like the sweep and the update check below, waits for the screen to have been painted.
       afterFirstScreen.run(_seenInForeground);
-      return _loadPlan(Api.instance, OfflineToday.instance, new Date(), (error) => {
-        if (isMounted()) showFailure(error);
-      });
+      return _loadPlan(
+        Api.instance,
+        OfflineToday.instance,
+        new Date(),
+        (error) => {
+          if (isMounted()) showFailure(error);
+        },
+        texts.todayHelp,
+      );
     },
   });
   const { _plan } = reads;
@@ -287,7 +307,7 @@ export function TodayScreen() {
   // handlers keep their identity from one drawing to the next.
   const _askForHelp = useCallback(async () => {
     if (sending) return;
-    if (!(await confirmHelp()) || !isMounted()) return;
+    if (!(await confirmHelp(texts.todayHelp)) || !isMounted()) return;
     setSending(true);
     try {
       const where = await _where();
@@ -300,7 +320,7 @@ export function TodayScreen() {
     } finally {
       if (isMounted()) setSending(false);
     }
-  }, [sending, isMounted, reloadCheckIn]);
+  }, [sending, isMounted, reloadCheckIn, texts]);
 
   const _takeMeHome = useCallback(
     async (place: PlaceFields) => {
@@ -312,10 +332,10 @@ export function TodayScreen() {
       try {
         await directions.walkHome(where, place);
       } catch {
-        if (isMounted()) showMessage('No maps app could show the way home.');
+        if (isMounted()) showMessage(texts.todayHelp.noMapsApp);
       }
     },
-    [isMounted],
+    [isMounted, texts],
   );
 
   // Presses that wait go out when the connection is back; the plan then comes from the server.
@@ -468,7 +488,7 @@ const TodayTopBar = memo(function TodayTopBar({
   const t = texts.today;
   const menu: TopBarMenuItem[] = [
     { title: t.aboutApp, onPress: () => void openScreen('About') },
-    { title: 'Check for updates', onPress: () => void runUpdateCheck(isMounted) },
+    { title: texts.todayHelp.checkForUpdates, onPress: () => void runUpdateCheck(isMounted) },
     { title: t.signOut, onPress: () => void onSignOut() },
   ];
   return (
