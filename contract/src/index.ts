@@ -35,6 +35,7 @@ export * from './data-rights';
 export * from './errors';
 export * from './family';
 export * from './health';
+export * from './language';
 export * from './live';
 export * from './locations';
 export * from './notifications';

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { LANGUAGE_HEADER } from '@wickery/contract';
 import autocannon from 'autocannon';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -64,10 +65,14 @@ export async function notificationPollBench(): Promise<void> {
     const check = (await (await fetch(poll, { headers: ready.year })).json()) as unknown[];
     if (check.length !== 0) throw new Error('the year of history should all be seen');
 
+    // A phone with a language chosen tells it on every request; the sign-in is written once.
+    const telling = { ...ready.none, [LANGUAGE_HEADER]: 'es' };
     const targets = [
       ['bare Fastify route', bareUrl, {}],
       ['carer, no history', poll, ready.none],
       [`carer, a year of history (${ready.seen.toLocaleString('en')} seen)`, poll, ready.year],
+      ['carer, no history, telling its language', poll, telling],
+      ['carer, no history (again, after)', poll, ready.none],
     ] as const;
     for (const [, url, headers] of targets) await rate(url, headers, 2);
     const rates = targets.map(() => [] as number[]);
@@ -76,7 +81,13 @@ export async function notificationPollBench(): Promise<void> {
         rates[n]!.push(await rate(url, headers, seconds));
       }
     }
-    const [bareRate, noneRate, yearRate] = rates.map(median) as [number, number, number];
+    const [bareRate, noneRate, yearRate, tellingRate, againRate] = rates.map(median) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
     const fmt = (n: number) => `${Math.round(n).toLocaleString('en')} req/s`;
     console.log(
       `\nGET /api/notifications/?unseen_only=1 (connections ${connections}, ${rounds} rounds of ${seconds} s)`,
@@ -89,6 +100,13 @@ export async function notificationPollBench(): Promise<void> {
     );
     console.log(
       `  time per poll, a year of history / no history: ${(noneRate / yearRate).toFixed(3)} (goal: at most 1.2)`,
+    );
+    console.log(
+      `  time per poll, telling the language / not (measured on both sides of it): ${(
+        (noneRate + againRate) /
+        2 /
+        tellingRate
+      ).toFixed(3)} (goal: at most 1.05)`,
     );
   } finally {
     app.stop();

@@ -1,3 +1,4 @@
+import { languageHeaders } from '../l10n/chosen_language';
 import type { HeaderList, Http } from '../platform/http.types';
 import { routePath, type QueryMap } from './client';
 import { decodeResponse, type RawResponse } from './decode';
@@ -66,14 +67,14 @@ export class Transport {
     const headers: [string, string][] = [['Content-Type', 'application/json']];
     const token = this.session.accessToken;
     if (token !== undefined) headers.push(['Authorization', `Bearer ${token}`]);
-    headers.push(['X-Morvessa-App', appName]);
+    headers.push(['X-Morvessa-App', appName], ...languageHeaders());
     const familyId = this.session.familyId;
     if (familyId !== undefined) headers.push(['X-Family-Id', familyId]);
     return headers;
   }
 
   multipartHeaders(): HeaderList {
-    const headers: [string, string][] = [['X-Morvessa-App', appName]];
+    const headers: [string, string][] = [['X-Morvessa-App', appName], ...languageHeaders()];
     const familyId = this.session.familyId;
     if (familyId !== undefined) headers.push(['X-Family-Id', familyId]);
     const token = this.session.accessToken;

@@ -15,7 +15,8 @@ import {
 import { calendarEvents } from '../api/endpoints/calendar';
 import { assignments } from '../api/endpoints/chores';
 import { afterFirstScreen } from '../platform/after_first_screen';
-import { planItems, withQueued } from '../screens/today/plan_items';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { planItems, withQueued, type Untitled } from '../screens/today/plan_items';
 import { HomeWidgetService } from '../services/home_widget_service';
 import { OfflineToday, type PlanItem } from '../services/offline_today';
 import { useApi, useSession } from './api_context';
@@ -41,7 +42,11 @@ const dayMs = 86_400_000;
  * Read through the tolerant readers: an older server's records lack fields, and a newer one's
  * may name a picture this app does not know.
  */
-export async function fetchPlan(api: Requester, now: Date = new Date()): Promise<PlanItem[]> {
+export async function fetchPlan(
+  api: Requester,
+  now: Date = new Date(),
+  untitled?: Untitled,
+): Promise<PlanItem[]> {
   const today = startOfDay(now);
   const end = addMilliseconds(today, dayMs);
   const [events, records] = await Promise.all([calendarEvents(api, today, end), assignments(api)]);
@@ -49,6 +54,7 @@ export async function fetchPlan(api: Requester, now: Date = new Date()): Promise
     events.filter(isJsonObject).map(readEvent),
     records.filter(isJsonObject).map(readAssignment),
     today,
+    untitled,
   );
 }
 
@@ -62,16 +68,17 @@ export async function loadPlan(
   store: OfflineToday,
   now: Date = new Date(),
   onRefused: (error: ApiException) => void = () => {},
+  untitled?: Untitled,
 ): Promise<TodayPlan> {
   if (userId === undefined) {
-    return { items: await fetchPlan(api, now), offlineSince: undefined, unsent: 0 };
+    return { items: await fetchPlan(api, now, untitled), offlineSince: undefined, unsent: 0 };
   }
   const sending = await store.send(userId, api);
   for (const { error } of sending.refused) onRefused(error);
   const queued = new Set((await store.queued(userId)).map((entry) => entry.id));
   const unsent = sending.waiting;
   try {
-    const items = await fetchPlan(api, now);
+    const items = await fetchPlan(api, now, untitled);
     await store.savePlan(userId, items, now).catch((error: unknown) => {
       console.debug(`[offline] plan not kept: ${String(error)}`);
     });
@@ -102,14 +109,20 @@ export function usePlan(day: number, onRefused: (error: ApiException) => void) {
   const { familyId, userId, signedIn } = useSession();
   const refused = useRef(onRefused);
   refused.current = onRefused;
+  const untitled = useAppLocalizations().todayHelp;
   return useQuery({
     queryKey: queryKeys.plan(familyId ?? '', userId ?? '', day),
     queryFn: () => {
       // Today loading in front of the person is what counts as using the app. The report waits
       // for the screen to have been painted.
       afterFirstScreen.run(() => seenInForeground(api));
-      return loadPlan(api, userId, OfflineToday.instance, new Date(), (error) =>
-        refused.current(error),
+      return loadPlan(
+        api,
+        userId,
+        OfflineToday.instance,
+        new Date(),
+        (error) => refused.current(error),
+        untitled,
       );
     },
     // The plan reads the kept one by itself when the server is out of reach, and is read

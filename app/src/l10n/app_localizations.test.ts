@@ -38,6 +38,7 @@ describe('the supported person’s texts', () => {
       notices: t.notices,
       gatePlaces: t.gatePlaces,
       todayPlan: t.todayPlan,
+      todayHelp: t.todayHelp,
     });
     expect(shape(person(texts)).sort()).toEqual(shape(person(english)).sort());
   });
@@ -45,12 +46,14 @@ describe('the supported person’s texts', () => {
   it.each(supportedLanguageCodes)(
     '%s: no text is empty, and each puts in what it is given',
     (code) => {
-      const { today, widget, gate, signIn, notices, todayPlan } = lookupAppLocalizations(code);
+      const { today, widget, gate, signIn, notices, todayPlan, todayHelp } =
+        lookupAppLocalizations(code);
       for (const [key, value] of [
         ...Object.entries(today),
         ...Object.entries(widget),
         ...Object.entries(notices),
         ...Object.entries(todayPlan),
+        ...Object.entries(todayHelp),
       ]) {
         if (typeof value === 'string') expect(value.trim()).not.toBe('');
         if (typeof value === 'function') {

@@ -176,6 +176,27 @@ export interface AppLocalizations {
   readonly gatePlaces: { label: string; text: string };
   /** Today's plan as laid out for the person, and its reading aloud. */
   readonly todayPlan: TodayPlanTexts;
+  /** Today's help card and its dialog, the way home, the menu's update check, fallback titles. */
+  readonly todayHelp: TodayHelpTexts;
+}
+
+/** The rest of Today's words, beyond `TodayTexts` and `TodayPlanTexts`. */
+export interface TodayHelpTexts {
+  needHelp: string;
+  /** The question before a help alert goes, and its two answers. */
+  confirmHelp: string;
+  cancel: string;
+  send: string;
+  /** Shown once the alert has gone, until a carer answers. */
+  told: string;
+  /** `name` is the carer who answered. */
+  onIt: (name: string) => string;
+  takeMeHome: string;
+  noMapsApp: string;
+  checkForUpdates: string;
+  /** The titles of an appointment and of a reminder that have none of their own. */
+  appointment: string;
+  task: string;
 }
 
 /** Today's plan and its reading aloud, beyond `TodayTexts`. */

@@ -170,4 +170,17 @@ export const AppLocalizationsAr: AppLocalizations = {
     stopReading: 'إيقاف القراءة',
     noVoice: 'لا يوجد هنا صوت يمكنه القراءة بصوت عالٍ.',
   },
+  todayHelp: {
+    needHelp: 'أحتاج إلى مساعدة',
+    confirmHelp: 'إرسال طلب مساعدة إلى دائرتك؟',
+    cancel: 'إلغاء',
+    send: 'إرسال',
+    told: 'تم إبلاغ دائرتك.',
+    onIt: (name: string) => `${name} يتولّى الأمر.`,
+    takeMeHome: 'خذني إلى البيت',
+    noMapsApp: 'لم يتمكن أي تطبيق خرائط من عرض طريق البيت.',
+    checkForUpdates: 'البحث عن تحديثات',
+    appointment: 'موعد',
+    task: 'تذكير',
+  },
 };

@@ -170,4 +170,17 @@ export const AppLocalizationsBn: AppLocalizations = {
     stopReading: 'পড়া থামান',
     noVoice: 'এখানে জোরে পড়ার মতো কোনো কণ্ঠ নেই।',
   },
+  todayHelp: {
+    needHelp: 'আমার সাহায্য দরকার',
+    confirmHelp: 'আপনার সার্কেলে সাহায্যের অনুরোধ পাঠাবেন?',
+    cancel: 'বাতিল',
+    send: 'পাঠান',
+    told: 'আপনার সার্কেলকে জানানো হয়েছে।',
+    onIt: (name: string) => `${name} দেখছেন।`,
+    takeMeHome: 'বাড়ির পথ',
+    noMapsApp: 'কোনো ম্যাপ অ্যাপ বাড়ির পথ দেখাতে পারেনি।',
+    checkForUpdates: 'আপডেট আছে কিনা দেখুন',
+    appointment: 'অ্যাপয়েন্টমেন্ট',
+    task: 'রিমাইন্ডার',
+  },
 };

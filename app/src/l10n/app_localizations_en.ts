@@ -173,4 +173,17 @@ export const AppLocalizationsEn: AppLocalizations = {
     stopReading: 'Stop reading',
     noVoice: 'No voice can read aloud here.',
   },
+  todayHelp: {
+    needHelp: 'I need help',
+    confirmHelp: 'Send a help alert to your circle?',
+    cancel: 'Cancel',
+    send: 'Send',
+    told: 'Your circle has been told.',
+    onIt: (name: string) => `${name} is on it.`,
+    takeMeHome: 'Take me home',
+    noMapsApp: 'No maps app could show the way home.',
+    checkForUpdates: 'Check for updates',
+    appointment: 'Appointment',
+    task: 'Task',
+  },
 };

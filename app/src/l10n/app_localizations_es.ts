@@ -177,4 +177,17 @@ export const AppLocalizationsEs: AppLocalizations = {
     stopReading: 'Dejar de leer',
     noVoice: 'Aquí no hay ninguna voz que pueda leer en voz alta.',
   },
+  todayHelp: {
+    needHelp: 'Necesito ayuda',
+    confirmHelp: '¿Enviar un aviso de ayuda a tu círculo?',
+    cancel: 'Cancelar',
+    send: 'Enviar',
+    told: 'Tu círculo ya lo sabe.',
+    onIt: (name: string) => `${name} se ocupa.`,
+    takeMeHome: 'Llévame a casa',
+    noMapsApp: 'Ninguna aplicación de mapas pudo mostrar el camino a casa.',
+    checkForUpdates: 'Buscar actualizaciones',
+    appointment: 'Cita',
+    task: 'Recordatorio',
+  },
 };

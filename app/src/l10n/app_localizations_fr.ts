@@ -177,4 +177,17 @@ export const AppLocalizationsFr: AppLocalizations = {
     stopReading: 'Arrêter la lecture',
     noVoice: 'Aucune voix ne peut lire à voix haute ici.',
   },
+  todayHelp: {
+    needHelp: 'J’ai besoin d’aide',
+    confirmHelp: 'Envoyer un appel à l’aide à votre cercle ?',
+    cancel: 'Annuler',
+    send: 'Envoyer',
+    told: 'Votre cercle est prévenu.',
+    onIt: (name: string) => `${name} s’en occupe.`,
+    takeMeHome: 'Me ramener à la maison',
+    noMapsApp: 'Aucune application de cartes n’a pu montrer le chemin de la maison.',
+    checkForUpdates: 'Rechercher des mises à jour',
+    appointment: 'Rendez-vous',
+    task: 'Rappel',
+  },
 };

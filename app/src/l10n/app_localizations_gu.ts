@@ -170,4 +170,17 @@ export const AppLocalizationsGu: AppLocalizations = {
     stopReading: 'વાંચવાનું બંધ કરો',
     noVoice: 'અહીં મોટેથી વાંચી શકે એવો કોઈ અવાજ નથી.',
   },
+  todayHelp: {
+    needHelp: 'મને મદદ જોઈએ છે',
+    confirmHelp: 'તમારા વર્તુળને મદદની વિનંતી મોકલવી છે?',
+    cancel: 'રદ કરો',
+    send: 'મોકલો',
+    told: 'તમારા વર્તુળને જણાવી દીધું છે.',
+    onIt: (name: string) => `${name} સંભાળી રહ્યા છે.`,
+    takeMeHome: 'ઘરનો રસ્તો',
+    noMapsApp: 'કોઈ નકશા એપ ઘરનો રસ્તો બતાવી શકી નહીં.',
+    checkForUpdates: 'અપડેટ તપાસો',
+    appointment: 'મુલાકાત',
+    task: 'રિમાઇન્ડર',
+  },
 };

@@ -170,4 +170,17 @@ export const AppLocalizationsPa: AppLocalizations = {
     stopReading: 'ਪੜ੍ਹਨਾ ਰੋਕੋ',
     noVoice: 'ਇੱਥੇ ਕੋਈ ਆਵਾਜ਼ ਉੱਚੀ ਪੜ੍ਹ ਕੇ ਨਹੀਂ ਸੁਣਾ ਸਕਦੀ।',
   },
+  todayHelp: {
+    needHelp: 'ਮੈਨੂੰ ਮਦਦ ਚਾਹੀਦੀ ਹੈ',
+    confirmHelp: 'ਆਪਣੇ ਘੇਰੇ ਨੂੰ ਮਦਦ ਦੀ ਬੇਨਤੀ ਭੇਜਣੀ ਹੈ?',
+    cancel: 'ਰੱਦ ਕਰੋ',
+    send: 'ਭੇਜੋ',
+    told: 'ਤੁਹਾਡੇ ਘੇਰੇ ਨੂੰ ਦੱਸ ਦਿੱਤਾ ਗਿਆ ਹੈ।',
+    onIt: (name: string) => `${name} ਸੰਭਾਲ ਰਹੇ ਹਨ।`,
+    takeMeHome: 'ਘਰ ਦਾ ਰਾਹ',
+    noMapsApp: 'ਕੋਈ ਵੀ ਨਕਸ਼ਾ ਐਪ ਘਰ ਦਾ ਰਾਹ ਨਹੀਂ ਦਿਖਾ ਸਕੀ।',
+    checkForUpdates: 'ਅੱਪਡੇਟ ਦੇਖੋ',
+    appointment: 'ਮੁਲਾਕਾਤ',
+    task: 'ਯਾਦ-ਦਹਾਨੀ',
+  },
 };

@@ -176,4 +176,17 @@ export const AppLocalizationsPl: AppLocalizations = {
     stopReading: 'Przestań czytać',
     noVoice: 'Tutaj żaden głos nie może czytać na głos.',
   },
+  todayHelp: {
+    needHelp: 'Potrzebuję pomocy',
+    confirmHelp: 'Wysłać prośbę o pomoc do Twojego kręgu?',
+    cancel: 'Anuluj',
+    send: 'Wyślij',
+    told: 'Twój krąg już wie.',
+    onIt: (name: string) => `${name} już się tym zajmuje.`,
+    takeMeHome: 'Zaprowadź mnie do domu',
+    noMapsApp: 'Żadna aplikacja z mapami nie pokazała drogi do domu.',
+    checkForUpdates: 'Sprawdź aktualizacje',
+    appointment: 'Wizyta',
+    task: 'Przypomnienie',
+  },
 };

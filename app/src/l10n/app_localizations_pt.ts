@@ -175,4 +175,17 @@ export const AppLocalizationsPt: AppLocalizations = {
     stopReading: 'Parar de ler',
     noVoice: 'Aqui nenhuma voz pode ler em voz alta.',
   },
+  todayHelp: {
+    needHelp: 'Preciso de ajuda',
+    confirmHelp: 'Enviar um pedido de ajuda ao seu círculo?',
+    cancel: 'Cancelar',
+    send: 'Enviar',
+    told: 'O seu círculo já foi avisado.',
+    onIt: (name: string) => `${name} está a tratar disso.`,
+    takeMeHome: 'Levar-me a casa',
+    noMapsApp: 'Nenhuma aplicação de mapas conseguiu mostrar o caminho para casa.',
+    checkForUpdates: 'Procurar atualizações',
+    appointment: 'Compromisso',
+    task: 'Lembrete',
+  },
 };

@@ -174,4 +174,17 @@ export const AppLocalizationsRo: AppLocalizations = {
     stopReading: 'Oprește citirea',
     noVoice: 'Aici nicio voce nu poate citi cu voce tare.',
   },
+  todayHelp: {
+    needHelp: 'Am nevoie de ajutor',
+    confirmHelp: 'Trimiți o cerere de ajutor cercului tău?',
+    cancel: 'Anulează',
+    send: 'Trimite',
+    told: 'Cercul tău a fost anunțat.',
+    onIt: (name: string) => `${name} se ocupă.`,
+    takeMeHome: 'Du-mă acasă',
+    noMapsApp: 'Nicio aplicație de hărți nu a putut arăta drumul spre casă.',
+    checkForUpdates: 'Caută actualizări',
+    appointment: 'Programare',
+    task: 'Memento',
+  },
 };

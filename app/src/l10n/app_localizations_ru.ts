@@ -174,4 +174,17 @@ export const AppLocalizationsRu: AppLocalizations = {
     stopReading: 'Остановить чтение',
     noVoice: 'Здесь нет голоса, который мог бы читать вслух.',
   },
+  todayHelp: {
+    needHelp: 'Мне нужна помощь',
+    confirmHelp: 'Отправить вызов помощи вашему кругу?',
+    cancel: 'Отмена',
+    send: 'Отправить',
+    told: 'Ваш круг уже знает.',
+    onIt: (name: string) => `${name} уже занимается.`,
+    takeMeHome: 'Дорога домой',
+    noMapsApp: 'Ни одно приложение карт не смогло показать дорогу домой.',
+    checkForUpdates: 'Проверить обновления',
+    appointment: 'Встреча',
+    task: 'Напоминание',
+  },
 };

@@ -174,4 +174,17 @@ export const AppLocalizationsUr: AppLocalizations = {
     stopReading: 'پڑھنا روکیں',
     noVoice: 'یہاں کوئی آواز بلند آواز سے نہیں پڑھ سکتی۔',
   },
+  todayHelp: {
+    needHelp: 'مجھے مدد چاہیے',
+    confirmHelp: 'اپنے حلقے کو مدد کی درخواست بھیجیں؟',
+    cancel: 'منسوخ کریں',
+    send: 'بھیجیں',
+    told: 'آپ کے حلقے کو بتا دیا گیا ہے۔',
+    onIt: (name: string) => `${name} دیکھ رہے ہیں۔`,
+    takeMeHome: 'گھر کا راستہ',
+    noMapsApp: 'کوئی نقشہ ایپ گھر کا راستہ نہیں دکھا سکی۔',
+    checkForUpdates: 'اپ ڈیٹس دیکھیں',
+    appointment: 'ملاقات',
+    task: 'یاد دہانی',
+  },
 };

@@ -169,4 +169,17 @@ export const AppLocalizationsZh: AppLocalizations = {
     stopReading: '停止朗读',
     noVoice: '这里没有可以朗读的语音。',
   },
+  todayHelp: {
+    needHelp: '我需要帮助',
+    confirmHelp: '要向你的圈子发送求助吗？',
+    cancel: '取消',
+    send: '发送',
+    told: '已经通知你的圈子了。',
+    onIt: (name: string) => `${name} 正在处理。`,
+    takeMeHome: '带我回家',
+    noMapsApp: '没有地图应用能显示回家的路。',
+    checkForUpdates: '检查更新',
+    appointment: '预约',
+    task: '提醒',
+  },
 };

@@ -1,6 +1,7 @@
 import { appClient } from '../data/app_client';
 import type { Locale } from '@wickery/contract';
 
+import { rememberChosenLanguage } from '../l10n/chosen_language';
 import { prefs } from '../platform/prefs';
 import { ChangeNotifier } from './notifier';
 import { localeKey } from './preference_keys';
@@ -72,6 +73,7 @@ export class LocaleController extends ChangeNotifier {
   async load(): Promise<void> {
     this.loaded = true;
     const stored = await prefs.getString(localeKey);
+    rememberChosenLanguage(isKnownCode(stored) ? stored : undefined);
     const code = stored ?? appClient().familyLocale;
     this._locale = isKnownCode(code) && code !== 'en' ? code : undefined;
     this.notifyListeners();
@@ -97,6 +99,7 @@ export class LocaleController extends ChangeNotifier {
     if (!isKnownCode(code)) return;
     this.loaded = true;
     this._locale = code === 'en' ? undefined : code;
+    rememberChosenLanguage(code);
     this.notifyListeners();
     await prefs.setString(localeKey, code);
     try {

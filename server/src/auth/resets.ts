@@ -1,3 +1,4 @@
+import type { Locale } from '@wickery/contract';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { isoIn, newId, nowIso } from '../db/ids';
@@ -5,6 +6,8 @@ import type { Db } from '../db/database';
 import type { WriteTransaction } from '../db/transaction';
 import { passwordResetMail } from '../mail/messages';
 import { codeWithFreeLookup, keyedHash, normaliseCode, sameDigest } from './codes';
+import { textsFor } from '../l10n';
+import { languageOf } from '../l10n/recipients';
 
 /** Reset codes: 8 characters; the first 3 find the code, the other 5 are its secret. */
 export const RESET_CODE_LENGTH = 8;
@@ -74,6 +77,8 @@ export async function sendResetCode(
   app: FastifyInstance,
   email: string,
   log: FastifyBaseLogger,
+  /** The language the asking device told, if any; else the account's. */
+  language?: Locale,
 ): Promise<void> {
   const user = await app.db
     .selectFrom('users')
@@ -84,7 +89,9 @@ export async function sendResetCode(
   const code = await app.writeTransaction((trx) =>
     createResetCode(trx, app.config.tokenSecret, user.id),
   );
-  if (code !== null) await app.mailer.send(passwordResetMail(email, code), log);
+  if (code === null) return;
+  const texts = textsFor(language ?? (await languageOf(app.db, user.id)));
+  await app.mailer.send(passwordResetMail(texts, email, code), log);
 }
 
 export interface LiveReset {

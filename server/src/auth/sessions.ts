@@ -228,3 +228,13 @@ export async function pruneSessions(trx: Db): Promise<void> {
     .where('successor_sealed', 'is not', null)
     .execute();
 }
+
+/** Records the language chosen on the device of the sign-in `sessionId`. */
+export async function recordLanguage(trx: Db, sessionId: string, language: string): Promise<void> {
+  await trx
+    .updateTable('token_families')
+    .set({ language, language_at: nowIso() })
+    .where('id', '=', sessionId)
+    .where((eb) => eb.or([eb('language', 'is', null), eb('language', '!=', language)]))
+    .execute();
+}

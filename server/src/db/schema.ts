@@ -55,6 +55,9 @@ export interface TokenFamiliesTable {
   created_at: string;
   last_used_at: string;
   revoked_at: string | null;
+  /** The language last chosen on this sign-in's device, and when; null until it says one. */
+  language: string | null;
+  language_at: string | null;
 }
 
 export interface RefreshTokensTable {

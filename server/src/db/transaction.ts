@@ -1,4 +1,4 @@
-import type { NotificationKind } from '@wickery/contract';
+import type { Locale, NotificationKind } from '@wickery/contract';
 import { sql } from 'kysely';
 
 import type { DatabaseSetting } from '../config';
@@ -24,6 +24,8 @@ export interface AddedNotification {
   kind: NotificationKind;
   title: string;
   body: string;
+  /** The language the title and body are written in, as the recipient reads. */
+  language: Locale;
   personId?: string;
 }
 

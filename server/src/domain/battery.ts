@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { percentIn } from '../l10n/formats';
 import { notifyCarers } from './notifications';
 
 // The phone's battery as its position reports tell it, and the carers' one notice when it is
@@ -61,12 +62,13 @@ export async function judgeBattery(
     .where('low', '=', 0)
     .returning('family_id')
     .execute();
-  const percent = Math.round(level * 100);
   for (const { family_id: familyId } of told) {
     await notifyCarers(trx, familyId, at, {
       kind: 'battery_low',
-      title: `${person.name}'s phone is nearly flat`,
-      body: `The battery is at ${percent} % and not charging. Without it, the phone cannot share its position, show reminders or send a help alert.`,
+      words: (t) => ({
+        title: t.carer.batteryLowTitle(person.name),
+        body: t.carer.batteryLow(percentIn(t.code, level)),
+      }),
       personId: person.id,
     });
   }

@@ -9,13 +9,13 @@ import { eventsNear, occurrencesOf, type EventRow } from './calendar';
 import { zoneOrUtc } from './calendar-series';
 import type { Occurrence } from './calendar-series';
 import { notifyPeople } from './notifications';
-import { circleNoticeTexts, personNoticeTexts, type PersonNoticeTexts } from './person-notices';
+import { personNoticeTexts, type PersonNoticeTexts } from './person-notices';
 import { isCarerRole } from './roles';
 
 // The reminders the server sends for appointments: in the morning of the day, and an hour
 // before. Each goes once to each person concerned (those who see the event), however many
 // sweeps run at once: the sent rows' key lets only one of them insert it. A supported person's
-// copy is in the circle's language; carers' copies stay English.
+// copy is in the language they read; carers' copies stay English.
 
 const HOUR_MS = 3_600_000;
 const MORNING_HOUR = 8;
@@ -164,7 +164,6 @@ async function sendDue(trx: Db, circle: Circle, due: Due[], now: Date): Promise<
   const audience = await audiences(trx, circle.id, [
     ...new Map(due.map((d) => [d.row.id, d.row])).values(),
   ]);
-  const personTexts = await circleNoticeTexts(trx, circle.id);
   const sentAt = now.toISOString();
   let made = 0;
   for (const { row, occurrence, kind } of due) {
@@ -185,16 +184,29 @@ async function sendDue(trx: Db, circle: Circle, due: Due[], now: Date): Promise<
       .returning('user_id')
       .execute();
     const fresh = inserted.map((r) => r.user_id);
-    for (const [texts, group] of [
-      [english, fresh.filter((u) => audience.carers.has(u))],
-      [personTexts, fresh.filter((u) => !audience.carers.has(u))],
-    ] as const) {
-      await notifyPeople(trx, circle.id, group, sentAt, {
+    // Carers' phones match the server's copy to their own reminder by its words, which they
+    // write in English: theirs stays English until the phones write theirs in their language.
+    await notifyPeople(
+      trx,
+      circle.id,
+      fresh.filter((u) => audience.carers.has(u)),
+      sentAt,
+      {
         kind: 'event_reminder',
-        title: texts.reminderTitles[kind],
-        body: reminderText(row, texts),
-      });
-    }
+        title: english.reminderTitles[kind],
+        body: reminderText(row, english),
+      },
+    );
+    await notifyPeople(
+      trx,
+      circle.id,
+      fresh.filter((u) => !audience.carers.has(u)),
+      sentAt,
+      {
+        kind: 'event_reminder',
+        words: (t) => ({ title: t.person.reminderTitles[kind], body: reminderText(row, t.person) }),
+      },
+    );
     made += fresh.length;
   }
   return made;

@@ -175,9 +175,9 @@ export async function tellWayHome(
   await notifyCarers(trx, familyId, now, {
     kind: 'way_home',
     subjectId: userId,
-    title: `${name} is finding the way home`,
-    body: sharedPosition
-      ? `${name} asked the phone for the way home. Their position was sent with it.`
-      : `${name} asked the phone for the way home.`,
+    words: (t) => ({
+      title: t.carer.wayHomeTitle(name),
+      body: t.carer.wayHome(name, sharedPosition),
+    }),
   });
 }

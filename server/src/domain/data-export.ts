@@ -392,13 +392,13 @@ function sectionsOf(db: Db, userId: string, picturesDir: string): Section[] {
     {
       name: 'sign_ins',
       about:
-        'Sign-ins (sessions) and the devices registered for push messages; their tokens are not copied.',
+        "Sign-ins (sessions), with the language chosen on each one's device, and the devices registered for push messages; their tokens are not copied.",
       page: paged(async (offset, limit) => {
         if (offset > 0) return [];
         const [sessions, devices] = await Promise.all([
           db
             .selectFrom('token_families')
-            .select(['created_at', 'last_used_at', 'revoked_at'])
+            .select(['created_at', 'last_used_at', 'revoked_at', 'language'])
             .where('user_id', '=', userId)
             .orderBy('created_at')
             .limit(limit * 20)

@@ -4,9 +4,9 @@ import { DateTime } from 'luxon';
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
 import { HttpError } from '../http-error';
-import { carerClock } from './carer-clock';
+import { clockIn } from '../l10n/formats';
+import type { ServerTexts } from '../l10n';
 import { notifyCarers, notifyPerson } from './notifications';
-import { circleNoticeTexts } from './person-notices';
 import { changed } from '../live/news';
 
 // A supported person asks the circle for help. One request stays open per person and circle
@@ -58,11 +58,6 @@ function record(row: HelpRow): HelpRequest {
   };
 }
 
-/** On the English 12-hour clock, as the carer home's banner says it too. */
-function clockOf(iso: string, zone: string): string {
-  return carerClock(DateTime.fromISO(iso, { zone }));
-}
-
 export interface HelpActor {
   familyId: string;
   timeZone: string;
@@ -71,9 +66,18 @@ export interface HelpActor {
   now: Date;
 }
 
-/** The title of the carers' notification, also the carer home's banner. */
-export function helpTitle(name: string, at: string, zone: string): string {
-  return `${name} asked for help at ${clockOf(at, zone)}`;
+/** The carers' notification of a help request, in the language of `t`. */
+function helpWords(
+  t: ServerTexts,
+  actor: HelpActor,
+  openedAt: string,
+  again: boolean,
+  shared: boolean,
+) {
+  return {
+    title: t.carer.helpTitle(actor.name, clockIn(t.code, openedAt, actor.timeZone)),
+    body: again ? t.carer.helpAgain(actor.name, shared) : t.carer.help(actor.name, shared),
+  };
 }
 
 /**
@@ -86,7 +90,6 @@ export async function askForHelp(
   sharedPosition: boolean,
 ): Promise<HelpRequest> {
   const nowIso = actor.now.toISOString();
-  const where = sharedPosition ? ' Their position was sent with it.' : '';
   const mine = helpQuery(trx, actor.familyId).where('help_requests.user_id', '=', actor.userId);
   const open = await mine.where('help_requests.answered_at', 'is', null).executeTakeFirst();
   if (open !== undefined) {
@@ -105,8 +108,7 @@ export async function askForHelp(
     await notifyCarers(trx, actor.familyId, nowIso, {
       kind: 'help_request',
       personId: actor.userId,
-      title: helpTitle(actor.name, open.created_at, actor.timeZone),
-      body: `${actor.name} pressed "I need help" again and is still waiting for an answer.${where}`,
+      words: (t) => helpWords(t, actor, open.created_at, true, sharedPosition),
     });
     return record({ ...open, notified_at: nowIso });
   }
@@ -149,8 +151,7 @@ export async function askForHelp(
   await notifyCarers(trx, actor.familyId, nowIso, {
     kind: 'help_request',
     personId: actor.userId,
-    title: helpTitle(actor.name, nowIso, actor.timeZone),
-    body: `${actor.name} pressed "I need help".${where}`,
+    words: (t) => helpWords(t, actor, nowIso, false, sharedPosition),
   });
   return record({
     id,
@@ -197,13 +198,14 @@ export async function answerHelp(
     { familyId: actor.familyId, carers: true, people: [row.user_id] },
     requestId,
   );
-  const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.user_id, nowIso, {
     kind: 'help_answered',
     subjectId: row.user_id,
     actorId: actor.userId,
-    title: texts.helpAnsweredTitle(actor.name),
-    body: texts.helpAnswered(actor.name),
+    words: (t) => ({
+      title: t.person.helpAnsweredTitle(actor.name),
+      body: t.person.helpAnswered(actor.name),
+    }),
   });
   const carers = await trx
     .selectFrom('memberships')
@@ -217,8 +219,10 @@ export async function answerHelp(
       kind: 'help_answered',
       subjectId: row.user_id,
       actorId: actor.userId,
-      title: `${actor.name} is on it`,
-      body: `${actor.name} answered ${row.display_name}'s help alert.`,
+      words: (t) => ({
+        title: t.carer.helpTakenTitle(actor.name),
+        body: t.carer.helpTaken(actor.name, row.display_name),
+      }),
     });
   }
   return record({

@@ -1,10 +1,12 @@
-import type { NotificationKind } from '@wickery/contract';
+import type { Locale, NotificationKind } from '@wickery/contract';
 
 import type { Db } from '../db/database';
 import type { NotificationsTable } from '../db/schema';
 import { newId } from '../db/ids';
 import { prepareQuery } from '../db/prepared';
 import { newsOf } from '../db/transaction';
+import { serverTexts, type ServerTexts } from '../l10n';
+import { languagesOf } from '../l10n/recipients';
 
 /** One notification as the app sees it. */
 export interface NotificationRecord {
@@ -18,10 +20,11 @@ export interface NotificationRecord {
   seen: boolean;
 }
 
-export interface NewNotification {
+/** A notification's title and body in the language of the texts given. */
+export type NoticeWords = (texts: ServerTexts) => { title: string; body: string };
+
+interface NoticeAbout {
   kind: NotificationKind;
-  title: string;
-  body: string;
   assignmentId?: string;
   /** The person it is about, whose map a tap opens. */
   personId?: string;
@@ -29,6 +32,36 @@ export interface NewNotification {
   subjectId?: string;
   /** The carer it names: it goes with their account. */
   actorId?: string;
+}
+
+/**
+ * A notification to add: with `words`, each recipient's copy is written in the language they
+ * read; fixed texts go to everyone as they are.
+ */
+export type NewNotification = NoticeAbout &
+  ({ title: string; body: string } | { words: NoticeWords });
+
+/** Each recipient's title and body, and the language they are in. */
+async function textsOf(
+  trx: Db,
+  familyId: string,
+  userIds: string[],
+  note: NewNotification,
+): Promise<{ title: string; body: string; language: Locale }[]> {
+  if (!('words' in note)) {
+    return userIds.map(() => ({ title: note.title, body: note.body, language: 'en' }));
+  }
+  const languages = await languagesOf(trx, familyId, userIds);
+  const written = new Map<Locale, { title: string; body: string }>();
+  return userIds.map((userId) => {
+    const language = languages.get(userId) ?? 'en';
+    let words = written.get(language);
+    if (words === undefined) {
+      words = note.words(serverTexts[language]);
+      written.set(language, words);
+    }
+    return { ...words, language };
+  });
 }
 
 async function insertFor(
@@ -40,6 +73,7 @@ async function insertFor(
 ): Promise<void> {
   if (userIds.length === 0) return;
   const ids = userIds.map(() => newId());
+  const texts = await textsOf(trx, familyId, userIds, note);
   await trx
     .insertInto('notifications')
     .values(
@@ -48,8 +82,8 @@ async function insertFor(
         user_id: userId,
         family_id: familyId,
         kind: note.kind,
-        title: note.title,
-        body: note.body,
+        title: texts[i]!.title,
+        body: texts[i]!.body,
         assignment_id: note.assignmentId ?? null,
         person_id: note.personId ?? null,
         subject_id: note.subjectId ?? note.personId ?? null,
@@ -65,8 +99,9 @@ async function insertFor(
       familyId,
       userId,
       kind: note.kind,
-      title: note.title,
-      body: note.body,
+      title: texts[i]!.title,
+      body: texts[i]!.body,
+      language: texts[i]!.language,
       ...(note.personId === undefined ? {} : { personId: note.personId }),
     })),
   );

@@ -487,12 +487,16 @@ export async function judgePlaces(
     const carers = await carersToTell(trx, place.family_id, place.id, place.is_home === 1, arrival);
     await notifyPeople(trx, place.family_id, carers, createdAt, {
       kind: arrival ? 'place_arrival' : 'place_departure',
-      title: arrival
-        ? `${person.name} arrived at ${place.name}`
-        : `${person.name} left ${place.name}`,
-      body: arrival
-        ? `${person.name}'s phone reported a position inside ${place.name}.`
-        : `${person.name}'s phone reported a position away from ${place.name}.`,
+      words: (t) =>
+        arrival
+          ? {
+              title: t.carer.arrivedTitle(person.name, place.name),
+              body: t.carer.arrived(person.name, place.name),
+            }
+          : {
+              title: t.carer.leftTitle(person.name, place.name),
+              body: t.carer.left(person.name, place.name),
+            },
       personId: person.id,
     });
   }

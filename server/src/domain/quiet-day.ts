@@ -2,7 +2,8 @@ import { DateTime } from 'luxon';
 
 import type { Db } from '../db/database';
 import type { QuietDayConditionColumn } from '../db/schema';
-import { carerClock } from './carer-clock';
+import type { ServerTexts } from '../l10n';
+import { clockIn, dayIn, settingClockIn } from '../l10n/formats';
 import { notifyCarers } from './notifications';
 import { addDays, todayIn } from './recurrence';
 import { changed } from '../live/news';
@@ -112,41 +113,40 @@ async function nothingDone(trx: Db, familyId: string, userId: string, day: strin
 }
 
 /**
- * When the phone was last used, in words: "today at 9:12 AM", "yesterday at 9:40 PM",
- * "on Monday 3 March at 8:05 AM"; undefined when it never was.
+ * When the phone was last used, in words of `t`: "today at 9:12 AM", "yesterday at 9:40 PM",
+ * "on Monday 3 March at 8:05 AM", or that it never was.
  */
 export function lastUsedWords(
+  t: ServerTexts,
   lastUsed: string | null,
   now: Date,
   zone: string,
-): string | undefined {
-  if (lastUsed === null) return undefined;
-  const at = DateTime.fromISO(lastUsed, { zone }).setLocale('en');
+): string {
+  if (lastUsed === null) return t.carer.neverUsed;
+  const at = DateTime.fromISO(lastUsed, { zone });
   const today = DateTime.fromJSDate(now, { zone }).startOf('day');
-  const time = carerClock(at);
-  if (at >= today) return `today at ${time}`;
-  if (at >= today.minus({ days: 1 })) return `yesterday at ${time}`;
-  return `on ${at.toFormat('cccc d LLLL')} at ${time}`;
+  const time = clockIn(t.code, lastUsed, zone);
+  if (at >= today) return t.carer.lastUsedToday(time);
+  if (at >= today.minus({ days: 1 })) return t.carer.lastUsedYesterday(time);
+  return t.carer.lastUsedOn(dayIn(t.code, lastUsed, zone), time);
 }
 
 /** `time` is the setting as stored ("19:00"); `lastUsed` as `lastUsedWords` says it. */
 export function quietDayText(
+  t: ServerTexts,
   condition: QuietDayConditionColumn,
   name: string,
   time: string,
-  lastUsed: string | undefined,
+  lastUsed: string,
 ): { title: string; body: string } {
-  const setting = DateTime.fromFormat(time, 'HH:mm', { zone: 'UTC' });
-  const past = setting.isValid ? carerClock(setting) : time;
+  const past = settingClockIn(t.code, time);
   const said =
-    condition === 'unused'
-      ? `${name} has not used the phone today, and it is past ${past}.`
-      : `Nothing on ${name}'s plan is done today, and it is past ${past}.`;
-  const used =
-    lastUsed === undefined
-      ? 'The phone has not been used with Wickery yet.'
-      : `The phone was last used ${lastUsed}.`;
-  return { title: `Quiet day: ${name}`, body: `${said} ${used}` };
+    condition === 'unused' ? t.carer.quietUnused(name, past) : t.carer.quietNothingDone(name, past);
+  // Sentences in Chinese follow each other without a space.
+  return {
+    title: t.carer.quietDayTitle(name),
+    body: `${said}${t.code === 'zh' ? '' : ' '}${lastUsed}`,
+  };
 }
 
 /**
@@ -238,7 +238,8 @@ async function judge(
   await notifyCarers(trx, check.family_id, nowIso, {
     kind: 'quiet_day',
     subjectId: check.user_id,
-    ...quietDayText(check.condition, name, time, lastUsedWords(lastUsed, now, zone)),
+    words: (t) =>
+      quietDayText(t, check.condition, name, time, lastUsedWords(t, lastUsed, now, zone)),
   });
   return 1;
 }

@@ -10,7 +10,11 @@ export interface Mail {
   kind: 'password-reset' | 'invitation' | 'notice' | 'email-change';
   to: string;
   subject: string;
+  /** The language code the mail is written in. */
+  language: string;
   text: string;
+  /** The same mail as HTML, which carries its language and direction. */
+  html: string;
 }
 
 export interface Mailer {
@@ -45,7 +49,10 @@ export function createMailer(settings: MailSettings, log: FastifyBaseLogger): Ma
       to: mail.to,
       subject: mail.subject,
       text: mail.text,
-      headers: { 'X-Wickery-Kind': mail.kind },
+      html: mail.html,
+      // Quoted-printable in every language: a code's line stays readable in the file as it is.
+      textEncoding: 'quoted-printable',
+      headers: { 'X-Wickery-Kind': mail.kind, 'Content-Language': mail.language },
     });
     if (settings.smtpUrl !== undefined) return;
     const message = (info as { message?: unknown }).message;

@@ -1,116 +1,178 @@
+import { isRightToLeft, type ServerTexts } from '../l10n';
+import { plural } from '../l10n/formats';
 import type { Mail } from './mailer';
 
 // Short lines of plain text keep the files readable as they stand (no soft line breaks), and
-// every code stands alone on its own line.
+// every code stands alone on its own line, in every language. Beside the text goes the same
+// mail as HTML, which says its language and, in Arabic and Urdu, that it reads right to left.
 
 const WIDTH = 72;
+/** Days an invite code works. */
+const INVITE_DAYS = 7;
+/** Marks a paragraph as right to left where it begins with a name in Latin letters. */
+const RIGHT_TO_LEFT_MARK = '\u200f';
+
+/** A paragraph of words, or a code or address that must reach the reader exactly as it is. */
+type Part = string | { verbatim: string };
+
+function wrap(paragraph: string): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of paragraph.split(' ')) {
+    if (line !== '' && line.length + 1 + word.length > WIDTH) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = line === '' ? word : `${line} ${word}`;
+    }
+  }
+  lines.push(line);
+  return lines;
+}
 
 /** Joins paragraphs, each wrapped at word boundaries to `WIDTH` characters. */
-function body(paragraphs: string[]): string {
+function text(t: ServerTexts, parts: Part[]): string {
+  const mark = isRightToLeft(t.code) ? RIGHT_TO_LEFT_MARK : '';
   const lines: string[] = [];
-  for (const paragraph of paragraphs) {
-    let line = '';
-    for (const word of paragraph.split(' ')) {
-      if (line !== '' && line.length + 1 + word.length > WIDTH) {
-        lines.push(line);
-        line = word;
-      } else {
-        line = line === '' ? word : `${line} ${word}`;
-      }
-    }
-    lines.push(line, '');
+  for (const part of parts) {
+    if (typeof part === 'string') lines.push(...wrap(part).map((l) => `${mark}${l}`), '');
+    else lines.push(part.verbatim, '');
   }
   return lines.join('\n');
 }
 
-export function passwordResetMail(to: string, code: string): Mail {
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text as HTML that shows it, never as markup: names and addresses are typed by people. */
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
+}
+
+function html(t: ServerTexts, subject: string, parts: Part[]): string {
+  const dir = isRightToLeft(t.code) ? 'rtl' : 'ltr';
+  const body = parts
+    .map((part) =>
+      typeof part === 'string'
+        ? `<p>${escapeHtml(part)}</p>`
+        : `<p dir="ltr" style="font-family:monospace;font-size:1.4em">${escapeHtml(part.verbatim)}</p>`,
+    )
+    .join('\n');
+  return [
+    '<!doctype html>',
+    `<html lang="${t.code}" dir="${dir}">`,
+    '<head><meta charset="utf-8">',
+    `<title>${escapeHtml(subject)}</title></head>`,
+    '<body style="font-family:sans-serif;font-size:16px;line-height:1.5">',
+    body,
+    '</body>',
+    '</html>',
+    '',
+  ].join('\n');
+}
+
+/** A mail of `parts` in the language of `t`. */
+export function composed(
+  t: ServerTexts,
+  kind: Mail['kind'],
+  to: string,
+  subject: string,
+  parts: Part[],
+): Mail {
   return {
-    kind: 'password-reset',
+    kind,
     to,
-    subject: 'Your Wickery password reset code',
-    text: body([
-      'Hello,',
-      'Someone asked to reset the password of your Wickery account. Enter this code in the app:',
-      code,
-      'Expires an hour after it was sent.',
-      'If you did not ask for this, you can ignore this mail: your password stays as it is.',
-    ]),
+    subject,
+    language: t.code,
+    text: text(t, parts),
+    html: html(t, subject, parts),
   };
 }
 
+export function passwordResetMail(t: ServerTexts, to: string, code: string): Mail {
+  const m = t.mail;
+  return composed(t, 'password-reset', to, m.resetSubject, [
+    m.hello,
+    m.resetAsked,
+    { verbatim: code },
+    m.expires,
+    m.resetIgnore,
+  ]);
+}
+
 export function invitationMail(
+  t: ServerTexts,
   to: string,
   code: string,
   circleName: string,
   inviterName: string,
   forSupportedPerson: boolean,
 ): Mail {
-  const who = inviterName === '' ? 'Someone' : inviterName;
-  return {
-    kind: 'invitation',
+  const m = t.mail;
+  const who = inviterName === '' ? m.someone : inviterName;
+  return composed(
+    t,
+    'invitation',
     to,
-    subject: `You are invited to ${circleName === '' ? 'a circle' : circleName} on Wickery`,
-    text: body([
-      'Hello,',
-      forSupportedPerson
-        ? `${who} has set up Wickery for you, to help with your day. Your invite code is:`
-        : `${who} invites you to help look after someone in the circle "${circleName}" on Wickery. Your invite code is:`,
-      code,
-      'Open Wickery, choose "I have an invite code" and enter it. If you already use Wickery, enter it under Settings, "Join another circle".',
-      'The code works once, for 7 days.',
-    ]),
-  };
+    circleName === '' ? m.inviteSubjectNoName : m.inviteSubject(circleName),
+    [
+      m.hello,
+      forSupportedPerson ? m.inviteForPerson(who) : m.inviteCarer(who, circleName),
+      { verbatim: code },
+      m.inviteHow,
+      m.inviteValid(plural(t.code, INVITE_DAYS, t.days)),
+    ],
+  );
 }
 
-export function removedFromCircleMail(to: string, circleName: string, byName: string): Mail {
-  return {
-    kind: 'notice',
-    to,
-    subject: 'You were removed from a circle on Wickery',
-    text: body([
-      'Hello,',
-      `${byName === '' ? 'A carer' : byName} removed you from the circle "${circleName}" on Wickery. Your account stays as it is.`,
-    ]),
-  };
+export function removedFromCircleMail(
+  t: ServerTexts,
+  to: string,
+  circleName: string,
+  byName: string,
+): Mail {
+  const m = t.mail;
+  return composed(t, 'notice', to, m.removedSubject, [
+    m.hello,
+    m.removed(byName === '' ? m.aCarer : byName, circleName),
+  ]);
 }
 
-export function passwordSetByOtherMail(to: string, circleName: string, byName: string): Mail {
-  return {
-    kind: 'notice',
-    to,
-    subject: 'Your Wickery password was changed',
-    text: body([
-      'Hello,',
-      `${byName === '' ? 'A carer' : byName} in the circle "${circleName}" set a new password for your Wickery account.`,
-      'You have been signed out on your devices. If you did not expect this, reset your password with "Forgotten your password?" in the app.',
-    ]),
-  };
+export function passwordSetByOtherMail(
+  t: ServerTexts,
+  to: string,
+  circleName: string,
+  byName: string,
+): Mail {
+  const m = t.mail;
+  return composed(t, 'notice', to, m.passwordSetSubject, [
+    m.hello,
+    m.passwordSet(byName === '' ? m.aCarer : byName, circleName),
+    m.passwordSetSignedOut,
+  ]);
 }
 
-export function emailChangeMail(to: string, code: string): Mail {
-  return {
-    kind: 'email-change',
-    to,
-    subject: 'Confirm your new Wickery email address',
-    text: body([
-      'Hello,',
-      'Someone asked to use this address for their Wickery account. To confirm, enter this code in the app:',
-      code,
-      'Expires an hour after it was sent.',
-      'If you did not ask for this, you can ignore this mail: nothing changes.',
-    ]),
-  };
+export function emailChangeMail(t: ServerTexts, to: string, code: string): Mail {
+  const m = t.mail;
+  return composed(t, 'email-change', to, m.emailChangeSubject, [
+    m.hello,
+    m.emailChangeAsked,
+    { verbatim: code },
+    m.expires,
+    m.emailChangeIgnore,
+  ]);
 }
 
-export function emailChangedMail(to: string, newAddress: string): Mail {
-  return {
-    kind: 'notice',
-    to,
-    subject: 'Your Wickery email address was changed',
-    text: body([
-      'Hello,',
-      `Your Wickery account now signs in with ${newAddress}, not with this address.`,
-      'If you did not make this change, ask a carer of your circle or Wickery support for help.',
-    ]),
-  };
+export function emailChangedMail(t: ServerTexts, to: string, newAddress: string): Mail {
+  const m = t.mail;
+  return composed(t, 'notice', to, m.emailChangedSubject, [
+    m.hello,
+    m.emailChanged(newAddress),
+    m.emailChangedHelp,
+  ]);
 }

@@ -4,27 +4,26 @@ import type { Background } from '../background';
 import type { Db } from '../db/database';
 import type { AddedNotification } from '../db/transaction';
 import { alertMailTo, isUrgentKind } from '../domain/alert-mail';
+import { serverTexts } from '../l10n';
 import type { Mail, Mailer } from './mailer';
+import { composed } from './messages';
 
 /**
- * The mail of an urgent alert: its title (the person's name and the time) and its text, which
- * say where nobody is. A phone without push, or closed, may hear of it only much later.
+ * The mail of an urgent alert, in the language its notification was written in: its title (the
+ * person's name and the time) and its text, which say where nobody is. A phone without push, or
+ * closed, may hear of it only much later.
  */
-export function urgentMail(to: string, note: Pick<AddedNotification, 'title' | 'body'>): Mail {
-  return {
-    kind: 'notice',
-    to,
-    subject: `Wickery: ${note.title}`,
-    text: [
-      note.title,
-      '',
-      note.body,
-      '',
-      'Open Wickery to see more and to answer.',
-      '',
-      'You get this mail because you are a carer in a circle on Wickery. You can turn these mails off in Settings, under "Urgent alerts by e-mail".',
-    ].join('\n'),
-  };
+export function urgentMail(
+  to: string,
+  note: Pick<AddedNotification, 'title' | 'body' | 'language'>,
+): Mail {
+  const t = serverTexts[note.language];
+  return composed(t, 'notice', to, t.mail.urgentSubject(note.title), [
+    note.title,
+    note.body,
+    t.mail.urgentOpen,
+    t.mail.urgentWhy,
+  ]);
 }
 
 /** Sends, after the commit and the answer, a mail of each urgent alert to the carers who want it. */

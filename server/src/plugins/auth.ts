@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LANGUAGE_HEADER, type Locale } from '@wickery/contract';
 import fp from 'fastify-plugin';
 
 import type { AccessClaims, AccessTokens } from '../auth/access-tokens';
+import { recordLanguage } from '../auth/sessions';
 import { prepareQuery } from '../db/prepared';
 import type { MemberRole } from '../db/schema';
 import { canAdminRole, isCarerRole } from '../domain/roles';
 import { HttpError } from '../http-error';
+import { knownLanguage } from '../l10n';
 
 /**
  * What a route needs, stated once in its options: `{ config: { access: 'carer' } }`.
@@ -93,6 +96,19 @@ export function presentedClaims(request: FastifyRequest): AccessClaims | null {
   return token === undefined ? null : request.server.tokens.verify(token);
 }
 
+const languageHeader = LANGUAGE_HEADER.toLowerCase();
+
+/**
+ * The language the request says was chosen on its device, if it is one we write. Anything else
+ * (a language we do not have, a list, junk) is passed over: it is no reason to refuse a request.
+ */
+export function requestedLanguage(request: FastifyRequest): Locale | undefined {
+  const header = request.headers[languageHeader];
+  if (typeof header !== 'string') return undefined;
+  const code = header.trim();
+  return knownLanguage(code) === code ? (code as Locale) : undefined;
+}
+
 function requestedFamilyId(request: FastifyRequest): string | undefined {
   const header = request.headers['x-family-id'];
   if (typeof header !== 'string') return undefined;
@@ -107,6 +123,7 @@ interface CallerRow {
   login_name: string | null;
   is_supported: number;
   selected_family_id: string | null;
+  language: string | null;
   role: MemberRole | null;
   family_id: string | null;
   family_name: string | null;
@@ -165,6 +182,7 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
           'u.login_name',
           'u.is_supported',
           'u.selected_family_id',
+          's.language',
           'm.role',
           'f.id as family_id',
           'f.name as family_name',
@@ -208,6 +226,15 @@ export const authPlugin = fp(async (app: FastifyInstance, options: AuthOptions) 
       );
     }
 
+    // Written only when the device's choice changes, so a request seldom writes.
+    const told = requestedLanguage(request);
+    if (told !== undefined && told !== row.language) {
+      try {
+        await app.writeTransaction((trx) => recordLanguage(trx, claims.sid, told));
+      } catch (error) {
+        request.log.warn({ err: error }, 'the sign-in language could not be recorded');
+      }
+    }
     request.caller = {
       id: row.id,
       displayName: row.display_name,

@@ -2,6 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { simpleParser } from 'mailparser';
 
 // The mails a server without SMTP writes as files, as the tests read them.
 
@@ -9,8 +10,14 @@ export interface OutboxMail {
   file: string;
   kind: string;
   to: string;
+  /** Subject, text and HTML decoded, as a mail client shows them. */
   subject: string;
   text: string;
+  html: string;
+  /** The Content-Language header. */
+  language: string;
+  /** The file as it stands, for what a script reads from it. */
+  raw: string;
 }
 
 /** The mails written to the outbox so far, oldest first (after the background ones are done). */
@@ -27,16 +34,26 @@ export async function readOutbox(app: FastifyInstance, dataDir: string): Promise
   return Promise.all(
     files.map(async (file) => {
       const raw = await readFile(path.join(dir, file), 'utf8');
-      const split = raw.indexOf('\n\n');
-      const head = raw.slice(0, split);
-      const header = (name: string) =>
-        new RegExp(`^${name}: (.*)$`, 'mi').exec(head)?.[1]?.trim() ?? '';
+      const mail = await simpleParser(raw);
+      const header = (name: string) => {
+        const value = mail.headers.get(name.toLowerCase());
+        return typeof value === 'string' ? value.trim() : '';
+      };
       return {
         file,
         kind: header('X-Wickery-Kind'),
-        to: header('To'),
-        subject: header('Subject'),
-        text: raw.slice(split + 2),
+        to:
+          mail.to === undefined
+            ? ''
+            : [mail.to]
+                .flat()
+                .map((a) => a.text)
+                .join(', '),
+        subject: mail.subject ?? '',
+        text: mail.text ?? '',
+        html: typeof mail.html === 'string' ? mail.html : '',
+        language: header('Content-Language'),
+        raw,
       };
     }),
   );

@@ -125,7 +125,7 @@ describe('the calendar until it lands', () => {
   });
 });
 
-describe('a supported person’s, in the circle’s language', () => {
+describe('in the circle’s language, where no device chose one', () => {
   async function decided(locale: string, action: 'confirm' | 'reject', note?: string) {
     const w = await choreWorld({ names: ['Sam'] });
     const set = await call(w.app, w.carer, 'PATCH', '/api/family/settings/', { locale });
@@ -144,6 +144,12 @@ describe('a supported person’s, in the circle’s language', () => {
     };
   }
 
+  const saysDone: Record<string, string> = {
+    es: 'Sam dice que «Feed the cat» está hecho.',
+    ar: 'يقول Sam إن «Feed the cat» تم.',
+    en: 'Sam says "Feed the cat" is done.',
+  };
+
   it.each([
     ['es', 'confirm', undefined, ['chore_confirmed', '¡Muy bien!', '«Feed the cat» está hecho.']],
     [
@@ -160,11 +166,11 @@ describe('a supported person’s, in the circle’s language', () => {
       ['chore_confirmed', 'Well done!', '"Feed the cat" is ticked off.'],
     ],
   ] as const)(
-    '%s: %s writes the person’s in it, the carer’s in English',
+    '%s: %s writes the person’s and the carer’s in it',
     async (locale, action, note, expected) => {
       const { person, carer } = await decided(locale, action, note);
       expect(person).toEqual([expected]);
-      expect(carer).toEqual(['Sam says "Feed the cat" is done.']);
+      expect(carer).toEqual([saysDone[locale]]);
     },
   );
 

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, useTheme } from 'react-native-paper';
 
 import type { HelpRequestView } from '../../data/help_alert';
+import { useAppLocalizations, type TodayHelpTexts } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { Button } from '../../widgets/button';
@@ -13,24 +15,32 @@ import { QelText } from '../../widgets/qel_text';
 // plan so that neither is pressed by mistake.
 
 /** What the person reads about their help request: told, then who is coming. */
-export function helpStatusText(request: HelpRequestView | undefined): string | undefined {
+export function helpStatusText(
+  request: HelpRequestView | undefined,
+  t: TodayHelpTexts = AppLocalizationsEn.todayHelp,
+): string | undefined {
   if (request === undefined) return undefined;
-  if (request.answeredBy !== undefined) return `${request.answeredBy} is on it.`;
-  return 'Your circle has been told.';
+  if (request.answeredBy !== undefined) return t.onIt(request.answeredBy);
+  return t.told;
 }
 
-/** True only for "Send": the two buttons sit far apart, each large. */
-export async function confirmHelp(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => <ConfirmHelp close={close} />);
+/**
+ * True only for "Send": the two buttons sit far apart, each large. The words are handed in: a
+ * dialog is drawn outside the screen, where the language of the screen does not reach.
+ */
+export async function confirmHelp(
+  t: TodayHelpTexts = AppLocalizationsEn.todayHelp,
+): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => <ConfirmHelp close={close} t={t} />);
   return answer === true;
 }
 
-function ConfirmHelp({ close }: { close: (value?: boolean) => void }) {
+function ConfirmHelp({ close, t }: { close: (value?: boolean) => void; t: TodayHelpTexts }) {
   const theme = useTheme<QelTheme>();
   const { berry } = theme.qel.palette;
   return (
     <>
-      <DialogTitle>Send a help alert to your circle?</DialogTitle>
+      <DialogTitle>{t.confirmHelp}</DialogTitle>
       <Dialog.Actions style={styles.apart}>
         <Button
           mode="outlined"
@@ -39,7 +49,7 @@ function ConfirmHelp({ close }: { close: (value?: boolean) => void }) {
           labelStyle={styles.bigLabel}
           testID="help.cancel"
         >
-          Cancel
+          {t.cancel}
         </Button>
         <Button
           mode="contained"
@@ -50,7 +60,7 @@ function ConfirmHelp({ close }: { close: (value?: boolean) => void }) {
           labelStyle={styles.bigLabel}
           testID="help.send"
         >
-          Send
+          {t.send}
         </Button>
       </Dialog.Actions>
     </>
@@ -72,8 +82,9 @@ export const HelpCard = memo(function HelpCard({
   onHome,
 }: HelpCardProps) {
   const theme = useTheme<QelTheme>();
+  const t = useAppLocalizations().todayHelp;
   const { berry, leaf } = theme.qel.palette;
-  const status = helpStatusText(request);
+  const status = helpStatusText(request, t);
   return (
     <View
       style={[
@@ -105,10 +116,10 @@ export const HelpCard = memo(function HelpCard({
             style={styles.button}
             contentStyle={styles.big}
             labelStyle={styles.bigLabel}
-            accessibilityLabel="Take me home"
+            accessibilityLabel={t.takeMeHome}
             testID="today.home"
           >
-            Take me home
+            {t.takeMeHome}
           </Button>
         ) : null}
         <Button
@@ -121,10 +132,10 @@ export const HelpCard = memo(function HelpCard({
           style={styles.button}
           contentStyle={styles.big}
           labelStyle={styles.bigLabel}
-          accessibilityLabel="I need help"
+          accessibilityLabel={t.needHelp}
           testID="today.helpButton"
         >
-          I need help
+          {t.needHelp}
         </Button>
       </View>
     </View>

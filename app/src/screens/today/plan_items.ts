@@ -1,5 +1,7 @@
 import { isSameDay } from 'date-fns/isSameDay';
 
+import type { TodayHelpTexts } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import type { PlanItem } from '../../services/offline_today';
 
 // How today's plan is put together from what the server holds: which records make a row, and
@@ -26,15 +28,19 @@ export interface PlanAssignment {
  * first by time, then everything else in the order gathered (appointments, then assignments).
  * `today` is the local midnight the plan is for.
  */
+/** What an appointment or a reminder without a title of its own is called. */
+export type Untitled = Pick<TodayHelpTexts, 'appointment' | 'task'>;
+
 export function planItems(
   events: readonly PlanEvent[],
   assignments: readonly PlanAssignment[],
   today: Date,
+  untitled: Untitled = AppLocalizationsEn.todayHelp,
 ): PlanItem[] {
   const items: PlanItem[] = [];
   for (const event of events) {
     items.push({
-      title: event.title ?? 'Appointment',
+      title: event.title ?? untitled.appointment,
       startsAt: event.allDay ? undefined : event.startsAt,
       id: undefined,
       confirmed: false,
@@ -51,7 +57,7 @@ export function planItems(
     // Finished items from earlier days are gone; open ones from earlier days stay.
     if (finished && !createdToday) continue;
     items.push({
-      title: assignment.choreTitle ?? 'Task',
+      title: assignment.choreTitle ?? untitled.task,
       startsAt: undefined,
       id: assignment.id,
       confirmed: status === 'confirmed',

@@ -25,7 +25,7 @@ export const TodayTopBar = memo(function TodayTopBar({
   const t = texts.today;
   const menu: TopBarMenuItem[] = [
     { title: t.aboutApp, onPress: () => void openScreen('About') },
-    { title: 'Check for updates', onPress: () => void runUpdateCheck(isMounted) },
+    { title: texts.todayHelp.checkForUpdates, onPress: () => void runUpdateCheck(isMounted) },
     { title: t.signOut, onPress: () => void onSignOut() },
   ];
   return (

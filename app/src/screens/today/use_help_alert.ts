@@ -8,6 +8,7 @@ import {
   useTellWayHome,
   type HelpRequestView,
 } from '../../data/help_alert';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { directions } from '../../platform/directions';
 import { lifecycle } from '../../platform/lifecycle';
 import { LocationService } from '../../services/location_service';
@@ -44,6 +45,7 @@ export interface HelpAlert {
  */
 export function useHelpAlert(): HelpAlert {
   const isMounted = useIsMounted();
+  const t = useAppLocalizations().todayHelp;
   const requests = useOwnHelpRequests();
   const ownHome = useOwnHome();
   const home = ownHome.data ?? undefined;
@@ -74,7 +76,7 @@ export function useHelpAlert(): HelpAlert {
 
   const ask = useCallback(async () => {
     if (sending) return;
-    if (!(await confirmHelp()) || !isMounted()) return;
+    if (!(await confirmHelp(t)) || !isMounted()) return;
     setSending(true);
     try {
       const answer = await askForHelp((await where()) ?? {});
@@ -84,7 +86,7 @@ export function useHelpAlert(): HelpAlert {
     } finally {
       if (isMounted()) setSending(false);
     }
-  }, [sending, isMounted, askForHelp]);
+  }, [sending, isMounted, askForHelp, t]);
 
   const takeMeHome = useCallback(
     async (place: Place) => {
@@ -96,10 +98,10 @@ export function useHelpAlert(): HelpAlert {
       try {
         await directions.walkHome(from, place);
       } catch {
-        if (isMounted()) showMessage('No maps app could show the way home.');
+        if (isMounted()) showMessage(t.noMapsApp);
       }
     },
-    [isMounted, tellWayHome],
+    [isMounted, tellWayHome, t],
   );
 
   const onHelp = useCallback(() => void ask(), [ask]);

@@ -4,7 +4,6 @@ import type { AssignmentStatus } from '../../db/schema';
 import { HttpError } from '../../http-error';
 import { isOpenMode } from '../chores';
 import { notifyCarers, notifyPerson } from '../notifications';
-import { circleNoticeTexts } from '../person-notices';
 import { recountDays } from './day-counts';
 import { logAssignment } from './log';
 import { loadRow, type Row } from './reading';
@@ -235,8 +234,10 @@ export async function markDone(trx: Db, actor: Actor, id: string): Promise<strin
   await notifyCarers(trx, actor.familyId, actor.now, {
     kind: 'chore_pending',
     subjectId: row.child_id,
-    title: 'Ready to check',
-    body: `${row.child_name} says "${row.title}" is done.`,
+    words: (t) => ({
+      title: t.carer.readyToCheckTitle,
+      body: t.carer.saysDone(row.child_name, row.title),
+    }),
     assignmentId: row.id,
   });
   return row.id;
@@ -325,11 +326,9 @@ export async function confirm(trx: Db, actor: Actor, id: string): Promise<void> 
     at: actor.now,
   });
   await assignmentChanged(trx, actor.familyId, row);
-  const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.child_id, actor.now, {
     kind: 'chore_confirmed',
-    title: texts.confirmedTitle,
-    body: texts.confirmed(row.title),
+    words: (t) => ({ title: t.person.confirmedTitle, body: t.person.confirmed(row.title) }),
     assignmentId: row.id,
   });
 }
@@ -363,11 +362,12 @@ export async function reject(trx: Db, actor: Actor, id: string, rawNote: string)
     note: note === '' ? null : note,
   });
   await assignmentChanged(trx, actor.familyId, row);
-  const texts = await circleNoticeTexts(trx, actor.familyId);
   await notifyPerson(trx, actor.familyId, row.child_id, actor.now, {
     kind: 'chore_rejected',
-    title: texts.rejectedTitle,
-    body: note === '' ? texts.rejected(row.title) : texts.rejectedWithNote(row.title, note),
+    words: (t) => ({
+      title: t.person.rejectedTitle,
+      body: note === '' ? t.person.rejected(row.title) : t.person.rejectedWithNote(row.title, note),
+    }),
     assignmentId: row.id,
   });
 }

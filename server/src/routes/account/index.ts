@@ -11,6 +11,8 @@ import { exportAccount } from '../../domain/data-export';
 import { confirmEmailChange, startEmailChange, WRONG_CODE } from '../../domain/email-change';
 import { checkEmail, cleanName, normaliseEmail } from '../../domain/people';
 import { HttpError } from '../../http-error';
+import { textsFor } from '../../l10n';
+import { languageOf } from '../../l10n/recipients';
 import { emailChangedMail, emailChangeMail } from '../../mail/messages';
 import { callerOf, familyOf } from '../../plugins/auth';
 import { perAddressLimit } from '../limits';
@@ -82,7 +84,8 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
       const code = await write((trx) =>
         startEmailChange(trx, app.config.tokenSecret, caller.id, email, app.now()),
       );
-      const sent = await app.mailer.send(emailChangeMail(email, code), request.log);
+      const texts = textsFor(await languageOf(db, caller.id));
+      const sent = await app.mailer.send(emailChangeMail(texts, email, code), request.log);
       if (!sent) {
         throw new HttpError(
           503,
@@ -111,7 +114,8 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
       // A wrong code is counted (and committed) before it is refused.
       if (changed === 'wrong') throw new HttpError(400, WRONG_CODE, 'invalid_code');
       if (changed.previous !== null) {
-        app.mailer.sendLater(emailChangedMail(changed.previous, changed.email), request.log);
+        const texts = textsFor(await languageOf(db, caller.id));
+        app.mailer.sendLater(emailChangedMail(texts, changed.previous, changed.email), request.log);
       }
       return { id: caller.id, display_name: caller.displayName, email: changed.email };
     },

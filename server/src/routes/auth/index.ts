@@ -43,7 +43,12 @@ import { accountAnswer, circlesOf, sessionAnswer } from '../../domain/records';
 import { pictureFilesOfUser } from '../../domain/support';
 import { removePictures } from '../../domain/support-pictures';
 import { HttpError } from '../../http-error';
-import { callerOf, presentedClaims, refuseForeignCircle } from '../../plugins/auth';
+import {
+  callerOf,
+  presentedClaims,
+  refuseForeignCircle,
+  requestedLanguage,
+} from '../../plugins/auth';
 import { perAddressLimit } from '../limits';
 
 const WRONG_SIGN_IN = 'The email, username or password is not right.';
@@ -229,7 +234,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       // Looked up after the answer, so that the answer looks and takes the same either way.
       app.background.later(
         'password reset',
-        () => sendResetCode(app, email, request.log),
+        () => sendResetCode(app, email, request.log, requestedLanguage(request)),
         request.log,
       );
       return { detail: RESET_SENT };

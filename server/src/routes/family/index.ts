@@ -48,6 +48,8 @@ import { rescheduleCircle } from '../../domain/quiet-day';
 import { circleRecord, sessionAnswer, supportedPeople } from '../../domain/records';
 import { isCarerRole } from '../../domain/roles';
 import { HttpError } from '../../http-error';
+import { textsFor } from '../../l10n';
+import { languageOf } from '../../l10n/recipients';
 import { invitationMail, passwordSetByOtherMail, removedFromCircleMail } from '../../mail/messages';
 import { callerOf, familyOf } from '../../plugins/auth';
 
@@ -219,8 +221,9 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
         return passedTo;
       });
       if (!leaving && isCarerRole(target.role) && target.email !== null) {
+        const texts = textsFor(await languageOf(db, target.id, family.id));
         app.mailer.sendLater(
-          removedFromCircleMail(target.email, family.name, caller.displayName),
+          removedFromCircleMail(texts, target.email, family.name, caller.displayName),
           request.log,
         );
       }
@@ -279,8 +282,9 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
       await requireAdminInEveryCircle(db, caller.id, target);
       await setPasswordFor(target.id, request.body.password, MIN_CARER_PASSWORD);
       if (target.email !== null) {
+        const texts = textsFor(await languageOf(db, target.id, family.id));
         app.mailer.sendLater(
-          passwordSetByOtherMail(target.email, family.name, caller.displayName),
+          passwordSetByOtherMail(texts, target.email, family.name, caller.displayName),
           request.log,
         );
       }
@@ -432,6 +436,7 @@ export async function familyRoutes(fastify: FastifyInstance): Promise<void> {
         email !== '' &&
         (await app.mailer.send(
           invitationMail(
+            textsFor(family.locale),
             email,
             invitation.code,
             family.name,
