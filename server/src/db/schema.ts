@@ -479,6 +479,13 @@ export interface AlertMailSettingsTable {
   updated_at: string;
 }
 
+/** A number per circle that its calendar's every change moves (kept by triggers). */
+export interface CalendarVersionsTable {
+  family_id: string;
+  /** A bigint: PostgreSQL hands it over as text. */
+  version: number | string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -521,4 +528,5 @@ export interface Schema {
   battery_alerts: BatteryAlertsTable;
   alert_mail_settings: AlertMailSettingsTable;
   assignment_day_counts: AssignmentDayCountsTable;
+  calendar_versions: CalendarVersionsTable;
 }

@@ -16,6 +16,7 @@ import * as sharingByDevice from './0015_sharing_by_device';
 import * as places from './0017_places';
 import * as alertMail from './0018_alert_mail';
 import * as assignmentDayCounts from './0019_assignment_day_counts';
+import * as calendarVersions from './0020_calendar_versions';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '0017_places': places,
   '0018_alert_mail': alertMail,
   '0019_assignment_day_counts': assignmentDayCounts,
+  '0020_calendar_versions': calendarVersions,
 };
