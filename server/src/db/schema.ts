@@ -204,6 +204,8 @@ export interface ChoreAssignmentsTable {
   decided_at: string | null;
   decided_by: string | null;
   note: string | null;
+  /** When its chore was made (the chore's "created_at", which never changes): the list's order. */
+  chore_made: string;
 }
 
 /** One person's reminders of one day, counted as the week screen shows them. */

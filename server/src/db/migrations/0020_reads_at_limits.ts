@@ -1,5 +1,11 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
+// What the reads at a circle's limits need.
+//
+// The assignment list's order (day, chore as made, chore, person) read from an index a page at
+// a time, rather than sorted whole on every page: each assignment carries when its chore was
+// made (which never changes), and the indexes hold the order by status.
+//
 // A number per circle that changes with everything its calendar's answers are made of: its
 // appointments, whom each is for, its members (who is in it, their colours) and their names.
 // Triggers keep it, so that every writer (every process, every code path, a cascade) moves it
@@ -11,6 +17,50 @@ const OWN_CIRCLE = ['events', 'memberships'] as const;
 const CHANGES = ['insert', 'update', 'delete'] as const;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .alterTable('chore_assignments')
+    .addColumn('chore_made', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  await sql`
+    update chore_assignments
+    set chore_made = (select c.created_at from chores c where c.id = chore_assignments.chore_id)
+  `.execute(db);
+  // The circle's list, each status in its order, with what the finished ones are chosen by.
+  await db.schema
+    .createIndex('chore_assignments_list')
+    .on('chore_assignments')
+    .columns([
+      'family_id',
+      'status',
+      'due_date',
+      'chore_made',
+      'chore_id',
+      'child_id',
+      'decided_at',
+    ])
+    .execute();
+  // A supported person's own list.
+  await db.schema
+    .createIndex('chore_assignments_person_list')
+    .on('chore_assignments')
+    .columns([
+      'child_id',
+      'family_id',
+      'status',
+      'due_date',
+      'chore_made',
+      'chore_id',
+      'decided_at',
+    ])
+    .execute();
+  // Those decided lately, by their day too: the few of an older day are found from it alone.
+  await db.schema.dropIndex('chore_assignments_family_status').execute();
+  await db.schema
+    .createIndex('chore_assignments_family_status')
+    .on('chore_assignments')
+    .columns(['family_id', 'status', 'decided_at', 'due_date'])
+    .execute();
+
   await db.schema
     .createTable('calendar_versions')
     .addColumn('family_id', 'text', (c) => c.primaryKey())
