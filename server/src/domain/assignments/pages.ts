@@ -1,7 +1,8 @@
 import type { AssignmentRecord } from '@wickery/contract';
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 
 import type { Db } from '../../db/database';
+import { myTurn } from '../turns';
 import type { AssignmentStatus } from '../../db/schema';
 import { choresAndNames, shownOf, shownRecord, type ListOptions } from './reading';
 import { FINISHED_STATUSES, FINISHED_WINDOW_MS, PENDING_STATUSES } from './statuses';
@@ -65,6 +66,7 @@ export async function assignmentPage(
   cursor: Cursor | null,
   size = PAGE_ASSIGNMENTS,
 ): Promise<AssignmentPage> {
+  await myTurn();
   const { familyId, childId } = options;
   // "open" and "assigned" are both stored as "assigned"; the chore's mode tells them apart.
   const asked = options.status;
@@ -76,6 +78,7 @@ export async function assignmentPage(
   const wanted = (statuses: readonly AssignmentStatus[]) =>
     status === undefined ? [...statuses] : statuses.filter((s) => s === status);
   const pending = wanted(PENDING_STATUSES);
+  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const finished = wanted(FINISHED_STATUSES);
 
   /** The list's rows from `from` on, in the order of the index (day, moment, chore, person). */
@@ -128,16 +131,20 @@ export async function assignmentPage(
           .where(sql<boolean>`${unindexed('a.due_date')} < ${recentDay}`),
       );
     }
-    // Each branch in its order and as far as the page, so that every database reads it from
-    // its index rather than sorting the branch whole; then the few together.
+    // SQLite merges the branches as its indexes give them, reading no further than the page.
+    // PostgreSQL's planner would rather sort them whole unless each branch says how far it goes.
+    // (Day, chore, person) is one assignment's own: the order needs nothing after it.
     const ordered = branches.map((b) => {
+      if (!onPostgres) return b;
       const sorted = b
         .orderBy('a.due_date')
         .orderBy('a.chore_made')
         .orderBy('a.chore_id')
-        .orderBy('a.child_id')
-        .orderBy('a.id');
-      return db.selectFrom((limit > 0 ? sorted.limit(limit) : sorted).as('b')).selectAll();
+        .orderBy('a.child_id');
+      // The same columns, read through a query of its own.
+      return db
+        .selectFrom((limit > 0 ? sorted.limit(limit) : sorted).as('b'))
+        .selectAll() as unknown as typeof b;
     });
     const [first, ...rest] = ordered;
     if (first === undefined) return Promise.resolve([]);
@@ -146,8 +153,7 @@ export async function assignmentPage(
       .orderBy('due_date')
       .orderBy('chore_made')
       .orderBy('chore_id')
-      .orderBy('child_id')
-      .orderBy('id');
+      .orderBy('child_id');
     if (limit > 0) q = q.limit(limit);
     return q.execute();
   };
