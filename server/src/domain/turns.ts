@@ -13,7 +13,8 @@ function next(): void {
     return;
   }
   go();
-  setImmediate(next);
+  // After what the read does at once: whatever it gives the loop to do goes before the next.
+  queueMicrotask(() => setImmediate(next));
 }
 
 /** Resolves at this read's turn. */
