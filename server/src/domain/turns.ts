@@ -1,7 +1,13 @@
-// Heavy reads take turns with the event loop: each waits for its own turn, one per pass of the
-// loop, so that between two of them the server reads new requests and goes on writing answers
-// already made. Without it a burst of reads runs back to back (on SQLite each runs without
-// waiting for anything), and a large answer begun before them waits for all of them to go out.
+import { SqliteAdapter } from 'kysely';
+
+import type { Db } from '../db/database';
+
+// Heavy reads on SQLite take turns with the event loop: each waits for its own turn, one per
+// pass of the loop, so that between two of them the server reads new requests and goes on
+// writing answers already made. SQLite answers without ever waiting, so without turns a burst
+// of reads runs back to back, and a large answer begun before them waits for all of them to go
+// out. On PostgreSQL every query waits for the database, which gives the loop its turns already
+// (and one start per pass would only keep reads from running at once).
 
 const waiting: (() => void)[] = [];
 let passing = false;
@@ -17,8 +23,11 @@ function next(): void {
   queueMicrotask(() => setImmediate(next));
 }
 
-/** Resolves at this read's turn. */
-export function myTurn(): Promise<void> {
+/** Resolves at this read's turn: at once when `db` is not SQLite. */
+export function myTurn(db?: Db): Promise<void> {
+  if (db !== undefined && !(db.getExecutor().adapter instanceof SqliteAdapter)) {
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     waiting.push(resolve);
     if (!passing) {

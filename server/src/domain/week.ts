@@ -76,7 +76,7 @@ export async function weekOf(
   personId: string,
   options: { now: Date; weeks: 1 | 5 },
 ): Promise<WeekRecord> {
-  await myTurn();
+  await myTurn(db);
   const zone = zoneOrUtc(circle.timeZone);
   const today = todayIn(options.now, zone);
   const dates = spanDates(today, 7 * options.weeks);

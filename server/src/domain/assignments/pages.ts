@@ -66,7 +66,7 @@ export async function assignmentPage(
   cursor: Cursor | null,
   size = PAGE_ASSIGNMENTS,
 ): Promise<AssignmentPage> {
-  await myTurn();
+  await myTurn(db);
   const { familyId, childId } = options;
   // "open" and "assigned" are both stored as "assigned"; the chore's mode tells them apart.
   const asked = options.status;
