@@ -364,9 +364,36 @@ export function appWalks(world: World): Walk[] {
           },
         },
         {
-          name: 'notifications',
+          name: "a person's week",
           reach: async (page) => {
             await back(page);
+            await back(page);
+            await waitForCarerHome(page);
+            await page.getByRole('button', { name: 'This week: Ben', exact: true }).click();
+            await page.getByTestId('week.chart').waitFor();
+          },
+        },
+        {
+          name: "a person's week: the 4 weeks before",
+          reach: async (page) => {
+            await page.getByRole('switch', { name: 'Show the 4 weeks before' }).click();
+            // A bar for each of the 35 days.
+            await page
+              .getByRole('img', { name: /done on time/ })
+              .nth(34)
+              .waitFor();
+          },
+        },
+        {
+          name: "a person's week: table",
+          reach: async (page) => {
+            await page.getByRole('button', { name: 'Table' }).click();
+            await page.getByRole('table', { name: 'Reminders each day' }).waitFor();
+          },
+        },
+        {
+          name: 'notifications',
+          reach: async (page) => {
             await back(page);
             await waitForCarerHome(page);
             await page.getByRole('button', { name: 'Show menu' }).click();

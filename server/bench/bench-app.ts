@@ -1,9 +1,11 @@
 // What the benchmark servers share: the app on a data folder of its own, a way to call it
 // that fails loudly, and a circle registered through it.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
+import type { Db } from '../src/db/database';
 
 export type Headers = Record<string, string>;
 
@@ -55,4 +57,13 @@ export async function benchCircle(
     'x-family-id': familyId,
   };
   return { familyId, carerId, carer };
+}
+
+/** Each assignment carries when its chore was made, as the server's own writes do. */
+export async function fillChoreMade(trx: Db, familyId: string): Promise<void> {
+  await sql`
+    update chore_assignments
+    set chore_made = (select c.created_at from chores c where c.id = chore_assignments.chore_id)
+    where family_id = ${familyId}
+  `.execute(trx);
 }

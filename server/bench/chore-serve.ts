@@ -5,7 +5,7 @@
 import { newId } from '../src/db/ids';
 import type { AssignmentStatus } from '../src/db/schema';
 import { addDays, todayIn } from '../src/domain/recurrence';
-import { benchApp, benchCircle } from './bench-app';
+import { benchApp, benchCircle, fillChoreMade } from './bench-app';
 
 const [dataDir] = process.argv.slice(2);
 const PEOPLE = 10;
@@ -107,6 +107,7 @@ async function start(): Promise<void> {
         }
       }
       await flush();
+      await fillChoreMade(trx, familyId);
     });
   }
 

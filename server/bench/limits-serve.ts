@@ -32,6 +32,8 @@ async function start(): Promise<void> {
   const today = todayIn(new Date(), config.defaultTimeZone);
   const yesterday = addDays(today, -1);
   const made = new Date(Date.now() - 3 * 86_400_000).toISOString();
+  // Made one after another, a minute apart, as carers make them.
+  const madeAt = (i: number) => new Date(Date.parse(made) + i * 60_000).toISOString();
   const chores = Array.from({ length: LIMITS.choresPerCircle }, (_, i) => ({
     id: newId(),
     family_id: familyId,
@@ -46,8 +48,8 @@ async function start(): Promise<void> {
     purpose_points: 0,
     people_points: 0,
     created_by: carerId,
-    created_at: made,
-    updated_at: made,
+    created_at: madeAt(i),
+    updated_at: madeAt(i),
   }));
   const now = new Date();
   await app.writeTransaction(async (trx) => {
@@ -73,6 +75,7 @@ async function start(): Promise<void> {
           decided_at: day === today ? null : now.toISOString(),
           decided_by: null,
           note: null,
+          chore_made: c.created_at,
         })),
       ),
     );

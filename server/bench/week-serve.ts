@@ -7,7 +7,7 @@ import { LIMITS } from '@wickery/contract';
 import { newId } from '../src/db/ids';
 import { recountCircle } from '../src/domain/assignments/day-counts';
 import { addDays, todayIn } from '../src/domain/recurrence';
-import { benchApp, benchCircle } from './bench-app';
+import { benchApp, benchCircle, fillChoreMade } from './bench-app';
 
 const [dataDir] = process.argv.slice(2);
 const DAYS = 60;
@@ -147,6 +147,7 @@ async function start(): Promise<void> {
       }
     }
     await flush();
+    await fillChoreMade(trx, familyId);
     // Straight into the tables, so counted here as the migration counts existing rows.
     await recountCircle(trx, familyId);
 

@@ -208,6 +208,8 @@ export interface ChoreAssignmentsTable {
   decided_at: string | null;
   decided_by: string | null;
   note: string | null;
+  /** When its chore was made (the chore's "created_at", which never changes): the list's order. */
+  chore_made: string;
 }
 
 /** One person's reminders of one day, counted as the week screen shows them. */
@@ -483,6 +485,13 @@ export interface AlertMailSettingsTable {
   updated_at: string;
 }
 
+/** A number per circle that its calendar's every change moves (kept by triggers). */
+export interface CalendarVersionsTable {
+  family_id: string;
+  /** A bigint: PostgreSQL hands it over as text. */
+  version: number | string;
+}
+
 export interface Schema {
   users: UsersTable;
   families: FamiliesTable;
@@ -525,4 +534,5 @@ export interface Schema {
   battery_alerts: BatteryAlertsTable;
   alert_mail_settings: AlertMailSettingsTable;
   assignment_day_counts: AssignmentDayCountsTable;
+  calendar_versions: CalendarVersionsTable;
 }

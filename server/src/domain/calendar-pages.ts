@@ -1,15 +1,7 @@
 import type { EventPerson, EventRecord } from '@wickery/contract';
 import { setImmediate as yieldToOthers } from 'node:timers/promises';
 
-import type { Db } from '../db/database';
-import {
-  eventPeople,
-  eventRecord,
-  eventsNear,
-  occurrencesOf,
-  type EventRow,
-  type Viewer,
-} from './calendar';
+import { eventRecord, occurrencesOf, type EventRow } from './calendar';
 import type { Occurrence } from './calendar-series';
 
 // One page of a calendar read. A circle at its limits (1,000 daily series over 400 days) has
@@ -137,7 +129,7 @@ export interface Page {
 }
 
 /** What one occurrence of `row` costs in the answer, about: its record written out. */
-function recordBytes(row: EventRow, people: EventPerson[]): number {
+export function recordBytes(row: EventRow, people: EventPerson[]): number {
   const sample: Occurrence = {
     id: `${row.id}:0000-00-00`,
     date: '0000-00-00',
@@ -161,17 +153,19 @@ export async function occurrencePage(
     occurrences: PAGE_OCCURRENCES,
     bytes: PAGE_BYTES,
   },
+  /** What one occurrence of each row costs, when known already. */
+  known?: ReadonlyMap<string, number>,
 ): Promise<Page> {
   const from =
     cursor === null
       ? window.from
       : new Date(Math.max(window.from.getTime(), Date.parse(cursor.startsAt)));
   const merge = new Merge();
-  const bytes = new Map<string, number>();
+  const bytes = new Map<string, number>(known);
   let work = 0;
   for (const row of rows) {
     merge.push(new Stream(row, zone, from, window.to, cursor));
-    bytes.set(row.id, recordBytes(row, people.get(row.id) ?? []));
+    if (!bytes.has(row.id)) bytes.set(row.id, recordBytes(row, people.get(row.id) ?? []));
     if (++work % TURN === 0) await yieldToOthers();
   }
   const events: EventRecord[] = [];
@@ -192,27 +186,6 @@ export async function occurrencePage(
     merge.push(stream);
     if (++work % TURN === 0) await yieldToOthers();
   }
-}
-
-/**
- * One page of the occurrences in [from, to) that `viewer` may see, by start: those after
- * `cursor`, as many as a page holds.
- */
-export async function listOccurrences(
-  db: Db,
-  familyId: string,
-  zone: string,
-  viewer: Viewer,
-  window: { from: Date; to: Date },
-  cursor: Cursor | null = null,
-): Promise<Page> {
-  const rows = await eventsNear(db, familyId, zone, window.from, window.to, viewer);
-  const people = await eventPeople(
-    db,
-    familyId,
-    rows.map((r) => r.id),
-  );
-  return occurrencePage(rows, people, zone, window, cursor);
 }
 
 /** The cursor as the answer carries it: opaque to the app, which only sends it back. */

@@ -15,6 +15,7 @@ import type { Db } from '../db/database';
 import { HttpError } from '../http-error';
 import { zoneOrUtc } from './calendar-series';
 import { todayIn } from './recurrence';
+import { myTurn } from './turns';
 
 // One supported person's recent days for their carers, in one statement: each day's reminders
 // as counted when they changed (done on time, done late, not done; a row a day), the log of what was done with
@@ -75,6 +76,7 @@ export async function weekOf(
   personId: string,
   options: { now: Date; weeks: 1 | 5 },
 ): Promise<WeekRecord> {
+  await myTurn(db);
   const zone = zoneOrUtc(circle.timeZone);
   const today = todayIn(options.now, zone);
   const dates = spanDates(today, 7 * options.weeks);

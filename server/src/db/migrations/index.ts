@@ -16,6 +16,7 @@ import * as sharingByDevice from './0015_sharing_by_device';
 import * as places from './0017_places';
 import * as alertMail from './0018_alert_mail';
 import * as assignmentDayCounts from './0019_assignment_day_counts';
+import * as readsAtLimits from './0020_reads_at_limits';
 import * as signInLanguage from './0021_sign_in_language';
 
 // Listed by hand, in order. Each migration takes Kysely<unknown> and runs on SQLite and PostgreSQL.
@@ -37,5 +38,6 @@ export const migrations: Record<string, Migration> = {
   '0017_places': places,
   '0018_alert_mail': alertMail,
   '0019_assignment_day_counts': assignmentDayCounts,
+  '0020_reads_at_limits': readsAtLimits,
   '0021_sign_in_language': signInLanguage,
 };

@@ -39,6 +39,7 @@ export async function planAssignments(trx: Db, scope: PlanScope): Promise<void> 
       'recurrence_weekday',
       'recurrence_day_of_month',
       'recurrence_start',
+      'created_at',
     ])
     .where('family_id', '=', familyId)
     .where('deleted_at', 'is', null);
@@ -76,7 +77,7 @@ export async function planAssignments(trx: Db, scope: PlanScope): Promise<void> 
   }
 
   const eligible = new Map<string, Set<string>>();
-  const wanted: { choreId: string; childId: string; due: string }[] = [];
+  const wanted: { choreId: string; childId: string; due: string; made: string }[] = [];
   for (const chore of chores) {
     const people = listed.get(chore.id) ?? new Set<string>();
     const who = chore.claim_mode === 'assigned' || people.size > 0 ? people : memberSet;
@@ -84,7 +85,8 @@ export async function planAssignments(trx: Db, scope: PlanScope): Promise<void> 
     const due = currentDueDay(ruleOf(chore), today);
     if (due === null) continue;
     for (const childId of memberIds) {
-      if (who.has(childId)) wanted.push({ choreId: chore.id, childId, due });
+      if (who.has(childId))
+        wanted.push({ choreId: chore.id, childId, due, made: chore.created_at });
     }
   }
 
@@ -115,6 +117,7 @@ export async function planAssignments(trx: Db, scope: PlanScope): Promise<void> 
           due_date: w.due,
           status: 'assigned' as const,
           created_at: now,
+          chore_made: w.made,
         })),
       )
       .onConflict((oc) => oc.columns(['chore_id', 'child_id', 'due_date']).doNothing())

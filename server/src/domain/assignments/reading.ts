@@ -147,33 +147,48 @@ export const ROW_COLUMNS = [
 /** What a row of the list carries before it is answered. */
 export type ListRow = Pick<Row, (typeof ROW_COLUMNS)[number]>;
 
+/** The chores and the names of the people that `rows` point at, each read once. */
+export async function choresAndNames(db: Db, rows: Pick<ListRow, 'chore_id' | 'child_id'>[]) {
+  const choreIds = [...new Set(rows.map((r) => r.chore_id))];
+  const childIds = [...new Set(rows.map((r) => r.child_id))];
+  const [chores, names] = await Promise.all([
+    choreIds.length === 0
+      ? Promise.resolve([])
+      : db
+          .selectFrom('chores')
+          .select([
+            'id',
+            'title',
+            'claim_mode',
+            'recurrence',
+            'recurrence_weekday',
+            'recurrence_day_of_month',
+            'symbol',
+            'created_at',
+          ])
+          .where('id', 'in', choreIds)
+          .execute(),
+    childIds.length === 0
+      ? Promise.resolve([])
+      : db.selectFrom('users').select(['id', 'display_name']).where('id', 'in', childIds).execute(),
+  ]);
+  return { chores, names };
+}
+
 /**
  * The rows that are shown (an open copy only while its person is in the circle and nobody else
  * holds the occurrence), in the order given, each with its chore and its person's name. The
  * few chores, names and claims they point at are read once.
  */
-export async function shownOf(db: Db, familyId: string, rows: ListRow[]) {
+export async function shownOf(
+  db: Db,
+  familyId: string,
+  rows: ListRow[],
+  known?: Awaited<ReturnType<typeof choresAndNames>>,
+) {
   if (rows.length === 0) return [];
-  const [chores, names, members] = await Promise.all([
-    db
-      .selectFrom('chores')
-      .select([
-        'id',
-        'title',
-        'claim_mode',
-        'recurrence',
-        'recurrence_weekday',
-        'recurrence_day_of_month',
-        'symbol',
-        'created_at',
-      ])
-      .where('id', 'in', [...new Set(rows.map((r) => r.chore_id))])
-      .execute(),
-    db
-      .selectFrom('users')
-      .select(['id', 'display_name'])
-      .where('id', 'in', [...new Set(rows.map((r) => r.child_id))])
-      .execute(),
+  const [{ chores, names }, members] = await Promise.all([
+    known ?? choresAndNames(db, rows),
     db
       .selectFrom('memberships')
       .select('user_id')

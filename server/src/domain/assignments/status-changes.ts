@@ -76,14 +76,15 @@ async function isMeantFor(trx: Db, choreId: string, childId: string): Promise<bo
  * marking someone else's copy of an open chore done takes it on for the caller.
  */
 async function ownCopy(trx: Db, row: Row, actor: Actor): Promise<Row> {
-  const deleted = await trx
+  const chore = await trx
     .selectFrom('chores')
-    .select('deleted_at')
+    .select(['deleted_at', 'created_at'])
     .where('id', '=', row.chore_id)
     .executeTakeFirst();
   if (
+    chore === undefined ||
     !isOpenMode(row.claim_mode) ||
-    deleted?.deleted_at !== null ||
+    chore.deleted_at !== null ||
     !(await isMeantFor(trx, row.chore_id, actor.userId))
   ) {
     throw new HttpError(403, 'You can only mark your own reminders as done.', 'forbidden');
@@ -98,6 +99,7 @@ async function ownCopy(trx: Db, row: Row, actor: Actor): Promise<Row> {
       due_date: row.due_date,
       status: 'assigned',
       created_at: actor.now,
+      chore_made: chore.created_at,
     })
     .onConflict((oc) => oc.columns(['chore_id', 'child_id', 'due_date']).doNothing())
     .execute();

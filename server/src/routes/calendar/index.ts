@@ -1,19 +1,26 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { calendar, calendarPages } from '@wickery/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { firstOccurrenceRecord, readWindow, seriesIdOf } from '../../domain/calendar';
-import { listOccurrences, readCursor, writeCursor } from '../../domain/calendar-pages';
+import { calendarReader } from '../../domain/calendar-cache';
+import { readCursor, writeCursor } from '../../domain/calendar-pages';
 import { changeEvent, createEvent, removeEvent, type EventEdit } from '../../domain/calendar-edits';
 import { sweepCircle } from '../../domain/calendar-reminders';
 import { HttpError } from '../../http-error';
 import { callerOf, familyOf } from '../../plugins/auth';
+
+/** Sends an answer that the route's serializer wrote already. */
+function sendWritten(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(bytes);
+}
 
 /** The circle calendar: appointments and series, and the reminders the server sends for them. */
 export async function calendarRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   const write = app.writeTransaction;
+  const reader = calendarReader(db);
 
   function editOf(request: FastifyRequest): EventEdit {
     const family = familyOf(request);
@@ -28,24 +35,28 @@ export async function calendarRoutes(fastify: FastifyInstance): Promise<void> {
   app.get(
     '/calendar/events/',
     { config: { access: 'member' }, schema: calendar['GET /api/calendar/events/'] },
-    async (request) => {
+    async (request, reply) => {
       const family = familyOf(request);
       const window = readWindow(request.query, family.timeZone, app.now());
-      const page = await listOccurrences(
-        db,
-        family.id,
-        family.timeZone,
-        { userId: callerOf(request).id, isCarer: family.isCarer },
+      const read = {
+        familyId: family.id,
+        zone: family.timeZone,
+        viewer: { userId: callerOf(request).id, isCarer: family.isCarer },
         window,
+        cursor: null,
+      };
+      // Written by the route's own serializer, as any answer of it is.
+      const text = await reader.answer('events', read, (page) =>
+        String(reply.serialize(page.events)),
       );
-      return page.events;
+      return sendWritten(reply, text);
     },
   );
 
   app.get(
     '/calendar/occurrences/',
     { config: { access: 'member' }, schema: calendarPages['GET /api/calendar/occurrences/'] },
-    async (request) => {
+    async (request, reply) => {
       const family = familyOf(request);
       const window = readWindow(request.query, family.timeZone, app.now());
       const given = request.query.after;
@@ -57,15 +68,22 @@ export async function calendarRoutes(fastify: FastifyInstance): Promise<void> {
           'invalid_page',
         );
       }
-      const page = await listOccurrences(
-        db,
-        family.id,
-        family.timeZone,
-        { userId: callerOf(request).id, isCarer: family.isCarer },
+      const read = {
+        familyId: family.id,
+        zone: family.timeZone,
+        viewer: { userId: callerOf(request).id, isCarer: family.isCarer },
         window,
         cursor,
+      };
+      const text = await reader.answer('occurrences', read, (page) =>
+        String(
+          reply.serialize({
+            events: page.events,
+            next: page.next === null ? null : writeCursor(page.next),
+          }),
+        ),
       );
-      return { events: page.events, next: page.next === null ? null : writeCursor(page.next) };
+      return sendWritten(reply, text);
     },
   );
 

@@ -2,6 +2,7 @@ import { LIMITS } from '@wickery/contract';
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError } from '../../http-error';
+import { strictUtf8 } from '../../plugins/text-bytes';
 
 /** The one file part a ticket's form may carry. */
 export const PICTURE_FIELD = 'screenshot';
@@ -9,6 +10,24 @@ export const PICTURE_FIELD = 'screenshot';
 const MIB = 1024 * 1024;
 const TOO_LARGE = `The picture is larger than ${LIMITS.pictureBytes / MIB} MB. Please send a smaller one.`;
 const NOT_A_FORM = 'The form could not be read.';
+
+/**
+ * The parser hands each text part over as Latin-1, one character per byte, so that its bytes can
+ * be read as UTF-8 strictly here: its own decoding puts replacement characters in place of bytes
+ * that are not UTF-8, and stores them as if they had been sent.
+ */
+const AS_BYTES = 'latin1';
+
+/**
+ * The text of a part as sent, or null when it is not UTF-8. A part that names its own charset is
+ * decoded by the parser in that charset instead (a character beyond Latin-1 shows it); there, a
+ * replacement character is what is left of bytes that were not text.
+ */
+function textOf(value: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  if (/^[\u0000-\u00ff]*$/.test(value)) return strictUtf8(Buffer.from(value, AS_BYTES));
+  return value.includes('\ufffd') ? null : value;
+}
 
 /** Enough for every field of a ticket at its longest, in the widest characters. */
 const FIELD_BYTES = 16 * 1024;
@@ -54,7 +73,7 @@ export async function readTicketForm(request: FastifyRequest): Promise<TicketFor
   const fields: Record<string, unknown> = {};
   let picture: Buffer | null = null;
   try {
-    for await (const part of request.parts({ limits: formLimits })) {
+    for await (const part of request.parts({ limits: formLimits, defCharset: AS_BYTES })) {
       if (part.type === 'file') {
         if (part.fieldname !== PICTURE_FIELD) {
           await part.toBuffer().catch(() => undefined);
@@ -81,7 +100,11 @@ export async function readTicketForm(request: FastifyRequest): Promise<TicketFor
           'invalid_input',
         );
       }
-      fields[part.fieldname] = part.value;
+      const text = typeof part.value === 'string' ? textOf(part.value) : part.value;
+      if (text === null) {
+        throw new HttpError(400, `The field "${part.fieldname}" is not valid UTF-8 text.`);
+      }
+      fields[part.fieldname] = text;
     }
   } catch (error) {
     throw refusalOf(error);
