@@ -102,7 +102,11 @@ export async function readTicketForm(request: FastifyRequest): Promise<TicketFor
       }
       const text = typeof part.value === 'string' ? textOf(part.value) : part.value;
       if (text === null) {
-        throw new HttpError(400, `The field "${part.fieldname}" is not valid UTF-8 text.`);
+        throw new HttpError(
+          400,
+          `The field "${part.fieldname}" is not valid UTF-8 text.`,
+          'invalid_input',
+        );
       }
       fields[part.fieldname] = text;
     }
