@@ -2,6 +2,7 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import { ApiException, ResponseShapeError, type JsonObject } from '.';
+import * as circleOps from './endpoints/circle';
 import {
   circleRecord,
   clientOf,
@@ -75,7 +76,7 @@ describe('against the server', () => {
     });
 
     it('acceptInvite signs a new carer in to the circle of the invitation', async () => {
-      const invitation = await ana.api.createInvite('parent', '');
+      const invitation = await circleOps.createInvite(ana.api, 'parent', '');
       const { api } = server.client();
       await api.acceptInvite(
         'Dev',
@@ -111,7 +112,7 @@ describe('against the server', () => {
         detail: 'Password changed.',
       });
       expect(carer.api.authChanged.value).toBe(signals);
-      await expect(carer.api.children()).resolves.toEqual([]);
+      await expect(circleOps.children(carer.api)).resolves.toEqual([]);
       await expect(
         server.client().api.login(carer.email, 'changed password one'),
       ).resolves.toBeUndefined();
@@ -131,7 +132,7 @@ describe('against the server', () => {
     it('joinFamily adds the circle but keeps the current one', async () => {
       const carer = await server.carer({ circle: 'Oak' });
       const other = await server.carer({ circle: 'Elm' });
-      const invitation = await other.api.createInvite('parent', '');
+      const invitation = await circleOps.createInvite(other.api, 'parent', '');
       await carer.api.joinFamily(String(invitation['token']));
       expect(carer.api.familyId).toBe(carer.familyId);
       expect(carer.api.families.map((f) => f['name']).sort()).toEqual(['Elm', 'Oak']);

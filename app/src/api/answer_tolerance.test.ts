@@ -2,6 +2,8 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import { ResponseShapeError } from '.';
+import * as feedOps from './endpoints/calendar_feed';
+import * as weekOps from './endpoints/week';
 import { clientOf, sessionAnswer, type TestClient } from '../../test/support/api';
 import { localServer, offContract } from '../../test/support/local_server';
 import { realServer } from '../../test/support/real_server';
@@ -94,18 +96,18 @@ describe('call reads older and newer servers', () => {
 
   it('reads an older server’s calendar feed as the app always has', async () => {
     serve('/api/calendar/feed/', { on: true });
-    await expect(client.api.calendarFeed()).resolves.toEqual({ on: true, created_at: null });
+    await expect(feedOps.calendarFeed(client.api)).resolves.toEqual({ on: true, created_at: null });
     fake.on(
       'POST',
       '/api/calendar/feed/',
       offContract({ status: 201, json: { url: 'https://x/f.ics' } }),
     );
-    await expect(client.api.renewCalendarFeed()).resolves.toEqual({
+    await expect(feedOps.renewCalendarFeed(client.api)).resolves.toEqual({
       url: 'https://x/f.ics',
       created_at: '',
     });
     serve('/api/calendar/feed/', { on: 'yes' });
-    await expect(client.api.calendarFeed()).rejects.toBeInstanceOf(ResponseShapeError);
+    await expect(feedOps.calendarFeed(client.api)).rejects.toBeInstanceOf(ResponseShapeError);
   });
 
   it('reads an older and a newer server’s week of a person', async () => {
@@ -117,7 +119,7 @@ describe('call reads older and newer servers', () => {
     await ben.api.call('POST /api/chore-assignments/:id/mark-done/', {
       params: { id: todays?.id ?? '' },
     });
-    const week = await ana.api.personWeek(ben.userId, 1);
+    const week = await weekOps.personWeek(ana.api, ben.userId, 1);
     const [done] = week.log;
     expect(done?.kind).toBe('marked_done');
     const path = `/api/family/children/${ben.userId}/week/`;
@@ -128,7 +130,7 @@ describe('call reads older and newer servers', () => {
       log: week.log.map((entry) => without(entry, 'note')),
     };
     serve(path, older);
-    await expect(client.api.personWeek(ben.userId, 1)).resolves.toEqual(week);
+    await expect(weekOps.personWeek(client.api, ben.userId, 1)).resolves.toEqual(week);
 
     const [firstDay, ...otherDays] = week.days;
     const newer = {
@@ -139,7 +141,7 @@ describe('call reads older and newer servers', () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
       serve(path, newer);
-      await expect(client.api.personWeek(ben.userId, 1)).resolves.toEqual(week);
+      await expect(weekOps.personWeek(client.api, ben.userId, 1)).resolves.toEqual(week);
       expect(debug).toHaveBeenCalledTimes(2);
     } finally {
       debug.mockRestore();

@@ -26,7 +26,12 @@ export {
 export * from './records';
 export { isCarerRole } from './roles';
 export type { Requester } from './requester';
-export { registerDevice, unregisterDevice } from './endpoints/notifications';
+export {
+  markNotificationsSeen,
+  notifications as notificationList,
+  registerDevice,
+  unregisterDevice,
+} from './endpoints/notifications';
 export { subscribeWebPush, unsubscribeWebPush, webPushKey } from './endpoints/web_push';
 export { CounterSignal } from './signal';
 export type { MultipartBuild, QueryMap, Renewal } from './transport';

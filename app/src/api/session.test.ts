@@ -2,6 +2,8 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import { Api, ApiException, ResponseShapeError } from '.';
+import * as choreOps from './endpoints/chores';
+import * as circleOps from './endpoints/circle';
 import { nodeHttp } from '../../test/fakes/http';
 import { FakePreferenceStore } from '../../test/fakes/prefs';
 import { FakeTokenCipher } from '../../test/fakes/token_cipher';
@@ -462,7 +464,7 @@ describe('one renewal', () => {
     let answer: (reply: Reply) => void = () => {};
     server.on('GET', '/api/chores/', { status: 401, json: { detail: 'Token expired.' } });
     server.on('POST', refreshPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
-    const request = client.api.chores().catch((e: unknown) => e);
+    const request = choreOps.chores(client.api).catch((e: unknown) => e);
     await new Promise((resolve) => setTimeout(resolve, 30));
     await client.api.session.adopt(sessionAnswer({ access: 'fresh' }));
     answer({ status: 401, json: { detail: 'Ended.' } });
@@ -610,9 +612,9 @@ describe('sign-in and renewal against the server', () => {
     // The server refuses an expired token as it refuses any it did not sign.
     now.api.session.accessToken = 'expired.access.token';
     const answers = await Promise.all([
-      now.api.children(),
-      now.api.chores(),
-      now.api.familyMembers(),
+      circleOps.children(now.api),
+      choreOps.chores(now.api),
+      circleOps.familyMembers(now.api),
     ]);
     expect(answers[0]).toEqual([]);
     expect(answers[2]).toMatchObject({ members: [expect.objectContaining({ role: 'parent' })] });

@@ -10,6 +10,7 @@ import {
   RequestTimeout,
 } from '.';
 import { screenshotFile } from '../../test/support/files';
+import * as supportOps from './endpoints/support';
 import {
   clientOf,
   offContractSession,
@@ -296,7 +297,9 @@ describe('time limits', () => {
   it('gives up on a multipart answer that does not start within the limit', async () => {
     client = clientOf(server, { limits: { multipartStartMs: 150 } });
     server.on('PATCH', '/api/support-tickets/t1/', () => new Promise<'handled'>(() => {}));
-    const failure = await client.api.updateTicket('t1', 'text').catch((e: unknown) => e);
+    const failure = await supportOps
+      .updateTicket(client.api, 't1', 'text')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestTimeout);
   });
 
@@ -311,7 +314,7 @@ describe('time limits', () => {
       return 'handled';
     });
     const path = screenshotFile();
-    await expect(client.api.createTicket('bug', 'Broken', path)).resolves.toEqual(
+    await expect(supportOps.createTicket(client.api, 'bug', 'Broken', path)).resolves.toEqual(
       ticketRecord('t9'),
     );
   });
@@ -470,7 +473,7 @@ describe('renewal after 401', () => {
       status: 200,
       json: { tokens: { access: 'access-2', refresh: 'refresh-2' } },
     });
-    await client.api.updateTicket('t1', 'More detail', screenshotFile());
+    await supportOps.updateTicket(client.api, 't1', 'More detail', screenshotFile());
     const attempts = server.requestsTo('/api/support-tickets/t1/');
     expect(attempts).toHaveLength(2);
     for (const attempt of attempts)

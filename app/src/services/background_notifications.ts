@@ -1,4 +1,4 @@
-import { isJsonObject, readNotification } from '../api';
+import { isJsonObject, markNotificationsSeen, readNotification, notificationList } from '../api';
 import { appClient } from '../data/app_client';
 import { backgroundScheduler } from '../platform/background_scheduler';
 import { localNotifications } from '../platform/notifications';
@@ -48,7 +48,7 @@ export const BackgroundNotifications = {
       }
       // Notifications belong to a circle: a carer without one has none to ask for.
       if (api.familyId === undefined) return true;
-      const answer = await api.notifications({ unseenOnly: true });
+      const answer = await notificationList(api, { unseenOnly: true });
       const items = answer
         .filter(isJsonObject)
         .map(readNotification)
@@ -67,7 +67,10 @@ export const BackgroundNotifications = {
         const name = pointsChannelIn(noticeTextsNow()).name;
         await showGroupSummary(localNotifications, pointsChannel.id, name);
       }
-      await api.markNotificationsSeen(items.map((n) => n.id));
+      await markNotificationsSeen(
+        api,
+        items.map((n) => n.id),
+      );
       return true;
     } catch (error) {
       console.debug(`[bg] poll failed: ${String(error)}`);

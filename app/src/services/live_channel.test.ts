@@ -2,6 +2,8 @@
  * @jest-environment ./test/environments/node_network.js
  */
 import WebSocket from 'ws';
+import * as checkInOps from '../api/endpoints/check_in';
+import * as choreOps from '../api/endpoints/chores';
 
 import { FakeLiveSockets } from '../../test/fakes/live_socket';
 import { realServer } from '../../test/support/real_server';
@@ -63,16 +65,16 @@ describe('the live channel against the server', () => {
     // While connected, the 45-second poll is only a safety net.
     expect(NotificationService.instance.liveConnected).toBe(true);
 
-    await ana.api.createChore({
+    await choreOps.createChore(ana.api, {
       title: 'Feed the cat',
       recurrence: 'daily',
       child_ids: [ben.userId],
     });
-    const [assignment] = (await ben.api.assignments()).filter(isJsonObject);
-    await ben.api.markDone(String(assignment!['id']));
+    const [assignment] = (await choreOps.assignments(ben.api)).filter(isJsonObject);
+    await choreOps.markDone(ben.api, String(assignment!['id']));
     await hears('assignment');
     await hears('notifications');
-    await ben.api.askForHelp({});
+    await checkInOps.askForHelp(ben.api, {});
     await hears('help');
     channel.stop();
     expect(channel.connected).toBe(false);

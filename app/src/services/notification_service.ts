@@ -1,4 +1,11 @@
-import { isJsonObject, readEvent, readNotification, type Json } from '../api';
+import {
+  isJsonObject,
+  markNotificationsSeen,
+  readEvent,
+  readNotification,
+  notificationList,
+  type Json,
+} from '../api';
 import { appClient } from '../data/app_client';
 import { localNotifications } from '../platform/notifications';
 import type { LocalNotifications, NotificationChannel } from '../platform/notifications.types';
@@ -228,7 +235,7 @@ export class NotificationService {
     // Notifications belong to a circle: a carer without one has none to ask for.
     if (api.accessToken === undefined || api.familyId === undefined) return;
     try {
-      const answer = await api.notifications({ unseenOnly: true });
+      const answer = await notificationList(api, { unseenOnly: true });
       // An item without an id could never be marked seen, and would come back at every poll.
       const items = answer
         .filter(isJsonObject)
@@ -242,7 +249,10 @@ export class NotificationService {
         await showGroupSummary(plugin, pointsChannel.id, pointsChannelIn(noticeTextsNow()).name);
       }
       // Also those shown before (by a push, say): shown is seen.
-      await api.markNotificationsSeen(items.map((n) => n.id));
+      await markNotificationsSeen(
+        api,
+        items.map((n) => n.id),
+      );
     } catch {
       // No network, a server error or an expired session: the next poll tries again.
     }

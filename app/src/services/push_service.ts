@@ -1,6 +1,6 @@
 import type { LocateNowPush, NotificationPush } from '@wickery/contract';
 
-import { registerDevice, unregisterDevice, type Requester } from '../api';
+import { markNotificationsSeen, registerDevice, unregisterDevice, type Requester } from '../api';
 import { appClient } from '../data/app_client';
 import { localNotifications } from '../platform/notifications';
 import { prefs as platformPrefs } from '../platform/prefs';
@@ -46,7 +46,7 @@ function noticeOf(message: PushMessage, title: string, body: string): ServerNoti
 async function markSeen(notice: ServerNotice): Promise<void> {
   if (notice.id === undefined) return;
   try {
-    await appClient().markNotificationsSeen([notice.id]);
+    await markNotificationsSeen(appClient(), [notice.id]);
   } catch (error) {
     failed('not marked seen', error);
   }

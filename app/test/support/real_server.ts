@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { ApiLimits } from '../../src/api';
+import * as circleOps from '../../src/api/endpoints/circle';
 import type { FakePreferenceStore } from '../fakes/prefs';
 import { clientOf, type TestClient } from './api';
 
@@ -113,7 +114,7 @@ export class RealServer {
     const displayName = options.name ?? 'Ben';
     const loginName = options.loginName ?? unique(displayName.toLowerCase());
     const password = options.password ?? personPassword;
-    await carer.api.addChild(displayName, loginName, password);
+    await circleOps.addChild(carer.api, displayName, loginName, password);
     const client = this.client();
     await client.api.login(loginName, password);
     return { ...client, ...this.member(client, displayName, password), loginName };

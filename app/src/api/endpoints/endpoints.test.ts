@@ -28,6 +28,14 @@ import {
 import { eventRecord, ticketRecord } from '../../../test/support/records';
 import { realServer, type Carer, type Person } from '../../../test/support/real_server';
 import { parseMultipart } from '../../../test/support/multipart';
+import * as calendarOps from './calendar';
+import * as choreOps from './chores';
+import * as circleOps from './circle';
+import * as deletionOps from './account_deletion';
+import * as locationOps from './locations';
+import * as notificationOps from './notifications';
+import * as supportOps from './support';
+import * as widgetOps from './widget';
 
 const server = localServer();
 let client: TestClient;
@@ -44,7 +52,7 @@ describe('requests', () => {
   it.each<[string, Call, string, string, unknown, Reply]>([
     [
       'createEvent',
-      (a) => a.createEvent({ title: 'GP', starts_at: '2024-01-15T09:00:00.000Z' }),
+      (a) => calendarOps.createEvent(a, { title: 'GP', starts_at: '2024-01-15T09:00:00.000Z' }),
       'POST',
       '/api/calendar/events/',
       { title: 'GP', starts_at: '2024-01-15T09:00:00.000Z' },
@@ -52,7 +60,7 @@ describe('requests', () => {
     ],
     [
       'updateEvent of a series',
-      (a) => a.updateEvent('s1:2024-01-15', { title: 'GP' }),
+      (a) => calendarOps.updateEvent(a, 's1:2024-01-15', { title: 'GP' }),
       'PATCH',
       '/api/calendar/events/s1:2024-01-15/',
       { title: 'GP' },
@@ -60,7 +68,7 @@ describe('requests', () => {
     ],
     [
       'deleteEvent',
-      (a) => a.deleteEvent('e1'),
+      (a) => calendarOps.deleteEvent(a, 'e1'),
       'DELETE',
       '/api/calendar/events/e1/',
       undefined,
@@ -84,7 +92,7 @@ describe('requests', () => {
     ],
     [
       'tickets',
-      (a) => a.tickets(),
+      (a) => supportOps.tickets(a),
       'GET',
       '/api/support-tickets/',
       undefined,
@@ -103,21 +111,31 @@ describe('requests', () => {
 describe('answers the readers refuse', () => {
   // Shapes our server never sends, for the readers that must refuse them.
   it.each<[string, Call, string, unknown]>([
-    ['chores answered with an object', (a) => a.chores(), '/api/chores/', { results: [] }],
+    ['chores answered with an object', (a) => choreOps.chores(a), '/api/chores/', { results: [] }],
     [
       'assignments answered with nothing',
-      (a) => a.assignments(),
+      (a) => choreOps.assignments(a),
       '/api/chore-assignments/pages/',
       undefined,
     ],
     [
       'assignments answered with a list',
-      (a) => a.assignments(),
+      (a) => choreOps.assignments(a),
       '/api/chore-assignments/pages/',
       [],
     ],
-    ['widgetSummary answered with a list', (a) => a.widgetSummary(), '/api/widget/summary/', []],
-    ['familyMembers answered with a list', (a) => a.familyMembers(), '/api/family/members/', []],
+    [
+      'widgetSummary answered with a list',
+      (a) => widgetOps.widgetSummary(a),
+      '/api/widget/summary/',
+      [],
+    ],
+    [
+      'familyMembers answered with a list',
+      (a) => circleOps.familyMembers(a),
+      '/api/family/members/',
+      [],
+    ],
   ])('fails with a type failure for %s', async (_name, call, path, answer) => {
     server.on(
       'GET',
@@ -132,16 +150,21 @@ describe('answers the readers refuse', () => {
 
 describe('queries', () => {
   it.each<[string, Call, string, Record<string, string>]>([
-    ['notifications without the flag', (a) => a.notifications(), '/api/notifications/', {}],
+    [
+      'notifications without the flag',
+      (a) => notificationOps.notifications(a),
+      '/api/notifications/',
+      {},
+    ],
     [
       'notifications with the flag off',
-      (a) => a.notifications({ unseenOnly: false }),
+      (a) => notificationOps.notifications(a, { unseenOnly: false }),
       '/api/notifications/',
       {},
     ],
     [
       'unseen notifications',
-      (a) => a.notifications({ unseenOnly: true }),
+      (a) => notificationOps.notifications(a, { unseenOnly: true }),
       '/api/notifications/',
       { unseen_only: '1' },
     ],
@@ -154,8 +177,12 @@ describe('queries', () => {
   });
 
   it.each<[string, Call, Record<string, string>]>([
-    ['assignments without a status', (a) => a.assignments(), {}],
-    ['assignments marked done', (a) => a.assignments('marked_done'), { status: 'marked_done' }],
+    ['assignments without a status', (a) => choreOps.assignments(a), {}],
+    [
+      'assignments marked done',
+      (a) => choreOps.assignments(a, 'marked_done'),
+      { status: 'marked_done' },
+    ],
   ])('sends %s with its query, and reads the pages that follow', async (_name, call, query) => {
     server.on('GET', '/api/chore-assignments/pages/', (request) => ({
       status: 200,
@@ -176,7 +203,7 @@ describe('queries', () => {
       status: 200,
       json: { events: [], next: null },
     });
-    await client.api.calendarEvents();
+    await calendarOps.calendarEvents(client.api);
     expect(server.requests.map((r) => r.url)).toEqual(['/api/calendar/occurrences/']);
   });
 
@@ -190,7 +217,8 @@ describe('queries', () => {
       const at = [undefined, 'page-2', 'page-3'].indexOf(request.query.get('after') ?? undefined);
       return { status: 200, json: pages[at] ?? { events: [], next: null } };
     });
-    const events = await client.api.calendarEvents(
+    const events = await calendarOps.calendarEvents(
+      client.api,
       new Date(Date.UTC(2024, 0, 1)),
       new Date(Date.UTC(2024, 1, 1)),
     );
@@ -209,7 +237,7 @@ describe('queries', () => {
       status: 200,
       json: { events: [eventRecord({ id: 'a' })], next: request.query.get('after') ?? 'same' },
     }));
-    await expect(client.api.calendarEvents()).rejects.toBeInstanceOf(ResponseShapeError);
+    await expect(calendarOps.calendarEvents(client.api)).rejects.toBeInstanceOf(ResponseShapeError);
     expect(server.requests).toHaveLength(2);
   });
 
@@ -219,7 +247,11 @@ describe('queries', () => {
       json: { events: [], next: null },
     });
     // Local midnight in Warsaw is 23:00 UTC of the day before.
-    await client.api.calendarEvents(new Date(2024, 0, 15), new Date(2024, 6, 1, 12, 30, 5, 7));
+    await calendarOps.calendarEvents(
+      client.api,
+      new Date(2024, 0, 15),
+      new Date(2024, 6, 1, 12, 30, 5, 7),
+    );
     const query = server.requests[0]?.query;
     expect(query?.get('from')).toBe('2024-01-14T23:00:00.000Z');
     expect(query?.get('to')).toBe('2024-07-01T10:30:05.007Z');
@@ -230,7 +262,7 @@ describe('queries', () => {
       status: 200,
       json: { events: [], next: null },
     });
-    await client.api.calendarEvents(undefined, new Date(Date.UTC(2024, 1, 1)));
+    await calendarOps.calendarEvents(client.api, undefined, new Date(Date.UTC(2024, 1, 1)));
     expect(Object.fromEntries(server.requests[0]?.query ?? [])).toEqual({
       to: '2024-02-01T00:00:00.000Z',
     });
@@ -240,7 +272,7 @@ describe('queries', () => {
 describe('reports with diagnostics', () => {
   it('createTicket without a file posts JSON with the diagnostics entries', async () => {
     server.on('POST', '/api/support-tickets/', { status: 201, json: ticketRecord('t1') });
-    await expect(client.api.createTicket('question', 'How do I?')).resolves.toEqual(
+    await expect(supportOps.createTicket(client.api, 'question', 'How do I?')).resolves.toEqual(
       ticketRecord('t1'),
     );
     const request = server.requests[0];
@@ -252,7 +284,7 @@ describe('reports with diagnostics', () => {
 
   it('createTicket with a file sends the same entries as fields and the file as "screenshot"', async () => {
     server.on('POST', '/api/support-tickets/', { status: 201, json: ticketRecord('t1') });
-    await client.api.createTicket('bug', 'It broke', screenshotFile('shot.png'));
+    await supportOps.createTicket(client.api, 'bug', 'It broke', screenshotFile('shot.png'));
     const request = server.requests[0];
     const parts = parseMultipart(request?.body ?? Buffer.alloc(0), request?.header('content-type'));
     expect(parts.map((p) => p.name)).toEqual([
@@ -273,7 +305,7 @@ describe('reports with diagnostics', () => {
 
   it('updateTicket without a file sends only "body", as multipart PATCH', async () => {
     server.on('PATCH', '/api/support-tickets/t1/', { status: 200, json: ticketRecord('t1') });
-    await expect(client.api.updateTicket('t1', '')).resolves.toBeUndefined();
+    await expect(supportOps.updateTicket(client.api, 't1', '')).resolves.toBeUndefined();
     const request = server.requests[0];
     const parts = parseMultipart(request?.body ?? Buffer.alloc(0), request?.header('content-type'));
     expect(parts.map((p) => [p.name, p.data.toString()])).toEqual([['body', '']]);
@@ -285,9 +317,9 @@ describe('reports with diagnostics', () => {
       status: 400,
       json: { detail: 'No such ticket.' },
     });
-    await expect(client.api.updateTicket('t/../1', 'Still broken')).rejects.toBeInstanceOf(
-      ApiException,
-    );
+    await expect(
+      supportOps.updateTicket(client.api, 't/../1', 'Still broken'),
+    ).rejects.toBeInstanceOf(ApiException);
     expect(server.requests.map((r) => [r.method, r.path])).toEqual([
       ['PATCH', '/api/support-tickets/t%2F..%2F1/'],
     ]);
@@ -297,7 +329,7 @@ describe('reports with diagnostics', () => {
     client = clientOf(server);
     await client.api.session.adopt(sessionAnswer());
     server.on('DELETE', '/api/auth/delete-account/', { status: 204 });
-    await client.api.deleteAccount('Oak', 'Too much', 'other');
+    await deletionOps.deleteAccount(client.api, 'Oak', 'Too much', 'other');
     expect(server.requests[0]?.body.toString()).toBe(
       JSON.stringify({
         deletion_reason: 'other',
@@ -316,7 +348,7 @@ describe('operations that never fail', () => {
     ['an HTML error page', offContract({ status: 500, body: '<html>', contentType: 'text/html' })],
   ])('sweepCalendarReminders swallows %s', async (_name, reply) => {
     server.on('POST', '/api/calendar/reminders/sweep/', reply);
-    await expect(client.api.sweepCalendarReminders()).resolves.toBeUndefined();
+    await expect(calendarOps.sweepCalendarReminders(client.api)).resolves.toBeUndefined();
     expect(server.requests[0]?.body.toString()).toBe('{}');
   });
 
@@ -353,7 +385,7 @@ describe('against the server', () => {
 
   /** Ben's assignment of the chore `title`, as Ben's phone lists it. */
   async function bensAssignment(title: string): Promise<JsonObject> {
-    const list = (await ben.api.assignments()) as JsonObject[];
+    const list = (await choreOps.assignments(ben.api)) as JsonObject[];
     const found = list.find((a) => (a['chore'] as JsonObject)['title'] === title);
     if (found === undefined) throw new Error(`Ben has no "${title}"`);
     return found;
@@ -361,75 +393,89 @@ describe('against the server', () => {
 
   describe('chores and their assignments', () => {
     it('creates, changes, lists and removes a chore', async () => {
-      const made = await ana.api.createChore({
+      const made = await choreOps.createChore(ana.api, {
         title: 'Water the plants',
         child_ids: [ben.userId],
       });
       expect(made).toMatchObject({ title: 'Water the plants', child_ids: [ben.userId] });
-      const changed = await ana.api.updateChore(String(made['id']), { title: 'Water the ferns' });
+      const changed = await choreOps.updateChore(ana.api, String(made['id']), {
+        title: 'Water the ferns',
+      });
       expect(changed).toMatchObject({ id: made['id'], title: 'Water the ferns' });
-      expect(await ana.api.chores()).toContainEqual(changed);
-      await expect(ana.api.deleteChore(String(made['id']))).resolves.toBeUndefined();
-      expect((await ana.api.chores()).map((c) => (c as JsonObject)['id'])).not.toContain(
+      expect(await choreOps.chores(ana.api)).toContainEqual(changed);
+      await expect(choreOps.deleteChore(ana.api, String(made['id']))).resolves.toBeUndefined();
+      expect((await choreOps.chores(ana.api)).map((c) => (c as JsonObject)['id'])).not.toContain(
         made['id'],
       );
     });
 
     it('takes one through marked done to confirmed, and tells the carers', async () => {
-      await ana.api.createChore({ title: 'Feed the cat', child_ids: [ben.userId] });
+      await choreOps.createChore(ana.api, { title: 'Feed the cat', child_ids: [ben.userId] });
       const assignment = await bensAssignment('Feed the cat');
       expect(assignment).toMatchObject({ status: 'assigned', child_name: 'Ben' });
       const id = String(assignment['id']);
 
-      await expect(ben.api.markDone(id)).resolves.toMatchObject({ id, status: 'marked_done' });
-      const waiting = (await ana.api.assignments('marked_done')) as JsonObject[];
+      await expect(choreOps.markDone(ben.api, id)).resolves.toMatchObject({
+        id,
+        status: 'marked_done',
+      });
+      const waiting = (await choreOps.assignments(ana.api, 'marked_done')) as JsonObject[];
       expect(waiting.map((a) => a['id'])).toEqual([id]);
-      const told = (await ana.api.notifications({ unseenOnly: true })) as JsonObject[];
+      const told = (await notificationOps.notifications(ana.api, {
+        unseenOnly: true,
+      })) as JsonObject[];
       expect(told).toContainEqual(expect.objectContaining({ assignment_id: id, seen: false }));
 
-      await expect(ana.api.confirmAssignment(id)).resolves.toMatchObject({
+      await expect(choreOps.confirmAssignment(ana.api, id)).resolves.toMatchObject({
         id,
         status: 'confirmed',
       });
       expect(await bensAssignment('Feed the cat')).toMatchObject({ status: 'confirmed' });
 
       await expect(
-        ana.api.markNotificationsSeen(told.map((n) => String(n['id']))),
+        notificationOps.markNotificationsSeen(
+          ana.api,
+          told.map((n) => String(n['id'])),
+        ),
       ).resolves.toEqual({
         marked: told.length,
       });
-      await expect(ana.api.notifications({ unseenOnly: true })).resolves.toEqual([]);
+      await expect(notificationOps.notifications(ana.api, { unseenOnly: true })).resolves.toEqual(
+        [],
+      );
     });
 
     it('sends one back with a note, which the person reads', async () => {
-      await ana.api.createChore({ title: 'Tidy the desk', child_ids: [ben.userId] });
+      await choreOps.createChore(ana.api, { title: 'Tidy the desk', child_ids: [ben.userId] });
       const id = String((await bensAssignment('Tidy the desk'))['id']);
-      await ben.api.markDone(id);
-      await expect(ana.api.rejectAssignment(id, 'The books are still out')).resolves.toMatchObject({
+      await choreOps.markDone(ben.api, id);
+      await expect(
+        choreOps.rejectAssignment(ana.api, id, 'The books are still out'),
+      ).resolves.toMatchObject({
         status: 'rejected',
         note: 'The books are still out',
       });
-      expect(await ben.api.notifications()).toContainEqual(
+      expect(await notificationOps.notifications(ben.api)).toContainEqual(
         expect.objectContaining({ title: 'Sent back', assignment_id: id }),
       );
     });
 
     it('withdraws one a carer releases', async () => {
-      await ana.api.createChore({ title: 'Post the letter', child_ids: [ben.userId] });
+      await choreOps.createChore(ana.api, { title: 'Post the letter', child_ids: [ben.userId] });
       const id = String((await bensAssignment('Post the letter'))['id']);
-      await expect(ana.api.releaseAssignment(id)).resolves.toBeUndefined();
-      const left = (await ben.api.assignments()) as JsonObject[];
+      await expect(choreOps.releaseAssignment(ana.api, id)).resolves.toBeUndefined();
+      const left = (await choreOps.assignments(ben.api)) as JsonObject[];
       expect(left.map((a) => a['id'])).not.toContain(id);
     });
   });
 
   describe("the circle's people", () => {
     it('lists the supported people and the carers, with the owner', async () => {
-      const people = (await ana.api.children()) as JsonObject[];
+      const people = (await circleOps.children(ana.api)) as JsonObject[];
       expect(people).toContainEqual(
         expect.objectContaining({ id: ben.userId, display_name: 'Ben', login_name: ben.loginName }),
       );
-      const members = await ana.api.familyMembers();
+      const members = await circleOps.familyMembers(ana.api);
       expect(members['owner_id']).toBe(ana.userId);
       expect(members['members']).toContainEqual(
         expect.objectContaining({ id: ana.userId, role: 'parent' }),
@@ -437,18 +483,20 @@ describe('against the server', () => {
     });
 
     it("adds a person with the adding carer's consent, and sets their password", async () => {
-      const added = await ana.api.addChild('Cai', 'cai-endpoints', 'first-pw');
+      const added = await circleOps.addChild(ana.api, 'Cai', 'cai-endpoints', 'first-pw');
       expect(added).toMatchObject({
         display_name: 'Cai',
         login_name: 'cai-endpoints',
         location_consent_at: expect.any(String),
       });
-      await expect(ana.api.grantChildConsent(String(added['id']))).resolves.toMatchObject({
+      await expect(
+        circleOps.grantChildConsent(ana.api, String(added['id'])),
+      ).resolves.toMatchObject({
         id: added['id'],
         location_consent_at: expect.any(String),
       });
       await expect(
-        ana.api.resetChildPassword(String(added['id']), 'second-pw'),
+        circleOps.resetChildPassword(ana.api, String(added['id']), 'second-pw'),
       ).resolves.toBeUndefined();
       const cai = real.client();
       await expect(cai.api.login('cai-endpoints', 'first-pw')).rejects.toBeInstanceOf(ApiException);
@@ -457,7 +505,7 @@ describe('against the server', () => {
     });
 
     it("invites, sets a carer's password and removes the carer", async () => {
-      const invitation = await ana.api.createInvite('parent', '');
+      const invitation = await circleOps.createInvite(ana.api, 'parent', '');
       expect(invitation).toMatchObject({
         token: expect.any(String),
         emailed: false,
@@ -465,11 +513,11 @@ describe('against the server', () => {
       });
       const robin = await real.secondCarer(ana, { name: 'Robin' });
       await expect(
-        ana.api.resetMemberPassword(robin.userId, 'robin new password'),
+        circleOps.resetMemberPassword(ana.api, robin.userId, 'robin new password'),
       ).resolves.toBeUndefined();
       await real.client().api.login(robin.email, 'robin new password');
-      await expect(ana.api.removeMember(robin.userId)).resolves.toBeUndefined();
-      const members = await ana.api.familyMembers();
+      await expect(circleOps.removeMember(ana.api, robin.userId)).resolves.toBeUndefined();
+      const members = await circleOps.familyMembers(ana.api);
       expect((members['members'] as JsonObject[]).map((m) => m['id'])).not.toContain(robin.userId);
     });
   });
@@ -479,7 +527,7 @@ describe('against the server', () => {
       await expect(
         ben.api.post('/api/location/ping/', { latitude: 51.5, longitude: -0.12, accuracy_m: 20 }),
       ).resolves.toBeUndefined();
-      const rows = (await ana.api.familyLocations()) as JsonObject[];
+      const rows = (await locationOps.familyLocations(ana.api)) as JsonObject[];
       expect(rows).toContainEqual(
         expect.objectContaining({
           child: { id: ben.userId, display_name: 'Ben' },
@@ -487,39 +535,44 @@ describe('against the server', () => {
           longitude: -0.12,
         }),
       );
-      await expect(ana.api.requestLocations()).resolves.toBeUndefined();
+      await expect(locationOps.requestLocations(ana.api)).resolves.toBeUndefined();
     });
   });
 
   it('gives the calendar of the circle and sweeps its reminders without a failure', async () => {
     await expect(
-      ana.api.calendarEvents(new Date(), new Date(Date.now() + 86_400_000)),
+      calendarOps.calendarEvents(ana.api, new Date(), new Date(Date.now() + 86_400_000)),
     ).resolves.toEqual(expect.any(Array));
-    await expect(ana.api.sweepCalendarReminders()).resolves.toBeUndefined();
+    await expect(calendarOps.sweepCalendarReminders(ana.api)).resolves.toBeUndefined();
   });
 
   it('reads one series through the id of one of its dates, and says when there is none', async () => {
-    const made = await ana.api.createEvent({
+    const made = await calendarOps.createEvent(ana.api, {
       title: 'Swim',
       starts_at: new Date(Date.now() + 86_400_000).toISOString(),
       recurrence: 'daily',
     });
-    const [, second] = await ana.api.calendarEvents(
+    const [, second] = await calendarOps.calendarEvents(
+      ana.api,
       new Date(),
       new Date(Date.now() + 5 * 86_400_000),
     );
     const secondId = (second as JsonObject | undefined)?.['id'];
-    await expect(ana.api.calendarEvent(String(secondId))).resolves.toEqual(made);
-    await ana.api.deleteEvent(String(made['series_id']));
-    await expect(ana.api.calendarEvent(String(made['series_id']))).rejects.toBeInstanceOf(
-      ApiNotFound,
-    );
+    await expect(calendarOps.calendarEvent(ana.api, String(secondId))).resolves.toEqual(made);
+    await calendarOps.deleteEvent(ana.api, String(made['series_id']));
+    await expect(
+      calendarOps.calendarEvent(ana.api, String(made['series_id'])),
+    ).rejects.toBeInstanceOf(ApiNotFound);
   });
 
   it("deletes an account once the circle's name is typed", async () => {
     const lone = await real.carer({ circle: 'Rowan' });
-    await expect(lone.api.deleteAccount('Not it', '', '')).rejects.toBeInstanceOf(ApiException);
-    await expect(lone.api.deleteAccount('Rowan', 'Moving on', 'other')).resolves.toBeUndefined();
+    await expect(deletionOps.deleteAccount(lone.api, 'Not it', '', '')).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    await expect(
+      deletionOps.deleteAccount(lone.api, 'Rowan', 'Moving on', 'other'),
+    ).resolves.toBeUndefined();
     await expect(real.client().api.login(lone.email, lone.password)).rejects.toBeInstanceOf(
       ApiException,
     );
