@@ -107,7 +107,18 @@ async function signIn(
   await page.locator('::-p-aria(Email or username[role="textbox"])').fill(account.identifier);
   await page.locator('::-p-aria(Password[role="textbox"])').fill(account.password);
   await page.locator('::-p-aria(Sign in[role="button"])').click();
-  await page.waitForSelector(`[data-testid="${home}"]`, { timeout: 30_000 });
+  const shown = `[data-testid="${home}"]`;
+  // A person who has not agreed in this browser yet is shown the location gate first: they
+  // agree, as they do once on each device.
+  const gate = '[data-testid="locationGate"]';
+  const first = await page.waitForSelector(`${shown}, ${gate}`, { timeout: 30_000 });
+  if (
+    home === 'today' &&
+    (await first?.evaluate((el) => el.matches('[data-testid="locationGate"]')))
+  ) {
+    await page.click('[data-testid="locationGate.agree"]');
+  }
+  await page.waitForSelector(shown, { timeout: 30_000 });
 }
 
 /**
