@@ -208,7 +208,7 @@ function checkIconFont(dir) {
  * modules give (app/scripts/print-first-screen-tables.ts): the script keeps no copy of them.
  */
 function writeFirstScreenScript(dir) {
-  const tables = spawnSync(process.execPath, ['--import', 'tsx', firstScreenTablesScript], {
+  const tables = spawnSync(process.execPath, ['--import', 'tsx', firstScreenTablesScript, dir], {
     cwd: appDir,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
