@@ -3,7 +3,10 @@
 // calendar. Prints the scores of
 // performance, accessibility and best practices, the load metrics, and every audit that
 // did not pass in the two scored categories that have to be perfect.
-//   npm run bench -w e2e
+//   npm run bench -w e2e            (LH_REPORTS=<folder> keeps each full report as JSON)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 
@@ -176,6 +179,13 @@ async function main(): Promise<void> {
 
     console.log('Lighthouse, mobile preset (simulated slow 4G and a 4× slower CPU), real server');
     for (const [name, lhr] of results) report(name, lhr);
+    const kept = process.env.LH_REPORTS;
+    if (kept !== undefined && kept !== '') {
+      mkdirSync(kept, { recursive: true });
+      for (const [name, lhr] of results) {
+        writeFileSync(path.join(kept, `${name}.json`), JSON.stringify(lhr));
+      }
+    }
   } finally {
     await browser?.close();
     await server.stop();
