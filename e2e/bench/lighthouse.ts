@@ -62,7 +62,12 @@ async function audited(
   const runs: Result[] = [];
   for (let i = 0; i < lighthouseRuns; i++) {
     await before();
-    runs.push(await audit(page, url, keepStorage));
+    const lhr = await audit(page, url, keepStorage);
+    // A run Lighthouse could not measure scores 0: said, so it is not read as a slow page.
+    if (lhr.runtimeError !== undefined) {
+      console.log(`  ${url} run ${i + 1}: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    }
+    runs.push(lhr);
   }
   const sorted = [...runs].sort((a, b) => performanceOf(a) - performanceOf(b));
   return {
