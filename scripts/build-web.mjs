@@ -19,6 +19,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { transformSync } from 'esbuild';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const distDir = path.join(appDir, 'dist');
@@ -208,7 +210,7 @@ function checkIconFont(dir) {
  * modules give (app/scripts/print-first-screen-tables.ts): the script keeps no copy of them.
  */
 function writeFirstScreenScript(dir) {
-  const tables = spawnSync(process.execPath, ['--import', 'tsx', firstScreenTablesScript], {
+  const tables = spawnSync(process.execPath, ['--import', 'tsx', firstScreenTablesScript, dir], {
     cwd: appDir,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -219,7 +221,8 @@ function writeFirstScreenScript(dir) {
   const slot = `var tables = ${tablesPlaceholder};`;
   if (!source.includes(slot)) throw new Error(`public/first-screen.js has no "${slot}".`);
   const code = source.replace(slot, `var tables = ${tables.stdout};`);
-  writeFileSync(path.join(dir, 'first-screen.js'), code);
+  // It runs before the page draws, on every visit: minified, as the app's own scripts are.
+  writeFileSync(path.join(dir, 'first-screen.js'), transformSync(code, { minify: true }).code);
 }
 
 /** The page names its service worker, which the app registers once its first screen is drawn. */

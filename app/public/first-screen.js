@@ -26,10 +26,28 @@
     var path = location.pathname.replace(/^\/+|\/+$/g, '');
     return tables.homePaths.indexOf(path) >= 0;
   }
+  // The files of the screen at this address and of those below it, none at the home address.
+  function screenScripts() {
+    var parts = location.pathname.replace(/^\/+|\/+$/g, '').split('/');
+    for (var r = 0; r < tables.routes.length; r++) {
+      var route = tables.routes[r];
+      for (var p = 0; p < route.paths.length; p++) {
+        var pattern = route.paths[p].split('/');
+        var same = pattern.length === parts.length;
+        for (var i = 0; same && i < pattern.length; i++) {
+          same = pattern[i].charAt(0) === ':' ? parts[i] !== '' : pattern[i] === parts[i];
+        }
+        if (same) return route.scripts;
+      }
+    }
+    return [];
+  }
   // Fetches at once the files a meta tag of the page names, as scripts or as fonts.
   function preloadNamed(meta, as) {
     var named = document.querySelector('meta[name="' + meta + '"]');
-    var files = named && named.content ? named.content.split(' ') : [];
+    preload(named && named.content ? named.content.split(' ') : [], as);
+  }
+  function preload(files, as) {
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       link.rel = 'preload';
@@ -116,6 +134,8 @@
     // A visitor the app takes past its sign-in screen at once (a kept session, or another
     // address) waits for the navigator's scripts too: they come with the page, not after it.
     if (kept || !atHome()) preloadNamed('navigator-scripts', 'script');
+    // A visit at a screen's own address waits for that screen's file too.
+    if (!atHome()) preload(screenScripts(), 'script');
     // Up to the width where the app frames its column (main.tsx), the layout the copy is of.
     var narrow = document.documentElement.clientWidth <= tables.columnWidth;
     // The app writes which screen it last opened on (platform/first_screen.web.ts).

@@ -3,7 +3,12 @@
 // calendar. Prints the scores of
 // performance, accessibility and best practices, the load metrics, and every audit that
 // did not pass in the two scored categories that have to be perfect.
-//   npm run bench -w e2e
+// Each page is audited LH_RUNS times (3 unless said) and the run of median performance is
+// reported, with every run's score: one run on a shared machine varies by several points.
+//   npm run bench -w e2e            (LH_REPORTS=<folder> keeps each reported run as JSON)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 
@@ -38,6 +43,39 @@ async function launch(): Promise<Browser> {
   });
 }
 
+const lighthouseRuns = Math.max(1, Number(process.env.LH_RUNS ?? 3));
+
+function performanceOf(lhr: Result): number {
+  return Math.round((lhr.categories['performance']?.score ?? 0) * 100);
+}
+
+/**
+ * Audits `url` `lighthouseRuns` times, `before` each run, and gives the run of median
+ * performance with every run's score.
+ */
+async function audited(
+  page: Page,
+  url: string,
+  keepStorage: boolean,
+  before: () => Promise<void> = async () => {},
+): Promise<{ lhr: Result; scores: number[] }> {
+  const runs: Result[] = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
+    await before();
+    const lhr = await audit(page, url, keepStorage);
+    // A run Lighthouse could not measure scores 0: said, so it is not read as a slow page.
+    if (lhr.runtimeError !== undefined) {
+      console.log(`  ${url} run ${i + 1}: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    }
+    runs.push(lhr);
+  }
+  const sorted = [...runs].sort((a, b) => performanceOf(a) - performanceOf(b));
+  return {
+    lhr: sorted[Math.floor((sorted.length - 1) / 2)] as Result,
+    scores: runs.map(performanceOf),
+  };
+}
+
 async function audit(page: Page, url: string, keepStorage: boolean): Promise<Result> {
   const flags: Flags = {
     output: 'json',
@@ -50,11 +88,11 @@ async function audit(page: Page, url: string, keepStorage: boolean): Promise<Res
   return runner.lhr;
 }
 
-function report(name: string, lhr: Result): void {
+function report(name: string, { lhr, scores }: { lhr: Result; scores: number[] }): void {
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   console.log(
-    `  ${name.padEnd(8)} performance ${score('performance')}, accessibility ${score('accessibility')},` +
-      ` best practices ${score('best-practices')}`,
+    `  ${name.padEnd(8)} performance ${score('performance')} (runs: ${scores.join(', ')}),` +
+      ` accessibility ${score('accessibility')}, best practices ${score('best-practices')}`,
   );
   console.log(
     '           ' +
@@ -107,7 +145,18 @@ async function signIn(
   await page.locator('::-p-aria(Email or username[role="textbox"])').fill(account.identifier);
   await page.locator('::-p-aria(Password[role="textbox"])').fill(account.password);
   await page.locator('::-p-aria(Sign in[role="button"])').click();
-  await page.waitForSelector(`[data-testid="${home}"]`, { timeout: 30_000 });
+  const shown = `[data-testid="${home}"]`;
+  // A person who has not agreed in this browser yet is shown the location gate first: they
+  // agree, as they do once on each device.
+  const gate = '[data-testid="locationGate"]';
+  const first = await page.waitForSelector(`${shown}, ${gate}`, { timeout: 30_000 });
+  if (
+    home === 'today' &&
+    (await first?.evaluate((el) => el.matches('[data-testid="locationGate"]')))
+  ) {
+    await page.click('[data-testid="locationGate.agree"]');
+  }
+  await page.waitForSelector(shown, { timeout: 30_000 });
 }
 
 /**
@@ -134,10 +183,10 @@ async function main(): Promise<void> {
   try {
     const world = await seedWorld(server.url);
     browser = await launch();
-    const results: [string, Result][] = [];
+    const results: [string, { lhr: Result; scores: number[] }][] = [];
 
     const visitor = await browser.newPage();
-    results.push(['sign-in', await audit(visitor, `${server.url}/`, false)]);
+    results.push(['sign-in', await audited(visitor, `${server.url}/`, false)]);
     await visitor.close();
 
     // The person's browser has allowed location, and knows where it is.
@@ -145,8 +194,10 @@ async function main(): Promise<void> {
     const person = await browser.newPage();
     await person.setGeolocation({ latitude: 51.5, longitude: -0.12, accuracy: 20 });
     await signIn(person, `${server.url}/`, world.person, 'today');
-    await forgetTheBuild(person, server.url);
-    results.push(['Today', await audit(person, `${server.url}/`, true)]);
+    results.push([
+      'Today',
+      await audited(person, `${server.url}/`, true, () => forgetTheBuild(person, server.url)),
+    ]);
     await person.close();
 
     // The carer in a browser of their own.
@@ -158,13 +209,22 @@ async function main(): Promise<void> {
       { identifier: world.carer.email, password: world.carer.password },
       'adultHome',
     );
-    await forgetTheBuild(carer, server.url);
-    results.push(['carer', await audit(carer, `${server.url}/`, true)]);
-    await forgetTheBuild(carer, server.url);
-    results.push(['calendar', await audit(carer, `${server.url}/calendar`, true)]);
+    const forget = () => forgetTheBuild(carer, server.url);
+    results.push(['carer', await audited(carer, `${server.url}/`, true, forget)]);
+    results.push(['calendar', await audited(carer, `${server.url}/calendar`, true, forget)]);
 
-    console.log('Lighthouse, mobile preset (simulated slow 4G and a 4× slower CPU), real server');
+    console.log(
+      `Lighthouse, mobile preset (simulated slow 4G and a 4× slower CPU), real server,` +
+        ` median of ${lighthouseRuns} runs`,
+    );
     for (const [name, lhr] of results) report(name, lhr);
+    const kept = process.env.LH_REPORTS;
+    if (kept !== undefined && kept !== '') {
+      mkdirSync(kept, { recursive: true });
+      for (const [name, { lhr }] of results) {
+        writeFileSync(path.join(kept, `${name}.json`), JSON.stringify(lhr));
+      }
+    }
   } finally {
     await browser?.close();
     await server.stop();

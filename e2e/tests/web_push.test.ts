@@ -1,3 +1,6 @@
+import path from 'node:path';
+
+import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -11,6 +14,7 @@ import {
   type Carer,
 } from '../harness/app_steps';
 import { openPage, type WatchedPage } from '../harness/browser';
+import { repoRoot } from '../harness/server';
 import { serverAndBrowser } from '../harness/suite';
 
 interface Shown {
@@ -44,6 +48,52 @@ function shownNotifications(page: Page): Promise<Shown[]> {
       data: n.data as Record<string, string>,
     }));
   });
+}
+
+/** The service worker's registration, for handing it pushes through the DevTools protocol. */
+async function pushTo(side: WatchedPage, origin: string) {
+  const cdp = await side.context.newCDPSession(side.page);
+  const registration = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: found }) => {
+      const ours = found.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
+      if (ours !== undefined) resolve(ours.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await registration;
+  return (data: object) =>
+    cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId,
+      data: JSON.stringify(data),
+    });
+}
+
+/** The page gets the record of shown notifications, the module as the app would import it. */
+async function withShownRecord(page: Page): Promise<void> {
+  const bundled = await build({
+    entryPoints: [path.join(repoRoot, 'app', 'src', 'web_worker', 'shown_record.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'shownRecord',
+    // Evaluated inside a function: the module is put where later calls find it.
+    footer: { js: 'globalThis.shownRecord = shownRecord;' },
+    write: false,
+    logLevel: 'silent',
+  });
+  await page.evaluate(bundled.outputFiles[0]!.text);
+}
+
+function claimInPage(page: Page, id: string): Promise<boolean> {
+  return page.evaluate(
+    (claimed) =>
+      (
+        globalThis as unknown as {
+          shownRecord: { claimShown(id: string): Promise<boolean> };
+        }
+      ).shownRecord.claimShown(claimed),
+    id,
+  );
 }
 
 describe('pushes in the browser', () => {
@@ -114,6 +164,42 @@ describe('pushes in the browser', () => {
     await p.waitForURL(`${suite.server.url}/people/${String(ben['id'])}/map`);
     await p.waitForFunction(() => document.title === 'Map — Wickery');
     expect(await shownNotifications(p)).toEqual([]);
+    expect(side.problems).toEqual([]);
+  });
+
+  it('shows a notification once, whether the page or a push brought it first', async () => {
+    const carer = await registerCarer(suite.server.url);
+    const side = await carerInBrowser(suite, carer, ['notifications']);
+    const p = side.page;
+    await withShownRecord(p);
+    const push = await pushTo(side, suite.server.url);
+    const notice = (id: string) => ({
+      notification_id: id,
+      kind: 'chore_pending',
+      title: `Title ${id}`,
+      body: `Body ${id}`,
+    });
+    const shownIds = async () =>
+      (await shownNotifications(p)).map((n) => n.data['notification_id']).sort();
+
+    // The tab's poll showed this one: its push, coming after, shows nothing.
+    expect(await claimInPage(p, 'n-page')).toBe(true);
+    await push(notice('n-page'));
+    // The worker takes pushes in order, each claim after the one before: once the next one
+    // shows, the first is decided.
+    await push(notice('n-pushed'));
+    await expect.poll(shownIds, { timeout: 15_000 }).toEqual(['n-pushed']);
+
+    // Pushed first: the tab's poll, finding it after, leaves it.
+    expect(await claimInPage(p, 'n-pushed')).toBe(false);
+    // Put away by the carer, then pushed again (a push service may deliver twice): it stays away.
+    await p.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      for (const shown of await registration.getNotifications()) shown.close();
+    });
+    await push(notice('n-pushed'));
+    await push(notice('n-last'));
+    await expect.poll(shownIds, { timeout: 15_000 }).toEqual(['n-last']);
     expect(side.problems).toEqual([]);
   });
 

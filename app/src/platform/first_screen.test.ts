@@ -2,13 +2,17 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { firstScreenTables } from '../../scripts/first_screen_tables';
+import {
+  firstScreenTables,
+  screenFileName,
+  withScreenScripts,
+} from '../../scripts/first_screen_tables';
 
 import { supportedLanguageCodes } from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { dateIn, partOfDayIn, timeIn, weekdayIn } from '../l10n/person_dates';
 import { sessionKeys } from '../api/session_store';
-import { rootAliases } from '../navigation/routes';
+import { qelRoutes, rootAliases } from '../navigation/routes';
 import { localeKey } from '../services/locale_controller';
 import { themeKey } from '../services/theme_controller';
 import { firstScreenKey } from './first_screen.types';
@@ -17,9 +21,13 @@ import { allThemes } from '../theme/palettes';
 // The page's own script, which decides before the first paint whether its copy of the sign-in
 // screen may show: only where the app would open on that very screen. Its tables are written in
 // as the web build writes them.
+const screenScript = (screen: string) => `/_expo/static/js/web/${screenFileName(screen)}-3.js`;
+const builtScreens = new Map(
+  Object.keys(qelRoutes).map((screen) => [screenFileName(screen), screenScript(screen)]),
+);
 const script = readFileSync(path.join(__dirname, '../../public/first-screen.js'), 'utf8').replace(
   'var tables = __FIRST_SCREEN_TABLES__;',
-  `var tables = ${JSON.stringify(firstScreenTables())};`,
+  `var tables = ${JSON.stringify(withScreenScripts(firstScreenTables(), builtScreens))};`,
 );
 
 interface Visit {
@@ -181,7 +189,46 @@ describe("the page's first-screen script", () => {
     ['another address', { path: '/reminders' }, true],
     ['storage the page may not read', { storageBlocked: true }, false],
   ])("%s: the navigator's scripts fetched with the page %p", (_what, visit, fetched) => {
-    expect(runFor(visit).scripts).toEqual(fetched ? navigatorScripts : []);
+    expect(runFor(visit).scripts.slice(0, navigatorScripts.length)).toEqual(
+      fetched ? navigatorScripts : [],
+    );
+  });
+
+  // What the navigator opens at an address afresh: its screen, over the screens below it.
+  it.each<[string, string[]]>([
+    ['/', []],
+    ['/today/', []],
+    ['/reminders', ['ChoresAdmin']],
+    ['/calendar/', ['Calendar']],
+    ['/calendar/new', ['EventEdit', 'Calendar']],
+    ['/calendar/e-1/edit', ['EventEdit', 'Calendar']],
+    ['/people/p-1/map', ['ChildMap', 'FamilyLocations']],
+    ['/people/map', ['ChildMap', 'FamilyLocations']],
+    ['/people/p-1/week', ['PersonWeek']],
+    ['/settings/theme', ['Theme', 'Settings']],
+    ['/calendar/e-1', []],
+    ['/people//map', []],
+    ['/nowhere', []],
+  ])("a visit at %s fetches the files of %j with the navigator's", (at, screens) => {
+    for (const kept of [false, true]) {
+      const stored: Record<string, string> = kept ? { [sessionKeys.accessToken]: 'x' } : {};
+      const fetched = runFor({ path: at, stored }).scripts;
+      const atHome = at === '/' || at === '/today/';
+      expect(fetched).toEqual([
+        ...(atHome && !kept ? [] : navigatorScripts),
+        ...screens.map(screenScript),
+      ]);
+    }
+  });
+
+  it('leaves out a screen built into a file the page loads anyway, and fails a build with none', () => {
+    const withoutLocations = new Map(builtScreens);
+    withoutLocations.delete('family_locations_screen');
+    const routes = withScreenScripts(firstScreenTables(), withoutLocations).routes;
+    expect(routes.find((r) => r.paths.includes('people/map'))?.scripts).toEqual([
+      screenScript('ChildMap'),
+    ]);
+    expect(() => withScreenScripts(firstScreenTables(), new Map())).toThrow('calendar_screen');
   });
 
   const person = {

@@ -14,16 +14,48 @@ function wrap(response: Response): HttpResponse {
   };
 }
 
+let inFlight = 0;
+const changes = new Set<() => void>();
+
+/**
+ * The page's own requests that wait for their answers, for work that should not share the
+ * network with them (platform/after_first_screen.web.ts).
+ */
+export const pageRequests = {
+  inFlight: (): number => inFlight,
+  /** Calls `listener` whenever one begins or ends; gives the function that stops it. */
+  onChange(listener: () => void): () => void {
+    changes.add(listener);
+    return () => {
+      changes.delete(listener);
+    };
+  },
+};
+
+function counted<T>(work: Promise<T>): Promise<T> {
+  const tell = () => {
+    for (const listener of [...changes]) listener();
+  };
+  inFlight += 1;
+  tell();
+  return work.finally(() => {
+    inFlight -= 1;
+    tell();
+  });
+}
+
 /** An `Http` on a WHATWG fetch, whose promise settles when the headers are in. */
 export function createFetchHttp(deps: () => FetchHttpDeps): Http {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
-      const response = await deps().fetch(request.url, {
-        method: request.method,
-        headers: request.headers.map(([name, value]): [string, string] => [name, value]),
-        body: request.body,
-        signal: request.signal,
-      });
+      const response = await counted(
+        deps().fetch(request.url, {
+          method: request.method,
+          headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+          body: request.body,
+          signal: request.signal,
+        }),
+      );
       return wrap(response);
     },
 

@@ -1,7 +1,8 @@
 // The push and click handlers of the browser's service worker (the build bundles this file and
 // has the generated worker import it).
 import { clickMessageType } from './messages';
-import { clickPath, noticeOf } from './push_notices';
+import { clickPath, noticeOf, type PushNotice } from './push_notices';
+import { claimShown, releaseShown } from './shown_record';
 
 interface WindowClient {
   url: string;
@@ -34,16 +35,30 @@ interface ClickEvent {
 
 const worker = self as unknown as WorkerScope;
 
-worker.addEventListener('push', (event) => {
-  const notice = noticeOf(event.data?.text());
-  event.waitUntil(
-    worker.registration.showNotification(notice.title, {
+/**
+ * Shows a pushed notice, once: one that a page of the app (its poll, its live channel) or an
+ * earlier push has shown already is left alone. Its id is its tag too, so that one shown twice
+ * all the same replaces itself rather than stand twice.
+ */
+async function show(notice: PushNotice): Promise<void> {
+  const id = notice.tag;
+  if (id !== undefined && !(await claimShown(id))) return;
+  try {
+    await worker.registration.showNotification(notice.title, {
       body: notice.body,
       data: notice.data,
       icon: '/icons/icon-192.png',
-      ...(notice.tag === undefined ? {} : { tag: notice.tag }),
-    }),
-  );
+      ...(id === undefined ? {} : { tag: id }),
+    });
+  } catch (error) {
+    // Not shown: the next delivery (the page's poll) may show it.
+    if (id !== undefined) await releaseShown(id);
+    throw error;
+  }
+}
+
+worker.addEventListener('push', (event) => {
+  event.waitUntil(show(noticeOf(event.data?.text())));
 });
 
 /** An open page of the app is brought forward and opens the screen itself, as on a tap. */
