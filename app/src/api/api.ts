@@ -1,4 +1,4 @@
-import type { ChoreChangeBody, ChoreCreateBody, FamilySettingsBody } from '@wickery/contract';
+import type { ChoreCreateBody, FamilySettingsBody } from '@wickery/contract';
 
 import { apiBaseUrl, updateHost } from '../config';
 import { http as platformHttp } from '../platform/http';
@@ -10,19 +10,12 @@ import type { TokenCipher } from '../platform/token_cipher.types';
 import { Diagnostics } from '../services/diagnostics';
 import * as account from './account';
 import * as accountDeletion from './endpoints/account_deletion';
-import * as calendar from './endpoints/calendar';
-import * as calendarFeed from './endpoints/calendar_feed';
 import * as checkIn from './endpoints/check_in';
 import * as choreOps from './endpoints/chores';
 import * as circle from './endpoints/circle';
 import * as dataRights from './endpoints/data_rights';
-import * as locations from './endpoints/locations';
 import * as notificationOps from './endpoints/notifications';
-import * as placeOps from './endpoints/places';
-import * as support from './endpoints/support';
 import { versionManifest } from './endpoints/version_manifest';
-import * as week from './endpoints/week';
-import * as widget from './endpoints/widget';
 import { farewellRequester } from './farewell';
 import type { Json, JsonObject } from './json';
 import type { Requester } from './requester';
@@ -311,20 +304,8 @@ export class Api implements Requester {
 
   // Chores, reminders and assignments
 
-  chores(): Promise<Json[]> {
-    return choreOps.chores(this);
-  }
-
   createChore(fields: ChoreCreateBody): Promise<JsonObject> {
     return choreOps.createChore(this, fields);
-  }
-
-  updateChore(choreId: string, fields: ChoreChangeBody): Promise<JsonObject> {
-    return choreOps.updateChore(this, choreId, fields);
-  }
-
-  deleteChore(choreId: string): Promise<Json | undefined> {
-    return choreOps.deleteChore(this, choreId);
   }
 
   assignments(status?: string): Promise<Json[]> {
@@ -339,55 +320,7 @@ export class Api implements Requester {
     return choreOps.confirmAssignment(this, assignmentId);
   }
 
-  rejectAssignment(assignmentId: string, note: string): Promise<Json | undefined> {
-    return choreOps.rejectAssignment(this, assignmentId, note);
-  }
-
-  releaseAssignment(assignmentId: string): Promise<Json | undefined> {
-    return choreOps.releaseAssignment(this, assignmentId);
-  }
-
   // Calendar
-
-  calendarEvents(start?: Date, end?: Date): Promise<Json[]> {
-    return calendar.calendarEvents(this, start, end);
-  }
-
-  calendarEvent(eventId: string): Promise<JsonObject> {
-    return calendar.calendarEvent(this, eventId);
-  }
-
-  createEvent(fields: JsonObject): Promise<JsonObject> {
-    return calendar.createEvent(this, fields);
-  }
-
-  updateEvent(eventId: string, fields: JsonObject): Promise<JsonObject> {
-    return calendar.updateEvent(this, eventId, fields);
-  }
-
-  deleteEvent(eventId: string): Promise<Json | undefined> {
-    return calendar.deleteEvent(this, eventId);
-  }
-
-  sweepCalendarReminders(): Promise<void> {
-    return calendar.sweepCalendarReminders(this);
-  }
-
-  calendarFeed() {
-    return calendarFeed.calendarFeed(this);
-  }
-
-  renewCalendarFeed() {
-    return calendarFeed.renewCalendarFeed(this);
-  }
-
-  turnOffCalendarFeed(): Promise<Json | undefined> {
-    return calendarFeed.turnOffCalendarFeed(this);
-  }
-
-  personWeek(personId: string, weeks: 1 | 5) {
-    return week.personWeek(this, personId, weeks);
-  }
 
   // Notifications and push registration
 
@@ -395,23 +328,7 @@ export class Api implements Requester {
     return notificationOps.notifications(this, options);
   }
 
-  markNotificationsSeen(ids: ReadonlyArray<string | number>): Promise<Json | undefined> {
-    return notificationOps.markNotificationsSeen(this, ids);
-  }
-
-  alertMail(): Promise<JsonObject> {
-    return notificationOps.alertMail(this);
-  }
-
-  setAlertMail(body: Parameters<typeof notificationOps.setAlertMail>[1]): Promise<JsonObject> {
-    return notificationOps.setAlertMail(this, body);
-  }
-
   // Members, supported people and invitations
-
-  familyMembers(): Promise<JsonObject> {
-    return circle.familyMembers(this);
-  }
 
   children(): Promise<Json[]> {
     return circle.children(this);
@@ -421,130 +338,21 @@ export class Api implements Requester {
     return circle.addChild(this, displayName, loginName, password);
   }
 
-  resetChildPassword(childId: string, password: string): Promise<Json | undefined> {
-    return circle.resetChildPassword(this, childId, password);
-  }
-
-  setChildReadAloud(childId: string, on: boolean): Promise<JsonObject> {
-    return circle.setChildReadAloud(this, childId, on);
-  }
-
-  grantChildConsent(childId: string): Promise<JsonObject> {
-    return circle.grantChildConsent(this, childId);
-  }
-
-  removeMember(memberId: string): Promise<Json | undefined> {
-    return circle.removeMember(this, memberId);
-  }
-
-  resetMemberPassword(memberId: string, password: string): Promise<Json | undefined> {
-    return circle.resetMemberPassword(this, memberId, password);
-  }
-
   createInvite(role: string, email: string): Promise<JsonObject> {
     return circle.createInvite(this, role, email);
   }
 
   // Locations (reports go through `post` to "/api/location/ping/" and "/api/location/disabled/")
 
-  familyLocations(): Promise<Json[]> {
-    return locations.familyLocations(this);
-  }
-
-  requestLocations(): Promise<Json | undefined> {
-    return locations.requestLocations(this);
-  }
-
   // Places of the supported people, and the areas a person's phone watches
 
-  places(): Promise<Json[]> {
-    return placeOps.places(this);
-  }
-
-  createPlace(fields: Parameters<typeof placeOps.createPlace>[1]): Promise<JsonObject> {
-    return placeOps.createPlace(this, fields);
-  }
-
-  updatePlace(
-    placeId: string,
-    fields: Parameters<typeof placeOps.updatePlace>[2],
-  ): Promise<JsonObject> {
-    return placeOps.updatePlace(this, placeId, fields);
-  }
-
-  deletePlace(placeId: string): Promise<Json | undefined> {
-    return placeOps.deletePlace(this, placeId);
-  }
-
-  tellOfPlace(
-    placeId: string,
-    tell: Parameters<typeof placeOps.tellOfPlace>[2],
-  ): Promise<JsonObject> {
-    return placeOps.tellOfPlace(this, placeId, tell);
-  }
-
-  watchedAreas(): Promise<Json[]> {
-    return placeOps.watchedAreas(this);
-  }
-
   // Checking in: quiet-day alerts, help requests and the way home
-
-  checkInRows(): Promise<Json[]> {
-    return checkIn.checkInRows(this);
-  }
-
-  updateCheckIn(
-    childId: string,
-    fields: Parameters<typeof checkIn.updateCheckIn>[2],
-  ): Promise<JsonObject> {
-    return checkIn.updateCheckIn(this, childId, fields);
-  }
-
-  seenInForeground(): Promise<Json | undefined> {
-    return checkIn.seenInForeground(this);
-  }
-
-  ownCheckIn(): Promise<JsonObject> {
-    return checkIn.ownCheckIn(this);
-  }
-
-  wayHome(where: Parameters<typeof checkIn.wayHome>[1]): Promise<Json | undefined> {
-    return checkIn.wayHome(this, where);
-  }
-
-  helpRequests(): Promise<Json[]> {
-    return checkIn.helpRequests(this);
-  }
 
   askForHelp(where: Parameters<typeof checkIn.askForHelp>[1]): Promise<JsonObject> {
     return checkIn.askForHelp(this, where);
   }
 
-  answerHelp(requestId: string): Promise<JsonObject> {
-    return checkIn.answerHelp(this, requestId);
-  }
-
   // Consent, a copy of one's data, and corrections
-
-  withdrawChildConsent(childId: string): Promise<JsonObject> {
-    return dataRights.withdrawChildConsent(this, childId);
-  }
-
-  renameChild(childId: string, displayName: string): Promise<JsonObject> {
-    return dataRights.renameChild(this, childId, displayName);
-  }
-
-  renameMe(displayName: string): Promise<JsonObject> {
-    return dataRights.renameMe(this, displayName);
-  }
-
-  requestEmailChange(email: string): Promise<JsonObject> {
-    return dataRights.requestEmailChange(this, email);
-  }
-
-  confirmEmailChange(code: string): Promise<JsonObject> {
-    return dataRights.confirmEmailChange(this, code);
-  }
 
   /**
    * Where and how to download a copy of data (one's own, or a supported person's), with a token
@@ -570,23 +378,7 @@ export class Api implements Requester {
 
   // Home-screen widget
 
-  widgetSummary(): Promise<JsonObject> {
-    return widget.widgetSummary(this);
-  }
-
   // Support tickets
-
-  tickets(): Promise<Json[]> {
-    return support.tickets(this);
-  }
-
-  createTicket(subject: string, body: string, screenshotPath?: string): Promise<JsonObject> {
-    return support.createTicket(this, subject, body, screenshotPath);
-  }
-
-  updateTicket(ticketId: string, body: string, screenshotPath?: string): Promise<void> {
-    return support.updateTicket(this, ticketId, body, screenshotPath);
-  }
 
   // Update check (the update host, not the circle's server)
 

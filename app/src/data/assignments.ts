@@ -2,11 +2,9 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
-import { notifyInMicrotasks } from './notify_batches';
 import { HomeWidgetService } from '../services/home_widget_service';
 import type { CarerDay } from '../screens/adult_home/carer_day';
 
-notifyInMicrotasks();
 
 /** What a carer does to one assignment. */
 type Action = 'confirm' | 'reject' | 'release';

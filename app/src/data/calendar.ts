@@ -15,9 +15,7 @@ import { children } from '../api/endpoints/circle';
 import { NotificationService } from '../services/notification_service';
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
-import { notifyInMicrotasks } from './notify_batches';
 
-notifyInMicrotasks();
 
 /** The occurrences between two instants, every page of them, each page asked for in turn. */
 export async function fetchCalendarWindow(api: Api, from: Date, to: Date): Promise<EventRecord[]> {

@@ -9,9 +9,7 @@ import { children } from '../api/endpoints/circle';
 import { carerDayOf, type CarerDay } from '../screens/adult_home/carer_day';
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
-import { notifyInMicrotasks } from './notify_batches';
 
-notifyInMicrotasks();
 
 const dayMs = 86_400_000;
 

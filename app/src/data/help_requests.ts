@@ -11,9 +11,7 @@ import {
 import { answerHelp, checkInRows, helpRequests } from '../api/endpoints/check_in';
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
-import { notifyInMicrotasks } from './notify_batches';
 
-notifyInMicrotasks();
 
 /** The circle's help requests of the day, as the carer's home shows them. */
 export async function fetchHelpRequests(api: Requester): Promise<HelpRequestFields[]> {

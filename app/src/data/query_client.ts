@@ -6,6 +6,7 @@ import { lifecycle as platformLifecycle } from '../platform/lifecycle';
 import type { AppLifecycle } from '../platform/lifecycle.types';
 import { LiveChannel } from '../services/live_channel';
 import { ApiProvider } from './api_context';
+import { notifyInMicrotasks } from './notify_batches';
 import { followLiveNews, type LiveNews } from './live_cache';
 
 /**
@@ -33,6 +34,7 @@ export function retryDelay(attempt: number): number {
  * repeated by themselves, as a press the server took must not count twice.
  */
 export function makeQueryClient(): QueryClient {
+  notifyInMicrotasks();
   return new QueryClient({
     defaultOptions: {
       queries: {

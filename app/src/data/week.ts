@@ -5,9 +5,7 @@ import type { Requester } from '../api';
 import { personWeek } from '../api/endpoints/week';
 import { useApi, useSession } from './api_context';
 import { queryKeys } from './keys';
-import { notifyInMicrotasks } from './notify_batches';
 
-notifyInMicrotasks();
 
 /** How many weeks a person's week screen shows: this one, or with the 4 before. */
 export type WeekSpan = 1 | 5;

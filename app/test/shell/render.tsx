@@ -4,6 +4,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { render, renderHook } from '@testing-library/react-native';
 import { Api } from '../../src/api';
 import type { LiveNews } from '../../src/data/live_cache';
+import { notifyInMicrotasks } from '../../src/data/notify_batches';
 import { DataProvider } from '../../src/data/query_client';
 import { AppLocalizationsContext } from '../../src/l10n/app_localizations';
 import { lookupAppLocalizations } from '../support/languages';
@@ -28,10 +29,12 @@ const Stack = createNativeStackNavigator();
  * first failure), and nothing dropped while the test runs.
  */
 export function makeTestQueryClient(): QueryClient {
+  notifyInMicrotasks();
   return new QueryClient({
     defaultOptions: {
       queries: { retry: false, gcTime: Infinity, networkMode: 'always' },
-      mutations: { retry: false, networkMode: 'always' },
+      // A finished action's timer would hold the test's process open for minutes.
+      mutations: { retry: false, gcTime: Infinity, networkMode: 'always' },
     },
   });
 }
