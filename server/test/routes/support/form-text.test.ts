@@ -65,7 +65,10 @@ describe('a ticket form', () => {
         headers: { ...w.carer.headers, ...form.headers },
       });
       expect(res.statusCode, res.body).toBe(400);
-      expect(res.json()).toEqual({ detail: 'The field "body" is not valid UTF-8 text.' });
+      expect(res.json()).toEqual({
+        detail: 'The field "body" is not valid UTF-8 text.',
+        code: 'invalid_input',
+      });
       expect(await supportRows(w.app)).toEqual(before);
     }
   });
