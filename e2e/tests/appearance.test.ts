@@ -82,7 +82,7 @@ describe('appearance and language', () => {
     await page.getByText('Choose a language').waitFor();
     await page
       .getByText(
-        'Translations are being rolled out gradually — some of the app is still in English.',
+        'Notifications and emails to you will come in this language. Most screens for carers are still in English.',
       )
       .waitFor();
     await page.getByRole('radio', { name: 'Polski' }).click();
@@ -98,6 +98,11 @@ describe('appearance and language', () => {
 
     await page.getByText('Język', { exact: true }).click();
     await page.getByText('Wybierz język').waitFor();
+    await page
+      .getByText(
+        'Powiadomienia i e-maile do Ciebie będą w tym języku. Większość ekranów dla opiekunów jest nadal po angielsku.',
+      )
+      .waitFor();
     // Choosing the language in use closes the dialog and changes nothing.
     await page.getByRole('radio', { name: 'Polski' }).click();
     await page.getByText('Wybierz język').waitFor({ state: 'detached' });

@@ -123,6 +123,19 @@ const screens: Screen[] = [
     ],
   },
   {
+    // Drawn away from the screen, yet in its language and direction.
+    name: 'the help question on Today',
+    who: (world) => world.person,
+    reach: async (page) => {
+      await waitForToday(page);
+      await page.getByTestId('today.helpButton').click();
+      await page.getByTestId('help.send').waitFor();
+    },
+    heading: (page) => page.locator('[role=dialog] [role=heading][aria-level="2"]'),
+    translated: true,
+    row: (page) => [page.getByTestId('help.cancel'), page.getByTestId('help.send')],
+  },
+  {
     name: "a carer's home",
     who: (world) => ({ identifier: world.carer.email, password: world.carer.password }),
     reach: (page) => page.getByTestId('adultHome').waitFor(),

@@ -135,7 +135,7 @@ describe('AppLocalizations', () => {
         texts.settingsTitle,
         texts.language,
         texts.chooseLanguage,
-        texts.translationFirstPass,
+        texts.languageNote,
       ]) {
         expect(text.length).toBeGreaterThan(0);
       }

@@ -158,8 +158,6 @@ export interface AppLocalizations {
   readonly language: string;
   /** Title of the language dialog. */
   readonly chooseLanguage: string;
-  /** Note under the choices of the language dialog. */
-  readonly translationFirstPass: string;
   /** The supported person's Today. */
   readonly today: TodayTexts;
   /** The home-screen widget, for a supported person (and anyone signed out). */
@@ -178,6 +176,8 @@ export interface AppLocalizations {
   readonly todayPlan: TodayPlanTexts;
   /** Today's help card and its dialog, the way home, the menu's update check, fallback titles. */
   readonly todayHelp: TodayHelpTexts;
+  /** Note under the choices of the language dialog: what the choice changes, and what not yet. */
+  readonly languageNote: string;
 }
 
 /** The rest of Today's words, beyond `TodayTexts` and `TodayPlanTexts`. */

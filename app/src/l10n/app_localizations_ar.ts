@@ -5,7 +5,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   settingsTitle: 'الإعدادات',
   language: 'اللغة',
   chooseLanguage: 'اختر لغة',
-  translationFirstPass: 'تتم إضافة الترجمات تدريجيًا — لا يزال جزء من التطبيق باللغة الإنجليزية.',
   today: {
     morning: 'الصباح',
     afternoon: 'بعد الظهر',
@@ -183,4 +182,6 @@ export const AppLocalizationsAr: AppLocalizations = {
     appointment: 'موعد',
     task: 'تذكير',
   },
+  languageNote:
+    'ستصلك الإشعارات ورسائل البريد الإلكتروني بهذه اللغة. معظم شاشات مقدمي الرعاية لا تزال باللغة الإنجليزية.',
 };

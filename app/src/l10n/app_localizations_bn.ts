@@ -5,7 +5,6 @@ export const AppLocalizationsBn: AppLocalizations = {
   settingsTitle: 'সেটিংস',
   language: 'ভাষা',
   chooseLanguage: 'একটি ভাষা বেছে নিন',
-  translationFirstPass: 'অনুবাদ ধীরে ধীরে যোগ করা হচ্ছে — অ্যাপের কিছু অংশ এখনও ইংরেজিতে আছে।',
   today: {
     morning: 'সকাল',
     afternoon: 'দুপুর',
@@ -183,4 +182,5 @@ export const AppLocalizationsBn: AppLocalizations = {
     appointment: 'অ্যাপয়েন্টমেন্ট',
     task: 'রিমাইন্ডার',
   },
+  languageNote: 'আপনার বিজ্ঞপ্তি ও ইমেল এই ভাষায় আসবে। যত্নকারীদের বেশিরভাগ স্ক্রিন এখনও ইংরেজিতে আছে।',
 };

@@ -5,8 +5,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   settingsTitle: 'Settings',
   language: 'Language',
   chooseLanguage: 'Choose a language',
-  translationFirstPass:
-    'Translations are being rolled out gradually — some of the app is still in English.',
   today: {
     morning: 'Morning',
     afternoon: 'Afternoon',
@@ -186,4 +184,6 @@ export const AppLocalizationsEn: AppLocalizations = {
     appointment: 'Appointment',
     task: 'Task',
   },
+  languageNote:
+    'Notifications and emails to you will come in this language. Most screens for carers are still in English.',
 };

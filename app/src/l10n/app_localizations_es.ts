@@ -5,8 +5,6 @@ export const AppLocalizationsEs: AppLocalizations = {
   settingsTitle: 'Ajustes',
   language: 'Idioma',
   chooseLanguage: 'Elige un idioma',
-  translationFirstPass:
-    'Las traducciones se están añadiendo poco a poco; parte de la aplicación sigue en inglés.',
   today: {
     morning: 'Mañana',
     afternoon: 'Tarde',
@@ -190,4 +188,6 @@ export const AppLocalizationsEs: AppLocalizations = {
     appointment: 'Cita',
     task: 'Recordatorio',
   },
+  languageNote:
+    'Las notificaciones y los correos para ti llegarán en este idioma. La mayoría de las pantallas para cuidadores siguen en inglés.',
 };

@@ -5,8 +5,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   settingsTitle: 'Paramètres',
   language: 'Langue',
   chooseLanguage: 'Choisissez une langue',
-  translationFirstPass:
-    "Les traductions sont ajoutées progressivement — une partie de l'application est encore en anglais.",
   today: {
     morning: 'Matin',
     afternoon: 'Après-midi',
@@ -190,4 +188,6 @@ export const AppLocalizationsFr: AppLocalizations = {
     appointment: 'Rendez-vous',
     task: 'Rappel',
   },
+  languageNote:
+    'Vos notifications et vos e-mails arriveront dans cette langue. La plupart des écrans pour les aidants sont encore en anglais.',
 };

@@ -5,7 +5,6 @@ export const AppLocalizationsGu: AppLocalizations = {
   settingsTitle: 'સેટિંગ્સ',
   language: 'ભાષા',
   chooseLanguage: 'ભાષા પસંદ કરો',
-  translationFirstPass: 'અનુવાદો ધીમે ધીમે ઉમેરાઈ રહ્યા છે — એપનો કેટલોક ભાગ હજુ અંગ્રેજીમાં છે.',
   today: {
     morning: 'સવાર',
     afternoon: 'બપોર',
@@ -183,4 +182,5 @@ export const AppLocalizationsGu: AppLocalizations = {
     appointment: 'મુલાકાત',
     task: 'રિમાઇન્ડર',
   },
+  languageNote: 'તમને સૂચનાઓ અને ઇમેઇલ આ ભાષામાં મળશે. સંભાળ રાખનારાઓ માટેની મોટાભાગની સ્ક્રીન હજુ અંગ્રેજીમાં છે.',
 };

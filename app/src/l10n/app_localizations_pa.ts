@@ -5,7 +5,6 @@ export const AppLocalizationsPa: AppLocalizations = {
   settingsTitle: 'ਸੈਟਿੰਗਾਂ',
   language: 'ਭਾਸ਼ਾ',
   chooseLanguage: 'ਭਾਸ਼ਾ ਚੁਣੋ',
-  translationFirstPass: 'ਅਨੁਵਾਦ ਹੌਲੀ-ਹੌਲੀ ਸ਼ਾਮਲ ਕੀਤੇ ਜਾ ਰਹੇ ਹਨ — ਐਪ ਦਾ ਕੁਝ ਹਿੱਸਾ ਹਾਲੇ ਵੀ ਅੰਗਰੇਜ਼ੀ ਵਿੱਚ ਹੈ।',
   today: {
     morning: 'ਸਵੇਰ',
     afternoon: 'ਦੁਪਹਿਰ',
@@ -183,4 +182,6 @@ export const AppLocalizationsPa: AppLocalizations = {
     appointment: 'ਮੁਲਾਕਾਤ',
     task: 'ਯਾਦ-ਦਹਾਨੀ',
   },
+  languageNote:
+    'ਤੁਹਾਨੂੰ ਸੂਚਨਾਵਾਂ ਅਤੇ ਈਮੇਲਾਂ ਇਸ ਭਾਸ਼ਾ ਵਿੱਚ ਮਿਲਣਗੀਆਂ। ਦੇਖਭਾਲ ਕਰਨ ਵਾਲਿਆਂ ਲਈ ਜ਼ਿਆਦਾਤਰ ਸਕ੍ਰੀਨਾਂ ਹਾਲੇ ਵੀ ਅੰਗਰੇਜ਼ੀ ਵਿੱਚ ਹਨ।',
 };

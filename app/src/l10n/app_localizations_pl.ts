@@ -5,8 +5,6 @@ export const AppLocalizationsPl: AppLocalizations = {
   settingsTitle: 'Ustawienia',
   language: 'Język',
   chooseLanguage: 'Wybierz język',
-  translationFirstPass:
-    'Tłumaczenia są wprowadzane stopniowo — część aplikacji jest nadal w języku angielskim.',
   today: {
     morning: 'Rano',
     afternoon: 'Po południu',
@@ -189,4 +187,6 @@ export const AppLocalizationsPl: AppLocalizations = {
     appointment: 'Wizyta',
     task: 'Przypomnienie',
   },
+  languageNote:
+    'Powiadomienia i e-maile do Ciebie będą w tym języku. Większość ekranów dla opiekunów jest nadal po angielsku.',
 };

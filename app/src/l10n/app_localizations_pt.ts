@@ -5,8 +5,6 @@ export const AppLocalizationsPt: AppLocalizations = {
   settingsTitle: 'Definições',
   language: 'Idioma',
   chooseLanguage: 'Escolha um idioma',
-  translationFirstPass:
-    'As traduções estão a ser adicionadas gradualmente — parte da aplicação ainda está em inglês.',
   today: {
     morning: 'Manhã',
     afternoon: 'Tarde',
@@ -188,4 +186,6 @@ export const AppLocalizationsPt: AppLocalizations = {
     appointment: 'Compromisso',
     task: 'Lembrete',
   },
+  languageNote:
+    'As notificações e os e-mails para si chegarão neste idioma. A maioria dos ecrãs para cuidadores ainda está em inglês.',
 };

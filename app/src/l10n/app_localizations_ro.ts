@@ -5,8 +5,6 @@ export const AppLocalizationsRo: AppLocalizations = {
   settingsTitle: 'Setări',
   language: 'Limbă',
   chooseLanguage: 'Alege o limbă',
-  translationFirstPass:
-    'Traducerile sunt adăugate treptat — o parte din aplicație este încă în engleză.',
   today: {
     morning: 'Dimineața',
     afternoon: 'După-amiaza',
@@ -187,4 +185,6 @@ export const AppLocalizationsRo: AppLocalizations = {
     appointment: 'Programare',
     task: 'Memento',
   },
+  languageNote:
+    'Notificările și e-mailurile pentru tine vor veni în această limbă. Majoritatea ecranelor pentru îngrijitori sunt încă în engleză.',
 };

@@ -5,7 +5,6 @@ export const AppLocalizationsRu: AppLocalizations = {
   settingsTitle: 'Настройки',
   language: 'Язык',
   chooseLanguage: 'Выберите язык',
-  translationFirstPass: 'Переводы добавляются постепенно — часть приложения всё ещё на английском.',
   today: {
     morning: 'Утро',
     afternoon: 'День',
@@ -187,4 +186,6 @@ export const AppLocalizationsRu: AppLocalizations = {
     appointment: 'Встреча',
     task: 'Напоминание',
   },
+  languageNote:
+    'Уведомления и письма для вас будут приходить на этом языке. Большинство экранов для помощников пока на английском.',
 };

@@ -5,7 +5,6 @@ export const AppLocalizationsUr: AppLocalizations = {
   settingsTitle: 'ترتیبات',
   language: 'زبان',
   chooseLanguage: 'زبان منتخب کریں',
-  translationFirstPass: 'تراجم بتدریج شامل کیے جا رہے ہیں — ایپ کا کچھ حصہ اب بھی انگریزی میں ہے۔',
   today: {
     morning: 'صبح',
     afternoon: 'دوپہر',
@@ -187,4 +186,6 @@ export const AppLocalizationsUr: AppLocalizations = {
     appointment: 'ملاقات',
     task: 'یاد دہانی',
   },
+  languageNote:
+    'آپ کو اطلاعات اور ای میلز اسی زبان میں ملیں گی۔ نگہداشت کرنے والوں کی زیادہ تر اسکرینیں ابھی انگریزی میں ہیں۔',
 };

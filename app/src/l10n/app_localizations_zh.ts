@@ -5,7 +5,6 @@ export const AppLocalizationsZh: AppLocalizations = {
   settingsTitle: '设置',
   language: '语言',
   chooseLanguage: '选择语言',
-  translationFirstPass: '翻译正在逐步添加——应用的部分内容仍为英文。',
   today: {
     morning: '上午',
     afternoon: '下午',
@@ -182,4 +181,5 @@ export const AppLocalizationsZh: AppLocalizations = {
     appointment: '预约',
     task: '提醒',
   },
+  languageNote: '发给你的通知和邮件会使用这种语言。大多数照护者界面仍是英文。',
 };

@@ -45,6 +45,7 @@ describe('each language’s glossary', () => {
     ['reminder', 'notices.updatesChannel'],
     ['circle', 'todayHelp.confirmHelp'],
     ['circle', 'todayHelp.told'],
+    ['carer', 'languageNote'],
   ];
 
   it.each(supportedLanguageCodes)('%s: the texts that name an idea use its word', (code) => {

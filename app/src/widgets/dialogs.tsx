@@ -2,7 +2,10 @@ import React, { createContext, useContext, useEffect, useRef, useState } from 'r
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { AppLocalizationsContext } from '../l10n/app_localizations';
 import { useDialogFocus } from '../platform/dialog_focus';
+import { platformLocales } from '../platform/locales';
+import { TextScaleContext } from '../theme/text_scale';
 import type { QelTheme } from '../theme/theme';
 import { Button } from './button';
 
@@ -147,7 +150,15 @@ export function DialogLabel({ children }: { children: React.ReactNode }) {
   return <View nativeID={id}>{children}</View>;
 }
 
-function DialogBody({ dialog, active }: { dialog: OpenDialog; active: boolean }) {
+function DialogBody({
+  dialog,
+  active,
+  direction,
+}: {
+  dialog: OpenDialog;
+  active: boolean;
+  direction: { dir?: 'ltr' | 'rtl' };
+}) {
   const body = useRef<View>(null);
   useDialogFocus(body, {
     active,
@@ -161,6 +172,7 @@ function DialogBody({ dialog, active }: { dialog: OpenDialog; active: boolean })
       aria-modal
       aria-labelledby={`dialog-title-${dialog.id}`}
       style={styles.shrink}
+      {...direction}
     >
       {/* A dialog taller than the window (a small one, or zoomed in) scrolls, buttons too. */}
       <ScrollView style={styles.shrink} keyboardShouldPersistTaps="handled">
@@ -172,9 +184,15 @@ function DialogBody({ dialog, active }: { dialog: OpenDialog; active: boolean })
   );
 }
 
-/** Draws the open dialogs; mounted once by the app root inside the theme. */
+/**
+ * Draws the open dialogs; mounted once by the app root inside the theme, the language and the
+ * text scale. Paper draws a portal under its own provider, where those do not reach, so the host
+ * hands them on, and lays the dialogs out in the language's direction.
+ */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+  const texts = useContext(AppLocalizationsContext);
+  const scale = useContext(TextScaleContext);
 
   useEffect(() => {
     let nextId = 1;
@@ -191,17 +209,25 @@ export function DialogHost() {
   if (dialogs.length === 0) return null;
   return (
     <Portal>
-      {dialogs.map((d, i) => (
-        <Dialog
-          key={d.id}
-          visible
-          dismissable={d.dismissable}
-          onDismiss={() => d.close(undefined)}
-          style={styles.dialog}
-        >
-          <DialogBody dialog={d} active={i === dialogs.length - 1} />
-        </Dialog>
-      ))}
+      <AppLocalizationsContext.Provider value={texts}>
+        <TextScaleContext.Provider value={scale}>
+          {dialogs.map((d, i) => (
+            <Dialog
+              key={d.id}
+              visible
+              dismissable={d.dismissable}
+              onDismiss={() => d.close(undefined)}
+              style={styles.dialog}
+            >
+              <DialogBody
+                dialog={d}
+                active={i === dialogs.length - 1}
+                direction={platformLocales.rootDirectionProps(texts.localeName)}
+              />
+            </Dialog>
+          ))}
+        </TextScaleContext.Provider>
+      </AppLocalizationsContext.Provider>
     </Portal>
   );
 }

@@ -33,7 +33,7 @@ export async function showLanguageDialog(): Promise<string | undefined> {
             ))}
           </RadioGroup>
           <Text variant="bodySmall" style={styles.note}>
-            {texts.translationFirstPass}
+            {texts.languageNote}
           </Text>
         </ScrollView>
       </Dialog.ScrollArea>

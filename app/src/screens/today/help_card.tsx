@@ -25,17 +25,23 @@ export function helpStatusText(
 }
 
 /**
- * True only for "Send": the two buttons sit far apart, each large. The words are handed in: a
- * dialog is drawn outside the screen, where the language of the screen does not reach.
+ * True only for "Send": the two buttons sit far apart, each large. Its words are the screen's
+ * language unless `t` is given.
  */
-export async function confirmHelp(
-  t: TodayHelpTexts = AppLocalizationsEn.todayHelp,
-): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => <ConfirmHelp close={close} t={t} />);
+export async function confirmHelp(t?: TodayHelpTexts): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => <ConfirmHelp close={close} given={t} />);
   return answer === true;
 }
 
-function ConfirmHelp({ close, t }: { close: (value?: boolean) => void; t: TodayHelpTexts }) {
+function ConfirmHelp({
+  close,
+  given,
+}: {
+  close: (value?: boolean) => void;
+  given: TodayHelpTexts | undefined;
+}) {
+  const shown = useAppLocalizations().todayHelp;
+  const t = given ?? shown;
   const theme = useTheme<QelTheme>();
   const { berry } = theme.qel.palette;
   return (

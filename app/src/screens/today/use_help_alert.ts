@@ -76,7 +76,7 @@ export function useHelpAlert(): HelpAlert {
 
   const ask = useCallback(async () => {
     if (sending) return;
-    if (!(await confirmHelp(t)) || !isMounted()) return;
+    if (!(await confirmHelp()) || !isMounted()) return;
     setSending(true);
     try {
       const answer = await askForHelp((await where()) ?? {});
@@ -86,7 +86,7 @@ export function useHelpAlert(): HelpAlert {
     } finally {
       if (isMounted()) setSending(false);
     }
-  }, [sending, isMounted, askForHelp, t]);
+  }, [sending, isMounted, askForHelp]);
 
   const takeMeHome = useCallback(
     async (place: Place) => {
