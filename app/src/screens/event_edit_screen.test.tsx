@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { EventRecord } from '@wickery/contract';
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
@@ -15,7 +16,7 @@ import {
 } from '../../test/support/local_server';
 import { eventRecord, supportedPersonRecord } from '../../test/support/records';
 import { renderScreen } from '../../test/shell/render';
-import { Api, type JsonObject } from '../api';
+import { Api } from '../api';
 import { EventEditScreen } from './event_edit_screen';
 import { missingEventText } from './event_edit/event_form';
 import { calendarChanged } from './calendar/calendar_changes';
@@ -62,7 +63,7 @@ afterEach(restoreClock);
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
 /** An occurrence of a weekly series on Mondays at 16:00 (GMT), its first date 3 February. */
-const occurrence: JsonObject = {
+const occurrence: EventRecord = eventRecord({
   id: 'S1:2025-03-10',
   title: 'Swimming',
   details: 'Lane 3',
@@ -75,14 +76,14 @@ const occurrence: JsonObject = {
   series_starts_at: '2025-02-03T16:00:00.000Z',
   series_ends_at: '2025-02-03T17:00:00.000Z',
   all_day: false,
-  remind_day_of: null,
+  remind_day_of: true,
   remind_hour_before: false,
   recurrence: 'weekly',
   recurrence_weekday: 0,
   recurrence_day_of_month: null,
   recurrence_until: '2025-06-30',
   children: [{ id: 'c1', display_name: 'Sam', colour: '#3E7C7B' }],
-};
+});
 
 function sentTo(method: string, path: string) {
   return server.requests.filter((r) => r.method === method && r.path === path);
