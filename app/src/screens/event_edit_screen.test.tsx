@@ -11,6 +11,7 @@ import { restoreClock, setClock } from '../../test/support/clock';
 import {
   LocalServer,
   dropConnection,
+  offContract,
   refusedOrUnreached,
   type Reply,
 } from '../../test/support/local_server';
@@ -144,8 +145,7 @@ describe('the page', () => {
   it('changes the whole series, shown from its first date', async () => {
     server.on('PATCH', '/api/calendar/events/S1/', {
       status: 200,
-      // The server says what a missing reminder setting meant.
-      json: { ...occurrence, remind_day_of: true },
+      json: occurrence,
     });
     renderScreen(() => <EventEditScreen event={occurrence} />);
     expect(screen.getByText('Monday 3 February 2025 at 16:00')).toBeTruthy();
@@ -200,6 +200,36 @@ describe('the page', () => {
     });
     // Nobody waits for this page's result: the calendar below is told instead.
     await waitFor(() => expect(calendarChanged.value).toBe(changesBefore + 1));
+  });
+
+  it('opens from its address what an older server sends without the later fields', async () => {
+    server.on(
+      'GET',
+      '/api/calendar/events/E1/',
+      offContract({
+        status: 200,
+        json: { id: 'E1', title: 'Dentist', starts_at: '2025-03-05T09:00:00.000Z' },
+      }),
+    );
+    server.on('PATCH', '/api/calendar/events/E1/', {
+      status: 200,
+      json: eventRecord({ id: 'E1', title: 'Dentist' }),
+    });
+    renderScreen(() => <EventEditScreen eventId="E1" />);
+    expect(await screen.findByText('Wednesday 5 March 2025 at 09:00')).toBeTruthy();
+    expect(screen.getByLabelText('What is it?').props.value).toBe('Dentist');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(sentTo('PATCH', '/api/calendar/events/E1/')).toHaveLength(1));
+    // What the fields left out meant: reminders on, a one-off activity for the whole circle.
+    expect(sentTo('PATCH', '/api/calendar/events/E1/')[0]?.json()).toMatchObject({
+      category: 'activity',
+      ends_at: null,
+      all_day: false,
+      remind_day_of: true,
+      remind_hour_before: true,
+      recurrence: 'none',
+      child_ids: [],
+    });
   });
 
   it.each<[string, string, Reply | undefined]>([
