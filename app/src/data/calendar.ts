@@ -1,13 +1,13 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { EventCreateBody, EventRecord } from '@wickery/contract';
+import type { EventCreateBody, EventPerson, EventRecord } from '@wickery/contract';
 
 import {
   ApiNotFound,
+  isJsonObject,
+  readSupportedPerson,
   ResponseShapeError,
   toWireDateTime,
   type Api,
-  type Json,
-  type JsonObject,
   type Requester,
 } from '../api';
 import * as calendar from '../api/endpoints/calendar';
@@ -56,8 +56,8 @@ export function useCalendarWindow(from: Date, to: Date) {
 }
 
 /** One event or a whole series, through any of its dates' ids. */
-export function fetchCalendarEvent(api: Requester, eventId: string): Promise<JsonObject> {
-  return calendar.calendarEvent(api, eventId);
+export function fetchCalendarEvent(api: Requester, eventId: string): Promise<EventRecord> {
+  return api.call('GET /api/calendar/events/:id/', { params: { id: eventId } });
 }
 
 /**
@@ -76,6 +76,21 @@ export function useCalendarEvent(eventId: string, sendable: boolean) {
   });
 }
 
+/**
+ * The supported people, as an event names them. Read leniently: an older server's person
+ * without a name or colour still gets a chip.
+ */
+async function eventPeople(api: Requester): Promise<EventPerson[]> {
+  return (await children(api)).filter(isJsonObject).map((record) => {
+    const colour = record['colour'];
+    return {
+      id: readSupportedPerson(record).id,
+      display_name: readSupportedPerson(record).displayName ?? '',
+      colour: typeof colour === 'string' ? colour : '',
+    };
+  });
+}
+
 /** The supported people an event may be for, as the editor's chips show them. */
 export function useEventPeople() {
   const api = useApi();
@@ -84,7 +99,7 @@ export function useEventPeople() {
     // Nothing is asked once the session has ended and before the screen has gone.
     enabled: familyId !== undefined,
     queryKey: queryKeys.members(familyId ?? '', 'eventPeople'),
-    queryFn: (): Promise<Json[]> => children(api),
+    queryFn: () => eventPeople(api),
   });
 }
 

@@ -1,7 +1,7 @@
 // The phone's speech on expo-speech's real JavaScript layer, with only its native module
 // replaced by a stand-in that behaves as the Android module does.
 import type { FakeSpeechNative } from '../../test/fakes/expo_speech_native';
-import { _pieces, speech } from './speech.native';
+import { speechPieces, speech } from './speech.native';
 
 // The shared set-up stands a fake in for the platform's speech; this file tests the real one.
 jest.unmock('./speech');
@@ -71,12 +71,12 @@ describe('speech on the phone', () => {
   });
 });
 
-describe('_pieces', () => {
+describe('speechPieces', () => {
   it.each([
     ['short text stays whole', 'a b c', 10, ['a b c']],
     ['cuts at the last space that fits', 'aaa bbb ccc', 7, ['aaa bbb', 'ccc']],
     ['cuts a word longer than the limit', 'abcdefghij', 4, ['abcd', 'efgh', 'ij']],
   ])('%s', (_case, text, max, pieces) => {
-    expect(_pieces(text, max)).toEqual(pieces);
+    expect(speechPieces(text, max)).toEqual(pieces);
   });
 });

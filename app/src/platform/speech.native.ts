@@ -9,7 +9,7 @@ import { sayAll } from './speech_queue';
 // handled here. Utterances are queued; `stop` flushes the queue and ends each with onStopped.
 
 /** Splits `text` at spaces into pieces the engine accepts. */
-export function _pieces(text: string, max: number): string[] {
+export function speechPieces(text: string, max: number): string[] {
   if (text.length <= max) return [text];
   const pieces: string[] = [];
   let rest = text;
@@ -31,7 +31,7 @@ export const speech = {
 
   say(parts: readonly string[], language: string): Promise<SpeechEnd> {
     const max = ExpoSpeech.maxSpeechInputLength;
-    const utterances = parts.flatMap((part) => _pieces(part, max)).filter((p) => p !== '');
+    const utterances = parts.flatMap((part) => speechPieces(part, max)).filter((p) => p !== '');
     return sayAll(utterances, (utterance, ends) =>
       ExpoSpeech.speak(utterance, {
         language,

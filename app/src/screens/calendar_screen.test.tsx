@@ -15,7 +15,7 @@ import { eventRecord, supportedPersonRecord } from '../../test/support/records';
 import { deferred, renderScreen } from '../../test/shell/render';
 import { QelApp } from '../main';
 import { localNotifications } from '../platform/notifications';
-import { _idFor } from '../services/notification_service';
+import { reminderIdFor } from '../services/notification_service';
 import { dayPalette } from '../theme/palettes';
 import { CalendarScreen } from './calendar_screen';
 
@@ -184,12 +184,12 @@ describe('loading', () => {
     await waitFor(() => expect(calls).toBe(1));
     fireEvent.press(screen.getByText('Day'));
     await screen.findByTestId('calendar.agenda');
-    const second = _idFor('second') * 2;
+    const second = reminderIdFor('second') * 2;
     await waitFor(() => expect(notifications.scheduled.has(second + 1_000_000)).toBe(true));
 
     // The older load arrives last: the reminders follow it, the screen does not.
     first.resolve(page([event('first', 6, '15:00', reminded)]));
-    const key = _idFor('first') * 2;
+    const key = reminderIdFor('first') * 2;
     await waitFor(() => expect(notifications.scheduled.has(key + 1_000_000)).toBe(true));
     expect(notifications.scheduled.has(second + 1_000_000)).toBe(false);
     expect(screen.queryByTestId('calendar.event.first')).toBeNull();

@@ -12,7 +12,7 @@ import { TopBar, TopBarAction } from '../widgets/top_bar';
 import { AgendaList } from './calendar/agenda_list';
 import { CalendarBar } from './calendar/calendar_bar';
 import { calendarChanged } from './calendar/calendar_changes';
-import { _daysOf, _stepFrom, _windowOf, type CalendarView } from './calendar/calendar_dates';
+import { daysOf, stepFrom, windowOf, type CalendarView } from './calendar/calendar_dates';
 import { CalendarFailed } from './calendar/calendar_failed';
 import { eventTargetId } from './calendar/event_ids';
 import { MonthGrid } from './calendar/month_grid';
@@ -27,7 +27,7 @@ export function CalendarScreen() {
   const theme = useTheme<QelTheme>();
   const { isAdult: isCarer } = useSession();
   const [state, setState] = useState<CalendarState>({ view: 'month', focus: new Date() });
-  const { from, to } = _windowOf(state.view, state.focus);
+  const { from, to } = windowOf(state.view, state.focus);
   const read = useCalendarWindow(from, to);
   const { refetch } = read;
   const [pulling, setPulling] = useState(false);
@@ -36,7 +36,7 @@ export function CalendarScreen() {
 
   /** Shows `next`, read again even when it covers the window already shown. */
   function _load(next: CalendarState) {
-    const window = _windowOf(next.view, next.focus);
+    const window = windowOf(next.view, next.focus);
     setState(next);
     if (window.from.getTime() === from.getTime() && window.to.getTime() === to.getTime()) {
       void refetch();
@@ -68,7 +68,7 @@ export function CalendarScreen() {
       <CalendarBar
         view={state.view}
         focus={state.focus}
-        onStep={(delta) => _load({ ...state, focus: _stepFrom(state.view, state.focus, delta) })}
+        onStep={(delta) => _load({ ...state, focus: stepFrom(state.view, state.focus, delta) })}
         onView={(view) => _load({ ...state, view })}
       />
       <ScrollView
@@ -94,7 +94,7 @@ export function CalendarScreen() {
           />
         ) : (
           <AgendaList
-            days={_daysOf(state.view, state.focus)}
+            days={daysOf(state.view, state.focus)}
             events={events}
             onOpen={
               isCarer ? (event) => void _open({ event, eventId: eventTargetId(event) }) : undefined

@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { EventRecord } from '@wickery/contract';
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
@@ -10,12 +11,13 @@ import { restoreClock, setClock } from '../../test/support/clock';
 import {
   LocalServer,
   dropConnection,
+  offContract,
   refusedOrUnreached,
   type Reply,
 } from '../../test/support/local_server';
 import { eventRecord, supportedPersonRecord } from '../../test/support/records';
 import { renderScreen } from '../../test/shell/render';
-import { Api, type JsonObject } from '../api';
+import { Api } from '../api';
 import { EventEditScreen } from './event_edit_screen';
 import { missingEventText } from './event_edit/event_form';
 import { calendarChanged } from './calendar/calendar_changes';
@@ -62,7 +64,7 @@ afterEach(restoreClock);
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
 /** An occurrence of a weekly series on Mondays at 16:00 (GMT), its first date 3 February. */
-const occurrence: JsonObject = {
+const occurrence: EventRecord = eventRecord({
   id: 'S1:2025-03-10',
   title: 'Swimming',
   details: 'Lane 3',
@@ -75,14 +77,14 @@ const occurrence: JsonObject = {
   series_starts_at: '2025-02-03T16:00:00.000Z',
   series_ends_at: '2025-02-03T17:00:00.000Z',
   all_day: false,
-  remind_day_of: null,
+  remind_day_of: true,
   remind_hour_before: false,
   recurrence: 'weekly',
   recurrence_weekday: 0,
   recurrence_day_of_month: null,
   recurrence_until: '2025-06-30',
   children: [{ id: 'c1', display_name: 'Sam', colour: '#3E7C7B' }],
-};
+});
 
 function sentTo(method: string, path: string) {
   return server.requests.filter((r) => r.method === method && r.path === path);
@@ -143,8 +145,7 @@ describe('the page', () => {
   it('changes the whole series, shown from its first date', async () => {
     server.on('PATCH', '/api/calendar/events/S1/', {
       status: 200,
-      // The server says what a missing reminder setting meant.
-      json: { ...occurrence, remind_day_of: true },
+      json: occurrence,
     });
     renderScreen(() => <EventEditScreen event={occurrence} />);
     expect(screen.getByText('Monday 3 February 2025 at 16:00')).toBeTruthy();
@@ -199,6 +200,36 @@ describe('the page', () => {
     });
     // Nobody waits for this page's result: the calendar below is told instead.
     await waitFor(() => expect(calendarChanged.value).toBe(changesBefore + 1));
+  });
+
+  it('opens from its address what an older server sends without the later fields', async () => {
+    server.on(
+      'GET',
+      '/api/calendar/events/E1/',
+      offContract({
+        status: 200,
+        json: { id: 'E1', title: 'Dentist', starts_at: '2025-03-05T09:00:00.000Z' },
+      }),
+    );
+    server.on('PATCH', '/api/calendar/events/E1/', {
+      status: 200,
+      json: eventRecord({ id: 'E1', title: 'Dentist' }),
+    });
+    renderScreen(() => <EventEditScreen eventId="E1" />);
+    expect(await screen.findByText('Wednesday 5 March 2025 at 09:00')).toBeTruthy();
+    expect(screen.getByLabelText('What is it?').props.value).toBe('Dentist');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(sentTo('PATCH', '/api/calendar/events/E1/')).toHaveLength(1));
+    // What the fields left out meant: reminders on, a one-off activity for the whole circle.
+    expect(sentTo('PATCH', '/api/calendar/events/E1/')[0]?.json()).toMatchObject({
+      category: 'activity',
+      ends_at: null,
+      all_day: false,
+      remind_day_of: true,
+      remind_hour_before: true,
+      recurrence: 'none',
+      child_ids: [],
+    });
   });
 
   it.each<[string, string, Reply | undefined]>([

@@ -1,12 +1,12 @@
 import React from 'react';
 
-import type { JsonObject } from '../api';
+import type { EventRecord } from '@wickery/contract';
 import { EventEditForm } from './event_edit/event_edit_form';
 import { EventFromAddress } from './event_edit/event_from_address';
 
 export interface EventEditScreenProps {
   /** The event to change, as the calendar hands it over; absent for a new one. */
-  event?: JsonObject;
+  event?: EventRecord;
   /**
    * The event or series to change, as its address names it. Without `event` (a reload, a
    * link) the page reads it from the server.

@@ -1,5 +1,5 @@
-import { subscribeWebPush, unsubscribeWebPush, webPushKey, type Api } from '../api';
-import { appClient } from '../data/app_client';
+import { subscribeWebPush, unsubscribeWebPush, webPushKey } from '../api';
+import { appClient, type SessionClient } from '../data/app_client';
 import { browserPush as platformPush } from '../platform/browser_push';
 import type { BrowserPush } from '../platform/browser_push.types';
 
@@ -34,9 +34,9 @@ export class BrowserNotifications {
   }
 
   private readonly push: BrowserPush;
-  private readonly api: () => Api;
+  private readonly api: () => SessionClient;
 
-  constructor(deps: { push?: BrowserPush; api?: () => Api } = {}) {
+  constructor(deps: { push?: BrowserPush; api?: () => SessionClient } = {}) {
     this.push = deps.push ?? platformPush;
     this.api = deps.api ?? (() => appClient());
   }

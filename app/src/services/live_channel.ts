@@ -1,7 +1,6 @@
 import { LIVE_CHANGES, type LiveChange, type LiveMessage } from '@wickery/contract';
 
-import type { Api } from '../api';
-import { appClient } from '../data/app_client';
+import { appClient, type SessionClient } from '../data/app_client';
 import { routePath } from '../api/client';
 import { apiBaseUrl } from '../config';
 import { liveSockets as platformSockets } from '../platform/live_socket';
@@ -21,7 +20,7 @@ const retryMs = [1_000, 2_000, 4_000, 8_000, 16_000, 32_000, 60_000];
 
 export interface LiveChannelDeps {
   sockets?: LiveSockets;
-  api?: () => Api;
+  api?: () => SessionClient;
   notifications?: () => NotificationService;
   baseUrl?: string;
   random?: () => number;
@@ -72,7 +71,7 @@ export class LiveChannel {
   }
 
   private readonly sockets: LiveSockets;
-  private readonly api: () => Api;
+  private readonly api: () => SessionClient;
   private readonly notifications: () => NotificationService;
   private readonly baseUrl: string;
   private readonly random: () => number;

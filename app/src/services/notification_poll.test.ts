@@ -17,7 +17,7 @@ import type { LocalNotification } from '../platform/notifications.types';
 import { prefs } from '../platform/prefs';
 import {
   NotificationService,
-  _idFor,
+  reminderIdFor,
   groupSummaryId,
   pointsChannel,
   livePollPeriodMs,
@@ -255,7 +255,7 @@ describe('NotificationService.start and stop', () => {
 
 describe('an appointment’s reminder that the phone holds too', () => {
   const minute = 60_000;
-  const key = _idFor('e1') * 2;
+  const key = reminderIdFor('e1') * 2;
   const fromServer = (title: string) =>
     item('9', { kind: 'event_reminder', title, body: 'Dentist at Clinic', assignment_id: null });
 

@@ -5,7 +5,7 @@ import { prefs } from '../platform/prefs';
 import { localRemindersKey, readLocalReminders } from './reminder_twins';
 import {
   NotificationService,
-  _idFor,
+  reminderIdFor,
   calendarChannel,
   channelForKind,
   helpChannel,
@@ -52,7 +52,7 @@ beforeEach(async () => {
   await cancelEverything();
 });
 
-describe('_idFor', () => {
+describe('reminderIdFor', () => {
   it.each([
     ['', 0],
     ['a', 97],
@@ -63,11 +63,11 @@ describe('_idFor', () => {
     // Code units, not code points: the two halves of a surrogate pair.
     ['\u{1F600}', 1_772_899],
   ])('keys %p as %p', (id, key) => {
-    expect(_idFor(id)).toBe(key);
+    expect(reminderIdFor(id)).toBe(key);
   });
 
   it('stays within 22 bits for long ids', () => {
-    const key = _idFor('x'.repeat(500));
+    const key = reminderIdFor('x'.repeat(500));
     expect(key).toBeGreaterThanOrEqual(0);
     expect(key).toBeLessThanOrEqual(4_194_303);
   });
@@ -119,7 +119,7 @@ describe('scheduleEventReminders', () => {
 
   it('gives the two reminders of one event ids one apart, from its id', async () => {
     await NotificationService.scheduleEventReminders([event('e1', at(10, 0, 1))], at(9));
-    const key = _idFor('e1') * 2;
+    const key = reminderIdFor('e1') * 2;
     expect([...fake.scheduled.keys()].sort()).toEqual([key + 1_000_000, key + 1_000_001]);
     const hourBefore = fake.scheduled.get(key + 1_000_000)?.notification;
     expect(hourBefore).toMatchObject({
@@ -166,7 +166,7 @@ describe('scheduleEventReminders', () => {
       ],
       at(9),
     );
-    const key = _idFor('first') * 2;
+    const key = reminderIdFor('first') * 2;
     expect([...fake.scheduled.keys()].sort()).toEqual([key + 1_000_000, key + 1_000_001]);
     expect(debug).toHaveBeenCalledWith(
       expect.stringMatching(/^\[calendar\] could not schedule reminders: /),
@@ -226,7 +226,7 @@ describe('scheduleEventReminders', () => {
     await Promise.all(
       loads.map((events) => NotificationService.scheduleEventReminders(events, at(9))),
     );
-    const key = _idFor('c') * 2;
+    const key = reminderIdFor('c') * 2;
     expect([...fake.scheduled.keys()].sort()).toEqual([key + 1_000_000, key + 1_000_001]);
   });
 });

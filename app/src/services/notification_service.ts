@@ -104,7 +104,7 @@ const morningHour = 8;
 const _scheduledIds = new Set<number>();
 
 /** The event's reminder key: a hash of the id's UTF-16 code units, in its low 22 bits. */
-export function _idFor(eventId: string): number {
+export function reminderIdFor(eventId: string): number {
   let h = 0;
   for (let i = 0; i < eventId.length; i += 1) {
     // The product stays below 2^27, well inside exact integers.
@@ -114,7 +114,7 @@ export function _idFor(eventId: string): number {
 }
 
 /** Schedules one calendar reminder at `when`, unless that moment has passed. */
-export async function _scheduleOne(
+export async function scheduleOne(
   plugin: LocalNotifications,
   id: number,
   title: string,
@@ -303,7 +303,7 @@ async function planReminders(
   const remind = async (id: number, title: string, body: string, when: Date) => {
     const reminder = { id, at: when.getTime(), digest: digestOf(title, body) };
     if (wasServed(held, reminder)) return;
-    await _scheduleOne(plugin, id, title, body, when, now, texts);
+    await scheduleOne(plugin, id, title, body, when, now, texts);
     if (when.getTime() > now.getTime()) planned.push(reminder);
   };
   try {
@@ -324,7 +324,7 @@ async function planReminders(
       const title = event.title ?? texts.anEvent;
       const location = event.location ?? '';
       const text = location === '' ? title : texts.eventAt(title, location);
-      const key = _idFor(event.id) * 2;
+      const key = reminderIdFor(event.id) * 2;
       if (event.remindHourBefore) {
         await remind(key + 1_000_000, texts.hourBefore, text, new Date(start.getTime() - hourMs));
       }

@@ -9,13 +9,13 @@ import React from 'react';
 
 import { renderScreen } from '../../test/shell/render';
 import { restoreClock, setClock } from '../../test/support/clock';
-import type { JsonObject } from '../api';
 import {
   DayHeading,
   dayLabel,
   groupByDay,
   isOverdue,
   isToday,
+  type DatedItem,
   type DayGroup,
 } from './day_grouping';
 
@@ -26,12 +26,15 @@ function setNow(localIso: string) {
 
 afterEach(restoreClock);
 
+/** An item as the grouping sees it, with an id to tell it apart. */
+type Item = DatedItem & { readonly id: string };
+
 function local(y: number, m: number, d: number): Date {
   return new Date(y, m - 1, d);
 }
 
-function labels(groups: DayGroup[]) {
-  return groups.map((g) => [g.label, g.items.map((i) => i['id'])]);
+function labels(groups: DayGroup<Item>[]) {
+  return groups.map((g) => [g.label, g.items.map((i) => i.id)]);
 }
 
 it('runs in a zone ahead of UTC', () => {
@@ -53,7 +56,7 @@ describe('groupByDay', () => {
     expect(groups[0]?.label).toBe('Today');
   });
 
-  it.each<[string, JsonObject, string]>([
+  it.each<[string, Item, string]>([
     [
       'marked_done_at before created_at',
       { id: 'a', marked_done_at: '2025-12-18T09:00:00+13:00', created_at: '2025-12-10T09:00:00Z' },
@@ -70,13 +73,17 @@ describe('groupByDay', () => {
       'Wednesday',
     ],
     ['today when neither is there', { id: 'a' }, 'Today'],
-    ['today when neither can be read', { id: 'a', marked_done_at: 12, created_at: '' }, 'Today'],
+    [
+      'today when neither can be read',
+      { id: 'a', marked_done_at: 'twelve', created_at: '' },
+      'Today',
+    ],
   ])('groups by %s', (_case, item, label) => {
     expect(labels(groupByDay([item]))).toEqual([[label, ['a']]]);
   });
 
   it('puts the newest day first and keeps the order of each day', () => {
-    const items: JsonObject[] = [
+    const items: Item[] = [
       { id: 'old', created_at: '2025-12-11T08:00:00' },
       { id: 't1', created_at: '2025-12-19T07:00:00' },
       { id: 'y1', created_at: '2025-12-18T20:00:00' },

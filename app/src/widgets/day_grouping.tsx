@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { parseWireDateTime, toPlainDate, type JsonObject } from '../api';
+import { parseWireDateTime, toPlainDate } from '../api';
 import { QelColors, withOpacity } from '../theme/colors';
 import type { QelTheme } from '../theme/theme';
 import { QelText } from './qel_text';
@@ -39,13 +39,19 @@ export const monthNames = [
   'December',
 ] as const;
 
+/** What an item is dated by: when it was marked done, else when it was made, as sent. */
+export interface DatedItem {
+  readonly marked_done_at?: string | null;
+  readonly created_at?: string | null;
+}
+
 /** One local day of items. */
-export interface DayGroup {
+export interface DayGroup<T extends DatedItem = DatedItem> {
   /** The day at local midnight. */
   readonly date: Date;
   readonly label: string;
   /** In the order they came in. */
-  readonly items: readonly JsonObject[];
+  readonly items: readonly T[];
 }
 
 /** Today's date at local midnight. */
@@ -68,9 +74,8 @@ export function isOverdue(group: DayGroup): boolean {
 }
 
 /** The local day of an item: when it was marked done, else when it was made. */
-function _dayOf(item: JsonObject): Date | undefined {
-  for (const key of ['marked_done_at', 'created_at']) {
-    const value = item[key];
+function _dayOf(item: DatedItem): Date | undefined {
+  for (const value of [item.marked_done_at, item.created_at]) {
     if (typeof value !== 'string') continue;
     const instant = parseWireDateTime(value);
     if (instant !== undefined) return startOfDay(instant);
@@ -79,8 +84,8 @@ function _dayOf(item: JsonObject): Date | undefined {
 }
 
 /** One group per local day, newest day first; an item without a readable date counts as today's. */
-export function groupByDay(items: readonly JsonObject[]): DayGroup[] {
-  const byDay = new Map<number, { date: Date; items: JsonObject[] }>();
+export function groupByDay<T extends DatedItem>(items: readonly T[]): DayGroup<T>[] {
+  const byDay = new Map<number, { date: Date; items: T[] }>();
   for (const item of items) {
     const date = _dayOf(item) ?? _todayLocal();
     const key = date.getTime();

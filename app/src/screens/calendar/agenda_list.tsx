@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { QelColors } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { QelText } from '../../widgets/qel_text';
-import { _forDay, _isToday, _longDate } from './calendar_dates';
+import { forDay, isToday, longDate } from './calendar_dates';
 import { EventCard } from './event_card';
 import { Pill } from './pill';
 
@@ -25,8 +25,8 @@ export function AgendaList({ days, events, onOpen }: AgendaListProps) {
   return (
     <View testID="calendar.agenda">
       {days.map((day) => {
-        const today = _isToday(day);
-        const dayEvents = _forDay(events, day);
+        const today = isToday(day);
+        const dayEvents = forDay(events, day);
         return (
           <View key={day.toISOString()} style={styles.agendaDay}>
             <View style={styles.dayHeading}>
@@ -35,7 +35,7 @@ export function AgendaList({ days, events, onOpen }: AgendaListProps) {
                 accessibilityRole="header"
                 aria-level={3}
               >
-                {_longDate(day)}
+                {longDate(day)}
               </QelText>
               {today ? <Pill text="Today" colour={berry} on={palette.background} /> : null}
             </View>

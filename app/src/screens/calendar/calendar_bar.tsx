@@ -5,7 +5,7 @@ import { IconButton, SegmentedButtons, useTheme } from 'react-native-paper';
 import type { QelTheme } from '../../theme/theme';
 import { nextChevron, previousChevron } from '../../widgets/chevrons';
 import { QelText } from '../../widgets/qel_text';
-import { _titleOf, type CalendarView } from './calendar_dates';
+import { titleOf, type CalendarView } from './calendar_dates';
 
 const unitNames: Readonly<Record<CalendarView, string>> = {
   day: 'day',
@@ -41,7 +41,7 @@ export function CalendarBar({ view, focus, onStep, onView }: CalendarBarProps) {
           aria-level={2}
           testID="calendar.title"
         >
-          {_titleOf(view, focus)}
+          {titleOf(view, focus)}
         </QelText>
         <IconButton
           icon={nextChevron}

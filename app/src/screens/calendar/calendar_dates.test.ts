@@ -2,20 +2,19 @@
  * @jest-environment ./test/environments/node_network.js
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
-import type { JsonObject } from '../../api';
 import {
-  _daysOf,
-  _forDay,
-  _longDate,
-  _monthCells,
-  _repeatLabel,
-  _shortDate,
-  _startOfWeek,
-  _stepFrom,
-  _time,
-  _titleOf,
-  _two,
-  _windowOf,
+  daysOf,
+  forDay,
+  longDate,
+  monthCells,
+  repeatLabel,
+  shortDate,
+  startOfWeek,
+  stepFrom,
+  clockTime,
+  titleOf,
+  twoDigits,
+  windowOf,
   type CalendarView,
 } from './calendar_dates';
 
@@ -24,17 +23,17 @@ const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 
 
 /** A local time as "Y-MM-DD HH:MM". */
 function local(d: Date): string {
-  return `${d.getFullYear()}-${_two(d.getMonth() + 1)}-${_two(d.getDate())} ${_time(d)}`;
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${clockTime(d)}`;
 }
 
 describe('the words of dates', () => {
   it.each([
-    ['7 on two digits', () => _two(7), '07'],
-    ['12 on two digits', () => _two(12), '12'],
-    ['a time in the morning', () => _time(at(2025, 3, 7, 9, 5)), '09:05'],
-    ['a time late at night', () => _time(at(2025, 3, 7, 23, 59)), '23:59'],
-    ['a short date', () => _shortDate(at(2025, 3, 3)), '3 Mar'],
-    ['a long date', () => _longDate(at(2025, 3, 7)), 'Friday 7 March'],
+    ['7 on two digits', () => twoDigits(7), '07'],
+    ['12 on two digits', () => twoDigits(12), '12'],
+    ['a time in the morning', () => clockTime(at(2025, 3, 7, 9, 5)), '09:05'],
+    ['a time late at night', () => clockTime(at(2025, 3, 7, 23, 59)), '23:59'],
+    ['a short date', () => shortDate(at(2025, 3, 3)), '3 Mar'],
+    ['a long date', () => longDate(at(2025, 3, 7)), 'Friday 7 March'],
   ])('%s', (_name, text, expected) => {
     expect(text()).toBe(expected);
   });
@@ -49,7 +48,7 @@ describe('the month grid', () => {
     ['February 2027, four whole weeks', at(2027, 2, 14), 0, 28, 0],
     ['February 2028, with the 29th', at(2028, 2, 1), 1, 29, 5],
   ])('%s', (_name, focus, leading, days, trailing) => {
-    const cells = _monthCells(focus);
+    const cells = monthCells(focus);
     expect(cells.length % 7).toBe(0);
     expect(cells.slice(0, leading).every((c) => c === null)).toBe(true);
     expect(cells[leading]?.getDate()).toBe(1);
@@ -66,7 +65,7 @@ describe('titles, steps and windows', () => {
     ['week', at(2026, 1, 1), '29 Dec - 4 Jan'],
     ['day', at(2025, 3, 7, 15), 'Friday 7 March'],
   ])('%s of %p reads %p', (view, focus, title) => {
-    expect(_titleOf(view, focus)).toBe(title);
+    expect(titleOf(view, focus)).toBe(title);
   });
 
   it.each<[CalendarView, Date, number, string]>([
@@ -80,7 +79,7 @@ describe('titles, steps and windows', () => {
     ['day', at(2026, 10, 26), -1, '2026-10-25 00:00'],
     ['week', at(2026, 10, 19), 1, '2026-10-26 00:00'],
   ])('%s from %p by %i is %p', (view, focus, delta, expected) => {
-    expect(local(_stepFrom(view, focus, delta))).toBe(expected);
+    expect(local(stepFrom(view, focus, delta))).toBe(expected);
   });
 
   it.each<[CalendarView, Date, string, string]>([
@@ -90,12 +89,12 @@ describe('titles, steps and windows', () => {
     // Across the spring change, still from and to local midnights.
     ['day', at(2025, 3, 30, 12), '2025-03-28 00:00', '2025-04-02 00:00'],
   ])('reads %s of %p from %p to %p', (view, focus, from, to) => {
-    const window = _windowOf(view, focus);
+    const window = windowOf(view, focus);
     expect([local(window.from), local(window.to)]).toEqual([from, to]);
   });
 
   it('lists the seven days of a week from its Monday, and a day alone', () => {
-    expect(_daysOf('week', at(2026, 10, 25, 18)).map(local)).toEqual([
+    expect(daysOf('week', at(2026, 10, 25, 18)).map(local)).toEqual([
       '2026-10-19 00:00',
       '2026-10-20 00:00',
       '2026-10-21 00:00',
@@ -104,13 +103,13 @@ describe('titles, steps and windows', () => {
       '2026-10-24 00:00',
       '2026-10-25 00:00',
     ]);
-    expect(_daysOf('day', at(2025, 3, 7, 15)).map(local)).toEqual(['2025-03-07 00:00']);
-    expect(local(_startOfWeek(at(2025, 3, 9, 23)))).toBe('2025-03-03 00:00');
+    expect(daysOf('day', at(2025, 3, 7, 15)).map(local)).toEqual(['2025-03-07 00:00']);
+    expect(local(startOfWeek(at(2025, 3, 9, 23)))).toBe('2025-03-03 00:00');
   });
 });
 
 describe('the events of a day', () => {
-  const events: JsonObject[] = [
+  const events: { id: string; starts_at?: string; ends_at?: string }[] = [
     { id: 'late', starts_at: '2025-03-07T18:00:00Z' },
     { id: 'early', starts_at: '2025-03-07T08:00:00+00:00' },
     // 23:30 on the 6th in New York is the 7th in London.
@@ -121,7 +120,7 @@ describe('the events of a day', () => {
   ];
 
   it('are those that start on it, by their start text as it was sent', () => {
-    expect(_forDay(events, at(2025, 3, 7)).map((e) => e.id)).toEqual(['abroad', 'early', 'late']);
+    expect(forDay(events, at(2025, 3, 7)).map((e) => e.id)).toEqual(['abroad', 'early', 'late']);
   });
 });
 
@@ -136,6 +135,6 @@ describe('the repeat label', () => {
     ['yearly', undefined],
     [undefined, undefined],
   ])('of %p is %p', (recurrence, label) => {
-    expect(_repeatLabel(recurrence === undefined ? {} : { recurrence })).toBe(label);
+    expect(repeatLabel(recurrence === undefined ? {} : { recurrence })).toBe(label);
   });
 });

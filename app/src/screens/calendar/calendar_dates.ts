@@ -7,7 +7,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
-import { isJsonObject, readEvent, type Json, type JsonObject } from '../../api';
+import { parseWireDateTime } from '../../api';
 import { monthNames, weekdayNames } from '../../widgets/day_grouping';
 
 /** The views of the calendar, in this order. */
@@ -15,63 +15,63 @@ export const calendarViews = ['day', 'week', 'month'] as const;
 export type CalendarView = (typeof calendarViews)[number];
 
 /** 0 for Monday … 6 for Sunday. */
-export function _weekdayIndex(d: Date): number {
+export function weekdayIndex(d: Date): number {
   return (d.getDay() + 6) % 7;
 }
 
-export function _dayName(d: Date): string {
-  return weekdayNames[_weekdayIndex(d)] as string;
+export function dayName(d: Date): string {
+  return weekdayNames[weekdayIndex(d)] as string;
 }
 
-export function _monthName(d: Date): string {
+export function monthName(d: Date): string {
   return monthNames[d.getMonth()] as string;
 }
 
 /** n in decimal, at least two digits. */
-export function _two(n: number): string {
+export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** 09:05: the 24-hour clock. */
-export function _time(t: Date): string {
-  return `${_two(t.getHours())}:${_two(t.getMinutes())}`;
+export function clockTime(t: Date): string {
+  return `${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}`;
 }
 
 /** 3 Mar */
-export function _shortDate(d: Date): string {
-  return `${d.getDate()} ${_monthName(d).slice(0, 3)}`;
+export function shortDate(d: Date): string {
+  return `${d.getDate()} ${monthName(d).slice(0, 3)}`;
 }
 
 /** Friday 7 March */
-export function _longDate(d: Date): string {
-  return `${_dayName(d)} ${d.getDate()} ${_monthName(d)}`;
+export function longDate(d: Date): string {
+  return `${dayName(d)} ${d.getDate()} ${monthName(d)}`;
 }
 
 /** Friday 7 March 2025 */
-export function _dateLabel(d: Date): string {
-  return `${_longDate(d)} ${d.getFullYear()}`;
+export function dateLabel(d: Date): string {
+  return `${longDate(d)} ${d.getFullYear()}`;
 }
 
-export const _timeLabel = _time;
+export const timeLabel = clockTime;
 
 /** The Monday 00:00 of d's week. */
-export function _startOfWeek(d: Date): Date {
-  return addDays(startOfDay(d), -_weekdayIndex(d));
+export function startOfWeek(d: Date): Date {
+  return addDays(startOfDay(d), -weekdayIndex(d));
 }
 
-export function _isToday(d: Date, now: Date = new Date()): boolean {
+export function isToday(d: Date, now: Date = new Date()): boolean {
   return isSameDay(d, now);
 }
 
 /** The range to read for a view: a margin either side of what it shows. */
-export function _windowOf(view: CalendarView, focus: Date): { from: Date; to: Date } {
+export function windowOf(view: CalendarView, focus: Date): { from: Date; to: Date } {
   switch (view) {
     case 'month': {
       const first = startOfMonth(focus);
       return { from: addDays(first, -7), to: addDays(addMonths(first, 1), 7) };
     }
     case 'week': {
-      const monday = _startOfWeek(focus);
+      const monday = startOfWeek(focus);
       return { from: addDays(monday, -7), to: addDays(monday, 14) };
     }
     case 'day': {
@@ -82,21 +82,21 @@ export function _windowOf(view: CalendarView, focus: Date): { from: Date; to: Da
 }
 
 /** The text between the arrows: March 2025, 3 Mar - 9 Mar, or Friday 7 March. */
-export function _titleOf(view: CalendarView, focus: Date): string {
+export function titleOf(view: CalendarView, focus: Date): string {
   switch (view) {
     case 'month':
-      return `${_monthName(focus)} ${focus.getFullYear()}`;
+      return `${monthName(focus)} ${focus.getFullYear()}`;
     case 'week': {
-      const monday = _startOfWeek(focus);
-      return `${_shortDate(monday)} - ${_shortDate(addDays(monday, 6))}`;
+      const monday = startOfWeek(focus);
+      return `${shortDate(monday)} - ${shortDate(addDays(monday, 6))}`;
     }
     case 'day':
-      return _longDate(focus);
+      return longDate(focus);
   }
 }
 
 /** The focus one unit of the view back (−1) or on (+1). */
-export function _stepFrom(view: CalendarView, focus: Date, delta: number): Date {
+export function stepFrom(view: CalendarView, focus: Date, delta: number): Date {
   switch (view) {
     case 'month':
       return addMonths(startOfMonth(focus), delta);
@@ -108,9 +108,9 @@ export function _stepFrom(view: CalendarView, focus: Date, delta: number): Date 
 }
 
 /** The days a week or day view lists. */
-export function _daysOf(view: 'week' | 'day', focus: Date): Date[] {
+export function daysOf(view: 'week' | 'day', focus: Date): Date[] {
   if (view === 'day') return [startOfDay(focus)];
-  const monday = _startOfWeek(focus);
+  const monday = startOfWeek(focus);
   return Array.from({ length: 7 }, (_, i) => addDays(monday, i));
 }
 
@@ -118,25 +118,27 @@ export function _daysOf(view: 'week' | 'day', focus: Date): Date[] {
  * The cells of a month grid: null for the empty ones before the 1st and after the last day,
  * filled to whole weeks.
  */
-export function _monthCells(focus: Date): (Date | null)[] {
+export function monthCells(focus: Date): (Date | null)[] {
   const first = startOfMonth(focus);
-  const cells: (Date | null)[] = Array.from({ length: _weekdayIndex(first) }, () => null);
+  const cells: (Date | null)[] = Array.from({ length: weekdayIndex(first) }, () => null);
   for (let d = first; d.getMonth() === first.getMonth(); d = addDays(d, 1)) cells.push(d);
   while (cells.length % 7 !== 0) cells.push(null);
   return cells;
 }
 
 /** The events that start on `day`, by their "starts_at" text. */
-export function _forDay<T extends Json>(events: readonly T[], day: Date): (T & JsonObject)[] {
+export function forDay<T extends { readonly starts_at?: string }>(
+  events: readonly T[],
+  day: Date,
+): T[] {
   return events
-    .filter((e): e is T & JsonObject => isJsonObject(e))
     .filter((e) => {
-      const start = readEvent(e).startsAt;
+      const start = e.starts_at === undefined ? undefined : parseWireDateTime(e.starts_at);
       return start !== undefined && isSameDay(start, day);
     })
     .sort((a, b) => {
-      const x = readEvent(a).startsAtText ?? '';
-      const y = readEvent(b).startsAtText ?? '';
+      const x = a.starts_at ?? '';
+      const y = b.starts_at ?? '';
       return x < y ? -1 : x > y ? 1 : 0;
     });
 }
@@ -150,6 +152,6 @@ const repeatLabels: Readonly<Record<string, string>> = {
 };
 
 /** How the event repeats, for its card; undefined for a one-off event. */
-export function _repeatLabel(event: JsonObject): string | undefined {
-  return repeatLabels[readEvent(event).recurrence];
+export function repeatLabel(event: { readonly recurrence?: string }): string | undefined {
+  return repeatLabels[event.recurrence ?? 'none'];
 }

@@ -3,11 +3,11 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { readEvent } from '../../api';
+import { parseWireDateTime } from '../../api';
 import { QelColors, withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { QelText } from '../../widgets/qel_text';
-import { _repeatLabel, _time } from './calendar_dates';
+import { repeatLabel, clockTime } from './calendar_dates';
 import { eventColour } from './event_colour';
 import { Pill } from './pill';
 
@@ -52,22 +52,18 @@ export function EventCard({ event, onOpen }: EventCardProps) {
 function EventCardBody({ event }: { event: EventRecord }) {
   const theme = useTheme<QelTheme>();
   const { ink, muted, palette } = theme.qel;
-  const fields = readEvent(event);
+  const startsAt = parseWireDateTime(event.starts_at);
   const colour = eventColour(event);
   const accent = theme.qel.accentText(colour, palette.card);
-  const repeat = _repeatLabel(event);
-  const when = fields.allDay
-    ? 'All day'
-    : fields.startsAt === undefined
-      ? ''
-      : _time(fields.startsAt);
-  const location = fields.location ?? '';
-  const items = fields.itemsNeeded ?? '';
+  const repeat = repeatLabel(event);
+  const when = event.all_day ? 'All day' : startsAt === undefined ? '' : clockTime(startsAt);
+  const location = event.location;
+  const items = event.items_needed;
   return (
     <View style={styles.cardRow}>
       <View style={[styles.bar6, { backgroundColor: colour }]} />
       <View style={styles.cardText}>
-        <QelText style={[styles.cardTitle, { color: ink }]}>{fields.title ?? ''}</QelText>
+        <QelText style={[styles.cardTitle, { color: ink }]}>{event.title}</QelText>
         <View style={styles.line}>
           <QelText style={[styles.when, { color: ink }]}>{when}</QelText>
           {repeat !== undefined ? (
@@ -89,23 +85,16 @@ function EventCardBody({ event }: { event: EventRecord }) {
             <QelText style={[styles.detail, { color: ink }]}>{`Needs: ${items}`}</QelText>
           </View>
         ) : null}
-        {fields.children.length > 0 ? (
+        {event.children.length > 0 ? (
           <View style={styles.pills}>
-            {fields.children.map((person, i) => {
-              const name = person['display_name'];
-              const stored = person['colour'];
-              return (
-                <Pill
-                  key={i}
-                  text={typeof name === 'string' ? name : ''}
-                  colour={
-                    QelColors.parseHex(typeof stored === 'string' ? stored : undefined) ??
-                    QelColors.accentFor(0)
-                  }
-                  on={palette.card}
-                />
-              );
-            })}
+            {event.children.map((person, i) => (
+              <Pill
+                key={i}
+                text={person.display_name}
+                colour={QelColors.parseHex(person.colour) ?? QelColors.accentFor(0)}
+                on={palette.card}
+              />
+            ))}
           </View>
         ) : null}
       </View>

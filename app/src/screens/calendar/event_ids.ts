@@ -1,9 +1,12 @@
-import { readEvent, type JsonObject } from '../../api';
+import type { EventRecord } from '@wickery/contract';
 
 /** The id a change or removal is sent to: the series, or the event's id before any ":". */
-export function eventTargetId(event: JsonObject, seriesId = readEvent(event).seriesId): string {
-  if (seriesId !== undefined && seriesId !== '') return seriesId;
-  const id = readEvent(event).id;
+export function eventTargetId(
+  event: Pick<EventRecord, 'id' | 'series_id'>,
+  seriesId: string | null | undefined = event.series_id,
+): string {
+  if (seriesId !== undefined && seriesId !== null && seriesId !== '') return seriesId;
+  const { id } = event;
   const colon = id.indexOf(':');
   return colon === -1 ? id : id.slice(0, colon);
 }

@@ -7,7 +7,7 @@ import { QelColors, withOpacity } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { weekdayLetters } from '../../widgets/day_grouping';
 import { QelText } from '../../widgets/qel_text';
-import { _forDay, _isToday, _longDate, _monthCells } from './calendar_dates';
+import { forDay, isToday, longDate, monthCells } from './calendar_dates';
 import { eventColour } from './event_colour';
 
 interface MonthGridProps {
@@ -21,7 +21,7 @@ export function MonthGrid({ focus, events, onDayTap }: MonthGridProps) {
   const theme = useTheme<QelTheme>();
   const { ink, muted } = theme.qel;
   const berry = QelColors.berry;
-  const cells = _monthCells(focus);
+  const cells = monthCells(focus);
   return (
     <View testID="calendar.month">
       <View style={styles.gridRow} aria-hidden>
@@ -34,10 +34,10 @@ export function MonthGrid({ focus, events, onDayTap }: MonthGridProps) {
       <View style={styles.grid}>
         {cells.map((day, i) => {
           if (day === null) return <View key={`empty-${i}`} style={styles.cell} />;
-          const dayEvents = _forDay(events, day);
-          const today = _isToday(day);
+          const dayEvents = forDay(events, day);
+          const today = isToday(day);
           const count = dayEvents.length;
-          const label = `${_longDate(day)}${today ? ', today' : ''}, ${
+          const label = `${longDate(day)}${today ? ', today' : ''}, ${
             count === 0 ? 'nothing on' : count === 1 ? '1 appointment' : `${count} appointments`
           }`;
           return (

@@ -20,7 +20,7 @@ export function assignmentsByDay(items: readonly AssignmentFields[]): Assignment
   return groupByDay(stamped).map((heading) => ({
     heading,
     items: heading.items.flatMap((stamp) => {
-      const item = items[Number(stamp['index'])];
+      const item = items[stamp.index];
       return item === undefined ? [] : [item];
     }),
   }));

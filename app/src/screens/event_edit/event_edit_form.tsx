@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { JsonObject } from '../../api';
+import type { EventRecord } from '@wickery/contract';
 import { FilledButton, QelTextField } from '../../widgets/controls';
 import { ErrorBox } from '../../widgets/message_boxes';
 import { TopBar, TopBarAction } from '../../widgets/top_bar';
@@ -12,7 +12,7 @@ import { useEventForm } from './use_event_form';
 
 export interface EventEditFormProps {
   /** The event to change; absent for a new one. */
-  event?: JsonObject;
+  event?: EventRecord;
   /** A new event's day, as an instant's text. */
   initialDate?: string;
   /** Told of a save or removal, before the page closes. */

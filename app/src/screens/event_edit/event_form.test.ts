@@ -2,7 +2,9 @@
  * @jest-environment ./test/environments/node_network.js
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
-import type { JsonObject } from '../../api';
+import type { EventRecord } from '@wickery/contract';
+
+import { eventRecord } from '../../../test/support/records';
 import {
   bodyOf,
   defaultStart,
@@ -15,7 +17,7 @@ import {
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
 /** An occurrence of a weekly series on Mondays at 16:00 (GMT), its first date 3 February. */
-const occurrence: JsonObject = {
+const occurrence: EventRecord = eventRecord({
   id: 'S1:2025-03-10',
   title: 'Swimming',
   details: 'Lane 3',
@@ -28,14 +30,14 @@ const occurrence: JsonObject = {
   series_starts_at: '2025-02-03T16:00:00.000Z',
   series_ends_at: '2025-02-03T17:00:00.000Z',
   all_day: false,
-  remind_day_of: null,
+  remind_day_of: true,
   remind_hour_before: false,
   recurrence: 'weekly',
   recurrence_weekday: 0,
   recurrence_day_of_month: null,
   recurrence_until: '2025-06-30',
   children: [{ id: 'c1', display_name: 'Sam', colour: '#3E7C7B' }],
-};
+});
 
 describe('a new event’s defaults', () => {
   it.each<[string, Date | undefined, Date, Date]>([
@@ -179,14 +181,13 @@ describe('an event opened to change it', () => {
     });
   });
 
-  it.each<[string, JsonObject, string | undefined, string]>([
-    ['an occurrence, by its series', { id: 'S1:2025-03-10' }, 'S1', 'S1'],
-    ['an id of the form a:b without a series', { id: 'a:b' }, undefined, 'a'],
-    ['an id with two colons', { id: 'a:b:c' }, undefined, 'a'],
-    ['a plain id', { id: 'E7' }, undefined, 'E7'],
-    ['a number for an id', { id: 42 }, undefined, '42'],
-  ])('addresses %s', (_name, event, seriesId, target) => {
-    expect(targetId(event, seriesId)).toBe(target);
+  it.each<[string, string, string | undefined, string]>([
+    ['an occurrence, by its series', 'S1:2025-03-10', 'S1', 'S1'],
+    ['an id of the form a:b without a series', 'a:b', undefined, 'a'],
+    ['an id with two colons', 'a:b:c', undefined, 'a'],
+    ['a plain id', 'E7', undefined, 'E7'],
+  ])('addresses %s', (_name, id, seriesId, target) => {
+    expect(targetId(eventRecord({ id }), seriesId)).toBe(target);
   });
 });
 

@@ -1,20 +1,12 @@
 // The event editor's state and rules: a new event's defaults, what an opened one shows, a
 // moved start, and the body of a save.
-import type { EventCreateBody } from '@wickery/contract';
+import type { EventCreateBody, EventPerson, EventRecord } from '@wickery/contract';
 
-import {
-  isJsonObject,
-  readEvent,
-  readSupportedPerson,
-  scalarText,
-  toPlainDate,
-  toWireDateTime,
-  type JsonObject,
-} from '../../api';
+import { parseWireDateTime, toPlainDate, toWireDateTime } from '../../api';
 import { QelColors } from '../../theme/colors';
 import { weekdayNames } from '../../widgets/day_grouping';
 import type { Choice } from '../../widgets/drop_down';
-import { _weekdayIndex } from '../calendar/calendar_dates';
+import { weekdayIndex } from '../calendar/calendar_dates';
 import { eventTargetId } from '../calendar/event_ids';
 
 /** Said when the address names an appointment that is gone or not the circle's. */
@@ -83,44 +75,45 @@ function dayOfMonthOf(start: Date): number {
   return Math.min(start.getDate(), 28);
 }
 
+/** An instant as sent; undefined when there is none or it cannot be read. */
+function instant(text: string | null | undefined): Date | undefined {
+  return text === null || text === undefined ? undefined : parseWireDateTime(text);
+}
+
 /** The page's state when it opens: the event's fields, or a new event's defaults. */
 export function initialState(
-  event: JsonObject | undefined,
+  event: EventRecord | undefined,
   initialDate: Date | undefined,
   now: Date = new Date(),
 ): EventEditState {
-  const fields = event === undefined ? undefined : readEvent(event);
-  const start = fields?.seriesStartsAt ?? fields?.startsAt ?? defaultStart(initialDate, now);
-  const weekday = fields?.recurrenceWeekday;
-  const dayOfMonth = fields?.recurrenceDayOfMonth;
+  const start =
+    instant(event?.series_starts_at) ?? instant(event?.starts_at) ?? defaultStart(initialDate, now);
+  const weekday = event?.recurrence_weekday ?? undefined;
+  const dayOfMonth = event?.recurrence_day_of_month ?? undefined;
+  const seriesId = event?.series_id ?? undefined;
   return {
-    _titleField: fields?.title ?? '',
-    _detailsField: fields?.details ?? '',
-    _locationField: fields?.location ?? '',
-    _itemsField: fields?.itemsNeeded ?? '',
+    _titleField: event?.title ?? '',
+    _detailsField: event?.details ?? '',
+    _locationField: event?.location ?? '',
+    _itemsField: event?.items_needed ?? '',
     _start: start,
-    _end: fields === undefined ? undefined : (fields.seriesEndsAt ?? fields.endsAt),
-    _allDay: fields?.allDay ?? false,
-    _category: fields?.category ?? 'activity',
-    _remindDayOf: fields?.remindDayOf ?? true,
-    _remindHourBefore: fields?.remindHourBefore ?? true,
-    _recurrence: fields?.recurrence ?? 'none',
+    _end:
+      event === undefined ? undefined : (instant(event.series_ends_at) ?? instant(event.ends_at)),
+    _allDay: event?.all_day ?? false,
+    _category: event?.category ?? 'activity',
+    _remindDayOf: event?.remind_day_of ?? true,
+    _remindHourBefore: event?.remind_hour_before ?? true,
+    _recurrence: event?.recurrence ?? 'none',
     _recurrenceWeekday:
-      weekday !== undefined && weekday >= 0 && weekday <= 6 ? weekday : _weekdayIndex(start),
+      weekday !== undefined && weekday >= 0 && weekday <= 6 ? weekday : weekdayIndex(start),
     _recurrenceDayOfMonth:
       dayOfMonth !== undefined && dayOfMonth >= 1 && dayOfMonth <= 28
         ? dayOfMonth
         : dayOfMonthOf(start),
-    _recurrenceUntil: plainDate(fields?.recurrenceUntil),
-    _seriesId: fields?.seriesId,
+    _recurrenceUntil: plainDate(event?.recurrence_until ?? undefined),
+    _seriesId: seriesId,
     _readStart: start,
-    _selectedChildIds: [
-      ...new Set(
-        (fields?.children ?? [])
-          .map((person) => scalarText(person['id']))
-          .filter((id): id is string => id !== undefined),
-      ),
-    ],
+    _selectedChildIds: [...new Set((event?.children ?? []).map((person) => person.id))],
   };
 }
 
@@ -131,18 +124,18 @@ export function initialState(
  * weekday and skip today. One the carer set to another day stays as they set it.
  */
 export function withStart(state: EventEditState, start: Date): EventEditState {
-  const followsWeekday = state._recurrenceWeekday === _weekdayIndex(state._start);
+  const followsWeekday = state._recurrenceWeekday === weekdayIndex(state._start);
   const followsDay = state._recurrenceDayOfMonth === dayOfMonthOf(state._start);
   return {
     ...state,
     _start: start,
-    _recurrenceWeekday: followsWeekday ? _weekdayIndex(start) : state._recurrenceWeekday,
+    _recurrenceWeekday: followsWeekday ? weekdayIndex(start) : state._recurrenceWeekday,
     _recurrenceDayOfMonth: followsDay ? dayOfMonthOf(start) : state._recurrenceDayOfMonth,
   };
 }
 
 /** The id a change or removal is sent to: the series, or the event's id before any ":". */
-export function targetId(event: JsonObject, seriesId: string | undefined): string {
+export function targetId(event: EventRecord, seriesId: string | undefined): string {
   return eventTargetId(event, seriesId);
 }
 
@@ -196,14 +189,10 @@ export interface PersonChip {
   colour: string;
 }
 
-export function peopleOf(list: readonly unknown[]): PersonChip[] {
-  return list.filter(isJsonObject).map((record) => {
-    const person = readSupportedPerson(record);
-    const colour = record['colour'];
-    return {
-      id: person.id,
-      name: person.displayName ?? '',
-      colour: QelColors.forChild(typeof colour === 'string' ? colour : undefined),
-    };
-  });
+export function peopleOf(list: readonly EventPerson[]): PersonChip[] {
+  return list.map((person) => ({
+    id: person.id,
+    name: person.display_name,
+    colour: QelColors.forChild(person.colour),
+  }));
 }

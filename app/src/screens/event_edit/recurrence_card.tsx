@@ -7,7 +7,7 @@ import { Button } from '../../widgets/button';
 import { QelCard } from '../../widgets/controls';
 import { DropDown } from '../../widgets/drop_down';
 import { QelText } from '../../widgets/qel_text';
-import { _dateLabel } from '../calendar/calendar_dates';
+import { dateLabel } from '../calendar/calendar_dates';
 import { dayOfMonthChoices, recurrenceChoices, usesWeekday, weekdayChoices } from './event_form';
 import { formStyles } from './form_styles';
 import type { EventForm } from './use_event_form';
@@ -73,7 +73,7 @@ function UntilRow({ form }: { form: EventForm }) {
         </Pressable>
       ) : (
         <QelText style={[formStyles.rowText, formStyles.grow, { color: ink }]}>
-          {`Until ${_dateLabel(until)}`}
+          {`Until ${dateLabel(until)}`}
         </QelText>
       )}
       {until === undefined ? (

@@ -5,7 +5,7 @@ import { Icon, Switch, useTheme } from 'react-native-paper';
 import type { QelTheme } from '../../theme/theme';
 import { QelCard } from '../../widgets/controls';
 import { QelText } from '../../widgets/qel_text';
-import { _dateLabel, _timeLabel } from '../calendar/calendar_dates';
+import { dateLabel, timeLabel } from '../calendar/calendar_dates';
 import type { EventForm } from './use_event_form';
 import { formStyles } from './form_styles';
 
@@ -15,8 +15,8 @@ export function StartCard({ form }: { form: EventForm }) {
   const { ink, muted } = theme.qel;
   const { state } = form;
   const startText = state._allDay
-    ? _dateLabel(state._start)
-    : `${_dateLabel(state._start)} at ${_timeLabel(state._start)}`;
+    ? dateLabel(state._start)
+    : `${dateLabel(state._start)} at ${timeLabel(state._start)}`;
   return (
     <QelCard style={formStyles.card}>
       <View style={formStyles.switchRow}>

@@ -1,8 +1,7 @@
+import type { EventRecord } from '@wickery/contract';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useState } from 'react';
-
-import type { JsonObject } from '../../api';
 import { useEventPeople, useRemoveEvent, useSaveEvent } from '../../data/calendar';
 import { useCloseScreen } from '../../navigation/navigator';
 import { pickDate, pickTime } from '../../widgets/date_pickers';
@@ -38,7 +37,7 @@ export interface EventForm {
 
 /** The editor's state and what its buttons do; `onChanged` hears of a save or removal. */
 export function useEventForm(
-  event: JsonObject | undefined,
+  event: EventRecord | undefined,
   initialDate: string | undefined,
   onChanged: (() => void) | undefined,
 ): EventForm {

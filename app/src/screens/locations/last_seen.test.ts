@@ -2,12 +2,12 @@
  * @jest-environment ./test/environments/node_network.js
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
-import { _ago, _isStale } from './last_seen';
+import { lastSeenAgo, isStale } from './last_seen';
 
 const now = new Date('2026-03-04T15:05:00Z');
 const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
 
-describe('_ago and _isStale', () => {
+describe('lastSeenAgo and isStale', () => {
   it.each([
     ['no text', null, 'never', true],
     ['missing', undefined, 'never', true],
@@ -28,7 +28,7 @@ describe('_ago and _isStale', () => {
     ['25 hours ago', minutesAgo(25 * 60), '3 Mar, 14:05', true],
     ['with an offset', '2026-03-01T09:30:00+02:00', '1 Mar, 07:30', true],
   ])('%s', (_case, lastSeen, ago, stale) => {
-    expect(_ago(lastSeen, now)).toBe(ago);
-    expect(_isStale(lastSeen, now)).toBe(stale);
+    expect(lastSeenAgo(lastSeen, now)).toBe(ago);
+    expect(isStale(lastSeen, now)).toBe(stale);
   });
 });

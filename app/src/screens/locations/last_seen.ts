@@ -14,7 +14,7 @@ function lastSeenText(lastSeen: LastSeen): string | undefined {
 }
 
 /** How long ago a phone reported in, as a person would say it. */
-export function _ago(lastSeen: LastSeen, now: Date = new Date()): string {
+export function lastSeenAgo(lastSeen: LastSeen, now: Date = new Date()): string {
   const text = lastSeenText(lastSeen);
   if (text === undefined) return 'never';
   const seen = parseWireDateTime(text);
@@ -29,7 +29,7 @@ export function _ago(lastSeen: LastSeen, now: Date = new Date()): string {
 }
 
 /** Whether a position may be out of date: unknown, or more than 45 minutes old. */
-export function _isStale(lastSeen: LastSeen, now: Date = new Date()): boolean {
+export function isStale(lastSeen: LastSeen, now: Date = new Date()): boolean {
   const text = lastSeenText(lastSeen);
   if (text === undefined) return true;
   const seen = parseWireDateTime(text);

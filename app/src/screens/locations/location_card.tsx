@@ -9,7 +9,7 @@ import { AvatarCard } from '../../widgets/avatar_card';
 import { nextChevron } from '../../widgets/chevrons';
 import { QelText } from '../../widgets/qel_text';
 import { batteryText } from './battery_text';
-import { _ago, _isStale } from './last_seen';
+import { lastSeenAgo, isStale } from './last_seen';
 
 const notLocatedGrey = '#9E9E9E';
 
@@ -23,13 +23,13 @@ export function LocationCard({
 }) {
   const theme = useTheme<QelTheme>();
   const located = row.position !== undefined;
-  const stale = _isStale(row.lastSeen);
+  const stale = isStale(row.lastSeen);
   const avatarColour = !located ? notLocatedGrey : stale ? QelColors.sun : QelColors.leaf;
   const subtitle = !located
     ? 'Not sharing location'
     : stale
-      ? `Last seen ${_ago(row.lastSeen)} — this may be out of date`
-      : `Last seen ${_ago(row.lastSeen)}`;
+      ? `Last seen ${lastSeenAgo(row.lastSeen)} — this may be out of date`
+      : `Last seen ${lastSeenAgo(row.lastSeen)}`;
   const battery = located ? batteryText(row.battery) : undefined;
 
   return (

@@ -6,7 +6,7 @@ import { QelColors } from '../../theme/colors';
 import type { QelTheme } from '../../theme/theme';
 import { initialOf } from '../../widgets/initial';
 import { QelText } from '../../widgets/qel_text';
-import { _ago } from './last_seen';
+import { lastSeenAgo } from './last_seen';
 import type { LocatedRow } from './located';
 
 export const stripHeight = 96;
@@ -30,7 +30,7 @@ export function PersonStrip({
       showsHorizontalScrollIndicator={false}
     >
       {located.map((row, i) => {
-        const ago = _ago(row.lastSeen);
+        const ago = lastSeenAgo(row.lastSeen);
         const selected = row.id === chosenId;
         const accent = QelColors.accentFor(i);
         return (
