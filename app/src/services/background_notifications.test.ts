@@ -129,7 +129,8 @@ describe('BackgroundNotifications', () => {
       'summary',
     ]);
     expect(posted[0]!.id).not.toBe(posted[1]!.id);
-    expect(fake.channels.get('qel_points')?.description).toBe('Updates from your family.');
+    // The circle's language (the test circle's is Polish), as for a supported person.
+    expect(fake.channels.get('qel_points')?.description).toBe('Wiadomości od Twojej rodziny.');
     expect(server.requestsTo(list)[0]!.url).toBe(`${list}?unseen_only=1`);
     expect(server.requestsTo(markSeen).map((r) => r.json())).toEqual([{ ids: ['b', 'a'] }]);
   });

@@ -68,9 +68,9 @@ describe('what the phone posts itself', () => {
       'a carer, in a Spanish circle',
       'parent',
       'es',
-      ['Today', 'Coming up in an hour'],
-      ['Dentist at Clinic', 'Event at Clinic'],
-      ['Calendar reminders', 'New updates'],
+      ['Hoy', 'Dentro de una hora'],
+      ['Dentist en Clinic', 'Cita en Clinic'],
+      ['Recordatorios de citas', 'Novedades'],
     ],
   ] as const)(
     '%s: reminders, their channel and the summary',
@@ -95,7 +95,7 @@ describe('what the phone posts itself', () => {
     },
   );
 
-  it('renames the channels when the language is read or changed, and at sign-out', async () => {
+  it('renames the channels when the language is read or changed, not at sign-out', async () => {
     const service = new NotificationService();
     service.plugin = fake;
     Api.replaceInstanceForTesting(undefined);
@@ -115,13 +115,13 @@ describe('what the phone posts itself', () => {
     await LocaleController.instance.setLocale('pl');
     await settled();
     expect(fake.channels.get('qel_points')?.name).toBe('Przypomnienia');
+    const chosen = [...fake.channels.values()].map((c) => c.name);
 
+    // The language chosen on the phone outlives the session, and so do the channels' names.
     Api.replaceInstanceForTesting(undefined);
     service.stop();
     await settled();
-    expect([...fake.channels.values()].map((c) => c.name)).toEqual(
-      expect.arrayContaining(['Reminders', 'Calendar reminders', 'Help alerts']),
-    );
+    expect([...fake.channels.values()].map((c) => c.name)).toEqual(chosen);
     // The ids, and with them what the person set for each channel, stay.
     expect([...fake.channels.keys()].sort()).toEqual(ids);
   });

@@ -1,4 +1,3 @@
-import { appClient } from '../data/app_client';
 import {
   loadAppLocalizations,
   loadedAppLocalizations,
@@ -7,22 +6,14 @@ import {
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { LocaleController } from './locale_controller';
 
-// The words of what the phone posts itself. The server writes a supported person's news in
-// their language and carers' in English; the phone's own notifications follow the same rule.
+// The words of what the phone posts itself, in the language chosen on it, else the circle's: the
+// one the server writes this sign-in's news in, so that a reminder the phone and the server both
+// post reads the same (and is told apart as the same).
 
 export const englishNotices: NoticeTexts = AppLocalizationsEn.notices;
 
-function forPerson(): boolean {
-  const api = appClient();
-  return api.accessToken !== undefined && !api.isAdult;
-}
-
-/**
- * In the language this context has read: a supported person's, else English (also while the
- * browser is still fetching the person's table).
- */
+/** In the language this context has read; English while the browser still fetches its table. */
 export function noticeTextsNow(): NoticeTexts {
-  if (!forPerson()) return englishNotices;
   return loadedAppLocalizations(LocaleController.instance.code)?.notices ?? englishNotices;
 }
 
@@ -36,7 +27,6 @@ export async function noticeTexts(): Promise<NoticeTexts> {
   } catch (error) {
     console.debug(`[notifications] language not read: ${String(error)}`);
   }
-  if (!forPerson()) return englishNotices;
   try {
     return (await loadAppLocalizations(LocaleController.instance.code)).notices;
   } catch (error) {

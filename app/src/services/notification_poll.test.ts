@@ -51,7 +51,8 @@ async function signedIn(items: Reply | Handler | Unchecked, seen: Reply | Handle
   server.reset();
   server.on('GET', list, items);
   server.on('POST', markSeen, seen);
-  const api = await signInApp(server);
+  // An English circle: the phone writes its own reminders in the circle's words, as the server does.
+  const api = await signInApp(server, sessionAnswer({ family: { locale: 'en' } }));
   server.requests.length = 0;
   return api;
 }

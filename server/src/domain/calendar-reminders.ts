@@ -9,13 +9,13 @@ import { eventsNear, occurrencesOf, type EventRow } from './calendar';
 import { zoneOrUtc } from './calendar-series';
 import type { Occurrence } from './calendar-series';
 import { notifyPeople } from './notifications';
-import { personNoticeTexts, type PersonNoticeTexts } from './person-notices';
+import type { PersonNoticeTexts } from './person-notices';
 import { isCarerRole } from './roles';
 
 // The reminders the server sends for appointments: in the morning of the day, and an hour
 // before. Each goes once to each person concerned (those who see the event), however many
-// sweeps run at once: the sent rows' key lets only one of them insert it. A supported person's
-// copy is in the language they read; carers' copies stay English.
+// sweeps run at once: the sent rows' key lets only one of them insert it. Each copy is in the
+// language its reader reads, as the phones write their own.
 
 const HOUR_MS = 3_600_000;
 const MORNING_HOUR = 8;
@@ -121,8 +121,6 @@ function reminderText(row: EventRow, texts: PersonNoticeTexts): string {
   return row.location === '' ? row.title : texts.eventAt(row.title, row.location);
 }
 
-const english = personNoticeTexts('en');
-
 /** Due reminders written in one transaction: a sweep at a circle's limits has thousands. */
 const DUE_PER_WRITE = 50;
 
@@ -184,29 +182,10 @@ async function sendDue(trx: Db, circle: Circle, due: Due[], now: Date): Promise<
       .returning('user_id')
       .execute();
     const fresh = inserted.map((r) => r.user_id);
-    // Carers' phones match the server's copy to their own reminder by its words, which they
-    // write in English: theirs stays English until the phones write theirs in their language.
-    await notifyPeople(
-      trx,
-      circle.id,
-      fresh.filter((u) => audience.carers.has(u)),
-      sentAt,
-      {
-        kind: 'event_reminder',
-        title: english.reminderTitles[kind],
-        body: reminderText(row, english),
-      },
-    );
-    await notifyPeople(
-      trx,
-      circle.id,
-      fresh.filter((u) => !audience.carers.has(u)),
-      sentAt,
-      {
-        kind: 'event_reminder',
-        words: (t) => ({ title: t.person.reminderTitles[kind], body: reminderText(row, t.person) }),
-      },
-    );
+    await notifyPeople(trx, circle.id, fresh, sentAt, {
+      kind: 'event_reminder',
+      words: (t) => ({ title: t.person.reminderTitles[kind], body: reminderText(row, t.person) }),
+    });
     made += fresh.length;
   }
   return made;

@@ -143,12 +143,12 @@ describe('the reminders of appointments', () => {
   });
 
   it.each([
-    ['es', 'Hoy: Swimming en Pool', 'Dentro de una hora: Swimming en Pool'],
-    ['ar', 'اليوم: Swimming في Pool', 'بعد ساعة: Swimming في Pool'],
-    ['en', 'Today: Swimming at Pool', 'Coming up in an hour: Swimming at Pool'],
+    ['es', 'Hoy: Swimming en Pool', 'Dentro de una hora: Swimming en Pool', 'Hoy: Day out'],
+    ['ar', 'اليوم: Swimming في Pool', 'بعد ساعة: Swimming في Pool', 'اليوم: Day out'],
+    ['en', 'Today: Swimming at Pool', 'Coming up in an hour: Swimming at Pool', 'Today: Day out'],
   ])(
-    'in a circle speaking %s: the person’s copy in it, the carers’ in English, each once',
-    async (locale, morning, hour) => {
+    'in a circle speaking %s: everyone’s copy in it, each once',
+    async (locale, morning, hour, dayOut) => {
       const w = await remindedWorld();
       const set = await call(w.app, w.carer, 'PATCH', '/api/family/settings/', { locale });
       expect(set.statusCode, set.body).toBe(200);
@@ -161,9 +161,9 @@ describe('the reminders of appointments', () => {
         peer.calendarSweep.run(),
       ]);
       expect(await remindersOf(w.app, w.sam)).toEqual([hour, morning].sort());
-      const english = ['Coming up in an hour: Swimming at Pool', 'Today: Swimming at Pool'];
+      // The carers' phones choose no language of their own here: the circle's holds for them too.
       for (const carer of [w.carer, w.second]) {
-        expect(await remindersOf(w.app, carer)).toEqual([...english, 'Today: Day out'].sort());
+        expect(await remindersOf(w.app, carer)).toEqual([hour, morning, dayOut].sort());
       }
       // The record keeps its shape: only the words differ.
       const mine = await call(w.app, w.sam, 'GET', '/api/notifications/');
