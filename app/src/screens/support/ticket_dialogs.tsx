@@ -63,8 +63,7 @@ function AttachRow(props: {
   return (
     <View style={styles.attachRow}>
       <QelText
-        numberOfLines={1}
-        ellipsizeMode="tail"
+        // Wraps rather than cut short: at large text a narrow dialog holds few words a line.
         style={[styles.attachName, { color: theme.qel.muted }]}
         testID={`${props.testID}.name`}
       >
@@ -172,6 +171,6 @@ const styles = StyleSheet.create({
   action: { minHeight: 48 },
   scrollArea: { paddingHorizontal: 0, maxHeight: 560 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
-  attachRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  attachName: { flex: 1, fontSize: 13 },
+  attachRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  attachName: { flexGrow: 1, flexShrink: 1, fontSize: 13 },
 });
