@@ -3,7 +3,6 @@
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { EventRecord } from '@wickery/contract';
 import React from 'react';
 
 import { clientOf, sessionAnswer } from '../../test/support/api';
@@ -15,7 +14,7 @@ import {
   refusedOrUnreached,
   type Reply,
 } from '../../test/support/local_server';
-import { eventRecord, supportedPersonRecord } from '../../test/support/records';
+import { eventRecord, supportedPersonRecord, weeklySwimming } from '../../test/support/records';
 import { renderScreen } from '../../test/shell/render';
 import { Api } from '../api';
 import { EventEditScreen } from './event_edit_screen';
@@ -63,28 +62,7 @@ afterEach(restoreClock);
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
-/** An occurrence of a weekly series on Mondays at 16:00 (GMT), its first date 3 February. */
-const occurrence: EventRecord = eventRecord({
-  id: 'S1:2025-03-10',
-  title: 'Swimming',
-  details: 'Lane 3',
-  location: 'Places Leisure',
-  items_needed: 'Towel',
-  category: 'sport',
-  starts_at: '2025-03-10T16:00:00.000Z',
-  ends_at: '2025-03-10T17:00:00.000Z',
-  series_id: 'S1',
-  series_starts_at: '2025-02-03T16:00:00.000Z',
-  series_ends_at: '2025-02-03T17:00:00.000Z',
-  all_day: false,
-  remind_day_of: true,
-  remind_hour_before: false,
-  recurrence: 'weekly',
-  recurrence_weekday: 0,
-  recurrence_day_of_month: null,
-  recurrence_until: '2025-06-30',
-  children: [{ id: 'c1', display_name: 'Sam', colour: '#3E7C7B' }],
-});
+const occurrence = weeklySwimming;
 
 function sentTo(method: string, path: string) {
   return server.requests.filter((r) => r.method === method && r.path === path);

@@ -204,3 +204,26 @@ export function ticketMessage(fields: Partial<TicketMessage> = {}): TicketMessag
     ...fields,
   };
 }
+
+/** An occurrence of a weekly series on Mondays at 16:00 (GMT), its first date 3 February. */
+export const weeklySwimming: EventRecord = eventRecord({
+  id: 'S1:2025-03-10',
+  title: 'Swimming',
+  details: 'Lane 3',
+  location: 'Places Leisure',
+  items_needed: 'Towel',
+  category: 'sport',
+  starts_at: '2025-03-10T16:00:00.000Z',
+  ends_at: '2025-03-10T17:00:00.000Z',
+  series_id: 'S1',
+  series_starts_at: '2025-02-03T16:00:00.000Z',
+  series_ends_at: '2025-02-03T17:00:00.000Z',
+  all_day: false,
+  remind_day_of: true,
+  remind_hour_before: false,
+  recurrence: 'weekly',
+  recurrence_weekday: 0,
+  recurrence_day_of_month: null,
+  recurrence_until: '2025-06-30',
+  children: [{ id: 'c1', display_name: 'Sam', colour: '#3E7C7B' }],
+});

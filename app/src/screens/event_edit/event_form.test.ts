@@ -2,9 +2,8 @@
  * @jest-environment ./test/environments/node_network.js
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
-import type { EventRecord } from '@wickery/contract';
 
-import { eventRecord } from '../../../test/support/records';
+import { eventRecord, weeklySwimming } from '../../../test/support/records';
 import {
   bodyOf,
   defaultStart,
@@ -16,28 +15,7 @@ import {
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
-/** An occurrence of a weekly series on Mondays at 16:00 (GMT), its first date 3 February. */
-const occurrence: EventRecord = eventRecord({
-  id: 'S1:2025-03-10',
-  title: 'Swimming',
-  details: 'Lane 3',
-  location: 'Places Leisure',
-  items_needed: 'Towel',
-  category: 'sport',
-  starts_at: '2025-03-10T16:00:00.000Z',
-  ends_at: '2025-03-10T17:00:00.000Z',
-  series_id: 'S1',
-  series_starts_at: '2025-02-03T16:00:00.000Z',
-  series_ends_at: '2025-02-03T17:00:00.000Z',
-  all_day: false,
-  remind_day_of: true,
-  remind_hour_before: false,
-  recurrence: 'weekly',
-  recurrence_weekday: 0,
-  recurrence_day_of_month: null,
-  recurrence_until: '2025-06-30',
-  children: [{ id: 'c1', display_name: 'Sam', colour: '#3E7C7B' }],
-});
+const occurrence = weeklySwimming;
 
 describe('a new event’s defaults', () => {
   it.each<[string, Date | undefined, Date, Date]>([
